@@ -1,0 +1,48 @@
+// Two projects: the app under the jest-expo preset, and everything that must run in plain Node
+// (the server, the app's core services driven against a real server, benchmarks' helpers).
+const transformedPackages = [
+  '.pnpm',
+  'react-native',
+  '@react-native',
+  '@react-native-community',
+  'expo',
+  '@expo',
+  '@expo-google-fonts',
+  'react-navigation',
+  '@react-navigation',
+  'native-base',
+  '@noble',
+  '@shopify/flash-list',
+  'rn-emoji-keyboard',
+  'lottie-react-native',
+  '@lottiefiles',
+];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.ts$'],
+      setupFiles: ['<rootDir>/jest/setup.ts'],
+      resolver: 'react-native-worklets/jest/resolver.js',
+      transformIgnorePatterns: [
+        `/node_modules/(?!(${transformedPackages.join('|')}))`,
+        '/node_modules/react-native-reanimated/plugin/',
+        '/node_modules/@react-native/babel-preset/',
+      ],
+    },
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: [
+        '<rootDir>/server/**/*.test.ts',
+        '<rootDir>/src/**/*.node.test.ts',
+        '<rootDir>/test/**/*.test.ts',
+      ],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns: ['/node_modules/(?!(@noble))'],
+    },
+  ],
+};
