@@ -1,0 +1,86 @@
+import { getLocales } from 'expo-localization';
+import { createInstance } from 'i18next';
+import { initReactI18next } from 'react-i18next';
+
+import en from '../../../assets/translations/en.json';
+import ru from '../../../assets/translations/ru.json';
+import tk from '../../../assets/translations/tk.json';
+import tr from '../../../assets/translations/tr.json';
+import { preferences, type PreferencesStore } from '../platform/preferences';
+import {
+  chooseStartLanguage,
+  FALLBACK_LANGUAGE,
+  SUPPORTED_LANGUAGES,
+  toAppLanguage,
+  type AppLanguage,
+} from './languages';
+
+const LOCALE_KEY = 'locale';
+
+// Our own instance; initReactI18next hands it to every useTranslation().
+const i18n = createInstance();
+
+const resources = {
+  tr: { translation: tr },
+  tk: { translation: tk },
+  ru: { translation: ru },
+  en: { translation: en },
+};
+
+interface LocalizationSources {
+  store?: PreferencesStore;
+  /** The device's language tag; read from the system when not given. */
+  deviceLanguage?: string | null;
+}
+
+function deviceLanguageTag(): string | null {
+  return getLocales()[0]?.languageTag ?? null;
+}
+
+/** Starts the localization layer in the saved, device or fallback language; resolves to it. */
+export async function initLocalization({
+  store = preferences,
+  deviceLanguage = deviceLanguageTag(),
+}: LocalizationSources = {}): Promise<AppLanguage> {
+  let saved: string | null = null;
+  try {
+    saved = await store.getString(LOCALE_KEY);
+  } catch (error) {
+    console.log(`⚠️ Dil tercihi okunamadı: ${String(error)}`);
+  }
+  const language = chooseStartLanguage(saved, deviceLanguage);
+  if (i18n.isInitialized) {
+    await i18n.changeLanguage(language);
+  } else {
+    await i18n.use(initReactI18next).init({
+      resources,
+      lng: language,
+      fallbackLng: FALLBACK_LANGUAGE,
+      supportedLngs: SUPPORTED_LANGUAGES,
+      // Some keys are whole Turkish sentences with dots and colons.
+      keySeparator: false,
+      nsSeparator: false,
+      interpolation: { escapeValue: false },
+    });
+  }
+  return language;
+}
+
+/** Switches the whole app to `language` at once and remembers it for the next start. */
+export async function setLanguage(
+  language: AppLanguage,
+  store: PreferencesStore = preferences,
+): Promise<void> {
+  await i18n.changeLanguage(language);
+  try {
+    await store.setString(LOCALE_KEY, language);
+  } catch (error) {
+    console.log(`⚠️ Dil tercihi kaydedilemedi: ${String(error)}`);
+  }
+}
+
+export function currentLanguage(): AppLanguage {
+  return toAppLanguage(i18n.language) ?? FALLBACK_LANGUAGE;
+}
+
+export { i18n };

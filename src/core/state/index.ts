@@ -1,0 +1,10 @@
+export { StateNotifier, type StateListener } from './state_notifier';
+export {
+  provider,
+  ProviderContainer,
+  currentContainer,
+  activateContainer,
+  type Provider,
+} from './provider';
+export { ProviderScope, useContainer } from './ProviderScope';
+export { useNotifier, useWatch } from './hooks';
