@@ -1,0 +1,61 @@
+import { isAxiosError } from 'axios';
+
+/**
+ * A failed REST call as callers see it: the status and decoded body when the server answered,
+ * `null` for both after a time-out or a transport error. It keeps no request headers, so
+ * logging one can never reveal the bearer token.
+ */
+export class ApiError extends Error {
+  override readonly name = 'ApiError';
+
+  constructor(
+    message: string,
+    readonly status: number | null,
+    readonly body: unknown,
+    /** The HTTP client's failure code, e.g. "ECONNABORTED" for a time-out. */
+    readonly code: string | null,
+  ) {
+    super(message);
+  }
+
+  static from(error: unknown): ApiError {
+    if (error instanceof ApiError) return error;
+    if (isAxiosError(error)) {
+      const response = error.response;
+      return new ApiError(
+        error.message,
+        response?.status ?? null,
+        response?.data ?? null,
+        error.code ?? null,
+      );
+    }
+    return new ApiError(errorText(error), null, null, null);
+  }
+}
+
+/** The text of any thrown value, for log lines. */
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export interface ApiErrorMessageOptions {
+  /** Show a `message` that is not text in its JSON text form (a few screens do). */
+  anyValue?: boolean;
+}
+
+/**
+ * The text to show for a failed call: the `message` member of the failed response's JSON body
+ * when it is text, else the caller's fallback.
+ */
+export function apiErrorMessage(
+  error: unknown,
+  fallback: string,
+  options: ApiErrorMessageOptions = {},
+): string {
+  const body = ApiError.from(error).body;
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return fallback;
+  const message: unknown = (body as Record<string, unknown>).message;
+  if (typeof message === 'string') return message;
+  if (options.anyValue && message !== undefined && message !== null) return JSON.stringify(message);
+  return fallback;
+}
