@@ -42,7 +42,8 @@ module.exports = {
         '<rootDir>/test/**/*.test.ts',
       ],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
-      transformIgnorePatterns: ['/node_modules/(?!(@noble))'],
+      // content-disposition (used by @fastify/static) ships ESM only.
+      transformIgnorePatterns: ['/node_modules/(?!(@noble|content-disposition))'],
     },
   ],
 };
