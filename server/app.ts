@@ -1,0 +1,107 @@
+import path from 'node:path';
+
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+
+import './types';
+import { createGoogleVerifier, type GoogleVerifier } from './auth/google_verifier';
+import { openDatabase } from './db/database';
+import { installAuth } from './http/auth_hook';
+import { installErrorHandling } from './http/error_handler';
+import { DEFAULT_RATE_RULES, RateLimiter, type RateRules } from './http/rate_limiter';
+import { createOutboxMailer, createSmtpMailer, type Mailer } from './mail/mailer';
+import { noPushSender, type PushSender } from './push/push_sender';
+import { createSocketServer } from './realtime/socket_server';
+import { apiRoutes } from './routes';
+import type { Settings } from './settings';
+import { registerStaticFiles } from './web/static_files';
+
+export interface BuildOptions {
+  settings: Settings;
+  /** SQLite file; defaults to "zentravio.db" in the data folder. */
+  databaseFile?: string;
+  /** Defaults to SMTP when `settings.smtpUrl` is set, else the outbox in the data folder. */
+  mailer?: Mailer;
+  pushSender?: PushSender;
+  /** Defaults to Google's keys for `settings.googleClientId`; null turns Google sign-in off. */
+  googleVerifier?: GoogleVerifier | null;
+  /** Clock in epoch milliseconds (code expiry, rate limits, Telegram data age). */
+  now?: () => number;
+  rateRules?: Partial<RateRules>;
+  logger?: FastifyServerOptions['logger'];
+}
+
+function defaultMailer(settings: Settings): Mailer {
+  return settings.smtpUrl
+    ? createSmtpMailer(settings.smtpUrl, settings.mailFrom)
+    : createOutboxMailer(settings.dataDir);
+}
+
+/**
+ * The whole backend on one HTTP server: the REST API under "/api", Socket.IO under
+ * "/socket.io", uploads under "/uploads" and the app's web export everywhere else. Not yet
+ * listening; closing it closes the sockets and the database.
+ */
+export async function buildServer(options: BuildOptions): Promise<FastifyInstance> {
+  const { settings } = options;
+  const app = Fastify({
+    logger: options.logger ?? false,
+    trustProxy: settings.trustProxy,
+    // Bodies are checked as sent: a text never passes for a number or a bool.
+    ajv: { customOptions: { coerceTypes: false } },
+  });
+
+  const db = openDatabase(options.databaseFile ?? path.join(settings.dataDir, 'zentravio.db'));
+  const now = options.now ?? Date.now;
+  app.decorate('db', db);
+  app.decorate('settings', settings);
+  app.decorate('now', now);
+  app.decorate('mailer', options.mailer ?? defaultMailer(settings));
+  app.decorate('pushSender', options.pushSender ?? noPushSender);
+  app.decorate(
+    'googleVerifier',
+    options.googleVerifier !== undefined
+      ? options.googleVerifier
+      : settings.googleClientId
+        ? createGoogleVerifier(settings.googleClientId)
+        : null,
+  );
+  app.decorate(
+    'rateLimiter',
+    new RateLimiter({ ...DEFAULT_RATE_RULES, ...options.rateRules }, now),
+  );
+  app.decorate('io', createSocketServer(app.server, db));
+  app.decorateRequest('user', null);
+
+  app.addHook('preClose', (done) => {
+    app.io.disconnectSockets(true);
+    app.io.engine.close();
+    done();
+  });
+  app.addHook('onClose', (_instance, done) => {
+    db.close();
+    done();
+  });
+
+  // The app's web client and the dev server call from other origins; no cookies are used.
+  await app.register(cors, { origin: true, methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'] });
+
+  // Clients send "Content-Type: application/json" on every call, also without a body.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = body.toString();
+    if (text.trim() === '') done(null, undefined);
+    else parseJson(request, text, done);
+  });
+
+  installErrorHandling(app);
+  await app.register(
+    async (api) => {
+      installAuth(api);
+      for (const routes of apiRoutes) await api.register(routes);
+    },
+    { prefix: '/api' },
+  );
+  await registerStaticFiles(app, { dataDir: settings.dataDir, webRoot: settings.webRoot });
+  return app;
+}

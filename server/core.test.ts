@@ -1,0 +1,153 @@
+import { io as connectSocket, type Socket } from 'socket.io-client';
+
+import { startTestServer, type TestServer } from './testing/test_server';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+describe('errors', () => {
+  test('an unknown API route answers 404 JSON with a Turkish message', async () => {
+    const response = await server.api('GET', '/no/such/route');
+    expect(response).toEqual({ status: 404, body: { message: 'Bulunamadı.' } });
+  });
+
+  test.each([
+    ['tr', 'Giriş bilgileri hatalı.'],
+    ['ru', 'Неверные данные для входа.'],
+    ['en', 'Wrong login or password.'],
+    ['tk', 'Giriş maglumatlary nädogry.'],
+  ])('a failed sign-in in %s answers in that language', async (language, message) => {
+    const response = await server.api('POST', '/auth/login', {
+      body: { email: 'nobody@example.com', password: 'whatever', language },
+    });
+    expect(response).toEqual({ status: 401, body: { message } });
+  });
+
+  test('a signed-in user gets messages in the language of the profile', async () => {
+    const { token } = await server.createUser({ language: 'en' });
+    const response = await server.api('PUT', '/user/profile', {
+      token,
+      body: { phoneNumber: '123' },
+    });
+    expect(response).toEqual({ status: 400, body: { message: 'Enter a valid phone number.' } });
+  });
+
+  test.each([
+    ['a body that is no JSON', '{"email":', 400],
+    ['a body of the wrong type', '["a"]', 400],
+  ])('%s answers 400 with a message', async (_name, raw, status) => {
+    const response = await fetch(`${server.url}/api/auth/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: raw,
+    });
+    expect(response.status).toBe(status);
+    expect(await response.json()).toEqual({ message: expect.any(String) });
+  });
+
+  test('a body over the size limit answers 413', async () => {
+    const response = await server.api('POST', '/auth/login', {
+      body: { email: 'a@b.cd', password: 'x'.repeat(2 * 1024 * 1024) },
+    });
+    expect(response.status).toBe(413);
+    expect(response.body).toEqual({ message: 'Gönderilen veri çok büyük.' });
+  });
+
+  test('a text where a number belongs is refused, not converted', async () => {
+    const { token } = await server.createUser();
+    const response = await server.api('PUT', '/user/profile', { token, body: { language: 5 } });
+    expect(response.status).toBe(400);
+  });
+});
+
+describe('tokens', () => {
+  test.each([
+    ['no header', undefined],
+    ['an unknown token', 'Bearer not-a-token'],
+    ['a malformed header', 'Basic abc'],
+  ])('%s answers 401', async (_name, authorization) => {
+    const response = await server.api('GET', '/user/profile', {
+      headers: authorization ? { Authorization: authorization } : {},
+    });
+    expect(response.status).toBe(401);
+  });
+
+  test('a banned user is refused with 403 on the next request', async () => {
+    const { user, token } = await server.createUser();
+    expect((await server.api('GET', '/user/profile', { token })).status).toBe(200);
+    server.app.db.prepare('UPDATE users SET is_banned = 1 WHERE id = ?').run(user.id);
+    const response = await server.api('GET', '/user/profile', { token });
+    expect(response).toEqual({ status: 403, body: { message: 'Hesabınız askıya alındı.' } });
+  });
+
+  test('signing out revokes only that token', async () => {
+    const { user, password } = await server.createUser();
+    const first = await server.api<{ token: string }>('POST', '/auth/login', {
+      body: { email: user.email, password },
+    });
+    const second = await server.api<{ token: string }>('POST', '/auth/login', {
+      body: { email: user.email, password },
+    });
+    expect((await server.api('POST', '/auth/logout', { token: first.body.token })).status).toBe(
+      200,
+    );
+    expect((await server.api('GET', '/user/profile', { token: first.body.token })).status).toBe(
+      401,
+    );
+    expect((await server.api('GET', '/user/profile', { token: second.body.token })).status).toBe(
+      200,
+    );
+  });
+
+  test('tokens are stored only as their hash', async () => {
+    const { token } = await server.createUser();
+    const rows = server.app.db.prepare('SELECT token_hash FROM auth_tokens').all() as {
+      token_hash: string;
+    }[];
+    expect(rows.some((row) => row.token_hash === token)).toBe(false);
+    expect(rows.every((row) => /^[0-9a-f]{64}$/.test(row.token_hash))).toBe(true);
+  });
+});
+
+describe('realtime handshake', () => {
+  function connect(auth: Record<string, string>): Promise<Socket> {
+    const socket = connectSocket(server.url, {
+      transports: ['websocket'],
+      auth,
+      reconnection: false,
+    });
+    return new Promise((resolve, reject) => {
+      socket.on('connect', () => resolve(socket));
+      socket.on('connect_error', (error) => {
+        socket.close();
+        reject(error);
+      });
+    });
+  }
+
+  test('a live token connects; an unknown one is refused', async () => {
+    const { token } = await server.createUser();
+    const socket = await connect({ token });
+    expect(socket.connected).toBe(true);
+    socket.close();
+    await expect(connect({ token: 'wrong' })).rejects.toThrow('unauthorized');
+  });
+});
+
+test('migrations are recorded in order', () => {
+  const rows = server.app.db
+    .prepare('SELECT version, name FROM schema_migrations ORDER BY version')
+    .all() as {
+    version: number;
+    name: string;
+  }[];
+  expect(rows.map((row) => row.name).slice(0, 3)).toEqual([
+    '001_accounts.sql',
+    '002_wallet.sql',
+    '003_administration.sql',
+  ]);
+});

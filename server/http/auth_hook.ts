@@ -1,0 +1,35 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { bearerToken, userForToken } from '../auth/sessions';
+import { ApiError } from './api_error';
+
+export type RouteAccess = 'public' | 'user' | 'admin';
+
+/**
+ * Every API route needs a signed-in user unless it says `config: { auth: 'public' }`;
+ * `auth: 'admin'` also needs the role ADMIN. A banned user's tokens stop at once with 403.
+ */
+export function installAuth(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request: FastifyRequest) => {
+    if (request.is404) return;
+    const access: RouteAccess = request.routeOptions.config.auth ?? 'user';
+    const token = bearerToken(request.headers.authorization);
+    if (access === 'public') {
+      // Public routes still learn who calls when a valid token comes along (for the language).
+      const user = token ? userForToken(app.db, token) : undefined;
+      if (user && !user.is_banned) request.user = user;
+      return;
+    }
+    const user = token ? userForToken(app.db, token) : undefined;
+    if (!user) throw new ApiError(401, 'unauthorized');
+    if (user.is_banned) throw new ApiError(403, 'account_banned');
+    request.user = user;
+    if (access === 'admin' && user.role !== 'ADMIN') throw new ApiError(403, 'forbidden');
+  });
+}
+
+/** The signed-in user of a route that is not public. */
+export function currentUser(request: FastifyRequest) {
+  if (!request.user) throw new ApiError(401, 'unauthorized');
+  return request.user;
+}

@@ -1,0 +1,70 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { translate, type MessageKey } from '../i18n/messages';
+import { ApiError } from './api_error';
+import { requestLanguage } from './language';
+
+const STATUS_MESSAGES: Record<number, MessageKey> = {
+  400: 'bad_request',
+  401: 'unauthorized',
+  403: 'forbidden',
+  404: 'not_found',
+  409: 'conflict',
+  413: 'payload_too_large',
+  415: 'unsupported_media_type',
+  429: 'too_many_requests',
+  503: 'service_unavailable',
+};
+
+/** Fields whose schema failure has a text of its own rather than the generic one. */
+const FIELD_MESSAGES: Record<string, MessageKey> = {
+  amount: 'invalid_amount',
+  newBalance: 'invalid_balance',
+  email: 'invalid_email',
+  firstName: 'invalid_name',
+  lastName: 'invalid_name',
+  phoneNumber: 'invalid_phone',
+  targetAccount: 'invalid_target_account',
+};
+
+function failedField(error: FastifyError): string | null {
+  const first = error.validation?.[0];
+  if (!first) return null;
+  const params = first.params as Record<string, unknown>;
+  if (typeof params.missingProperty === 'string') return params.missingProperty;
+  const parts = first.instancePath.split('/').filter(Boolean);
+  return parts.length > 0 ? parts.join('.') : null;
+}
+
+function send(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  status: number,
+  key: MessageKey,
+  params = {},
+) {
+  return reply.status(status).send({ message: translate(requestLanguage(request), key, params) });
+}
+
+/** Every failure answers `{message}` in the caller's language; a 500 never shows its cause. */
+export function installErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    if (error instanceof ApiError) {
+      return send(request, reply, error.statusCode, error.messageKey, error.params);
+    }
+    if (error.validation) {
+      const field = failedField(error);
+      const own = field ? FIELD_MESSAGES[field] : undefined;
+      if (own) return send(request, reply, 400, own);
+      return field
+        ? send(request, reply, 400, 'invalid_field', { field })
+        : send(request, reply, 400, 'bad_request');
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return send(request, reply, status, STATUS_MESSAGES[status] ?? 'bad_request');
+    }
+    request.log.error({ err: error }, 'request failed');
+    return send(request, reply, 500, 'server_error');
+  });
+}

@@ -1,0 +1,62 @@
+/**
+ * Schema pieces shared by the routes. Bodies are validated without type coercion (a text is
+ * never taken for a number), so query values are texts: read them with `readPaging`.
+ */
+export const idText = { type: 'string', minLength: 1, maxLength: 64 } as const;
+
+export const nullableText = (maxLength: number) =>
+  ({ type: ['string', 'null'], maxLength }) as const;
+
+/** Amounts in TMT; `toTenge` then refuses a third decimal. */
+export const amountSchema = { type: 'number', exclusiveMinimum: 0 } as const;
+
+export const languageSchema = {
+  type: ['string', 'null'],
+  enum: ['tr', 'tk', 'ru', 'en', null],
+} as const;
+
+export const idParams = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: idText },
+} as const;
+
+export const pagingQuery = {
+  type: 'object',
+  properties: {
+    page: { type: 'string', pattern: '^[1-9][0-9]{0,5}$' },
+    limit: { type: 'string', pattern: '^[1-9][0-9]{0,3}$' },
+  },
+} as const;
+
+export interface PagingQuery {
+  page?: string;
+  limit?: string;
+}
+
+export interface Paging {
+  page: number;
+  limit: number;
+  offset: number;
+}
+
+/** Page number and size from the query; a size above `maxLimit` is cut down to it. */
+export function readPaging(query: PagingQuery, defaultLimit: number, maxLimit: number): Paging {
+  const page = query.page ? Number(query.page) : 1;
+  const limit = Math.min(query.limit ? Number(query.limit) : defaultLimit, maxLimit);
+  return { page, limit, offset: (page - 1) * limit };
+}
+
+export function pagination(paging: Paging, total: number) {
+  return {
+    page: paging.page,
+    limit: paging.limit,
+    total,
+    hasMore: paging.offset + paging.limit < total,
+  };
+}
+
+/** A LIKE pattern that matches `text` anywhere, with the wildcards in it taken literally. */
+export function containsPattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}

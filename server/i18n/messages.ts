@@ -1,0 +1,377 @@
+/** Texts the server puts into `message`; Turkish is the default language. */
+export const LANGUAGES = ['tr', 'tk', 'ru', 'en'] as const;
+export type Language = (typeof LANGUAGES)[number];
+export const DEFAULT_LANGUAGE: Language = 'tr';
+
+export function isLanguage(value: unknown): value is Language {
+  return typeof value === 'string' && (LANGUAGES as readonly string[]).includes(value);
+}
+
+type Texts = Record<Language, string>;
+
+const MESSAGES = {
+  // generic failures, by status
+  bad_request: {
+    tr: 'Geçersiz istek.',
+    tk: 'Nädogry haýyş.',
+    ru: 'Неверный запрос.',
+    en: 'Invalid request.',
+  },
+  invalid_field: {
+    tr: 'Geçersiz değer: {field}.',
+    tk: 'Nädogry baha: {field}.',
+    ru: 'Неверное значение: {field}.',
+    en: 'Invalid value: {field}.',
+  },
+  unauthorized: {
+    tr: 'Oturum geçersiz veya süresi dolmuş. Lütfen tekrar giriş yapın.',
+    tk: 'Sessiýa nädogry ýa-da möhleti geçdi. Täzeden giriň.',
+    ru: 'Сеанс недействителен или истёк. Войдите снова.',
+    en: 'Your session is invalid or has expired. Please sign in again.',
+  },
+  forbidden: {
+    tr: 'Bu işlem için yetkiniz yok.',
+    tk: 'Bu amal üçin rugsadyňyz ýok.',
+    ru: 'У вас нет прав для этого действия.',
+    en: 'You are not allowed to do this.',
+  },
+  account_banned: {
+    tr: 'Hesabınız askıya alındı.',
+    tk: 'Hasabyňyz togtadyldy.',
+    ru: 'Ваш аккаунт заблокирован.',
+    en: 'Your account has been suspended.',
+  },
+  not_found: {
+    tr: 'Bulunamadı.',
+    tk: 'Tapylmady.',
+    ru: 'Не найдено.',
+    en: 'Not found.',
+  },
+  conflict: {
+    tr: 'İşlem mevcut durumla çakışıyor.',
+    tk: 'Amal häzirki ýagdaý bilen gabat gelmeýär.',
+    ru: 'Действие противоречит текущему состоянию.',
+    en: 'The request conflicts with the current state.',
+  },
+  payload_too_large: {
+    tr: 'Gönderilen veri çok büyük.',
+    tk: 'Iberilen maglumat örän uly.',
+    ru: 'Слишком большой объём данных.',
+    en: 'The request is too large.',
+  },
+  unsupported_media_type: {
+    tr: 'Desteklenmeyen içerik türü.',
+    tk: 'Goldanmaýan mazmun görnüşi.',
+    ru: 'Неподдерживаемый тип содержимого.',
+    en: 'Unsupported content type.',
+  },
+  too_many_requests: {
+    tr: 'Çok fazla deneme yapıldı. Lütfen {seconds} saniye sonra tekrar deneyin.',
+    tk: 'Örän köp synanyşyk. {seconds} sekuntdan soň gaýtadan synanyşyň.',
+    ru: 'Слишком много попыток. Повторите через {seconds} с.',
+    en: 'Too many attempts. Please try again in {seconds} seconds.',
+  },
+  server_error: {
+    tr: 'Sunucu hatası. Lütfen daha sonra tekrar deneyin.',
+    tk: 'Serwer ýalňyşlygy. Soňrak gaýtadan synanyşyň.',
+    ru: 'Ошибка сервера. Попробуйте позже.',
+    en: 'Server error. Please try again later.',
+  },
+  service_unavailable: {
+    tr: 'Bu hizmet şu anda kullanılamıyor.',
+    tk: 'Bu hyzmat häzir elýeterli däl.',
+    ru: 'Эта функция сейчас недоступна.',
+    en: 'This feature is not available right now.',
+  },
+  // accounts
+  invalid_credentials: {
+    tr: 'Giriş bilgileri hatalı.',
+    tk: 'Giriş maglumatlary nädogry.',
+    ru: 'Неверные данные для входа.',
+    en: 'Wrong login or password.',
+  },
+  invalid_email: {
+    tr: 'Geçerli bir e-posta adresi girin.',
+    tk: 'Dogry e-poçta salgysyny giriziň.',
+    ru: 'Введите корректный адрес электронной почты.',
+    en: 'Enter a valid e-mail address.',
+  },
+  invalid_name: {
+    tr: 'Ad ve soyad 2-50 harften oluşmalıdır.',
+    tk: 'At we familiýa 2-50 harpdan ybarat bolmaly.',
+    ru: 'Имя и фамилия должны содержать от 2 до 50 букв.',
+    en: 'First and last name must be 2 to 50 letters.',
+  },
+  password_too_short: {
+    tr: 'Şifre en az 8 karakter olmalıdır.',
+    tk: 'Açar sözi azyndan 8 belgi bolmaly.',
+    ru: 'Пароль должен содержать не менее 8 символов.',
+    en: 'The password must be at least 8 characters.',
+  },
+  email_taken: {
+    tr: 'Bu e-posta adresi zaten kullanılıyor.',
+    tk: 'Bu e-poçta salgysy eýýäm ulanylýar.',
+    ru: 'Этот адрес электронной почты уже используется.',
+    en: 'This e-mail address is already in use.',
+  },
+  nickname_taken: {
+    tr: 'Bu kullanıcı adı zaten alınmış.',
+    tk: 'Bu lakam eýýäm alyndy.',
+    ru: 'Этот никнейм уже занят.',
+    en: 'This nickname is already taken.',
+  },
+  phone_taken: {
+    tr: 'Bu telefon numarası zaten kullanılıyor.',
+    tk: 'Bu telefon belgisi eýýäm ulanylýar.',
+    ru: 'Этот номер телефона уже используется.',
+    en: 'This phone number is already in use.',
+  },
+  invalid_nickname: {
+    tr: 'Kullanıcı adı 2-32 harf, rakam, nokta veya alt çizgiden oluşmalı ve bir harf içermelidir.',
+    tk: 'Lakam 2-32 harp, san, nokat ýa-da aşaky çyzykdan ybarat bolmaly we harp saklamaly.',
+    ru: 'Никнейм: 2–32 буквы, цифры, точки или подчёркивания, хотя бы одна буква.',
+    en: 'A nickname has 2 to 32 letters, digits, dots or underscores, with at least one letter.',
+  },
+  invalid_phone: {
+    tr: 'Geçerli bir telefon numarası girin.',
+    tk: 'Dogry telefon belgisini giriziň.',
+    ru: 'Введите корректный номер телефона.',
+    en: 'Enter a valid phone number.',
+  },
+  invalid_profile_image: {
+    tr: 'Profil resmi bir bağlantı veya resim verisi olmalıdır.',
+    tk: 'Profil suraty salgy ýa-da surat maglumaty bolmaly.',
+    ru: 'Фото профиля должно быть ссылкой или данными изображения.',
+    en: 'The profile picture must be a link or image data.',
+  },
+  nothing_to_update: {
+    tr: 'Güncellenecek alan yok.',
+    tk: 'Täzelenjek meýdan ýok.',
+    ru: 'Нет полей для обновления.',
+    en: 'There is nothing to update.',
+  },
+  profile_updated: {
+    tr: 'Profil güncellendi.',
+    tk: 'Profil täzelendi.',
+    ru: 'Профиль обновлён.',
+    en: 'Profile updated.',
+  },
+  code_sent: {
+    tr: 'Doğrulama kodu gönderildi.',
+    tk: 'Tassyklaýyş kody iberildi.',
+    ru: 'Код подтверждения отправлен.',
+    en: 'The verification code has been sent.',
+  },
+  code_too_soon: {
+    tr: 'Yeni kod istemeden önce {seconds} saniye bekleyin.',
+    tk: 'Täze kod soramazdan öň {seconds} sekunt garaşyň.',
+    ru: 'Подождите {seconds} с, прежде чем запросить новый код.',
+    en: 'Wait {seconds} seconds before asking for a new code.',
+  },
+  code_invalid: {
+    tr: 'Doğrulama kodu hatalı.',
+    tk: 'Tassyklaýyş kody nädogry.',
+    ru: 'Неверный код подтверждения.',
+    en: 'The verification code is wrong.',
+  },
+  code_expired: {
+    tr: 'Doğrulama kodunun süresi doldu veya geçersiz. Yeni bir kod isteyin.',
+    tk: 'Tassyklaýyş kodunyň möhleti geçdi ýa-da ol güýjüni ýitirdi. Täze kod soraň.',
+    ru: 'Код подтверждения истёк или недействителен. Запросите новый код.',
+    en: 'The verification code has expired or is no longer valid. Ask for a new one.',
+  },
+  mail_failed: {
+    tr: 'E-posta gönderilemedi. Lütfen daha sonra tekrar deneyin.',
+    tk: 'E-poçta iberilmedi. Soňrak gaýtadan synanyşyň.',
+    ru: 'Не удалось отправить письмо. Попробуйте позже.',
+    en: 'The e-mail could not be sent. Please try again later.',
+  },
+  referral_not_found: {
+    tr: 'Davet kodu bulunamadı.',
+    tk: 'Çakylyk kody tapylmady.',
+    ru: 'Реферальный код не найден.',
+    en: 'The referral code was not found.',
+  },
+  telegram_invalid: {
+    tr: 'Telegram giriş verisi doğrulanamadı.',
+    tk: 'Telegram giriş maglumatlary tassyklanmady.',
+    ru: 'Не удалось проверить данные входа Telegram.',
+    en: 'The Telegram sign-in data could not be verified.',
+  },
+  telegram_expired: {
+    tr: 'Telegram giriş verisinin süresi doldu. Lütfen tekrar deneyin.',
+    tk: 'Telegram giriş maglumatlarynyň möhleti geçdi. Gaýtadan synanyşyň.',
+    ru: 'Данные входа Telegram устарели. Попробуйте снова.',
+    en: 'The Telegram sign-in data has expired. Please try again.',
+  },
+  telegram_not_configured: {
+    tr: 'Telegram ile giriş bu sunucuda etkin değil.',
+    tk: 'Telegram arkaly giriş bu serwerde açyk däl.',
+    ru: 'Вход через Telegram на этом сервере не настроен.',
+    en: 'Telegram sign-in is not set up on this server.',
+  },
+  google_invalid: {
+    tr: 'Google oturumu doğrulanamadı.',
+    tk: 'Google sessiýasy tassyklanmady.',
+    ru: 'Не удалось подтвердить вход через Google.',
+    en: 'The Google sign-in could not be verified.',
+  },
+  google_not_configured: {
+    tr: 'Google ile giriş bu sunucuda etkin değil.',
+    tk: 'Google arkaly giriş bu serwerde açyk däl.',
+    ru: 'Вход через Google на этом сервере не настроен.',
+    en: 'Google sign-in is not set up on this server.',
+  },
+  signed_out: {
+    tr: 'Çıkış yapıldı.',
+    tk: 'Çykyldy.',
+    ru: 'Вы вышли.',
+    en: 'Signed out.',
+  },
+  search_too_short: {
+    tr: 'Arama en az 2 karakter olmalıdır.',
+    tk: 'Gözleg azyndan 2 belgi bolmaly.',
+    ru: 'Запрос должен содержать не менее 2 символов.',
+    en: 'Search for at least 2 characters.',
+  },
+  user_not_found: {
+    tr: 'Kullanıcı bulunamadı.',
+    tk: 'Ulanyjy tapylmady.',
+    ru: 'Пользователь не найден.',
+    en: 'User not found.',
+  },
+  // wallet
+  invalid_amount: {
+    tr: 'Geçersiz tutar. Sıfırdan büyük ve en fazla iki ondalıklı bir tutar girin.',
+    tk: 'Nädogry mukdar. Noldan uly we iň köp iki onluk belgili mukdar giriziň.',
+    ru: 'Неверная сумма. Введите сумму больше нуля, не более двух знаков после запятой.',
+    en: 'Invalid amount. Enter an amount above zero with at most two decimals.',
+  },
+  invalid_balance: {
+    tr: 'Geçersiz bakiye. Sıfır veya daha büyük, en fazla iki ondalıklı bir tutar girin.',
+    tk: 'Nädogry galyndy. Nol ýa-da uly, iň köp iki onluk belgili mukdar giriziň.',
+    ru: 'Неверный баланс. Введите сумму от нуля, не более двух знаков после запятой.',
+    en: 'Invalid balance. Enter zero or more with at most two decimals.',
+  },
+  insufficient_balance: {
+    tr: 'Yetersiz bakiye.',
+    tk: 'Galyndy ýeterlik däl.',
+    ru: 'Недостаточно средств.',
+    en: 'Insufficient balance.',
+  },
+  self_transfer: {
+    tr: 'Kendinize para gönderemezsiniz.',
+    tk: 'Özüňize pul iberip bilmersiňiz.',
+    ru: 'Нельзя перевести деньги самому себе.',
+    en: 'You cannot send money to yourself.',
+  },
+  receiver_not_found: {
+    tr: 'Alıcı bulunamadı.',
+    tk: 'Alyjy tapylmady.',
+    ru: 'Получатель не найден.',
+    en: 'Recipient not found.',
+  },
+  receiver_banned: {
+    tr: 'Alıcının hesabı askıya alınmış.',
+    tk: 'Alyjynyň hasaby togtadyldy.',
+    ru: 'Аккаунт получателя заблокирован.',
+    en: "The recipient's account is suspended.",
+  },
+  transfer_done: {
+    tr: 'Transfer başarılı.',
+    tk: 'Geçirim üstünlikli.',
+    ru: 'Перевод выполнен.',
+    en: 'Transfer completed.',
+  },
+  service_not_found: {
+    tr: 'Hizmet bulunamadı.',
+    tk: 'Hyzmat tapylmady.',
+    ru: 'Услуга не найдена.',
+    en: 'Service not found.',
+  },
+  price_mismatch: {
+    tr: 'Tutar bu hizmetin fiyatlarından biri olmalıdır.',
+    tk: 'Mukdar bu hyzmatyň bahalarynyň biri bolmaly.',
+    ru: 'Сумма должна совпадать с одной из цен услуги.',
+    en: "The amount must be one of this service's prices.",
+  },
+  invalid_target_account: {
+    tr: 'Hesap veya numara 1-64 yazdırılabilir karakter olmalıdır.',
+    tk: 'Hasap ýa-da belgi 1-64 görünýän belgiden ybarat bolmaly.',
+    ru: 'Счёт или номер: от 1 до 64 печатных символов.',
+    en: 'The account or number must be 1 to 64 printable characters.',
+  },
+  purchase_created: {
+    tr: 'Ödeme talebiniz alındı.',
+    tk: 'Töleg haýyşyňyz kabul edildi.',
+    ru: 'Заявка на оплату принята.',
+    en: 'Your payment request has been received.',
+  },
+  // administration
+  admin_cannot_be_banned: {
+    tr: 'Yöneticiler banlanamaz.',
+    tk: 'Dolandyryjylar gadagan edilip bilinmeýär.',
+    ru: 'Администратора нельзя заблокировать.',
+    en: 'Administrators cannot be banned.',
+  },
+  purchase_not_found: {
+    tr: 'İşlem bulunamadı.',
+    tk: 'Amal tapylmady.',
+    ru: 'Операция не найдена.',
+    en: 'Purchase not found.',
+  },
+  purchase_claimed_by_other: {
+    tr: 'Bu işlem başka bir yönetici tarafından üstlenildi.',
+    tk: 'Bu amaly başga dolandyryjy öz üstüne aldy.',
+    ru: 'Эту операцию уже взял другой администратор.',
+    en: 'Another administrator has claimed this purchase.',
+  },
+  purchase_not_pending: {
+    tr: 'Bu işlem artık beklemede değil.',
+    tk: 'Bu amal indi garaşylmaýar.',
+    ru: 'Эта операция уже не ожидает обработки.',
+    en: 'This purchase is no longer pending.',
+  },
+  report_not_found: {
+    tr: 'Şikayet bulunamadı.',
+    tk: 'Şikaýat tapylmady.',
+    ru: 'Жалоба не найдена.',
+    en: 'Report not found.',
+  },
+  support_unavailable: {
+    tr: 'Şu anda destek yöneticisi yok.',
+    tk: 'Häzir goldaw dolandyryjysy ýok.',
+    ru: 'Сейчас нет администратора поддержки.',
+    en: 'No support administrator is available.',
+  },
+  done: {
+    tr: 'İşlem tamamlandı.',
+    tk: 'Amal tamamlandy.',
+    ru: 'Готово.',
+    en: 'Done.',
+  },
+  // e-mail
+  email_code_subject: {
+    tr: 'Zentravio doğrulama kodu',
+    tk: 'Zentravio tassyklaýyş kody',
+    ru: 'Код подтверждения Zentravio',
+    en: 'Zentravio verification code',
+  },
+  email_code_body: {
+    tr: 'Doğrulama kodunuz: {code}\nKod {minutes} dakika geçerlidir. Bu isteği siz yapmadıysanız bu e-postayı dikkate almayın.',
+    tk: 'Tassyklaýyş kodyňyz: {code}\nKod {minutes} minut güýjündedir. Bu haýyşy siz etmedik bolsaňyz, bu haty äsgermäň.',
+    ru: 'Ваш код подтверждения: {code}\nКод действует {minutes} мин. Если вы не запрашивали код, просто проигнорируйте это письмо.',
+    en: 'Your verification code: {code}\nThe code is valid for {minutes} minutes. If you did not ask for it, ignore this e-mail.',
+  },
+} satisfies Record<string, Texts>;
+
+export type MessageKey = keyof typeof MESSAGES;
+export type MessageParams = Record<string, string | number>;
+
+/** The text of `key` in `language`, with `{name}` placeholders filled from `params`. */
+export function translate(language: Language, key: MessageKey, params: MessageParams = {}): string {
+  const template: string = MESSAGES[key][language];
+  return template.replace(/\{(\w+)\}/g, (whole, name: string) =>
+    name in params ? String(params[name]) : whole,
+  );
+}

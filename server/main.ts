@@ -1,0 +1,53 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { buildServer } from './app';
+import { seedAccounts } from './seed/accounts';
+import { seedCatalogue } from './seed/catalogue';
+import { settingsFromEnv } from './settings';
+
+async function main(): Promise<void> {
+  const settings = settingsFromEnv(process.env);
+  const app = await buildServer({ settings, logger: { level: process.env.LOG_LEVEL ?? 'info' } });
+
+  if (seedCatalogue(app.db)) app.log.info('service catalogue created');
+  const seeded = await seedAccounts(app.db, {
+    admin: settings.adminPassword,
+    demo: settings.demoPassword,
+  });
+
+  await app.listen({ host: settings.host, port: settings.port });
+  const lines = [`Zentravio is running at ${settings.publicUrl}`];
+  if (settings.webRoot && !fs.existsSync(path.join(settings.webRoot, 'index.html'))) {
+    lines.push(`No web export in ${settings.webRoot}: only the API is served.`);
+  }
+  if (!settings.smtpUrl)
+    lines.push(`Mail goes to ${path.join(settings.dataDir, 'mail', 'outbox.jsonl')}`);
+  if (seeded.length > 0) {
+    lines.push(
+      '',
+      'First start: these accounts were created (sign in with the e-mail or the nickname):',
+    );
+    for (const account of seeded) {
+      const password = account.generated
+        ? `${account.password}   (generated; shown only now)`
+        : '(password from settings)';
+      lines.push(
+        `  ${account.role.padEnd(5)}  ${account.nickname.padEnd(8)} ${account.email.padEnd(24)} ${password}`,
+      );
+    }
+  }
+  console.log(lines.join('\n'));
+
+  const stop = async () => {
+    await app.close();
+    process.exit(0);
+  };
+  process.once('SIGINT', () => void stop());
+  process.once('SIGTERM', () => void stop());
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,79 @@
+import path from 'node:path';
+
+/** Everything a deployment can change; `settingsFromEnv` reads them from the environment. */
+export interface Settings {
+  host: string;
+  port: number;
+  /** Folder holding the SQLite file, uploads and the mail outbox. */
+  dataDir: string;
+  /** Address users reach the server at; absolute links (uploads) are built from it. */
+  publicUrl: string;
+  /** Folder with the app's web export; when unset the server serves only the API. */
+  webRoot: string | null;
+  telegramBotToken: string | null;
+  googleClientId: string | null;
+  /** SMTP URL (smtp://user:pass@host:587); without it mail goes into the outbox in the data folder. */
+  smtpUrl: string | null;
+  mailFrom: string;
+  /** Honour X-Forwarded-For (only behind a reverse proxy that sets it). */
+  trustProxy: boolean;
+  appConfig: AppConfig;
+  /** Passwords of the seeded accounts; generated and printed once when unset. */
+  adminPassword: string | null;
+  demoPassword: string | null;
+}
+
+export interface AppConfig {
+  buildNumber: number;
+  version: string;
+  apkUrl: string;
+  forceUpdate: boolean;
+}
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string): string | null {
+  const value = env[name]?.trim();
+  return value ? value : null;
+}
+
+function integer(env: Env, name: string, fallback: number): number {
+  const value = text(env, name);
+  if (value === null) return fallback;
+  const parsed = Number(value);
+  if (!Number.isInteger(parsed) || parsed < 0) {
+    throw new Error(`${name} must be a non-negative integer, got "${value}"`);
+  }
+  return parsed;
+}
+
+function flag(env: Env, name: string): boolean {
+  const value = text(env, name);
+  return value !== null && ['1', 'true', 'yes', 'on'].includes(value.toLowerCase());
+}
+
+export function settingsFromEnv(env: Env, cwd: string = process.cwd()): Settings {
+  const host = text(env, 'HOST') ?? '127.0.0.1';
+  const port = integer(env, 'PORT', 3000);
+  const webRoot = text(env, 'WEB_ROOT');
+  return {
+    host,
+    port,
+    dataDir: path.resolve(cwd, text(env, 'DATA_DIR') ?? 'data'),
+    publicUrl: (text(env, 'PUBLIC_URL') ?? `http://${host}:${port}`).replace(/\/+$/, ''),
+    webRoot: webRoot === null ? null : path.resolve(cwd, webRoot),
+    telegramBotToken: text(env, 'TELEGRAM_BOT_TOKEN'),
+    googleClientId: text(env, 'GOOGLE_CLIENT_ID'),
+    smtpUrl: text(env, 'SMTP_URL'),
+    mailFrom: text(env, 'MAIL_FROM') ?? 'Zentravio <no-reply@zentravio.local>',
+    trustProxy: flag(env, 'TRUST_PROXY'),
+    appConfig: {
+      buildNumber: integer(env, 'APP_BUILD_NUMBER', 1),
+      version: text(env, 'APP_VERSION') ?? '1.0.0',
+      apkUrl: text(env, 'APP_APK_URL') ?? '',
+      forceUpdate: flag(env, 'APP_FORCE_UPDATE'),
+    },
+    adminPassword: text(env, 'ADMIN_PASSWORD'),
+    demoPassword: text(env, 'DEMO_PASSWORD'),
+  };
+}

@@ -1,0 +1,132 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+
+import { buildServer, type BuildOptions } from '../app';
+import { issueToken } from '../auth/sessions';
+import { readOutbox } from '../mail/mailer';
+import { hashPassword } from '../lib/passwords';
+import { settingsFromEnv, type Settings } from '../settings';
+import { insertUser, type NewUser } from '../users/user_repo';
+import type { UserRow } from '../users/user_row';
+
+export interface ApiResponse<T = unknown> {
+  status: number;
+  body: T;
+}
+
+export interface RequestOptions {
+  token?: string;
+  body?: unknown;
+  headers?: Record<string, string>;
+}
+
+export interface TestUser {
+  user: UserRow;
+  token: string;
+  password: string;
+}
+
+export interface TestServer {
+  app: FastifyInstance;
+  /** "http://127.0.0.1:<port>" */
+  url: string;
+  settings: Settings;
+  /** Calls the API over HTTP: `api('POST', '/transfer', {token, body})`; paths are under "/api". */
+  api<T = Record<string, unknown>>(
+    method: string,
+    apiPath: string,
+    options?: RequestOptions,
+  ): Promise<ApiResponse<T>>;
+  /** Inserts a user straight into the database and gives it a token. */
+  createUser(fields?: Partial<NewUser> & { password?: string }): Promise<TestUser>;
+  /** The last verification code mailed to the address (read from the outbox). */
+  lastMailedCode(email: string): string | null;
+  /** Moves the server's clock forward. */
+  advanceClock(ms: number): void;
+  close(): Promise<void>;
+}
+
+export interface TestServerOptions extends Partial<Omit<BuildOptions, 'settings' | 'now'>> {
+  settings?: Partial<Settings>;
+}
+
+let userCounter = 0;
+
+/** Starts the whole server on a fresh database in a temporary folder, on a free loopback port. */
+export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zentravio-test-'));
+  const settings: Settings = {
+    ...settingsFromEnv({}),
+    dataDir,
+    webRoot: null,
+    ...options.settings,
+  };
+  let clockOffset = 0;
+  const app = await buildServer({
+    googleVerifier: null,
+    ...options,
+    settings,
+    now: () => Date.now() + clockOffset,
+  });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') throw new Error('server has no port');
+  const url = `http://127.0.0.1:${address.port}`;
+
+  return {
+    app,
+    url,
+    settings,
+    async api<T>(
+      method: string,
+      apiPath: string,
+      { token, body, headers = {} }: RequestOptions = {},
+    ) {
+      const response = await fetch(`${url}/api${apiPath}`, {
+        method,
+        headers: {
+          ...(body !== undefined ? { 'Content-Type': 'application/json' } : {}),
+          ...(token ? { Authorization: `Bearer ${token}` } : {}),
+          ...headers,
+        },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      const text = await response.text();
+      let parsed: unknown = text;
+      try {
+        parsed = text ? JSON.parse(text) : null;
+      } catch {
+        // not JSON: the raw text is the body
+      }
+      return { status: response.status, body: parsed as T };
+    },
+    async createUser(fields = {}) {
+      userCounter += 1;
+      const password = fields.password ?? `password-${userCounter}`;
+      const user = insertUser(app.db, {
+        firstName: 'Test',
+        lastName: `User${userCounter}`,
+        email: `user${userCounter}@example.com`,
+        nickname: `user${userCounter}`,
+        passwordHash: await hashPassword(password),
+        ...fields,
+      });
+      return { user, token: issueToken(app.db, user.id), password };
+    },
+    lastMailedCode(email) {
+      const mails = readOutbox(dataDir).filter((mail) => mail.to === email.toLowerCase());
+      const text = mails.at(-1)?.text;
+      return text ? (/\b(\d{6})\b/.exec(text)?.[1] ?? null) : null;
+    },
+    advanceClock(ms) {
+      clockOffset += ms;
+    },
+    async close() {
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,31 @@
+import type { Server as SocketServer } from 'socket.io';
+
+import type { GoogleVerifier } from './auth/google_verifier';
+import type { Db } from './db/database';
+import type { RouteAccess } from './http/auth_hook';
+import type { RateLimiter } from './http/rate_limiter';
+import type { Mailer } from './mail/mailer';
+import type { PushSender } from './push/push_sender';
+import type { Settings } from './settings';
+import type { UserRow } from './users/user_row';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+    settings: Settings;
+    mailer: Mailer;
+    pushSender: PushSender;
+    io: SocketServer;
+    rateLimiter: RateLimiter;
+    googleVerifier: GoogleVerifier | null;
+    /** Current time in epoch milliseconds; tests move it forward. */
+    now: () => number;
+  }
+  interface FastifyRequest {
+    /** The signed-in user, set by the auth hook (null on public routes without a token). */
+    user: UserRow | null;
+  }
+  interface FastifyContextConfig {
+    auth?: RouteAccess;
+  }
+}
