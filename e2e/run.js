@@ -1,0 +1,24 @@
+// Browser tests: build the web export, then run every e2e/tests/*.test.ts with node:test.
+// Each test file starts the app server itself (on a free loopback port) and drives Chromium.
+const { spawnSync } = require('node:child_process');
+const fs = require('node:fs');
+const path = require('node:path');
+
+const root = path.resolve(__dirname, '..');
+
+function run(command, args) {
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit' });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
+run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist']);
+
+const testsDir = path.join(__dirname, 'tests');
+const only = process.argv.slice(2);
+const files = fs
+  .readdirSync(testsDir)
+  .filter((name) => name.endsWith('.test.ts'))
+  .map((name) => path.join('e2e', 'tests', name))
+  .filter((file) => only.length === 0 || only.some((part) => file.includes(part)));
+
+run(process.execPath, ['--import', 'tsx', '--test', '--test-reporter=spec', ...files]);

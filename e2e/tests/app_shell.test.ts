@@ -1,0 +1,81 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+
+import { startAppServer, type AppServer } from '../support/app_server';
+import { launchBrowser, newPhoneContext, saveScreenshot } from '../support/browser';
+
+// The splash screen waits 1200 ms; give the bundle time to load on a slow CI machine.
+const ROUTING_TIMEOUT = 15_000;
+
+let server: AppServer;
+let browser: Browser;
+
+before(async () => {
+  server = await startAppServer();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function openPhonePage(path: string, colorScheme: 'light' | 'dark' = 'light'): Promise<Page> {
+  const context = await newPhoneContext(browser, { colorScheme });
+  const page = await context.newPage();
+  await page.goto(server.url + path);
+  return page;
+}
+
+async function expectRoute(page: Page, path: string): Promise<void> {
+  await page.waitForURL((url) => url.pathname === path, { timeout: ROUTING_TIMEOUT });
+  await page
+    .getByTestId('route-path')
+    .filter({ hasText: path })
+    .waitFor({ timeout: ROUTING_TIMEOUT });
+}
+
+describe('app shell', () => {
+  it('opening / shows the splash screen, which goes on to the login screen', async () => {
+    const page = await openPhonePage('/');
+    await page.getByText('Zentravio', { exact: true }).waitFor({ timeout: ROUTING_TIMEOUT });
+    assert.equal(new URL(page.url()).pathname, '/splash');
+    assert.equal(await page.title(), 'Zentravio');
+    await expectRoute(page, '/login');
+    await saveScreenshot(page, 'splash-to-login');
+    await page.context().close();
+  });
+
+  it('a deep link to /tgLogin reaches that route with the decoded initData', async () => {
+    const page = await openPhonePage('/tgLogin?initData=abc%20d');
+    await expectRoute(page, '/tgLogin');
+    await page.getByText('initData: abc d', { exact: true }).waitFor();
+    await saveScreenshot(page, 'telegram-deep-link');
+    await page.context().close();
+  });
+
+  it('an unknown path shows the splash screen', async () => {
+    const page = await openPhonePage('/no/such/page');
+    await page.getByTestId('splash-screen').waitFor({ timeout: ROUTING_TIMEOUT });
+    await saveScreenshot(page, 'unknown-path');
+    await expectRoute(page, '/login');
+    await page.context().close();
+  });
+
+  it('follows a dark system setting while no theme is chosen', async () => {
+    const page = await openPhonePage('/', 'dark');
+    const splash = page.getByTestId('splash-screen');
+    await splash.waitFor({ timeout: ROUTING_TIMEOUT });
+    const background = await splash.evaluate((el) => getComputedStyle(el).backgroundColor);
+    assert.equal(background, 'rgb(139, 92, 246)');
+    await expectRoute(page, '/login');
+    const screen = page.getByTestId('route-screen');
+    assert.equal(
+      await screen.evaluate((el) => getComputedStyle(el).backgroundColor),
+      'rgb(0, 0, 0)',
+    );
+    await saveScreenshot(page, 'login-dark');
+    await page.context().close();
+  });
+});

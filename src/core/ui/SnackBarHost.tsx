@@ -1,0 +1,63 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { Snackbar, Text } from 'react-native-paper';
+
+import { useAppTheme } from '../theme/theme_hooks';
+import type { ZentravioTheme } from '../theme/app_theme';
+import { attachSnackBarHost, SNACK_BAR_COLORS, type SnackBarRequest } from './snack_bar';
+
+function colorsFor(request: SnackBarRequest, theme: ZentravioTheme): { bar: string; text: string } {
+  switch (request.tone) {
+    case 'neutral':
+      return { bar: theme.colors.inverseSurface, text: theme.colors.inverseOnSurface };
+    case 'secondary':
+      return { bar: theme.colors.secondary, text: theme.colors.onSecondary };
+    default:
+      return { bar: SNACK_BAR_COLORS[request.tone], text: '#FFFFFF' };
+  }
+}
+
+/** Shows the latest requested bar; a new request replaces the one on screen. */
+export function SnackBarHost() {
+  const theme = useAppTheme();
+  const [request, setRequest] = useState<SnackBarRequest | null>(null);
+  const [visible, setVisible] = useState(false);
+
+  useEffect(
+    () =>
+      attachSnackBarHost((next) => {
+        setRequest(next);
+        setVisible(true);
+      }),
+    [],
+  );
+
+  if (!request) return null;
+  const colors = colorsFor(request, theme);
+  const placement: ViewStyle = request.floating ? styles.floating : styles.fixed;
+
+  return (
+    <Snackbar
+      key={request.id}
+      visible={visible}
+      onDismiss={() => setVisible(false)}
+      duration={request.duration}
+      wrapperStyle={placement}
+      style={{ backgroundColor: colors.bar }}
+      testID="snack-bar"
+    >
+      <View>
+        {request.title !== undefined && (
+          <Text style={[styles.title, { color: colors.text }]}>{request.title}</Text>
+        )}
+        {request.text !== '' && <Text style={{ color: colors.text }}>{request.text}</Text>}
+      </View>
+    </Snackbar>
+  );
+}
+
+const styles = StyleSheet.create({
+  fixed: {},
+  floating: { paddingLeft: 10, paddingRight: 10, paddingTop: 10, paddingBottom: 80 },
+  title: { fontWeight: '700', marginBottom: 4 },
+});

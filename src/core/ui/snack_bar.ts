@@ -1,0 +1,62 @@
+/**
+ * App-wide transient message bars. One host in the root component shows them over whatever
+ * screen is current; `showSnackBar` works from anywhere, screens and plain modules alike.
+ */
+export type SnackTone = 'neutral' | 'success' | 'error' | 'errorAccent' | 'warning' | 'secondary';
+
+export interface SnackBarOptions {
+  /** success: green; error: red; errorAccent: red accent; warning: orange (a refused action);
+   * secondary: the theme's secondary colour; neutral: the theme's default bar. */
+  tone?: SnackTone;
+  /** Milliseconds on screen; 4 seconds unless given. */
+  duration?: number;
+  /** A bold first line above the text. */
+  title?: string;
+  /** Floats above the bottom of the screen (margins 10 at the sides and top, 80 below). */
+  floating?: boolean;
+}
+
+export interface SnackBarRequest {
+  id: number;
+  text: string;
+  title?: string;
+  tone: SnackTone;
+  duration: number;
+  floating: boolean;
+}
+
+export const DEFAULT_SNACK_BAR_DURATION = 4000;
+
+/** Fixed bar colours; "secondary" and "neutral" come from the current theme. */
+export const SNACK_BAR_COLORS = {
+  success: '#4CAF50',
+  error: '#F44336',
+  errorAccent: '#FF5252',
+  warning: '#FF9800',
+} as const;
+
+type HostListener = (request: SnackBarRequest) => void;
+
+let host: HostListener | null = null;
+let nextId = 1;
+
+export function showSnackBar(text: string, options: SnackBarOptions = {}): void {
+  const request: SnackBarRequest = {
+    id: nextId++,
+    text,
+    title: options.title,
+    tone: options.tone ?? 'neutral',
+    duration: options.duration ?? DEFAULT_SNACK_BAR_DURATION,
+    floating: options.floating ?? false,
+  };
+  if (host) host(request);
+  else console.log(`⚠️ [SNACKBAR] No host mounted, dropped: ${text}`);
+}
+
+/** Called by the host when it mounts; returns the detach function. */
+export function attachSnackBarHost(listener: HostListener): () => void {
+  host = listener;
+  return () => {
+    if (host === listener) host = null;
+  };
+}

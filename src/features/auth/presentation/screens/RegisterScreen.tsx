@@ -1,0 +1,5 @@
+import { RoutePlaceholder } from '../../../../core/ui/RoutePlaceholder';
+
+export function RegisterScreen() {
+  return <RoutePlaceholder path="/register" />;
+}

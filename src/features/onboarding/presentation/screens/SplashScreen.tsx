@@ -1,0 +1,95 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
+
+import { appRouter } from '../../../../core/router/app_router';
+import { useAppTheme } from '../../../../core/theme/theme_hooks';
+
+export const SPLASH_DURATION_MS = 1200;
+
+// The curves of the logo animation: ease-in for the fade, and an elastic ease-out (period 0.4)
+// for the scale, which overshoots and settles.
+const easeIn = Easing.bezier(0.42, 0, 1, 1);
+const ELASTIC_PERIOD = 0.4;
+function elasticOut(t: number): number {
+  const s = ELASTIC_PERIOD / 4;
+  return Math.pow(2, -10 * t) * Math.sin(((t - s) * (Math.PI * 2)) / ELASTIC_PERIOD) + 1;
+}
+
+const useNativeDriver = Platform.OS !== 'web';
+
+/** First screen of every start and the page of unknown paths: logo animation, then routing. */
+export function SplashScreen() {
+  const theme = useAppTheme();
+  const { t } = useTranslation();
+  const [_fadeAnimation] = useState(() => new Animated.Value(0));
+  const [_scaleAnimation] = useState(() => new Animated.Value(0.8));
+
+  useEffect(() => {
+    const _animationController = Animated.parallel([
+      Animated.timing(_fadeAnimation, {
+        toValue: 1,
+        duration: SPLASH_DURATION_MS,
+        easing: easeIn,
+        useNativeDriver,
+      }),
+      Animated.timing(_scaleAnimation, {
+        toValue: 1,
+        duration: SPLASH_DURATION_MS,
+        easing: elasticOut,
+        useNativeDriver,
+      }),
+    ]);
+    _animationController.start();
+
+    let shown = true;
+    const _checkRouting = () => {
+      // Until a stored sign-in can be read, every start continues at the login screen.
+      if (shown) appRouter.go('/login');
+    };
+    const timer = setTimeout(_checkRouting, SPLASH_DURATION_MS);
+    return () => {
+      shown = false;
+      clearTimeout(timer);
+      _animationController.stop();
+    };
+  }, [_fadeAnimation, _scaleAnimation]);
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.colors.primary }]} testID="splash-screen">
+      <Animated.View
+        style={[
+          styles.column,
+          { opacity: _fadeAnimation, transform: [{ scale: _scaleAnimation }] },
+        ]}
+      >
+        <View
+          style={styles.circle}
+          accessibilityRole="image"
+          accessibilityLabel={t('splash_loading')}
+        >
+          <MaterialIcons name="account-balance-wallet" size={64} color={theme.colors.primary} />
+        </View>
+        <Text style={styles.title}>Zentravio</Text>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  column: { alignItems: 'center', gap: 24 },
+  circle: {
+    padding: 24,
+    borderRadius: 999,
+    backgroundColor: '#FFFFFF',
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowOffset: { width: 0, height: 10 },
+    shadowRadius: 20,
+    elevation: 10,
+  },
+  title: { color: '#FFFFFF', fontSize: 32, fontWeight: '700', letterSpacing: 1 },
+});
