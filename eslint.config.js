@@ -1,12 +1,18 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
+const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
     ignores: ['dist/*', '.expo/*', 'e2e/artifacts/*', 'data/*', 'coverage/*'],
+  },
+  {
+    // Plain Node scripts (CommonJS).
+    files: ['scripts/**/*.js', 'e2e/**/*.js', '*.config.js'],
+    languageOptions: { globals: globals.node },
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
