@@ -5,7 +5,6 @@ import {
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
-import * as Linking from 'expo-linking';
 
 import {
   formatLocation,
@@ -95,7 +94,7 @@ export const appRouter = {
 
   /** Deep links: zentravio://path on phones, the page's own path in the browser. */
   linking: {
-    prefixes: [Linking.createURL('/'), 'zentravio://'],
+    prefixes: ['zentravio://'],
     getStateFromPath: (path: string) => ({ routes: [routeFor(path)] }),
     getPathFromState: (state: AnyState) => focusedLocation(state),
   } satisfies LinkingOptions<RootStackParamList>,
