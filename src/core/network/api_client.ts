@@ -1,0 +1,144 @@
+import {
+  create,
+  isAxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+
+import { deploymentSettings, environmentApiUrl, pageOrigin } from '../platform/app_config';
+import { appendUploadFile, type UploadFile } from '../platform/upload_file';
+import { ApiError } from './api_error';
+import { TokenStorage } from './token_storage';
+
+/** Connect and receive limit of every call; sending has none of its own. */
+const TIME_LIMIT_MS = 15_000;
+
+let configuredBaseUrl: string | null = null;
+
+function deploymentBaseUrl(): string | null {
+  const fromConfig = deploymentSettings().apiUrl;
+  if (typeof fromConfig === 'string' && fromConfig !== '') return fromConfig;
+  const fromEnvironment = environmentApiUrl();
+  if (fromEnvironment) return fromEnvironment;
+  // A web build served by the backend itself finds the API beside the page.
+  const origin = pageOrigin();
+  return origin === null ? null : `${origin}/api`;
+}
+
+/**
+ * The API base URL, ending in "/api": the one given to `configureApi`, else the deployment
+ * setting (Expo config `extra.apiUrl`, else EXPO_PUBLIC_API_URL, else on the web the page's
+ * origin + "/api").
+ */
+export function apiBaseUrl(): string {
+  const url = configuredBaseUrl ?? deploymentBaseUrl();
+  if (url === null) {
+    throw new Error('API base URL is not set: define extra.apiUrl or EXPO_PUBLIC_API_URL');
+  }
+  return url;
+}
+
+/** Points the client (and the socket's next connection) at another API base URL. */
+export function configureApi(settings: { baseUrl: string }): void {
+  configuredBaseUrl = settings.baseUrl;
+  if (ApiClient._instance) ApiClient._instance.defaults.baseURL = settings.baseUrl;
+}
+
+/** Interceptor A, request side: the bearer token, read afresh for every request. */
+async function authenticate(
+  config: InternalAxiosRequestConfig,
+): Promise<InternalAxiosRequestConfig> {
+  // readToken never fails: it logs its own failure and answers null, and the request goes on.
+  const token = await TokenStorage.readToken();
+  if (token) config.headers.set('Authorization', `Bearer ${token}`);
+  return config;
+}
+
+/** Interceptor A, error side: a 401 wipes the stored sign-in before the caller sees the error. */
+async function wipeSessionOnUnauthorized(error: unknown): Promise<never> {
+  if (isAxiosError(error) && error.response?.status === 401) {
+    console.log('❌ 401 Yetkilendirme Hatası: Token geçersiz veya süresi dolmuş.');
+    await TokenStorage.clear();
+  }
+  throw error;
+}
+
+function methodOf(config: InternalAxiosRequestConfig | undefined): string {
+  return (config?.method ?? 'get').toUpperCase();
+}
+
+function bodyText(body: unknown): string {
+  if (body === null || body === undefined) return 'null';
+  return typeof body === 'string' ? body : JSON.stringify(body);
+}
+
+/** Interceptor B: one line per request and response, and the body of a failed response only. */
+function logRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  console.log(`📤 İSTEK: ${methodOf(config)} ${config.url}`);
+  return config;
+}
+
+function logResponse(response: AxiosResponse): AxiosResponse {
+  console.log(`✅ YANIT: ${response.status} ${response.config.url}`);
+  return response;
+}
+
+/** Also hands callers an `ApiError`, which keeps no request headers and so no token. */
+function logFailure(error: unknown): Promise<never> {
+  const failure = ApiError.from(error);
+  const path = isAxiosError(error) ? error.config?.url : undefined;
+  console.log(`❌ HATA: ${failure.status ?? 'null'} ${path}`);
+  console.log(`   Detay: ${bodyText(failure.body)}`);
+  return Promise.reject(failure);
+}
+
+/**
+ * The one REST client of the process. Paths are relative ("/auth/login"); bodies are JSON;
+ * statuses outside 200-299, time-outs and transport errors reject with an `ApiError`.
+ */
+export class ApiClient {
+  static _instance: AxiosInstance | null = null;
+  static _interceptorsInstalled = false;
+
+  static get client(): AxiosInstance {
+    ApiClient._ensureInterceptors();
+    return ApiClient._shared();
+  }
+
+  /** Installs the two interceptors once per process; later calls return at once. */
+  static _ensureInterceptors(): void {
+    if (ApiClient._interceptorsInstalled) return;
+    const { interceptors } = ApiClient._shared();
+    // Axios runs request interceptors last-added first: B is added before A so that A's token
+    // step runs first, as in the response and error phases.
+    interceptors.request.use(logRequest);
+    interceptors.request.use(authenticate);
+    interceptors.response.use(undefined, wipeSessionOnUnauthorized);
+    interceptors.response.use(logResponse, logFailure);
+    ApiClient._interceptorsInstalled = true;
+  }
+
+  /** POSTs one file as a multipart form; phones stream it from its address, browsers send bytes. */
+  static async uploadFile(
+    path: string,
+    field: string,
+    file: UploadFile,
+  ): Promise<AxiosResponse<unknown>> {
+    const form = new FormData();
+    await appendUploadFile(form, field, file);
+    // Not the client's JSON type: the platform adds the multipart boundary itself.
+    return ApiClient.client.post(path, form, {
+      headers: { 'Content-Type': 'multipart/form-data' },
+    });
+  }
+
+  private static _shared(): AxiosInstance {
+    ApiClient._instance ??= create({
+      baseURL: apiBaseUrl(),
+      timeout: TIME_LIMIT_MS,
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    });
+    return ApiClient._instance;
+  }
+}

@@ -1,0 +1,72 @@
+import { secureStore, type SecureStoreOptions } from '../platform/secure_store_adapter';
+import { errorText } from './api_error';
+
+const TOKEN = 'token';
+/** Where earlier versions of the app kept the token; read once, moved to "token", deleted. */
+const LEGACY_TOKEN = 'jwt_token';
+const USER = 'user';
+
+/** Readable by a background start once the device was unlocked; never restored to another device. */
+const OPTIONS: SecureStoreOptions = { keychainAccess: 'afterFirstUnlockThisDeviceOnly' };
+
+/**
+ * The stored sign-in: the bearer token and the user record's JSON text. No operation fails to
+ * its caller: a storage failure is logged and reads as an empty result.
+ */
+export class TokenStorage {
+  static async readToken(): Promise<string | null> {
+    try {
+      const store = secureStore();
+      const token = await store.getItem(TOKEN, OPTIONS);
+      if (token) return token;
+      const legacy = await store.getItem(LEGACY_TOKEN, OPTIONS);
+      if (!legacy) return null;
+      await store.setItem(TOKEN, legacy, OPTIONS);
+      await store.deleteItem(LEGACY_TOKEN, OPTIONS);
+      return legacy;
+    } catch (error) {
+      console.log('❌ Token okuma hatası: ' + errorText(error));
+      return null;
+    }
+  }
+
+  static async saveToken(token: string): Promise<void> {
+    try {
+      const store = secureStore();
+      await store.setItem(TOKEN, token, OPTIONS);
+      await store.deleteItem(LEGACY_TOKEN, OPTIONS);
+    } catch (error) {
+      console.log('❌ Token kaydetme hatası: ' + errorText(error));
+    }
+  }
+
+  static async readUserJson(): Promise<string | null> {
+    try {
+      return await secureStore().getItem(USER, OPTIONS);
+    } catch (error) {
+      console.log('❌ Kullanıcı verisi okuma hatası: ' + errorText(error));
+      return null;
+    }
+  }
+
+  /** Stores the user record's JSON text as the caller encoded it. */
+  static async saveUser(json: string): Promise<void> {
+    try {
+      await secureStore().setItem(USER, json, OPTIONS);
+    } catch (error) {
+      console.log('❌ Kullanıcı verisi kaydetme hatası: ' + errorText(error));
+    }
+  }
+
+  /** Deletes the token, the user record and the old token entry, in that order. */
+  static async clear(): Promise<void> {
+    try {
+      const store = secureStore();
+      await store.deleteItem(TOKEN, OPTIONS);
+      await store.deleteItem(USER, OPTIONS);
+      await store.deleteItem(LEGACY_TOKEN, OPTIONS);
+    } catch (error) {
+      console.log('❌ Token temizleme hatası: ' + errorText(error));
+    }
+  }
+}
