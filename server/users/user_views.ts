@@ -41,6 +41,10 @@ export interface PersonRef {
   firstName: string;
 }
 
+export function toPersonRef(row: Pick<UserRow, 'id' | 'nickname' | 'first_name'>): PersonRef {
+  return { id: row.id, nickname: row.nickname, firstName: row.first_name };
+}
+
 /**
  * Reads a person reference from columns selected with a common prefix
  * (`<prefix>id`, `<prefix>nickname`, `<prefix>first_name`); null when the id is null.

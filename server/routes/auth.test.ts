@@ -1,0 +1,381 @@
+import type { GoogleIdentity } from '../auth/google_verifier';
+import { signTelegramInitData } from '../auth/telegram_init_data';
+import { startTestServer, type TestServer, type TestUser } from '../testing/test_server';
+
+const BOT_TOKEN = '123456:test-bot-token';
+const MINUTE = 60_000;
+
+let server: TestServer;
+let member: TestUser;
+let counter = 0;
+
+beforeAll(async () => {
+  server = await startTestServer({
+    settings: { telegramBotToken: BOT_TOKEN },
+    // Every test here calls from 127.0.0.1; only the per-login-id limit is under test.
+    rateRules: {
+      registerPerAddress: { max: 1000, windowMs: MINUTE },
+      codePerAddress: { max: 1000, windowMs: MINUTE },
+    },
+    // Test tokens are "good:<sub>:<email>"; anything else fails like a bad signature.
+    googleVerifier: async (idToken): Promise<GoogleIdentity> => {
+      const [kind, sub = '', email = ''] = idToken.split(':');
+      if (kind !== 'good') throw new Error('bad signature');
+      return {
+        sub,
+        email,
+        emailVerified: true,
+        givenName: 'Gül',
+        familyName: 'Google',
+        picture: null,
+      };
+    },
+  });
+  member = await server.createUser({
+    nickname: 'signin.nick',
+    phoneNumber: '+99365123456',
+    email: 'signin@example.com',
+    password: 'password-signin',
+  });
+});
+afterAll(() => server.close());
+
+function freshEmail(): string {
+  counter += 1;
+  return `new${counter}@example.com`;
+}
+
+function registration(email: string, code: string, extra: Record<string, unknown> = {}) {
+  return {
+    firstName: 'Aýna',
+    lastName: 'Öwezowa',
+    nickname: null,
+    email,
+    password: 'long-enough',
+    verificationCode: code,
+    referralCode: null,
+    fcmToken: null,
+    language: 'tr',
+    ...extra,
+  };
+}
+
+async function requestCode(email: string): Promise<string> {
+  const response = await server.api('POST', '/auth/email-code', { body: { email } });
+  expect(response.status).toBe(200);
+  const code = server.lastMailedCode(email);
+  if (!code) throw new Error('no code in the outbox');
+  return code;
+}
+
+function wrongCode(code: string): string {
+  return code === '000000' ? '111111' : '000000';
+}
+
+describe('sign-in with a login id', () => {
+  test.each([
+    ['e-mail in capitals', 'SIGNIN@example.com'],
+    ['nickname', 'signin.nick'],
+    ['phone number as typed', '+993 65 12-34-56'],
+    ['phone number without plus', '99365123456'],
+  ])('the %s signs in and the language is kept', async (_name, loginId) => {
+    const response = await server.api<{ token: string; user: Record<string, unknown> }>(
+      'POST',
+      '/auth/login',
+      {
+        body: { email: loginId, password: 'password-signin', fcmToken: 'device-1', language: 'en' },
+      },
+    );
+    expect(response.status).toBe(200);
+    expect(response.body.user).toMatchObject({
+      id: member.user.id,
+      role: 'USER',
+      balance: 0,
+      hasRealPassword: true,
+      fcmToken: 'device-1',
+    });
+    const profile = await server.api('GET', '/user/profile', { token: response.body.token });
+    expect(profile.body).toMatchObject({ id: member.user.id, language: 'en' });
+  });
+
+  test('a wrong password and an unknown login id get the same 401', async () => {
+    const wrong = await server.api('POST', '/auth/login', {
+      body: { email: 'signin.nick', password: 'not-it' },
+    });
+    const unknown = await server.api('POST', '/auth/login', {
+      body: { email: 'nobody.here', password: 'not-it' },
+    });
+    expect(wrong).toEqual({ status: 401, body: { message: 'Giriş bilgileri hatalı.' } });
+    expect(unknown).toEqual(wrong);
+  });
+
+  test('a banned account is refused with 403 even with the right password', async () => {
+    const banned = await server.createUser({ password: 'banned-pass' });
+    server.app.db.prepare('UPDATE users SET is_banned = 1 WHERE id = ?').run(banned.user.id);
+    const response = await server.api('POST', '/auth/login', {
+      body: { email: banned.user.email, password: 'banned-pass' },
+    });
+    expect(response).toEqual({ status: 403, body: { message: 'Hesabınız askıya alındı.' } });
+  });
+
+  test('an account made through Telegram has no password to sign in with', async () => {
+    const social = await server.createUser({ passwordHash: null });
+    const response = await server.api('POST', '/auth/login', {
+      body: { email: social.user.email, password: social.password },
+    });
+    expect(response.status).toBe(401);
+  });
+
+  test('repeated failures for one login id are answered 429, then the right password works later', async () => {
+    const target = await server.createUser({ password: 'right-password' });
+    const attempt = (password: string) =>
+      server.api('POST', '/auth/login', { body: { email: target.user.email, password } });
+    for (let i = 0; i < 5; i++) expect((await attempt('wrong')).status).toBe(401);
+    const blocked = await attempt('right-password');
+    expect(blocked.status).toBe(429);
+    expect(blocked.body).toEqual({ message: expect.stringContaining('saniye') });
+    server.advanceClock(16 * MINUTE);
+    expect((await attempt('right-password')).status).toBe(200);
+  });
+});
+
+describe('registration with an e-mail code', () => {
+  test('the code from the outbox creates the account and signs in', async () => {
+    const email = freshEmail();
+    const code = await requestCode(email);
+    expect(code).toMatch(/^\d{6}$/);
+    const response = await server.api<{ token: string; user: Record<string, unknown> }>(
+      'POST',
+      '/auth/register',
+      { body: registration(email, code, { language: 'ru' }) },
+    );
+    expect(response.status).toBe(200);
+    expect(response.body.user).toMatchObject({
+      firstName: 'Aýna',
+      lastName: 'Öwezowa',
+      email,
+      nickname: null,
+      balance: 0,
+      role: 'USER',
+      hasRealPassword: true,
+      language: 'ru',
+    });
+    const login = await server.api('POST', '/auth/login', {
+      body: { email, password: 'long-enough' },
+    });
+    expect(login.status).toBe(200);
+    // the code is used up
+    const again = await server.api('POST', '/auth/register', {
+      body: registration(freshEmail(), code),
+    });
+    expect(again.status).toBe(400);
+  });
+
+  test('a wrong code is refused and the right one still works', async () => {
+    const email = freshEmail();
+    const code = await requestCode(email);
+    const wrong = await server.api('POST', '/auth/register', {
+      body: registration(email, wrongCode(code)),
+    });
+    expect(wrong).toEqual({ status: 400, body: { message: 'Doğrulama kodu hatalı.' } });
+    expect(
+      (await server.api('POST', '/auth/register', { body: registration(email, code) })).status,
+    ).toBe(200);
+  });
+
+  test('five wrong tries void the code', async () => {
+    const email = freshEmail();
+    const code = await requestCode(email);
+    for (let i = 0; i < 5; i++) {
+      await server.api('POST', '/auth/register', { body: registration(email, wrongCode(code)) });
+    }
+    const response = await server.api('POST', '/auth/register', {
+      body: registration(email, code),
+    });
+    expect(response.status).toBe(400);
+    expect(response.body).toEqual({ message: expect.stringContaining('Yeni bir kod') });
+  });
+
+  test('a code older than 10 minutes has expired', async () => {
+    const email = freshEmail();
+    const code = await requestCode(email);
+    server.advanceClock(10 * MINUTE + 1000);
+    const response = await server.api('POST', '/auth/register', {
+      body: registration(email, code),
+    });
+    expect(response.status).toBe(400);
+    expect(response.body).toEqual({ message: expect.stringContaining('süresi doldu') });
+  });
+
+  test('a second code for one address within 60 s is refused with 429; after it a new code replaces the old', async () => {
+    const email = freshEmail();
+    const first = await requestCode(email);
+    const soon = await server.api('POST', '/auth/email-code', { body: { email } });
+    expect(soon.status).toBe(429);
+    server.advanceClock(61_000);
+    const second = await requestCode(email);
+    if (second !== first) {
+      expect(
+        (await server.api('POST', '/auth/register', { body: registration(email, first) })).status,
+      ).toBe(400);
+    }
+    expect(
+      (await server.api('POST', '/auth/register', { body: registration(email, second) })).status,
+    ).toBe(200);
+  });
+
+  test.each([
+    ['the code request', '/auth/email-code', { email: 'signin@example.com' }],
+    ['the registration', '/auth/register', registration('SIGNIN@example.com', '123456')],
+  ])('a taken address is refused with 409 at %s', async (_name, path, body) => {
+    const response = await server.api('POST', path, { body });
+    expect(response).toEqual({
+      status: 409,
+      body: { message: 'Bu e-posta adresi zaten kullanılıyor.' },
+    });
+  });
+
+  test.each([
+    ['a one-letter first name', { firstName: 'A' }, 'Ad ve soyad'],
+    ['a last name with digits', { lastName: 'Öwez0wa' }, 'Ad ve soyad'],
+    ['a seven-character password', { password: '1234567' }, 'en az 8'],
+    ['an address with a one-letter ending', { email: 'a@b.c' }, 'e-posta'],
+    ['an unknown referral code', { referralCode: 'no-such-user' }, 'Davet kodu'],
+  ])('%s is refused with 400', async (_name, change, text) => {
+    const email = freshEmail();
+    const code = await requestCode(email);
+    const response = await server.api('POST', '/auth/register', {
+      body: registration(email, code, change),
+    });
+    expect(response.status).toBe(400);
+    expect(response.body).toEqual({ message: expect.stringContaining(text) });
+  });
+
+  test('a referral code naming a user records who referred whom', async () => {
+    const email = freshEmail();
+    const code = await requestCode(email);
+    const response = await server.api<{ user: { id: string } }>('POST', '/auth/register', {
+      body: registration(email, code, { referralCode: 'signin.nick' }),
+    });
+    expect(response.status).toBe(200);
+    const row = server.app.db
+      .prepare('SELECT referred_by_id FROM users WHERE id = ?')
+      .get(response.body.user.id);
+    expect(row).toEqual({ referred_by_id: member.user.id });
+  });
+});
+
+describe('Telegram', () => {
+  const nowSeconds = () => Math.floor(Date.now() / 1000);
+  const tgUser = (id: number, username = 'tg_user') =>
+    JSON.stringify({ id, first_name: 'Dowlet', last_name: 'Tg', username });
+
+  test('signed init data creates the account once and finds it again', async () => {
+    const initData = signTelegramInitData(
+      { auth_date: String(nowSeconds()), query_id: 'q1', user: tgUser(777) },
+      BOT_TOKEN,
+    );
+    const first = await server.api<{ token: string; user: Record<string, unknown> }>(
+      'POST',
+      '/auth/telegram',
+      {
+        body: { initData, language: 'tk' },
+      },
+    );
+    expect(first.status).toBe(200);
+    expect(first.body.user).toMatchObject({
+      firstName: 'Dowlet',
+      nickname: 'tg_user',
+      telegramId: '777',
+      hasRealPassword: false,
+      language: 'tk',
+    });
+    const second = await server.api<{ user: { id: string } }>('POST', '/auth/telegram', {
+      body: { initData },
+    });
+    expect(second.body.user.id).toBe(first.body.user.id);
+  });
+
+  test.each([
+    ['tampered', (data: string) => data.replace('Dowlet', 'Mallory'), 'doğrulanamadı'],
+    [
+      'signed with another bot token',
+      () =>
+        signTelegramInitData({ auth_date: String(nowSeconds()), user: tgUser(778) }, '999:other'),
+      'doğrulanamadı',
+    ],
+    ['without hash', (data: string) => data.replace(/&?hash=[0-9a-f]+/, ''), 'doğrulanamadı'],
+    [
+      'older than 24 hours',
+      () =>
+        signTelegramInitData(
+          { auth_date: String(nowSeconds() - 24 * 3600 - 60), user: tgUser(779) },
+          BOT_TOKEN,
+        ),
+      'süresi doldu',
+    ],
+  ])('init data %s is refused with 401', async (_name, make, text) => {
+    const valid = signTelegramInitData(
+      { auth_date: String(nowSeconds()), user: tgUser(780) },
+      BOT_TOKEN,
+    );
+    const response = await server.api('POST', '/auth/telegram', {
+      body: { initData: make(valid) },
+    });
+    expect(response.status).toBe(401);
+    expect(response.body).toEqual({ message: expect.stringContaining(text) });
+  });
+
+  test('without a bot token the endpoint answers 503', async () => {
+    const bare = await startTestServer();
+    try {
+      const response = await bare.api('POST', '/auth/telegram', { body: { initData: 'a=b' } });
+      expect(response.status).toBe(503);
+      expect(response.body).toEqual({ message: expect.any(String) });
+    } finally {
+      await bare.close();
+    }
+  });
+});
+
+describe('Google', () => {
+  test('a verified token creates an account without a real password, then finds it', async () => {
+    const first = await server.api<{ user: Record<string, unknown> }>('POST', '/auth/google', {
+      body: { idToken: 'good:sub-1:gul@example.com', language: 'tr' },
+    });
+    expect(first.status).toBe(200);
+    expect(first.body.user).toMatchObject({
+      email: 'gul@example.com',
+      firstName: 'Gül',
+      hasRealPassword: false,
+    });
+    const second = await server.api<{ user: Record<string, unknown> }>('POST', '/auth/google', {
+      body: { idToken: 'good:sub-1:gul@example.com' },
+    });
+    expect(second.body.user.id).toBe(first.body.user.id);
+  });
+
+  test('a verified address joins the existing account', async () => {
+    const response = await server.api<{ user: Record<string, unknown> }>('POST', '/auth/google', {
+      body: { idToken: 'good:sub-2:signin@example.com' },
+    });
+    expect(response.body.user).toMatchObject({ id: member.user.id, hasRealPassword: true });
+  });
+
+  test('a token the verifier refuses answers 401', async () => {
+    const response = await server.api('POST', '/auth/google', { body: { idToken: 'forged' } });
+    expect(response).toEqual({ status: 401, body: { message: 'Google oturumu doğrulanamadı.' } });
+  });
+
+  test('without a client id the endpoint answers 503', async () => {
+    const bare = await startTestServer();
+    try {
+      const response = await bare.api('POST', '/auth/google', {
+        body: { idToken: 'good:x:y@example.com' },
+      });
+      expect(response.status).toBe(503);
+    } finally {
+      await bare.close();
+    }
+  });
+});
