@@ -99,8 +99,10 @@ export class E2EEService {
    */
   static readonly _conversationKeys = new Map<string, Promise<ConversationKeys>>();
 
-  /** True when a private key is stored. A failed read also answers true: a new pair must never
-   * be generated over a stored one that merely could not be read this time. */
+  /**
+   * True when a private key is stored. A failed read also answers true: a new pair must never be
+   * generated over a stored one that merely could not be read this time (a locked keychain).
+   */
   static async hasKeys(): Promise<boolean> {
     try {
       return (await secureStore().getItem(PRIVATE_KEY_ENTRY)) !== null;
