@@ -151,3 +151,19 @@ test('migrations are recorded in order', () => {
     '003_administration.sql',
   ]);
 });
+
+test('an internal failure answers 500 without its details', async () => {
+  const broken = await startTestServer();
+  try {
+    broken.app.db.exec('DROP TABLE email_codes');
+    const response = await broken.api('POST', '/auth/email-code', {
+      body: { email: 'x@example.com' },
+    });
+    expect(response).toEqual({
+      status: 500,
+      body: { message: 'Sunucu hatası. Lütfen daha sonra tekrar deneyin.' },
+    });
+  } finally {
+    await broken.close();
+  }
+});

@@ -1,0 +1,370 @@
+import { io as connectSocket } from 'socket.io-client';
+
+import { newId } from '../lib/ids';
+import { seedCatalogue } from '../seed/catalogue';
+import { startTestServer, type TestServer, type TestUser } from '../testing/test_server';
+
+let server: TestServer;
+let admin: TestUser;
+let otherAdmin: TestUser;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  seedCatalogue(server.app.db);
+  admin = await server.createUser({ role: 'ADMIN', nickname: 'boss', firstName: 'Boss' });
+  otherAdmin = await server.createUser({ role: 'ADMIN', nickname: 'deputy', firstName: 'Deputy' });
+});
+afterAll(() => server.close());
+
+const balanceOf = (id: string) =>
+  (server.app.db.prepare('SELECT balance FROM users WHERE id = ?').get(id) as { balance: number })
+    .balance;
+
+async function buy(
+  buyer: TestUser,
+  serviceId: string,
+  amount: number,
+  targetAccount = '+993 61234567',
+) {
+  const response = await server.api<{ purchase: { id: string } }>('POST', '/services/purchase', {
+    token: buyer.token,
+    body: { serviceId, targetAccount, amount },
+  });
+  expect(response.status).toBe(200);
+  return response.body.purchase.id;
+}
+
+const claim = (who: TestUser, purchaseId: string, action: 'CLAIM' | 'UNCLAIM') =>
+  server.api('PUT', '/admin/purchases/claim', { token: who.token, body: { purchaseId, action } });
+const resolve = (who: TestUser, purchaseId: string, action: 'COMPLETED' | 'FAILED') =>
+  server.api('PUT', '/admin/purchases/resolve', { token: who.token, body: { purchaseId, action } });
+
+test.each([
+  ['GET', '/admin/users', undefined],
+  ['GET', '/admin/users?search=a', undefined],
+  ['PUT', '/admin/users/balance', { userId: 'x', newBalance: 1 }],
+  ['PUT', '/admin/users/x/ban', { banned: true }],
+  ['GET', '/admin/purchases/pending', undefined],
+  ['PUT', '/admin/purchases/claim', { purchaseId: 'x', action: 'CLAIM' }],
+  ['PUT', '/admin/purchases/resolve', { purchaseId: 'x', action: 'FAILED' }],
+  ['GET', '/admin/logs', undefined],
+  ['GET', '/admin/reports', undefined],
+  ['PATCH', '/admin/reports/x/status', { status: 'DISMISSED' }],
+])('%s %s is refused with 403 to a normal user', async (method, path, body) => {
+  const user = await server.createUser({ balance: 100 });
+  const response = await server.api(method, path, { token: user.token, body });
+  expect(response).toEqual({ status: 403, body: { message: 'Bu işlem için yetkiniz yok.' } });
+  expect(balanceOf(user.user.id)).toBe(100);
+});
+
+describe('users', () => {
+  test('the list carries role, ban flag and balance; the search finds by name, nickname, phone and e-mail', async () => {
+    const target = await server.createUser({
+      firstName: 'Gözel',
+      lastName: 'Annaýewa',
+      nickname: 'gozel_a',
+      phoneNumber: '+99363112233',
+      email: 'gozel@example.com',
+      balance: 4_250,
+    });
+    const list = await server.api<{ users: Record<string, unknown>[] }>('GET', '/admin/users', {
+      token: admin.token,
+    });
+    expect(list.body.users.find((user) => user.id === target.user.id)).toMatchObject({
+      role: 'USER',
+      isBanned: false,
+      balance: 42.5,
+      email: 'gozel@example.com',
+    });
+    for (const query of ['Gözel Ann', 'gozel_', '63 11', 'gozel@ex']) {
+      const found = await server.api<{ users: { id: string }[] }>(
+        'GET',
+        `/admin/users?search=${encodeURIComponent(query)}`,
+        { token: admin.token },
+      );
+      expect(found.body.users.map((user) => user.id)).toEqual([target.user.id]);
+    }
+  });
+
+  test.each([
+    [0, 200, 0],
+    [12.5, 200, 1_250],
+    [-1, 400, null],
+    [1.005, 400, null],
+  ])('setting the balance to %s answers %s', async (newBalance, status, stored) => {
+    const target = await server.createUser({ balance: 999 });
+    const response = await server.api('PUT', '/admin/users/balance', {
+      token: admin.token,
+      body: { userId: target.user.id, newBalance },
+    });
+    expect(response.status).toBe(status);
+    expect(balanceOf(target.user.id)).toBe(stored ?? 999);
+    const audit = server.app.db
+      .prepare(
+        "SELECT admin_id, details FROM admin_audit WHERE action = 'SET_BALANCE' AND target_user_id = ?",
+      )
+      .all(target.user.id);
+    expect(audit).toEqual(
+      stored === null
+        ? []
+        : [{ admin_id: admin.user.id, details: JSON.stringify({ from: 999, to: stored }) }],
+    );
+  });
+
+  test('a ban stops the tokens and closes the sockets at once; an unban lets them in again', async () => {
+    const target = await server.createUser();
+    const socket = connectSocket(server.url, {
+      transports: ['websocket'],
+      auth: { token: target.token },
+      reconnection: false,
+    });
+    await new Promise<void>((resolve) => socket.on('connect', () => resolve()));
+    const disconnected = new Promise<string>((resolve) =>
+      socket.on('disconnect', (reason) => resolve(reason)),
+    );
+
+    const ban = await server.api<{ user: { isBanned: boolean } }>(
+      'PUT',
+      `/admin/users/${target.user.id}/ban`,
+      {
+        token: admin.token,
+        body: { banned: true },
+      },
+    );
+    expect(ban.status).toBe(200);
+    expect(ban.body.user.isBanned).toBe(true);
+    expect(await disconnected).toBe('io server disconnect');
+    expect((await server.api('GET', '/user/profile', { token: target.token })).status).toBe(403);
+
+    await server.api('PUT', `/admin/users/${target.user.id}/ban`, {
+      token: admin.token,
+      body: { banned: false },
+    });
+    expect((await server.api('GET', '/user/profile', { token: target.token })).status).toBe(200);
+    const actions = server.app.db
+      .prepare('SELECT action FROM admin_audit WHERE target_user_id = ? ORDER BY id')
+      .all(target.user.id);
+    expect(actions).toEqual([{ action: 'BAN' }, { action: 'UNBAN' }]);
+  });
+
+  test('an administrator cannot be banned', async () => {
+    const response = await server.api('PUT', `/admin/users/${otherAdmin.user.id}/ban`, {
+      token: admin.token,
+      body: { banned: true },
+    });
+    expect(response).toEqual({ status: 400, body: { message: 'Yöneticiler banlanamaz.' } });
+  });
+});
+
+describe('pending purchases', () => {
+  test('claims belong to one administrator: the other can neither claim, unclaim nor resolve', async () => {
+    const buyer = await server.createUser({ balance: 10_000, nickname: 'buyer_one' });
+    const id = await buy(buyer, 'beletfilm', 30);
+    expect((await claim(admin, id, 'CLAIM')).status).toBe(200);
+
+    const pending = await server.api<{ purchases: Record<string, unknown>[] }>(
+      'GET',
+      '/admin/purchases/pending',
+      {
+        token: otherAdmin.token,
+      },
+    );
+    expect(pending.body.purchases.find((purchase) => purchase.id === id)).toMatchObject({
+      service: { name: 'Beletfilm' },
+      amount: 30,
+      targetAccount: '+993 61234567',
+      user: { nickname: 'buyer_one' },
+      claimedById: admin.user.id,
+      claimedBy: { id: admin.user.id, nickname: 'boss', firstName: 'Boss' },
+    });
+
+    for (const response of [
+      await claim(otherAdmin, id, 'CLAIM'),
+      await claim(otherAdmin, id, 'UNCLAIM'),
+      await resolve(otherAdmin, id, 'COMPLETED'),
+    ]) {
+      expect(response).toEqual({
+        status: 409,
+        body: { message: 'Bu işlem başka bir yönetici tarafından üstlenildi.' },
+      });
+    }
+    expect((await claim(admin, id, 'UNCLAIM')).status).toBe(200);
+    // unclaimed: anyone may resolve
+    expect((await resolve(otherAdmin, id, 'COMPLETED')).status).toBe(200);
+    expect(balanceOf(buyer.user.id)).toBe(7_000);
+    expect((await resolve(admin, id, 'FAILED')).status).toBe(409);
+    expect(balanceOf(buyer.user.id)).toBe(7_000);
+  });
+
+  test('FAILED refunds the charge; the purchase leaves the queue and the log names the resolver', async () => {
+    const buyer = await server.createUser({ balance: 10_000 });
+    const id = await buy(buyer, 'internet-gb', 62);
+    expect(balanceOf(buyer.user.id)).toBe(3_800);
+    await claim(admin, id, 'CLAIM');
+    const response = await resolve(admin, id, 'FAILED');
+    expect(response.status).toBe(200);
+    expect(balanceOf(buyer.user.id)).toBe(10_000);
+
+    const pending = await server.api<{ purchases: { id: string }[] }>(
+      'GET',
+      '/admin/purchases/pending',
+      {
+        token: admin.token,
+      },
+    );
+    expect(pending.body.purchases.map((purchase) => purchase.id)).not.toContain(id);
+    const logs = await server.api<{ purchases: Record<string, unknown>[] }>('GET', '/admin/logs', {
+      token: admin.token,
+    });
+    expect(logs.body.purchases.find((purchase) => purchase.id === id)).toMatchObject({
+      status: 'FAILED',
+      resolvedBy: { id: admin.user.id, nickname: 'boss' },
+    });
+    const history = await server.api<{ purchases: Record<string, unknown>[] }>(
+      'GET',
+      '/history/purchases',
+      {
+        token: buyer.token,
+      },
+    );
+    expect(history.body.purchases[0]).toMatchObject({ id, status: 'FAILED' });
+  });
+
+  test('an unknown purchase answers 404', async () => {
+    expect((await claim(admin, 'no-such-purchase', 'CLAIM')).status).toBe(404);
+    expect((await resolve(admin, 'no-such-purchase', 'FAILED')).status).toBe(404);
+  });
+});
+
+describe('logs', () => {
+  test('transfers and purchases come newest first and the search finds names, phones, accounts and services', async () => {
+    const sender = await server.createUser({
+      balance: 10_000,
+      nickname: 'log_sender',
+      phoneNumber: '+99364998877',
+    });
+    const receiver = await server.createUser({ nickname: 'log_receiver' });
+    for (const amount of [1, 2]) {
+      await server.api('POST', '/transfer', {
+        token: sender.token,
+        body: { receiverId: receiver.user.id, amount },
+      });
+    }
+    await buy(sender, 'alemtv', 25, 'dalem-unique42');
+
+    type Logs = { transactions: Record<string, unknown>[]; purchases: Record<string, unknown>[] };
+    const all = await server.api<Logs>('GET', '/admin/logs', { token: admin.token });
+    expect(all.body.transactions[0]).toMatchObject({
+      sender: { nickname: 'log_sender' },
+      receiver: { nickname: 'log_receiver' },
+      amount: 2,
+      status: 'COMPLETED',
+    });
+    expect(all.body.transactions[1]).toMatchObject({ amount: 1 });
+
+    const search = (text: string) =>
+      server.api<Logs>('GET', `/admin/logs?search=${encodeURIComponent(text)}`, {
+        token: admin.token,
+      });
+    const byReceiver = await search('log_receiver');
+    expect(byReceiver.body.transactions).toHaveLength(2);
+    expect(byReceiver.body.purchases).toHaveLength(0);
+    const byPhone = await search('64 998');
+    expect(byPhone.body.transactions).toHaveLength(2);
+    expect(byPhone.body.purchases).toHaveLength(1);
+    const byAccount = await search('unique42');
+    expect(byAccount.body.transactions).toHaveLength(0);
+    expect(byAccount.body.purchases.map((purchase) => purchase.targetAccount)).toEqual([
+      'dalem-unique42',
+    ]);
+    const byService = await search('ÄlemTV');
+    expect(byService.body.purchases.length).toBeGreaterThanOrEqual(1);
+  });
+});
+
+describe('reports', () => {
+  function fileReport(reporter: TestUser, reported: TestUser, category = 'SPAM'): string {
+    const id = newId();
+    server.app.db
+      .prepare(
+        `INSERT INTO reports (id, reporter_id, target_type, target_id, reported_id, category, reason, created_at)
+         VALUES (?, ?, 'USER', ?, ?, ?, 'rude', ?)`,
+      )
+      .run(
+        id,
+        reporter.user.id,
+        reported.user.id,
+        reported.user.id,
+        category,
+        new Date().toISOString(),
+      );
+    return id;
+  }
+
+  test('open reports list the reporter and the reported account', async () => {
+    const reporter = await server.createUser({ nickname: 'reporter_1' });
+    const reported = await server.createUser({ nickname: 'reported_1' });
+    const id = fileReport(reporter, reported, 'FAKE');
+    const response = await server.api<{ reports: Record<string, unknown>[] }>(
+      'GET',
+      '/admin/reports',
+      {
+        token: admin.token,
+      },
+    );
+    expect(response.body.reports.find((report) => report.id === id)).toMatchObject({
+      category: 'FAKE',
+      targetType: 'USER',
+      target: { id: reported.user.id, nickname: 'reported_1' },
+      reporter: { id: reporter.user.id, nickname: 'reporter_1' },
+      status: 'OPEN',
+    });
+  });
+
+  test('dismissing takes the report off the open list', async () => {
+    const id = fileReport(await server.createUser(), await server.createUser());
+    const response = await server.api('PATCH', `/admin/reports/${id}/status`, {
+      token: admin.token,
+      body: { status: 'DISMISSED' },
+    });
+    expect(response.status).toBe(200);
+    const open = await server.api<{ reports: { id: string }[] }>('GET', '/admin/reports', {
+      token: admin.token,
+    });
+    expect(open.body.reports.map((report) => report.id)).not.toContain(id);
+  });
+
+  test('resolving with banUser bans the reported user', async () => {
+    const reported = await server.createUser();
+    const id = fileReport(await server.createUser(), reported);
+    const response = await server.api<{ report: Record<string, unknown> }>(
+      'PATCH',
+      `/admin/reports/${id}/status`,
+      {
+        token: admin.token,
+        body: { status: 'RESOLVED', banUser: true },
+      },
+    );
+    expect(response.status).toBe(200);
+    expect(response.body.report).toMatchObject({
+      status: 'RESOLVED',
+      resolvedBy: { id: admin.user.id },
+    });
+    expect((await server.api('GET', '/user/profile', { token: reported.token })).status).toBe(403);
+  });
+
+  test('an unknown report answers 404', async () => {
+    const response = await server.api('PATCH', '/admin/reports/nope/status', {
+      token: admin.token,
+      body: { status: 'RESOLVED' },
+    });
+    expect(response.status).toBe(404);
+  });
+});
+
+test('the support administrator is the first administrator', async () => {
+  const user = await server.createUser();
+  const response = await server.api('GET', '/chat/admin', { token: user.token });
+  expect(response.body).toMatchObject({ id: admin.user.id, nickname: 'boss', firstName: 'Boss' });
+  expect(response.body).not.toHaveProperty('email');
+});

@@ -1,0 +1,118 @@
+import { seedCatalogue, SERVICE_CATALOGUE } from '../seed/catalogue';
+import { startTestServer, type TestServer } from '../testing/test_server';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  seedCatalogue(server.app.db);
+});
+afterAll(() => server.close());
+
+const balanceOf = (id: string) =>
+  (server.app.db.prepare('SELECT balance FROM users WHERE id = ?').get(id) as { balance: number })
+    .balance;
+
+type Service = {
+  id: string;
+  name: string;
+  price?: number;
+  priceOptions?: { label: string; price: number }[];
+};
+
+test('the catalogue lists every seeded service with prices in TMT', async () => {
+  const { token } = await server.createUser();
+  const response = await server.api<{ services: Service[] }>('GET', '/services', { token });
+  expect(response.status).toBe(200);
+  const names = response.body.services.map((service) => service.name);
+  expect(names).toEqual(SERVICE_CATALOGUE.map((service) => service.name));
+  expect(names).toContain('TMCell Mobil Ödeme');
+  const gb = response.body.services.find((service) => service.id === 'internet-gb');
+  expect(gb?.priceOptions?.[3]).toEqual({ label: '500 Mb', price: 16 });
+  const tmcell = response.body.services.find((service) => service.id === 'tmcell');
+  expect(tmcell).toEqual({ id: 'tmcell', name: 'TMCell Mobil Ödeme' });
+  expect(response.body.services.find((service) => service.id === 'turkmenistanajan')?.price).toBe(
+    20,
+  );
+});
+
+test('seeding again leaves the catalogue as it is', () => {
+  expect(seedCatalogue(server.app.db)).toBe(false);
+});
+
+describe('purchase', () => {
+  test('charges the balance and records a PENDING purchase that shows in the history', async () => {
+    const buyer = await server.createUser({ balance: 5_000 });
+    const response = await server.api<{ purchase: Record<string, unknown>; balance: number }>(
+      'POST',
+      '/services/purchase',
+      {
+        token: buyer.token,
+        body: { serviceId: 'tmcell', targetAccount: '+993 61234567', amount: 12.5 },
+      },
+    );
+    expect(response.status).toBe(200);
+    expect(response.body.balance).toBe(37.5);
+    expect(response.body.purchase).toMatchObject({
+      service: { id: 'tmcell', name: 'TMCell Mobil Ödeme' },
+      amount: 12.5,
+      status: 'PENDING',
+      targetAccount: '+993 61234567',
+    });
+    expect(balanceOf(buyer.user.id)).toBe(3_750);
+    const history = await server.api<{ purchases: Record<string, unknown>[]; pagination: unknown }>(
+      'GET',
+      '/history/purchases?page=1&limit=50',
+      { token: buyer.token },
+    );
+    expect(history.body.purchases).toEqual([response.body.purchase]);
+    expect(history.body.pagination).toEqual({ page: 1, limit: 50, total: 1, hasMore: false });
+  });
+
+  test.each([
+    ['a package price', 'internet-gb', 16, 200],
+    ['a price that is no package', 'internet-gb', 15, 400],
+    ['the fixed price', 'turkmenistanajan', 20, 200],
+    ['another amount for a fixed price', 'turkmenistanajan', 21, 400],
+    ['any amount for an open service', 'astu-internet', 3.33, 200],
+    ['an unknown service', 'no-such-service', 5, 404],
+    ['three decimals', 'astu-internet', 1.001, 400],
+  ])('%s answers %s', async (_name, serviceId, amount, status) => {
+    const buyer = await server.createUser({ balance: 10_000 });
+    const response = await server.api('POST', '/services/purchase', {
+      token: buyer.token,
+      body: { serviceId, targetAccount: '123456', amount },
+    });
+    expect(response.status).toBe(status);
+    const charged = status === 200 ? Math.round(amount * 100) : 0;
+    expect(balanceOf(buyer.user.id)).toBe(10_000 - charged);
+  });
+
+  test.each([
+    ['empty', '   '],
+    ['too long', 'x'.repeat(65)],
+    ['with a line break', '12\n34'],
+    ['with a control character', 'ab\u0007'],
+  ])('a target account that is %s is refused with 400', async (_name, targetAccount) => {
+    const buyer = await server.createUser({ balance: 10_000 });
+    const response = await server.api('POST', '/services/purchase', {
+      token: buyer.token,
+      body: { serviceId: 'tmcell', targetAccount, amount: 1 },
+    });
+    expect(response.status).toBe(400);
+    expect(response.body).toEqual({ message: expect.stringContaining('1-64') });
+  });
+
+  test('a purchase the balance does not cover is refused and not recorded', async () => {
+    const buyer = await server.createUser({ balance: 100 });
+    const response = await server.api('POST', '/services/purchase', {
+      token: buyer.token,
+      body: { serviceId: 'beletfilm', targetAccount: '+99361234567', amount: 30 },
+    });
+    expect(response).toEqual({ status: 400, body: { message: 'Yetersiz bakiye.' } });
+    const count = server.app.db
+      .prepare('SELECT COUNT(*) AS n FROM purchases WHERE user_id = ?')
+      .get(buyer.user.id);
+    expect(count).toEqual({ n: 0 });
+  });
+});

@@ -1,0 +1,182 @@
+import { startTestServer, type TestServer } from '../testing/test_server';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+const balanceOf = (id: string) =>
+  (server.app.db.prepare('SELECT balance FROM users WHERE id = ?').get(id) as { balance: number })
+    .balance;
+
+const totalBalance = () =>
+  (server.app.db.prepare('SELECT SUM(balance) AS total FROM users').get() as { total: number })
+    .total;
+
+describe('transfer', () => {
+  test('moves the amount from sender to receiver and answers the new balance', async () => {
+    const alice = await server.createUser({ balance: 10_000 });
+    const bob = await server.createUser({ balance: 500 });
+    const response = await server.api<{ balance: number; transfer: Record<string, unknown> }>(
+      'POST',
+      '/transfer',
+      {
+        token: alice.token,
+        body: { receiverId: bob.user.id, amount: 12.34 },
+      },
+    );
+    expect(response.status).toBe(200);
+    expect(response.body.balance).toBe(87.66);
+    expect(response.body.transfer).toMatchObject({
+      type: 'SENT',
+      amount: 12.34,
+      party: { id: bob.user.id },
+    });
+    expect(balanceOf(alice.user.id)).toBe(8_766);
+    expect(balanceOf(bob.user.id)).toBe(1_734);
+    const profile = await server.api('GET', '/user/profile', { token: bob.token });
+    expect(profile.body).toMatchObject({ balance: 17.34 });
+  });
+
+  test.each([
+    ['zero', 0],
+    ['a negative amount', -5],
+    ['three decimals', 10.555],
+    ['a numeric text', '5'],
+    ['a bool', true],
+    ['null', null],
+    ['an absurd amount', 1e300],
+  ])('refuses %s with 400 and moves nothing', async (_name, amount) => {
+    const alice = await server.createUser({ balance: 10_000 });
+    const bob = await server.createUser();
+    const response = await server.api('POST', '/transfer', {
+      token: alice.token,
+      body: { receiverId: bob.user.id, amount },
+    });
+    expect(response.status).toBe(400);
+    expect(response.body).toEqual({ message: expect.stringContaining('tutar') });
+    expect(balanceOf(alice.user.id)).toBe(10_000);
+  });
+
+  test('an amount of exactly the balance passes; one tenge more is refused', async () => {
+    const alice = await server.createUser({ balance: 1_001 });
+    const bob = await server.createUser();
+    const more = await server.api('POST', '/transfer', {
+      token: alice.token,
+      body: { receiverId: bob.user.id, amount: 10.02 },
+    });
+    expect(more).toEqual({ status: 400, body: { message: 'Yetersiz bakiye.' } });
+    const exact = await server.api('POST', '/transfer', {
+      token: alice.token,
+      body: { receiverId: bob.user.id, amount: 10.01 },
+    });
+    expect(exact.status).toBe(200);
+    expect(balanceOf(alice.user.id)).toBe(0);
+  });
+
+  test.each([
+    ['oneself', 'self', 400],
+    ['an unknown user', 'unknown', 404],
+    ['a banned user', 'banned', 400],
+  ])('a transfer to %s is refused', async (_name, kind, status) => {
+    const alice = await server.createUser({ balance: 10_000 });
+    const banned = await server.createUser();
+    server.app.db.prepare('UPDATE users SET is_banned = 1 WHERE id = ?').run(banned.user.id);
+    const receiverId = { self: alice.user.id, unknown: 'no-such-id', banned: banned.user.id }[kind];
+    const response = await server.api('POST', '/transfer', {
+      token: alice.token,
+      body: { receiverId, amount: 1 },
+    });
+    expect(response.status).toBe(status);
+    expect(response.body).toEqual({ message: expect.any(String) });
+    expect(balanceOf(alice.user.id)).toBe(10_000);
+  });
+
+  test('many simultaneous transfers from one account: only those the balance covers succeed', async () => {
+    const payer = await server.createUser({ balance: 1_000 }); // 10 TMT
+    const receivers = await Promise.all(Array.from({ length: 5 }, () => server.createUser()));
+    const before = totalBalance();
+    // 40 transfers of 0.75 TMT: 13 fit into 10 TMT (9.75), the other 27 must fail.
+    const responses = await Promise.all(
+      Array.from({ length: 40 }, (_, i) =>
+        server.api('POST', '/transfer', {
+          token: payer.token,
+          body: { receiverId: receivers[i % receivers.length]?.user.id, amount: 0.75 },
+        }),
+      ),
+    );
+    const statuses = responses.map((response) => response.status);
+    expect(statuses.filter((status) => status === 200)).toHaveLength(13);
+    expect(statuses.filter((status) => status === 400)).toHaveLength(27);
+    expect(balanceOf(payer.user.id)).toBe(25);
+    const received = receivers.reduce((sum, receiver) => sum + balanceOf(receiver.user.id), 0);
+    expect(received).toBe(975);
+    expect(totalBalance()).toBe(before);
+    const negative = server.app.db
+      .prepare('SELECT COUNT(*) AS n FROM users WHERE balance < 0')
+      .get();
+    expect(negative).toEqual({ n: 0 });
+  });
+});
+
+describe('history', () => {
+  test('transfers come newest first, page by page, with type and party', async () => {
+    const alice = await server.createUser({
+      balance: 100_000,
+      nickname: 'alice_h',
+      firstName: 'Alice',
+    });
+    const bob = await server.createUser({ balance: 100_000, nickname: 'bob_h', firstName: 'Bob' });
+    // 7 transfers alternating direction, amounts 1..7 TMT
+    for (let i = 1; i <= 7; i++) {
+      const [from, to] = i % 2 === 1 ? [alice, bob] : [bob, alice];
+      const response = await server.api('POST', '/transfer', {
+        token: from.token,
+        body: { receiverId: to.user.id, amount: i },
+      });
+      expect(response.status).toBe(200);
+    }
+    type Page = { transfers: Record<string, unknown>[]; pagination: Record<string, unknown> };
+    const page = (n: number) =>
+      server.api<Page>('GET', `/history/transfers?page=${n}&limit=3`, { token: alice.token });
+
+    const first = await page(1);
+    expect(first.body.pagination).toEqual({ page: 1, limit: 3, total: 7, hasMore: true });
+    expect(first.body.transfers.map((t) => [t.type, t.amount])).toEqual([
+      ['SENT', 7],
+      ['RECEIVED', 6],
+      ['SENT', 5],
+    ]);
+    expect(first.body.transfers[0]).toMatchObject({
+      party: { id: bob.user.id, nickname: 'bob_h', firstName: 'Bob' },
+      date: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
+    });
+    const last = await page(3);
+    expect(last.body.pagination).toEqual({ page: 3, limit: 3, total: 7, hasMore: false });
+    expect(last.body.transfers.map((t) => t.amount)).toEqual([1]);
+    const bobView = await server.api<Page>('GET', '/history/transfers?page=1&limit=50', {
+      token: bob.token,
+    });
+    expect(bobView.body.transfers[0]).toMatchObject({
+      type: 'RECEIVED',
+      amount: 7,
+      party: { id: alice.user.id },
+    });
+  });
+
+  test('a limit above 50 is cut to 50; a page that is no number is refused', async () => {
+    const user = await server.createUser();
+    const big = await server.api<{ pagination: { limit: number } }>(
+      'GET',
+      '/history/transfers?page=1&limit=500',
+      {
+        token: user.token,
+      },
+    );
+    expect(big.body.pagination.limit).toBe(50);
+    const bad = await server.api('GET', '/history/purchases?page=abc', { token: user.token });
+    expect(bad.status).toBe(400);
+  });
+});
