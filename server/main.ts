@@ -16,8 +16,8 @@ async function main(): Promise<void> {
     demo: settings.demoPassword,
   });
 
-  await app.listen({ host: settings.host, port: settings.port });
-  const lines = [`Zentravio is running at ${settings.publicUrl}`];
+  const address = await app.listen({ host: settings.host, port: settings.port });
+  const lines = [`Zentravio is running at ${settings.publicUrl ?? address}`];
   if (settings.webRoot && !fs.existsSync(path.join(settings.webRoot, 'index.html'))) {
     lines.push(`No web export in ${settings.webRoot}: only the API is served.`);
   }

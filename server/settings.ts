@@ -6,8 +6,11 @@ export interface Settings {
   port: number;
   /** Folder holding the SQLite file, uploads and the mail outbox. */
   dataDir: string;
-  /** Address users reach the server at; absolute links (uploads) are built from it. */
-  publicUrl: string;
+  /**
+   * Address users reach the server at, for absolute links (uploads); null takes it from each
+   * request's Host header (see `publicOrigin`).
+   */
+  publicUrl: string | null;
   /** Folder with the app's web export; when unset the server serves only the API. */
   webRoot: string | null;
   telegramBotToken: string | null;
@@ -60,7 +63,7 @@ export function settingsFromEnv(env: Env, cwd: string = process.cwd()): Settings
     host,
     port,
     dataDir: path.resolve(cwd, text(env, 'DATA_DIR') ?? 'data'),
-    publicUrl: (text(env, 'PUBLIC_URL') ?? `http://${host}:${port}`).replace(/\/+$/, ''),
+    publicUrl: text(env, 'PUBLIC_URL')?.replace(/\/+$/, '') ?? null,
     webRoot: webRoot === null ? null : path.resolve(cwd, webRoot),
     telegramBotToken: text(env, 'TELEGRAM_BOT_TOKEN'),
     googleClientId: text(env, 'GOOGLE_CLIENT_ID'),

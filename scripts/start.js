@@ -1,0 +1,28 @@
+// `npm start`: builds the app's web export into dist/ and starts the reference backend, which
+// serves it together with the API, Socket.IO and uploads on one port.
+// `npm start -- --no-build` reuses the dist/ that is there.
+const { spawn, spawnSync } = require('node:child_process');
+const path = require('node:path');
+
+const root = path.resolve(__dirname, '..');
+const skipBuild = process.argv.includes('--no-build');
+
+if (!skipBuild) {
+  const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
+  const build = spawnSync(npx, ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+}
+
+const server = spawn(process.execPath, ['--import', 'tsx', path.join('server', 'main.ts')], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, WEB_ROOT: process.env.WEB_ROOT ?? 'dist' },
+});
+
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => server.kill(signal));
+}
+server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
