@@ -1,0 +1,129 @@
+/** The signed-in user's record as the backend delivers it and as it is kept between runs. */
+export interface UserModelFields {
+  id: string;
+  firstName: string;
+  lastName: string;
+  nickname: string | null;
+  phoneNumber: string | null;
+  email: string | null;
+  profileImage: string | null;
+  /** The push token the server has on file for the user. */
+  fcmToken: string | null;
+  /** "ADMIN" for administrators, "USER" otherwise. */
+  role: string;
+  /** In TMT. */
+  balance: number;
+  hasRealPassword: boolean;
+  telegramId: string | null;
+}
+
+/** The record's JSON form: all twelve keys, always present, in this order. */
+export type UserJson = { [K in keyof UserModelFields]: UserModelFields[K] };
+
+type RequiredFields = 'id' | 'firstName' | 'lastName';
+export type UserModelInit = Pick<UserModelFields, RequiredFields> &
+  Partial<Omit<UserModelFields, RequiredFields>>;
+
+export const DEFAULT_ROLE = 'USER';
+
+// A plain decimal number, as a text balance may hold it ("12.50", "-3", ".5", "1e3").
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+function readBalance(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  if (typeof value === 'string') {
+    const text = value.trim();
+    if (!DECIMAL.test(text)) return 0;
+    const parsed = Number(text);
+    return Number.isFinite(parsed) ? parsed : 0;
+  }
+  return 0;
+}
+
+function readText(json: Readonly<Record<string, unknown>>, key: string): string | null {
+  const value = json[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw new TypeError(`UserModel: "${key}" is not a text`);
+  return value;
+}
+
+function readBool(json: Readonly<Record<string, unknown>>, key: string): boolean {
+  const value = json[key];
+  if (value === undefined || value === null) return false;
+  if (typeof value !== 'boolean') throw new TypeError(`UserModel: "${key}" is not a bool`);
+  return value;
+}
+
+export class UserModel implements UserModelFields {
+  readonly id: string;
+  readonly firstName: string;
+  readonly lastName: string;
+  readonly nickname: string | null;
+  readonly phoneNumber: string | null;
+  readonly email: string | null;
+  readonly profileImage: string | null;
+  readonly fcmToken: string | null;
+  readonly role: string;
+  readonly balance: number;
+  readonly hasRealPassword: boolean;
+  readonly telegramId: string | null;
+
+  constructor(fields: UserModelInit) {
+    this.id = fields.id;
+    this.firstName = fields.firstName;
+    this.lastName = fields.lastName;
+    this.nickname = fields.nickname ?? null;
+    this.phoneNumber = fields.phoneNumber ?? null;
+    this.email = fields.email ?? null;
+    this.profileImage = fields.profileImage ?? null;
+    this.fcmToken = fields.fcmToken ?? null;
+    this.role = fields.role ?? DEFAULT_ROLE;
+    this.balance = fields.balance ?? 0;
+    this.hasRealPassword = fields.hasRealPassword ?? false;
+    this.telegramId = fields.telegramId ?? null;
+  }
+
+  /**
+   * Builds the record from a decoded JSON object. Throws a TypeError when a text field holds
+   * another JSON type (a numeric "id", say) or "hasRealPassword" is not a bool; unknown keys are
+   * ignored and a balance that is no number reads as 0.
+   */
+  static fromJson(json: Readonly<Record<string, unknown>>): UserModel {
+    return new UserModel({
+      id: readText(json, 'id') ?? '',
+      firstName: readText(json, 'firstName') ?? '',
+      lastName: readText(json, 'lastName') ?? '',
+      nickname: readText(json, 'nickname'),
+      phoneNumber: readText(json, 'phoneNumber'),
+      email: readText(json, 'email'),
+      profileImage: readText(json, 'profileImage'),
+      fcmToken: readText(json, 'fcmToken'),
+      role: readText(json, 'role') ?? DEFAULT_ROLE,
+      balance: readBalance(json.balance),
+      hasRealPassword: readBool(json, 'hasRealPassword'),
+      telegramId: readText(json, 'telegramId'),
+    });
+  }
+
+  toJson(): UserJson {
+    return {
+      id: this.id,
+      firstName: this.firstName,
+      lastName: this.lastName,
+      nickname: this.nickname,
+      phoneNumber: this.phoneNumber,
+      email: this.email,
+      profileImage: this.profileImage,
+      fcmToken: this.fcmToken,
+      role: this.role,
+      balance: this.balance,
+      hasRealPassword: this.hasRealPassword,
+      telegramId: this.telegramId,
+    };
+  }
+}
+
+/** A decoded JSON value that is an object (not null, not a list). */
+export function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

@@ -1,0 +1,270 @@
+import { E2EEService } from '../../../core/crypto/e2ee_service';
+import { ApiClient } from '../../../core/network/api_client';
+import { ApiError, apiErrorMessage, errorText } from '../../../core/network/api_error';
+import { SocketService } from '../../../core/network/socket_service';
+import { TokenStorage } from '../../../core/network/token_storage';
+import { deploymentSettings } from '../../../core/platform/app_config';
+import { googleSignIn } from '../../../core/platform/google_signin_adapter';
+import { preferences } from '../../../core/platform/preferences';
+import { pushMessaging } from '../../../core/platform/push_adapter';
+import { provider, StateNotifier } from '../../../core/state';
+import { isJsonObject, UserModel } from '../models/user_model';
+import { AuthState } from './auth_state';
+
+export const LOGIN_FAILED_TEXT = 'Giriş başarısız. Lütfen bilgilerinizi kontrol edin.';
+export const REGISTER_FAILED_TEXT = 'Kayıt başarısız.';
+export const GOOGLE_FAILED_TEXT = 'Google girişi başarısız.';
+export const GOOGLE_NO_ID_TOKEN_TEXT = 'Google oturumu doğrulanamadı. Lütfen tekrar deneyin.';
+export const TELEGRAM_FAILED_TEXT = 'Telegram girişi başarısız.';
+
+const DEFAULT_LANGUAGE = 'tr';
+
+/** The Google server client id of the backend's OAuth client (Expo config `extra`). */
+function googleClientId(): string | null {
+  const id = deploymentSettings().googleClientId;
+  return typeof id === 'string' && id !== '' ? id : null;
+}
+
+const preview = (text: string | null) => (text === null ? 'null' : text.slice(0, 20));
+
+/** A sign-in answer: the token and the user record, or a TypeError for a malformed body. */
+function readSession(body: unknown): { token: string; user: UserModel } {
+  if (!isJsonObject(body)) throw new TypeError('sign-in answer is not an object');
+  const { token, user } = body;
+  if (typeof token !== 'string') throw new TypeError('sign-in answer has no token');
+  if (!isJsonObject(user)) throw new TypeError('sign-in answer has no user');
+  return { token, user: UserModel.fromJson(user) };
+}
+
+/**
+ * The signed-in user: restores a stored sign-in when created, signs in (password, e-mail code,
+ * Google, Telegram), reloads the record, signs out and sends the push token. No operation fails
+ * to its caller; every outcome ends in the state or in a log line.
+ */
+export class AuthNotifier extends StateNotifier<AuthState> {
+  constructor() {
+    super(AuthState.initial());
+    void this._initialize();
+  }
+
+  async login(email: string, password: string): Promise<void> {
+    console.log('🔵 [LOGIN] Giriş denemesi başlatıldı: ' + email);
+    const user = await this._signIn(LOGIN_FAILED_TEXT, async () => {
+      const fcmToken = await this._getFcmToken();
+      const language = await this._appLanguage();
+      const response = await ApiClient.client.post('/auth/login', {
+        email,
+        password,
+        fcmToken,
+        language,
+      });
+      return response.data;
+    });
+    if (user) {
+      console.log('🎉 [LOGIN] Giriş başarılı! Hoş geldin, ' + user.firstName);
+    }
+  }
+
+  async registerAdvanced(
+    firstName: string,
+    lastName: string,
+    password: string,
+    email: string,
+    referralCode: string,
+    verificationCode: string,
+  ): Promise<void> {
+    await this._signIn(REGISTER_FAILED_TEXT, async () => {
+      const fcmToken = await this._getFcmToken();
+      const response = await ApiClient.client.post('/auth/register', {
+        firstName,
+        lastName,
+        nickname: null,
+        email,
+        password,
+        verificationCode,
+        referralCode: referralCode === '' ? null : referralCode,
+        fcmToken,
+        language: await this._appLanguage(),
+      });
+      return response.data;
+    });
+  }
+
+  async googleLogin(): Promise<void> {
+    this.setState(this.state.copyWith({ isLoading: true }));
+    try {
+      const outcome = await googleSignIn().signIn(googleClientId());
+      if (outcome.kind === 'cancelled') {
+        this.setState(this.state.copyWith({ isLoading: false }));
+        return;
+      }
+      if (!outcome.idToken) {
+        this.setState(this.state.copyWith({ isLoading: false, message: GOOGLE_NO_ID_TOKEN_TEXT }));
+        return;
+      }
+      const idToken = outcome.idToken;
+      await this._signIn(GOOGLE_FAILED_TEXT, async () => {
+        const response = await ApiClient.client.post('/auth/google', {
+          idToken,
+          language: await this._appLanguage(),
+        });
+        return response.data;
+      });
+    } catch (error) {
+      this._signInFailed(GOOGLE_FAILED_TEXT, error);
+    }
+  }
+
+  async telegramLogin(initData: string): Promise<void> {
+    await this._signIn(TELEGRAM_FAILED_TEXT, async () => {
+      const response = await ApiClient.client.post('/auth/telegram', {
+        initData,
+        language: await this._appLanguage(),
+      });
+      return response.data;
+    });
+  }
+
+  /** Reloads the user record; a 401 signs out, any other failure leaves everything as it was. */
+  async fetchProfile(): Promise<void> {
+    try {
+      const response = await ApiClient.client.get('/user/profile');
+      if (!isJsonObject(response.data)) throw new TypeError('profile is not an object');
+      const user = UserModel.fromJson(response.data);
+      await TokenStorage.saveUser(JSON.stringify(user.toJson()));
+      this.setState(this.state.copyWith({ user }));
+    } catch (error) {
+      if (error instanceof ApiError && error.status === 401) await this.logout();
+    }
+  }
+
+  /** Signs out on this device; the encryption keys stay for the next sign-in. */
+  async logout(): Promise<void> {
+    console.log('🔵 [AUTH] Çıkış yapılıyor, veriler temizleniyor...');
+    SocketService.disconnect();
+    await TokenStorage.clear();
+    this.setState(AuthState.signedOut());
+  }
+
+  /** Sends the device's push token to the server, only while a user is signed in. */
+  async setFCMToken(token: string): Promise<void> {
+    if (!this.state.user) return;
+    try {
+      await ApiClient.client.put('/user/profile', { fcmToken: token });
+    } catch (error) {
+      console.log('⚠️ [FCM] Token güncellenemedi: ' + errorText(error));
+    }
+  }
+
+  private async _initialize(): Promise<void> {
+    console.log('🔄 [AUTH] Uygulama başlatılıyor, yerel oturum kontrol ediliyor...');
+    await this._loadUser();
+  }
+
+  /** Restores the stored sign-in without asking the server; a corrupt record wipes it. */
+  private async _loadUser(): Promise<void> {
+    const token = await TokenStorage.readToken();
+    const userJson = await TokenStorage.readUserJson();
+    if (!token || !userJson) {
+      console.log('⚪ [AUTH] Yerel oturum bulunamadı, misafir modu.');
+      this.setState(this.state.copyWith({ isLoading: false }));
+      return;
+    }
+    console.log('🔵 [AUTH] Yerel kullanıcı verisi bulundu, parse ediliyor...');
+    try {
+      const decoded: unknown = JSON.parse(userJson);
+      if (!isJsonObject(decoded)) throw new TypeError('stored user is not an object');
+      const user = UserModel.fromJson(decoded);
+      await this._initializeE2EE();
+      SocketService.connect(token, user.id);
+      this.setState(this.state.copyWith({ isLoading: false, isAuthenticated: true, token, user }));
+      console.log('🟢 [AUTH] Kullanıcı başarıyla yüklendi: ' + user.email);
+    } catch (error) {
+      console.log(
+        '🔴 [AUTH] Kullanıcı verisi parse hatası, oturum temizleniyor: ' + errorText(error),
+      );
+      await this.logout();
+    }
+  }
+
+  /**
+   * Runs one sign-in request and the common tail: store the session, keys, socket, state.
+   * Any failure keeps the previous sign-in and reports the server's text or `fallback`.
+   * Resolves to the signed-in user, or null after a failure.
+   */
+  private async _signIn(
+    fallback: string,
+    request: () => Promise<unknown>,
+  ): Promise<UserModel | null> {
+    this.setState(this.state.copyWith({ isLoading: true }));
+    try {
+      const { token, user } = readSession(await request());
+      await this._persistSession(token, user);
+      SocketService.connect(token, user.id);
+      this.setState(this.state.copyWith({ isLoading: false, isAuthenticated: true, user, token }));
+    } catch (error) {
+      this._signInFailed(fallback, error);
+    }
+  }
+
+  private _signInFailed(fallback: string, error: unknown): void {
+    this.setState(
+      this.state.copyWith({ isLoading: false, message: apiErrorMessage(error, fallback) }),
+    );
+  }
+
+  private async _persistSession(token: string, user: UserModel): Promise<void> {
+    console.log('💾 [AUTH] Oturum kaydediliyor: ' + user.email);
+    await TokenStorage.saveToken(token);
+    await TokenStorage.saveUser(JSON.stringify(user.toJson()));
+    await this._initializeE2EE();
+  }
+
+  /** Loads or creates the device's key pair and publishes its public key; never fails. */
+  private async _initializeE2EE(): Promise<void> {
+    const hasKeys = await E2EEService.hasKeys();
+    console.log('🔍 [E2EE] Anahtar kontrolü: ' + (hasKeys ? 'VAR' : 'YOK'));
+    if (hasKeys) {
+      console.log('🔐 [E2EE] Anahtarlar yükleniyor...');
+      await E2EEService.loadKeys();
+    } else {
+      console.log('🔐 [E2EE] Anahtar çifti oluşturuluyor...');
+      await E2EEService.generateAndSaveKeys();
+    }
+    const publicKey = E2EEService.getPublicKeyHex();
+    console.log('🔑 [E2EE] Public key: ' + preview(publicKey) + '...');
+    if (!publicKey) return;
+    try {
+      await ApiClient.client.post('/user/public-key', { publicKey });
+      console.log('🟢 [E2EE] Public key sunucuya kaydedildi.');
+    } catch (error) {
+      console.log('❌ [E2EE] Public key kaydedilemedi: ' + errorText(error));
+    }
+  }
+
+  private async _getFcmToken(): Promise<string | null> {
+    try {
+      const token = await pushMessaging().getToken();
+      console.log('🟢 [FCM] Token başarıyla alındı: ' + preview(token) + '...');
+      return token;
+    } catch (error) {
+      console.log('🔴 [FCM] Token alınamadı: ' + errorText(error));
+      return null;
+    }
+  }
+
+  /** "code", else "locale", up to the first "_" or "-"; "tr" when neither holds a language. */
+  private async _appLanguage(): Promise<string> {
+    try {
+      const value =
+        (await preferences.getString('code')) ?? (await preferences.getString('locale'));
+      if (!value) return DEFAULT_LANGUAGE;
+      return value.split(/[-_]/)[0] || DEFAULT_LANGUAGE;
+    } catch {
+      return DEFAULT_LANGUAGE;
+    }
+  }
+}
+
+/** The one `AuthNotifier` of the run, created (and restoring) on first read. */
+export const authProvider = provider(() => new AuthNotifier());
