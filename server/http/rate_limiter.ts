@@ -8,7 +8,7 @@ export interface RateRule {
 
 export type RateRuleName =
   | 'loginPerAddress'
-  | 'loginFailuresPerId'
+  | 'loginPerAccount'
   | 'registerPerAddress'
   | 'codePerAddress'
   | 'socialLoginPerAddress';
@@ -17,12 +17,14 @@ export type RateRules = Record<RateRuleName, RateRule>;
 
 const MINUTE = 60_000;
 
+// Per-address budgets are generous because mobile carriers put many users behind one address;
+// the tight limit is on wrong passwords for one account.
 export const DEFAULT_RATE_RULES: RateRules = {
-  loginPerAddress: { max: 30, windowMs: 10 * MINUTE },
-  loginFailuresPerId: { max: 5, windowMs: 15 * MINUTE },
-  registerPerAddress: { max: 10, windowMs: 60 * MINUTE },
-  codePerAddress: { max: 10, windowMs: 10 * MINUTE },
-  socialLoginPerAddress: { max: 30, windowMs: 10 * MINUTE },
+  loginPerAddress: { max: 100, windowMs: 10 * MINUTE },
+  loginPerAccount: { max: 5, windowMs: 15 * MINUTE },
+  registerPerAddress: { max: 20, windowMs: 60 * MINUTE },
+  codePerAddress: { max: 20, windowMs: 10 * MINUTE },
+  socialLoginPerAddress: { max: 100, windowMs: 10 * MINUTE },
 };
 
 interface Window {
@@ -50,7 +52,7 @@ export class RateLimiter {
   }
 
   /** Refuses with 429 when the budget is spent, without counting. */
-  check(rule: RateRuleName, key: string): void {
+  private check(rule: RateRuleName, key: string): void {
     const window = this.current(rule, key);
     const { max, windowMs } = this.rules[rule];
     if (window && window.hits >= max) {
@@ -59,7 +61,7 @@ export class RateLimiter {
     }
   }
 
-  record(rule: RateRuleName, key: string): void {
+  private record(rule: RateRuleName, key: string): void {
     const id = `${rule}:${key}`;
     const window = this.current(rule, key);
     if (window) window.hits += 1;

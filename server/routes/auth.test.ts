@@ -126,16 +126,21 @@ describe('sign-in with a login id', () => {
     expect(response.status).toBe(401);
   });
 
-  test('repeated failures for one login id are answered 429, then the right password works later', async () => {
-    const target = await server.createUser({ password: 'right-password' });
-    const attempt = (password: string) =>
-      server.api('POST', '/auth/login', { body: { email: target.user.email, password } });
-    for (let i = 0; i < 5; i++) expect((await attempt('wrong')).status).toBe(401);
-    const blocked = await attempt('right-password');
+  test('wrong passwords for one account, under any of its login ids, lead to 429 until the window passes', async () => {
+    const target = await server.createUser({ password: 'right-password', nickname: 'limited.one' });
+    const attempt = (email: string, password: string) =>
+      server.api('POST', '/auth/login', { body: { email, password } });
+    const ids = [target.user.email ?? '', 'limited.one'];
+    const failures = await Promise.all(
+      ids.flatMap((id) => [attempt(id, 'wrong'), attempt(id, 'wrong')]),
+    );
+    expect(failures.map((response) => response.status)).toEqual([401, 401, 401, 401]);
+    expect((await attempt('limited.one', 'wrong')).status).toBe(401);
+    const blocked = await attempt(target.user.email ?? '', 'right-password');
     expect(blocked.status).toBe(429);
     expect(blocked.body).toEqual({ message: expect.stringContaining('saniye') });
     server.advanceClock(16 * MINUTE);
-    expect((await attempt('right-password')).status).toBe(200);
+    expect((await attempt('limited.one', 'right-password')).status).toBe(200);
   });
 });
 

@@ -105,19 +105,19 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
       },
     },
     async (request) => {
-      const loginId = request.body.email.trim().toLowerCase();
       app.rateLimiter.hit('loginPerAddress', request.ip);
-      app.rateLimiter.check('loginFailuresPerId', loginId);
       const user = findUserByLoginId(app.db, request.body.email);
+      // Attempts count per account, whichever of its login ids is typed, and before the
+      // password check, so parallel guesses spend the budget too; a success clears it.
+      const accountKey = user ? `user:${user.id}` : `id:${request.body.email.trim().toLowerCase()}`;
+      app.rateLimiter.hit('loginPerAccount', accountKey);
       const passwordOk = await verifyPassword(
         request.body.password,
         user?.password_hash ?? (await decoyPasswordHash()),
       );
-      if (!user || !user.password_hash || !passwordOk) {
-        app.rateLimiter.record('loginFailuresPerId', loginId);
+      if (!user || !user.password_hash || !passwordOk)
         throw new ApiError(401, 'invalid_credentials');
-      }
-      app.rateLimiter.reset('loginFailuresPerId', loginId);
+      app.rateLimiter.reset('loginPerAccount', accountKey);
       return signIn(app, user, request.body);
     },
   );
