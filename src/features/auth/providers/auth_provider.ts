@@ -202,8 +202,10 @@ export class AuthNotifier extends StateNotifier<AuthState> {
       await this._persistSession(token, user);
       SocketService.connect(token, user.id);
       this.setState(this.state.copyWith({ isLoading: false, isAuthenticated: true, user, token }));
+      return user;
     } catch (error) {
       this._signInFailed(fallback, error);
+      return null;
     }
   }
 
