@@ -14,13 +14,12 @@ export function installAuth(app: FastifyInstance): void {
     if (request.is404) return;
     const access: RouteAccess = request.routeOptions.config.auth ?? 'user';
     const token = bearerToken(request.headers.authorization);
+    const user = token ? userForToken(app.db, token) : undefined;
     if (access === 'public') {
       // Public routes still learn who calls when a valid token comes along (for the language).
-      const user = token ? userForToken(app.db, token) : undefined;
       if (user && !user.is_banned) request.user = user;
       return;
     }
-    const user = token ? userForToken(app.db, token) : undefined;
     if (!user) throw new ApiError(401, 'unauthorized');
     if (user.is_banned) throw new ApiError(403, 'account_banned');
     request.user = user;

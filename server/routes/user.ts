@@ -49,9 +49,7 @@ function profileChanges(body: ProfileBody): Partial<Record<UserColumn, string | 
       throw new ApiError(400, 'invalid_profile_image');
     changes.profile_image = image;
   }
-  if (body.language !== undefined && body.language !== null) {
-    if (isLanguage(body.language)) changes.language = body.language;
-  }
+  if (isLanguage(body.language)) changes.language = body.language;
   return changes;
 }
 
