@@ -11,6 +11,7 @@ import { installErrorHandling } from './http/error_handler';
 import { DEFAULT_RATE_RULES, RateLimiter, type RateRules } from './http/rate_limiter';
 import { createOutboxMailer, createSmtpMailer, type Mailer } from './mail/mailer';
 import { noPushSender, type PushSender } from './push/push_sender';
+import { registerChatEvents } from './realtime/chat_events';
 import { createSocketServer } from './realtime/socket_server';
 import { apiRoutes } from './routes';
 import type { Settings } from './settings';
@@ -71,6 +72,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     new RateLimiter({ ...DEFAULT_RATE_RULES, ...options.rateRules }, now),
   );
   app.decorate('io', createSocketServer(app.server, db));
+  registerChatEvents(app);
   app.decorateRequest('user', null);
 
   app.addHook('preClose', (done) => {

@@ -6,9 +6,14 @@ import { adminReportsRoutes } from './admin_reports';
 import { adminUsersRoutes } from './admin_users';
 import { appConfigRoutes } from './app_config';
 import { authRoutes } from './auth';
+import { blockRoutes } from './blocks';
+import { chatRoutes } from './chat';
+import { groupRoutes } from './groups';
+import { muteRoutes } from './mutes';
 import { servicesRoutes } from './services';
 import { supportRoutes } from './support';
 import { userRoutes } from './user';
+import { userPresenceRoutes } from './user_presence';
 import { walletRoutes } from './wallet';
 
 /** Every route file of the API, each registered under "/api". */
@@ -23,4 +28,9 @@ export const apiRoutes: FastifyPluginAsync[] = [
   adminPurchasesRoutes,
   adminLogsRoutes,
   adminReportsRoutes,
+  chatRoutes,
+  groupRoutes,
+  muteRoutes,
+  blockRoutes,
+  userPresenceRoutes,
 ];

@@ -1,0 +1,449 @@
+import { insertMessage } from '../chat/message_repo';
+import { dmRoom } from '../chat/rooms';
+import { RecordingPushSender } from '../push/push_sender';
+import { connectSocket, delay, type TestSocket } from '../testing/socket_clients';
+import { startTestServer, type TestServer, type TestUser } from '../testing/test_server';
+
+let server: TestServer;
+let push: RecordingPushSender;
+const sockets: TestSocket[] = [];
+
+beforeAll(async () => {
+  push = new RecordingPushSender();
+  server = await startTestServer({ pushSender: push });
+});
+afterEach(() => {
+  for (const socket of sockets.splice(0)) socket.close();
+});
+afterAll(() => server.close());
+
+async function connect(user: TestUser): Promise<TestSocket> {
+  const socket = await connectSocket(server, user.token);
+  sockets.push(socket);
+  return socket;
+}
+
+type Json = Record<string, unknown>;
+
+async function send(from: TestUser, body: Json) {
+  return server.api<Json>('POST', '/chat/send', { token: from.token, body });
+}
+
+async function history(user: TestUser, query: string) {
+  const res = await server.api<{ messages: Json[]; hasMore: boolean }>(
+    'GET',
+    `/chat/messages?${query}`,
+    { token: user.token },
+  );
+  return res;
+}
+
+async function trio() {
+  return {
+    alice: await server.createUser({ firstName: 'Alice' }),
+    bob: await server.createUser({ firstName: 'Bob', nickname: null }),
+    carol: await server.createUser({ firstName: 'Carol' }),
+  };
+}
+
+describe('direct messages', () => {
+  test('both users receive "message:new"; the receiver gets a badge; a third user sees nothing', async () => {
+    const { alice, bob, carol } = await trio();
+    const room = dmRoom(alice.user.id, bob.user.id);
+    const [aliceSocket, bobSocket, carolSocket] = [
+      await connect(alice),
+      await connect(bob),
+      await connect(carol),
+    ];
+    await aliceSocket.join(room);
+    await bobSocket.join(room);
+    // A third user is turned away from the room; a later join of an own room proves the
+    // server has handled the refused one.
+    carolSocket.socket.emit('join', room);
+    await carolSocket.join(`user_${carol.user.id}`);
+    expect(carolSocket.inRoom(room)).toBe(false);
+
+    const sent = await send(alice, {
+      content: '{"nonce":"n","ciphertext":"c","mac":"m"}',
+      receiverId: bob.user.id,
+      imageUrl: null,
+      audioUrl: null,
+      replyToId: null,
+    });
+    expect(sent.status).toBe(200);
+    expect(sent.body).toEqual({
+      id: expect.any(String),
+      senderId: alice.user.id,
+      receiverId: bob.user.id,
+      groupId: null,
+      content: '{"nonce":"n","ciphertext":"c","mac":"m"}',
+      imageUrl: null,
+      audioUrl: null,
+      replyToId: null,
+      createdAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
+      isRead: false,
+      isEdited: false,
+      isPinned: false,
+      sender: { id: alice.user.id, nickname: alice.user.nickname, firstName: 'Alice' },
+    });
+    expect(await bobSocket.next('message:new')).toEqual(sent.body);
+    expect(await aliceSocket.next('message:new')).toEqual(sent.body);
+    await bobSocket.next('message:badge');
+    await delay(100);
+    expect(aliceSocket.got('message:new')).toHaveLength(1);
+    expect(aliceSocket.got('message:badge')).toHaveLength(0);
+    expect(carolSocket.got('message:new')).toHaveLength(0);
+
+    for (const user of [alice, bob]) {
+      const other = user === alice ? bob : alice;
+      const res = await history(user, `otherUserId=${other.user.id}&page=1&limit=50`);
+      expect(res.body.messages.map((m) => m.id)).toEqual([sent.body.id]);
+    }
+    // Carol's view of either of them holds only her own (empty) conversation.
+    expect((await history(carol, `otherUserId=${alice.user.id}`)).body.messages).toEqual([]);
+    const pin = await server.api('PUT', `/chat/message/${String(sent.body.id)}/pin`, {
+      token: carol.token,
+    });
+    expect(pin.status).toBe(404);
+  });
+
+  test("the receiver's own room gets the message even when the conversation is not open", async () => {
+    const { alice, bob } = await trio();
+    const bobSocket = await connect(bob);
+    const sent = await send(alice, { content: 'hi', receiverId: bob.user.id });
+    expect(await bobSocket.next('message:new')).toMatchObject({ id: sent.body.id });
+  });
+
+  test.each([
+    ['no receiver and no group', { content: 'x' }, 400],
+    ['both a receiver and a group', { content: 'x', receiverId: 'R', groupId: 'g' }, 400],
+    ['nothing to send', { content: '', receiverId: 'R' }, 400],
+    ['a text over 64 KiB', { content: 'é'.repeat(33_000), receiverId: 'R' }, 413],
+    ['a picture on another site', { imageUrl: 'https://evil.example/x.jpg', receiverId: 'R' }, 400],
+    ['a voice message that is no Base64', { audioUrl: 'not base64!', receiverId: 'R' }, 400],
+    ['an unknown receiver', { content: 'x', receiverId: 'nobody' }, 404],
+    ['oneself', { content: 'x', receiverId: 'SELF' }, 400],
+  ])('sending %s is refused', async (_case, body, status) => {
+    const { alice, bob } = await trio();
+    const fill = (value: unknown) =>
+      value === 'R' ? bob.user.id : value === 'SELF' ? alice.user.id : value;
+    const res = await send(
+      alice,
+      Object.fromEntries(Object.entries(body).map(([k, v]) => [k, fill(v)])),
+    );
+    expect(res.status).toBe(status);
+    expect(typeof res.body.message).toBe('string');
+  });
+
+  test('inline Base64 media and a reply within the conversation are stored as given', async () => {
+    const { alice, bob, carol } = await trio();
+    const first = await send(bob, { content: 'question', receiverId: alice.user.id });
+    const image = `data:image/png;base64,${Buffer.from('picture bytes').toString('base64')}`;
+    const reply = await send(alice, {
+      content: '',
+      imageUrl: image,
+      replyToId: first.body.id,
+      receiverId: bob.user.id,
+    });
+    expect(reply.status).toBe(200);
+    expect(reply.body).toMatchObject({ content: '', imageUrl: image, replyToId: first.body.id });
+    // The same message id from another conversation is no valid reply.
+    const foreign = await send(carol, {
+      content: 'x',
+      replyToId: first.body.id,
+      receiverId: alice.user.id,
+    });
+    expect(foreign.status).toBe(400);
+  });
+
+  test('paging: at most 50 per page, oldest first, and the cursor loses nothing within one millisecond', async () => {
+    const { alice, bob } = await trio();
+    const sameInstant = Date.now();
+    const ids = Array.from(
+      { length: 60 },
+      (_, i) =>
+        insertMessage(server.app.db, sameInstant, {
+          senderId: i % 2 ? alice.user.id : bob.user.id,
+          receiverId: i % 2 ? bob.user.id : alice.user.id,
+          groupId: null,
+          content: `m${i}`,
+          imageUrl: null,
+          audioUrl: null,
+          replyToId: null,
+        }).id,
+    );
+    const first = await history(alice, `otherUserId=${bob.user.id}&page=1&limit=500`);
+    expect(first.body.messages).toHaveLength(50);
+    expect(first.body.hasMore).toBe(true);
+    expect(first.body.messages.map((m) => m.id)).toEqual(ids.slice(10));
+    const cursor = encodeURIComponent(String(first.body.messages[0]?.createdAt));
+    const older = await history(alice, `otherUserId=${bob.user.id}&limit=50&before=${cursor}`);
+    expect(older.body.messages.map((m) => m.id)).toEqual(ids.slice(0, 10));
+    expect(older.body.hasMore).toBe(false);
+  });
+
+  test('only the sender edits or deletes; any participant pins and unpins', async () => {
+    const { alice, bob } = await trio();
+    const bobSocket = await connect(bob);
+    const sent = await send(alice, { content: 'v1', receiverId: bob.user.id });
+    await bobSocket.next('message:new');
+    const id = String(sent.body.id);
+
+    expect(
+      (await server.api('PUT', `/chat/message/${id}`, { token: bob.token, body: { content: 'x' } }))
+        .status,
+    ).toBe(403);
+    expect((await server.api('DELETE', `/chat/message/${id}`, { token: bob.token })).status).toBe(
+      403,
+    );
+    const edited = await server.api('PUT', `/chat/message/${id}`, {
+      token: alice.token,
+      body: { content: 'v2' },
+    });
+    expect(edited.body).toMatchObject({ content: 'v2', isEdited: true });
+    expect(
+      (await server.api('PUT', `/chat/message/${id}/pin`, { token: bob.token })).body,
+    ).toMatchObject({ isPinned: true });
+    expect(
+      (await server.api('PUT', `/chat/message/${id}/pin`, { token: alice.token })).body,
+    ).toMatchObject({ isPinned: false });
+    expect((await server.api('DELETE', `/chat/message/${id}`, { token: alice.token })).status).toBe(
+      200,
+    );
+    expect((await history(bob, `otherUserId=${alice.user.id}`)).body.messages).toEqual([]);
+    // Edits, pins and deletes change the stored message only.
+    await delay(50);
+    expect(bobSocket.got('message:new')).toHaveLength(1);
+  });
+
+  test('a block stops direct messages both ways, keeps the old history, and lifts again', async () => {
+    const { alice, bob } = await trio();
+    await send(alice, { content: 'before', receiverId: bob.user.id });
+    expect(
+      (await server.api('POST', '/block', { token: bob.token, body: { userId: alice.user.id } }))
+        .status,
+    ).toBe(200);
+    const blocks = await server.api<Json[]>('GET', '/blocks', { token: bob.token });
+    expect(blocks.body.map((b) => b.blockedId)).toEqual([alice.user.id]);
+
+    for (const [from, to] of [
+      [alice, bob],
+      [bob, alice],
+    ] as const) {
+      const res = await send(from, { content: 'x', receiverId: to.user.id });
+      expect(res.status).toBe(403);
+      expect(res.body.message).toEqual(expect.any(String));
+    }
+    expect((await history(alice, `otherUserId=${bob.user.id}`)).body.messages).toHaveLength(1);
+
+    await server.api('DELETE', `/block/${alice.user.id}`, { token: bob.token });
+    expect((await send(alice, { content: 'after', receiverId: bob.user.id })).status).toBe(200);
+  });
+
+  test('clearing the history hides it for the caller only; later messages show', async () => {
+    const { alice, bob } = await trio();
+    await send(alice, { content: 'old', receiverId: bob.user.id });
+    expect(
+      (await server.api('DELETE', `/chat/history/${bob.user.id}`, { token: alice.token })).status,
+    ).toBe(200);
+    expect((await history(alice, `otherUserId=${bob.user.id}`)).body.messages).toEqual([]);
+    expect((await history(bob, `otherUserId=${alice.user.id}`)).body.messages).toHaveLength(1);
+    const conversations = await server.api<Json[]>('GET', '/chat/conversations', {
+      token: alice.token,
+    });
+    expect(conversations.body.find((c) => c.id === bob.user.id)).toBeUndefined();
+
+    await send(bob, { content: 'new', receiverId: alice.user.id });
+    expect(
+      (await history(alice, `otherUserId=${bob.user.id}`)).body.messages.map((m) => m.content),
+    ).toEqual(['new']);
+  });
+});
+
+describe('conversations', () => {
+  test('one entry per partner, newest activity first, with the unread count and the key', async () => {
+    const { alice, bob, carol } = await trio();
+    const key = Buffer.alloc(32, 7).toString('base64');
+    await server.api('POST', '/user/public-key', { token: bob.token, body: { publicKey: key } });
+    await send(bob, { content: 'b1', receiverId: alice.user.id });
+    await send(bob, { content: 'b2', receiverId: alice.user.id });
+    await send(carol, { content: 'c1', receiverId: alice.user.id });
+    await send(alice, {
+      audioUrl: Buffer.from('voice').toString('base64'),
+      content: null,
+      receiverId: carol.user.id,
+    });
+
+    const res = await server.api<Json[]>('GET', '/chat/conversations', { token: alice.token });
+    expect(res.body).toEqual([
+      {
+        id: carol.user.id,
+        name: carol.user.nickname,
+        image: null,
+        isGroup: false,
+        isCreator: false,
+        unreadCount: 1,
+        lastMessage: '🎤 Sesli mesaj',
+        lastMessageDate: expect.any(String),
+        otherPublicKey: null,
+      },
+      expect.objectContaining({
+        id: bob.user.id,
+        name: 'Bob',
+        unreadCount: 2,
+        lastMessage: 'b2',
+        otherPublicKey: key,
+      }),
+    ]);
+  });
+});
+
+describe('realtime', () => {
+  test.each([
+    ['no token', null],
+    ['an unknown token', 'not-a-token'],
+  ])('a handshake with %s is refused', async (_case, token) => {
+    await expect(connectSocket(server, token)).rejects.toThrow('unauthorized');
+  });
+
+  test('a banned user is refused at the handshake', async () => {
+    const user = await server.createUser();
+    server.app.db.prepare('UPDATE users SET is_banned = 1 WHERE id = ?').run(user.user.id);
+    await expect(connectSocket(server, user.token)).rejects.toThrow('unauthorized');
+  });
+
+  test('join admits only the own room, the own direct rooms and the own groups', async () => {
+    const { alice, bob, carol } = await trio();
+    const socket = await connect(alice);
+    const refused = [
+      `user_${bob.user.id}`,
+      dmRoom(bob.user.id, carol.user.id),
+      // the own direct room with its ids out of order
+      `dm_${[alice.user.id, bob.user.id].sort().reverse().join('_')}`,
+      'group_unknown',
+      'lobby',
+    ];
+    for (const room of refused) socket.socket.emit('join', room);
+    await socket.join(dmRoom(alice.user.id, bob.user.id));
+    for (const room of refused) expect(socket.inRoom(room)).toBe(false);
+  });
+
+  test('"read" from the receiver marks the message and reaches the sender; the sender\'s own is ignored', async () => {
+    const { alice, bob } = await trio();
+    const room = dmRoom(alice.user.id, bob.user.id);
+    const aliceSocket = await connect(alice);
+    const bobSocket = await connect(bob);
+    await aliceSocket.join(room);
+    await bobSocket.join(room);
+    const sent = await send(alice, { content: 'read me', receiverId: bob.user.id });
+
+    aliceSocket.socket.emit('read', { room, messageId: sent.body.id });
+    bobSocket.socket.emit('read', { room: 'dm_wrong_room', messageId: sent.body.id });
+    bobSocket.socket.emit('read', { room, messageId: sent.body.id });
+    expect(await aliceSocket.next('read')).toEqual({
+      messageId: sent.body.id,
+      room,
+      userId: bob.user.id,
+    });
+    await delay(50);
+    expect(aliceSocket.got('read')).toHaveLength(1);
+    const page = await history(alice, `otherUserId=${bob.user.id}`);
+    expect(page.body.messages[0]).toMatchObject({ isRead: true });
+  });
+
+  test("typing is relayed to the room's other sockets, only from a socket in the room", async () => {
+    const { alice, bob, carol } = await trio();
+    const room = dmRoom(alice.user.id, bob.user.id);
+    const [aliceSocket, bobSocket, carolSocket] = [
+      await connect(alice),
+      await connect(bob),
+      await connect(carol),
+    ];
+    await bobSocket.join(room);
+
+    aliceSocket.socket.emit('typing', { room }); // not in the room yet: dropped
+    carolSocket.socket.emit('typing', { room }); // never admitted
+    await aliceSocket.join(room);
+    aliceSocket.socket.emit('typing', { room });
+    expect(await bobSocket.next('typing')).toEqual({ userId: alice.user.id, room });
+    await delay(80);
+    expect(bobSocket.got('typing')).toHaveLength(1);
+    expect(aliceSocket.got('typing')).toHaveLength(0);
+    expect(carolSocket.got('typing')).toHaveLength(0);
+  });
+
+  test('presence goes to direct partners on the first connection and after the last one', async () => {
+    const { alice, bob, carol } = await trio();
+    await send(alice, { content: 'hi', receiverId: bob.user.id });
+    const bobSocket = await connect(bob);
+    const carolSocket = await connect(carol);
+
+    const first = await connect(alice);
+    expect(await bobSocket.next('presence')).toEqual({
+      userId: alice.user.id,
+      online: true,
+      lastSeen: expect.any(String),
+    });
+    const second = await connect(alice);
+    const keyAnswer = await server.api('GET', `/user/public-key/${alice.user.id}`, {
+      token: bob.token,
+    });
+    expect(keyAnswer.body).toEqual({
+      publicKey: null,
+      isOnline: true,
+      lastSeen: expect.any(String),
+    });
+
+    first.close();
+    await delay(80);
+    expect(bobSocket.got('presence')).toHaveLength(1); // still online through the second socket
+    second.close();
+    expect(await bobSocket.next('presence')).toMatchObject({
+      userId: alice.user.id,
+      online: false,
+    });
+    expect(carolSocket.got('presence')).toHaveLength(0);
+    const after = await server.api('GET', `/user/${alice.user.id}`, { token: bob.token });
+    expect(after.body).toMatchObject({ id: alice.user.id, firstName: 'Alice', isOnline: false });
+    expect(after.body).not.toHaveProperty('email');
+  });
+});
+
+describe('push', () => {
+  test('a new message pushes to a receiver with a device token unless the sender is muted', async () => {
+    const { alice, bob } = await trio();
+    server.app.db
+      .prepare('UPDATE users SET fcm_token = ? WHERE id = ?')
+      .run('bob-device', bob.user.id);
+    push.sent.length = 0;
+    await send(alice, {
+      content: '{"nonce":"n","ciphertext":"c","mac":"m"}',
+      receiverId: bob.user.id,
+    });
+    expect(push.sent).toEqual([
+      {
+        tokens: ['bob-device'],
+        title: alice.user.nickname,
+        body: '🔒 Yeni mesaj',
+        data: { senderId: alice.user.id },
+      },
+    ]);
+
+    const mute = { targetId: alice.user.id, targetType: 'USER' };
+    expect((await server.api('POST', '/mute', { token: bob.token, body: mute })).status).toBe(200);
+    await send(alice, { content: 'again', receiverId: bob.user.id });
+    expect(push.sent).toHaveLength(1);
+    await server.api('DELETE', '/mute', { token: bob.token, body: mute });
+    await send(alice, { content: 'third', receiverId: bob.user.id });
+    expect(push.sent).toHaveLength(2);
+  });
+
+  test('public keys must be the Base64 of 32 bytes', async () => {
+    const user = await server.createUser();
+    const post = (publicKey: string) =>
+      server.api('POST', '/user/public-key', { token: user.token, body: { publicKey } });
+    expect((await post(Buffer.alloc(31).toString('base64'))).status).toBe(400);
+    expect((await post(`${Buffer.alloc(32).toString('hex')}`)).status).toBe(400);
+    expect((await post(Buffer.alloc(32, 1).toString('base64'))).status).toBe(200);
+  });
+});
