@@ -1,0 +1,260 @@
+import { groupRoom } from '../chat/rooms';
+import { RecordingPushSender } from '../push/push_sender';
+import { connectSocket, delay, type TestSocket } from '../testing/socket_clients';
+import { startTestServer, type TestServer, type TestUser } from '../testing/test_server';
+
+let server: TestServer;
+let push: RecordingPushSender;
+const sockets: TestSocket[] = [];
+
+beforeAll(async () => {
+  push = new RecordingPushSender();
+  server = await startTestServer({ pushSender: push });
+});
+afterEach(() => {
+  for (const socket of sockets.splice(0)) socket.close();
+});
+afterAll(() => server.close());
+
+type Json = Record<string, unknown>;
+
+async function connect(user: TestUser): Promise<TestSocket> {
+  const socket = await connectSocket(server, user.token);
+  sockets.push(socket);
+  return socket;
+}
+
+async function createGroup(creator: TestUser, members: TestUser[], extra: Json = {}) {
+  const res = await server.api<Json>('POST', '/chat/group', {
+    token: creator.token,
+    body: {
+      name: ' Team ',
+      isPrivate: false,
+      groupImage: null,
+      memberIds: members.map((m) => m.user.id),
+      ...extra,
+    },
+  });
+  expect(res.status).toBe(200);
+  return String(res.body.id);
+}
+
+async function people() {
+  return {
+    owner: await server.createUser({ firstName: 'Owner' }),
+    member: await server.createUser({ firstName: 'Member' }),
+    outsider: await server.createUser({ firstName: 'Outsider' }),
+  };
+}
+
+test('members see the details; others are refused the details, the history and the room', async () => {
+  const { owner, member, outsider } = await people();
+  const id = await createGroup(owner, [member]);
+  const details = await server.api<Json>('GET', `/chat/group/${id}`, { token: member.token });
+  expect(details.body).toMatchObject({
+    id,
+    name: 'Team',
+    creatorId: owner.user.id,
+    isCreator: false,
+    isMember: true,
+    memberCount: 2,
+  });
+  expect((details.body.members as { user: Json }[]).map((m) => m.user.id)).toEqual([
+    owner.user.id,
+    member.user.id,
+  ]);
+
+  expect((await server.api('GET', `/chat/group/${id}`, { token: outsider.token })).status).toBe(
+    403,
+  );
+  const read = await server.api('GET', `/chat/messages?groupId=${id}`, { token: outsider.token });
+  expect(read.status).toBe(403);
+  const socket = await connect(outsider);
+  socket.socket.emit('join', groupRoom(id));
+  await socket.join(`user_${outsider.user.id}`);
+  expect(socket.inRoom(groupRoom(id))).toBe(false);
+  const write = await server.api('POST', '/chat/send', {
+    token: outsider.token,
+    body: { content: 'x', groupId: id },
+  });
+  expect(write.status).toBe(403);
+});
+
+test('a member receives group messages; a removed member no longer does', async () => {
+  const { owner, member } = await people();
+  const id = await createGroup(owner, [member]);
+  const memberSocket = await connect(member);
+  await memberSocket.join(groupRoom(id));
+
+  const first = await server.api<Json>('POST', '/chat/send', {
+    token: owner.token,
+    body: { content: 'hello team', groupId: id },
+  });
+  expect(await memberSocket.next('message:new')).toMatchObject({
+    id: first.body.id,
+    groupId: id,
+    receiverId: null,
+    content: 'hello team',
+  });
+
+  const removed = await server.api('DELETE', '/chat/group/members', {
+    token: owner.token,
+    body: { groupId: id, targetUserId: member.user.id },
+  });
+  expect(removed.status).toBe(200);
+  expect(memberSocket.inRoom(groupRoom(id))).toBe(false);
+  await server.api('POST', '/chat/send', {
+    token: owner.token,
+    body: { content: 'after removal', groupId: id },
+  });
+  await delay(100);
+  expect(memberSocket.got('message:new')).toHaveLength(1);
+  const history = await server.api('GET', `/chat/messages?groupId=${id}`, { token: member.token });
+  expect(history.status).toBe(403);
+});
+
+test('group reads are per member: the unread count falls and the sender hears of it', async () => {
+  const { owner, member, outsider } = await people();
+  const id = await createGroup(owner, [member, outsider]);
+  const ownerSocket = await connect(owner);
+  const memberSocket = await connect(member);
+  await ownerSocket.join(groupRoom(id));
+  await memberSocket.join(groupRoom(id));
+  const sent = await server.api<Json>('POST', '/chat/send', {
+    token: owner.token,
+    body: { content: 'read me', groupId: id },
+  });
+  const unread = async (user: TestUser) => {
+    const list = await server.api<Json[]>('GET', '/chat/conversations', { token: user.token });
+    return list.body.find((c) => c.id === id);
+  };
+  expect(await unread(member)).toMatchObject({
+    isGroup: true,
+    isCreator: false,
+    unreadCount: 1,
+    lastMessage: 'read me',
+  });
+  expect(await unread(owner)).toMatchObject({ isCreator: true, unreadCount: 0 });
+
+  memberSocket.socket.emit('read', { room: groupRoom(id), messageId: sent.body.id });
+  expect(await ownerSocket.next('read')).toEqual({
+    messageId: sent.body.id,
+    room: groupRoom(id),
+    userId: member.user.id,
+  });
+  expect(await unread(member)).toMatchObject({ unreadCount: 0 });
+  expect(await unread(outsider)).toMatchObject({ unreadCount: 1 });
+});
+
+test('group pushes carry only the group id, and a muted group pushes nothing', async () => {
+  const { owner, member } = await people();
+  const id = await createGroup(owner, [member]);
+  server.app.db
+    .prepare('UPDATE users SET fcm_token = ? WHERE id = ?')
+    .run('member-device', member.user.id);
+  push.sent.length = 0;
+  await server.api('POST', '/chat/send', {
+    token: owner.token,
+    body: { content: 'hi', groupId: id },
+  });
+  expect(push.sent).toEqual([
+    {
+      tokens: ['member-device'],
+      title: 'Team',
+      body: `${String(owner.user.nickname)}: hi`,
+      data: { groupId: id },
+    },
+  ]);
+  await server.api('POST', '/mute', {
+    token: member.token,
+    body: { targetId: id, targetType: 'GROUP' },
+  });
+  await server.api('POST', '/chat/send', {
+    token: owner.token,
+    body: { content: 'again', groupId: id },
+  });
+  expect(push.sent).toHaveLength(1);
+});
+
+test('only the creator renames, adds and removes; a creator who leaves deletes the group', async () => {
+  const { owner, member, outsider } = await people();
+  const id = await createGroup(owner, [member]);
+  const asMember = [
+    ['PUT', `/chat/group/${id}`, { name: 'Mine' }],
+    ['POST', '/chat/group/members', { groupId: id, newMemberId: outsider.user.id }],
+    ['DELETE', '/chat/group/members', { groupId: id, targetUserId: owner.user.id }],
+  ] as const;
+  for (const [method, path, body] of asMember) {
+    expect((await server.api(method, path, { token: member.token, body })).status).toBe(403);
+  }
+  const renamed = await server.api<Json>('PUT', `/chat/group/${id}`, {
+    token: owner.token,
+    body: { name: 'Renamed' },
+  });
+  expect(renamed.body).toMatchObject({ name: 'Renamed' });
+  const blank = await server.api('PUT', `/chat/group/${id}`, {
+    token: owner.token,
+    body: { name: '  ' },
+  });
+  expect(blank.status).toBe(400);
+  const added = await server.api<Json>('POST', '/chat/group/members', {
+    token: owner.token,
+    body: { groupId: id, newMemberId: outsider.user.id },
+  });
+  expect(added.body).toMatchObject({ memberCount: 3 });
+
+  // A member leaves; the group stays.
+  await server.api('DELETE', '/chat/group/members', {
+    token: outsider.token,
+    body: { groupId: id },
+  });
+  expect(
+    (await server.api<Json>('GET', `/chat/group/${id}`, { token: owner.token })).body,
+  ).toMatchObject({ memberCount: 2 });
+  // The creator leaves: the group is gone for everybody.
+  await server.api('DELETE', '/chat/group/members', { token: owner.token, body: { groupId: id } });
+  expect((await server.api('GET', `/chat/group/${id}`, { token: member.token })).status).toBe(404);
+  const list = await server.api<Json[]>('GET', '/chat/conversations', { token: member.token });
+  expect(list.body.find((c) => c.id === id)).toBeUndefined();
+});
+
+test('public groups are found and joined; private ones are found only by members and cannot be joined', async () => {
+  const { owner, member, outsider } = await people();
+  const open = await createGroup(owner, [], { name: 'Chess club' });
+  const closed = await createGroup(owner, [member], { name: 'Chess secret', isPrivate: true });
+
+  const search = async (user: TestUser) =>
+    (
+      await server.api<{ groups: Json[] }>(
+        'GET',
+        `/chat/groups/search?query=${encodeURIComponent('chess')}`,
+        { token: user.token },
+      )
+    ).body.groups;
+  expect((await search(outsider)).map((g) => g.id)).toEqual([open]);
+  expect((await search(member)).map((g) => g.id).sort()).toEqual([open, closed].sort());
+  expect((await search(outsider))[0]).toMatchObject({
+    name: 'Chess club',
+    memberCount: 1,
+    isMember: false,
+    isCreator: false,
+  });
+
+  expect(
+    (
+      await server.api('POST', '/chat/group/join', {
+        token: outsider.token,
+        body: { groupId: closed },
+      })
+    ).status,
+  ).toBe(403);
+  expect(
+    (
+      await server.api('POST', '/chat/group/join', {
+        token: outsider.token,
+        body: { groupId: open },
+      })
+    ).status,
+  ).toBe(200);
+  expect((await search(outsider))[0]).toMatchObject({ id: open, isMember: true, memberCount: 2 });
+});
