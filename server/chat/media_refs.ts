@@ -1,6 +1,8 @@
+import type { FastifyRequest } from 'fastify';
+
 import { ApiError } from '../http/api_error';
+import { publicOrigin } from '../http/public_url';
 import type { MessageKey } from '../i18n/messages';
-import type { Settings } from '../settings';
 import { ownUploadName } from '../uploads/upload_store';
 
 /** Largest inline (Base64) media, decoded: the same as an uploaded media file. */
@@ -23,13 +25,15 @@ function inlineDataSize(text: string): number | null {
  * limit; anything else (links to other sites, local paths) is refused with `errorKey`.
  */
 export function checkMediaRef(
-  settings: Settings,
+  request: FastifyRequest,
   ref: string | null | undefined,
   errorKey: MessageKey,
 ): string | null {
   if (ref === null || ref === undefined || ref === '') return null;
   if (/^https?:\/\//i.test(ref)) {
-    if (ownUploadName(settings, ref) === null) throw new ApiError(400, errorKey);
+    const { dataDir } = request.server.settings;
+    if (ownUploadName(dataDir, publicOrigin(request), ref) === null)
+      throw new ApiError(400, errorKey);
     return ref;
   }
   const size = inlineDataSize(ref);

@@ -250,8 +250,8 @@ export const chatRoutes: FastifyPluginAsync = async (app) => {
       if ((receiverId === null) === (groupId === null))
         throw new ApiError(400, 'conversation_required');
       const content = checkContent(body.content);
-      const imageUrl = checkMediaRef(app.settings, body.imageUrl, 'invalid_media');
-      const audioUrl = checkMediaRef(app.settings, body.audioUrl, 'invalid_media');
+      const imageUrl = checkMediaRef(request, body.imageUrl, 'invalid_media');
+      const audioUrl = checkMediaRef(request, body.audioUrl, 'invalid_media');
       if (!content && !imageUrl && !audioUrl) throw new ApiError(400, 'message_empty');
 
       if (receiverId !== null) {

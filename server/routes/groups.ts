@@ -74,7 +74,7 @@ export const groupRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const me = currentUser(request);
       const name = groupName(request.body.name);
-      const image = checkMediaRef(app.settings, request.body.groupImage, 'invalid_media');
+      const image = checkMediaRef(request, request.body.groupImage, 'invalid_media');
       const memberIds = [...new Set(request.body.memberIds ?? [])].filter((id) => id !== me.id);
       for (const id of memberIds) requireUser(db, id);
       const id = newId();
@@ -122,7 +122,7 @@ export const groupRoutes: FastifyPluginAsync = async (app) => {
       const image =
         request.body.groupImage === undefined
           ? group.group_image
-          : checkMediaRef(app.settings, request.body.groupImage, 'invalid_media');
+          : checkMediaRef(request, request.body.groupImage, 'invalid_media');
       db.prepare('UPDATE chat_groups SET name = ?, group_image = ? WHERE id = ?').run(
         name,
         image,

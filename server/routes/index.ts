@@ -12,6 +12,7 @@ import { groupRoutes } from './groups';
 import { muteRoutes } from './mutes';
 import { servicesRoutes } from './services';
 import { supportRoutes } from './support';
+import { uploadRoutes } from './uploads';
 import { userRoutes } from './user';
 import { userPresenceRoutes } from './user_presence';
 import { walletRoutes } from './wallet';
@@ -33,4 +34,5 @@ export const apiRoutes: FastifyPluginAsync[] = [
   muteRoutes,
   blockRoutes,
   userPresenceRoutes,
+  uploadRoutes,
 ];

@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
 import { ApiError } from '../http/api_error';
+import { contentTypeOfExtension } from '../uploads/file_kinds';
 
 /** Paths that belong to the server, never to the app: a miss there is a JSON 404. */
 const SERVER_PATHS = /^\/(api|socket\.io|uploads)(\/|$|\?)/;
@@ -28,9 +29,12 @@ export async function registerStaticFiles(
     prefix: '/uploads/',
     decorateReply: false,
     index: false,
-    setHeaders(reply) {
+    setHeaders(reply, filePath) {
       // Uploaded files are shown, never run: no sniffing, and a sandbox for anything opened directly.
       reply.header('X-Content-Type-Options', 'nosniff');
+      // The type of the kind the upload was checked to be (the file names are the server's own).
+      const type = contentTypeOfExtension(path.extname(filePath).slice(1));
+      if (type) reply.header('Content-Type', type);
       reply.header(
         'Content-Security-Policy',
         "default-src 'none'; img-src 'self'; media-src 'self'; sandbox",

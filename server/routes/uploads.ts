@@ -1,0 +1,78 @@
+import multipart from '@fastify/multipart';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+
+import { ApiError } from '../http/api_error';
+import { publicOrigin } from '../http/public_url';
+import { detectFileKind, type FileKind } from '../uploads/file_kinds';
+import { saveUpload } from '../uploads/upload_store';
+
+const MiB = 1024 * 1024;
+
+interface UploadRule {
+  field: string;
+  maxBytes: number;
+  accepts: (kind: FileKind) => boolean;
+}
+
+const MEDIA: UploadRule = { field: 'media', maxBytes: 10 * MiB, accepts: () => true };
+const AVATAR: UploadRule = { field: 'avatar', maxBytes: 5 * MiB, accepts: (kind) => kind.picture };
+
+/** A client's file name is never used, but one that tries to climb folders is refused outright. */
+function isSafeFileName(name: string): boolean {
+  return !/[/\\\0]/.test(name) && name !== '.' && name !== '..';
+}
+
+function errorCode(error: unknown): string | null {
+  return typeof error === 'object' &&
+    error !== null &&
+    'code' in error &&
+    typeof error.code === 'string'
+    ? error.code
+    : null;
+}
+
+/** Reads the one file of the form; its kind comes from its bytes, its name from the server. */
+async function receiveUpload(request: FastifyRequest, rule: UploadRule): Promise<Buffer> {
+  let file;
+  try {
+    // preservePath: see the name as sent, so that one with folders in it can be refused.
+    file = await request.file({
+      preservePath: true,
+      limits: { fileSize: rule.maxBytes, files: 1, fields: 10 },
+    });
+  } catch (error) {
+    if (errorCode(error) === 'FST_INVALID_MULTIPART_CONTENT_TYPE')
+      throw new ApiError(400, 'upload_field_required', { field: rule.field });
+    throw error;
+  }
+  if (!file || file.fieldname !== rule.field) {
+    file?.file.resume();
+    throw new ApiError(400, 'upload_field_required', { field: rule.field });
+  }
+  if (!isSafeFileName(file.filename)) {
+    file.file.resume();
+    throw new ApiError(400, 'invalid_file_name');
+  }
+  try {
+    return await file.toBuffer();
+  } catch (error) {
+    if (errorCode(error) === 'FST_REQ_FILE_TOO_LARGE') throw new ApiError(413, 'file_too_large');
+    throw error;
+  }
+}
+
+export const uploadRoutes: FastifyPluginAsync = async (app) => {
+  await app.register(multipart);
+
+  for (const [path, rule] of [
+    ['/upload/media', MEDIA],
+    ['/upload/avatar', AVATAR],
+  ] as const) {
+    app.post(path, async (request) => {
+      const bytes = await receiveUpload(request, rule);
+      const kind = detectFileKind(bytes);
+      if (!kind || !rule.accepts(kind)) throw new ApiError(415, 'unsupported_file');
+      return { url: saveUpload(app.settings.dataDir, publicOrigin(request), bytes, kind) };
+    });
+  }
+};
