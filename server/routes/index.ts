@@ -8,6 +8,7 @@ import { appConfigRoutes } from './app_config';
 import { authRoutes } from './auth';
 import { blockRoutes } from './blocks';
 import { chatRoutes } from './chat';
+import { contactRoutes } from './contacts';
 import { groupRoutes } from './groups';
 import { muteRoutes } from './mutes';
 import { servicesRoutes } from './services';
@@ -35,4 +36,5 @@ export const apiRoutes: FastifyPluginAsync[] = [
   blockRoutes,
   userPresenceRoutes,
   uploadRoutes,
+  contactRoutes,
 ];

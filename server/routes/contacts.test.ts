@@ -1,0 +1,87 @@
+import { startTestServer, type TestServer } from '../testing/test_server';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+type Contact = { savedName: string | null; contactUser: Record<string, unknown> };
+
+async function sync(token: string, phones: unknown[]) {
+  return server.api<Record<string, unknown>>('POST', '/user/contacts/sync', {
+    token,
+    body: { phones },
+  });
+}
+
+async function contacts(token: string) {
+  return (await server.api<Contact[]>('GET', '/user/contacts', { token })).body;
+}
+
+describe('the three ways a Turkmen number is written', () => {
+  let friendId: string;
+  beforeAll(async () => {
+    friendId = (await server.createUser({ firstName: 'Friend', phoneNumber: '+99365123456' })).user
+      .id;
+  });
+
+  test.each([['+993 65 123456'], ['8 65 12-34-56'], ['99365123456']])(
+    '"%s" finds the same user under the contact book\'s name',
+    async (phone) => {
+      const me = await server.createUser();
+      const res = await sync(me.token, [{ name: ' Best friend ', phone }]);
+      expect(res.body).toEqual({ matched: 1 });
+      expect(await contacts(me.token)).toEqual([
+        {
+          id: friendId,
+          savedName: 'Best friend',
+          contactUser: expect.objectContaining({
+            id: friendId,
+            firstName: 'Friend',
+            phoneNumber: '+99365123456',
+          }),
+        },
+      ]);
+    },
+  );
+});
+
+test('several forms of one number give one contact, under the last name given', async () => {
+  const me = await server.createUser();
+  const friend = await server.createUser({ phoneNumber: '+99365654321' });
+  await sync(me.token, [
+    { name: 'One', phone: '+993 65 654321' },
+    { name: 'Two', phone: '8 65 65-43-21' },
+    { name: 'Three', phone: '99365654321' },
+  ]);
+  const list = await contacts(me.token);
+  expect(list.map((c) => [c.contactUser.id, c.savedName])).toEqual([[friend.user.id, 'Three']]);
+});
+
+test('the caller, short numbers and unknown numbers add nothing; a second sync keeps the first', async () => {
+  const me = await server.createUser({ phoneNumber: '+99361000001' });
+  const known = await server.createUser({ phoneNumber: '+99361000002' });
+  await sync(me.token, [
+    { name: 'Me', phone: '+993 61 000001' },
+    { name: 'Short', phone: '12345' },
+    { name: 'Nobody', phone: '+993 61 999999' },
+    { name: 'Known', phone: '61000002' },
+  ]);
+  await sync(me.token, [{ name: null, phone: '+993 61 999998' }]);
+  expect((await contacts(me.token)).map((c) => c.contactUser.id)).toEqual([known.user.id]);
+});
+
+test('up to 5000 entries are taken; more are refused', async () => {
+  const me = await server.createUser();
+  const entries = (n: number) =>
+    Array.from({ length: n }, (_, i) => ({
+      name: `C${i}`,
+      phone: `+99371${String(i).padStart(6, '0')}`,
+    }));
+  expect((await sync(me.token, entries(5000))).status).toBe(200);
+  const refused = await sync(me.token, entries(5001));
+  expect(refused.status).toBe(400);
+  expect(typeof refused.body.message).toBe('string');
+});
