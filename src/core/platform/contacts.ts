@@ -1,0 +1,9 @@
+import type { ContactBook } from './contacts_types';
+
+export type { ContactBook, ContactsPermission, DeviceContact } from './contacts_types';
+
+/** Browsers have no contact book: access is never granted and the book is empty. */
+export const contactBook: ContactBook = {
+  requestPermission: () => Promise.resolve('denied'),
+  getAll: () => Promise.resolve([]),
+};

@@ -1,0 +1,100 @@
+import { ApiClient } from '../../../core/network/api_client';
+import { errorText } from '../../../core/network/api_error';
+import { contactBook, type ContactBook } from '../../../core/platform/contacts';
+import { provider } from '../../../core/state/provider';
+import { StateNotifier } from '../../../core/state/state_notifier';
+import { isJsonObject, type JsonObject } from '../../home/providers/json_object';
+
+/** A saved contact as the backend sends it: `savedName` and the matched `contactUser`. */
+export type SavedContactJson = JsonObject;
+
+export interface ContactState {
+  readonly contacts: readonly SavedContactJson[];
+  readonly isLoading: boolean;
+  readonly error: string | null;
+}
+
+export const initialContactState: ContactState = { contacts: [], isLoading: false, error: null };
+
+/** `contacts` and `error` keep their value when not given, so an error stays until replaced. */
+export function copyContactState(
+  state: ContactState,
+  changes: { isLoading: boolean; contacts?: readonly SavedContactJson[]; error?: string },
+): ContactState {
+  return {
+    contacts: changes.contacts ?? state.contacts,
+    isLoading: changes.isLoading,
+    error: changes.error ?? state.error,
+  };
+}
+
+/** What the backend matches against its users: the contact's name and its first number's digits. */
+export interface SyncEntry {
+  name: string;
+  phone: string;
+}
+
+export const CONTACTS_LOAD_ERROR = 'Kişiler yüklenemedi. İnternetinizi kontrol edin.';
+export const CONTACTS_PERMISSION_ERROR = 'Rehber erişim izni reddedildi.';
+export const CONTACTS_SYNC_ERROR = 'Senkronizasyon sırasında bir hata oluştu.';
+
+const MIN_PHONE_DIGITS = 5;
+
+/** First number only, digits only, at least five of them; duplicates are left to the backend. */
+export function syncEntriesOf(
+  contacts: readonly { name: string; phoneNumbers: readonly string[] }[],
+): SyncEntry[] {
+  return contacts.flatMap(({ name, phoneNumbers }) => {
+    const first = phoneNumbers[0];
+    if (first === undefined) return [];
+    const phone = first.replace(/\D/g, '');
+    return phone.length < MIN_PHONE_DIGITS ? [] : [{ name, phone }];
+  });
+}
+
+/** The user's saved contacts, and the sync that sends the phone's contact book for matching. */
+export class ContactNotifier extends StateNotifier<ContactState> {
+  constructor(private readonly _contactBook: ContactBook = contactBook) {
+    super(initialContactState);
+  }
+
+  async fetchSavedContacts(): Promise<void> {
+    this.setState(copyContactState(this.state, { isLoading: true }));
+    await this._fetchSavedContactsInternal();
+  }
+
+  /** Sends the contact book and reloads; dropped while a load or sync runs. Never throws. */
+  async fetchAndSyncContacts(): Promise<void> {
+    if (this.state.isLoading) return;
+    this.setState(copyContactState(this.state, { isLoading: true }));
+    try {
+      const permission = await this._contactBook.requestPermission();
+      if (permission !== 'granted') {
+        this.setState(
+          copyContactState(this.state, { isLoading: false, error: CONTACTS_PERMISSION_ERROR }),
+        );
+        return;
+      }
+      const phones = syncEntriesOf(await this._contactBook.getAll());
+      if (phones.length > 0) await ApiClient.client.post('/user/contacts/sync', { phones });
+    } catch (error) {
+      console.log(`❌ Rehber senkronizasyon hatası: ${errorText(error)}`);
+      this.setState(copyContactState(this.state, { isLoading: false, error: CONTACTS_SYNC_ERROR }));
+      return;
+    }
+    await this._fetchSavedContactsInternal();
+  }
+
+  private async _fetchSavedContactsInternal(): Promise<void> {
+    try {
+      const response = await ApiClient.client.get<unknown>('/user/contacts');
+      const contacts = Array.isArray(response.data) ? response.data.filter(isJsonObject) : [];
+      this.setState(copyContactState(this.state, { isLoading: false, contacts }));
+    } catch (error) {
+      console.log(`❌ Kayıtlı kişiler yüklenirken hata: ${errorText(error)}`);
+      this.setState(copyContactState(this.state, { isLoading: false, error: CONTACTS_LOAD_ERROR }));
+    }
+  }
+}
+
+export const contactProvider = provider(() => new ContactNotifier());
