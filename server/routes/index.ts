@@ -12,6 +12,7 @@ import { contactRoutes } from './contacts';
 import { groupRoutes } from './groups';
 import { muteRoutes } from './mutes';
 import { servicesRoutes } from './services';
+import { storyRoutes } from './stories';
 import { supportRoutes } from './support';
 import { uploadRoutes } from './uploads';
 import { userRoutes } from './user';
@@ -37,4 +38,5 @@ export const apiRoutes: FastifyPluginAsync[] = [
   userPresenceRoutes,
   uploadRoutes,
   contactRoutes,
+  storyRoutes,
 ];
