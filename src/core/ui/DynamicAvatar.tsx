@@ -1,0 +1,76 @@
+import { useMemo, useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { getMemoryImage } from './memory_image';
+
+/** Blue accent, orange accent, purple accent, teal, pink accent, indigo. */
+export const AVATAR_COLORS = ['#448AFF', '#FFAB40', '#E040FB', '#009688', '#FF4081', '#3F51B5'];
+
+/** A name's colour: the sum of its UTF-16 code units picks one of the six. */
+export function avatarColor(name: string): string {
+  let sum = 0;
+  for (let i = 0; i < name.length; i += 1) sum += name.charCodeAt(i);
+  return AVATAR_COLORS[sum % AVATAR_COLORS.length] ?? '#448AFF';
+}
+
+/** The first character (a whole emoji, not half of one) in upper case; "?" for no name. */
+export function avatarInitial(name: string): string {
+  const first = name[Symbol.iterator]().next();
+  return first.done ? '?' : first.value.toUpperCase();
+}
+
+function isWebAddress(text: string): boolean {
+  return text.startsWith('http://') || text.startsWith('https://');
+}
+
+interface DynamicAvatarProps {
+  /** The display name, for the initial, the colour and the screen reader. */
+  name: string;
+  /** An "http(s)://" address or Base64 picture data (a data URI too). */
+  image?: string | null;
+  radius?: number;
+  testID?: string;
+}
+
+/**
+ * The round picture of a person or a group: their picture when there is one that can be drawn,
+ * else the initial of the name on a colour chosen by the name.
+ */
+export function DynamicAvatar({ name, image, radius = 24, testID }: DynamicAvatarProps) {
+  const [failedSource, setFailedSource] = useState<string | null>(null);
+  const source = useMemo(() => {
+    if (!image) return null;
+    return isWebAddress(image) ? { uri: image } : getMemoryImage(image);
+  }, [image]);
+  const size = { width: radius * 2, height: radius * 2, borderRadius: radius };
+
+  // A picture that cannot be loaded falls back to the initial, as one that cannot be decoded.
+  if (source !== null && failedSource !== source.uri) {
+    return (
+      <Image
+        source={source}
+        style={[styles.picture, size]}
+        accessibilityRole="image"
+        accessibilityLabel={name}
+        testID={testID}
+        onError={() => setFailedSource(source.uri)}
+      />
+    );
+  }
+  return (
+    <View
+      style={[styles.initialCircle, size, { backgroundColor: avatarColor(name) }]}
+      accessibilityRole="image"
+      accessibilityLabel={name}
+      testID={testID}
+    >
+      <Text style={[styles.initial, { fontSize: radius * 0.8 }]}>{avatarInitial(name)}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  picture: { backgroundColor: '#9E9E9E' },
+  initialCircle: { alignItems: 'center', justifyContent: 'center' },
+  initial: { color: '#FFFFFF', fontWeight: '700' },
+});
