@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { toPublicUser } from '../users/user_views';
+import { messageTarget, storyTarget } from './content_targets';
 import type { UserRow } from '../users/user_row';
 
 /**
@@ -21,7 +22,9 @@ const userTarget: ReportTargetKind = {
   remove() {},
 };
 
-/** Target kinds by `targetType`; messages and stories register theirs with their routes. */
+/** Target kinds by `targetType`. */
 export const reportTargetKinds: Record<string, ReportTargetKind> = {
   USER: userTarget,
+  MESSAGE: messageTarget,
+  STORY: storyTarget,
 };

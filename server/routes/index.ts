@@ -11,6 +11,7 @@ import { chatRoutes } from './chat';
 import { contactRoutes } from './contacts';
 import { groupRoutes } from './groups';
 import { muteRoutes } from './mutes';
+import { reportRoutes } from './reports';
 import { servicesRoutes } from './services';
 import { storyRoutes } from './stories';
 import { supportRoutes } from './support';
@@ -39,4 +40,5 @@ export const apiRoutes: FastifyPluginAsync[] = [
   uploadRoutes,
   contactRoutes,
   storyRoutes,
+  reportRoutes,
 ];
