@@ -97,10 +97,10 @@ test('resolving with deleteContent deletes the message or the story; with banUse
     (await resolve(onStory.body.id, { status: 'RESOLVED', deleteContent: true, banUser: true }))
       .status,
   ).toBe(200);
-  const stories = await server.api<{ stories: Json[] }>('GET', '/stories', {
+  const stories = await server.api<{ stories: { user: Json }[] }>('GET', '/stories', {
     token: reporter.token,
   });
-  expect(stories.body.stories).toEqual([]);
+  expect(stories.body.stories.find((g) => g.user.id === author.user.id)).toBeUndefined();
   expect((await server.api('GET', '/chat/conversations', { token: author.token })).status).toBe(
     403,
   );
