@@ -3,10 +3,10 @@ import { errorText } from '../../../core/network/api_error';
 import { contactBook, type ContactBook } from '../../../core/platform/contacts';
 import { provider } from '../../../core/state/provider';
 import { StateNotifier } from '../../../core/state/state_notifier';
-import { isJsonObject, type JsonObject } from '../../home/providers/json_object';
+import { isJsonObject } from '../../auth/models/user_model';
 
 /** A saved contact as the backend sends it: `savedName` and the matched `contactUser`. */
-export type SavedContactJson = JsonObject;
+export type SavedContactJson = Record<string, unknown>;
 
 export interface ContactState {
   readonly contacts: readonly SavedContactJson[];

@@ -4,11 +4,11 @@ import { apiErrorMessage, errorText } from '../../../core/network/api_error';
 import { i18n } from '../../../core/i18n/i18n';
 import { provider } from '../../../core/state/provider';
 import { StateNotifier } from '../../../core/state/state_notifier';
-import { isJsonObject, type JsonObject } from './json_object';
+import { isJsonObject } from '../../auth/models/user_model';
 
 /** A story group or a conversation entry, as the backend sent it (read through home_records). */
-export type StoryGroupJson = JsonObject;
-export type ConversationJson = JsonObject;
+export type StoryGroupJson = Record<string, unknown>;
+export type ConversationJson = Record<string, unknown>;
 
 export interface HomeDataState {
   readonly stories: readonly StoryGroupJson[];
@@ -45,7 +45,7 @@ export function copyHomeDataState(
 export const HOME_DATA_FALLBACK_ERROR = 'Veriler yüklenirken bir hata oluştu.';
 
 /** Rows are drawn from objects only: anything else in a list is dropped. */
-function objectsOf(data: unknown): JsonObject[] {
+function objectsOf(data: unknown): Record<string, unknown>[] {
   return Array.isArray(data) ? data.filter(isJsonObject) : [];
 }
 
