@@ -10,6 +10,7 @@ import { installAuth } from './http/auth_hook';
 import { installErrorHandling } from './http/error_handler';
 import { DEFAULT_RATE_RULES, RateLimiter, type RateRules } from './http/rate_limiter';
 import { createOutboxMailer, createSmtpMailer, type Mailer } from './mail/mailer';
+import { createFcmSender, readServiceAccount } from './push/fcm_sender';
 import { noPushSender, type PushSender } from './push/push_sender';
 import { registerChatEvents } from './realtime/chat_events';
 import { createSocketServer } from './realtime/socket_server';
@@ -58,7 +59,13 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   app.decorate('settings', settings);
   app.decorate('now', now);
   app.decorate('mailer', options.mailer ?? defaultMailer(settings));
-  app.decorate('pushSender', options.pushSender ?? noPushSender);
+  app.decorate(
+    'pushSender',
+    options.pushSender ??
+      (settings.fcmCredentialsFile
+        ? createFcmSender(readServiceAccount(settings.fcmCredentialsFile))
+        : noPushSender),
+  );
   app.decorate(
     'googleVerifier',
     options.googleVerifier !== undefined

@@ -15,6 +15,8 @@ export interface Settings {
   webRoot: string | null;
   telegramBotToken: string | null;
   googleClientId: string | null;
+  /** Firebase service-account key file; without it no push notification is sent. */
+  fcmCredentialsFile: string | null;
   /** SMTP URL (smtp://user:pass@host:587); without it mail goes into the outbox in the data folder. */
   smtpUrl: string | null;
   mailFrom: string;
@@ -59,6 +61,7 @@ export function settingsFromEnv(env: Env, cwd: string = process.cwd()): Settings
   const host = text(env, 'HOST') ?? '127.0.0.1';
   const port = integer(env, 'PORT', 3000);
   const webRoot = text(env, 'WEB_ROOT');
+  const fcmFile = text(env, 'FCM_CREDENTIALS_FILE');
   return {
     host,
     port,
@@ -67,6 +70,7 @@ export function settingsFromEnv(env: Env, cwd: string = process.cwd()): Settings
     webRoot: webRoot === null ? null : path.resolve(cwd, webRoot),
     telegramBotToken: text(env, 'TELEGRAM_BOT_TOKEN'),
     googleClientId: text(env, 'GOOGLE_CLIENT_ID'),
+    fcmCredentialsFile: fcmFile === null ? null : path.resolve(cwd, fcmFile),
     smtpUrl: text(env, 'SMTP_URL'),
     mailFrom: text(env, 'MAIL_FROM') ?? 'Zentravio <no-reply@zentravio.local>',
     trustProxy: flag(env, 'TRUST_PROXY'),
