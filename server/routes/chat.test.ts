@@ -23,6 +23,10 @@ async function connect(user: TestUser): Promise<TestSocket> {
   return socket;
 }
 
+async function connectAll<T extends TestUser[]>(...users: T) {
+  return (await Promise.all(users.map(connect))) as { [K in keyof T]: TestSocket };
+}
+
 type Json = Record<string, unknown>;
 
 async function send(from: TestUser, body: Json) {
@@ -50,11 +54,7 @@ describe('direct messages', () => {
   test('both users receive "message:new"; the receiver gets a badge; a third user sees nothing', async () => {
     const { alice, bob, carol } = await trio();
     const room = dmRoom(alice.user.id, bob.user.id);
-    const [aliceSocket, bobSocket, carolSocket] = [
-      await connect(alice),
-      await connect(bob),
-      await connect(carol),
-    ];
+    const [aliceSocket, bobSocket, carolSocket] = await connectAll(alice, bob, carol);
     await aliceSocket.join(room);
     await bobSocket.join(room);
     // A third user is turned away from the room; a later join of an own room proves the
@@ -354,11 +354,7 @@ describe('realtime', () => {
   test("typing is relayed to the room's other sockets, only from a socket in the room", async () => {
     const { alice, bob, carol } = await trio();
     const room = dmRoom(alice.user.id, bob.user.id);
-    const [aliceSocket, bobSocket, carolSocket] = [
-      await connect(alice),
-      await connect(bob),
-      await connect(carol),
-    ];
+    const [aliceSocket, bobSocket, carolSocket] = await connectAll(alice, bob, carol);
     await bobSocket.join(room);
 
     aliceSocket.socket.emit('typing', { room }); // not in the room yet: dropped
