@@ -25,7 +25,11 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.ts$'],
-      setupFiles: ['<rootDir>/jest/setup.ts'],
+      setupFiles: [
+        '<rootDir>/jest/setup.ts',
+        // Google sign-in's own mock of its native module, so the phone adapter loads.
+        '<rootDir>/node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup.js',
+      ],
       resolver: 'react-native-worklets/jest/resolver.js',
       transformIgnorePatterns: [
         `/node_modules/(?!(${transformedPackages.join('|')}))`,

@@ -2,7 +2,7 @@ import type { PushMessage, PushService } from './core/platform/push';
 
 // Start-up runs when the entry module is first evaluated; each case loads a fresh copy of it
 // against a push adapter that behaves like a phone.
-jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 
 function loadEntryWith(push: Partial<PushService>): void {
   jest.isolateModules(() => {

@@ -8,12 +8,18 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { I18nextProvider } from 'react-i18next';
 
+import { authProvider, type AuthNotifier } from './features/auth/providers/auth_provider';
 import { i18n, initLocalization } from './core/i18n/i18n';
+import { errorText } from './core/network/api_error';
+import { getBool, preferences } from './core/platform/preferences';
 import { pushService, type PushMessage } from './core/platform/push';
+import { pushMessaging } from './core/platform/push_adapter';
 import { AppNavigator } from './core/router/AppNavigator';
+import { useNotifier } from './core/state';
 import { ProviderScope } from './core/state/ProviderScope';
 import { AppTheme } from './core/theme/app_theme';
 import { useActiveTheme } from './core/theme/theme_hooks';
+import { showSnackBar } from './core/ui/snack_bar';
 import { SnackBarHost } from './core/ui/SnackBarHost';
 
 /** Messages that arrive while the app is in the background or closed; no UI, no shared state. */
@@ -46,10 +52,76 @@ const paperSettings = {
   ),
 };
 
+/** "senderId", else "groupId", else ""; null for an id that is not text (the message is dropped). */
+function conversationIdOf(data: PushMessage['data']): string | null {
+  const id = data?.senderId ?? data?.groupId;
+  if (id === undefined || id === null) return '';
+  return typeof id === 'string' ? id : null;
+}
+
+/** A foreground message as a floating bar, unless its conversation is muted. */
+async function showForegroundMessage(message: PushMessage, attached: () => boolean): Promise<void> {
+  const notification = message.notification;
+  if (!notification || !attached()) return;
+  const id = conversationIdOf(message.data);
+  if (id === null) return;
+  if (id !== '') {
+    try {
+      if ((await getBool(preferences, 'mute_' + id)) === true) return;
+    } catch (error) {
+      console.log('⚠️ [FCM] Sessiz ayarı okunamadı: ' + errorText(error));
+    }
+    if (!attached()) return;
+  }
+  showSnackBar(notification.body ?? '', {
+    title: notification.title ?? i18n.t('Yeni Bildirim'),
+    tone: 'secondary',
+    floating: true,
+  });
+}
+
+/**
+ * Push while the app runs: with permission, the current and every refreshed token go to
+ * `setFCMToken` (dropped there while nobody is signed in), and foreground messages show as
+ * floating bars. Never fails; subscriptions are handed to `subscriptions` for the caller to end.
+ */
+async function _setupFirebaseMessaging(
+  auth: AuthNotifier,
+  attached: () => boolean,
+  subscriptions: (() => void)[],
+): Promise<void> {
+  try {
+    const push = pushMessaging();
+    const permission = await push.requestPermission();
+    if (permission !== 'authorized' || !attached()) return;
+    const token = await push.getToken();
+    if (!attached()) return;
+    if (token) void auth.setFCMToken(token);
+    subscriptions.push(
+      push.onTokenRefresh((next) => {
+        if (attached()) void auth.setFCMToken(next);
+      }),
+      push.onMessage((message) => void showForegroundMessage(message, attached)),
+    );
+  } catch (error) {
+    console.log('❌ FCM Setup Hatası: ' + errorText(error));
+  }
+}
+
 /** The application frame: themes of the current mode, navigation and the message-bar host. */
 export function ZentravioApp() {
   const theme = useActiveTheme();
   const navigationTheme = useMemo(() => AppTheme.navigationTheme(theme), [theme]);
+  const auth = useNotifier(authProvider);
+  useEffect(() => {
+    let attached = true;
+    const subscriptions: (() => void)[] = [];
+    void _setupFirebaseMessaging(auth, () => attached, subscriptions);
+    return () => {
+      attached = false;
+      for (const unsubscribe of subscriptions) unsubscribe();
+    };
+  }, [auth]);
   return (
     <PaperProvider theme={theme} settings={paperSettings}>
       <StatusBar style={theme.dark ? 'light' : 'dark'} />

@@ -1,17 +1,14 @@
 import type { PushService } from './push_types';
+import { ScriptedPushService } from './scripted_push';
 
 export type { PushMessage, PushPermission, PushService } from './push_types';
 
-const unavailable = new Error('Push messaging is not available on this platform');
-const noSubscription = () => () => undefined;
+/**
+ * Browsers have no push messaging: nothing is granted and nothing arrives unless a browser test
+ * drives it through `globalThis.zentravioPush` (permission, token, foreground messages).
+ */
+const scripted = new ScriptedPushService();
 
-/** Browsers (and tests) run without push messaging: nothing arrives, nothing is granted. */
-export const pushService: PushService = {
-  available: false,
-  initialize: () => Promise.reject(unavailable),
-  setBackgroundMessageHandler: () => undefined,
-  requestPermission: () => Promise.resolve('denied'),
-  getToken: () => Promise.resolve(null),
-  onTokenRefresh: noSubscription,
-  onMessage: noSubscription,
-};
+export const pushService: PushService = scripted;
+
+Object.assign(globalThis, { zentravioPush: scripted });

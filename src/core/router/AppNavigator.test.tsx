@@ -18,7 +18,8 @@ function renderApp() {
   );
 }
 
-const shownPath = () => screen.getByTestId('route-path').props.children;
+// The focused route; the login screen is a real screen, the others still print their path.
+const shownPath = () => appRouter.currentLocation();
 
 beforeAll(() => initLocalization({ deviceLanguage: 'tr' }));
 beforeEach(() => jest.useFakeTimers());
@@ -39,7 +40,7 @@ describe('app navigation', () => {
     expect(screen.queryByTestId('route-path')).toBeNull();
     await act(() => jest.advanceTimersByTimeAsync(100));
     expect(shownPath()).toBe('/login');
-    expect(appRouter.currentLocation()).toBe('/login');
+    expect(screen.getByTestId('login-screen')).toBeOnTheScreen();
   });
 
   it('opens a conversation from its argument map, and back returns', async () => {

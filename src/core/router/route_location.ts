@@ -1,3 +1,5 @@
+import { adminGuard } from './admin_guard';
+
 /** The twelve paths of the app, in the order the routes are registered. */
 export const ROUTE_PATHS = [
   '/splash',
@@ -32,7 +34,7 @@ export type RouteGuard = (target: RouteLocation) => string | null;
  * Per-route guards, evaluated after the global redirect on every navigation (helpers and deep
  * links alike). "/admin" gets its administrators-only guard here.
  */
-export const routeGuards: { [P in RoutePath]?: RouteGuard } = {};
+export const routeGuards: { [P in RoutePath]?: RouteGuard } = { '/admin': adminGuard };
 
 const START_PATH: RoutePath = '/splash';
 // A guard that sends to another guarded route could loop; stop after a few hops.

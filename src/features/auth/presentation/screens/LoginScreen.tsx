@@ -1,5 +1,159 @@
-import { RoutePlaceholder } from '../../../../core/ui/RoutePlaceholder';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useRef, useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  type TextInput as NativeTextInput,
+} from 'react-native';
+import { Divider, Text, TouchableRipple } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useTranslation } from 'react-i18next';
 
+import { appRouter } from '../../../../core/router/app_router';
+import { useNotifier, useWatch } from '../../../../core/state';
+import { screenStyle } from '../../../../core/theme/theme_styles';
+import { useAppTheme } from '../../../../core/theme/theme_hooks';
+import { showSnackBar } from '../../../../core/ui/snack_bar';
+import { authProvider } from '../../providers/auth_provider';
+import { useAuthReaction } from '../use_auth_reaction';
+import { AuthButton } from '../widgets/AuthButton';
+import { AuthTextField } from '../widgets/AuthTextField';
+import { authCardColor, GREY_600, withOpacity } from '../widgets/auth_colors';
+import { DecorativeCircles } from '../widgets/DecorativeCircles';
+import { GoogleButton } from '../widgets/GoogleButton';
+
+/** "/login": sign in with a login id and a password, or with Google; leads to registration. */
 export function LoginScreen() {
-  return <RoutePlaceholder path="/login" />;
+  const theme = useAppTheme();
+  const { t } = useTranslation();
+  const auth = useNotifier(authProvider);
+  const { isLoading } = useWatch(authProvider);
+  const [loginId, setLoginId] = useState('');
+  const [password, setPassword] = useState('');
+  const passwordRef = useRef<NativeTextInput>(null);
+  useAuthReaction(t);
+
+  const _handleLogin = () => {
+    const id = loginId.trim();
+    const secret = password.trim();
+    if (id !== '' && secret !== '') void auth.login(id, secret);
+    else showSnackBar(t('fill_all_fields'), { tone: 'errorAccent' });
+  };
+
+  return (
+    <SafeAreaView style={screenStyle(theme)} testID="login-screen">
+      <DecorativeCircles topSize={300} bottomSize={200} opacity={0.15} />
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <View
+            style={[styles.iconCircle, { backgroundColor: withOpacity(theme.colors.primary, 0.1) }]}
+          >
+            <MaterialIcons name="account-balance-wallet" size={64} color={theme.colors.primary} />
+          </View>
+          <Text
+            style={[styles.title, { color: theme.colors.onSurface }]}
+            accessibilityRole="header"
+          >
+            Zentravio
+          </Text>
+          <Text style={styles.tagline}>{t('financial_freedom')}</Text>
+
+          <View style={[styles.card, { backgroundColor: authCardColor(theme) }]}>
+            <AuthTextField
+              label={t('login_id_label')}
+              placeholder={t('login_id_hint')}
+              icon="account"
+              value={loginId}
+              onChangeText={setLoginId}
+              autoCapitalize="none"
+              autoCorrect={false}
+              keyboardType="default"
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => passwordRef.current?.focus()}
+              testID="login-id-input"
+            />
+            <Divider />
+            <AuthTextField
+              ref={passwordRef}
+              label={t('password')}
+              icon="lock"
+              secret
+              value={password}
+              onChangeText={setPassword}
+              autoCapitalize="none"
+              autoCorrect={false}
+              returnKeyType="done"
+              onSubmitEditing={_handleLogin}
+              testID="password-input"
+            />
+          </View>
+
+          <GoogleButton onPress={() => void auth.googleLogin()} />
+          <AuthButton
+            label={t('login')}
+            onPress={_handleLogin}
+            busy={isLoading}
+            style={styles.loginButton}
+            testID="login-button"
+          />
+
+          <View style={styles.registerRow}>
+            <Text style={styles.grey}>{t('dont_have_account')} </Text>
+            <TouchableRipple
+              onPress={() => appRouter.push('/register')}
+              accessibilityRole="link"
+              accessibilityLabel={t('register')}
+              testID="register-link"
+            >
+              <Text style={[styles.registerLink, { color: theme.colors.primary }]}>
+                {t('register')}
+              </Text>
+            </TouchableRipple>
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 32, paddingVertical: 24 },
+  iconCircle: { alignSelf: 'center', padding: 20, borderRadius: 9999, marginBottom: 24 },
+  title: { fontSize: 36, fontWeight: '900', letterSpacing: -1, textAlign: 'center' },
+  tagline: {
+    color: GREY_600,
+    fontSize: 15,
+    fontWeight: '500',
+    textAlign: 'center',
+    marginTop: 8,
+    marginBottom: 40,
+  },
+  card: {
+    borderRadius: 24,
+    paddingVertical: 8,
+    paddingHorizontal: 8,
+    marginBottom: 24,
+    elevation: 2,
+    shadowColor: '#000000',
+    shadowOpacity: 0.05,
+    shadowOffset: { width: 0, height: 4 },
+    shadowRadius: 12,
+  },
+  loginButton: { marginTop: 16 },
+  registerRow: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    marginTop: 24,
+  },
+  grey: { color: GREY_600 },
+  registerLink: { fontWeight: '700', padding: 4 },
+});

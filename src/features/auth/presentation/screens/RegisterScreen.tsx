@@ -1,5 +1,363 @@
-import { RoutePlaceholder } from '../../../../core/ui/RoutePlaceholder';
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { Appbar, Divider, Text, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useTranslation } from 'react-i18next';
 
+import { ApiClient } from '../../../../core/network/api_client';
+import { apiErrorMessage } from '../../../../core/network/api_error';
+import { appRouter } from '../../../../core/router/app_router';
+import { useNotifier, useWatch } from '../../../../core/state';
+import { screenStyle } from '../../../../core/theme/theme_styles';
+import { useAppTheme } from '../../../../core/theme/theme_hooks';
+import { showSnackBar } from '../../../../core/ui/snack_bar';
+import { authProvider } from '../../providers/auth_provider';
+import { EMAIL_PATTERN, registrationError } from '../registration_rules';
+import { useAuthReaction } from '../use_auth_reaction';
+import { AuthButton } from '../widgets/AuthButton';
+import { AuthTextField } from '../widgets/AuthTextField';
+import { authCardColor, GREY_600, withOpacity } from '../widgets/auth_colors';
+import { DecorativeCircles } from '../widgets/DecorativeCircles';
+import { GoogleButton } from '../widgets/GoogleButton';
+
+/** Seconds before another code may be requested. */
+export const RESEND_SECONDS = 60;
+const REFERRAL_OPEN_HEIGHT = 70;
+const REFERRAL_ANIMATION_MS = 300;
+
+/** "/register": names, e-mail with a mailed code, password and an optional referral code. */
 export function RegisterScreen() {
-  return <RoutePlaceholder path="/register" />;
+  const theme = useAppTheme();
+  const { t } = useTranslation();
+  const auth = useNotifier(authProvider);
+  const { isLoading } = useWatch(authProvider);
+  const [firstName, setFirstName] = useState('');
+  const [lastName, setLastName] = useState('');
+  const [password, setPassword] = useState('');
+  const [email, setEmail] = useState('');
+  const [referralCode, setReferralCode] = useState('');
+  const [verificationCode, setVerificationCode] = useState('');
+  const [isReferralExpanded, setReferralExpanded] = useState(false);
+  const [codeSent, setCodeSent] = useState(false);
+  const [isSendingCode, setSendingCode] = useState(false);
+  const [countdown, setCountdown] = useState(RESEND_SECONDS);
+  const [referralHeight] = useState(() => new Animated.Value(0));
+  const shown = useRef(true);
+  const countdownRef = useRef(RESEND_SECONDS);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  useAuthReaction(t);
+
+  const stopTimer = useCallback(() => {
+    if (timer.current !== null) clearInterval(timer.current);
+    timer.current = null;
+  }, []);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+      stopTimer();
+    };
+  }, [stopTimer]);
+
+  const _startTimer = () => {
+    stopTimer();
+    timer.current = setInterval(() => {
+      if (!shown.current || countdownRef.current < 1) {
+        stopTimer();
+        return;
+      }
+      countdownRef.current -= 1;
+      setCountdown(countdownRef.current);
+    }, 1000);
+  };
+
+  const _sendCode = async () => {
+    const address = email.trim();
+    if (!EMAIL_PATTERN.test(address)) {
+      showSnackBar(t('invalid_email'), { tone: 'errorAccent' });
+      return;
+    }
+    setSendingCode(true);
+    try {
+      await ApiClient.client.post('/auth/email-code', { email: address });
+      if (!shown.current) return;
+      countdownRef.current = RESEND_SECONDS;
+      setCountdown(RESEND_SECONDS);
+      setCodeSent(true);
+      setSendingCode(false);
+      _startTimer();
+      showSnackBar(t('code_sent'), { tone: 'success' });
+    } catch (error) {
+      if (!shown.current) return;
+      setSendingCode(false);
+      showSnackBar(apiErrorMessage(error, t('code_failed')), { tone: 'errorAccent' });
+    }
+  };
+
+  const _register = () => {
+    const input = {
+      firstName: firstName.trim(),
+      lastName: lastName.trim(),
+      email: email.trim(),
+      password: password.trim(),
+      verificationCode: verificationCode.trim(),
+      codeSent,
+    };
+    const error = registrationError(input, t);
+    if (error !== null) {
+      showSnackBar(error, { tone: 'errorAccent' });
+      return;
+    }
+    void auth.registerAdvanced(
+      input.firstName,
+      input.lastName,
+      input.password,
+      input.email,
+      referralCode.trim(),
+      input.verificationCode,
+    );
+  };
+
+  const toggleReferral = () => {
+    const expand = !isReferralExpanded;
+    setReferralExpanded(expand);
+    Animated.timing(referralHeight, {
+      toValue: expand ? REFERRAL_OPEN_HEIGHT : 0,
+      duration: REFERRAL_ANIMATION_MS,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: false,
+    }).start();
+  };
+
+  const counting = codeSent && countdown > 0;
+  let sendCodeContent = <Text style={styles.sendCodeText}>{t('Kod Gönder')}</Text>;
+  if (counting) {
+    sendCodeContent = (
+      <Text style={styles.sendCodeText}>
+        {countdown}
+        {t(' sn')}
+      </Text>
+    );
+  }
+  if (isSendingCode) {
+    sendCodeContent = <ActivityIndicator size={20} color="#FFFFFF" testID="send-code-spinner" />;
+  }
+  const sendCodeDisabled = isSendingCode || counting;
+  const referralMargin = referralHeight.interpolate({
+    inputRange: [0, REFERRAL_OPEN_HEIGHT],
+    outputRange: [0, 12],
+  });
+
+  return (
+    <SafeAreaView style={screenStyle(theme)} edges={['bottom', 'left', 'right']}>
+      <DecorativeCircles topSize={200} bottomSize={200} opacity={0.1} />
+      <Appbar.Header style={styles.appBar}>
+        <Appbar.BackAction onPress={() => appRouter.pop()} color={theme.colors.onSurface} />
+        <Appbar.Content
+          title={t('register')}
+          titleStyle={[styles.appBarTitle, { color: theme.colors.onSurface }]}
+        />
+      </Appbar.Header>
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          testID="register-screen"
+        >
+          <View
+            style={[styles.iconCircle, { backgroundColor: withOpacity(theme.colors.primary, 0.1) }]}
+          >
+            <MaterialIcons name="person-add" size={48} color={theme.colors.primary} />
+          </View>
+          <Text
+            style={[styles.headline, { color: theme.colors.onSurface }]}
+            accessibilityRole="header"
+          >
+            {t('join_us')}
+          </Text>
+          <Text style={styles.tagline}>{t('financial_freedom')}</Text>
+
+          <View style={[styles.card, { backgroundColor: authCardColor(theme) }]}>
+            <AuthTextField
+              label={t('first_name')}
+              icon="account"
+              value={firstName}
+              onChangeText={setFirstName}
+              autoCapitalize="words"
+              testID="first-name-input"
+            />
+            <Divider />
+            <AuthTextField
+              label={t('last_name')}
+              icon="badge-account-horizontal"
+              value={lastName}
+              onChangeText={setLastName}
+              autoCapitalize="words"
+              testID="last-name-input"
+            />
+            <Divider />
+            <View style={styles.emailRow}>
+              <View style={styles.fill}>
+                <AuthTextField
+                  label={t('email_label')}
+                  icon="email"
+                  value={email}
+                  onChangeText={setEmail}
+                  keyboardType="email-address"
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                  testID="email-input"
+                />
+              </View>
+              <Pressable
+                onPress={() => void _sendCode()}
+                disabled={sendCodeDisabled}
+                accessibilityRole="button"
+                accessibilityLabel={t('Kod Gönder')}
+                accessibilityState={{ disabled: sendCodeDisabled, busy: isSendingCode }}
+                testID="send-code-button"
+                style={[
+                  styles.sendCode,
+                  { backgroundColor: theme.colors.primary },
+                  sendCodeDisabled && styles.sendCodeDisabled,
+                ]}
+              >
+                {sendCodeContent}
+              </Pressable>
+            </View>
+            {codeSent && (
+              <>
+                <Divider />
+                <AuthTextField
+                  label={t('code_label')}
+                  icon="shield-check"
+                  value={verificationCode}
+                  onChangeText={setVerificationCode}
+                  keyboardType="number-pad"
+                  testID="code-input"
+                />
+              </>
+            )}
+            <Divider />
+            <AuthTextField
+              label={t('password')}
+              icon="lock"
+              secret
+              value={password}
+              onChangeText={setPassword}
+              autoCapitalize="none"
+              autoCorrect={false}
+              testID="password-input"
+            />
+          </View>
+
+          <Pressable
+            onPress={toggleReferral}
+            accessibilityRole="button"
+            accessibilityLabel={t('referral_title')}
+            accessibilityState={{ expanded: isReferralExpanded }}
+            style={styles.referralRow}
+            testID="referral-toggle"
+          >
+            <MaterialIcons
+              name={isReferralExpanded ? 'keyboard-arrow-up' : 'keyboard-arrow-down'}
+              size={16}
+              color={GREY_600}
+            />
+            <Text style={styles.referralTitle}>{t('referral_title')}</Text>
+          </Pressable>
+          <Animated.View
+            style={[styles.referralBox, { height: referralHeight, marginTop: referralMargin }]}
+          >
+            <TextInput
+              mode="outlined"
+              placeholder={t('referral_hint')}
+              accessibilityLabel={t('referral_hint')}
+              value={referralCode}
+              onChangeText={setReferralCode}
+              autoCapitalize="none"
+              outlineStyle={styles.referralOutline}
+              outlineColor="transparent"
+              activeOutlineColor="transparent"
+              style={{ backgroundColor: authCardColor(theme) }}
+              textColor={theme.colors.onSurface}
+              left={
+                <TextInput.Icon
+                  icon={() => (
+                    <MaterialCommunityIcons name="gift" size={20} color={theme.colors.primary} />
+                  )}
+                />
+              }
+              testID="referral-input"
+            />
+          </Animated.View>
+
+          <AuthButton
+            label={t('register')}
+            onPress={_register}
+            busy={isLoading}
+            style={styles.registerButton}
+            testID="register-button"
+          />
+          <GoogleButton onPress={() => void auth.googleLogin()} />
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  appBar: { backgroundColor: 'transparent', elevation: 0 },
+  appBarTitle: { fontWeight: '700' },
+  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 32, paddingVertical: 16 },
+  iconCircle: { alignSelf: 'center', padding: 16, borderRadius: 9999, marginBottom: 16 },
+  headline: { fontSize: 28, fontWeight: '900', letterSpacing: -0.5, textAlign: 'center' },
+  tagline: { color: GREY_600, fontSize: 14, textAlign: 'center', marginTop: 4, marginBottom: 24 },
+  card: {
+    borderRadius: 24,
+    padding: 8,
+    elevation: 2,
+    shadowColor: '#000000',
+    shadowOpacity: 0.05,
+    shadowOffset: { width: 0, height: 4 },
+    shadowRadius: 12,
+  },
+  emailRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  sendCode: {
+    width: 110,
+    height: 44,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sendCodeDisabled: { opacity: 0.5 },
+  sendCodeText: { color: '#FFFFFF', fontSize: 12, fontWeight: '700', textAlign: 'center' },
+  referralRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+    marginTop: 16,
+    padding: 4,
+  },
+  referralTitle: { color: GREY_600, fontSize: 13, fontWeight: '700' },
+  referralBox: { overflow: 'hidden' },
+  referralOutline: { borderRadius: 16, borderWidth: 0 },
+  registerButton: { marginTop: 24, marginBottom: 16 },
+});

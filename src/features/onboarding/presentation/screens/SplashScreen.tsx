@@ -4,8 +4,12 @@ import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
+import { errorText } from '../../../../core/network/api_error';
+import { TokenStorage } from '../../../../core/network/token_storage';
 import { appRouter } from '../../../../core/router/app_router';
+import { useNotifier } from '../../../../core/state';
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
+import { authProvider } from '../../../auth/providers/auth_provider';
 
 export const SPLASH_DURATION_MS = 1200;
 
@@ -24,6 +28,7 @@ const useNativeDriver = Platform.OS !== 'web';
 export function SplashScreen() {
   const theme = useAppTheme();
   const { t } = useTranslation();
+  const auth = useNotifier(authProvider);
   const [_fadeAnimation] = useState(() => new Animated.Value(0));
   const [_scaleAnimation] = useState(() => new Animated.Value(0.8));
 
@@ -45,17 +50,36 @@ export function SplashScreen() {
     _animationController.start();
 
     let shown = true;
-    const _checkRouting = () => {
-      // Until a stored sign-in can be read, every start continues at the login screen.
-      if (shown) appRouter.go('/login');
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const waitForAnimation = () =>
+      new Promise<void>((resolve) => {
+        timer = setTimeout(resolve, SPLASH_DURATION_MS);
+      });
+    // Decides on the stored token alone; the auth restore runs beside it.
+    const _checkRouting = async () => {
+      try {
+        await waitForAnimation();
+        if (!shown) return;
+        const token = await TokenStorage.readToken();
+        if (!shown) return;
+        if (token) {
+          void auth.fetchProfile();
+          appRouter.go('/home');
+        } else {
+          appRouter.go('/login');
+        }
+      } catch (error) {
+        console.log('❌ Splash Screen Routing Hatası: ' + errorText(error));
+        if (shown) appRouter.go('/login');
+      }
     };
-    const timer = setTimeout(_checkRouting, SPLASH_DURATION_MS);
+    void _checkRouting();
     return () => {
       shown = false;
       clearTimeout(timer);
       _animationController.stop();
     };
-  }, [_fadeAnimation, _scaleAnimation]);
+  }, [_fadeAnimation, _scaleAnimation, auth]);
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.primary }]} testID="splash-screen">
