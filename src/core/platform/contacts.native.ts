@@ -2,8 +2,6 @@ import { Contact, ContactField, requestPermissionsAsync } from 'expo-contacts';
 
 import type { ContactBook, ContactsPermission } from './contacts_types';
 
-export type { ContactBook, ContactsPermission, DeviceContact } from './contacts_types';
-
 export const contactBook: ContactBook = {
   async requestPermission(): Promise<ContactsPermission> {
     const answer = await requestPermissionsAsync();

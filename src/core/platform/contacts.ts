@@ -1,7 +1,5 @@
 import type { ContactBook } from './contacts_types';
 
-export type { ContactBook, ContactsPermission, DeviceContact } from './contacts_types';
-
 /** Browsers have no contact book: access is never granted and the book is empty. */
 export const contactBook: ContactBook = {
   requestPermission: () => Promise.resolve('denied'),

@@ -5,11 +5,12 @@ import {
   type LoopbackBackend,
   type LoopbackHandler,
 } from '../../../../jest/loopback_backend';
-import type {
-  ContactBook,
-  ContactsPermission,
-  DeviceContact,
-} from '../../../core/platform/contacts';
+import {
+  setContactBook,
+  type ContactBook,
+  type ContactsPermission,
+  type DeviceContact,
+} from '../../../core/platform/contacts_adapter';
 import { ContactNotifier, type ContactState } from './contact_provider';
 
 let backend: LoopbackBackend;
@@ -26,7 +27,10 @@ beforeEach(() => {
     logs.push(String(line));
   });
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  setContactBook(null);
+});
 
 /** A contact book that answers `permission` and holds `contacts`. */
 function book(permission: ContactsPermission, contacts: DeviceContact[] = []) {
@@ -55,7 +59,8 @@ const loads = () => backend.requests.filter((r) => r.method === 'GET').length;
 
 /** A notifier that already holds one saved contact, loaded from the backend. */
 async function withOneContact(contactBook: ContactBook): Promise<ContactNotifier> {
-  const notifier = new ContactNotifier(contactBook);
+  setContactBook(contactBook);
+  const notifier = new ContactNotifier();
   serve({ body: [saved('1')] });
   await notifier.fetchSavedContacts();
   backend.requests.length = 0;
@@ -90,7 +95,8 @@ describe('fetchAndSyncContacts', () => {
       { name: 'Merdan (work)', phoneNumbers: ['88005553535'] },
       { name: '', phoneNumbers: ['00000'] },
     ]);
-    const notifier = new ContactNotifier(contactBook);
+    setContactBook(contactBook);
+    const notifier = new ContactNotifier();
     serve({ body: [saved('7')] });
     await notifier.fetchAndSyncContacts();
     expect(sent()).toEqual([
@@ -111,7 +117,8 @@ describe('fetchAndSyncContacts', () => {
       { name: 'A', phoneNumbers: ['+1 23'] },
       { name: 'B', phoneNumbers: ['(12) 3-4'] },
     ]);
-    const notifier = new ContactNotifier(contactBook);
+    setContactBook(contactBook);
+    const notifier = new ContactNotifier();
     serve({ body: [saved('2')] });
     await notifier.fetchAndSyncContacts();
     expect(sent()).toEqual([]);
@@ -149,7 +156,8 @@ describe('fetchAndSyncContacts', () => {
 
   it('does nothing while a load runs, and the load still decides the state', async () => {
     const { contactBook, calls } = book('granted', [{ name: 'A', phoneNumbers: ['+99365123456'] }]);
-    const notifier = new ContactNotifier(contactBook);
+    setContactBook(contactBook);
+    const notifier = new ContactNotifier();
     let answer: (value: LoopbackAnswer) => void = () => undefined;
     serve(() => new Promise<LoopbackAnswer>((resolve) => (answer = resolve)));
     const load = notifier.fetchSavedContacts();
@@ -175,7 +183,8 @@ describe('fetchSavedContacts', () => {
     ['an object instead of a list', { contacts: [saved('1')] }, []],
     ['a text', 'nothing', []],
   ])('reads %s, without an error', async (_case, body, expected) => {
-    const notifier = new ContactNotifier(book('granted').contactBook);
+    setContactBook(book('granted').contactBook);
+    const notifier = new ContactNotifier();
     serve({ body });
     await notifier.fetchSavedContacts();
     expect(notifier.state).toEqual({ contacts: expected, isLoading: false, error: null });

@@ -1,6 +1,6 @@
 import { ApiClient } from '../../../core/network/api_client';
 import { errorText } from '../../../core/network/api_error';
-import { contactBook, type ContactBook } from '../../../core/platform/contacts';
+import { contactBook } from '../../../core/platform/contacts_adapter';
 import { provider } from '../../../core/state/provider';
 import { StateNotifier } from '../../../core/state/state_notifier';
 import { isJsonObject } from '../../auth/models/user_model';
@@ -54,7 +54,7 @@ export function syncEntriesOf(
 
 /** The user's saved contacts, and the sync that sends the phone's contact book for matching. */
 export class ContactNotifier extends StateNotifier<ContactState> {
-  constructor(private readonly _contactBook: ContactBook = contactBook) {
+  constructor() {
     super(initialContactState);
   }
 
@@ -68,14 +68,14 @@ export class ContactNotifier extends StateNotifier<ContactState> {
     if (this.state.isLoading) return;
     this.setState(copyContactState(this.state, { isLoading: true }));
     try {
-      const permission = await this._contactBook.requestPermission();
+      const permission = await contactBook().requestPermission();
       if (permission !== 'granted') {
         this.setState(
           copyContactState(this.state, { isLoading: false, error: CONTACTS_PERMISSION_ERROR }),
         );
         return;
       }
-      const phones = syncEntriesOf(await this._contactBook.getAll());
+      const phones = syncEntriesOf(await contactBook().getAll());
       if (phones.length > 0) await ApiClient.client.post('/user/contacts/sync', { phones });
     } catch (error) {
       console.log(`❌ Rehber senkronizasyon hatası: ${errorText(error)}`);

@@ -1,5 +1,203 @@
-import { RoutePlaceholder } from '../../../../core/ui/RoutePlaceholder';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useTranslation } from 'react-i18next';
 
+import { appRouter } from '../../../../core/router/app_router';
+import { useNotifier, useWatch } from '../../../../core/state';
+import { useAppTheme } from '../../../../core/theme/theme_hooks';
+import { screenStyle } from '../../../../core/theme/theme_styles';
+import { checkAppVersion } from '../../../../core/utils/version_check';
+import { authProvider } from '../../../auth/providers/auth_provider';
+import { contactProvider } from '../../../chat/providers/contact_provider';
+import { balanceVisibilityProvider } from '../../providers/balance_visibility_provider';
+import { homeDataProvider } from '../../providers/home_data_provider';
+import {
+  displayNameOf,
+  readConversation,
+  splitStories,
+  type ConversationView,
+} from '../../providers/home_records';
+import { ensureFCMTokenUpdated } from '../push_token_refresh';
+import { BalanceCard } from '../widgets/BalanceCard';
+import { ConversationRow } from '../widgets/ConversationRow';
+import { HomeActions, type HomeAction } from '../widgets/HomeActions';
+import { HomeHeader } from '../widgets/HomeHeader';
+import { StoriesStrip } from '../widgets/StoriesStrip';
+import { useUpdateDialog } from '../widgets/UpdateDialog';
+
+const ROUTE_OF_ACTION: Partial<Record<HomeAction, string>> = {
+  transfer: '/transfer',
+  services: '/services',
+  history: '/history',
+  new_chat: '/new_chat',
+};
+
+/** The signed-in user's landing page: stories, balance, shortcuts and conversations. */
 export function HomeScreen() {
-  return <RoutePlaceholder path="/home" />;
+  const { t } = useTranslation();
+  const theme = useAppTheme();
+  const navigation = useNavigation();
+  const { user } = useWatch(authProvider);
+  const home = useWatch(homeDataProvider);
+  const hidden = useWatch(balanceVisibilityProvider);
+  const auth = useNotifier(authProvider);
+  const homeData = useNotifier(homeDataProvider);
+  const balanceVisibility = useNotifier(balanceVisibilityProvider);
+  const contacts = useNotifier(contactProvider);
+  const { context: versionCheckContext, dialog: updateDialog } = useUpdateDialog();
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(true);
+  const inConversation = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    void homeData.fetchHomeData();
+    void contacts.fetchAndSyncContacts();
+    void ensureFCMTokenUpdated(auth);
+    void checkAppVersion(versionCheckContext);
+    return () => {
+      mounted.current = false;
+    };
+  }, [auth, contacts, homeData, versionCheckContext]);
+
+  // Back from a conversation: its messages may have changed the previews and unread counts.
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        if (!inConversation.current) return;
+        inConversation.current = false;
+        void homeData.fetchHomeData();
+      }),
+    [navigation, homeData],
+  );
+
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    await homeData.fetchHomeData();
+    if (mounted.current) setRefreshing(false);
+  }, [homeData]);
+
+  const openConversation = useCallback(
+    (conversation: ConversationView) => {
+      inConversation.current = true;
+      appRouter.push('/chat_detail', {
+        id: conversation.id,
+        name: conversation.name ?? t('unknown'),
+        isGroup: conversation.isGroup,
+        isCreator: conversation.isCreator,
+        imageUrl: conversation.image,
+      });
+    },
+    [t],
+  );
+
+  const conversations = useMemo(
+    () => home.conversations.map(readConversation),
+    [home.conversations],
+  );
+  const stories = useMemo(
+    () => splitStories(home.stories, home.conversations, user?.id ?? ''),
+    [home.stories, home.conversations, user?.id],
+  );
+
+  if (!user) {
+    return (
+      <View style={[screenStyle(theme), styles.centred]} testID="home-loading">
+        <ActivityIndicator accessibilityLabel={t('home_loading')} />
+      </View>
+    );
+  }
+
+  const onAction = (action: HomeAction) => {
+    const route = ROUTE_OF_ACTION[action];
+    // "discover" opens the stories of people outside the conversations (the stories screens).
+    if (route) appRouter.push(route);
+  };
+
+  return (
+    <SafeAreaView style={screenStyle(theme)} testID="home-screen">
+      <ScrollView
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            colors={[theme.colors.primary]}
+            tintColor={theme.colors.primary}
+          />
+        }
+        testID="home-scroll"
+      >
+        <HomeHeader
+          displayName={displayNameOf(user)}
+          profileImage={user.profileImage}
+          onOpenProfile={() => appRouter.push('/profile')}
+        />
+        <StoriesStrip groups={stories.strip} />
+        <BalanceCard
+          fullName={`${user.firstName} ${user.lastName}`}
+          phoneNumber={user.phoneNumber}
+          balance={user.balance}
+          hidden={hidden}
+          onToggle={() => void balanceVisibility.toggle()}
+        />
+        <HomeActions onAction={onAction} />
+        <View style={styles.sectionHeading}>
+          <Text variant="titleMedium" style={styles.sectionTitle} accessibilityRole="header">
+            {t('recent_activities')}
+          </Text>
+          <Text variant="labelLarge" style={{ color: theme.colors.primary }}>
+            {t('all')}
+          </Text>
+        </View>
+        {home.isLoading && conversations.length === 0 ? (
+          <ActivityIndicator style={styles.listSpinner} testID="conversations-loading" />
+        ) : conversations.length === 0 ? (
+          <View style={styles.empty} testID="no-chats">
+            <MaterialCommunityIcons
+              name="forum-outline"
+              size={72}
+              color={EMPTY_ICON[theme.dark ? 'dark' : 'light']}
+            />
+            <Text variant="bodyLarge" style={styles.emptyText}>
+              {t('no_chats')}
+            </Text>
+          </View>
+        ) : (
+          conversations.map((conversation, index) => (
+            <ConversationRow
+              key={`${conversation.id}-${index}`}
+              conversation={conversation}
+              onOpen={openConversation}
+            />
+          ))
+        )}
+        <View style={styles.bottomSpace} />
+      </ScrollView>
+      {updateDialog}
+    </SafeAreaView>
+  );
 }
+
+/** Light grey on both backgrounds. */
+const EMPTY_ICON = { light: '#E0E0E0', dark: '#616161' };
+
+const styles = StyleSheet.create({
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  sectionHeading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    paddingTop: 12,
+    paddingBottom: 4,
+  },
+  sectionTitle: { fontWeight: '700' },
+  listSpinner: { marginVertical: 32 },
+  empty: { alignItems: 'center', paddingVertical: 32, gap: 12 },
+  emptyText: { color: '#9E9E9E' },
+  bottomSpace: { height: 80 },
+});

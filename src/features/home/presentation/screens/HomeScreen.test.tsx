@@ -1,0 +1,270 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import {
+  routeTable,
+  startLoopbackBackend,
+  type LoopbackAnswer,
+  type LoopbackBackend,
+} from '../../../../../jest/loopback_backend';
+import { initLocalization } from '../../../../core/i18n/i18n';
+import { SocketService } from '../../../../core/network/socket_service';
+import { MemorySecureStore } from '../../../../core/platform/memory_secure_store';
+import { setContactBook } from '../../../../core/platform/contacts_adapter';
+import { setPushService, type PushService } from '../../../../core/platform/push_adapter';
+import { setSecureStore } from '../../../../core/platform/secure_store_adapter';
+import { appRouter, navigationRef } from '../../../../core/router/app_router';
+import { AppNavigator } from '../../../../core/router/AppNavigator';
+import { ProviderContainer, ProviderScope } from '../../../../core/state';
+import { AppTheme } from '../../../../core/theme/app_theme';
+
+const USER = {
+  id: 'me',
+  firstName: 'Ayşe',
+  lastName: 'Yılmaz',
+  nickname: 'ayse',
+  phoneNumber: '+99365123456',
+  email: 'ayse@example.tm',
+  profileImage: null,
+  fcmToken: 'old-token',
+  role: 'USER',
+  balance: 1500,
+  hasRealPassword: true,
+  telegramId: null,
+};
+
+const pushOnThisDevice: PushService = {
+  available: true,
+  initialize: async () => undefined,
+  setBackgroundMessageHandler: () => undefined,
+  requestPermission: async () => 'authorized',
+  getToken: async () => 'device-token',
+  onTokenRefresh: () => () => undefined,
+  onMessage: () => () => undefined,
+};
+
+let backend: LoopbackBackend;
+
+interface Backend {
+  stories?: LoopbackAnswer;
+  conversations?: LoopbackAnswer;
+  appConfig?: LoopbackAnswer;
+}
+
+function serve({ stories, conversations, appConfig }: Backend = {}): void {
+  backend.handle(
+    routeTable({
+      'GET /stories': stories ?? { body: { stories: [] } },
+      'GET /chat/conversations': conversations ?? { body: [] },
+      'GET /app/config': appConfig ?? { body: { buildNumber: 0 } },
+      'GET /user/contacts': { body: [] },
+      'POST /user/contacts/sync': { body: {} },
+      'POST /user/public-key': { body: {} },
+      'PUT /user/profile': { body: USER },
+    }),
+  );
+}
+
+beforeAll(async () => {
+  await initLocalization({ deviceLanguage: 'tr' });
+  backend = await startLoopbackBackend();
+});
+afterAll(() => backend.close());
+
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  await AsyncStorage.clear();
+  backend.requests.length = 0;
+  setSecureStore(new MemorySecureStore({ jwt_token: 'tok', user: JSON.stringify(USER) }));
+  setPushService(pushOnThisDevice);
+  setContactBook({
+    requestPermission: async () => 'granted',
+    getAll: async () => [{ name: 'Merdan', phoneNumbers: ['+993 65 00 00 01'] }],
+  });
+});
+
+afterEach(() => {
+  SocketService.disconnect();
+  setPushService(null);
+  setContactBook(null);
+  jest.restoreAllMocks();
+});
+
+async function openHome(theme = AppTheme.lightTheme) {
+  render(
+    <ProviderScope container={new ProviderContainer()}>
+      <PaperProvider theme={theme}>
+        <AppNavigator theme={AppTheme.navigationTheme(theme)} />
+      </PaperProvider>
+    </ProviderScope>,
+  );
+  await waitFor(() => expect(navigationRef.isReady()).toBe(true), { timeout: 10_000 });
+  act(() => appRouter.go('/home'));
+  await screen.findByTestId('home-screen');
+}
+
+const requested = (path: string) =>
+  backend.requests.filter((request) => request.path === path).length;
+
+describe('HomeScreen', () => {
+  it('shows the user, a hidden balance and the conversations with previews, times and badges', async () => {
+    const today = new Date();
+    today.setHours(9, 7, 0, 0);
+    serve({
+      conversations: {
+        body: [
+          {
+            id: 'b',
+            name: 'Merdan',
+            unreadCount: 150,
+            lastMessage: 'Salam!',
+            lastMessageDate: today.toISOString(),
+          },
+          { id: 'g', name: 'Aile', isGroup: true, unreadCount: 0 },
+          { id: 'x' },
+        ],
+      },
+    });
+    await openHome();
+    expect(screen.getByText('Zentravio')).toBeOnTheScreen();
+    expect(screen.getByText('Ayşe Yılmaz')).toBeOnTheScreen();
+    expect(screen.getByTestId('card-number')).toHaveTextContent('•••• •••• •••• 3456');
+    expect(screen.getByTestId('balance-text')).toHaveTextContent('****');
+    expect(screen.getByText('Gizli')).toBeOnTheScreen();
+
+    const merdan = await screen.findByTestId('conversation-b');
+    expect(within(merdan).getByText('Salam!')).toBeOnTheScreen();
+    expect(within(merdan).getByText('09:07')).toBeOnTheScreen();
+    expect(within(merdan).getByTestId('unread-badge')).toHaveTextContent('150');
+    const group = screen.getByTestId('conversation-g');
+    expect(within(group).getByText('Grup sohbeti')).toBeOnTheScreen();
+    expect(within(group).getByTestId('group-badge')).toBeOnTheScreen();
+    expect(within(group).queryByTestId('unread-badge')).toBeNull();
+    const unknown = screen.getByTestId('conversation-x');
+    expect(within(unknown).getByText('Bilinmeyen')).toBeOnTheScreen();
+    expect(within(unknown).getByText('Özel sohbet')).toBeOnTheScreen();
+  });
+
+  it('shows the balance after a tap on the chip, and keeps that choice for the next start', async () => {
+    serve();
+    await openHome();
+    fireEvent.press(screen.getByTestId('balance-visibility-chip'));
+    expect(screen.getByTestId('balance-text')).toHaveTextContent('1500.0');
+    expect(screen.getByText('Görünür')).toBeOnTheScreen();
+    await waitFor(async () =>
+      expect(await AsyncStorage.getItem('balance_visibility_hidden')).toBe('false'),
+    );
+    screen.unmount();
+    await openHome();
+    await waitFor(() => expect(screen.getByTestId('balance-text')).toHaveTextContent('1500.0'));
+  });
+
+  it('runs the start-up tasks: home data, contact sync, push token and version check', async () => {
+    serve();
+    await openHome();
+    await waitFor(() => expect(requested('/app/config')).toBe(1));
+    await waitFor(() => expect(requested('/chat/conversations')).toBe(1));
+    expect(requested('/stories')).toBe(1);
+    await waitFor(() => expect(requested('/user/contacts')).toBe(1));
+    expect(backend.requests.find((r) => r.path === '/user/contacts/sync')?.body).toEqual({
+      phones: [{ name: 'Merdan', phone: '99365000001' }],
+    });
+    // Once through the auth holder, once because the stored record has another token.
+    const tokenUpdates = () =>
+      backend.requests.filter((r) => r.method === 'PUT' && r.path === '/user/profile');
+    await waitFor(() => expect(tokenUpdates()).toHaveLength(2));
+    expect(tokenUpdates().map((r) => r.body)).toEqual([
+      { fcmToken: 'device-token' },
+      { fcmToken: 'device-token' },
+    ]);
+  });
+
+  it('shows "no_chats" for an empty list, and the strip keeps only known people', async () => {
+    const group = (id: string, firstName: string) => ({
+      user: { id, firstName },
+      stories: [{ id: `s-${id}` }],
+    });
+    serve({
+      stories: { body: [group('me', 'Ayşe'), group('b', 'Merdan'), group('stranger', 'Selbi')] },
+      conversations: { body: [] },
+    });
+    await openHome();
+    expect(await screen.findByText('Henüz sohbet yok')).toBeOnTheScreen();
+    expect(screen.getByTestId('story-me')).toBeOnTheScreen();
+    expect(screen.queryByTestId('story-b')).toBeNull();
+    expect(screen.queryByTestId('story-stranger')).toBeNull();
+  });
+
+  it('opens a conversation with its argument map and reloads the list on return', async () => {
+    serve({
+      conversations: {
+        body: [{ id: 'b', name: 'Merdan', image: 'https://x/m.png', isCreator: true }],
+      },
+    });
+    await openHome();
+    fireEvent.press(await screen.findByTestId('conversation-b'));
+    expect(await screen.findByText('name: Merdan')).toBeOnTheScreen();
+    expect(screen.getByText('imageUrl: https://x/m.png')).toBeOnTheScreen();
+    const before = requested('/chat/conversations');
+    act(() => appRouter.pop());
+    await waitFor(() => expect(requested('/chat/conversations')).toBe(before + 1));
+  });
+
+  it('keeps the rows of the last load on screen while a refresh fails', async () => {
+    serve({ conversations: { body: [{ id: 'b', name: 'Merdan', lastMessage: 'Salam!' }] } });
+    await openHome();
+    await screen.findByText('Salam!');
+    serve({ conversations: { status: 500, body: { message: 'down' } } });
+    const scroll = screen.getByTestId('home-scroll');
+    await act(async () => {
+      await scroll.props.refreshControl.props.onRefresh();
+    });
+    expect(screen.getByText('Salam!')).toBeOnTheScreen();
+    expect(screen.queryByText('down')).toBeNull();
+  });
+
+  it('offers a newer build with "later_btn", and a forced one without it', async () => {
+    serve({
+      appConfig: {
+        body: { buildNumber: 999, version: '2.0.0', apkUrl: 'https://get.example/app.apk' },
+      },
+    });
+    await openHome();
+    expect(await screen.findByText('Güncelleme Mevcut')).toBeOnTheScreen();
+    expect(screen.getByText(/\(2\.0\.0\)/)).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Daha Sonra'));
+    await waitFor(() => expect(screen.queryByText('Güncelleme Mevcut')).toBeNull());
+    screen.unmount();
+
+    serve({
+      appConfig: {
+        body: {
+          buildNumber: 999,
+          version: '2.0.0',
+          apkUrl: 'https://get.example/app.apk',
+          forceUpdate: true,
+        },
+      },
+    });
+    await openHome();
+    expect(await screen.findByText('Şimdi Güncelle')).toBeOnTheScreen();
+    expect(screen.queryByText('Daha Sonra')).toBeNull();
+  });
+
+  it('shows only a spinner while nobody is signed in', async () => {
+    setSecureStore(new MemorySecureStore());
+    serve();
+    render(
+      <ProviderScope container={new ProviderContainer()}>
+        <PaperProvider theme={AppTheme.lightTheme}>
+          <AppNavigator theme={AppTheme.navigationTheme(AppTheme.lightTheme)} />
+        </PaperProvider>
+      </ProviderScope>,
+    );
+    await waitFor(() => expect(navigationRef.isReady()).toBe(true), { timeout: 10_000 });
+    act(() => appRouter.go('/home'));
+    expect(await screen.findByTestId('home-loading')).toBeOnTheScreen();
+    expect(screen.queryByTestId('balance-card')).toBeNull();
+  });
+});

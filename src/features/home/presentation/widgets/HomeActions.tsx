@@ -1,0 +1,66 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+export type HomeAction = 'transfer' | 'services' | 'history' | 'discover' | 'new_chat';
+
+const ACTIONS: readonly { action: HomeAction; icon: IconName; color: string }[] = [
+  { action: 'transfer', icon: 'send', color: '#4F46E5' },
+  { action: 'services', icon: 'grid-view', color: '#EF4444' },
+  { action: 'history', icon: 'history', color: '#F59E0B' },
+  { action: 'discover', icon: 'explore', color: '#10B981' },
+  { action: 'new_chat', icon: 'chat-bubble', color: '#9C27B0' },
+];
+
+export function HomeActions({ onAction }: { onAction: (action: HomeAction) => void }) {
+  const { t } = useTranslation();
+  // Literal keys, so that the translation check sees every one of them.
+  const labels: Record<HomeAction, string> = {
+    transfer: t('transfer'),
+    services: t('services'),
+    history: t('history'),
+    discover: t('discover'),
+    new_chat: t('new_chat'),
+  };
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.row}
+    >
+      {ACTIONS.map(({ action, icon, color }) => (
+        <Pressable
+          key={action}
+          style={styles.item}
+          onPress={() => onAction(action)}
+          accessibilityRole="button"
+          accessibilityLabel={labels[action]}
+          testID={`home-action-${action}`}
+        >
+          <View style={[styles.circle, { backgroundColor: color }]}>
+            <MaterialIcons name={icon} size={26} color="#FFFFFF" />
+          </View>
+          <Text variant="labelMedium" numberOfLines={1}>
+            {labels[action]}
+          </Text>
+        </Pressable>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { paddingHorizontal: 16, paddingVertical: 12, gap: 10 },
+  item: { width: 72, alignItems: 'center', gap: 8 },
+  circle: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

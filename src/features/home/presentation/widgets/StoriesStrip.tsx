@@ -1,0 +1,106 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
+
+import { DynamicAvatar } from '../../../../core/ui/DynamicAvatar';
+import type { StoryGroupJson } from '../../providers/home_data_provider';
+import { storyOwnerOf } from '../../providers/home_records';
+
+const GREEN = '#4CAF50';
+// The ring runs purple, red, orange around the circle.
+const RING = { top: '#9C27B0', right: '#F44336', bottom: '#FF9800', left: '#E91E63' };
+
+interface StoriesStripProps {
+  groups: readonly StoryGroupJson[];
+  /** True while a story upload runs: the add circle spins and ignores taps. */
+  uploading?: boolean;
+  onAddStory?: () => void;
+  onViewStory?: (group: StoryGroupJson) => void;
+}
+
+export function StoriesStrip({
+  groups,
+  uploading = false,
+  onAddStory,
+  onViewStory,
+}: StoriesStripProps) {
+  const { t } = useTranslation();
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.strip}
+      contentContainerStyle={styles.content}
+      testID="stories-strip"
+    >
+      <Pressable
+        style={styles.item}
+        onPress={uploading ? undefined : onAddStory}
+        disabled={uploading}
+        accessibilityRole="button"
+        accessibilityLabel={uploading ? t('home_story_uploading') : t('my_story')}
+        accessibilityState={{ busy: uploading, disabled: uploading }}
+        testID="add-story"
+      >
+        <View style={[styles.circle, styles.addRing]}>
+          {uploading ? (
+            <ActivityIndicator size={20} color={GREEN} />
+          ) : (
+            <MaterialIcons name="add" size={30} color={GREEN} />
+          )}
+        </View>
+        <Text variant="labelMedium" numberOfLines={1} style={styles.label}>
+          {t('my_story')}
+        </Text>
+      </Pressable>
+      {groups.map((group, index) => {
+        const owner = storyOwnerOf(group);
+        return (
+          <Pressable
+            key={`${owner.id}-${index}`}
+            style={styles.item}
+            onPress={() => onViewStory?.(group)}
+            accessibilityRole="button"
+            accessibilityLabel={owner.displayName}
+            testID={`story-${owner.id}`}
+          >
+            <View
+              style={[
+                styles.circle,
+                styles.storyRing,
+                {
+                  borderTopColor: RING.top,
+                  borderRightColor: RING.right,
+                  borderBottomColor: RING.bottom,
+                  borderLeftColor: RING.left,
+                },
+              ]}
+            >
+              <DynamicAvatar name={owner.displayName} image={owner.profileImage} radius={30} />
+            </View>
+            <Text variant="labelMedium" numberOfLines={1} style={styles.label}>
+              {owner.displayName}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { height: 115, flexGrow: 0 },
+  content: { paddingHorizontal: 14, alignItems: 'center', gap: 6 },
+  item: { width: 76, alignItems: 'center', gap: 6 },
+  circle: {
+    width: 68,
+    height: 68,
+    borderRadius: 34,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  addRing: { borderWidth: 2, borderColor: GREEN },
+  storyRing: { borderWidth: 2.5 },
+  label: { maxWidth: 76, textAlign: 'center' },
+});
