@@ -53,12 +53,17 @@ async function receiveUpload(request: FastifyRequest, rule: UploadRule): Promise
     file.file.resume();
     throw new ApiError(400, 'invalid_file_name');
   }
+  let bytes: Buffer;
   try {
-    return await file.toBuffer();
+    bytes = await file.toBuffer();
   } catch (error) {
     if (errorCode(error) === 'FST_REQ_FILE_TOO_LARGE') throw new ApiError(413, 'file_too_large');
     throw error;
   }
+  // toBuffer() misses the limit when it is reached on the last chunk and hands back the cut
+  // file: the stream's own flag says so.
+  if (file.file.truncated) throw new ApiError(413, 'file_too_large');
+  return bytes;
 }
 
 export const uploadRoutes: FastifyPluginAsync = async (app) => {
