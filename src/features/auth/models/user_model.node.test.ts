@@ -1,0 +1,125 @@
+import { AuthState } from '../providers/auth_state';
+import { UserModel } from './user_model';
+
+const base = { id: 'u1', firstName: 'Ayşe', lastName: 'Nurli' };
+
+describe('UserModel.fromJson', () => {
+  it.each<[string, unknown, number]>([
+    ['a decimal text', '12.50', 12.5],
+    ['a text that is no number', 'abc', 0],
+    ['an empty text', '', 0],
+    ['a text with a number in front', '12abc', 0],
+    ['an integer', 7, 7],
+    ['a real number', 3.25, 3.25],
+    ['null', null, 0],
+    ['a bool', true, 0],
+    ['an object', { amount: 5 }, 0],
+  ])('reads a balance of %s', (_case, balance, expected) => {
+    expect(UserModel.fromJson({ ...base, balance }).balance).toBe(expected);
+  });
+
+  it('fills absent keys with the table defaults', () => {
+    const user = UserModel.fromJson({});
+    expect(user.toJson()).toEqual({
+      id: '',
+      firstName: '',
+      lastName: '',
+      nickname: null,
+      phoneNumber: null,
+      email: null,
+      profileImage: null,
+      fcmToken: null,
+      role: 'USER',
+      balance: 0,
+      hasRealPassword: false,
+      telegramId: null,
+    });
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a numeric id', { id: 42 }],
+    ['a numeric telegramId', { telegramId: 12345 }],
+    ['a list as nickname', { nickname: ['a'] }],
+    ['a text as hasRealPassword', { hasRealPassword: 'yes' }],
+  ])('rejects %s', (_case, fields) => {
+    expect(() => UserModel.fromJson({ ...base, ...fields })).toThrow(TypeError);
+  });
+
+  it('ignores keys it does not know', () => {
+    const user = UserModel.fromJson({ ...base, isBanned: true, language: 'tk' });
+    expect(Object.keys(user.toJson())).not.toContain('isBanned');
+  });
+});
+
+describe('UserModel.toJson', () => {
+  const full = new UserModel({
+    ...base,
+    nickname: 'ayse',
+    phoneNumber: '+99365000000',
+    email: 'ayse@example.tm',
+    profileImage: 'data:image/png;base64,AAAA',
+    fcmToken: 'fcm-1',
+    role: 'ADMIN',
+    balance: 1250.75,
+    hasRealPassword: true,
+    telegramId: '777',
+  });
+
+  it('writes all twelve keys in the table order, absent ones as null', () => {
+    expect(Object.keys(new UserModel(base).toJson())).toEqual([
+      'id',
+      'firstName',
+      'lastName',
+      'nickname',
+      'phoneNumber',
+      'email',
+      'profileImage',
+      'fcmToken',
+      'role',
+      'balance',
+      'hasRealPassword',
+      'telegramId',
+    ]);
+    expect(new UserModel(base).toJson().nickname).toBeNull();
+  });
+
+  it.each([
+    ['a full record', full],
+    ['a bare record', new UserModel(base)],
+  ])('round-trips %s through JSON text', (_case, user) => {
+    expect(UserModel.fromJson(JSON.parse(JSON.stringify(user.toJson())))).toEqual(user);
+  });
+});
+
+describe('AuthState.copyWith', () => {
+  const user = new UserModel(base);
+  const signedIn = new AuthState({ isAuthenticated: true, user, token: 't1', message: 'Hata' });
+
+  it('clears the message of every change that carries none, keeping user and token', () => {
+    const next = signedIn.copyWith({ isLoading: true });
+    expect(next).toEqual(
+      new AuthState({ isLoading: true, isAuthenticated: true, user, token: 't1', message: null }),
+    );
+  });
+
+  it('sets exactly the message given', () => {
+    expect(signedIn.copyWith({ message: 'Yeni' }).message).toBe('Yeni');
+  });
+
+  it('cannot clear the user or the token: sign-out builds a fresh state', () => {
+    const next = signedIn.copyWith({ isAuthenticated: false });
+    expect(next.user).toBe(user);
+    expect(next.token).toBe('t1');
+    expect(AuthState.signedOut()).toEqual(new AuthState());
+  });
+
+  it('starts loading and signed out', () => {
+    expect(AuthState.initial()).toMatchObject({
+      isLoading: true,
+      isAuthenticated: false,
+      user: null,
+      token: null,
+      message: null,
+    });
+  });
+});

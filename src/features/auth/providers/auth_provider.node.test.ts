@@ -1,0 +1,416 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import {
+  captureLogs,
+  eventually,
+  startStubBackend,
+  type StubBackend,
+  useMemorySecureStore,
+} from '../../../../test/contract/harness';
+import { E2EEService } from '../../../core/crypto/e2ee_service';
+import { SocketService } from '../../../core/network/socket_service';
+import type { MemorySecureStore } from '../../../core/platform/memory_secure_store';
+import {
+  setGoogleSignIn,
+  type GoogleSignInOutcome,
+} from '../../../core/platform/google_signin_adapter';
+import { setPushService } from '../../../core/platform/push_adapter';
+import { ScriptedPushService } from '../../../core/platform/scripted_push';
+import { UserModel } from '../models/user_model';
+import {
+  AuthNotifier,
+  GOOGLE_FAILED_TEXT,
+  GOOGLE_NO_ID_TOKEN_TEXT,
+  LOGIN_FAILED_TEXT,
+  REGISTER_FAILED_TEXT,
+  TELEGRAM_FAILED_TEXT,
+} from './auth_provider';
+import { AuthState } from './auth_state';
+
+interface Answer {
+  status?: number;
+  /** JSON unless `html` is set. */
+  body?: unknown;
+  html?: string;
+}
+
+interface SeenRequest {
+  method: string;
+  path: string;
+  body: unknown;
+}
+
+const USER_JSON = {
+  id: 'u-1',
+  firstName: 'Merdan',
+  lastName: 'Annayew',
+  email: 'merdan@example.tm',
+  role: 'USER',
+  balance: '150.25',
+};
+
+let backend: StubBackend;
+let answers: Record<string, Answer>;
+let seen: SeenRequest[];
+let store: MemorySecureStore;
+let logs: string[];
+let push: ScriptedPushService;
+
+beforeAll(async () => {
+  backend = await startStubBackend((app) => {
+    app.all('/api/*', async (request: FastifyRequest, reply: FastifyReply) => {
+      const path = request.url.replace(/^\/api/, '');
+      seen.push({ method: request.method, path, body: request.body ?? null });
+      const answer = answers[`${request.method} ${path}`] ?? {
+        status: 404,
+        body: { message: 'yok' },
+      };
+      reply.code(answer.status ?? 200);
+      if (answer.html !== undefined) return reply.type('text/html').send(answer.html);
+      return reply.send(answer.body ?? {});
+    });
+  });
+});
+
+afterAll(() => backend.close());
+
+beforeEach(() => {
+  answers = {
+    'POST /user/public-key': { body: { message: 'ok' } },
+    'PUT /user/profile': { body: { message: 'ok' } },
+  };
+  seen = [];
+  store = useMemorySecureStore();
+  logs = captureLogs();
+  push = new ScriptedPushService();
+  setPushService(push);
+  setGoogleSignIn(null);
+});
+
+afterEach(() => {
+  SocketService.disconnect();
+  jest.restoreAllMocks();
+});
+
+const requestsTo = (method: string, path: string) =>
+  seen.filter((r) => r.method === method && r.path === path);
+
+/** A notifier whose restore has finished. */
+async function restored(): Promise<AuthNotifier> {
+  const notifier = new AuthNotifier();
+  await eventually(() => !notifier.state.isLoading);
+  return notifier;
+}
+
+/** A notifier signed in through the login endpoint. */
+async function signedIn(): Promise<AuthNotifier> {
+  answers['POST /auth/login'] = { body: { token: 'tok-1', user: USER_JSON } };
+  const notifier = await restored();
+  await notifier.login('merdan@example.tm', 'parola123');
+  expect(notifier.state.isAuthenticated).toBe(true);
+  seen = [];
+  return notifier;
+}
+
+describe('restore at creation', () => {
+  it('starts loading, then finds nothing stored and stays a guest', async () => {
+    const notifier = new AuthNotifier();
+    expect(notifier.state).toEqual(AuthState.initial());
+    await eventually(() => !notifier.state.isLoading);
+    expect(notifier.state).toEqual(AuthState.signedOut());
+    expect(logs).toContain('⚪ [AUTH] Yerel oturum bulunamadı, misafir modu.');
+  });
+
+  it('treats a stored token without a user record as a guest and keeps the token', async () => {
+    store.entries.set('token', 'tok-1');
+    const notifier = await restored();
+    expect(notifier.state.isAuthenticated).toBe(false);
+    expect(logs).toContain('⚪ [AUTH] Yerel oturum bulunamadı, misafir modu.');
+    expect(store.entries.get('token')).toBe('tok-1');
+  });
+
+  it.each([
+    ['a list', '[1, 2]'],
+    ['broken JSON', '{"id": "u-1"'],
+    ['a numeric id', '{"id": 42}'],
+  ])('wipes a stored user record that is %s and signs out', async (_case, userJson) => {
+    store.entries.set('token', 'tok-1');
+    store.entries.set('user', userJson);
+    const notifier = await restored();
+    expect(notifier.state).toEqual(AuthState.signedOut());
+    expect(
+      logs.some((l) =>
+        l.startsWith('🔴 [AUTH] Kullanıcı verisi parse hatası, oturum temizleniyor: '),
+      ),
+    ).toBe(true);
+    expect(store.entries.has('token')).toBe(false);
+    expect(store.entries.has('user')).toBe(false);
+  });
+
+  it('restores a stored sign-in: keys created and published, socket opened', async () => {
+    store.entries.set('token', 'tok-1');
+    store.entries.set('user', JSON.stringify(USER_JSON));
+    const notifier = await restored();
+    expect(notifier.state.isAuthenticated).toBe(true);
+    expect(notifier.state.token).toBe('tok-1');
+    expect(notifier.state.user?.balance).toBe(150.25);
+    expect(requestsTo('POST', '/user/public-key')).toEqual([
+      {
+        method: 'POST',
+        path: '/user/public-key',
+        body: { publicKey: E2EEService.getPublicKeyHex() },
+      },
+    ]);
+    expect(SocketService._userId).toBe('u-1');
+    expect(logs).toContain('🟢 [AUTH] Kullanıcı başarıyla yüklendi: merdan@example.tm');
+  });
+});
+
+describe('login', () => {
+  it('sends the login id, password, push token and language, then stores the session', async () => {
+    push.token = 'fcm-device-1';
+    answers['POST /auth/login'] = { body: { token: 'tok-9', user: USER_JSON } };
+    const notifier = await restored();
+    const states: AuthState[] = [];
+    notifier.subscribe((state) => states.push(state));
+    await notifier.login('merdan@example.tm', 'parola123');
+
+    expect(requestsTo('POST', '/auth/login')[0]?.body).toEqual({
+      email: 'merdan@example.tm',
+      password: 'parola123',
+      fcmToken: 'fcm-device-1',
+      language: 'tr',
+    });
+    expect(states[0]).toMatchObject({ isLoading: true, message: null });
+    expect(notifier.state).toMatchObject({
+      isLoading: false,
+      isAuthenticated: true,
+      token: 'tok-9',
+    });
+    expect(store.entries.get('token')).toBe('tok-9');
+    expect(JSON.parse(store.entries.get('user') ?? 'null')).toEqual(
+      UserModel.fromJson(USER_JSON).toJson(),
+    );
+    expect(store.entries.has('e2ee_private_key')).toBe(true);
+    expect(requestsTo('POST', '/user/public-key')).toHaveLength(1);
+    expect(SocketService._userId).toBe('u-1');
+    expect(logs).toContain('🎉 [LOGIN] Giriş başarılı! Hoş geldin, Merdan');
+  });
+
+  it.each<[string, Answer, string]>([
+    ['401 with a JSON message', { status: 401, body: { message: 'Şifre yanlış' } }, 'Şifre yanlış'],
+    [
+      '500 with an HTML page',
+      { status: 500, html: '<html><body>Oops</body></html>' },
+      LOGIN_FAILED_TEXT,
+    ],
+    ['a message holding a list', { status: 400, body: { message: ['a', 'b'] } }, LOGIN_FAILED_TEXT],
+    ['success without a token', { body: { user: USER_JSON } }, LOGIN_FAILED_TEXT],
+    [
+      'success with a numeric user id',
+      { body: { token: 't', user: { id: 7 } } },
+      LOGIN_FAILED_TEXT,
+    ],
+  ])('fails on %s with the right text and nothing signed in', async (_case, answer, text) => {
+    answers['POST /auth/login'] = answer;
+    const notifier = await restored();
+    await notifier.login('merdan@example.tm', 'yanlis');
+    expect(notifier.state).toEqual(new AuthState({ message: text }));
+    expect(store.entries.has('token')).toBe(false);
+    expect(SocketService._socket).toBeNull();
+  });
+
+  it('keeps the current sign-in when a second one fails, and the 401 wipes storage', async () => {
+    const notifier = await signedIn();
+    answers['POST /auth/login'] = { status: 401, body: { message: 'Şifre yanlış' } };
+    await notifier.login('merdan@example.tm', 'yanlis');
+    expect(notifier.state).toMatchObject({
+      isAuthenticated: true,
+      token: 'tok-1',
+      message: 'Şifre yanlış',
+    });
+    expect(store.entries.has('token')).toBe(false);
+  });
+
+  it('sends a null push token when the push service fails', async () => {
+    push.getToken = () => Promise.reject(new Error('no play services'));
+    answers['POST /auth/login'] = { body: { token: 'tok-1', user: USER_JSON } };
+    const notifier = await restored();
+    await notifier.login('merdan@example.tm', 'parola123');
+    expect(requestsTo('POST', '/auth/login')[0]?.body).toMatchObject({ fcmToken: null });
+    expect(logs).toContain('🔴 [FCM] Token alınamadı: no play services');
+  });
+
+  it('goes on signing in when the public key cannot be published', async () => {
+    answers['POST /user/public-key'] = { status: 500, body: { message: 'db' } };
+    answers['POST /auth/login'] = { body: { token: 'tok-1', user: USER_JSON } };
+    const notifier = await restored();
+    await notifier.login('merdan@example.tm', 'parola123');
+    expect(notifier.state.isAuthenticated).toBe(true);
+    expect(logs.some((l) => l.startsWith('❌ [E2EE] Public key kaydedilemedi: '))).toBe(true);
+  });
+});
+
+describe('registerAdvanced', () => {
+  it.each([
+    ['an empty referral code as null', '', null],
+    ['a given referral code as it is', 'ayse', 'ayse'],
+  ])('sends %s and the nickname always as null', async (_case, referral, sent) => {
+    answers['POST /auth/register'] = { body: { token: 'tok-2', user: USER_JSON } };
+    const notifier = await restored();
+    await notifier.registerAdvanced('Merdan', 'Annayew', 'parola123', 'm@x.tm', referral, '123456');
+    expect(requestsTo('POST', '/auth/register')[0]?.body).toEqual({
+      firstName: 'Merdan',
+      lastName: 'Annayew',
+      nickname: null,
+      email: 'm@x.tm',
+      password: 'parola123',
+      verificationCode: '123456',
+      referralCode: sent,
+      fcmToken: null,
+      language: 'tr',
+    });
+    expect(notifier.state.isAuthenticated).toBe(true);
+  });
+
+  it('reports "Kayıt başarısız." for a failure without a server text', async () => {
+    answers['POST /auth/register'] = { status: 502, html: '<h1>Bad Gateway</h1>' };
+    const notifier = await restored();
+    await notifier.registerAdvanced('Merdan', 'Annayew', 'parola123', 'm@x.tm', '', '1');
+    expect(notifier.state.message).toBe(REGISTER_FAILED_TEXT);
+  });
+});
+
+describe('googleLogin', () => {
+  const google = (outcome: () => Promise<GoogleSignInOutcome>) => {
+    const signIn = jest.fn((_clientId: string | null) => outcome());
+    setGoogleSignIn({ signIn });
+    return signIn;
+  };
+
+  it('sends nothing and shows nothing when the user cancels', async () => {
+    google(() => Promise.resolve({ kind: 'cancelled' }));
+    const notifier = await restored();
+    await notifier.googleLogin();
+    expect(notifier.state).toEqual(AuthState.signedOut());
+    expect(seen).toEqual([]);
+  });
+
+  it.each<[string, () => Promise<GoogleSignInOutcome>, string]>([
+    [
+      'an account without ID token',
+      () => Promise.resolve({ kind: 'signedIn', idToken: null }),
+      GOOGLE_NO_ID_TOKEN_TEXT,
+    ],
+    ['Google sign-in unavailable', () => Promise.reject(new Error('not here')), GOOGLE_FAILED_TEXT],
+  ])('reports %s without a request', async (_case, outcome, text) => {
+    google(outcome);
+    const notifier = await restored();
+    await notifier.googleLogin();
+    expect(notifier.state).toEqual(new AuthState({ message: text }));
+    expect(seen).toEqual([]);
+  });
+
+  it('fails with its fallback where the platform has no Google sign-in (the browser build)', async () => {
+    const notifier = await restored();
+    await notifier.googleLogin();
+    expect(notifier.state.message).toBe(GOOGLE_FAILED_TEXT);
+  });
+
+  it('posts the ID token and the language, without a push token', async () => {
+    google(() => Promise.resolve({ kind: 'signedIn', idToken: 'id-token-1' }));
+    answers['POST /auth/google'] = { body: { token: 'tok-3', user: USER_JSON } };
+    const notifier = await restored();
+    await notifier.googleLogin();
+    expect(requestsTo('POST', '/auth/google')[0]?.body).toEqual({
+      idToken: 'id-token-1',
+      language: 'tr',
+    });
+    expect(notifier.state.token).toBe('tok-3');
+  });
+});
+
+describe('telegramLogin', () => {
+  it('posts the init data exactly as received', async () => {
+    const initData = 'query_id=AA&user=%7B%22id%22%3A1%7D&auth_date=1&hash=ab';
+    answers['POST /auth/telegram'] = { body: { token: 'tok-4', user: USER_JSON } };
+    const notifier = await restored();
+    await notifier.telegramLogin(initData);
+    expect(requestsTo('POST', '/auth/telegram')[0]?.body).toEqual({ initData, language: 'tr' });
+    expect(notifier.state.isAuthenticated).toBe(true);
+  });
+
+  it('reports the server text of a refused link', async () => {
+    answers['POST /auth/telegram'] = { status: 401, body: { message: 'Telegram verisi geçersiz' } };
+    const notifier = await restored();
+    await notifier.telegramLogin('hash=bad');
+    expect(notifier.state.message).toBe('Telegram verisi geçersiz');
+  });
+
+  it('falls back to "Telegram girişi başarısız." for a time-out-like failure', async () => {
+    answers['POST /auth/telegram'] = { status: 503, html: 'down' };
+    const notifier = await restored();
+    await notifier.telegramLogin('hash=x');
+    expect(notifier.state.message).toBe(TELEGRAM_FAILED_TEXT);
+  });
+});
+
+describe('fetchProfile', () => {
+  it('replaces and stores the user record, clearing the message', async () => {
+    const notifier = await signedIn();
+    answers['GET /user/profile'] = { body: { ...USER_JSON, balance: 99 } };
+    await notifier.fetchProfile();
+    expect(notifier.state.user?.balance).toBe(99);
+    expect(notifier.state.token).toBe('tok-1');
+    expect(JSON.parse(store.entries.get('user') ?? '{}')).toMatchObject({ balance: 99 });
+  });
+
+  it('signs out on 401', async () => {
+    const notifier = await signedIn();
+    answers['GET /user/profile'] = { status: 401, body: { message: 'Oturum süresi doldu' } };
+    await notifier.fetchProfile();
+    expect(notifier.state).toEqual(AuthState.signedOut());
+    expect(SocketService._socket).toBeNull();
+  });
+
+  it.each<[string, Answer]>([
+    ['a 500', { status: 500, html: '<p>error</p>' }],
+    ['a body that is no object', { body: [1, 2] }],
+  ])('changes nothing on %s', async (_case, answer) => {
+    const notifier = await signedIn();
+    const before = notifier.state;
+    answers['GET /user/profile'] = answer;
+    await notifier.fetchProfile();
+    expect(notifier.state).toBe(before);
+    expect(store.entries.get('token')).toBe('tok-1');
+  });
+});
+
+describe('logout and setFCMToken', () => {
+  it('signs out and clears the stored session, but the key pair stays', async () => {
+    const notifier = await signedIn();
+    const privateKey = store.entries.get('e2ee_private_key');
+    await notifier.logout();
+    expect(notifier.state).toEqual(AuthState.signedOut());
+    expect(store.entries.has('token')).toBe(false);
+    expect(store.entries.has('user')).toBe(false);
+    expect(store.entries.get('e2ee_private_key')).toBe(privateKey);
+    expect(SocketService._socket).toBeNull();
+  });
+
+  it('sends nothing while signed out', async () => {
+    const notifier = await restored();
+    await notifier.setFCMToken('fcm-2');
+    expect(seen).toEqual([]);
+  });
+
+  it('sends the token while signed in, and only logs a failure', async () => {
+    const notifier = await signedIn();
+    await notifier.setFCMToken('fcm-2');
+    expect(requestsTo('PUT', '/user/profile')[0]?.body).toEqual({ fcmToken: 'fcm-2' });
+    answers['PUT /user/profile'] = { status: 500, body: { message: 'db' } };
+    await notifier.setFCMToken('fcm-3');
+    expect(logs.some((l) => l.startsWith('⚠️ [FCM] Token güncellenemedi: '))).toBe(true);
+    expect(notifier.state.user?.fcmToken).toBeNull();
+  });
+});
