@@ -54,8 +54,9 @@ export function HomeActions({ onAction }: { onAction: (action: HomeAction) => vo
 }
 
 const styles = StyleSheet.create({
-  row: { paddingHorizontal: 16, paddingVertical: 12, gap: 10 },
-  item: { width: 72, alignItems: 'center', gap: 8 },
+  // Five fit side by side on a 390-pixel phone; narrower screens scroll.
+  row: { paddingHorizontal: 12, paddingVertical: 12, gap: 4 },
+  item: { width: 68, alignItems: 'center', gap: 8 },
   circle: {
     width: 56,
     height: 56,

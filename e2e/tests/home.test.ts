@@ -1,0 +1,117 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+
+import { startTestServer, type TestServer } from '../../server/testing/test_server';
+import { E2EEService } from '../../src/core/crypto/e2ee_service';
+import { ApiClient, configureApi } from '../../src/core/network/api_client';
+import { TokenStorage } from '../../src/core/network/token_storage';
+import { DIST_DIR } from '../support/app_server';
+import { launchBrowser, newPhoneContext, saveScreenshot } from '../support/browser';
+
+// Splash (1200 ms), the bundle and the first loads on a slow CI machine.
+const SCREEN_TIMEOUT = 20_000;
+const GREETING = 'Salam, Ayşe! Nähili?';
+
+let server: TestServer;
+let browser: Browser;
+
+before(async () => {
+  server = await startTestServer({ settings: { webRoot: DIST_DIR } });
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+/** User B's device, run in this process through the app's own REST client and encryption. */
+async function sendEncryptedAs(senderToken: string, receiverId: string, text: string) {
+  configureApi({ baseUrl: `${server.url}/api` });
+  await TokenStorage.saveToken(senderToken);
+  await E2EEService.generateAndSaveKeys();
+  await ApiClient.client.post('/user/public-key', { publicKey: E2EEService.getPublicKeyHex() });
+  const { data } = await ApiClient.client.get<{ publicKey: string | null }>(
+    `/user/public-key/${receiverId}`,
+  );
+  assert.ok(data.publicKey, 'the receiver has published a key');
+  const content = await E2EEService.encryptMessage(text, data.publicKey);
+  await ApiClient.client.post('/chat/send', { receiverId, content });
+}
+
+async function signIn(page: Page, login: string, password: string): Promise<void> {
+  await page.goto(server.url + '/');
+  await page.getByTestId('login-id-input').fill(login, { timeout: SCREEN_TIMEOUT });
+  await page.getByTestId('password-input').fill(password);
+  await page.getByTestId('login-button').click();
+  await page.getByTestId('home-screen').waitFor({ timeout: SCREEN_TIMEOUT });
+}
+
+async function balanceText(page: Page): Promise<string> {
+  return (await page.getByTestId('balance-text').textContent()) ?? '';
+}
+
+describe('home', () => {
+  it('shows a decrypted direct message, keeps the balance choice and draws both themes', async () => {
+    const a = await server.createUser({
+      firstName: 'Ayşe',
+      lastName: 'Yılmaz',
+      nickname: 'ayse',
+      phoneNumber: '+99365123456',
+      balance: 150_000,
+    });
+    const b = await server.createUser({ firstName: 'Merdan', nickname: 'merdan' });
+
+    const context = await newPhoneContext(browser);
+    const page = await context.newPage();
+    await signIn(page, a.user.email ?? '', a.password);
+    assert.equal(await page.getByTestId(`conversation-${b.user.id}`).count(), 0);
+
+    await sendEncryptedAs(b.token, a.user.id, GREETING);
+    await page.reload();
+    const row = page.getByTestId(`conversation-${b.user.id}`);
+    await row.waitFor({ timeout: SCREEN_TIMEOUT });
+    await row.getByText(GREETING).waitFor();
+    await row.getByText('merdan', { exact: true }).waitFor();
+    assert.equal(await row.getByTestId('unread-badge').textContent(), '1');
+    assert.match(await row.innerText(), /\b\d\d:\d\d\b/);
+
+    // The card: hidden by default, shown after a tap, still shown after a reload.
+    assert.equal(await page.getByTestId('card-number').textContent(), '•••• •••• •••• 3456');
+    assert.equal(await balanceText(page), '****');
+    await page.getByTestId('balance-visibility-chip').click();
+    assert.equal(await balanceText(page), '1500.0');
+    await page.reload();
+    await page.getByTestId('home-screen').waitFor({ timeout: SCREEN_TIMEOUT });
+    await row.getByText(GREETING).waitFor({ timeout: SCREEN_TIMEOUT });
+    assert.equal(await balanceText(page), '1500.0');
+    await saveScreenshot(page, 'home-light');
+
+    // The same signed-in device in a dark system setting.
+    const storage = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+    const dark = await newPhoneContext(browser, { colorScheme: 'dark' });
+    await dark.addInitScript((entries: string) => {
+      if (sessionStorage.getItem('seeded')) return;
+      for (const [key, value] of Object.entries(JSON.parse(entries) as Record<string, string>)) {
+        localStorage.setItem(key, value);
+      }
+      sessionStorage.setItem('seeded', '1');
+    }, storage);
+    const darkPage = await dark.newPage();
+    await darkPage.goto(server.url + '/');
+    const screen = darkPage.getByTestId('home-screen');
+    await screen.waitFor({ timeout: SCREEN_TIMEOUT });
+    await darkPage
+      .getByTestId(`conversation-${b.user.id}`)
+      .getByText(GREETING)
+      .waitFor({ timeout: SCREEN_TIMEOUT });
+    assert.equal(
+      await screen.evaluate((element) => getComputedStyle(element).backgroundColor),
+      'rgb(0, 0, 0)',
+    );
+    await saveScreenshot(darkPage, 'home-dark');
+    await dark.close();
+    await context.close();
+  });
+});
