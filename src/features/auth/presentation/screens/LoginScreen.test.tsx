@@ -1,0 +1,149 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { openAt } from '../../../../../jest/app_frame';
+import {
+  routeTable,
+  startLoopbackBackend,
+  type LoopbackAnswer,
+  type LoopbackBackend,
+  type LoopbackHandler,
+} from '../../../../../jest/loopback_backend';
+import { initLocalization } from '../../../../core/i18n/i18n';
+import { SocketService } from '../../../../core/network/socket_service';
+import { MemorySecureStore } from '../../../../core/platform/memory_secure_store';
+import { setSecureStore } from '../../../../core/platform/secure_store_adapter';
+import { appRouter } from '../../../../core/router/app_router';
+
+const USER = { id: 'u-1', firstName: 'Merdan', lastName: 'Annayew', email: 'merdan@example.tm' };
+
+let backend: LoopbackBackend;
+
+function serve(login: LoopbackAnswer | LoopbackHandler): void {
+  backend.handle(
+    routeTable({
+      'POST /auth/login': login,
+      'POST /user/public-key': { body: {} },
+      'POST /auth/email-code': { body: {} },
+    }),
+  );
+}
+
+beforeAll(async () => {
+  // Quiet for the whole file: screens that were left keep logging their late answers.
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  await initLocalization({ deviceLanguage: 'tr' });
+  backend = await startLoopbackBackend();
+});
+afterAll(() => backend.close());
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  backend.requests.length = 0;
+  setSecureStore(new MemorySecureStore());
+  serve({ body: { token: 'tok-1', user: USER } });
+});
+
+afterEach(async () => {
+  SocketService.disconnect();
+  // Screens left behind (the home screen) finish their loads before the next test.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+});
+
+/** Holds the next login answer until the test gives it. */
+function holdLogin(): (answer: LoopbackAnswer) => void {
+  let release: (answer: LoopbackAnswer) => void = () => undefined;
+  serve(() => new Promise((resolve) => (release = resolve)));
+  return (answer) => release(answer);
+}
+
+const loginRequests = () => backend.requests.filter((r) => r.path === '/auth/login');
+
+async function openLogin() {
+  await openAt('/login');
+  await screen.findByTestId('login-screen');
+  // The restore of the (empty) stored sign-in ends before the user types.
+  await waitFor(() => expect(screen.getByTestId('login-button')).toBeEnabled());
+}
+
+function fill(loginId: string, password: string) {
+  fireEvent.changeText(screen.getByLabelText('E-posta veya kullanıcı adı'), loginId);
+  fireEvent.changeText(screen.getByLabelText('Şifre'), password);
+}
+
+describe('LoginScreen', () => {
+  it('signs in with the trimmed inputs, in the saved language, and goes to "/home"', async () => {
+    await AsyncStorage.setItem('locale', 'en_US');
+    await openLogin();
+    fill('  merdan@example.tm ', ' parola123  ');
+    fireEvent.press(screen.getByRole('button', { name: 'Giriş Yap' }));
+    await waitFor(() => expect(appRouter.currentLocation()).toBe('/home'));
+    expect(loginRequests()[0]?.body).toEqual({
+      email: 'merdan@example.tm',
+      password: 'parola123',
+      fcmToken: null,
+      language: 'en',
+    });
+  });
+
+  it.each([
+    ['an empty login id', '', 'parola123'],
+    ['a password of spaces only', 'merdan', '    '],
+  ])('refuses %s with "fill_all_fields" and sends nothing', async (_case, loginId, password) => {
+    await openLogin();
+    fill(loginId, password);
+    fireEvent.press(screen.getByRole('button', { name: 'Giriş Yap' }));
+    expect(await screen.findByText('Lütfen tüm alanları doldurun')).toBeOnTheScreen();
+    expect(loginRequests()).toEqual([]);
+  });
+
+  it("signs in from the keyboard's done action in the password field", async () => {
+    await openLogin();
+    fill('merdan', 'parola123');
+    fireEvent(screen.getByLabelText('Şifre'), 'submitEditing');
+    await waitFor(() => expect(loginRequests()).toHaveLength(1));
+  });
+
+  it("shows the server's text of a refused sign-in and stays", async () => {
+    serve({ status: 401, body: { message: 'E-posta veya şifre hatalı' } });
+    await openLogin();
+    fill('merdan', 'yanlis123');
+    fireEvent.press(screen.getByRole('button', { name: 'Giriş Yap' }));
+    expect(await screen.findByText('E-posta veya şifre hatalı')).toBeOnTheScreen();
+    expect(appRouter.currentLocation()).toBe('/login');
+  });
+
+  it('shows a spinner and takes no second press while a sign-in is under way', async () => {
+    const answer = holdLogin();
+    await openLogin();
+    fill('merdan', 'parola123');
+    fireEvent.press(screen.getByRole('button', { name: 'Giriş Yap' }));
+    await screen.findByTestId('login-button-spinner');
+    expect(screen.getByTestId('login-button')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('login-button'));
+    answer({ status: 401, body: { message: 'E-posta veya şifre hatalı' } });
+    expect(await screen.findByText('Giriş Yap')).toBeOnTheScreen();
+    expect(loginRequests()).toHaveLength(1);
+  });
+
+  it('shows and hides the password with the eye button', async () => {
+    await openLogin();
+    const password = screen.getByLabelText('Şifre');
+    expect(password).toHaveProp('secureTextEntry', true);
+    fireEvent.press(screen.getByLabelText('Şifreyi göster'));
+    expect(screen.getByLabelText('Şifre')).toHaveProp('secureTextEntry', false);
+    expect(screen.getByLabelText('Şifreyi gizle')).toBeOnTheScreen();
+  });
+
+  it('ends on "/home" when a sign-in succeeds while the registration screen is on top', async () => {
+    const answer = holdLogin();
+    await openLogin();
+    fill('merdan', 'parola123');
+    fireEvent.press(screen.getByRole('button', { name: 'Giriş Yap' }));
+    await waitFor(() => expect(loginRequests()).toHaveLength(1));
+    fireEvent.press(screen.getByRole('link', { name: 'Kayıt Ol' }));
+    expect(await screen.findByText('Aramıza Katıl')).toBeOnTheScreen();
+    answer({ body: { token: 'tok-1', user: USER } });
+    await waitFor(() => expect(appRouter.currentLocation()).toBe('/home'));
+  });
+});
