@@ -113,3 +113,36 @@ export async function startLoopbackBackend(
       }),
   };
 }
+
+/** What `loopbackBackendPerFile` gives a test file. */
+export class LoopbackFixture {
+  _backend: LoopbackBackend | null = null;
+  /** The debug log lines of the current test (silenced). */
+  logs: string[] = [];
+
+  get backend(): LoopbackBackend {
+    if (this._backend === null) throw new Error('the loopback backend runs only inside tests');
+    return this._backend;
+  }
+}
+
+/**
+ * One stand-in for the whole test file: started before its first test and closed after the last,
+ * its request list emptied before each test, the log lines of each test collected and silenced.
+ */
+export function loopbackBackendPerFile(): LoopbackFixture {
+  const fixture = new LoopbackFixture();
+  beforeAll(async () => {
+    fixture._backend = await startLoopbackBackend();
+  });
+  afterAll(() => fixture.backend.close());
+  beforeEach(() => {
+    fixture.backend.requests.length = 0;
+    fixture.logs = [];
+    jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+      fixture.logs.push(args.map(String).join(' '));
+    });
+  });
+  afterEach(() => jest.restoreAllMocks());
+  return fixture;
+}

@@ -1,8 +1,7 @@
 import {
   routeTable,
-  startLoopbackBackend,
+  loopbackBackendPerFile,
   type LoopbackAnswer,
-  type LoopbackBackend,
 } from '../../../jest/loopback_backend';
 import {
   checkAppVersion,
@@ -11,21 +10,7 @@ import {
   type VersionCheckPlatform,
 } from './version_check';
 
-let backend: LoopbackBackend;
-let logs: string[];
-
-beforeAll(async () => {
-  backend = await startLoopbackBackend();
-});
-afterAll(() => backend.close());
-beforeEach(() => {
-  backend.requests.length = 0;
-  logs = [];
-  jest.spyOn(console, 'log').mockImplementation((line: unknown) => {
-    logs.push(String(line));
-  });
-});
-afterEach(() => jest.restoreAllMocks());
+const loopback = loopbackBackendPerFile();
 
 interface Run {
   offers: UpdateOffer[];
@@ -37,7 +22,7 @@ async function check(
   config: LoopbackAnswer,
   { installed = '56', choice = true, mounted = true } = {},
 ): Promise<Run> {
-  backend.handle(routeTable({ 'GET /app/config': config }));
+  loopback.backend.handle(routeTable({ 'GET /app/config': config }));
   const run: Run = { offers: [], opened: [] };
   const context: VersionCheckContext = {
     mounted,
@@ -113,7 +98,7 @@ describe('checkAppVersion', () => {
     ['a text', { body: 'v57' }],
   ])('ignores a body that is %s', async (_case, answer) => {
     expect((await check(answer)).offers).toEqual([]);
-    expect(logs.filter((line) => line.startsWith('Sürüm'))).toEqual([]);
+    expect(loopback.logs.filter((line) => line.startsWith('Sürüm'))).toEqual([]);
   });
 
   it('shows nothing once the screen is gone', async () => {
@@ -123,26 +108,29 @@ describe('checkAppVersion', () => {
   it('asks nothing where no package is installed (the browser)', async () => {
     const run = await check(config({ buildNumber: 57 }), { installed: null as unknown as string });
     expect(run.offers).toEqual([]);
-    expect(backend.requests).toEqual([]);
+    expect(loopback.backend.requests).toEqual([]);
   });
 
-  it('only logs a failed request', async () => {
+  it('only loopback.logs a failed request', async () => {
     const run = await check({ status: 500, body: { message: 'down' } });
     expect(run.offers).toEqual([]);
-    expect(logs).toContainEqual(expect.stringMatching(/^Sürüm kontrolü hatası \(yoksayıldı\): /));
+    expect(loopback.logs).toContainEqual(
+      expect.stringMatching(/^Sürüm kontrolü hatası \(yoksayıldı\): /),
+    );
   });
 
   it('gives up after 10 s without an answer, with only the log line', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
       const pending = check(null as unknown as LoopbackAnswer);
-      while (backend.requests.length === 0) await new Promise((resolve) => setImmediate(resolve));
+      while (loopback.backend.requests.length === 0)
+        await new Promise((resolve) => setImmediate(resolve));
       await jest.advanceTimersByTimeAsync(9_999);
-      expect(logs.filter((line) => line.startsWith('Sürüm'))).toEqual([]);
+      expect(loopback.logs.filter((line) => line.startsWith('Sürüm'))).toEqual([]);
       await jest.advanceTimersByTimeAsync(1);
       const run = await pending;
       expect(run.offers).toEqual([]);
-      expect(logs.filter((line) => line.startsWith('Sürüm'))).toHaveLength(1);
+      expect(loopback.logs.filter((line) => line.startsWith('Sürüm'))).toHaveLength(1);
     } finally {
       jest.useRealTimers();
     }

@@ -1,8 +1,7 @@
 import {
   routeTable,
-  startLoopbackBackend,
+  loopbackBackendPerFile,
   type LoopbackAnswer,
-  type LoopbackBackend,
   type LoopbackHandler,
 } from '../../../../jest/loopback_backend';
 import {
@@ -13,24 +12,9 @@ import {
 } from '../../../core/platform/contacts_adapter';
 import { ContactNotifier, type ContactState } from './contact_provider';
 
-let backend: LoopbackBackend;
-let logs: string[];
+const loopback = loopbackBackendPerFile();
 
-beforeAll(async () => {
-  backend = await startLoopbackBackend();
-});
-afterAll(() => backend.close());
-beforeEach(() => {
-  backend.requests.length = 0;
-  logs = [];
-  jest.spyOn(console, 'log').mockImplementation((line: unknown) => {
-    logs.push(String(line));
-  });
-});
-afterEach(() => {
-  jest.restoreAllMocks();
-  setContactBook(null);
-});
+afterEach(() => setContactBook(null));
 
 /** A contact book that answers `permission` and holds `contacts`. */
 function book(permission: ContactsPermission, contacts: DeviceContact[] = []) {
@@ -51,19 +35,21 @@ function book(permission: ContactsPermission, contacts: DeviceContact[] = []) {
 const saved = (id: string) => ({ savedName: `Kişi ${id}`, contactUser: { id, firstName: id } });
 
 function serve(contacts: LoopbackAnswer | LoopbackHandler, sync: LoopbackAnswer = { body: {} }) {
-  backend.handle(routeTable({ 'GET /user/contacts': contacts, 'POST /user/contacts/sync': sync }));
+  loopback.backend.handle(
+    routeTable({ 'GET /user/contacts': contacts, 'POST /user/contacts/sync': sync }),
+  );
 }
 
-const sent = () => backend.requests.filter((r) => r.method === 'POST').map((r) => r.body);
-const loads = () => backend.requests.filter((r) => r.method === 'GET').length;
+const sent = () => loopback.backend.requests.filter((r) => r.method === 'POST').map((r) => r.body);
+const loads = () => loopback.backend.requests.filter((r) => r.method === 'GET').length;
 
-/** A notifier that already holds one saved contact, loaded from the backend. */
+/** A notifier that already holds one saved contact, loaded from the loopback.backend. */
 async function withOneContact(contactBook: ContactBook): Promise<ContactNotifier> {
   setContactBook(contactBook);
   const notifier = new ContactNotifier();
   serve({ body: [saved('1')] });
   await notifier.fetchSavedContacts();
-  backend.requests.length = 0;
+  loopback.backend.requests.length = 0;
   return notifier;
 }
 
@@ -76,7 +62,7 @@ describe('fetchAndSyncContacts', () => {
       ]);
       const notifier = await withOneContact(contactBook);
       await notifier.fetchAndSyncContacts();
-      expect(backend.requests).toEqual([]);
+      expect(loopback.backend.requests).toEqual([]);
       expect(calls.read).toBe(0);
       expect(notifier.state).toEqual<ContactState>({
         contacts: [saved('1')],
@@ -150,7 +136,7 @@ describe('fetchAndSyncContacts', () => {
       error: 'Senkronizasyon sırasında bir hata oluştu.',
     });
     expect(
-      logs.filter((line) => line.startsWith('❌ Rehber senkronizasyon hatası: ')),
+      loopback.logs.filter((line) => line.startsWith('❌ Rehber senkronizasyon hatası: ')),
     ).toHaveLength(1);
   });
 
@@ -165,7 +151,8 @@ describe('fetchAndSyncContacts', () => {
     expect(calls.permission).toBe(0);
     expect(notifier.state.isLoading).toBe(true);
     // The load's request must have reached the backend before it can be answered.
-    while (backend.requests.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+    while (loopback.backend.requests.length === 0)
+      await new Promise((resolve) => setTimeout(resolve, 5));
     answer({ body: [saved('3')] });
     await load;
     expect(sent()).toEqual([]);
@@ -199,9 +186,9 @@ describe('fetchSavedContacts', () => {
       isLoading: false,
       error: 'Kişiler yüklenemedi. İnternetinizi kontrol edin.',
     });
-    expect(logs.filter((l) => l.startsWith('❌ Kayıtlı kişiler yüklenirken hata: '))).toHaveLength(
-      1,
-    );
+    expect(
+      loopback.logs.filter((l) => l.startsWith('❌ Kayıtlı kişiler yüklenirken hata: ')),
+    ).toHaveLength(1);
     serve({ body: [saved('4')] });
     await notifier.fetchSavedContacts();
     expect(notifier.state.contacts).toEqual([saved('4')]);

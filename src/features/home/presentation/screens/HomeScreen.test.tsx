@@ -4,9 +4,8 @@ import { PaperProvider } from 'react-native-paper';
 
 import {
   routeTable,
-  startLoopbackBackend,
+  loopbackBackendPerFile,
   type LoopbackAnswer,
-  type LoopbackBackend,
 } from '../../../../../jest/loopback_backend';
 import { initLocalization } from '../../../../core/i18n/i18n';
 import { SocketService } from '../../../../core/network/socket_service';
@@ -44,7 +43,7 @@ const pushOnThisDevice: PushService = {
   onMessage: () => () => undefined,
 };
 
-let backend: LoopbackBackend;
+const loopback = loopbackBackendPerFile();
 
 interface Backend {
   stories?: LoopbackAnswer;
@@ -53,7 +52,7 @@ interface Backend {
 }
 
 function serve({ stories, conversations, appConfig }: Backend = {}): void {
-  backend.handle(
+  loopback.backend.handle(
     routeTable({
       'GET /stories': stories ?? { body: { stories: [] } },
       'GET /chat/conversations': conversations ?? { body: [] },
@@ -66,16 +65,10 @@ function serve({ stories, conversations, appConfig }: Backend = {}): void {
   );
 }
 
-beforeAll(async () => {
-  await initLocalization({ deviceLanguage: 'tr' });
-  backend = await startLoopbackBackend();
-});
-afterAll(() => backend.close());
+beforeAll(() => initLocalization({ deviceLanguage: 'tr' }));
 
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await AsyncStorage.clear();
-  backend.requests.length = 0;
   setSecureStore(new MemorySecureStore({ jwt_token: 'tok', user: JSON.stringify(USER) }));
   setPushService(pushOnThisDevice);
   setContactBook({
@@ -88,7 +81,6 @@ afterEach(() => {
   SocketService.disconnect();
   setPushService(null);
   setContactBook(null);
-  jest.restoreAllMocks();
 });
 
 async function openHome(theme = AppTheme.lightTheme) {
@@ -105,7 +97,7 @@ async function openHome(theme = AppTheme.lightTheme) {
 }
 
 const requested = (path: string) =>
-  backend.requests.filter((request) => request.path === path).length;
+  loopback.backend.requests.filter((request) => request.path === path).length;
 
 describe('HomeScreen', () => {
   it('shows the user, a hidden balance and the conversations with previews, times and badges', async () => {
@@ -167,12 +159,12 @@ describe('HomeScreen', () => {
     await waitFor(() => expect(requested('/chat/conversations')).toBe(1));
     expect(requested('/stories')).toBe(1);
     await waitFor(() => expect(requested('/user/contacts')).toBe(1));
-    expect(backend.requests.find((r) => r.path === '/user/contacts/sync')?.body).toEqual({
+    expect(loopback.backend.requests.find((r) => r.path === '/user/contacts/sync')?.body).toEqual({
       phones: [{ name: 'Merdan', phone: '99365000001' }],
     });
     // Once through the auth holder, once because the stored record has another token.
     const tokenUpdates = () =>
-      backend.requests.filter((r) => r.method === 'PUT' && r.path === '/user/profile');
+      loopback.backend.requests.filter((r) => r.method === 'PUT' && r.path === '/user/profile');
     await waitFor(() => expect(tokenUpdates()).toHaveLength(2));
     expect(tokenUpdates().map((r) => r.body)).toEqual([
       { fcmToken: 'device-token' },
