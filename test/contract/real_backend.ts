@@ -1,0 +1,127 @@
+// The reference backend on a fresh database, and "devices": each one a separate copy of the
+// app's core services (REST client, stored sign-in, socket, key pair) over its own memory
+// secure store, as if every user ran the app in a process of their own.
+import { startTestServer, type TestServer, type TestUser } from '../../server/testing/test_server';
+import { MemorySecureStore } from '../../src/core/platform/memory_secure_store';
+import { eventually } from './harness';
+
+type ApiClientModule = typeof import('../../src/core/network/api_client');
+type TokenStorageModule = typeof import('../../src/core/network/token_storage');
+type SocketServiceModule = typeof import('../../src/core/network/socket_service');
+type E2EEServiceModule = typeof import('../../src/core/crypto/e2ee_service');
+type SecureStoreAdapterModule = typeof import('../../src/core/platform/secure_store_adapter');
+
+interface CoreModules {
+  api: ApiClientModule;
+  tokens: TokenStorageModule;
+  sockets: SocketServiceModule;
+  e2ee: E2EEServiceModule;
+}
+
+export interface Device {
+  ApiClient: ApiClientModule['ApiClient'];
+  TokenStorage: TokenStorageModule['TokenStorage'];
+  SocketService: SocketServiceModule['SocketService'];
+  E2EEService: E2EEServiceModule['E2EEService'];
+  store: MemorySecureStore;
+  /** Payloads the socket service passed on, per event name, in order of arrival. */
+  received(event: string): Record<string, unknown>[];
+  /** Joins a room through the socket service and waits until the server holds the socket in it. */
+  join(room: string): Promise<void>;
+  /** The id of the socket service's connection (empty before it connects). */
+  socketId(): string;
+  close(): void;
+}
+
+export interface SignedInDevice extends Device {
+  userId: string;
+  /** The user record of the sign-in answer. */
+  user: Record<string, unknown>;
+  publicKey: string;
+}
+
+/** Starts the reference backend on a free loopback port. */
+export function startRealBackend(): Promise<TestServer> {
+  return startTestServer();
+}
+
+const FORWARDED = ['message:new', 'message:badge', 'typing', 'read', 'presence'];
+
+/** A fresh copy of the core services pointed at the backend; nothing is shared with another. */
+export function startDevice(backend: TestServer): Device {
+  const store = new MemorySecureStore();
+  const loaded: { modules?: CoreModules } = {};
+  jest.isolateModules(() => {
+    const adapter = jest.requireActual<SecureStoreAdapterModule>(
+      '../../src/core/platform/secure_store_adapter',
+    );
+    adapter.setSecureStore(store);
+    loaded.modules = {
+      api: jest.requireActual<ApiClientModule>('../../src/core/network/api_client'),
+      tokens: jest.requireActual<TokenStorageModule>('../../src/core/network/token_storage'),
+      sockets: jest.requireActual<SocketServiceModule>('../../src/core/network/socket_service'),
+      e2ee: jest.requireActual<E2EEServiceModule>('../../src/core/crypto/e2ee_service'),
+    };
+  });
+  if (!loaded.modules) throw new Error('device did not start');
+  const { api, tokens, sockets, e2ee } = loaded.modules;
+  api.configureApi({ baseUrl: `${backend.url}/api` });
+
+  const { SocketService } = sockets;
+  const received = new Map<string, Record<string, unknown>[]>();
+  for (const event of FORWARDED) {
+    received.set(event, []);
+    SocketService.on(event, (payload) => {
+      received.get(event)?.push(payload as Record<string, unknown>);
+    });
+  }
+  const socketId = () => SocketService._socket?.id ?? '';
+
+  return {
+    ApiClient: api.ApiClient,
+    TokenStorage: tokens.TokenStorage,
+    SocketService,
+    E2EEService: e2ee.E2EEService,
+    store,
+    received: (event) => received.get(event) ?? [],
+    socketId,
+    async join(room) {
+      SocketService.join(room);
+      await eventually(
+        () => backend.app.io.sockets.adapter.rooms.get(room)?.has(socketId()) ?? false,
+      );
+    },
+    close() {
+      SocketService.disconnect();
+      SocketService._handlers.clear();
+    },
+  };
+}
+
+/**
+ * Signs the user in on a new device the way the app ends every sign-in: token stored, key pair
+ * made and its public key published, socket connected (and in the user's own room).
+ */
+export async function signIn(backend: TestServer, account: TestUser): Promise<SignedInDevice> {
+  const device = startDevice(backend);
+  const { ApiClient, TokenStorage, E2EEService, SocketService } = device;
+  const login = await ApiClient.client.post<{
+    token: string;
+    user: Record<string, unknown> & { id: string };
+  }>('/auth/login', { email: account.user.email, password: account.password });
+  await TokenStorage.saveToken(login.data.token);
+  await TokenStorage.saveUser(JSON.stringify(login.data.user));
+
+  await E2EEService.generateAndSaveKeys();
+  const publicKey = E2EEService.getPublicKeyHex();
+  if (publicKey === null) throw new Error('no key pair');
+  await ApiClient.client.post('/user/public-key', { publicKey });
+
+  const userId = login.data.user.id;
+  SocketService.connect(login.data.token, userId);
+  await eventually(
+    () =>
+      backend.app.io.sockets.adapter.rooms.get(`user_${userId}`)?.has(device.socketId()) ?? false,
+  );
+  return { ...device, userId, user: login.data.user, publicKey };
+}
