@@ -15,6 +15,16 @@ export const languageSchema = {
   enum: ['tr', 'tk', 'ru', 'en', null],
 } as const;
 
+/** A search text as typed into a search field. */
+export const searchText = { type: 'string', maxLength: 100 } as const;
+
+/** The `?query=` of the user and group searches. */
+export const searchQuery = {
+  type: 'object',
+  required: ['query'],
+  properties: { query: searchText },
+} as const;
+
 export const idParams = {
   type: 'object',
   required: ['id'],

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 
-import { containsPattern } from '../http/schemas';
+import { containsPattern, searchText } from '../http/schemas';
+import { phoneSearchDigits } from '../lib/phone';
 import { toTmt } from '../lib/money';
 import { personColumns, personRef } from '../users/user_views';
 import { PURCHASE_SELECT, toAdminPurchase, type PurchaseRow } from '../wallet/purchase_records';
@@ -28,15 +29,15 @@ export const adminLogsRoutes: FastifyPluginAsync = async (app) => {
     {
       config: { auth: 'admin' },
       schema: {
-        querystring: { type: 'object', properties: { search: { type: 'string', maxLength: 100 } } },
+        querystring: { type: 'object', properties: { search: searchText } },
       },
     },
     async (request) => {
       const search = request.query.search?.trim() ?? '';
-      const digits = search.replace(/[\s\-().+]/g, '');
+      const digits = phoneSearchDigits(search);
       const params = {
         text: containsPattern(search),
-        digits: search && /^\d+$/.test(digits) ? containsPattern(digits) : null,
+        digits: digits === null ? null : containsPattern(digits),
         limit: LOG_LIMIT,
       };
       const transferFilter = search ? `WHERE ${personMatches('s')} OR ${personMatches('r')}` : '';

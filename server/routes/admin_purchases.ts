@@ -12,16 +12,6 @@ import {
   type PurchaseRow,
 } from '../wallet/purchase_records';
 
-interface ClaimBody {
-  purchaseId: string;
-  action: 'CLAIM' | 'UNCLAIM';
-}
-
-interface ResolveBody {
-  purchaseId: string;
-  action: 'COMPLETED' | 'FAILED';
-}
-
 export const adminPurchasesRoutes: FastifyPluginAsync = async (app) => {
   /**
    * A pending purchase that this administrator may act on: unclaimed or claimed by them. Read
@@ -47,73 +37,63 @@ export const adminPurchasesRoutes: FastifyPluginAsync = async (app) => {
       .map(toAdminPurchase),
   }));
 
-  app.put<{ Body: ClaimBody }>(
-    '/admin/purchases/claim',
-    {
-      config: { auth: 'admin' },
-      schema: {
-        body: {
-          type: 'object',
-          required: ['purchaseId', 'action'],
-          properties: {
-            purchaseId: idText,
-            action: { type: 'string', enum: ['CLAIM', 'UNCLAIM'] },
+  /**
+   * PUT `url` with `{purchaseId, action}`: `apply` changes a purchase this administrator may act
+   * on, in the same transaction that checked it; the answer is the purchase as it then stands.
+   */
+  const purchaseAction = <Action extends string>(
+    url: string,
+    actions: readonly Action[],
+    apply: (purchase: PurchaseRow, adminId: string, action: Action) => void,
+  ) =>
+    app.put<{ Body: { purchaseId: string; action: Action } }>(
+      url,
+      {
+        config: { auth: 'admin' },
+        schema: {
+          body: {
+            type: 'object',
+            required: ['purchaseId', 'action'],
+            properties: { purchaseId: idText, action: { type: 'string', enum: actions } },
           },
         },
       },
-    },
-    async (request) => {
-      const admin = currentUser(request);
-      const db = app.db;
-      const purchase = db.transaction(() => {
-        const current = actionablePurchase(request.body.purchaseId, admin.id);
-        if (request.body.action === 'CLAIM') {
-          db.prepare('UPDATE purchases SET claimed_by_id = ?, claimed_at = ? WHERE id = ?').run(
-            admin.id,
-            new Date().toISOString(),
-            current.id,
-          );
-        } else {
-          db.prepare(
-            'UPDATE purchases SET claimed_by_id = NULL, claimed_at = NULL WHERE id = ?',
-          ).run(current.id);
-        }
-        return getPurchase(db, current.id) as PurchaseRow;
-      })();
-      return { message: translate(admin.language, 'done'), purchase: toAdminPurchase(purchase) };
-    },
-  );
+      async (request) => {
+        const admin = currentUser(request);
+        const { purchaseId, action } = request.body;
+        const purchase = app.db.transaction(() => {
+          const current = actionablePurchase(purchaseId, admin.id);
+          apply(current, admin.id, action);
+          return getPurchase(app.db, current.id) as PurchaseRow;
+        })();
+        return { message: translate(admin.language, 'done'), purchase: toAdminPurchase(purchase) };
+      },
+    );
 
-  app.put<{ Body: ResolveBody }>(
+  purchaseAction('/admin/purchases/claim', ['CLAIM', 'UNCLAIM'], (purchase, adminId, action) => {
+    if (action === 'CLAIM') {
+      app.db
+        .prepare('UPDATE purchases SET claimed_by_id = ?, claimed_at = ? WHERE id = ?')
+        .run(adminId, new Date().toISOString(), purchase.id);
+    } else {
+      app.db
+        .prepare('UPDATE purchases SET claimed_by_id = NULL, claimed_at = NULL WHERE id = ?')
+        .run(purchase.id);
+    }
+  });
+
+  purchaseAction(
     '/admin/purchases/resolve',
-    {
-      config: { auth: 'admin' },
-      schema: {
-        body: {
-          type: 'object',
-          required: ['purchaseId', 'action'],
-          properties: {
-            purchaseId: idText,
-            action: { type: 'string', enum: ['COMPLETED', 'FAILED'] },
-          },
-        },
-      },
-    },
-    async (request) => {
-      const admin = currentUser(request);
-      const { action } = request.body;
-      const db = app.db;
-      const purchase = db.transaction(() => {
-        const current = actionablePurchase(request.body.purchaseId, admin.id);
-        // Checked and changed in one synchronous transaction: no second resolution can slip in.
-        db.prepare(
+    ['COMPLETED', 'FAILED'],
+    (purchase, adminId, action) => {
+      // Checked and changed in one synchronous transaction: no second resolution can slip in.
+      app.db
+        .prepare(
           'UPDATE purchases SET status = ?, resolved_by_id = ?, resolved_at = ? WHERE id = ?',
-        ).run(action, admin.id, new Date().toISOString(), current.id);
-        // A failed purchase gives the money back in the same transaction.
-        if (action === 'FAILED') creditBalance(db, current.user_id, current.amount);
-        return getPurchase(db, current.id) as PurchaseRow;
-      })();
-      return { message: translate(admin.language, 'done'), purchase: toAdminPurchase(purchase) };
+        )
+        .run(action, adminId, new Date().toISOString(), purchase.id);
+      // A failed purchase gives the money back in the same transaction.
+      if (action === 'FAILED') creditBalance(app.db, purchase.user_id, purchase.amount);
     },
   );
 };

@@ -9,35 +9,20 @@ import {
   pagination,
   pagingQuery,
   readPaging,
+  searchText,
   type PagingQuery,
 } from '../http/schemas';
 import { translate } from '../i18n/messages';
-import { toTenge, toTmt } from '../lib/money';
+import { toTenge } from '../lib/money';
+import { phoneSearchDigits } from '../lib/phone';
 import { recordAudit, setBan } from '../moderation/audit';
 import { disconnectUser } from '../realtime/socket_server';
 import { getUser, requireUser } from '../users/user_repo';
 import type { UserRow } from '../users/user_row';
+import { toAdminUser } from '../users/user_views';
 
 const USERS_DEFAULT_LIMIT = 200;
 const USERS_MAX_LIMIT = 500;
-
-/** A user as the console lists it: contact data, role, ban and balance, but no push token. */
-function toAdminUser(row: UserRow) {
-  return {
-    id: row.id,
-    firstName: row.first_name,
-    lastName: row.last_name,
-    nickname: row.nickname,
-    phoneNumber: row.phone_number,
-    email: row.email,
-    profileImage: row.profile_image,
-    role: row.role,
-    isBanned: row.is_banned === 1,
-    balance: toTmt(row.balance),
-    telegramId: row.telegram_id,
-    createdAt: row.created_at,
-  };
-}
 
 export const adminUsersRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Querystring: PagingQuery & { search?: string } }>(
@@ -47,14 +32,14 @@ export const adminUsersRoutes: FastifyPluginAsync = async (app) => {
       schema: {
         querystring: {
           type: 'object',
-          properties: { ...pagingQuery.properties, search: { type: 'string', maxLength: 100 } },
+          properties: { ...pagingQuery.properties, search: searchText },
         },
       },
     },
     async (request) => {
       const paging = readPaging(request.query, USERS_DEFAULT_LIMIT, USERS_MAX_LIMIT);
       const search = request.query.search?.trim() ?? '';
-      const digits = search.replace(/[\s\-().+]/g, '');
+      const digits = phoneSearchDigits(search);
       const filter = search
         ? `WHERE (first_name || ' ' || last_name) LIKE @text ESCAPE '\\'
              OR nickname LIKE @text ESCAPE '\\' OR email LIKE @text ESCAPE '\\'
@@ -62,7 +47,7 @@ export const adminUsersRoutes: FastifyPluginAsync = async (app) => {
         : '';
       const params = {
         text: containsPattern(search),
-        digits: /^\d+$/.test(digits) ? containsPattern(digits) : null,
+        digits: digits === null ? null : containsPattern(digits),
       };
       const rows = app.db
         .prepare<typeof params & { limit: number; offset: number }, UserRow>(

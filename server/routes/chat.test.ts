@@ -1,27 +1,24 @@
 import { insertMessage } from '../chat/message_repo';
 import { dmRoom } from '../chat/rooms';
 import { RecordingPushSender } from '../push/push_sender';
-import { connectSocket, delay, type TestSocket } from '../testing/socket_clients';
+import {
+  connectSocket,
+  delay,
+  socketsClosedAfterEach,
+  type TestSocket,
+} from '../testing/socket_clients';
 import { startTestServer, type TestServer, type TestUser } from '../testing/test_server';
 
 let server: TestServer;
 let push: RecordingPushSender;
-const sockets: TestSocket[] = [];
 
 beforeAll(async () => {
   push = new RecordingPushSender();
   server = await startTestServer({ pushSender: push });
 });
-afterEach(() => {
-  for (const socket of sockets.splice(0)) socket.close();
-});
 afterAll(() => server.close());
 
-async function connect(user: TestUser): Promise<TestSocket> {
-  const socket = await connectSocket(server, user.token);
-  sockets.push(socket);
-  return socket;
-}
+const connect = socketsClosedAfterEach(() => server);
 
 async function connectAll<T extends TestUser[]>(...users: T) {
   return (await Promise.all(users.map(connect))) as { [K in keyof T]: TestSocket };

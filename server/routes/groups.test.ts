@@ -1,28 +1,20 @@
 import { groupRoom } from '../chat/rooms';
 import { RecordingPushSender } from '../push/push_sender';
-import { connectSocket, delay, type TestSocket } from '../testing/socket_clients';
+import { delay, socketsClosedAfterEach } from '../testing/socket_clients';
 import { startTestServer, type TestServer, type TestUser } from '../testing/test_server';
 
 let server: TestServer;
 let push: RecordingPushSender;
-const sockets: TestSocket[] = [];
 
 beforeAll(async () => {
   push = new RecordingPushSender();
   server = await startTestServer({ pushSender: push });
 });
-afterEach(() => {
-  for (const socket of sockets.splice(0)) socket.close();
-});
 afterAll(() => server.close());
 
-type Json = Record<string, unknown>;
+const connect = socketsClosedAfterEach(() => server);
 
-async function connect(user: TestUser): Promise<TestSocket> {
-  const socket = await connectSocket(server, user.token);
-  sockets.push(socket);
-  return socket;
-}
+type Json = Record<string, unknown>;
 
 async function createGroup(creator: TestUser, members: TestUser[], extra: Json = {}) {
   const res = await server.api<Json>('POST', '/chat/group', {

@@ -6,7 +6,7 @@ import { isGroupMember } from '../chat/message_repo';
 import { groupRoom } from '../chat/rooms';
 import { ApiError } from '../http/api_error';
 import { currentUser } from '../http/auth_hook';
-import { containsPattern, idParams, idText, nullableText } from '../http/schemas';
+import { containsPattern, idParams, idText, nullableText, searchQuery } from '../http/schemas';
 import { translate } from '../i18n/messages';
 import { newId } from '../lib/ids';
 import { userRoom } from '../realtime/socket_server';
@@ -214,15 +214,7 @@ export const groupRoutes: FastifyPluginAsync = async (app) => {
 
   app.get<{ Querystring: { query: string } }>(
     '/chat/groups/search',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['query'],
-          properties: { query: { type: 'string', maxLength: 100 } },
-        },
-      },
-    },
+    { schema: { querystring: searchQuery } },
     async (request) => {
       const me = currentUser(request);
       const query = request.query.query.trim();

@@ -2,9 +2,9 @@ import type { FastifyPluginAsync } from 'fastify';
 
 import { ApiError } from '../http/api_error';
 import { currentUser } from '../http/auth_hook';
-import { containsPattern, languageSchema, nullableText } from '../http/schemas';
+import { containsPattern, languageSchema, nullableText, searchQuery } from '../http/schemas';
 import { isLanguage } from '../i18n/messages';
-import { normalizePhone } from '../lib/phone';
+import { normalizePhone, phoneSearchDigits } from '../lib/phone';
 import { isValidEmail, isValidNickname, isValidProfileImage } from '../users/profile_rules';
 import { assignFcmToken, getUser, updateUser, type UserColumn } from '../users/user_repo';
 import type { UserRow } from '../users/user_row';
@@ -91,20 +91,11 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
 
   app.get<{ Querystring: { query: string } }>(
     '/user/search',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['query'],
-          properties: { query: { type: 'string', maxLength: 100 } },
-        },
-      },
-    },
+    { schema: { querystring: searchQuery } },
     async (request) => {
       const query = request.query.query.trim();
       if ([...query].length < 2) throw new ApiError(400, 'search_too_short');
-      const digits = query.replace(/[\s\-().+]/g, '');
-      const byPhone = /^\d{2,}$/.test(digits);
+      const phoneDigits = phoneSearchDigits(query, 2);
       const rows = app.db
         .prepare<
           { nickname: string; exact: string; phone: string | null; limit: number },
@@ -120,7 +111,7 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
         .all({
           nickname: containsPattern(query),
           exact: query,
-          phone: byPhone ? containsPattern(digits) : null,
+          phone: phoneDigits === null ? null : containsPattern(phoneDigits),
           limit: SEARCH_LIMIT,
         });
       return rows.map(toPublicUser);

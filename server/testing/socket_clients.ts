@@ -1,6 +1,6 @@
 import { io, type Socket } from 'socket.io-client';
 
-import type { TestServer } from './test_server';
+import type { TestServer, TestUser } from './test_server';
 
 /** A real socket.io client of the test server that records every event it receives. */
 export interface TestSocket {
@@ -67,4 +67,22 @@ export function connectSocket(server: TestServer, token: string | null): Promise
       reject(error);
     });
   });
+}
+
+/**
+ * `connect(user)` for a test file: opens a recording socket with the user's token; every socket
+ * it opened is closed after each test.
+ */
+export function socketsClosedAfterEach(
+  server: () => TestServer,
+): (user: TestUser) => Promise<TestSocket> {
+  const open: TestSocket[] = [];
+  afterEach(() => {
+    for (const socket of open.splice(0)) socket.close();
+  });
+  return async (user) => {
+    const socket = await connectSocket(server(), user.token);
+    open.push(socket);
+    return socket;
+  };
 }

@@ -1,8 +1,8 @@
 import { toTmt } from '../lib/money';
 import type { UserRow } from './user_row';
 
-/** The signed-in user's own record, as the app's user model reads it. */
-export function toUserModel(row: UserRow) {
+/** What the owner and the administrators both see of an account. */
+function accountFields(row: UserRow) {
   return {
     id: row.id,
     firstName: row.first_name,
@@ -11,14 +11,26 @@ export function toUserModel(row: UserRow) {
     phoneNumber: row.phone_number,
     email: row.email,
     profileImage: row.profile_image,
-    fcmToken: row.fcm_token,
     role: row.role,
     balance: toTmt(row.balance),
-    hasRealPassword: row.password_hash !== null,
     telegramId: row.telegram_id,
-    language: row.language,
     createdAt: row.created_at,
   };
+}
+
+/** The signed-in user's own record, as the app's user model reads it. */
+export function toUserModel(row: UserRow) {
+  return {
+    ...accountFields(row),
+    fcmToken: row.fcm_token,
+    hasRealPassword: row.password_hash !== null,
+    language: row.language,
+  };
+}
+
+/** A user as the console lists it: contact data, role, ban and balance, but no push token. */
+export function toAdminUser(row: UserRow) {
+  return { ...accountFields(row), isBanned: row.is_banned === 1 };
 }
 
 /** What any signed-in user may see of another: no contact data, no balance. */
