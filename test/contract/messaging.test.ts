@@ -1,8 +1,8 @@
 // Two users, each on a device of their own, exchange an end-to-end encrypted direct message
 // through the reference backend, using only the app's core services.
-import type { TestServer } from '../../server/testing/test_server';
+import { startTestServer, type TestServer } from '../../server/testing/test_server';
 import { captureLogs, eventually } from './harness';
-import { signIn, startRealBackend, type SignedInDevice } from './real_backend';
+import { signIn, type SignedInDevice } from './real_backend';
 
 type Json = Record<string, unknown>;
 
@@ -11,7 +11,7 @@ let alice: SignedInDevice;
 let bob: SignedInDevice;
 
 beforeAll(async () => {
-  backend = await startRealBackend();
+  backend = await startTestServer();
 });
 
 beforeEach(async () => {

@@ -1,7 +1,7 @@
-// The reference backend on a fresh database, and "devices": each one a separate copy of the
-// app's core services (REST client, stored sign-in, socket, key pair) over its own memory
-// secure store, as if every user ran the app in a process of their own.
-import { startTestServer, type TestServer, type TestUser } from '../../server/testing/test_server';
+// "Devices" for tests against the reference backend (started with startTestServer): each one a
+// separate copy of the app's core services (REST client, stored sign-in, socket, key pair) over
+// its own memory secure store, as if every user ran the app in a process of their own.
+import type { TestServer, TestUser } from '../../server/testing/test_server';
 import { MemorySecureStore } from '../../src/core/platform/memory_secure_store';
 import { eventually } from './harness';
 
@@ -28,8 +28,8 @@ export interface Device {
   received(event: string): Record<string, unknown>[];
   /** Joins a room through the socket service and waits until the server holds the socket in it. */
   join(room: string): Promise<void>;
-  /** The id of the socket service's connection (empty before it connects). */
-  socketId(): string;
+  /** Waits until the server holds the socket service's connection in the room. */
+  admittedTo(room: string): Promise<void>;
   close(): void;
 }
 
@@ -38,11 +38,6 @@ export interface SignedInDevice extends Device {
   /** The user record of the sign-in answer. */
   user: Record<string, unknown>;
   publicKey: string;
-}
-
-/** Starts the reference backend on a free loopback port. */
-export function startRealBackend(): Promise<TestServer> {
-  return startTestServer();
 }
 
 const FORWARDED = ['message:new', 'message:badge', 'typing', 'read', 'presence'];
@@ -75,7 +70,12 @@ export function startDevice(backend: TestServer): Device {
       received.get(event)?.push(payload as Record<string, unknown>);
     });
   }
-  const socketId = () => SocketService._socket?.id ?? '';
+  const admittedTo = (room: string) =>
+    eventually(
+      () =>
+        backend.app.io.sockets.adapter.rooms.get(room)?.has(SocketService._socket?.id ?? '') ??
+        false,
+    );
 
   return {
     ApiClient: api.ApiClient,
@@ -84,12 +84,10 @@ export function startDevice(backend: TestServer): Device {
     E2EEService: e2ee.E2EEService,
     store,
     received: (event) => received.get(event) ?? [],
-    socketId,
+    admittedTo,
     async join(room) {
       SocketService.join(room);
-      await eventually(
-        () => backend.app.io.sockets.adapter.rooms.get(room)?.has(socketId()) ?? false,
-      );
+      await admittedTo(room);
     },
     close() {
       SocketService.disconnect();
@@ -119,9 +117,6 @@ export async function signIn(backend: TestServer, account: TestUser): Promise<Si
 
   const userId = login.data.user.id;
   SocketService.connect(login.data.token, userId);
-  await eventually(
-    () =>
-      backend.app.io.sockets.adapter.rooms.get(`user_${userId}`)?.has(device.socketId()) ?? false,
-  );
+  await device.admittedTo(`user_${userId}`);
   return { ...device, userId, user: login.data.user, publicKey };
 }

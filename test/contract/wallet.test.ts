@@ -1,9 +1,9 @@
 // Money through the reference backend with the app's core services: a transfer between two
 // users, and service purchases that an administrator claims and resolves.
 import { seedCatalogue } from '../../server/seed/catalogue';
-import type { TestServer } from '../../server/testing/test_server';
+import { startTestServer, type TestServer } from '../../server/testing/test_server';
 import { captureLogs } from './harness';
-import { signIn, startRealBackend, type SignedInDevice } from './real_backend';
+import { signIn, type SignedInDevice } from './real_backend';
 
 type Json = Record<string, unknown>;
 
@@ -13,7 +13,7 @@ let bob: SignedInDevice;
 let admin: SignedInDevice;
 
 beforeAll(async () => {
-  backend = await startRealBackend();
+  backend = await startTestServer();
   seedCatalogue(backend.app.db);
 });
 
