@@ -244,6 +244,7 @@ describe('registration with an e-mail code', () => {
     ['a one-letter first name', { firstName: 'A' }, 'Ad ve soyad'],
     ['a last name with digits', { lastName: 'Öwez0wa' }, 'Ad ve soyad'],
     ['a seven-character password', { password: '1234567' }, 'en az 8'],
+    ['seven characters padded with spaces', { password: ' 1234567 ' }, 'en az 8'],
     ['an address with a one-letter ending', { email: 'a@b.c' }, 'e-posta'],
     ['an unknown referral code', { referralCode: 'no-such-user' }, 'Davet kodu'],
   ])('%s is refused with 400', async (_name, change, text) => {

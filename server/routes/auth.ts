@@ -196,7 +196,9 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
       if (!isValidName(firstName) || !isValidName(lastName))
         throw new ApiError(400, 'invalid_name');
       if (!isValidEmail(email)) throw new ApiError(400, 'invalid_email');
-      if (body.password.length < MIN_PASSWORD_LENGTH) throw new ApiError(400, 'password_too_short');
+      // The screen counts the trimmed password; spaces at the ends make no password longer.
+      if (body.password.trim().length < MIN_PASSWORD_LENGTH)
+        throw new ApiError(400, 'password_too_short');
       if (nickname !== null && !isValidNickname(nickname))
         throw new ApiError(400, 'invalid_nickname');
       if (app.db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) {
