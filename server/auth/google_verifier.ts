@@ -16,7 +16,7 @@ const GOOGLE_ISSUERS = ['https://accounts.google.com', 'accounts.google.com'];
 
 /** Checks ID tokens against Google's published keys for one OAuth client id. */
 export function createGoogleVerifier(clientId: string): GoogleVerifier {
-  // jose is ESM-only: load it on first use so that code paths without Google never touch it.
+  // jose is ESM-only: loaded when Google sign-in is configured, never on servers without it.
   const jose = import('jose');
   let keys: ReturnType<Awaited<typeof jose>['createRemoteJWKSet']> | null = null;
   return async (idToken) => {
