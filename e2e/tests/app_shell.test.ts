@@ -28,12 +28,16 @@ async function openPhonePage(path: string, colorScheme: 'light' | 'dark' = 'ligh
   return page;
 }
 
+/** Routes with a finished screen are found by its test id; the others print their path. */
+const SCREEN_IDS: Record<string, string> = { '/login': 'login-screen' };
+
 async function expectRoute(page: Page, path: string): Promise<void> {
   await page.waitForURL((url) => url.pathname === path, { timeout: ROUTING_TIMEOUT });
-  await page
-    .getByTestId('route-path')
-    .filter({ hasText: path })
-    .waitFor({ timeout: ROUTING_TIMEOUT });
+  const screenId = SCREEN_IDS[path];
+  const shown = screenId
+    ? page.getByTestId(screenId)
+    : page.getByTestId('route-path').filter({ hasText: path });
+  await shown.waitFor({ timeout: ROUTING_TIMEOUT });
 }
 
 describe('app shell', () => {
@@ -44,14 +48,6 @@ describe('app shell', () => {
     assert.equal(await page.title(), 'Zentravio');
     await expectRoute(page, '/login');
     await saveScreenshot(page, 'splash-to-login');
-    await page.context().close();
-  });
-
-  it('a deep link to /tgLogin reaches that route with the decoded initData', async () => {
-    const page = await openPhonePage('/tgLogin?initData=abc%20d');
-    await expectRoute(page, '/tgLogin');
-    await page.getByText('initData: abc d', { exact: true }).waitFor();
-    await saveScreenshot(page, 'telegram-deep-link');
     await page.context().close();
   });
 
@@ -70,7 +66,7 @@ describe('app shell', () => {
     const background = await splash.evaluate((el) => getComputedStyle(el).backgroundColor);
     assert.equal(background, 'rgb(139, 92, 246)');
     await expectRoute(page, '/login');
-    const screen = page.getByTestId('route-screen');
+    const screen = page.getByTestId('login-screen');
     assert.equal(
       await screen.evaluate((el) => getComputedStyle(el).backgroundColor),
       'rgb(0, 0, 0)',

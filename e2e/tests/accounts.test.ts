@@ -1,0 +1,136 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+
+import { startAppServer, type AppServer } from '../support/app_server';
+import { launchBrowser, newPhoneContext, saveScreenshot } from '../support/browser';
+
+// Splash (1200 ms), the bundle and the first loads on a slow CI machine.
+const SCREEN_TIMEOUT = 20_000;
+
+let server: AppServer;
+let browser: Browser;
+
+before(async () => {
+  server = await startAppServer();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function openPage(path: string, colorScheme: 'light' | 'dark' = 'light'): Promise<Page> {
+  const context = await newPhoneContext(browser, { colorScheme });
+  const page = await context.newPage();
+  await page.goto(server.url + path);
+  return page;
+}
+
+async function expectHome(page: Page): Promise<void> {
+  await page.getByTestId('home-screen').waitFor({ timeout: SCREEN_TIMEOUT });
+  assert.equal(new URL(page.url()).pathname, '/home');
+}
+
+async function expectSnackBar(page: Page, text: string): Promise<void> {
+  await page.getByTestId('snack-bar').getByText(text).waitFor({ timeout: SCREEN_TIMEOUT });
+}
+
+async function signIn(page: Page, login: string, password: string): Promise<void> {
+  await page.getByTestId('login-id-input').fill(login, { timeout: SCREEN_TIMEOUT });
+  await page.getByTestId('password-input').fill(password);
+  await page.getByTestId('login-button').click();
+}
+
+async function mailedCode(email: string): Promise<string> {
+  const deadline = Date.now() + SCREEN_TIMEOUT;
+  for (;;) {
+    const code = server.lastMailedCode(email);
+    if (code) return code;
+    if (Date.now() > deadline) throw new Error(`no code mailed to ${email}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+describe('accounts', () => {
+  it('registers with the mailed code, lands on /home, and comes back there after a reload', async () => {
+    const page = await openPage('/');
+    await page.getByTestId('login-screen').waitFor({ timeout: SCREEN_TIMEOUT });
+    await page.getByTestId('register-link').click();
+    // The login screen stays underneath: look inside the registration screen only.
+    const form = page.getByTestId('register-screen');
+    await form.waitFor({ timeout: SCREEN_TIMEOUT });
+
+    const email = 'ayna.owez@example.tm';
+    await form.getByTestId('first-name-input').fill('Aýna');
+    await form.getByTestId('last-name-input').fill('Öwezowa');
+    await form.getByTestId('email-input').fill(email);
+    await form.getByTestId('send-code-button').click();
+    await form.getByTestId('code-input').waitFor({ timeout: SCREEN_TIMEOUT });
+    // The countdown has started (its unit follows the browser's language).
+    assert.match((await form.getByTestId('send-code-button').textContent()) ?? '', /^60 \S+$/);
+    await form.getByTestId('code-input').fill(await mailedCode(email));
+    await form.getByTestId('password-input').fill('gizli-parola-1');
+    await saveScreenshot(page, 'register-screen-light');
+
+    await form.getByTestId('register-button').click();
+    await expectHome(page);
+
+    // A new start of the app: the splash screen finds the stored token.
+    await page.goto(server.url + '/');
+    await page.getByTestId('splash-screen').waitFor({ timeout: SCREEN_TIMEOUT });
+    await expectHome(page);
+    await page.context().close();
+  });
+
+  it("shows the server's message for a wrong password and stays on /login", async () => {
+    const { user } = await server.backend.createUser({ firstName: 'Merdan' });
+    const page = await openPage('/login');
+    await signIn(page, user.email ?? '', 'not-the-password');
+    await expectSnackBar(page, 'Giriş bilgileri hatalı.');
+    assert.equal(new URL(page.url()).pathname, '/login');
+    await saveScreenshot(page, 'login-screen-light');
+    await page.context().close();
+  });
+
+  it('draws the login and registration screens in dark mode', async () => {
+    const page = await openPage('/login', 'dark');
+    const login = page.getByTestId('login-screen');
+    await login.waitFor({ timeout: SCREEN_TIMEOUT });
+    assert.equal(
+      await login.evaluate((element) => getComputedStyle(element).backgroundColor),
+      'rgb(0, 0, 0)',
+    );
+    await saveScreenshot(page, 'login-screen-dark');
+    await page.getByTestId('register-link').click();
+    await page.getByTestId('register-screen').waitFor({ timeout: SCREEN_TIMEOUT });
+    await page.getByTestId('referral-toggle').click();
+    await page.getByTestId('referral-input').waitFor();
+    await saveScreenshot(page, 'register-screen-dark');
+    await page.context().close();
+  });
+
+  it('signs in from a Telegram link signed for the test bot, and refuses tampered data', async () => {
+    const initData = server.telegramInitData({ id: 880001, first_name: 'Aman', username: 'aman' });
+    const tampered = initData.replace('Aman', 'Amanov');
+    const refused = await openPage(`/tgLogin?initData=${encodeURIComponent(tampered)}`);
+    await expectSnackBar(refused, 'Telegram giriş verisi doğrulanamadı.');
+    assert.equal(new URL(refused.url()).pathname, '/login');
+    await refused.context().close();
+
+    const page = await openPage(`/tgLogin?initData=${encodeURIComponent(initData)}`);
+    await expectHome(page);
+    await page.context().close();
+  });
+
+  it('sends a signed-in user who is no administrator from /admin to /home', async () => {
+    const { user, password } = await server.backend.createUser({ firstName: 'Jeren' });
+    const page = await openPage('/login');
+    await signIn(page, user.email ?? '', password);
+    await expectHome(page);
+    await page.goto(server.url + '/admin');
+    await expectHome(page);
+    await page.context().close();
+  });
+});
