@@ -107,6 +107,8 @@ describe('accounts', () => {
     await page.getByTestId('register-screen').waitFor({ timeout: SCREEN_TIMEOUT });
     await page.getByTestId('referral-toggle').click();
     await page.getByTestId('referral-input').waitFor();
+    // The box unfolds over 300 ms; the picture shows it open.
+    await page.waitForTimeout(500);
     await saveScreenshot(page, 'register-screen-dark');
     await page.context().close();
   });
