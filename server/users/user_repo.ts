@@ -127,10 +127,15 @@ const UNIQUE_MESSAGES: Record<string, MessageKey> = {
 };
 
 function uniqueConflict(error: unknown): ApiError | null {
+  // Checked by shape, not `instanceof`: the native binding keeps the error class of the first
+  // JS realm that loaded it, so in a second realm (a test worker's next file) the check fails.
   if (
-    !(error instanceof Error) ||
+    typeof error !== 'object' ||
+    error === null ||
     !('code' in error) ||
-    error.code !== 'SQLITE_CONSTRAINT_UNIQUE'
+    error.code !== 'SQLITE_CONSTRAINT_UNIQUE' ||
+    !('message' in error) ||
+    typeof error.message !== 'string'
   ) {
     return null;
   }
