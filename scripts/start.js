@@ -2,13 +2,21 @@
 // serves it together with the API, Socket.IO and uploads on one port.
 // `npm start -- --no-build` reuses the dist/ that is there.
 const { spawn, spawnSync } = require('node:child_process');
+const fs = require('node:fs');
 const path = require('node:path');
 
 const root = path.resolve(__dirname, '..');
 const skipBuild = process.argv.includes('--no-build');
+const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
+
+// A fresh clone has no dependencies yet: install exactly what the lock file names.
+if (!fs.existsSync(path.join(root, 'node_modules', '.package-lock.json'))) {
+  const install = spawnSync(npm, ['ci'], { cwd: root, stdio: 'inherit' });
+  if (install.status !== 0) process.exit(install.status ?? 1);
+}
 
 if (!skipBuild) {
-  const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
   const build = spawnSync(npx, ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
     cwd: root,
     stdio: 'inherit',
