@@ -111,7 +111,7 @@ describe('checkAppVersion', () => {
     expect(loopback.backend.requests).toEqual([]);
   });
 
-  it('only loopback.logs a failed request', async () => {
+  it('only logs a failed request', async () => {
     const run = await check({ status: 500, body: { message: 'down' } });
     expect(run.offers).toEqual([]);
     expect(loopback.logs).toContainEqual(
