@@ -1,27 +1,27 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { openAt } from '../../../../../jest/app_frame';
 import {
   routeTable,
-  startLoopbackBackend,
   type LoopbackAnswer,
-  type LoopbackBackend,
   type LoopbackHandler,
 } from '../../../../../jest/loopback_backend';
-import { initLocalization } from '../../../../core/i18n/i18n';
-import { SocketService } from '../../../../core/network/socket_service';
-import { MemorySecureStore } from '../../../../core/platform/memory_secure_store';
-import { setSecureStore } from '../../../../core/platform/secure_store_adapter';
+import {
+  EMPTY_HOME_ROUTES,
+  expectHomeSettled,
+  screenTestsPerFile,
+} from '../../../../../jest/screen_fixture';
 import { appRouter } from '../../../../core/router/app_router';
 
 const USER = { id: 'u-1', firstName: 'Merdan', lastName: 'Annayew', email: 'merdan@example.tm' };
 
-let backend: LoopbackBackend;
+const loopback = screenTestsPerFile();
 
 function serve(login: LoopbackAnswer | LoopbackHandler): void {
-  backend.handle(
+  loopback.backend.handle(
     routeTable({
+      ...EMPTY_HOME_ROUTES,
       'POST /auth/login': login,
       'POST /user/public-key': { body: {} },
       'POST /auth/email-code': { body: {} },
@@ -29,26 +29,7 @@ function serve(login: LoopbackAnswer | LoopbackHandler): void {
   );
 }
 
-beforeAll(async () => {
-  // Quiet for the whole file: screens that were left keep logging their late answers.
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  await initLocalization({ deviceLanguage: 'tr' });
-  backend = await startLoopbackBackend();
-});
-afterAll(() => backend.close());
-
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  backend.requests.length = 0;
-  setSecureStore(new MemorySecureStore());
-  serve({ body: { token: 'tok-1', user: USER } });
-});
-
-afterEach(async () => {
-  SocketService.disconnect();
-  // Screens left behind (the home screen) finish their loads before the next test.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
-});
+beforeEach(() => serve({ body: { token: 'tok-1', user: USER } }));
 
 /** Holds the next login answer until the test gives it. */
 function holdLogin(): (answer: LoopbackAnswer) => void {
@@ -57,7 +38,7 @@ function holdLogin(): (answer: LoopbackAnswer) => void {
   return (answer) => release(answer);
 }
 
-const loginRequests = () => backend.requests.filter((r) => r.path === '/auth/login');
+const loginRequests = () => loopback.backend.requests.filter((r) => r.path === '/auth/login');
 
 async function openLogin() {
   await openAt('/login');
@@ -77,7 +58,7 @@ describe('LoginScreen', () => {
     await openLogin();
     fill('  merdan@example.tm ', ' parola123  ');
     fireEvent.press(screen.getByRole('button', { name: 'Giriş Yap' }));
-    await waitFor(() => expect(appRouter.currentLocation()).toBe('/home'));
+    await expectHomeSettled();
     expect(loginRequests()[0]?.body).toEqual({
       email: 'merdan@example.tm',
       password: 'parola123',
@@ -102,6 +83,7 @@ describe('LoginScreen', () => {
     fill('merdan', 'parola123');
     fireEvent(screen.getByLabelText('Şifre'), 'submitEditing');
     await waitFor(() => expect(loginRequests()).toHaveLength(1));
+    await expectHomeSettled();
   });
 
   it("shows the server's text of a refused sign-in and stays", async () => {
@@ -144,6 +126,6 @@ describe('LoginScreen', () => {
     fireEvent.press(screen.getByRole('link', { name: 'Kayıt Ol' }));
     expect(await screen.findByText('Aramıza Katıl')).toBeOnTheScreen();
     answer({ body: { token: 'tok-1', user: USER } });
-    await waitFor(() => expect(appRouter.currentLocation()).toBe('/home'));
+    await expectHomeSettled();
   });
 });

@@ -1,26 +1,21 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { openAt } from '../../../../../jest/app_frame';
+import { routeTable, type LoopbackAnswer } from '../../../../../jest/loopback_backend';
 import {
-  routeTable,
-  startLoopbackBackend,
-  type LoopbackAnswer,
-  type LoopbackBackend,
-} from '../../../../../jest/loopback_backend';
-import { initLocalization } from '../../../../core/i18n/i18n';
-import { SocketService } from '../../../../core/network/socket_service';
-import { MemorySecureStore } from '../../../../core/platform/memory_secure_store';
-import { setSecureStore } from '../../../../core/platform/secure_store_adapter';
-import { appRouter } from '../../../../core/router/app_router';
+  EMPTY_HOME_ROUTES,
+  expectHomeSettled,
+  screenTestsPerFile,
+} from '../../../../../jest/screen_fixture';
 
 const USER = { id: 'u-2', firstName: 'Aýna', lastName: 'Öwezowa', email: 'ayna@example.tm' };
 
-let backend: LoopbackBackend;
+const loopback = screenTestsPerFile();
 
 function serve(emailCode: LoopbackAnswer = { body: { message: 'ok' } }): void {
-  backend.handle(
+  loopback.backend.handle(
     routeTable({
+      ...EMPTY_HOME_ROUTES,
       'POST /auth/email-code': emailCode,
       'POST /auth/register': { body: { token: 'tok-2', user: USER } },
       'POST /user/public-key': { body: {} },
@@ -28,29 +23,9 @@ function serve(emailCode: LoopbackAnswer = { body: { message: 'ok' } }): void {
   );
 }
 
-beforeAll(async () => {
-  // Quiet for the whole file: screens that were left keep logging their late answers.
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  await initLocalization({ deviceLanguage: 'tr' });
-  backend = await startLoopbackBackend();
-});
-afterAll(() => backend.close());
+beforeEach(() => serve());
 
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  backend.requests.length = 0;
-  setSecureStore(new MemorySecureStore());
-  serve();
-});
-
-afterEach(async () => {
-  jest.useRealTimers();
-  SocketService.disconnect();
-  // Screens left behind (the home screen) finish their loads before the next test.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
-});
-
-const requestsTo = (path: string) => backend.requests.filter((r) => r.path === path);
+const requestsTo = (path: string) => loopback.backend.requests.filter((r) => r.path === path);
 const sendCodeButton = () => screen.getByTestId('send-code-button');
 
 async function openRegister() {
@@ -136,7 +111,7 @@ describe('RegisterScreen validation', () => {
     fireEvent.press(screen.getByTestId('referral-toggle'));
     fireEvent.changeText(screen.getByLabelText('Davet kodu (isteğe bağlı)'), ' merdan ');
     fireEvent.press(screen.getByRole('button', { name: 'Kayıt Ol' }));
-    await waitFor(() => expect(appRouter.currentLocation()).toBe('/home'));
+    await expectHomeSettled();
     expect(requestsTo('/auth/register')[0]?.body).toMatchObject({
       firstName: 'Aýna Gül',
       lastName: 'Öwezowa',

@@ -1,47 +1,29 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 
 import { openAt } from '../../../../../jest/app_frame';
+import { routeTable, type LoopbackAnswer } from '../../../../../jest/loopback_backend';
 import {
-  routeTable,
-  startLoopbackBackend,
-  type LoopbackAnswer,
-  type LoopbackBackend,
-} from '../../../../../jest/loopback_backend';
-import { initLocalization } from '../../../../core/i18n/i18n';
-import { SocketService } from '../../../../core/network/socket_service';
-import { MemorySecureStore } from '../../../../core/platform/memory_secure_store';
-import { setSecureStore } from '../../../../core/platform/secure_store_adapter';
+  EMPTY_HOME_ROUTES,
+  expectHomeSettled,
+  screenTestsPerFile,
+} from '../../../../../jest/screen_fixture';
 import { appRouter } from '../../../../core/router/app_router';
 
 const USER = { id: 'tg-1', firstName: 'Aman', lastName: 'Berdiýew', telegramId: '555' };
 
-let backend: LoopbackBackend;
+const loopback = screenTestsPerFile();
 
 function serve(telegram: LoopbackAnswer): void {
-  backend.handle(
-    routeTable({ 'POST /auth/telegram': telegram, 'POST /user/public-key': { body: {} } }),
+  loopback.backend.handle(
+    routeTable({
+      ...EMPTY_HOME_ROUTES,
+      'POST /auth/telegram': telegram,
+      'POST /user/public-key': { body: {} },
+    }),
   );
 }
 
-beforeAll(async () => {
-  // Quiet for the whole file: screens that were left keep logging their late answers.
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  await initLocalization({ deviceLanguage: 'tr' });
-  backend = await startLoopbackBackend();
-});
-afterAll(() => backend.close());
-
-beforeEach(() => {
-  backend.requests.length = 0;
-  setSecureStore(new MemorySecureStore());
-});
-
-afterEach(async () => {
-  SocketService.disconnect();
-  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
-});
-
-const telegramRequests = () => backend.requests.filter((r) => r.path === '/auth/telegram');
+const telegramRequests = () => loopback.backend.requests.filter((r) => r.path === '/auth/telegram');
 
 describe('TelegramLoginHandler', () => {
   it.each(['/tgLogin', '/tgLogin?initData='])(
@@ -59,7 +41,7 @@ describe('TelegramLoginHandler', () => {
     const initData = 'user={"id":555,"first_name":"Aman"}&auth_date=1700000000&hash=abc+def';
     await openAt(`/tgLogin?initData=${encodeURIComponent(initData)}`);
     expect(screen.getByText('Telegram ile güvenli giriş yapılıyor...')).toBeOnTheScreen();
-    await waitFor(() => expect(appRouter.currentLocation()).toBe('/home'));
+    await expectHomeSettled();
     expect(telegramRequests().map((r) => r.body)).toEqual([{ initData, language: 'tr' }]);
   });
 

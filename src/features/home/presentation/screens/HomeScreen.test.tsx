@@ -1,22 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import {
-  routeTable,
-  loopbackBackendPerFile,
-  type LoopbackAnswer,
-} from '../../../../../jest/loopback_backend';
-import { initLocalization } from '../../../../core/i18n/i18n';
-import { SocketService } from '../../../../core/network/socket_service';
+import { openAt } from '../../../../../jest/app_frame';
+import { routeTable, type LoopbackAnswer } from '../../../../../jest/loopback_backend';
+import { screenTestsPerFile } from '../../../../../jest/screen_fixture';
 import { MemorySecureStore } from '../../../../core/platform/memory_secure_store';
 import { setContactBook } from '../../../../core/platform/contacts_adapter';
 import { setPushService, type PushService } from '../../../../core/platform/push_adapter';
 import { setSecureStore } from '../../../../core/platform/secure_store_adapter';
-import { appRouter, navigationRef } from '../../../../core/router/app_router';
-import { AppNavigator } from '../../../../core/router/AppNavigator';
-import { ProviderContainer, ProviderScope } from '../../../../core/state';
-import { AppTheme } from '../../../../core/theme/app_theme';
+import { appRouter } from '../../../../core/router/app_router';
+import { homeDataProvider } from '../../providers/home_data_provider';
 
 const USER = {
   id: 'me',
@@ -43,7 +36,7 @@ const pushOnThisDevice: PushService = {
   onMessage: () => () => undefined,
 };
 
-const loopback = loopbackBackendPerFile();
+const loopback = screenTestsPerFile();
 
 interface Backend {
   stories?: LoopbackAnswer;
@@ -65,10 +58,7 @@ function serve({ stories, conversations, appConfig }: Backend = {}): void {
   );
 }
 
-beforeAll(() => initLocalization({ deviceLanguage: 'tr' }));
-
-beforeEach(async () => {
-  await AsyncStorage.clear();
+beforeEach(() => {
   setSecureStore(new MemorySecureStore({ jwt_token: 'tok', user: JSON.stringify(USER) }));
   setPushService(pushOnThisDevice);
   setContactBook({
@@ -78,22 +68,16 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  SocketService.disconnect();
   setPushService(null);
   setContactBook(null);
 });
 
-async function openHome(theme = AppTheme.lightTheme) {
-  render(
-    <ProviderScope container={new ProviderContainer()}>
-      <PaperProvider theme={theme}>
-        <AppNavigator theme={AppTheme.navigationTheme(theme)} />
-      </PaperProvider>
-    </ProviderScope>,
-  );
-  await waitFor(() => expect(navigationRef.isReady()).toBe(true), { timeout: 10_000 });
-  act(() => appRouter.go('/home'));
+/** Opens "/home" and waits for its first load of the lists to end. */
+async function openHome() {
+  const container = await openAt('/home');
   await screen.findByTestId('home-screen');
+  await waitFor(() => expect(container.read(homeDataProvider).state.isLoading).toBe(false));
+  return container;
 }
 
 const requested = (path: string) =>
@@ -194,13 +178,14 @@ describe('HomeScreen', () => {
         body: [{ id: 'b', name: 'Merdan', image: 'https://x/m.png', isCreator: true }],
       },
     });
-    await openHome();
+    const container = await openHome();
     fireEvent.press(await screen.findByTestId('conversation-b'));
     expect(await screen.findByText('name: Merdan')).toBeOnTheScreen();
     expect(screen.getByText('imageUrl: https://x/m.png')).toBeOnTheScreen();
     const before = requested('/chat/conversations');
     act(() => appRouter.pop());
     await waitFor(() => expect(requested('/chat/conversations')).toBe(before + 1));
+    await waitFor(() => expect(container.read(homeDataProvider).state.isLoading).toBe(false));
   });
 
   it('keeps the rows of the last load on screen while a refresh fails', async () => {
@@ -247,16 +232,11 @@ describe('HomeScreen', () => {
   it('shows only a spinner while nobody is signed in', async () => {
     setSecureStore(new MemorySecureStore());
     serve();
-    render(
-      <ProviderScope container={new ProviderContainer()}>
-        <PaperProvider theme={AppTheme.lightTheme}>
-          <AppNavigator theme={AppTheme.navigationTheme(AppTheme.lightTheme)} />
-        </PaperProvider>
-      </ProviderScope>,
-    );
-    await waitFor(() => expect(navigationRef.isReady()).toBe(true), { timeout: 10_000 });
-    act(() => appRouter.go('/home'));
+    const container = await openAt('/home');
     expect(await screen.findByTestId('home-loading')).toBeOnTheScreen();
+    // Still only the spinner once the lists have loaded.
+    await waitFor(() => expect(container.read(homeDataProvider).state.isLoading).toBe(false));
+    expect(screen.getByTestId('home-loading')).toBeOnTheScreen();
     expect(screen.queryByTestId('balance-card')).toBeNull();
   });
 });

@@ -1,14 +1,12 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 
 import { openAt } from '../../../../../jest/app_frame';
+import { routeTable, type LoopbackAnswer } from '../../../../../jest/loopback_backend';
 import {
-  routeTable,
-  startLoopbackBackend,
-  type LoopbackAnswer,
-  type LoopbackBackend,
-} from '../../../../../jest/loopback_backend';
-import { initLocalization } from '../../../../core/i18n/i18n';
-import { SocketService } from '../../../../core/network/socket_service';
+  EMPTY_HOME_ROUTES,
+  expectHomeSettled,
+  screenTestsPerFile,
+} from '../../../../../jest/screen_fixture';
 import { MemorySecureStore } from '../../../../core/platform/memory_secure_store';
 import { setSecureStore } from '../../../../core/platform/secure_store_adapter';
 import { appRouter } from '../../../../core/router/app_router';
@@ -16,33 +14,22 @@ import { authProvider } from '../../../auth/providers/auth_provider';
 
 const USER = { id: 'u-1', firstName: 'Merdan', lastName: 'Annayew', email: 'm@example.tm' };
 
-let backend: LoopbackBackend;
+const loopback = screenTestsPerFile();
 let store: MemorySecureStore;
 
 function serve(profile: LoopbackAnswer): void {
-  backend.handle(
-    routeTable({ 'GET /user/profile': profile, 'POST /user/public-key': { body: {} } }),
+  loopback.backend.handle(
+    routeTable({
+      ...EMPTY_HOME_ROUTES,
+      'GET /user/profile': profile,
+      'POST /user/public-key': { body: {} },
+    }),
   );
 }
 
-beforeAll(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  await initLocalization({ deviceLanguage: 'tr' });
-  backend = await startLoopbackBackend();
-});
-afterAll(() => backend.close());
+beforeEach(() => serve({ body: USER }));
 
-beforeEach(() => {
-  backend.requests.length = 0;
-  serve({ body: USER });
-});
-
-afterEach(async () => {
-  SocketService.disconnect();
-  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
-});
-
-const profileRequests = () => backend.requests.filter((r) => r.path === '/user/profile');
+const profileRequests = () => loopback.backend.requests.filter((r) => r.path === '/user/profile');
 
 async function startWith(entries: Record<string, string>) {
   store = new MemorySecureStore(entries);
@@ -61,7 +48,7 @@ describe('splash routing', () => {
 
   it('goes to "/home" with a stored token and reloads the profile', async () => {
     await startWith({ token: 'tok-1', user: JSON.stringify(USER) });
-    await waitFor(() => expect(appRouter.currentLocation()).toBe('/home'), { timeout: 3000 });
+    await expectHomeSettled();
     await waitFor(() => expect(profileRequests()).toHaveLength(1));
   });
 

@@ -1,0 +1,48 @@
+// The per-file set-up of the screen tests that run the app's frame against the stand-in backend.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, screen, waitFor } from '@testing-library/react-native';
+
+import { initLocalization } from '../src/core/i18n/i18n';
+import { SocketService } from '../src/core/network/socket_service';
+import { MemorySecureStore } from '../src/core/platform/memory_secure_store';
+import { setSecureStore } from '../src/core/platform/secure_store_adapter';
+import { appRouter } from '../src/core/router/app_router';
+import {
+  loopbackBackendPerFile,
+  type LoopbackAnswer,
+  type LoopbackFixture,
+} from './loopback_backend';
+
+/** The home screen's two lists, empty: a sign-in that lands on "/home" can finish its load. */
+export const EMPTY_HOME_ROUTES: Readonly<Record<string, LoopbackAnswer>> = {
+  'GET /stories': { body: { stories: [] } },
+  'GET /chat/conversations': { body: [] },
+};
+
+/**
+ * Turkish texts, one stand-in backend for the file (requests emptied and logs silenced per test),
+ * and an empty device before each test: no preferences, no stored sign-in.
+ */
+export function screenTestsPerFile(): LoopbackFixture {
+  // Declared first so that it runs before the fixture's own clean-up: the loads of a screen
+  // left behind end (and log, silenced) before the next test.
+  afterEach(async () => {
+    // A test may have stopped the clock; the wait below needs it running.
+    jest.useRealTimers();
+    SocketService.disconnect();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  });
+  const loopback = loopbackBackendPerFile();
+  beforeAll(() => initLocalization({ deviceLanguage: 'tr' }));
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    setSecureStore(new MemorySecureStore());
+  });
+  return loopback;
+}
+
+/** Waits for "/home" and for its conversation list to finish loading. */
+export async function expectHomeSettled(): Promise<void> {
+  await waitFor(() => expect(appRouter.currentLocation()).toBe('/home'), { timeout: 3000 });
+  await screen.findByTestId('no-chats');
+}
