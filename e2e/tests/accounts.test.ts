@@ -1,32 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
 
-import { startAppServer, type AppServer } from '../support/app_server';
-import { launchBrowser, newPhoneContext, saveScreenshot } from '../support/browser';
+import { saveScreenshot } from '../support/browser';
+import { journeysPerFile, SCREEN_TIMEOUT, signIn } from '../support/journeys';
 
-// Splash (1200 ms), the bundle and the first loads on a slow CI machine.
-const SCREEN_TIMEOUT = 20_000;
-
-let server: AppServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startAppServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-async function openPage(path: string, colorScheme: 'light' | 'dark' = 'light'): Promise<Page> {
-  const context = await newPhoneContext(browser, { colorScheme });
-  const page = await context.newPage();
-  await page.goto(server.url + path);
-  return page;
-}
+const journeys = journeysPerFile();
 
 async function expectHome(page: Page): Promise<void> {
   await page.getByTestId('home-screen').waitFor({ timeout: SCREEN_TIMEOUT });
@@ -37,16 +16,10 @@ async function expectSnackBar(page: Page, text: string): Promise<void> {
   await page.getByTestId('snack-bar').getByText(text).waitFor({ timeout: SCREEN_TIMEOUT });
 }
 
-async function signIn(page: Page, login: string, password: string): Promise<void> {
-  await page.getByTestId('login-id-input').fill(login, { timeout: SCREEN_TIMEOUT });
-  await page.getByTestId('password-input').fill(password);
-  await page.getByTestId('login-button').click();
-}
-
 async function mailedCode(email: string): Promise<string> {
   const deadline = Date.now() + SCREEN_TIMEOUT;
   for (;;) {
-    const code = server.lastMailedCode(email);
+    const code = journeys.server.lastMailedCode(email);
     if (code) return code;
     if (Date.now() > deadline) throw new Error(`no code mailed to ${email}`);
     await new Promise((resolve) => setTimeout(resolve, 100));
@@ -55,7 +28,7 @@ async function mailedCode(email: string): Promise<string> {
 
 describe('accounts', () => {
   it('registers with the mailed code, lands on /home, and comes back there after a reload', async () => {
-    const page = await openPage('/');
+    const page = await journeys.openPage('/');
     await page.getByTestId('login-screen').waitFor({ timeout: SCREEN_TIMEOUT });
     await page.getByTestId('register-link').click();
     // The login screen stays underneath: look inside the registration screen only.
@@ -78,15 +51,15 @@ describe('accounts', () => {
     await expectHome(page);
 
     // A new start of the app: the splash screen finds the stored token.
-    await page.goto(server.url + '/');
+    await page.goto(journeys.server.url + '/');
     await page.getByTestId('splash-screen').waitFor({ timeout: SCREEN_TIMEOUT });
     await expectHome(page);
     await page.context().close();
   });
 
   it("shows the server's message for a wrong password and stays on /login", async () => {
-    const { user } = await server.backend.createUser({ firstName: 'Merdan' });
-    const page = await openPage('/login');
+    const { user } = await journeys.server.backend.createUser({ firstName: 'Merdan' });
+    const page = await journeys.openPage('/login');
     await signIn(page, user.email ?? '', 'not-the-password');
     await expectSnackBar(page, 'Giriş bilgileri hatalı.');
     assert.equal(new URL(page.url()).pathname, '/login');
@@ -95,7 +68,7 @@ describe('accounts', () => {
   });
 
   it('draws the login and registration screens in dark mode', async () => {
-    const page = await openPage('/login', 'dark');
+    const page = await journeys.openPage('/login', 'dark');
     const login = page.getByTestId('login-screen');
     await login.waitFor({ timeout: SCREEN_TIMEOUT });
     assert.equal(
@@ -114,24 +87,28 @@ describe('accounts', () => {
   });
 
   it('signs in from a Telegram link signed for the test bot, and refuses tampered data', async () => {
-    const initData = server.telegramInitData({ id: 880001, first_name: 'Aman', username: 'aman' });
+    const initData = journeys.server.telegramInitData({
+      id: 880001,
+      first_name: 'Aman',
+      username: 'aman',
+    });
     const tampered = initData.replace('Aman', 'Amanov');
-    const refused = await openPage(`/tgLogin?initData=${encodeURIComponent(tampered)}`);
+    const refused = await journeys.openPage(`/tgLogin?initData=${encodeURIComponent(tampered)}`);
     await expectSnackBar(refused, 'Telegram giriş verisi doğrulanamadı.');
     assert.equal(new URL(refused.url()).pathname, '/login');
     await refused.context().close();
 
-    const page = await openPage(`/tgLogin?initData=${encodeURIComponent(initData)}`);
+    const page = await journeys.openPage(`/tgLogin?initData=${encodeURIComponent(initData)}`);
     await expectHome(page);
     await page.context().close();
   });
 
   it('sends a signed-in user who is no administrator from /admin to /home', async () => {
-    const { user, password } = await server.backend.createUser({ firstName: 'Jeren' });
-    const page = await openPage('/login');
+    const { user, password } = await journeys.server.backend.createUser({ firstName: 'Jeren' });
+    const page = await journeys.openPage('/login');
     await signIn(page, user.email ?? '', password);
     await expectHome(page);
-    await page.goto(server.url + '/admin');
+    await page.goto(journeys.server.url + '/admin');
     await expectHome(page);
     await page.context().close();
   });

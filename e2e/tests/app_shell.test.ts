@@ -1,49 +1,28 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
 
-import { startAppServer, type AppServer } from '../support/app_server';
-import { launchBrowser, newPhoneContext, saveScreenshot } from '../support/browser';
+import { saveScreenshot } from '../support/browser';
+import { journeysPerFile, SCREEN_TIMEOUT } from '../support/journeys';
 
-// The splash screen waits 1200 ms; give the bundle time to load on a slow CI machine.
-const ROUTING_TIMEOUT = 15_000;
-
-let server: AppServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startAppServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-async function openPhonePage(path: string, colorScheme: 'light' | 'dark' = 'light'): Promise<Page> {
-  const context = await newPhoneContext(browser, { colorScheme });
-  const page = await context.newPage();
-  await page.goto(server.url + path);
-  return page;
-}
+const journeys = journeysPerFile();
 
 /** Routes with a finished screen are found by its test id; the others print their path. */
 const SCREEN_IDS: Record<string, string> = { '/login': 'login-screen' };
 
 async function expectRoute(page: Page, path: string): Promise<void> {
-  await page.waitForURL((url) => url.pathname === path, { timeout: ROUTING_TIMEOUT });
+  await page.waitForURL((url) => url.pathname === path, { timeout: SCREEN_TIMEOUT });
   const screenId = SCREEN_IDS[path];
   const shown = screenId
     ? page.getByTestId(screenId)
     : page.getByTestId('route-path').filter({ hasText: path });
-  await shown.waitFor({ timeout: ROUTING_TIMEOUT });
+  await shown.waitFor({ timeout: SCREEN_TIMEOUT });
 }
 
 describe('app shell', () => {
   it('opening / shows the splash screen, which goes on to the login screen', async () => {
-    const page = await openPhonePage('/');
-    await page.getByText('Zentravio', { exact: true }).waitFor({ timeout: ROUTING_TIMEOUT });
+    const page = await journeys.openPage('/');
+    await page.getByText('Zentravio', { exact: true }).waitFor({ timeout: SCREEN_TIMEOUT });
     assert.equal(new URL(page.url()).pathname, '/splash');
     assert.equal(await page.title(), 'Zentravio');
     await expectRoute(page, '/login');
@@ -52,17 +31,17 @@ describe('app shell', () => {
   });
 
   it('an unknown path shows the splash screen', async () => {
-    const page = await openPhonePage('/no/such/page');
-    await page.getByTestId('splash-screen').waitFor({ timeout: ROUTING_TIMEOUT });
+    const page = await journeys.openPage('/no/such/page');
+    await page.getByTestId('splash-screen').waitFor({ timeout: SCREEN_TIMEOUT });
     await saveScreenshot(page, 'unknown-path');
     await expectRoute(page, '/login');
     await page.context().close();
   });
 
   it('follows a dark system setting while no theme is chosen', async () => {
-    const page = await openPhonePage('/', 'dark');
+    const page = await journeys.openPage('/', 'dark');
     const splash = page.getByTestId('splash-screen');
-    await splash.waitFor({ timeout: ROUTING_TIMEOUT });
+    await splash.waitFor({ timeout: SCREEN_TIMEOUT });
     const background = await splash.evaluate((el) => getComputedStyle(el).backgroundColor);
     assert.equal(background, 'rgb(139, 92, 246)');
     await expectRoute(page, '/login');

@@ -1,34 +1,20 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
 
-import { startTestServer, type TestServer } from '../../server/testing/test_server';
 import { E2EEService } from '../../src/core/crypto/e2ee_service';
 import { ApiClient, configureApi } from '../../src/core/network/api_client';
 import { TokenStorage } from '../../src/core/network/token_storage';
-import { DIST_DIR } from '../support/app_server';
-import { launchBrowser, newPhoneContext, saveScreenshot } from '../support/browser';
+import { newPhoneContext, saveScreenshot } from '../support/browser';
+import { journeysPerFile, SCREEN_TIMEOUT, signIn } from '../support/journeys';
 
-// Splash (1200 ms), the bundle and the first loads on a slow CI machine.
-const SCREEN_TIMEOUT = 20_000;
 const GREETING = 'Salam, Ayşe! Nähili?';
 
-let server: TestServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startTestServer({ settings: { webRoot: DIST_DIR } });
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const journeys = journeysPerFile();
 
 /** User B's device, run in this process through the app's own REST client and encryption. */
 async function sendEncryptedAs(senderToken: string, receiverId: string, text: string) {
-  configureApi({ baseUrl: `${server.url}/api` });
+  configureApi({ baseUrl: `${journeys.server.url}/api` });
   await TokenStorage.saveToken(senderToken);
   await E2EEService.generateAndSaveKeys();
   await ApiClient.client.post('/user/public-key', { publicKey: E2EEService.getPublicKeyHex() });
@@ -40,11 +26,9 @@ async function sendEncryptedAs(senderToken: string, receiverId: string, text: st
   await ApiClient.client.post('/chat/send', { receiverId, content });
 }
 
-async function signIn(page: Page, login: string, password: string): Promise<void> {
-  await page.goto(server.url + '/');
-  await page.getByTestId('login-id-input').fill(login, { timeout: SCREEN_TIMEOUT });
-  await page.getByTestId('password-input').fill(password);
-  await page.getByTestId('login-button').click();
+async function signInFromStart(page: Page, login: string, password: string): Promise<void> {
+  await page.goto(journeys.server.url + '/');
+  await signIn(page, login, password);
   await page.getByTestId('home-screen').waitFor({ timeout: SCREEN_TIMEOUT });
 }
 
@@ -54,18 +38,18 @@ async function balanceText(page: Page): Promise<string> {
 
 describe('home', () => {
   it('shows a decrypted direct message, keeps the balance choice and draws both themes', async () => {
-    const a = await server.createUser({
+    const a = await journeys.server.backend.createUser({
       firstName: 'Ayşe',
       lastName: 'Yılmaz',
       nickname: 'ayse',
       phoneNumber: '+99365123456',
       balance: 150_000,
     });
-    const b = await server.createUser({ firstName: 'Merdan', nickname: 'merdan' });
+    const b = await journeys.server.backend.createUser({ firstName: 'Merdan', nickname: 'merdan' });
 
-    const context = await newPhoneContext(browser);
+    const context = await newPhoneContext(journeys.browser);
     const page = await context.newPage();
-    await signIn(page, a.user.email ?? '', a.password);
+    await signInFromStart(page, a.user.email ?? '', a.password);
     assert.equal(await page.getByTestId(`conversation-${b.user.id}`).count(), 0);
 
     await sendEncryptedAs(b.token, a.user.id, GREETING);
@@ -90,7 +74,7 @@ describe('home', () => {
 
     // The same signed-in device in a dark system setting.
     const storage = await page.evaluate(() => JSON.stringify({ ...localStorage }));
-    const dark = await newPhoneContext(browser, { colorScheme: 'dark' });
+    const dark = await newPhoneContext(journeys.browser, { colorScheme: 'dark' });
     await dark.addInitScript((entries: string) => {
       if (sessionStorage.getItem('seeded')) return;
       for (const [key, value] of Object.entries(JSON.parse(entries) as Record<string, string>)) {
@@ -99,7 +83,7 @@ describe('home', () => {
       sessionStorage.setItem('seeded', '1');
     }, storage);
     const darkPage = await dark.newPage();
-    await darkPage.goto(server.url + '/');
+    await darkPage.goto(journeys.server.url + '/');
     const screen = darkPage.getByTestId('home-screen');
     await screen.waitFor({ timeout: SCREEN_TIMEOUT });
     await darkPage
