@@ -1,13 +1,5 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useRef, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  View,
-  type TextInput as NativeTextInput,
-} from 'react-native';
+import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Divider, Text, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
@@ -20,8 +12,11 @@ import { showSnackBar } from '../../../../core/ui/snack_bar';
 import { authProvider } from '../../providers/auth_provider';
 import { useAuthReaction } from '../use_auth_reaction';
 import { AuthButton } from '../widgets/AuthButton';
+import { AuthCard } from '../widgets/AuthCard';
+import { AuthFormScroll } from '../widgets/AuthFormScroll';
+import { AuthIconCircle } from '../widgets/AuthIconCircle';
 import { AuthTextField } from '../widgets/AuthTextField';
-import { authCardColor, GREY_600, withOpacity } from '../widgets/auth_colors';
+import { GREY_600 } from '../widgets/auth_colors';
 import { DecorativeCircles } from '../widgets/DecorativeCircles';
 import { GoogleButton } from '../widgets/GoogleButton';
 
@@ -46,87 +41,70 @@ export function LoginScreen() {
   return (
     <SafeAreaView style={screenStyle(theme)} testID="login-screen">
       <DecorativeCircles topSize={300} bottomSize={200} opacity={0.15} />
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <View
-            style={[styles.iconCircle, { backgroundColor: withOpacity(theme.colors.primary, 0.1) }]}
-          >
-            <MaterialIcons name="account-balance-wallet" size={64} color={theme.colors.primary} />
-          </View>
-          <Text
-            style={[styles.title, { color: theme.colors.onSurface }]}
-            accessibilityRole="header"
-          >
-            Zentravio
-          </Text>
-          <Text style={styles.tagline}>{t('financial_freedom')}</Text>
+      <AuthFormScroll contentContainerStyle={styles.content}>
+        <AuthIconCircle name="account-balance-wallet" size={64} style={styles.iconCircle} />
+        <Text style={[styles.title, { color: theme.colors.onSurface }]} accessibilityRole="header">
+          Zentravio
+        </Text>
+        <Text style={styles.tagline}>{t('financial_freedom')}</Text>
 
-          <View style={[styles.card, { backgroundColor: authCardColor(theme) }]}>
-            <AuthTextField
-              label={t('login_id_label')}
-              placeholder={t('login_id_hint')}
-              icon="account"
-              value={loginId}
-              onChangeText={setLoginId}
-              autoCapitalize="none"
-              autoCorrect={false}
-              keyboardType="default"
-              returnKeyType="next"
-              submitBehavior="submit"
-              onSubmitEditing={() => passwordRef.current?.focus()}
-              testID="login-id-input"
-            />
-            <Divider />
-            <AuthTextField
-              ref={passwordRef}
-              label={t('password')}
-              icon="lock"
-              secret
-              value={password}
-              onChangeText={setPassword}
-              autoCapitalize="none"
-              autoCorrect={false}
-              returnKeyType="done"
-              onSubmitEditing={_handleLogin}
-              testID="password-input"
-            />
-          </View>
-
-          <GoogleButton onPress={() => void auth.googleLogin()} />
-          <AuthButton
-            label={t('login')}
-            onPress={_handleLogin}
-            busy={isLoading}
-            style={styles.loginButton}
-            testID="login-button"
+        <AuthCard style={styles.card}>
+          <AuthTextField
+            label={t('login_id_label')}
+            placeholder={t('login_id_hint')}
+            icon="account"
+            value={loginId}
+            onChangeText={setLoginId}
+            keyboardType="default"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => passwordRef.current?.focus()}
+            testID="login-id-input"
           />
+          <Divider />
+          <AuthTextField
+            ref={passwordRef}
+            label={t('password')}
+            icon="lock"
+            secret
+            value={password}
+            onChangeText={setPassword}
+            returnKeyType="done"
+            onSubmitEditing={_handleLogin}
+            testID="password-input"
+          />
+        </AuthCard>
 
-          <View style={styles.registerRow}>
-            <Text style={styles.grey}>{t('dont_have_account')} </Text>
-            <TouchableRipple
-              onPress={() => appRouter.push('/register')}
-              accessibilityRole="link"
-              accessibilityLabel={t('register')}
-              testID="register-link"
-            >
-              <Text style={[styles.registerLink, { color: theme.colors.primary }]}>
-                {t('register')}
-              </Text>
-            </TouchableRipple>
-          </View>
-        </ScrollView>
-      </KeyboardAvoidingView>
+        <GoogleButton onPress={() => void auth.googleLogin()} />
+        <AuthButton
+          label={t('login')}
+          onPress={_handleLogin}
+          busy={isLoading}
+          style={styles.loginButton}
+          testID="login-button"
+        />
+
+        <View style={styles.registerRow}>
+          <Text style={styles.grey}>{t('dont_have_account')} </Text>
+          <TouchableRipple
+            onPress={() => appRouter.push('/register')}
+            accessibilityRole="link"
+            accessibilityLabel={t('register')}
+            testID="register-link"
+          >
+            <Text style={[styles.registerLink, { color: theme.colors.primary }]}>
+              {t('register')}
+            </Text>
+          </TouchableRipple>
+        </View>
+      </AuthFormScroll>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 32, paddingVertical: 24 },
-  iconCircle: { alignSelf: 'center', padding: 20, borderRadius: 9999, marginBottom: 24 },
+  iconCircle: { padding: 20, marginBottom: 24 },
   title: { fontSize: 36, fontWeight: '900', letterSpacing: -1, textAlign: 'center' },
   tagline: {
     color: GREY_600,
@@ -136,17 +114,7 @@ const styles = StyleSheet.create({
     marginTop: 8,
     marginBottom: 40,
   },
-  card: {
-    borderRadius: 24,
-    paddingVertical: 8,
-    paddingHorizontal: 8,
-    marginBottom: 24,
-    elevation: 2,
-    shadowColor: '#000000',
-    shadowOpacity: 0.05,
-    shadowOffset: { width: 0, height: 4 },
-    shadowRadius: 12,
-  },
+  card: { marginBottom: 24 },
   loginButton: { marginTop: 16 },
   registerRow: {
     flexDirection: 'row',

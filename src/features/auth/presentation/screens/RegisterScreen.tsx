@@ -1,16 +1,6 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Easing,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { Appbar, Divider, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
@@ -26,8 +16,11 @@ import { authProvider } from '../../providers/auth_provider';
 import { EMAIL_PATTERN, registrationError } from '../registration_rules';
 import { useAuthReaction } from '../use_auth_reaction';
 import { AuthButton } from '../widgets/AuthButton';
+import { AuthCard } from '../widgets/AuthCard';
+import { AuthFormScroll } from '../widgets/AuthFormScroll';
+import { AuthIconCircle } from '../widgets/AuthIconCircle';
 import { AuthTextField } from '../widgets/AuthTextField';
-import { authCardColor, GREY_600, withOpacity } from '../widgets/auth_colors';
+import { authCardColor, GREY_600 } from '../widgets/auth_colors';
 import { DecorativeCircles } from '../widgets/DecorativeCircles';
 import { GoogleButton } from '../widgets/GoogleButton';
 
@@ -170,153 +163,136 @@ export function RegisterScreen() {
           titleStyle={[styles.appBarTitle, { color: theme.colors.onSurface }]}
         />
       </Appbar.Header>
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        <ScrollView
-          contentContainerStyle={styles.content}
-          keyboardShouldPersistTaps="handled"
-          testID="register-screen"
+      <AuthFormScroll contentContainerStyle={styles.content} testID="register-screen">
+        <AuthIconCircle name="person-add" size={48} style={styles.iconCircle} />
+        <Text
+          style={[styles.headline, { color: theme.colors.onSurface }]}
+          accessibilityRole="header"
         >
-          <View
-            style={[styles.iconCircle, { backgroundColor: withOpacity(theme.colors.primary, 0.1) }]}
-          >
-            <MaterialIcons name="person-add" size={48} color={theme.colors.primary} />
-          </View>
-          <Text
-            style={[styles.headline, { color: theme.colors.onSurface }]}
-            accessibilityRole="header"
-          >
-            {t('join_us')}
-          </Text>
-          <Text style={styles.tagline}>{t('financial_freedom')}</Text>
+          {t('join_us')}
+        </Text>
+        <Text style={styles.tagline}>{t('financial_freedom')}</Text>
 
-          <View style={[styles.card, { backgroundColor: authCardColor(theme) }]}>
-            <AuthTextField
-              label={t('first_name')}
-              icon="account"
-              value={firstName}
-              onChangeText={setFirstName}
-              autoCapitalize="words"
-              testID="first-name-input"
-            />
-            <Divider />
-            <AuthTextField
-              label={t('last_name')}
-              icon="badge-account-horizontal"
-              value={lastName}
-              onChangeText={setLastName}
-              autoCapitalize="words"
-              testID="last-name-input"
-            />
-            <Divider />
-            <View style={styles.emailRow}>
-              <View style={styles.fill}>
-                <AuthTextField
-                  label={t('email_label')}
-                  icon="email"
-                  value={email}
-                  onChangeText={setEmail}
-                  keyboardType="email-address"
-                  autoCapitalize="none"
-                  autoCorrect={false}
-                  testID="email-input"
-                />
-              </View>
-              <Pressable
-                onPress={() => void _sendCode()}
-                disabled={sendCodeDisabled}
-                accessibilityRole="button"
-                accessibilityLabel={t('Kod Gönder')}
-                accessibilityState={{ disabled: sendCodeDisabled, busy: isSendingCode }}
-                testID="send-code-button"
-                style={[
-                  styles.sendCode,
-                  { backgroundColor: theme.colors.primary },
-                  sendCodeDisabled && styles.sendCodeDisabled,
-                ]}
-              >
-                {sendCodeContent}
-              </Pressable>
-            </View>
-            {codeSent && (
-              <>
-                <Divider />
-                <AuthTextField
-                  label={t('code_label')}
-                  icon="shield-check"
-                  value={verificationCode}
-                  onChangeText={setVerificationCode}
-                  keyboardType="number-pad"
-                  testID="code-input"
-                />
-              </>
-            )}
-            <Divider />
-            <AuthTextField
-              label={t('password')}
-              icon="lock"
-              secret
-              value={password}
-              onChangeText={setPassword}
-              autoCapitalize="none"
-              autoCorrect={false}
-              testID="password-input"
-            />
-          </View>
-
-          <Pressable
-            onPress={toggleReferral}
-            accessibilityRole="button"
-            accessibilityLabel={t('referral_title')}
-            accessibilityState={{ expanded: isReferralExpanded }}
-            style={styles.referralRow}
-            testID="referral-toggle"
-          >
-            <MaterialIcons
-              name={isReferralExpanded ? 'keyboard-arrow-up' : 'keyboard-arrow-down'}
-              size={16}
-              color={GREY_600}
-            />
-            <Text style={styles.referralTitle}>{t('referral_title')}</Text>
-          </Pressable>
-          <Animated.View
-            style={[styles.referralBox, { height: referralHeight, marginTop: referralMargin }]}
-          >
-            <TextInput
-              mode="outlined"
-              placeholder={t('referral_hint')}
-              accessibilityLabel={t('referral_hint')}
-              value={referralCode}
-              onChangeText={setReferralCode}
-              autoCapitalize="none"
-              outlineStyle={styles.referralOutline}
-              outlineColor="transparent"
-              activeOutlineColor="transparent"
-              style={{ backgroundColor: authCardColor(theme) }}
-              textColor={theme.colors.onSurface}
-              left={
-                <TextInput.Icon
-                  icon={() => (
-                    <MaterialCommunityIcons name="gift" size={20} color={theme.colors.primary} />
-                  )}
-                />
-              }
-              testID="referral-input"
-            />
-          </Animated.View>
-
-          <AuthButton
-            label={t('register')}
-            onPress={_register}
-            busy={isLoading}
-            style={styles.registerButton}
-            testID="register-button"
+        <AuthCard>
+          <AuthTextField
+            label={t('first_name')}
+            icon="account"
+            value={firstName}
+            onChangeText={setFirstName}
+            autoCapitalize="words"
+            testID="first-name-input"
           />
-          <GoogleButton onPress={() => void auth.googleLogin()} />
-        </ScrollView>
-      </KeyboardAvoidingView>
+          <Divider />
+          <AuthTextField
+            label={t('last_name')}
+            icon="badge-account-horizontal"
+            value={lastName}
+            onChangeText={setLastName}
+            autoCapitalize="words"
+            testID="last-name-input"
+          />
+          <Divider />
+          <View style={styles.emailRow}>
+            <View style={styles.fill}>
+              <AuthTextField
+                label={t('email_label')}
+                icon="email"
+                value={email}
+                onChangeText={setEmail}
+                keyboardType="email-address"
+                testID="email-input"
+              />
+            </View>
+            <Pressable
+              onPress={() => void _sendCode()}
+              disabled={sendCodeDisabled}
+              accessibilityRole="button"
+              accessibilityLabel={t('Kod Gönder')}
+              accessibilityState={{ disabled: sendCodeDisabled, busy: isSendingCode }}
+              testID="send-code-button"
+              style={[
+                styles.sendCode,
+                { backgroundColor: theme.colors.primary },
+                sendCodeDisabled && styles.sendCodeDisabled,
+              ]}
+            >
+              {sendCodeContent}
+            </Pressable>
+          </View>
+          {codeSent && (
+            <>
+              <Divider />
+              <AuthTextField
+                label={t('code_label')}
+                icon="shield-check"
+                value={verificationCode}
+                onChangeText={setVerificationCode}
+                keyboardType="number-pad"
+                testID="code-input"
+              />
+            </>
+          )}
+          <Divider />
+          <AuthTextField
+            label={t('password')}
+            icon="lock"
+            secret
+            value={password}
+            onChangeText={setPassword}
+            testID="password-input"
+          />
+        </AuthCard>
+
+        <Pressable
+          onPress={toggleReferral}
+          accessibilityRole="button"
+          accessibilityLabel={t('referral_title')}
+          accessibilityState={{ expanded: isReferralExpanded }}
+          style={styles.referralRow}
+          testID="referral-toggle"
+        >
+          <MaterialIcons
+            name={isReferralExpanded ? 'keyboard-arrow-up' : 'keyboard-arrow-down'}
+            size={16}
+            color={GREY_600}
+          />
+          <Text style={styles.referralTitle}>{t('referral_title')}</Text>
+        </Pressable>
+        <Animated.View
+          style={[styles.referralBox, { height: referralHeight, marginTop: referralMargin }]}
+        >
+          <TextInput
+            mode="outlined"
+            placeholder={t('referral_hint')}
+            accessibilityLabel={t('referral_hint')}
+            value={referralCode}
+            onChangeText={setReferralCode}
+            autoCapitalize="none"
+            outlineStyle={styles.referralOutline}
+            outlineColor="transparent"
+            activeOutlineColor="transparent"
+            style={{ backgroundColor: authCardColor(theme) }}
+            textColor={theme.colors.onSurface}
+            left={
+              <TextInput.Icon
+                icon={() => (
+                  <MaterialCommunityIcons name="gift" size={20} color={theme.colors.primary} />
+                )}
+              />
+            }
+            testID="referral-input"
+          />
+        </Animated.View>
+
+        <AuthButton
+          label={t('register')}
+          onPress={_register}
+          busy={isLoading}
+          style={styles.registerButton}
+          testID="register-button"
+        />
+        <GoogleButton onPress={() => void auth.googleLogin()} />
+      </AuthFormScroll>
     </SafeAreaView>
   );
 }
@@ -326,18 +302,9 @@ const styles = StyleSheet.create({
   appBar: { backgroundColor: 'transparent', elevation: 0 },
   appBarTitle: { fontWeight: '700' },
   content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 32, paddingVertical: 16 },
-  iconCircle: { alignSelf: 'center', padding: 16, borderRadius: 9999, marginBottom: 16 },
+  iconCircle: { padding: 16, marginBottom: 16 },
   headline: { fontSize: 28, fontWeight: '900', letterSpacing: -0.5, textAlign: 'center' },
   tagline: { color: GREY_600, fontSize: 14, textAlign: 'center', marginTop: 4, marginBottom: 24 },
-  card: {
-    borderRadius: 24,
-    padding: 8,
-    elevation: 2,
-    shadowColor: '#000000',
-    shadowOpacity: 0.05,
-    shadowOffset: { width: 0, height: 4 },
-    shadowRadius: 12,
-  },
   emailRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   sendCode: {
     width: 110,

@@ -13,7 +13,10 @@ type AuthTextFieldProps = Omit<TextInputProps, 'label' | 'left' | 'right' | 'mod
   secret?: boolean;
 };
 
-/** A borderless field of the sign-in cards: label, leading icon, optional show-password eye. */
+/**
+ * A borderless field of the sign-in cards: label, leading icon, optional show-password eye. Its
+ * text is taken as typed (no capitals, no correction): ids, addresses, codes and passwords.
+ */
 export const AuthTextField = forwardRef<NativeTextInput, AuthTextFieldProps>(function AuthTextField(
   { label, icon, secret = false, ...props },
   ref,
@@ -26,6 +29,8 @@ export const AuthTextField = forwardRef<NativeTextInput, AuthTextFieldProps>(fun
     <TextInput
       ref={ref}
       mode="flat"
+      autoCapitalize="none"
+      autoCorrect={false}
       label={label}
       accessibilityLabel={label}
       underlineColor="transparent"
