@@ -7,6 +7,7 @@ import {
   expectHomeSettled,
   screenTestsPerFile,
 } from '../../../../../jest/screen_fixture';
+import { appRouter } from '../../../../core/router/app_router';
 
 const USER = { id: 'u-2', firstName: 'Aýna', lastName: 'Öwezowa', email: 'ayna@example.tm' };
 
@@ -167,5 +168,15 @@ describe('RegisterScreen code request', () => {
     expect(sendCodeButton()).toBeEnabled();
     expect(sendCodeButton()).toHaveTextContent('Kod Gönder');
     expect(screen.queryByLabelText('Doğrulama kodu')).toBeNull();
+  });
+});
+
+describe('RegisterScreen navigation', () => {
+  it('goes back to the login screen with the back button, named "Geri" for a screen reader', async () => {
+    await openAt('/login');
+    fireEvent.press(await screen.findByRole('link', { name: 'Kayıt Ol' }));
+    await screen.findByText('Aramıza Katıl');
+    fireEvent.press(screen.getByRole('button', { name: 'Geri' }));
+    await waitFor(() => expect(appRouter.currentLocation()).toBe('/login'));
   });
 });

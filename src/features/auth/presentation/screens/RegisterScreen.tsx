@@ -5,6 +5,7 @@ import { Appbar, Divider, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 
+import { useComponentTexts } from '../../../../core/i18n/component_texts';
 import { ApiClient } from '../../../../core/network/api_client';
 import { apiErrorMessage } from '../../../../core/network/api_error';
 import { appRouter } from '../../../../core/router/app_router';
@@ -33,6 +34,7 @@ const REFERRAL_ANIMATION_MS = 300;
 export function RegisterScreen() {
   const theme = useAppTheme();
   const { t } = useTranslation();
+  const texts = useComponentTexts();
   const auth = useNotifier(authProvider);
   const { isLoading } = useWatch(authProvider);
   const [firstName, setFirstName] = useState('');
@@ -157,7 +159,11 @@ export function RegisterScreen() {
     <SafeAreaView style={screenStyle(theme)} edges={['bottom', 'left', 'right']}>
       <DecorativeCircles topSize={200} bottomSize={200} opacity={0.1} />
       <Appbar.Header style={styles.appBar}>
-        <Appbar.BackAction onPress={() => appRouter.pop()} color={theme.colors.onSurface} />
+        <Appbar.BackAction
+          onPress={() => appRouter.pop()}
+          color={theme.colors.onSurface}
+          accessibilityLabel={texts.back}
+        />
         <Appbar.Content
           title={t('register')}
           titleStyle={[styles.appBarTitle, { color: theme.colors.onSurface }]}
