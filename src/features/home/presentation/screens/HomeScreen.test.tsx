@@ -136,6 +136,16 @@ describe('HomeScreen', () => {
     await waitFor(() => expect(screen.getByTestId('balance-text')).toHaveTextContent('1500.0'));
   });
 
+  it("draws the chip's icon in white on the primary-colour card, in both states", async () => {
+    serve();
+    await openHome();
+    const icon = () => screen.getByTestId('balance-visibility-icon');
+    expect(icon()).toHaveStyle({ color: '#FFFFFF' });
+    fireEvent.press(screen.getByTestId('balance-visibility-chip'));
+    await screen.findByText('Görünür');
+    expect(icon()).toHaveStyle({ color: '#FFFFFF' });
+  });
+
   it('runs the start-up tasks: home data, contact sync, push token and version check', async () => {
     serve();
     await openHome();

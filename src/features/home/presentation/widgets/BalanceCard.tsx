@@ -1,3 +1,4 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { Chip, Text } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
@@ -40,7 +41,16 @@ export function BalanceCard({
         </Text>
         <Chip
           compact
-          icon={hidden ? 'circle' : 'circle-outline'}
+          // Drawn here: the toolkit paints a chip's icon in the primary colour, which vanishes on
+          // this primary-colour card.
+          icon={({ size }) => (
+            <MaterialCommunityIcons
+              name={hidden ? 'circle' : 'circle-outline'}
+              size={size}
+              color={WHITE}
+              testID="balance-visibility-icon"
+            />
+          )}
           onPress={onToggle}
           style={styles.chip}
           textStyle={styles.chipText}
