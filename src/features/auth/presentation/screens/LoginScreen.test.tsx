@@ -13,6 +13,7 @@ import {
   screenTestsPerFile,
 } from '../../../../../jest/screen_fixture';
 import { appRouter } from '../../../../core/router/app_router';
+import { AppTheme } from '../../../../core/theme/app_theme';
 
 const USER = { id: 'u-1', firstName: 'Merdan', lastName: 'Annayew', email: 'merdan@example.tm' };
 
@@ -106,6 +107,18 @@ describe('LoginScreen', () => {
     answer({ status: 401, body: { message: 'E-posta veya şifre hatalı' } });
     expect(await screen.findByText('Giriş Yap')).toBeOnTheScreen();
     expect(loginRequests()).toHaveLength(1);
+  });
+
+  it.each([
+    ['light', AppTheme.lightTheme],
+    ['dark', AppTheme.darkTheme],
+  ])('writes the sign-in label in white on the primary colour in %s mode', async (_mode, theme) => {
+    await openAt('/login', theme);
+    await waitFor(() => expect(screen.getByTestId('login-button')).toBeEnabled());
+    expect(screen.getByTestId('login-button')).toHaveStyle({
+      backgroundColor: theme.colors.primary,
+    });
+    expect(screen.getByText('Giriş Yap')).toHaveStyle({ color: '#FFFFFF' });
   });
 
   it('shows and hides the password with the eye button', async () => {

@@ -17,7 +17,7 @@ interface AuthButtonProps {
 export function AuthButton({ label, onPress, busy = false, style, testID }: AuthButtonProps) {
   const theme = useAppTheme();
   let content: ReactNode = (
-    <Text style={[styles.label, { color: theme.colors.onPrimary }]}>{label}</Text>
+    <Text style={[styles.label, { color: theme.app.raisedButton.text }]}>{label}</Text>
   );
   if (busy) content = <ActivityIndicator color="#FFFFFF" size={24} testID={`${testID}-spinner`} />;
   return (
