@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
-import { withOpacity } from './auth_colors';
+import { blendOver } from './auth_colors';
 
 interface DecorativeCirclesProps {
   /** Diameters of the top-right (primary) and bottom-left (secondary) circles. */
@@ -10,7 +10,10 @@ interface DecorativeCirclesProps {
   opacity: number;
 }
 
-/** Two soft circles reaching past the top-right and bottom-left corners, behind the content. */
+/**
+ * Two soft circles reaching past the top-right and bottom-left corners, behind the content, in
+ * their colours at `opacity` over the screen background.
+ */
 export function DecorativeCircles({ topSize, bottomSize, opacity }: DecorativeCirclesProps) {
   const theme = useAppTheme();
   return (
@@ -23,7 +26,7 @@ export function DecorativeCircles({ topSize, bottomSize, opacity }: DecorativeCi
             height: topSize,
             top: -topSize / 3,
             right: -topSize / 3,
-            backgroundColor: withOpacity(theme.colors.primary, opacity),
+            backgroundColor: blendOver(theme.colors.primary, opacity, theme.app.screenBackground),
           },
         ]}
       />
@@ -35,7 +38,7 @@ export function DecorativeCircles({ topSize, bottomSize, opacity }: DecorativeCi
             height: bottomSize,
             bottom: -bottomSize / 3,
             left: -bottomSize / 3,
-            backgroundColor: withOpacity(theme.colors.secondary, opacity),
+            backgroundColor: blendOver(theme.colors.secondary, opacity, theme.app.screenBackground),
           },
         ]}
       />
