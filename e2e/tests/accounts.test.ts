@@ -63,6 +63,8 @@ describe('accounts', () => {
     await signIn(page, user.email ?? '', 'not-the-password');
     await expectSnackBar(page, 'Giriş bilgileri hatalı.');
     assert.equal(new URL(page.url()).pathname, '/login');
+    // The bar fades in over 200 ms; the picture shows it settled.
+    await page.waitForTimeout(400);
     await saveScreenshot(page, 'login-screen-light');
     await page.context().close();
   });
