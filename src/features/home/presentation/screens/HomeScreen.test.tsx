@@ -2,7 +2,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { openAt } from '../../../../../jest/app_frame';
-import { routeTable, type LoopbackAnswer } from '../../../../../jest/loopback_backend';
+import {
+  routeTable,
+  type LoopbackAnswer,
+  type LoopbackHandler,
+} from '../../../../../jest/loopback_backend';
 import { screenTestsPerFile } from '../../../../../jest/screen_fixture';
 import { MemorySecureStore } from '../../../../core/platform/memory_secure_store';
 import { setContactBook } from '../../../../core/platform/contacts_adapter';
@@ -40,7 +44,7 @@ const loopback = screenTestsPerFile();
 
 interface Backend {
   stories?: LoopbackAnswer;
-  conversations?: LoopbackAnswer;
+  conversations?: LoopbackAnswer | LoopbackHandler;
   appConfig?: LoopbackAnswer;
 }
 
@@ -237,6 +241,56 @@ describe('HomeScreen', () => {
     await openHome();
     expect(await screen.findByText('Şimdi Güncelle')).toBeOnTheScreen();
     expect(screen.queryByText('Daha Sonra')).toBeNull();
+  });
+
+  it.each<[string, string, string]>([
+    ['the avatar', 'home-profile-button', '/profile'],
+    ['"transfer"', 'home-action-transfer', '/transfer'],
+    ['"services"', 'home-action-services', '/services'],
+    ['"history"', 'home-action-history', '/history'],
+    ['"new_chat"', 'home-action-new_chat', '/new_chat'],
+    // Its stories sheet comes with the stories screens; until then it leads nowhere.
+    ['"discover"', 'home-action-discover', '/home'],
+  ])('opens from %s the right page, and back returns home', async (_case, testID, route) => {
+    serve();
+    await openHome();
+    fireEvent.press(screen.getByTestId(testID));
+    expect(appRouter.currentLocation()).toBe(route);
+    if (route === '/home') return;
+    act(() => appRouter.pop());
+    expect(appRouter.currentLocation()).toBe('/home');
+  });
+
+  it('spins only while a load runs and the list is empty; a refresh keeps the rows', async () => {
+    const held: (() => void)[] = [];
+    serve({
+      conversations: () =>
+        new Promise<LoopbackAnswer>((resolve) =>
+          held.push(() => resolve({ body: [{ id: 'b', lastMessage: 'Salam!' }] })),
+        ),
+    });
+    const container = await openAt('/home');
+    expect(await screen.findByTestId('conversations-loading')).toBeOnTheScreen();
+    expect(screen.queryByTestId('no-chats')).toBeNull();
+    await waitFor(() => expect(held).toHaveLength(1));
+    await act(async () => held.shift()?.());
+    expect(await screen.findByText('Salam!')).toBeOnTheScreen();
+
+    const refreshControl = () => screen.getByTestId('home-scroll').props.refreshControl.props;
+    let refreshed: Promise<void> = Promise.resolve();
+    act(() => {
+      refreshed = refreshControl().onRefresh();
+    });
+    await waitFor(() => expect(container.read(homeDataProvider).state.isLoading).toBe(true));
+    expect(refreshControl().refreshing).toBe(true);
+    expect(screen.getByText('Salam!')).toBeOnTheScreen();
+    expect(screen.queryByTestId('conversations-loading')).toBeNull();
+    await waitFor(() => expect(held).toHaveLength(1));
+    await act(async () => {
+      held.shift()?.();
+      await refreshed;
+    });
+    expect(refreshControl().refreshing).toBe(false);
   });
 
   it('shows only a spinner while nobody is signed in', async () => {
