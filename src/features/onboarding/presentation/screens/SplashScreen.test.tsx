@@ -31,8 +31,9 @@ beforeEach(() => serve({ body: USER }));
 
 const profileRequests = () => loopback.backend.requests.filter((r) => r.path === '/user/profile');
 
-async function startWith(entries: Record<string, string>) {
+async function startWith(entries: Record<string, string>, unreadable?: Error) {
   store = new MemorySecureStore(entries);
+  if (unreadable) store.failWith(unreadable, ['get']);
   setSecureStore(store);
   const container = await openAt('/splash');
   expect(screen.getByTestId('splash-screen')).toBeOnTheScreen();
@@ -43,6 +44,13 @@ describe('splash routing', () => {
   it('goes to "/login" after the animation when no token is stored', async () => {
     await startWith({});
     await waitFor(() => expect(appRouter.currentLocation()).toBe('/login'), { timeout: 3000 });
+    expect(profileRequests()).toEqual([]);
+  });
+
+  it('logs a store that cannot be read and goes to "/login"', async () => {
+    await startWith({ token: 'tok-1', user: JSON.stringify(USER) }, new Error('keychain locked'));
+    await waitFor(() => expect(appRouter.currentLocation()).toBe('/login'), { timeout: 3000 });
+    expect(loopback.logs).toContain('❌ Token okuma hatası: keychain locked');
     expect(profileRequests()).toEqual([]);
   });
 
