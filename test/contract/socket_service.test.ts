@@ -58,6 +58,31 @@ test('connect sends the token in the handshake and joins the user room', async (
   expect(serverSocket?.conn.transport.name).toBe('websocket');
 });
 
+test('the connection follows the design: websocket only, 100 attempts 1.5 s to 5 s apart, 20 s limit', async () => {
+  await connectAs('7');
+  const manager = SocketService._socket?.io;
+  expect(manager?.opts.transports).toEqual(['websocket']);
+  expect(manager?.opts.query).toBeUndefined();
+  expect(manager?.reconnection()).toBe(true);
+  expect(manager?.reconnectionAttempts()).toBe(100);
+  expect(manager?.reconnectionDelay()).toBe(1500);
+  expect(manager?.reconnectionDelayMax()).toBe(5000);
+  expect(manager?.timeout()).toBe(20000);
+});
+
+test('after a dropped connection the client comes back and joins the user room again', async () => {
+  await connectAs('7');
+  const [first] = [...backend.io.of('/').sockets.values()];
+  // The transport goes away without a goodbye, as when the network drops.
+  first?.conn.close();
+  await eventually(() => logs.includes('🔌 SOCKET: Yeniden bağlandı'), 8000);
+  await eventually(() => eventsNamed('join').length === 2);
+  const joins = eventsNamed('join');
+  expect(joins.map((entry) => entry.args)).toEqual([['user_7'], ['user_7']]);
+  expect(joins[1]?.socketId).not.toBe(first?.id);
+  expect(logs).toContain('🔌 SOCKET: Bağlantı koptu');
+}, 15_000);
+
 test('connect twice leaves one connection, one ping timer, and one join on it', async () => {
   const started = jest.spyOn(global, 'setInterval');
   const stopped = jest.spyOn(global, 'clearInterval');
