@@ -58,7 +58,7 @@ test('connect sends the token in the handshake and joins the user room', async (
   expect(serverSocket?.conn.transport.name).toBe('websocket');
 });
 
-test('the connection follows the design: websocket only, 100 attempts 1.5 s to 5 s apart, 20 s limit', async () => {
+test('connects over websocket only, retrying 100 times 1.5 s to 5 s apart, with a 20 s limit', async () => {
   await connectAs('7');
   const manager = SocketService._socket?.io;
   expect(manager?.opts.transports).toEqual(['websocket']);
