@@ -10,6 +10,7 @@ import {
 import { E2EEService } from '../../../core/crypto/e2ee_service';
 import { SocketService } from '../../../core/network/socket_service';
 import type { MemorySecureStore } from '../../../core/platform/memory_secure_store';
+import { preferences } from '../../../core/platform/preferences';
 import {
   setGoogleSignIn,
   type GoogleSignInOutcome,
@@ -248,6 +249,34 @@ describe('login', () => {
     await notifier.login('merdan@example.tm', 'parola123');
     expect(notifier.state.isAuthenticated).toBe(true);
     expect(logs.some((l) => l.startsWith('❌ [E2EE] Public key kaydedilemedi: '))).toBe(true);
+  });
+});
+
+describe('the language sent with a sign-in', () => {
+  it.each<[string, Record<string, string>, string]>([
+    ['no preference', {}, 'tr'],
+    ['a stored locale', { locale: 'ru' }, 'ru'],
+    ['a locale with a country part', { locale: 'en_US' }, 'en'],
+    ['a locale with a dash', { locale: 'tk-TM' }, 'tk'],
+    ['"code" before "locale"', { code: 'tk', locale: 'ru' }, 'tk'],
+    ['an empty "code"', { code: '', locale: 'ru' }, 'tr'],
+  ])('is picked right for %s', async (_case, stored, language) => {
+    jest.spyOn(preferences, 'getString').mockImplementation(async (key) => stored[key] ?? null);
+    answers['POST /auth/login'] = { body: { token: 'tok-1', user: USER_JSON } };
+    const notifier = await restored();
+    await notifier.login('merdan@example.tm', 'parola123');
+    expect(requestsTo('POST', '/auth/login')[0]?.body).toMatchObject({ language });
+  });
+
+  it('is "tr" when the preferences cannot be read', async () => {
+    jest.spyOn(preferences, 'getString').mockRejectedValue(new Error('storage gone'));
+    answers['POST /auth/telegram'] = { body: { token: 'tok-1', user: USER_JSON } };
+    const notifier = await restored();
+    await notifier.telegramLogin('query_id=1');
+    expect(requestsTo('POST', '/auth/telegram')[0]?.body).toEqual({
+      initData: 'query_id=1',
+      language: 'tr',
+    });
   });
 });
 
