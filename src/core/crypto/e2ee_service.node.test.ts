@@ -361,6 +361,7 @@ describe('conversation keys in memory', () => {
     const key = nodeMessageKey(node, device.publicKey);
     const page = Array.from({ length: 50 }, (_, i) => nodeSeal(key, Buffer.from(`mesaj ${i}`)));
     const agreements = jest.spyOn(device.primitives, 'x25519SharedSecret');
+    const storeCallsBefore = device.store.calls.length;
 
     const opened = await Promise.all(
       page.map((envelope) => device.E2EEService.decryptMessage(envelope, node.publicKeyBase64)),
@@ -370,6 +371,8 @@ describe('conversation keys in memory', () => {
     expect(agreements).toHaveBeenCalledTimes(1);
     await device.E2EEService.encryptMessage('cevap', node.publicKeyBase64);
     expect(agreements).toHaveBeenCalledTimes(1);
+    // The conversation key lives in memory only.
+    expect(device.store.calls.slice(storeCallsBefore)).toEqual([]);
   });
 
   test('each peer gets its own key, and a new own pair starts afresh', async () => {
