@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { saveScreenshot } from '../support/browser';
+import { newPhoneContext, saveScreenshot } from '../support/browser';
 import { journeysPerFile, SCREEN_TIMEOUT } from '../support/journeys';
 
 const journeys = journeysPerFile();
@@ -30,6 +30,22 @@ describe('app shell', () => {
     await page.context().close();
   });
 
+  it('a deep link to /tgLogin hands the route its decoded initData', async () => {
+    const context = await newPhoneContext(journeys.browser);
+    const page = await context.newPage();
+    // Listening before the page loads: the route signs in on its first frame.
+    const signIn = page.waitForRequest(
+      (request) => new URL(request.url()).pathname === '/api/auth/telegram',
+      { timeout: SCREEN_TIMEOUT },
+    );
+    await page.goto(journeys.server.url + '/tgLogin?initData=abc%20d');
+    assert.equal((await signIn).postDataJSON().initData, 'abc d');
+    // Not data Telegram signed: the server refuses it and the route goes on to the login screen.
+    await expectRoute(page, '/login');
+    await saveScreenshot(page, 'telegram-deep-link');
+    await context.close();
+  });
+
   it('an unknown path shows the splash screen', async () => {
     const page = await journeys.openPage('/no/such/page');
     await page.getByTestId('splash-screen').waitFor({ timeout: SCREEN_TIMEOUT });
@@ -38,7 +54,7 @@ describe('app shell', () => {
     await page.context().close();
   });
 
-  it('follows a dark system setting while no theme is chosen', async () => {
+  it('follows the system setting, and a switch of it, while no theme is chosen', async () => {
     const page = await journeys.openPage('/', 'dark');
     const splash = page.getByTestId('splash-screen');
     await splash.waitFor({ timeout: SCREEN_TIMEOUT });
@@ -51,6 +67,16 @@ describe('app shell', () => {
       'rgb(0, 0, 0)',
     );
     await saveScreenshot(page, 'login-dark');
+
+    await page.emulateMedia({ colorScheme: 'light' });
+    await page.waitForFunction(
+      () =>
+        getComputedStyle(document.querySelector('[data-testid="login-screen"]') as Element)
+          .backgroundColor === 'rgb(244, 246, 249)',
+      undefined,
+      { timeout: SCREEN_TIMEOUT },
+    );
+    await saveScreenshot(page, 'login-light-after-switch');
     await page.context().close();
   });
 });
