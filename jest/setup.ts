@@ -24,6 +24,8 @@ jest.mock('@react-native-firebase/app', () => ({
 jest.mock('@react-native-firebase/messaging', () => ({
   __esModule: true,
   getMessaging: jest.fn(),
+  // The entry module registers the background handler when it loads.
+  setBackgroundMessageHandler: jest.fn(),
 }));
 jest.mock('expo-audio', () => ({}));
 jest.mock('expo-contacts', () => ({}));
