@@ -21,4 +21,4 @@ const files = fs
   .map((name) => path.join('e2e', 'tests', name))
   .filter((file) => only.length === 0 || only.some((part) => file.includes(part)));
 
-run(process.execPath, ['--import', 'tsx', '--test', '--test-reporter=spec', ...files]);
+run(process.execPath, ['--import', 'tsx', '--test', ...files]);
