@@ -46,8 +46,8 @@ module.exports = {
         '<rootDir>/test/**/*.test.ts',
       ],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
-      // content-disposition (used by @fastify/static) ships ESM only.
-      transformIgnorePatterns: ['/node_modules/(?!(@noble|content-disposition))'],
+      // content-disposition (used by @fastify/static) and kysely ship ESM only.
+      transformIgnorePatterns: ['/node_modules/(?!(@noble|content-disposition|kysely))'],
     },
   ],
 };

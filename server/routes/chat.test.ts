@@ -8,6 +8,7 @@ import {
   type TestSocket,
 } from '../testing/socket_clients';
 import { startTestServer, type TestServer, type TestUser } from '../testing/test_server';
+import { assignFcmToken, setBanned } from '../users/user_repo';
 
 let server: TestServer;
 let push: RecordingPushSender;
@@ -156,19 +157,19 @@ describe('direct messages', () => {
   test('paging: at most 50 per page, oldest first, and the cursor loses nothing within one millisecond', async () => {
     const { alice, bob } = await trio();
     const sameInstant = Date.now();
-    const ids = Array.from(
-      { length: 60 },
-      (_, i) =>
-        insertMessage(server.app.db, sameInstant, {
-          senderId: i % 2 ? alice.user.id : bob.user.id,
-          receiverId: i % 2 ? bob.user.id : alice.user.id,
-          groupId: null,
-          content: `m${i}`,
-          imageUrl: null,
-          audioUrl: null,
-          replyToId: null,
-        }).id,
-    );
+    const ids: string[] = [];
+    for (let i = 0; i < 60; i++) {
+      const [sender, receiver] = i % 2 ? [alice, bob] : [bob, alice];
+      const row = await insertMessage(server.app.db, sameInstant, sender.user, {
+        receiverId: receiver.user.id,
+        groupId: null,
+        content: `m${i}`,
+        imageUrl: null,
+        audioUrl: null,
+        replyToId: null,
+      });
+      ids.push(row.id);
+    }
     const first = await history(alice, `otherUserId=${bob.user.id}&page=1&limit=500`);
     expect(first.body.messages).toHaveLength(50);
     expect(first.body.hasMore).toBe(true);
@@ -305,7 +306,7 @@ describe('realtime', () => {
 
   test('a banned user is refused at the handshake', async () => {
     const user = await server.createUser();
-    server.app.db.prepare('UPDATE users SET is_banned = 1 WHERE id = ?').run(user.user.id);
+    await setBanned(server.app.db, user.user.id, true);
     await expect(connectSocket(server, user.token)).rejects.toThrow('unauthorized');
   });
 
@@ -405,9 +406,7 @@ describe('realtime', () => {
 describe('push', () => {
   test('a new message pushes to a receiver with a device token unless the sender is muted', async () => {
     const { alice, bob } = await trio();
-    server.app.db
-      .prepare('UPDATE users SET fcm_token = ? WHERE id = ?')
-      .run('bob-device', bob.user.id);
+    await assignFcmToken(server.app.db, bob.user.id, 'bob-device');
     push.sent.length = 0;
     await send(alice, {
       content: '{"nonce":"n","ciphertext":"c","mac":"m"}',

@@ -14,7 +14,7 @@ let admin: SignedInDevice;
 
 beforeAll(async () => {
   backend = await startTestServer();
-  seedCatalogue(backend.app.db);
+  await seedCatalogue(backend.app.db);
 });
 
 beforeEach(async () => {
