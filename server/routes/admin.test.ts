@@ -233,6 +233,24 @@ describe('pending purchases', () => {
     expect(history.body.purchases[0]).toMatchObject({ id, status: 'FAILED' });
   });
 
+  test('decisions sent at the same moment: one claim wins, and a purchase is refunded once', async () => {
+    const buyer = await server.createUser({ balance: 10_000 });
+    const claimed = await buy(buyer, 'beletfilm', 30);
+    const claims = await Promise.all([
+      claim(admin, claimed, 'CLAIM'),
+      claim(otherAdmin, claimed, 'CLAIM'),
+    ]);
+    expect(claims.map((response) => response.status).sort()).toEqual([200, 409]);
+
+    const failed = await buy(buyer, 'beletfilm', 30);
+    const resolutions = await Promise.all(
+      [admin, otherAdmin, admin, otherAdmin].map((who) => resolve(who, failed, 'FAILED')),
+    );
+    expect(resolutions.filter((response) => response.status === 200)).toHaveLength(1);
+    // 100 TMT less the claimed purchase; the failed one came back exactly once.
+    expect(await balanceOf(buyer.user.id)).toBe(7_000);
+  });
+
   test('an unknown purchase answers 404', async () => {
     expect((await claim(admin, 'no-such-purchase', 'CLAIM')).status).toBe(404);
     expect((await resolve(admin, 'no-such-purchase', 'FAILED')).status).toBe(404);
