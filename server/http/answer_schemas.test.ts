@@ -33,15 +33,26 @@ describe('an answer carries only what its schema names', () => {
 
   // A view that (by mistake) passes the whole row on: the hashes, the push token and the contact
   // data of the row must still stay on the server.
+  const { toUserModel, toPublicUser } = userViews;
+  const extra = { passwordHash: 'leaked' };
+  const leakFromUserModel = () =>
+    jest
+      .spyOn(userViews, 'toUserModel')
+      .mockImplementation((row) => ({ ...row, ...extra, ...toUserModel(row) }));
+  const leakFromPublicUser = () =>
+    jest
+      .spyOn(userViews, 'toPublicUser')
+      .mockImplementation((row) => ({ ...row, ...extra, ...toPublicUser(row) }));
+
   test.each([
     [
       'GET /user/profile',
-      'toUserModel',
+      leakFromUserModel,
       () => server.api('GET', '/user/profile', { token: user.token }),
     ],
     [
       'POST /auth/login',
-      'toUserModel',
+      leakFromUserModel,
       () =>
         server.api('POST', '/auth/login', {
           body: { email: user.user.email, password: user.password },
@@ -49,16 +60,11 @@ describe('an answer carries only what its schema names', () => {
     ],
     [
       'GET /user/:id',
-      'toPublicUser',
+      leakFromPublicUser,
       () => server.api('GET', `/user/${user.user.id}`, { token: user.token }),
     ],
-  ] as const)('%s', async (_route, view, call) => {
-    const original = userViews[view];
-    jest.spyOn(userViews, view).mockImplementation((row: Parameters<typeof original>[0]) => ({
-      ...row,
-      ...original(row as never),
-      passwordHash: 'leaked',
-    }));
+  ])('%s', async (_route, leak, call) => {
+    leak();
     const response = await call();
     expect(response.status).toBe(200);
     const answer = JSON.stringify(response.body);
