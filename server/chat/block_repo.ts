@@ -1,5 +1,5 @@
 import { insertionOrder, type Db } from '../db/database';
-import type { PublicUserColumns } from '../users/user_search_repo';
+import { publicUserColumns, type PublicUserColumns } from '../users/user_search_repo';
 
 /** Whether either user has blocked the other. */
 export async function isBlockedEitherWay(db: Db, a: string, b: string): Promise<boolean> {
@@ -50,14 +50,7 @@ export async function listBlocked(db: Db, blockerId: string): Promise<BlockedRow
   return db
     .selectFrom('blocks as b')
     .innerJoin('users as u', 'u.id', 'b.blocked_id')
-    .select([
-      'u.id',
-      'u.first_name',
-      'u.last_name',
-      'u.nickname',
-      'u.profile_image',
-      'b.created_at',
-    ])
+    .select([...publicUserColumns, 'b.created_at'])
     .where('b.blocker_id', '=', blockerId)
     .orderBy('b.created_at', 'desc')
     .orderBy(insertionOrder('b'), 'desc')

@@ -5,7 +5,7 @@ import type { GroupRow } from '../db/schema';
 import { containsText } from '../db/text_search';
 import { ApiError } from '../http/api_error';
 import { newId } from '../lib/ids';
-import type { PublicUserColumns } from '../users/user_search_repo';
+import { publicUserColumns, type PublicUserColumns } from '../users/user_search_repo';
 
 export async function getGroup(db: Db, id: string): Promise<GroupRow | undefined> {
   return db.selectFrom('chat_groups').selectAll().where('id', '=', id).executeTakeFirst();
@@ -34,14 +34,7 @@ export async function listMembers(db: Db, group: GroupRow): Promise<MemberRow[]>
   return db
     .selectFrom('group_members as gm')
     .innerJoin('users as u', 'u.id', 'gm.user_id')
-    .select([
-      'u.id',
-      'u.first_name',
-      'u.last_name',
-      'u.nickname',
-      'u.profile_image',
-      'gm.joined_at',
-    ])
+    .select([...publicUserColumns, 'gm.joined_at'])
     .where('gm.group_id', '=', group.id)
     .orderBy(sql`u.id = ${group.creator_id}`, 'desc')
     .orderBy('gm.joined_at')

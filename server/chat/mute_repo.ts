@@ -36,13 +36,9 @@ export async function deleteMute(
 /** Someone a push may go to: their device token and language, and whether they muted the source. */
 export type PushRecipient = Pick<UserRow, 'id' | 'fcm_token' | 'language'> & { muted: boolean };
 
-/** The user, as a recipient of something `senderId` did (a message, a story reaction). */
-export async function directRecipient(
-  db: Db,
-  senderId: string,
-  userId: string,
-): Promise<PushRecipient | undefined> {
-  const row = await db
+/** Users (as `u`) with whether each has muted the target. */
+function selectRecipients(db: Db, targetType: MuteTargetType, targetId: string) {
+  return db
     .selectFrom('users as u')
     .select((eb) => [
       'u.id',
@@ -54,11 +50,20 @@ export async function directRecipient(
             .selectFrom('mutes as mu')
             .select('mu.user_id')
             .whereRef('mu.user_id', '=', 'u.id')
-            .where('mu.target_type', '=', 'USER')
-            .where('mu.target_id', '=', senderId),
+            .where('mu.target_type', '=', targetType)
+            .where('mu.target_id', '=', targetId),
         )
         .as('muted'),
-    ])
+    ]);
+}
+
+/** The user, as a recipient of something `senderId` did (a message, a story reaction). */
+export async function directRecipient(
+  db: Db,
+  senderId: string,
+  userId: string,
+): Promise<PushRecipient | undefined> {
+  const row = await selectRecipients(db, 'USER', senderId)
     .where('u.id', '=', userId)
     .executeTakeFirst();
   return row && { ...row, muted: Boolean(row.muted) };
@@ -70,25 +75,12 @@ export async function groupRecipients(
   groupId: string,
   senderId: string,
 ): Promise<PushRecipient[]> {
-  const rows = await db
-    .selectFrom('group_members as gm')
-    .innerJoin('users as u', 'u.id', 'gm.user_id')
-    .select((eb) => [
+  const rows = await selectRecipients(db, 'GROUP', groupId)
+    .where(
       'u.id',
-      'u.fcm_token',
-      'u.language',
-      eb
-        .exists(
-          eb
-            .selectFrom('mutes as mu')
-            .select('mu.user_id')
-            .whereRef('mu.user_id', '=', 'u.id')
-            .where('mu.target_type', '=', 'GROUP')
-            .where('mu.target_id', '=', groupId),
-        )
-        .as('muted'),
-    ])
-    .where('gm.group_id', '=', groupId)
+      'in',
+      db.selectFrom('group_members').select('user_id').where('group_id', '=', groupId),
+    )
     .where('u.id', '<>', senderId)
     .execute();
   return rows.map((row) => ({ ...row, muted: Boolean(row.muted) }));

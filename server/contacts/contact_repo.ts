@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 
 import type { Db } from '../db/database';
 import type { UserRow } from '../db/schema';
+import { publicUserColumns } from '../users/user_search_repo';
 
 /** Saves (or renames) the contact in the owner's list. */
 export async function saveContact(
@@ -38,15 +39,7 @@ export async function listContacts(db: Db, ownerId: string): Promise<ContactRow[
   return db
     .selectFrom('contacts as c')
     .innerJoin('users as u', 'u.id', 'c.contact_user_id')
-    .select([
-      'u.id',
-      'u.first_name',
-      'u.last_name',
-      'u.nickname',
-      'u.phone_number',
-      'u.profile_image',
-      'c.saved_name',
-    ])
+    .select([...publicUserColumns, 'u.phone_number', 'c.saved_name'])
     .where('c.owner_id', '=', ownerId)
     .where('u.is_banned', '=', 0)
     .orderBy(sql`COALESCE(c.saved_name, u.nickname, u.first_name) COLLATE NOCASE`)

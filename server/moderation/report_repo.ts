@@ -3,6 +3,7 @@ import type { InferResult } from 'kysely';
 import { insertionOrder, type Db } from '../db/database';
 import type { ReportStatus, ReportTargetType } from '../db/schema';
 import { newId } from '../lib/ids';
+import { personColumns } from '../users/user_search_repo';
 
 /** Reports with their reporter, the reported user and the administrator who decided. */
 function selectReports(db: Db) {
@@ -21,15 +22,9 @@ function selectReports(db: Db) {
       'r.status',
       'r.resolved_at',
       'r.created_at',
-      'rep.id as reporter_id',
-      'rep.nickname as reporter_nickname',
-      'rep.first_name as reporter_first_name',
-      'tgt.id as reported_user_id',
-      'tgt.nickname as reported_user_nickname',
-      'tgt.first_name as reported_user_first_name',
-      'adm.id as resolver_id',
-      'adm.nickname as resolver_nickname',
-      'adm.first_name as resolver_first_name',
+      ...personColumns('rep', 'reporter_'),
+      ...personColumns('tgt', 'reported_user_'),
+      ...personColumns('adm', 'resolver_'),
     ]);
 }
 

@@ -32,6 +32,28 @@ export type PublicUserColumns = Pick<
   'id' | 'first_name' | 'last_name' | 'nickname' | 'profile_image'
 >;
 
+/** The select list of `PublicUserColumns` from users joined as `u`. */
+export const publicUserColumns = [
+  'u.id',
+  'u.first_name',
+  'u.last_name',
+  'u.nickname',
+  'u.profile_image',
+] as const;
+
+/**
+ * The select list of a person reference (`toPersonRef` / `personRef`) from users joined as
+ * `alias`: `personColumns('s', 'sender_')` selects `sender_id`, `sender_nickname`,
+ * `sender_first_name`.
+ */
+export function personColumns<const A extends string, const P extends string>(alias: A, prefix: P) {
+  return [
+    `${alias}.id as ${prefix}id`,
+    `${alias}.nickname as ${prefix}nickname`,
+    `${alias}.first_name as ${prefix}first_name`,
+  ] as const;
+}
+
 /**
  * Users whose nickname contains the text, or whose phone number contains `phoneDigits`; the
  * exact nickname first. Banned users are not found.

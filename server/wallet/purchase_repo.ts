@@ -6,7 +6,7 @@ import { containsText } from '../db/text_search';
 import { ApiError } from '../http/api_error';
 import type { Paging } from '../http/schemas';
 import { newId } from '../lib/ids';
-import { personMatches, type PersonSearch } from '../users/user_search_repo';
+import { personColumns, personMatches, type PersonSearch } from '../users/user_search_repo';
 
 export type PurchaseBaseRow = Selectable<PurchaseTable>;
 
@@ -28,15 +28,9 @@ function selectPurchases(db: Db) {
       'p.resolved_at',
       's.id as service_id',
       's.name as service_name',
-      'u.id as user_id',
-      'u.nickname as user_nickname',
-      'u.first_name as user_first_name',
-      'c.id as claimer_id',
-      'c.nickname as claimer_nickname',
-      'c.first_name as claimer_first_name',
-      'r.id as resolver_id',
-      'r.nickname as resolver_nickname',
-      'r.first_name as resolver_first_name',
+      ...personColumns('u', 'user_'),
+      ...personColumns('c', 'claimer_'),
+      ...personColumns('r', 'resolver_'),
     ]);
 }
 

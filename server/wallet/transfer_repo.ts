@@ -4,7 +4,7 @@ import { insertionOrder, type Db } from '../db/database';
 import type { TransferTable } from '../db/schema';
 import type { Paging } from '../http/schemas';
 import { newId } from '../lib/ids';
-import { personMatches, type PersonSearch } from '../users/user_search_repo';
+import { personColumns, personMatches, type PersonSearch } from '../users/user_search_repo';
 
 export type TransferRow = Selectable<TransferTable>;
 
@@ -51,9 +51,7 @@ export async function transferHistoryPage(db: Db, userId: string, paging: Paging
       't.amount',
       't.status',
       't.created_at',
-      'p.id as party_id',
-      'p.nickname as party_nickname',
-      'p.first_name as party_first_name',
+      ...personColumns('p', 'party_'),
     ])
     .where((eb) => eb.or([eb('t.sender_id', '=', userId), eb('t.receiver_id', '=', userId)]))
     .orderBy('t.created_at', 'desc')
@@ -80,12 +78,8 @@ export async function transferLog(db: Db, search: PersonSearch | null, limit: nu
       't.amount',
       't.status',
       't.created_at',
-      's.id as sender_id',
-      's.nickname as sender_nickname',
-      's.first_name as sender_first_name',
-      'r.id as receiver_id',
-      'r.nickname as receiver_nickname',
-      'r.first_name as receiver_first_name',
+      ...personColumns('s', 'sender_'),
+      ...personColumns('r', 'receiver_'),
     ]);
   if (search !== null) {
     query = query.where((eb) => eb.or([personMatches('s', search), personMatches('r', search)]));
