@@ -6,7 +6,7 @@ import {
 import { authProvider } from '../../features/auth/providers/auth_provider';
 import { SocketService } from '../network/socket_service';
 import { MemorySecureStore } from '../platform/memory_secure_store';
-import { setSecureStore } from '../platform/secure_store_adapter';
+import { secureStore } from '../platform/secure_store_adapter';
 import { activateContainer, ProviderContainer } from '../state';
 import { resolveLocation } from './route_location';
 
@@ -38,7 +38,7 @@ function restored(container: ProviderContainer): Promise<void> {
  * restored, and once it has been.
  */
 async function adminTargets(entries: Record<string, string>): Promise<[string, string]> {
-  setSecureStore(new MemorySecureStore(entries));
+  secureStore.replace(new MemorySecureStore(entries));
   const container = new ProviderContainer();
   const restore = activateContainer(container);
   try {

@@ -6,6 +6,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
+import { log } from '../log';
 import {
   formatLocation,
   resolveLocation,
@@ -35,7 +36,7 @@ function routeFor(location: string, extra?: RouteExtra) {
 
 function whenReady(action: string, run: () => void): void {
   if (navigationRef.isReady()) run();
-  else console.log(`⚠️ [ROUTER] ${action} before the navigator is ready: ignored`);
+  else log(`⚠️ [ROUTER] ${action} before the navigator is ready: ignored`);
 }
 
 type AnyState = NavigationState | PartialState<NavigationState>;

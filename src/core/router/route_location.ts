@@ -1,3 +1,4 @@
+import { log } from '../log';
 import { adminGuard } from './admin_guard';
 
 /** The twelve paths of the app, in the order the routes are registered. */
@@ -105,6 +106,6 @@ export function resolveLocation(location: string): RouteLocation {
     if (redirect === null) return target;
     next = redirect;
   }
-  console.log(`⚠️ [ROUTER] Too many redirects from ${location}`);
+  log(`⚠️ [ROUTER] Too many redirects from ${location}`);
   return { path: START_PATH, query: {} };
 }

@@ -1,3 +1,4 @@
+import { log } from '../log';
 import { ApiClient } from '../network/api_client';
 import { errorText } from '../network/api_error';
 import { installedBuildNumber } from '../platform/app_build';
@@ -84,6 +85,6 @@ export async function checkAppVersion(
     const updateNow = await context.showUpdateDialog(offer);
     if (updateNow && WEB_LINK.test(offer.apkUrl)) await platform.openLink(offer.apkUrl);
   } catch (error) {
-    console.log(`Sürüm kontrolü hatası (yoksayıldı): ${errorText(error)}`);
+    log(`Sürüm kontrolü hatası (yoksayıldı): ${errorText(error)}`);
   }
 }

@@ -1,11 +1,12 @@
 import { E2EEService } from '../../../core/crypto/e2ee_service';
+import { log } from '../../../core/log';
 import { ApiClient } from '../../../core/network/api_client';
 import { ApiError, apiErrorMessage, errorText } from '../../../core/network/api_error';
 import { SocketService } from '../../../core/network/socket_service';
 import { TokenStorage } from '../../../core/network/token_storage';
 import { deploymentSettings } from '../../../core/platform/app_config';
 import { googleSignIn } from '../../../core/platform/google_signin_adapter';
-import { preferences } from '../../../core/platform/preferences';
+import { preferences } from '../../../core/platform/preferences_adapter';
 import { pushMessaging } from '../../../core/platform/push_adapter';
 import { provider, StateNotifier } from '../../../core/state';
 import { isJsonObject, UserModel } from '../models/user_model';
@@ -48,7 +49,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
   }
 
   async login(email: string, password: string): Promise<void> {
-    console.log('🔵 [LOGIN] Giriş denemesi başlatıldı: ' + email);
+    log('🔵 [LOGIN] Giriş denemesi başlatıldı: ' + email);
     const user = await this._signIn(LOGIN_FAILED_TEXT, async () => {
       const fcmToken = await this._getFcmToken();
       const language = await this._appLanguage();
@@ -61,7 +62,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
       return response.data;
     });
     if (user) {
-      console.log('🎉 [LOGIN] Giriş başarılı! Hoş geldin, ' + user.firstName);
+      log('🎉 [LOGIN] Giriş başarılı! Hoş geldin, ' + user.firstName);
     }
   }
 
@@ -93,7 +94,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
   async googleLogin(): Promise<void> {
     this.setState(this.state.copyWith({ isLoading: true }));
     try {
-      const outcome = await googleSignIn().signIn(googleClientId());
+      const outcome = await googleSignIn.current().signIn(googleClientId());
       if (outcome.kind === 'cancelled') {
         this.setState(this.state.copyWith({ isLoading: false }));
         return;
@@ -140,7 +141,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
 
   /** Signs out on this device; the encryption keys stay for the next sign-in. */
   async logout(): Promise<void> {
-    console.log('🔵 [AUTH] Çıkış yapılıyor, veriler temizleniyor...');
+    log('🔵 [AUTH] Çıkış yapılıyor, veriler temizleniyor...');
     SocketService.disconnect();
     await TokenStorage.clear();
     this.setState(AuthState.signedOut());
@@ -152,12 +153,12 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     try {
       await ApiClient.client.put('/user/profile', { fcmToken: token });
     } catch (error) {
-      console.log('⚠️ [FCM] Token güncellenemedi: ' + errorText(error));
+      log('⚠️ [FCM] Token güncellenemedi: ' + errorText(error));
     }
   }
 
   private async _initialize(): Promise<void> {
-    console.log('🔄 [AUTH] Uygulama başlatılıyor, yerel oturum kontrol ediliyor...');
+    log('🔄 [AUTH] Uygulama başlatılıyor, yerel oturum kontrol ediliyor...');
     await this._loadUser();
   }
 
@@ -166,11 +167,11 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     const token = await TokenStorage.readToken();
     const userJson = await TokenStorage.readUserJson();
     if (!token || !userJson) {
-      console.log('⚪ [AUTH] Yerel oturum bulunamadı, misafir modu.');
+      log('⚪ [AUTH] Yerel oturum bulunamadı, misafir modu.');
       this.setState(this.state.copyWith({ isLoading: false }));
       return;
     }
-    console.log('🔵 [AUTH] Yerel kullanıcı verisi bulundu, parse ediliyor...');
+    log('🔵 [AUTH] Yerel kullanıcı verisi bulundu, parse ediliyor...');
     try {
       const decoded: unknown = JSON.parse(userJson);
       if (!isJsonObject(decoded)) throw new TypeError('stored user is not an object');
@@ -178,11 +179,9 @@ export class AuthNotifier extends StateNotifier<AuthState> {
       await this._initializeE2EE();
       SocketService.connect(token, user.id);
       this.setState(this.state.copyWith({ isLoading: false, isAuthenticated: true, token, user }));
-      console.log('🟢 [AUTH] Kullanıcı başarıyla yüklendi: ' + user.email);
+      log('🟢 [AUTH] Kullanıcı başarıyla yüklendi: ' + user.email);
     } catch (error) {
-      console.log(
-        '🔴 [AUTH] Kullanıcı verisi parse hatası, oturum temizleniyor: ' + errorText(error),
-      );
+      log('🔴 [AUTH] Kullanıcı verisi parse hatası, oturum temizleniyor: ' + errorText(error));
       await this.logout();
     }
   }
@@ -216,7 +215,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
   }
 
   private async _persistSession(token: string, user: UserModel): Promise<void> {
-    console.log('💾 [AUTH] Oturum kaydediliyor: ' + user.email);
+    log('💾 [AUTH] Oturum kaydediliyor: ' + user.email);
     await TokenStorage.saveToken(token);
     await TokenStorage.saveUser(JSON.stringify(user.toJson()));
     await this._initializeE2EE();
@@ -225,32 +224,32 @@ export class AuthNotifier extends StateNotifier<AuthState> {
   /** Loads or creates the device's key pair and publishes its public key; never fails. */
   private async _initializeE2EE(): Promise<void> {
     const hasKeys = await E2EEService.hasKeys();
-    console.log('🔍 [E2EE] Anahtar kontrolü: ' + (hasKeys ? 'VAR' : 'YOK'));
+    log('🔍 [E2EE] Anahtar kontrolü: ' + (hasKeys ? 'VAR' : 'YOK'));
     if (hasKeys) {
-      console.log('🔐 [E2EE] Anahtarlar yükleniyor...');
+      log('🔐 [E2EE] Anahtarlar yükleniyor...');
       await E2EEService.loadKeys();
     } else {
-      console.log('🔐 [E2EE] Anahtar çifti oluşturuluyor...');
+      log('🔐 [E2EE] Anahtar çifti oluşturuluyor...');
       await E2EEService.generateAndSaveKeys();
     }
     const publicKey = E2EEService.getPublicKeyHex();
-    console.log('🔑 [E2EE] Public key: ' + preview(publicKey) + '...');
+    log('🔑 [E2EE] Public key: ' + preview(publicKey) + '...');
     if (!publicKey) return;
     try {
       await ApiClient.client.post('/user/public-key', { publicKey });
-      console.log('🟢 [E2EE] Public key sunucuya kaydedildi.');
+      log('🟢 [E2EE] Public key sunucuya kaydedildi.');
     } catch (error) {
-      console.log('❌ [E2EE] Public key kaydedilemedi: ' + errorText(error));
+      log('❌ [E2EE] Public key kaydedilemedi: ' + errorText(error));
     }
   }
 
   private async _getFcmToken(): Promise<string | null> {
     try {
-      const token = await pushMessaging().getToken();
-      console.log('🟢 [FCM] Token başarıyla alındı: ' + preview(token) + '...');
+      const token = await pushMessaging.current().getToken();
+      log('🟢 [FCM] Token başarıyla alındı: ' + preview(token) + '...');
       return token;
     } catch (error) {
-      console.log('🔴 [FCM] Token alınamadı: ' + errorText(error));
+      log('🔴 [FCM] Token alınamadı: ' + errorText(error));
       return null;
     }
   }
@@ -258,8 +257,8 @@ export class AuthNotifier extends StateNotifier<AuthState> {
   /** "code", else "locale", up to the first "_" or "-"; "tr" when neither holds a language. */
   private async _appLanguage(): Promise<string> {
     try {
-      const value =
-        (await preferences.getString('code')) ?? (await preferences.getString('locale'));
+      const store = preferences.current();
+      const value = (await store.getString('code')) ?? (await store.getString('locale'));
       if (!value) return DEFAULT_LANGUAGE;
       return value.split(/[-_]/)[0] || DEFAULT_LANGUAGE;
     } catch {

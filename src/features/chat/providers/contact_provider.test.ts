@@ -5,7 +5,7 @@ import {
   type LoopbackHandler,
 } from '../../../../jest/loopback_backend';
 import {
-  setContactBook,
+  contactBook,
   type ContactBook,
   type ContactsPermission,
   type DeviceContact,
@@ -14,12 +14,12 @@ import { ContactNotifier, type ContactState } from './contact_provider';
 
 const loopback = loopbackBackendPerFile();
 
-afterEach(() => setContactBook(null));
+afterEach(() => contactBook.replace(null));
 
 /** A contact book that answers `permission` and holds `contacts`. */
 function book(permission: ContactsPermission, contacts: DeviceContact[] = []) {
   const calls = { permission: 0, read: 0 };
-  const contactBook: ContactBook = {
+  const device: ContactBook = {
     requestPermission: async () => {
       calls.permission += 1;
       return permission;
@@ -29,7 +29,7 @@ function book(permission: ContactsPermission, contacts: DeviceContact[] = []) {
       return contacts;
     },
   };
-  return { contactBook, calls };
+  return { device, calls };
 }
 
 const saved = (id: string) => ({ savedName: `Kişi ${id}`, contactUser: { id, firstName: id } });
@@ -44,8 +44,8 @@ const sent = () => loopback.backend.requests.filter((r) => r.method === 'POST').
 const loads = () => loopback.backend.requests.filter((r) => r.method === 'GET').length;
 
 /** A notifier that already holds one saved contact, loaded from the loopback.backend. */
-async function withOneContact(contactBook: ContactBook): Promise<ContactNotifier> {
-  setContactBook(contactBook);
+async function withOneContact(device: ContactBook): Promise<ContactNotifier> {
+  contactBook.replace(device);
   const notifier = new ContactNotifier();
   serve({ body: [saved('1')] });
   await notifier.fetchSavedContacts();
@@ -57,10 +57,8 @@ describe('fetchAndSyncContacts', () => {
   it.each<ContactsPermission>(['denied', 'limited', 'undetermined'])(
     'with the permission %s sends nothing, reloads nothing and keeps the contacts',
     async (permission) => {
-      const { contactBook, calls } = book(permission, [
-        { name: 'A', phoneNumbers: ['+99365123456'] },
-      ]);
-      const notifier = await withOneContact(contactBook);
+      const { device, calls } = book(permission, [{ name: 'A', phoneNumbers: ['+99365123456'] }]);
+      const notifier = await withOneContact(device);
       await notifier.fetchAndSyncContacts();
       expect(loopback.backend.requests).toEqual([]);
       expect(calls.read).toBe(0);
@@ -73,7 +71,7 @@ describe('fetchAndSyncContacts', () => {
   );
 
   it('sends the first number of each contact as digits, duplicates included, then reloads', async () => {
-    const { contactBook } = book('granted', [
+    const { device } = book('granted', [
       { name: 'Ayşe', phoneNumbers: ['+993 (65) 12-34-56', '+99361000000', '+99362000000'] },
       { name: 'Nobody', phoneNumbers: [] },
       { name: 'Short', phoneNumbers: ['12-34', '+99363000000'] },
@@ -81,7 +79,7 @@ describe('fetchAndSyncContacts', () => {
       { name: 'Merdan (work)', phoneNumbers: ['88005553535'] },
       { name: '', phoneNumbers: ['00000'] },
     ]);
-    setContactBook(contactBook);
+    contactBook.replace(device);
     const notifier = new ContactNotifier();
     serve({ body: [saved('7')] });
     await notifier.fetchAndSyncContacts();
@@ -99,11 +97,11 @@ describe('fetchAndSyncContacts', () => {
   });
 
   it('sends nothing when every number is too short, but still reloads the saved contacts', async () => {
-    const { contactBook } = book('granted', [
+    const { device } = book('granted', [
       { name: 'A', phoneNumbers: ['+1 23'] },
       { name: 'B', phoneNumbers: ['(12) 3-4'] },
     ]);
-    setContactBook(contactBook);
+    contactBook.replace(device);
     const notifier = new ContactNotifier();
     serve({ body: [saved('2')] });
     await notifier.fetchAndSyncContacts();
@@ -125,8 +123,8 @@ describe('fetchAndSyncContacts', () => {
     ],
     ['the sync request', {}, { status: 500, body: { message: 'no book' } }],
   ])('reports a failure of %s and does not reload', async (_case, broken, syncAnswer) => {
-    const { contactBook } = book('granted', [{ name: 'A', phoneNumbers: ['+99365123456'] }]);
-    const notifier = await withOneContact({ ...contactBook, ...broken });
+    const { device } = book('granted', [{ name: 'A', phoneNumbers: ['+99365123456'] }]);
+    const notifier = await withOneContact({ ...device, ...broken });
     serve({ body: [saved('9')] }, syncAnswer);
     await notifier.fetchAndSyncContacts();
     expect(loads()).toBe(0);
@@ -141,8 +139,8 @@ describe('fetchAndSyncContacts', () => {
   });
 
   it('does nothing while a load runs, and the load still decides the state', async () => {
-    const { contactBook, calls } = book('granted', [{ name: 'A', phoneNumbers: ['+99365123456'] }]);
-    setContactBook(contactBook);
+    const { device, calls } = book('granted', [{ name: 'A', phoneNumbers: ['+99365123456'] }]);
+    contactBook.replace(device);
     const notifier = new ContactNotifier();
     let answer: (value: LoopbackAnswer) => void = () => undefined;
     serve(() => new Promise<LoopbackAnswer>((resolve) => (answer = resolve)));
@@ -170,7 +168,7 @@ describe('fetchSavedContacts', () => {
     ['an object instead of a list', { contacts: [saved('1')] }, []],
     ['a text', 'nothing', []],
   ])('reads %s, without an error', async (_case, body, expected) => {
-    setContactBook(book('granted').contactBook);
+    contactBook.replace(book('granted').device);
     const notifier = new ContactNotifier();
     serve({ body });
     await notifier.fetchSavedContacts();
@@ -178,7 +176,7 @@ describe('fetchSavedContacts', () => {
   });
 
   it('keeps the contacts on a failure, and the error until another failure replaces it', async () => {
-    const notifier = await withOneContact(book('denied').contactBook);
+    const notifier = await withOneContact(book('denied').device);
     serve({ status: 500, body: { message: 'down' } });
     await notifier.fetchSavedContacts();
     expect(notifier.state).toEqual({

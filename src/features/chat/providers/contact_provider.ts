@@ -1,3 +1,4 @@
+import { log } from '../../../core/log';
 import { ApiClient } from '../../../core/network/api_client';
 import { errorText } from '../../../core/network/api_error';
 import { contactBook } from '../../../core/platform/contacts_adapter';
@@ -68,17 +69,17 @@ export class ContactNotifier extends StateNotifier<ContactState> {
     if (this.state.isLoading) return;
     this.setState(copyContactState(this.state, { isLoading: true }));
     try {
-      const permission = await contactBook().requestPermission();
+      const permission = await contactBook.current().requestPermission();
       if (permission !== 'granted') {
         this.setState(
           copyContactState(this.state, { isLoading: false, error: CONTACTS_PERMISSION_ERROR }),
         );
         return;
       }
-      const phones = syncEntriesOf(await contactBook().getAll());
+      const phones = syncEntriesOf(await contactBook.current().getAll());
       if (phones.length > 0) await ApiClient.client.post('/user/contacts/sync', { phones });
     } catch (error) {
-      console.log(`❌ Rehber senkronizasyon hatası: ${errorText(error)}`);
+      log(`❌ Rehber senkronizasyon hatası: ${errorText(error)}`);
       this.setState(copyContactState(this.state, { isLoading: false, error: CONTACTS_SYNC_ERROR }));
       return;
     }
@@ -91,7 +92,7 @@ export class ContactNotifier extends StateNotifier<ContactState> {
       const contacts = Array.isArray(response.data) ? response.data.filter(isJsonObject) : [];
       this.setState(copyContactState(this.state, { isLoading: false, contacts }));
     } catch (error) {
-      console.log(`❌ Kayıtlı kişiler yüklenirken hata: ${errorText(error)}`);
+      log(`❌ Kayıtlı kişiler yüklenirken hata: ${errorText(error)}`);
       this.setState(copyContactState(this.state, { isLoading: false, error: CONTACTS_LOAD_ERROR }));
     }
   }

@@ -8,7 +8,7 @@ import type { AuthNotifier } from '../../auth/providers/auth_provider';
  */
 export async function ensureFCMTokenUpdated(auth: AuthNotifier): Promise<void> {
   try {
-    const push = pushMessaging();
+    const push = pushMessaging.current();
     await push.requestPermission();
     const token = await push.getToken();
     if (!token) return;

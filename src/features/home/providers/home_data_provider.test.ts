@@ -7,7 +7,7 @@ import {
 import { E2EEService } from '../../../core/crypto/e2ee_service';
 import { initLocalization } from '../../../core/i18n/i18n';
 import { MemorySecureStore } from '../../../core/platform/memory_secure_store';
-import { setSecureStore } from '../../../core/platform/secure_store_adapter';
+import { secureStore } from '../../../core/platform/secure_store_adapter';
 import { HomeDataNotifier, type HomeDataState } from './home_data_provider';
 
 const ENCRYPTED = '🔒 Şifreli mesaj';
@@ -18,7 +18,7 @@ let peerKey: string;
 let sealedForMe: (text: string) => Promise<string>;
 
 async function generateKeysIn(store: MemorySecureStore): Promise<string> {
-  setSecureStore(store);
+  secureStore.replace(store);
   await E2EEService.generateAndSaveKeys();
   const key = E2EEService.getPublicKeyHex();
   if (key === null) throw new Error('no key pair');
@@ -26,7 +26,6 @@ async function generateKeysIn(store: MemorySecureStore): Promise<string> {
 }
 
 beforeAll(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await initLocalization({ deviceLanguage: 'tr' });
   const mine = new MemorySecureStore();
   const myKey = await generateKeysIn(mine);
@@ -36,7 +35,7 @@ beforeAll(async () => {
     envelopes.set(text, await E2EEService.encryptMessage(text, myKey));
   }
   sealedForMe = async (text) => envelopes.get(text) ?? '';
-  setSecureStore(mine);
+  secureStore.replace(mine);
   await E2EEService.loadKeys();
   backend = await startLoopbackBackend();
 });

@@ -1,4 +1,5 @@
 import { E2EEService } from '../../../core/crypto/e2ee_service';
+import { log } from '../../../core/log';
 import { ApiClient } from '../../../core/network/api_client';
 import { apiErrorMessage, errorText } from '../../../core/network/api_error';
 import { i18n } from '../../../core/i18n/i18n';
@@ -98,7 +99,7 @@ export class HomeDataNotifier extends StateNotifier<HomeDataState> {
       }
       this.setState(copyHomeDataState(this.state, { isLoading: false, stories, conversations }));
     } catch (error) {
-      console.log(`❌ Ana sayfa verileri yüklenemedi: ${errorText(error)}`);
+      log(`❌ Ana sayfa verileri yüklenemedi: ${errorText(error)}`);
       this.setState(
         copyHomeDataState(this.state, {
           isLoading: false,

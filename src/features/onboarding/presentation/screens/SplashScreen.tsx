@@ -4,6 +4,7 @@ import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
+import { log } from '../../../../core/log';
 import { errorText } from '../../../../core/network/api_error';
 import { TokenStorage } from '../../../../core/network/token_storage';
 import { appRouter } from '../../../../core/router/app_router';
@@ -69,7 +70,7 @@ export function SplashScreen() {
           appRouter.go('/login');
         }
       } catch (error) {
-        console.log('❌ Splash Screen Routing Hatası: ' + errorText(error));
+        log('❌ Splash Screen Routing Hatası: ' + errorText(error));
         if (shown) appRouter.go('/login');
       }
     };
