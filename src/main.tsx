@@ -9,8 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { I18nextProvider } from 'react-i18next';
 
 import { i18n, initLocalization } from './core/i18n/i18n';
-import { log } from './core/log';
-import { errorText } from './core/network/api_error';
+import { errorText, log } from './core/log';
 import { getBool, preferences } from './core/platform/preferences_adapter';
 import { pushMessaging, type PushMessage } from './core/platform/push_adapter';
 import { AppNavigator } from './core/router/AppNavigator';

@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { E2EEService } from '../../src/core/crypto/e2ee_service';
+import { publishPublicKey } from '../../src/core/network/api/user';
 import { ApiClient, configureApi } from '../../src/core/network/api_client';
 import { TokenStorage } from '../../src/core/network/token_storage';
 import { newPhoneContext, saveScreenshot } from '../support/browser';
@@ -17,7 +18,7 @@ async function sendEncryptedAs(senderToken: string, receiverId: string, text: st
   configureApi({ baseUrl: `${journeys.server.url}/api` });
   await TokenStorage.saveToken(senderToken);
   await E2EEService.generateAndSaveKeys();
-  await ApiClient.client.post('/user/public-key', { publicKey: E2EEService.getPublicKeyHex() });
+  await publishPublicKey(E2EEService.getPublicKeyHex() ?? '');
   const { data } = await ApiClient.client.get<{ publicKey: string | null }>(
     `/user/public-key/${receiverId}`,
   );

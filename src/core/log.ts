@@ -18,3 +18,8 @@ export function log(line: string): void {
 export function setLogSink(next: LogSink | null): void {
   sink = next ?? consoleSink;
 }
+
+/** The text of any thrown value, for log lines. */
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

@@ -4,7 +4,8 @@ import { signTelegramInitData } from '../../server/auth/telegram_init_data';
 import { userRoom } from '../../server/realtime/socket_server';
 import { startTestServer, type TestServer } from '../../server/testing/test_server';
 import { E2EEService } from '../../src/core/crypto/e2ee_service';
-import { ApiClient, configureApi } from '../../src/core/network/api_client';
+import { sendEmailCode } from '../../src/core/network/api/auth';
+import { configureApi } from '../../src/core/network/api_client';
 import { SocketService } from '../../src/core/network/socket_service';
 import type { MemorySecureStore } from '../../src/core/platform/memory_secure_store';
 import { AuthNotifier } from '../../src/features/auth/providers/auth_provider';
@@ -56,7 +57,7 @@ function nextBadge(): Promise<unknown> {
 describe('accounts against the reference backend', () => {
   it('registers with the mailed code, publishes the key and joins the own room', async () => {
     const auth = await restored();
-    await ApiClient.client.post('/auth/email-code', { email: EMAIL });
+    await sendEmailCode(EMAIL);
     const code = server.lastMailedCode(EMAIL);
     expect(code).toMatch(/^\d+$/);
 

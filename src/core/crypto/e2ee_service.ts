@@ -1,7 +1,7 @@
-import { log } from '../log';
-import { errorText } from '../network/api_error';
+import { errorText, log } from '../log';
 import { secureRandomBytes } from '../platform/random';
 import { secureStore } from '../platform/secure_store_adapter';
+import { isJsonObject, type JsonObject } from '../utils/json';
 import { base64ToBytes, bytesToBase64 } from './base64';
 import {
   aesGcmOpen,
@@ -60,7 +60,7 @@ function decodeKey(text: string, what: string): Uint8Array {
   return bytes;
 }
 
-function textMember(object: Record<string, unknown>, name: string): Uint8Array {
+function textMember(object: JsonObject, name: string): Uint8Array {
   const value = object[name];
   if (typeof value !== 'string')
     throw new Error(`Envelope member "${name}" is missing or not text`);
@@ -69,14 +69,11 @@ function textMember(object: Record<string, unknown>, name: string): Uint8Array {
 
 function parseEnvelope(content: string): EnvelopeBytes {
   const parsed: unknown = JSON.parse(content);
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-    throw new Error('Envelope is not a JSON object');
-  }
-  const object = parsed as Record<string, unknown>;
+  if (!isJsonObject(parsed)) throw new Error('Envelope is not a JSON object');
   return {
-    ciphertext: textMember(object, 'ciphertext'),
-    nonce: textMember(object, 'nonce'),
-    mac: textMember(object, 'mac'),
+    ciphertext: textMember(parsed, 'ciphertext'),
+    nonce: textMember(parsed, 'nonce'),
+    mac: textMember(parsed, 'mac'),
   };
 }
 

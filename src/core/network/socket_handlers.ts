@@ -1,5 +1,4 @@
-import { log } from '../log';
-import { errorText } from './api_error';
+import { errorText, log } from '../log';
 
 export type SocketHandler = (payload: unknown) => void | Promise<void>;
 

@@ -1,8 +1,7 @@
 import { io, type Socket } from 'socket.io-client';
 
-import { log } from '../log';
+import { errorText, log } from '../log';
 import { apiBaseUrl } from './api_client';
-import { errorText } from './api_error';
 import { SocketHandlers, type SocketHandler } from './socket_handlers';
 
 export type { SocketHandler } from './socket_handlers';

@@ -1,6 +1,5 @@
-import { log } from '../log';
+import { errorText, log } from '../log';
 import { secureStore, type SecureStoreOptions } from '../platform/secure_store_adapter';
-import { errorText } from './api_error';
 
 const TOKEN = 'token';
 /** Where earlier versions of the app kept the token; read once, moved to "token", deleted. */

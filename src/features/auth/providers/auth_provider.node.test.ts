@@ -18,7 +18,7 @@ import {
 } from '../../../core/platform/google_signin_adapter';
 import { pushMessaging } from '../../../core/platform/push_adapter';
 import { ScriptedPushService } from '../../../core/platform/scripted_push';
-import { UserModel } from '../models/user_model';
+import { UserModel } from '../../../core/network/api/user_model';
 import {
   AuthNotifier,
   GOOGLE_FAILED_TEXT,

@@ -1,7 +1,9 @@
 import { E2EEService } from '../../../core/crypto/e2ee_service';
-import { log } from '../../../core/log';
-import { ApiClient } from '../../../core/network/api_client';
-import { ApiError, apiErrorMessage, errorText } from '../../../core/network/api_error';
+import { errorText, log } from '../../../core/log';
+import * as authApi from '../../../core/network/api/auth';
+import * as userApi from '../../../core/network/api/user';
+import { UserModel } from '../../../core/network/api/user_model';
+import { ApiError, apiErrorMessage } from '../../../core/network/api_error';
 import { SocketService } from '../../../core/network/socket_service';
 import { TokenStorage } from '../../../core/network/token_storage';
 import { deploymentSettings } from '../../../core/platform/app_config';
@@ -9,7 +11,6 @@ import { googleSignIn } from '../../../core/platform/google_signin_adapter';
 import { preferences } from '../../../core/platform/preferences_adapter';
 import { pushMessaging } from '../../../core/platform/push_adapter';
 import { provider, StateNotifier } from '../../../core/state';
-import { isJsonObject, UserModel } from '../models/user_model';
 import { AuthState } from './auth_state';
 
 export const LOGIN_FAILED_TEXT = 'Giriş başarısız. Lütfen bilgilerinizi kontrol edin.';
@@ -28,15 +29,6 @@ function googleClientId(): string | null {
 
 const preview = (text: string | null) => (text === null ? 'null' : text.slice(0, 20));
 
-/** A sign-in answer: the token and the user record, or a TypeError for a malformed body. */
-function readSession(body: unknown): { token: string; user: UserModel } {
-  if (!isJsonObject(body)) throw new TypeError('sign-in answer is not an object');
-  const { token, user } = body;
-  if (typeof token !== 'string') throw new TypeError('sign-in answer has no token');
-  if (!isJsonObject(user)) throw new TypeError('sign-in answer has no user');
-  return { token, user: UserModel.fromJson(user) };
-}
-
 /**
  * The signed-in user: restores a stored sign-in when created, signs in (password, e-mail code,
  * Google, Telegram), reloads the record, signs out and sends the push token. No operation fails
@@ -53,13 +45,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     const user = await this._signIn(LOGIN_FAILED_TEXT, async () => {
       const fcmToken = await this._getFcmToken();
       const language = await this._appLanguage();
-      const response = await ApiClient.client.post('/auth/login', {
-        email,
-        password,
-        fcmToken,
-        language,
-      });
-      return response.data;
+      return authApi.login({ email, password, fcmToken, language });
     });
     if (user) {
       log('🎉 [LOGIN] Giriş başarılı! Hoş geldin, ' + user.firstName);
@@ -76,7 +62,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
   ): Promise<void> {
     await this._signIn(REGISTER_FAILED_TEXT, async () => {
       const fcmToken = await this._getFcmToken();
-      const response = await ApiClient.client.post('/auth/register', {
+      return authApi.register({
         firstName,
         lastName,
         nickname: null,
@@ -87,7 +73,6 @@ export class AuthNotifier extends StateNotifier<AuthState> {
         fcmToken,
         language: await this._appLanguage(),
       });
-      return response.data;
     });
   }
 
@@ -104,34 +89,24 @@ export class AuthNotifier extends StateNotifier<AuthState> {
         return;
       }
       const idToken = outcome.idToken;
-      await this._signIn(GOOGLE_FAILED_TEXT, async () => {
-        const response = await ApiClient.client.post('/auth/google', {
-          idToken,
-          language: await this._appLanguage(),
-        });
-        return response.data;
-      });
+      await this._signIn(GOOGLE_FAILED_TEXT, async () =>
+        authApi.googleLogin({ idToken, language: await this._appLanguage() }),
+      );
     } catch (error) {
       this._signInFailed(GOOGLE_FAILED_TEXT, error);
     }
   }
 
   async telegramLogin(initData: string): Promise<void> {
-    await this._signIn(TELEGRAM_FAILED_TEXT, async () => {
-      const response = await ApiClient.client.post('/auth/telegram', {
-        initData,
-        language: await this._appLanguage(),
-      });
-      return response.data;
-    });
+    await this._signIn(TELEGRAM_FAILED_TEXT, async () =>
+      authApi.telegramLogin({ initData, language: await this._appLanguage() }),
+    );
   }
 
   /** Reloads the user record; a 401 signs out, any other failure leaves everything as it was. */
   async fetchProfile(): Promise<void> {
     try {
-      const response = await ApiClient.client.get('/user/profile');
-      if (!isJsonObject(response.data)) throw new TypeError('profile is not an object');
-      const user = UserModel.fromJson(response.data);
+      const user = await userApi.fetchProfile();
       await TokenStorage.saveUser(JSON.stringify(user.toJson()));
       this.setState(this.state.copyWith({ user }));
     } catch (error) {
@@ -151,7 +126,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
   async setFCMToken(token: string): Promise<void> {
     if (!this.state.user) return;
     try {
-      await ApiClient.client.put('/user/profile', { fcmToken: token });
+      await userApi.updateFcmToken(token);
     } catch (error) {
       log('⚠️ [FCM] Token güncellenemedi: ' + errorText(error));
     }
@@ -173,9 +148,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     }
     log('🔵 [AUTH] Yerel kullanıcı verisi bulundu, parse ediliyor...');
     try {
-      const decoded: unknown = JSON.parse(userJson);
-      if (!isJsonObject(decoded)) throw new TypeError('stored user is not an object');
-      const user = UserModel.fromJson(decoded);
+      const user = UserModel.parse(userJson);
       await this._initializeE2EE();
       SocketService.connect(token, user.id);
       this.setState(this.state.copyWith({ isLoading: false, isAuthenticated: true, token, user }));
@@ -193,11 +166,11 @@ export class AuthNotifier extends StateNotifier<AuthState> {
    */
   private async _signIn(
     fallback: string,
-    request: () => Promise<unknown>,
+    request: () => Promise<authApi.Session>,
   ): Promise<UserModel | null> {
     this.setState(this.state.copyWith({ isLoading: true }));
     try {
-      const { token, user } = readSession(await request());
+      const { token, user } = await request();
       await this._persistSession(token, user);
       SocketService.connect(token, user.id);
       this.setState(this.state.copyWith({ isLoading: false, isAuthenticated: true, user, token }));
@@ -236,7 +209,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     log('🔑 [E2EE] Public key: ' + preview(publicKey) + '...');
     if (!publicKey) return;
     try {
-      await ApiClient.client.post('/user/public-key', { publicKey });
+      await userApi.publishPublicKey(publicKey);
       log('🟢 [E2EE] Public key sunucuya kaydedildi.');
     } catch (error) {
       log('❌ [E2EE] Public key kaydedilemedi: ' + errorText(error));

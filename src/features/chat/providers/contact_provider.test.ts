@@ -10,6 +10,7 @@ import {
   type ContactsPermission,
   type DeviceContact,
 } from '../../../core/platform/contacts_adapter';
+import type { SavedContact } from '../../../core/network/api/contacts';
 import { ContactNotifier, type ContactState } from './contact_provider';
 
 const loopback = loopbackBackendPerFile();
@@ -32,7 +33,12 @@ function book(permission: ContactsPermission, contacts: DeviceContact[] = []) {
   return { device, calls };
 }
 
+/** A saved contact as the backend sends it, and as the holder keeps it. */
 const saved = (id: string) => ({ savedName: `Kişi ${id}`, contactUser: { id, firstName: id } });
+const contact = (id: string): SavedContact => ({
+  savedName: `Kişi ${id}`,
+  contactUser: { id, firstName: id, nickname: null, phoneNumber: null, profileImage: null },
+});
 
 function serve(contacts: LoopbackAnswer | LoopbackHandler, sync: LoopbackAnswer = { body: {} }) {
   loopback.backend.handle(
@@ -63,7 +69,7 @@ describe('fetchAndSyncContacts', () => {
       expect(loopback.backend.requests).toEqual([]);
       expect(calls.read).toBe(0);
       expect(notifier.state).toEqual<ContactState>({
-        contacts: [saved('1')],
+        contacts: [contact('1')],
         isLoading: false,
         error: 'Rehber erişim izni reddedildi.',
       });
@@ -93,7 +99,7 @@ describe('fetchAndSyncContacts', () => {
         ],
       },
     ]);
-    expect(notifier.state).toEqual({ contacts: [saved('7')], isLoading: false, error: null });
+    expect(notifier.state).toEqual({ contacts: [contact('7')], isLoading: false, error: null });
   });
 
   it('sends nothing when every number is too short, but still reloads the saved contacts', async () => {
@@ -107,7 +113,7 @@ describe('fetchAndSyncContacts', () => {
     await notifier.fetchAndSyncContacts();
     expect(sent()).toEqual([]);
     expect(loads()).toBe(1);
-    expect(notifier.state.contacts).toEqual([saved('2')]);
+    expect(notifier.state.contacts).toEqual([contact('2')]);
   });
 
   it.each<[string, Partial<ContactBook>, LoopbackAnswer]>([
@@ -129,7 +135,7 @@ describe('fetchAndSyncContacts', () => {
     await notifier.fetchAndSyncContacts();
     expect(loads()).toBe(0);
     expect(notifier.state).toEqual({
-      contacts: [saved('1')],
+      contacts: [contact('1')],
       isLoading: false,
       error: 'Senkronizasyon sırasında bir hata oluştu.',
     });
@@ -154,16 +160,16 @@ describe('fetchAndSyncContacts', () => {
     answer({ body: [saved('3')] });
     await load;
     expect(sent()).toEqual([]);
-    expect(notifier.state).toEqual({ contacts: [saved('3')], isLoading: false, error: null });
+    expect(notifier.state).toEqual({ contacts: [contact('3')], isLoading: false, error: null });
   });
 });
 
 describe('fetchSavedContacts', () => {
-  it.each<[string, unknown, unknown[]]>([
+  it.each<[string, unknown, SavedContact[]]>([
     [
       'a list, keeping only its objects in order',
       [saved('1'), 3, 'x', null, [1], saved('2')],
-      [saved('1'), saved('2')],
+      [contact('1'), contact('2')],
     ],
     ['an object instead of a list', { contacts: [saved('1')] }, []],
     ['a text', 'nothing', []],
@@ -180,7 +186,7 @@ describe('fetchSavedContacts', () => {
     serve({ status: 500, body: { message: 'down' } });
     await notifier.fetchSavedContacts();
     expect(notifier.state).toEqual({
-      contacts: [saved('1')],
+      contacts: [contact('1')],
       isLoading: false,
       error: 'Kişiler yüklenemedi. İnternetinizi kontrol edin.',
     });
@@ -189,7 +195,7 @@ describe('fetchSavedContacts', () => {
     ).toHaveLength(1);
     serve({ body: [saved('4')] });
     await notifier.fetchSavedContacts();
-    expect(notifier.state.contacts).toEqual([saved('4')]);
+    expect(notifier.state.contacts).toEqual([contact('4')]);
     expect(notifier.state.error).toBe('Kişiler yüklenemedi. İnternetinizi kontrol edin.');
     await notifier.fetchAndSyncContacts();
     expect(notifier.state.error).toBe('Rehber erişim izni reddedildi.');

@@ -1,5 +1,4 @@
-import { log } from '../../../core/log';
-import { errorText } from '../../../core/network/api_error';
+import { errorText, log } from '../../../core/log';
 import { getBool, preferences, setBool } from '../../../core/platform/preferences_adapter';
 import { provider } from '../../../core/state/provider';
 import { StateNotifier } from '../../../core/state/state_notifier';

@@ -6,21 +6,18 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 
+import type { ConversationEntry } from '../../../../core/network/api/chat';
 import { appRouter } from '../../../../core/router/app_router';
 import { useNotifier, useWatch } from '../../../../core/state';
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
 import { screenStyle } from '../../../../core/theme/theme_styles';
+import { displayNameOf } from '../../../../core/utils/display_name';
 import { checkAppVersion } from '../../../../core/utils/version_check';
 import { authProvider } from '../../../auth/providers/auth_provider';
 import { contactProvider } from '../../../chat/providers/contact_provider';
 import { balanceVisibilityProvider } from '../../providers/balance_visibility_provider';
 import { homeDataProvider } from '../../providers/home_data_provider';
-import {
-  displayNameOf,
-  readConversation,
-  splitStories,
-  type ConversationView,
-} from '../../providers/home_records';
+import { splitStories } from '../../providers/story_strip';
 import { ensureFCMTokenUpdated } from '../push_token_refresh';
 import { BalanceCard } from '../widgets/BalanceCard';
 import { ConversationRow } from '../widgets/ConversationRow';
@@ -82,23 +79,19 @@ export function HomeScreen() {
   }, [homeData]);
 
   const openConversation = useCallback(
-    (conversation: ConversationView) => {
+    (conversation: ConversationEntry) => {
       inConversation.current = true;
       appRouter.push('/chat_detail', {
         id: conversation.id,
         name: conversation.name ?? t('unknown'),
         isGroup: conversation.isGroup,
-        isCreator: conversation.isCreator,
         imageUrl: conversation.image,
       });
     },
     [t],
   );
 
-  const conversations = useMemo(
-    () => home.conversations.map(readConversation),
-    [home.conversations],
-  );
+  const conversations = home.conversations;
   const stories = useMemo(
     () => splitStories(home.stories, home.conversations, user?.id ?? ''),
     [home.stories, home.conversations, user?.id],

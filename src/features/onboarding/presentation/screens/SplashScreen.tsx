@@ -4,8 +4,7 @@ import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
-import { log } from '../../../../core/log';
-import { errorText } from '../../../../core/network/api_error';
+import { errorText, log } from '../../../../core/log';
 import { TokenStorage } from '../../../../core/network/token_storage';
 import { appRouter } from '../../../../core/router/app_router';
 import { useNotifier } from '../../../../core/state';
