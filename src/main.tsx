@@ -20,6 +20,7 @@ import { useActiveTheme } from './core/theme/theme_hooks';
 import { showSnackBar } from './core/ui/snack_bar';
 import { SnackBarHost } from './core/ui/SnackBarHost';
 import { authProvider, type AuthNotifier } from './features/auth/providers/auth_provider';
+import { appRoutes } from './routes';
 
 /** Messages that arrive while the app is in the background or closed; no UI, no shared state. */
 async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
@@ -125,7 +126,7 @@ export function ZentravioApp() {
   return (
     <PaperProvider theme={theme} settings={paperSettings}>
       <StatusBar style={theme.dark ? 'light' : 'dark'} />
-      <AppNavigator theme={navigationTheme} />
+      <AppNavigator routes={appRoutes} theme={navigationTheme} />
       <SnackBarHost />
     </PaperProvider>
   );

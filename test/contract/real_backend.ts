@@ -1,6 +1,8 @@
 // "Devices" for tests against the reference backend (started with startTestServer): each one a
 // separate copy of the app's core services (REST client, stored sign-in, socket, key pair) over
 // its own memory secure store, as if every user ran the app in a process of their own.
+import http from 'node:http';
+
 import type { TestServer, TestUser } from '../../server/testing/test_server';
 import { loadIsolated } from '../../jest/logs';
 import type { SocketHandler } from '../../src/core/network/socket_service';
@@ -60,6 +62,10 @@ export function startDevice(backend: TestServer): Device {
     };
   });
   api.configureApi({ baseUrl: `${backend.url}/api` });
+  // Connections of its own, as another process would have (each copy of the HTTP client also
+  // marks the sockets it uses, so copies sharing a pool would pile up listeners on them).
+  const agent = new http.Agent({ keepAlive: true });
+  api.ApiClient.client.defaults.httpAgent = agent;
 
   const { SocketService } = sockets;
   const received = new Map<string, Record<string, unknown>[]>();
@@ -91,6 +97,7 @@ export function startDevice(backend: TestServer): Device {
     close() {
       SocketService.disconnect();
       for (const [event, recorder] of recorders) SocketService.off(event, recorder);
+      agent.destroy();
     },
   };
 }

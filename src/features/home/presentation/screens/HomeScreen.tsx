@@ -8,6 +8,7 @@ import { useTranslation } from 'react-i18next';
 
 import type { ConversationEntry } from '../../../../core/network/api/chat';
 import { appRouter } from '../../../../core/router/app_router';
+import type { PlainRoutePath } from '../../../../core/router/route_map';
 import { useNotifier, useWatch } from '../../../../core/state';
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
 import { screenStyle } from '../../../../core/theme/theme_styles';
@@ -26,7 +27,7 @@ import { HomeHeader } from '../widgets/HomeHeader';
 import { StoriesStrip } from '../widgets/StoriesStrip';
 import { useUpdateDialog } from '../widgets/UpdateDialog';
 
-const ROUTE_OF_ACTION: Partial<Record<HomeAction, string>> = {
+const ROUTE_OF_ACTION: Partial<Record<HomeAction, PlainRoutePath>> = {
   transfer: '/transfer',
   services: '/services',
   history: '/history',
