@@ -1,6 +1,7 @@
 // Every test of the app project starts on a device whose preferences are empty and in memory;
 // a test that needs others puts its own store in place.
-import { preferences } from '../src/core/platform/preferences_adapter';
-import { MemoryPreferences } from './memory_preferences';
+import { replacePreferences } from './memory_preferences';
 
-beforeEach(() => preferences.replace(new MemoryPreferences()));
+beforeEach(() => {
+  replacePreferences();
+});

@@ -1,4 +1,4 @@
-import type { PreferencesStore } from '../src/core/platform/preferences_types';
+import { preferences, type PreferencesStore } from '../src/core/platform/preferences_adapter';
 
 /**
  * Preferences kept in memory for tests: they seed and read `entries`, and make every later call
@@ -35,4 +35,11 @@ export class MemoryPreferences implements PreferencesStore {
   private check(): void {
     if (this.failure) throw this.failure;
   }
+}
+
+/** Puts fresh memory preferences in place of the device's and returns them. */
+export function replacePreferences(initial: Record<string, string> = {}): MemoryPreferences {
+  const store = new MemoryPreferences(initial);
+  preferences.replace(store);
+  return store;
 }

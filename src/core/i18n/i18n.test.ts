@@ -1,13 +1,11 @@
 import { captureLogs } from '../../../jest/logs';
-import { MemoryPreferences } from '../../../jest/memory_preferences';
-import { preferences } from '../platform/preferences_adapter';
+import { replacePreferences, type MemoryPreferences } from '../../../jest/memory_preferences';
 import { componentTexts } from './component_texts';
 import { i18n, initLocalization, setLanguage } from './i18n';
 
 let store: MemoryPreferences;
 beforeEach(() => {
-  store = new MemoryPreferences();
-  preferences.replace(store);
+  store = replacePreferences();
 });
 
 describe('start language', () => {

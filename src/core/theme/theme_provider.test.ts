@@ -1,5 +1,5 @@
 import { captureLogs } from '../../../jest/logs';
-import { MemoryPreferences } from '../../../jest/memory_preferences';
+import { replacePreferences, type MemoryPreferences } from '../../../jest/memory_preferences';
 import { preferences, type PreferencesStore } from '../platform/preferences_adapter';
 import { ThemeNotifier, type ThemeMode } from './theme_provider';
 
@@ -10,8 +10,7 @@ async function settle(): Promise<void> {
 let store: MemoryPreferences;
 let logs: string[];
 beforeEach(() => {
-  store = new MemoryPreferences();
-  preferences.replace(store);
+  store = replacePreferences();
   logs = captureLogs();
 });
 

@@ -1,37 +1,21 @@
 import { decodeSavedContacts, type SavedContact } from './contacts';
 
+const ayna = {
+  id: 'u-2',
+  firstName: 'Aýna',
+  nickname: 'ayna',
+  phoneNumber: '+99365000002',
+  profileImage: 'https://x/a.png',
+};
+
 describe('decodeSavedContacts', () => {
   it.each<[string, unknown, SavedContact[]]>([
     ['no list', { contacts: [] }, []],
     ['a list of non-objects', [1, 'x', null, [{}]], []],
     [
       'a full record, other keys dropped',
-      [
-        {
-          savedName: 'Ejem',
-          contactUser: {
-            id: 'u-2',
-            firstName: 'Aýna',
-            nickname: 'ayna',
-            phoneNumber: '+99365000002',
-            profileImage: 'https://x/a.png',
-            balance: 10,
-          },
-          secret: true,
-        },
-      ],
-      [
-        {
-          savedName: 'Ejem',
-          contactUser: {
-            id: 'u-2',
-            firstName: 'Aýna',
-            nickname: 'ayna',
-            phoneNumber: '+99365000002',
-            profileImage: 'https://x/a.png',
-          },
-        },
-      ],
+      [{ savedName: 'Ejem', contactUser: { ...ayna, balance: 10 }, secret: true }],
+      [{ savedName: 'Ejem', contactUser: ayna }],
     ],
     [
       'odd types: a numeric id, names that are no texts, no user',

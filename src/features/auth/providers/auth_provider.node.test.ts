@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { captureLogs } from '../../../../jest/logs';
-import { MemoryPreferences } from '../../../../jest/memory_preferences';
+import { replacePreferences } from '../../../../jest/memory_preferences';
 import {
   eventually,
   startStubBackend,
@@ -11,7 +11,6 @@ import {
 import { E2EEService } from '../../../core/crypto/e2ee_service';
 import { SocketService } from '../../../core/network/socket_service';
 import type { MemorySecureStore } from '../../../core/platform/memory_secure_store';
-import { preferences } from '../../../core/platform/preferences_adapter';
 import {
   googleSignIn,
   type GoogleSignInOutcome,
@@ -87,7 +86,7 @@ beforeEach(() => {
   push = new ScriptedPushService();
   pushMessaging.replace(push);
   googleSignIn.replace(null);
-  preferences.replace(new MemoryPreferences());
+  replacePreferences();
 });
 
 afterEach(() => {
@@ -263,7 +262,7 @@ describe('the language sent with a sign-in', () => {
     ['"code" before "locale"', { code: 'tk', locale: 'ru' }, 'tk'],
     ['an empty "code"', { code: '', locale: 'ru' }, 'tr'],
   ])('is picked right for %s', async (_case, stored, language) => {
-    preferences.replace(new MemoryPreferences(stored));
+    replacePreferences(stored);
     answers['POST /auth/login'] = { body: { token: 'tok-1', user: USER_JSON } };
     const notifier = await restored();
     await notifier.login('merdan@example.tm', 'parola123');
@@ -271,9 +270,7 @@ describe('the language sent with a sign-in', () => {
   });
 
   it('is "tr" when the preferences cannot be read', async () => {
-    const broken = new MemoryPreferences({ locale: 'ru' });
-    broken.failWith(new Error('storage gone'));
-    preferences.replace(broken);
+    replacePreferences({ locale: 'ru' }).failWith(new Error('storage gone'));
     answers['POST /auth/telegram'] = { body: { token: 'tok-1', user: USER_JSON } };
     const notifier = await restored();
     await notifier.telegramLogin('query_id=1');

@@ -1,5 +1,5 @@
 import { captureLogs } from '../../../../jest/logs';
-import { MemoryPreferences } from '../../../../jest/memory_preferences';
+import { replacePreferences, type MemoryPreferences } from '../../../../jest/memory_preferences';
 import { preferences, type PreferencesStore } from '../../../core/platform/preferences_adapter';
 import { BalanceVisibilityNotifier } from './balance_visibility_provider';
 
@@ -8,8 +8,7 @@ const settle = () => new Promise((resolve) => setImmediate(resolve));
 let store: MemoryPreferences;
 let logs: string[];
 beforeEach(() => {
-  store = new MemoryPreferences();
-  preferences.replace(store);
+  store = replacePreferences();
   logs = captureLogs();
 });
 
