@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { E2EEService } from '../../src/core/crypto/e2ee_service';
+import { setLogSink } from '../../src/core/log';
 import { publishPublicKey } from '../../src/core/network/api/user';
 import { ApiClient, configureApi } from '../../src/core/network/api_client';
 import { TokenStorage } from '../../src/core/network/token_storage';
@@ -12,6 +13,9 @@ import { journeysPerFile, SCREEN_TIMEOUT, signIn } from '../support/journeys';
 const GREETING = 'Salam, Ayşe! Nähili?';
 
 const journeys = journeysPerFile();
+
+// B's device runs in this process; its log lines would only clutter the test report.
+setLogSink(() => undefined);
 
 /** User B's device, run in this process through the app's own REST client and encryption. */
 async function sendEncryptedAs(senderToken: string, receiverId: string, text: string) {

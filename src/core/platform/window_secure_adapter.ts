@@ -1,10 +1,8 @@
 import { replaceable } from './replaceable';
-import { setWindowProtected } from './window_secure';
+import { platformWindowProtection } from './window_secure';
+import type { WindowProtection } from './window_secure_types';
 
-/** Protection of the app's window against screenshots and screen recording. */
-export interface WindowProtection {
-  setProtected(secure: boolean): Promise<void>;
-}
+export type { WindowProtection } from './window_secure_types';
 
 /** The window protection in use: the platform's own unless replaced. */
-export const windowProtection = replaceable<WindowProtection>({ setProtected: setWindowProtected });
+export const windowProtection = replaceable<WindowProtection>(platformWindowProtection);
