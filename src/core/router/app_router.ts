@@ -48,7 +48,7 @@ function textEntries(params: unknown): Record<string, string> {
   return query;
 }
 
-/** The screen a location leads to once the guards have spoken (links, and guards' targets). */
+/** The screen a location leads to once the guards have spoken (links, and query routes). */
 function routeForLocation(routes: RouteTable, location: string) {
   const target = resolveLocation(location, routes);
   const params: NavigationParams = { query: target.query };
