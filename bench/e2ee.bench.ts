@@ -3,6 +3,7 @@
 // every round runs each variant once, in turn, and the medians are compared.
 import { E2EEService } from '../src/core/crypto/e2ee_service';
 import { x25519PublicKey } from '../src/core/crypto/primitives';
+import { setLogSink } from '../src/core/log';
 import { secureRandomBytes } from '../src/core/platform/random';
 
 const PAGE = 50;
@@ -42,12 +43,12 @@ async function openAll(page: readonly Page[]): Promise<void> {
 const variants: Record<string, Variant> = {
   'per message (no cache)': async (page) => {
     for (const item of page) {
-      E2EEService._clearConversationKeys();
+      E2EEService.forgetConversationKeys();
       await openAll([item]);
     }
   },
   'cache, first opening': async (page) => {
-    E2EEService._clearConversationKeys();
+    E2EEService.forgetConversationKeys();
     await openAll(page);
   },
   'cache, reopened': async (page) => {
@@ -87,14 +88,14 @@ function report(title: string, medians: Map<string, number>): void {
 }
 
 async function main(): Promise<void> {
-  const log = console.log;
-  console.log = () => undefined; // the service's own log lines would drown the figures
+  // The service's own log lines would drown the figures.
+  setLogSink(() => undefined);
   await E2EEService.generateAndSaveKeys();
   const onePeer = await makePage([randomPeerKey()]);
   const manyPeers = await makePage(Array.from({ length: PAGE }, randomPeerKey));
   const onePeerMedians = await measure(onePeer);
   const manyPeerMedians = await measure(manyPeers);
-  console.log = log;
+  setLogSink(null);
 
   console.log(`E2EE page of ${PAGE} envelopes, median of ${ROUNDS} interleaved rounds`);
   report(`${PAGE} envelopes from one peer (a conversation page)`, onePeerMedians);

@@ -3,6 +3,8 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { E2EEService } from '../../src/core/crypto/e2ee_service';
+import { setLogSink } from '../../src/core/log';
+import { publishPublicKey } from '../../src/core/network/api/user';
 import { ApiClient, configureApi } from '../../src/core/network/api_client';
 import { TokenStorage } from '../../src/core/network/token_storage';
 import { newPhoneContext, saveScreenshot } from '../support/browser';
@@ -12,12 +14,15 @@ const GREETING = 'Salam, Ayşe! Nähili?';
 
 const journeys = journeysPerFile();
 
+// B's device runs in this process; its log lines would only clutter the test report.
+setLogSink(() => undefined);
+
 /** User B's device, run in this process through the app's own REST client and encryption. */
 async function sendEncryptedAs(senderToken: string, receiverId: string, text: string) {
   configureApi({ baseUrl: `${journeys.server.url}/api` });
   await TokenStorage.saveToken(senderToken);
   await E2EEService.generateAndSaveKeys();
-  await ApiClient.client.post('/user/public-key', { publicKey: E2EEService.getPublicKeyHex() });
+  await publishPublicKey(E2EEService.getPublicKeyHex() ?? '');
   const { data } = await ApiClient.client.get<{ publicKey: string | null }>(
     `/user/public-key/${receiverId}`,
   );

@@ -9,6 +9,7 @@ import {
   randomBytes,
 } from 'node:crypto';
 
+import { captureLogs, loadIsolated } from '../../../jest/logs';
 import { MemorySecureStore } from '../platform/memory_secure_store';
 
 type ServiceModule = typeof import('./e2ee_service');
@@ -24,18 +25,15 @@ const UNREADABLE = '[Mesaj çözülemedi]';
 
 /** One app process: its own module state (key pair, cache) over its own secure store. */
 async function startDevice(store = new MemorySecureStore()): Promise<Device> {
-  let device: Device | null = null;
-  jest.isolateModules(() => {
+  return loadIsolated(() => {
     const adapter = jest.requireActual<typeof import('../platform/secure_store_adapter')>(
       '../platform/secure_store_adapter',
     );
-    adapter.setSecureStore(store);
+    adapter.secureStore.replace(store);
     const service = jest.requireActual<ServiceModule>('./e2ee_service');
     const primitives = jest.requireActual<PrimitivesModule>('./primitives');
-    device = { E2EEService: service.E2EEService, primitives, store };
+    return { E2EEService: service.E2EEService, primitives, store };
   });
-  if (device === null) throw new Error('device did not start');
-  return device;
 }
 
 async function deviceWithKeys(): Promise<Device & { publicKey: string }> {
@@ -98,10 +96,7 @@ function nodeOpen(key: Buffer, envelopeText: string): string {
 let logs: string[];
 
 beforeEach(() => {
-  logs = [];
-  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    logs.push(args.map(String).join(' '));
-  });
+  logs = captureLogs();
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -392,9 +387,21 @@ describe('conversation keys in memory', () => {
     expect(agreements).toHaveBeenCalledTimes(3);
   });
 
-  test('a peer key that fails is not remembered', async () => {
+  test('a key agreement that fails is not remembered: the next message tries again', async () => {
     const device = await deviceWithKeys();
-    await device.E2EEService.decryptMessage('{"nonce":"","ciphertext":"","mac":""}', 'AAAA');
-    expect(device.E2EEService._conversationKeys.size).toBe(0);
+    const node = nodeParty();
+    const envelope = nodeSeal(nodeMessageKey(node, device.publicKey), Buffer.from('ikinci'));
+    const agreements = jest
+      .spyOn(device.primitives, 'x25519SharedSecret')
+      .mockImplementationOnce(() => {
+        throw new Error('agreement failed');
+      });
+    await expect(device.E2EEService.decryptMessage(envelope, node.publicKeyBase64)).resolves.toBe(
+      UNREADABLE,
+    );
+    await expect(device.E2EEService.decryptMessage(envelope, node.publicKeyBase64)).resolves.toBe(
+      'ikinci',
+    );
+    expect(agreements).toHaveBeenCalledTimes(2);
   });
 });

@@ -2,8 +2,6 @@ import { GoogleSignin } from '@react-native-google-signin/google-signin';
 
 import type { GoogleSignInService } from './google_signin_types';
 
-export type { GoogleSignInOutcome, GoogleSignInService } from './google_signin_types';
-
 export const platformGoogleSignIn: GoogleSignInService = {
   signIn: async (serverClientId) => {
     // Standard sign-in: default scopes only, the backend's client id, no refresh-token code.

@@ -11,8 +11,6 @@ import {
 
 import type { PushMessage, PushPermission, PushService } from './push_types';
 
-export type { PushMessage, PushPermission, PushService } from './push_types';
-
 // The native side creates the default app from the project's google-services files; getApp()
 // throws when those are missing, which is how a build without push configuration shows up.
 const messaging = () => getMessaging(getApp());
@@ -44,7 +42,7 @@ function toPermission(status: number): PushPermission {
   }
 }
 
-export const pushService: PushService = {
+export const platformPush: PushService = {
   available: true,
   initialize: async () => {
     getApp();

@@ -9,9 +9,9 @@ export interface ScriptedPushSettings {
 }
 
 /**
- * Push messaging driven by its caller instead of a push service: the browser build (nothing is
- * granted until a test says so) and tests set the permission answer and the token, refresh the
- * token and deliver foreground messages.
+ * Push messaging driven by its caller instead of a push service: the browser build, where nothing
+ * is granted, and tests, which set the permission answer and the token, refresh the token and
+ * deliver foreground messages.
  */
 export class ScriptedPushService implements PushService {
   readonly available: boolean;
