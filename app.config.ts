@@ -95,4 +95,12 @@ export function phoneConfig(
 }
 
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig =>
-  phoneConfig(config, process.env, projectRoot);
+  phoneConfig(
+    config,
+    {
+      GOOGLE_SERVICES_FILE: process.env.GOOGLE_SERVICES_FILE,
+      GOOGLE_SERVICE_INFO_PLIST: process.env.GOOGLE_SERVICE_INFO_PLIST,
+      GOOGLE_IOS_URL_SCHEME: process.env.GOOGLE_IOS_URL_SCHEME,
+    },
+    projectRoot,
+  );

@@ -44,6 +44,7 @@ module.exports = {
         '<rootDir>/server/**/*.test.ts',
         '<rootDir>/src/**/*.node.test.ts',
         '<rootDir>/test/**/*.test.ts',
+        '<rootDir>/*.test.ts',
       ],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       // content-disposition (used by @fastify/static) ships ESM only.
