@@ -2,15 +2,9 @@ import { errorText } from '../network/api_error';
 import { secureRandomBytes } from '../platform/random';
 import { secureStore } from '../platform/secure_store_adapter';
 import { base64ToBytes, bytesToBase64 } from './base64';
-import {
-  aesGcmOpen,
-  aesGcmSeal,
-  GCM_NONCE_LENGTH,
-  hkdfSha256,
-  X25519_KEY_LENGTH,
-  x25519PublicKey,
-  x25519SharedSecret,
-} from './primitives';
+import { cryptoPrimitives } from './primitives_in_use';
+import { GCM_NONCE_LENGTH, X25519_KEY_LENGTH } from './primitives_types';
+import { decodeUtf8 } from './utf8';
 
 const PRIVATE_KEY_ENTRY = 'e2ee_private_key';
 const PUBLIC_KEY_ENTRY = 'e2ee_public_key';
@@ -43,14 +37,6 @@ interface EnvelopeBytes {
   mac: Uint8Array;
 }
 
-let strictUtf8: TextDecoder | null = null;
-
-/** Malformed UTF-8 is an error, and a leading BOM stays part of the text as it was sent. */
-function decodeUtf8(bytes: Uint8Array): string {
-  strictUtf8 ??= new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
-  return strictUtf8.decode(bytes);
-}
-
 function decodeKey(text: string, what: string): Uint8Array {
   const bytes = base64ToBytes(text);
   if (bytes.length !== X25519_KEY_LENGTH) {
@@ -79,8 +65,11 @@ function parseEnvelope(content: string): EnvelopeBytes {
   };
 }
 
-function openEnvelope(key: Uint8Array, envelope: EnvelopeBytes): string {
-  return decodeUtf8(aesGcmOpen(key, envelope.nonce, envelope.ciphertext, envelope.mac));
+async function openEnvelope(key: Uint8Array, envelope: EnvelopeBytes): Promise<string> {
+  const primitives = await cryptoPrimitives();
+  return decodeUtf8(
+    await primitives.aesGcmOpen(key, envelope.nonce, envelope.ciphertext, envelope.mac),
+  );
 }
 
 /**
@@ -133,7 +122,8 @@ export class E2EEService {
   static async generateAndSaveKeys(): Promise<void> {
     try {
       const privateKey = secureRandomBytes(X25519_KEY_LENGTH);
-      const keyPair = { privateKey, publicKey: x25519PublicKey(privateKey) };
+      const publicKey = await (await cryptoPrimitives()).x25519PublicKey(privateKey);
+      const keyPair = { privateKey, publicKey };
       E2EEService._setKeyPair(keyPair);
       const store = secureStore();
       await store.setItem(PRIVATE_KEY_ENTRY, bytesToBase64(keyPair.privateKey));
@@ -153,7 +143,9 @@ export class E2EEService {
   static async encryptMessage(plaintext: string, peerPublicKey: string): Promise<string> {
     const { messageKey } = await E2EEService._conversationKeysFor(peerPublicKey);
     const nonce = secureRandomBytes(GCM_NONCE_LENGTH);
-    const { ciphertext, mac } = aesGcmSeal(messageKey, nonce, new TextEncoder().encode(plaintext));
+    const primitives = await cryptoPrimitives();
+    const plainBytes = new TextEncoder().encode(plaintext);
+    const { ciphertext, mac } = await primitives.aesGcmSeal(messageKey, nonce, plainBytes);
     return JSON.stringify({
       nonce: bytesToBase64(nonce),
       ciphertext: bytesToBase64(ciphertext),
@@ -172,10 +164,10 @@ export class E2EEService {
       const envelope = parseEnvelope(content);
       const keys = await E2EEService._conversationKeysFor(peerPublicKey);
       try {
-        return openEnvelope(keys.messageKey, envelope);
+        return await openEnvelope(keys.messageKey, envelope);
       } catch {
         // Envelopes of earlier versions used the raw X25519 secret as the AES key.
-        return openEnvelope(keys.sharedSecret, envelope);
+        return await openEnvelope(keys.sharedSecret, envelope);
       }
     } catch (error) {
       console.log('❌ E2EE Şifre Çözme Hatası: ' + errorText(error));
@@ -185,7 +177,8 @@ export class E2EEService {
 
   /** HKDF-SHA-256 of the X25519 secret: empty salt, info "zentravio-dm-v1", 32 bytes. */
   static async _deriveMessageKey(sharedSecret: Uint8Array): Promise<Uint8Array> {
-    return hkdfSha256(sharedSecret, HKDF_SALT, HKDF_INFO, MESSAGE_KEY_LENGTH);
+    const primitives = await cryptoPrimitives();
+    return primitives.hkdfSha256(sharedSecret, HKDF_SALT, HKDF_INFO, MESSAGE_KEY_LENGTH);
   }
 
   /** Forgets every conversation key; the next message of each conversation derives it again. */
@@ -224,10 +217,8 @@ export class E2EEService {
     privateKey: Uint8Array,
     peerPublicKey: string,
   ): Promise<ConversationKeys> {
-    const sharedSecret = x25519SharedSecret(
-      privateKey,
-      decodeKey(peerPublicKey, 'Peer public key'),
-    );
+    const peerKey = decodeKey(peerPublicKey, 'Peer public key');
+    const sharedSecret = await (await cryptoPrimitives()).x25519SharedSecret(privateKey, peerKey);
     return { messageKey: await E2EEService._deriveMessageKey(sharedSecret), sharedSecret };
   }
 }
