@@ -2,6 +2,7 @@
 // mirrors it, so Node's own crypto runs this same code in tests and benchmarks.
 import { checkedPrimitives } from './checked_primitives';
 import { concatBytes } from './gcm_bytes';
+import { lastKeyMemo } from './own_key_memo';
 import type { CryptoPrimitives } from './primitives_types';
 import { X25519_BASE_POINT, x25519PrivateKeyPkcs8, x25519PublicKeySpki } from './x25519_der';
 
@@ -54,14 +55,17 @@ export function nodeStylePrimitives<Key>(
   crypto: NodeStyleCrypto<Key>,
   name: string,
 ): CryptoPrimitives {
+  const ownKey = lastKeyMemo((privateKey) =>
+    crypto.createPrivateKey({
+      key: x25519PrivateKeyPkcs8(privateKey),
+      format: 'der',
+      type: 'pkcs8',
+    }),
+  );
   const agree = (privateKey: Uint8Array, publicKey: Uint8Array): Uint8Array =>
     bytesOf(
       crypto.diffieHellman({
-        privateKey: crypto.createPrivateKey({
-          key: x25519PrivateKeyPkcs8(privateKey),
-          format: 'der',
-          type: 'pkcs8',
-        }),
+        privateKey: ownKey(privateKey),
         publicKey: crypto.createPublicKey({
           key: x25519PublicKeySpki(publicKey),
           format: 'der',

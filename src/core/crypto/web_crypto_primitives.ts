@@ -1,6 +1,7 @@
 // The primitives over Web Crypto, where a browser (or Node) has X25519, HKDF and AES-GCM.
 import { checkedPrimitives } from './checked_primitives';
 import { concatBytes, splitTag } from './gcm_bytes';
+import { lastKeyMemo } from './own_key_memo';
 import type { CryptoPrimitives } from './primitives_types';
 import { X25519_BASE_POINT, x25519PrivateKeyPkcs8 } from './x25519_der';
 
@@ -13,9 +14,12 @@ function owned(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
 }
 
 export function webCryptoPrimitives(subtle: SubtleCrypto): CryptoPrimitives {
+  const ownKey = lastKeyMemo((privateKey) =>
+    subtle.importKey('pkcs8', x25519PrivateKeyPkcs8(privateKey), X25519, false, ['deriveBits']),
+  );
   const agree = async (privateKey: Uint8Array, publicKey: Uint8Array): Promise<Uint8Array> => {
     const [own, peer] = await Promise.all([
-      subtle.importKey('pkcs8', x25519PrivateKeyPkcs8(privateKey), X25519, false, ['deriveBits']),
+      ownKey(privateKey),
       subtle.importKey('raw', owned(publicKey), X25519, false, []),
     ]);
     return new Uint8Array(await subtle.deriveBits({ name: 'X25519', public: peer }, own, 256));

@@ -1,0 +1,112 @@
+// The JS primitives against Node's crypto module (through the very adapter code that drives
+// react-native-quick-crypto on phones, which wraps the same OpenSSL family) and Web Crypto, side
+// by side in interleaved rounds; then the JS primitives on the Hermes engine, since a phone
+// without the native module runs them there.
+import { E2EEService } from '../src/core/crypto/e2ee_service';
+import { base64ToBytes } from '../src/core/crypto/base64';
+import { jsPrimitives } from '../src/core/crypto/js_primitives';
+import { nodeCryptoPrimitives } from '../src/core/crypto/node_crypto_primitives';
+import { setCryptoPrimitives } from '../src/core/crypto/primitives_in_use';
+import type { CryptoPrimitives } from '../src/core/crypto/primitives_types';
+import { webCryptoPrimitives } from '../src/core/crypto/web_crypto_primitives';
+import { secureRandomBytes } from '../src/core/platform/random';
+import {
+  agreeOnce,
+  firstOpening,
+  HOME_LIST_PEERS,
+  makeEnvelopes,
+  median,
+  randomPeerKey,
+  timed,
+  type Print,
+} from './e2ee_workloads';
+import { runOnHermes, type HermesFigures } from './hermes_run';
+
+const WARMUP_ROUNDS = 3;
+const ROUNDS = 15;
+const AGREEMENTS_PER_ROUND = 20;
+
+const implementations: [string, CryptoPrimitives][] = [
+  ['JS primitives (noble), Node', jsPrimitives],
+  ["native adapter on Node's crypto", nodeCryptoPrimitives],
+  ["Web Crypto (Node's)", webCryptoPrimitives(globalThis.crypto.subtle)],
+];
+
+interface Figures {
+  agreementMs: number;
+  firstOpeningMs: number;
+}
+
+async function measureInNode(): Promise<Map<string, Figures>> {
+  setCryptoPrimitives(jsPrimitives);
+  await E2EEService.generateAndSaveKeys();
+  const peers = await Promise.all(
+    Array.from({ length: HOME_LIST_PEERS }, () => randomPeerKey(jsPrimitives)),
+  );
+  const envelopes = await makeEnvelopes(peers, HOME_LIST_PEERS);
+  const privateKey = secureRandomBytes(32);
+  const peer = base64ToBytes(peers[0] ?? '');
+  const clock = { now: () => performance.now() };
+
+  const samples = new Map<string, { agree: number[]; open: number[] }>(
+    implementations.map(([name]) => [name, { agree: [], open: [] }]),
+  );
+  for (let round = 0; round < WARMUP_ROUNDS + ROUNDS; round += 1) {
+    for (const [name, primitives] of implementations) {
+      const agreeMs = await timed(clock, async () => {
+        for (let i = 0; i < AGREEMENTS_PER_ROUND; i += 1) {
+          await agreeOnce(primitives, privateKey, peer);
+        }
+      });
+      const openMs = await timed(clock, () => firstOpening(primitives, envelopes));
+      if (round < WARMUP_ROUNDS) continue;
+      samples.get(name)?.agree.push(agreeMs / AGREEMENTS_PER_ROUND);
+      samples.get(name)?.open.push(openMs);
+    }
+  }
+  setCryptoPrimitives(null);
+  return new Map(
+    [...samples].map(([name, { agree, open }]) => [
+      name,
+      { agreementMs: median(agree), firstOpeningMs: median(open) },
+    ]),
+  );
+}
+
+function row(name: string, figures: Figures, js: Figures): string {
+  const ratio = (js.firstOpeningMs / figures.firstOpeningMs).toFixed(1);
+  return `  ${name.padEnd(40)} ${figures.agreementMs.toFixed(3).padStart(9)} ms ${figures.firstOpeningMs
+    .toFixed(2)
+    .padStart(10)} ms ${ratio.padStart(13)}x`;
+}
+
+export async function runNativeCryptoBench(print: Print): Promise<void> {
+  const node = await measureInNode();
+  let hermes: HermesFigures | string;
+  try {
+    hermes = runOnHermes();
+  } catch (error) {
+    hermes = error instanceof Error ? error.message : String(error);
+  }
+
+  const js = node.get(implementations[0]?.[0] ?? '') ?? { agreementMs: NaN, firstOpeningMs: NaN };
+  print(
+    `\nPrimitives: one key agreement (X25519 + HKDF) and the first opening of a home list of ` +
+      `${HOME_LIST_PEERS} previews from ${HOME_LIST_PEERS} peers; medians of ${ROUNDS} interleaved rounds`,
+  );
+  print(
+    `  ${''.padEnd(40)} ${'agreement'.padStart(12)} ${'first opening'.padStart(13)} ${'vs JS on Node'.padStart(14)}`,
+  );
+  for (const [name, figures] of node) print(row(name, figures, js));
+  if (typeof hermes === 'string') {
+    print(`  JS primitives on Hermes: could not run (${hermes})`);
+  } else {
+    print(row('JS primitives (noble), Hermes 0.12 CLI', hermes, js));
+    const native = node.get(implementations[1]?.[0] ?? '');
+    print(
+      `\n  A home list of ${HOME_LIST_PEERS} peers on a phone costs at least ` +
+        `${hermes.firstOpeningMs.toFixed(0)} ms of JS time with the JS primitives (Hermes, ` +
+        `this machine's CPU) and about ${native?.firstOpeningMs.toFixed(1)} ms with native crypto.`,
+    );
+  }
+}
