@@ -3,7 +3,7 @@
 import { E2EEService } from '../src/core/crypto/e2ee_service';
 import { setCryptoPrimitives } from '../src/core/crypto/primitives_in_use';
 import type { CryptoPrimitives } from '../src/core/crypto/primitives_types';
-import { bytesToBase64 } from '../src/core/crypto/base64';
+import { base64ToBytes, bytesToBase64 } from '../src/core/crypto/base64';
 import { secureRandomBytes } from '../src/core/platform/random';
 
 export const HOME_LIST_PEERS = 50;
@@ -76,6 +76,39 @@ export async function firstOpening(
   setCryptoPrimitives(primitives);
   E2EEService._clearConversationKeys();
   await openAll(envelopes);
+}
+
+/** The home list's envelopes, and one peer's key for timing single agreements. */
+export interface HomeList {
+  envelopes: Envelope[];
+  privateKey: Uint8Array;
+  peerPublicKey: Uint8Array;
+}
+
+/** A fresh own key pair and one envelope from each of the home list's peers. */
+export async function prepareHomeList(primitives: CryptoPrimitives): Promise<HomeList> {
+  setCryptoPrimitives(primitives);
+  await E2EEService.generateAndSaveKeys();
+  const peers: string[] = [];
+  for (let i = 0; i < HOME_LIST_PEERS; i += 1) peers.push(await randomPeerKey(primitives));
+  return {
+    envelopes: await makeEnvelopes(peers, HOME_LIST_PEERS),
+    privateKey: secureRandomBytes(32),
+    peerPublicKey: base64ToBytes(peers[0] ?? ''),
+  };
+}
+
+/** Times `count` agreements in a row and gives the time of one. */
+export async function timeAgreements(
+  clock: Clock,
+  primitives: CryptoPrimitives,
+  list: HomeList,
+  count: number,
+): Promise<number> {
+  const start = clock.now();
+  for (let i = 0; i < count; i += 1)
+    await agreeOnce(primitives, list.privateKey, list.peerPublicKey);
+  return (clock.now() - start) / count;
 }
 
 export async function timed(clock: Clock, run: () => Promise<void>): Promise<number> {

@@ -2,26 +2,15 @@
 // react-native-quick-crypto on phones, which wraps the same OpenSSL family) and Web Crypto, side
 // by side in interleaved rounds; then the JS primitives on the Hermes engine, since a phone
 // without the native module runs them there.
-import { E2EEService } from '../src/core/crypto/e2ee_service';
-import { base64ToBytes } from '../src/core/crypto/base64';
 import { jsPrimitives } from '../src/core/crypto/js_primitives';
 import { nodeCryptoPrimitives } from '../src/core/crypto/node_crypto_primitives';
 import { setCryptoPrimitives } from '../src/core/crypto/primitives_in_use';
 import type { CryptoPrimitives } from '../src/core/crypto/primitives_types';
 import { webCryptoPrimitives } from '../src/core/crypto/web_crypto_primitives';
-import { secureRandomBytes } from '../src/core/platform/random';
-import {
-  agreeOnce,
-  firstOpening,
-  HOME_LIST_PEERS,
-  makeEnvelopes,
-  median,
-  randomPeerKey,
-  timed,
-  type Print,
-} from './e2ee_workloads';
+import * as workloads from './e2ee_workloads';
 import { runOnHermes, type HermesFigures } from './hermes_run';
 
+const { HOME_LIST_PEERS } = workloads;
 const WARMUP_ROUNDS = 3;
 const ROUNDS = 15;
 const AGREEMENTS_PER_ROUND = 20;
@@ -38,29 +27,19 @@ interface Figures {
 }
 
 async function measureInNode(): Promise<Map<string, Figures>> {
-  setCryptoPrimitives(jsPrimitives);
-  await E2EEService.generateAndSaveKeys();
-  const peers = await Promise.all(
-    Array.from({ length: HOME_LIST_PEERS }, () => randomPeerKey(jsPrimitives)),
-  );
-  const envelopes = await makeEnvelopes(peers, HOME_LIST_PEERS);
-  const privateKey = secureRandomBytes(32);
-  const peer = base64ToBytes(peers[0] ?? '');
+  const list = await workloads.prepareHomeList(jsPrimitives);
   const clock = { now: () => performance.now() };
-
   const samples = new Map<string, { agree: number[]; open: number[] }>(
     implementations.map(([name]) => [name, { agree: [], open: [] }]),
   );
   for (let round = 0; round < WARMUP_ROUNDS + ROUNDS; round += 1) {
     for (const [name, primitives] of implementations) {
-      const agreeMs = await timed(clock, async () => {
-        for (let i = 0; i < AGREEMENTS_PER_ROUND; i += 1) {
-          await agreeOnce(primitives, privateKey, peer);
-        }
-      });
-      const openMs = await timed(clock, () => firstOpening(primitives, envelopes));
+      const agreeMs = await workloads.timeAgreements(clock, primitives, list, AGREEMENTS_PER_ROUND);
+      const openMs = await workloads.timed(clock, () =>
+        workloads.firstOpening(primitives, list.envelopes),
+      );
       if (round < WARMUP_ROUNDS) continue;
-      samples.get(name)?.agree.push(agreeMs / AGREEMENTS_PER_ROUND);
+      samples.get(name)?.agree.push(agreeMs);
       samples.get(name)?.open.push(openMs);
     }
   }
@@ -68,7 +47,7 @@ async function measureInNode(): Promise<Map<string, Figures>> {
   return new Map(
     [...samples].map(([name, { agree, open }]) => [
       name,
-      { agreementMs: median(agree), firstOpeningMs: median(open) },
+      { agreementMs: workloads.median(agree), firstOpeningMs: workloads.median(open) },
     ]),
   );
 }
@@ -80,7 +59,7 @@ function row(name: string, figures: Figures, js: Figures): string {
     .padStart(10)} ms ${ratio.padStart(13)}x`;
 }
 
-export async function runNativeCryptoBench(print: Print): Promise<void> {
+export async function runNativeCryptoBench(print: workloads.Print): Promise<void> {
   const node = await measureInNode();
   let hermes: HermesFigures | string;
   try {
@@ -104,9 +83,10 @@ export async function runNativeCryptoBench(print: Print): Promise<void> {
     print(row('JS primitives (noble), Hermes 0.12 CLI', hermes, js));
     const native = node.get(implementations[1]?.[0] ?? '');
     print(
-      `\n  A home list of ${HOME_LIST_PEERS} peers on a phone costs at least ` +
-        `${hermes.firstOpeningMs.toFixed(0)} ms of JS time with the JS primitives (Hermes, ` +
-        `this machine's CPU) and about ${native?.firstOpeningMs.toFixed(1)} ms with native crypto.`,
+      `\n  A home list of ${HOME_LIST_PEERS} peers opened for the first time on a phone costs at ` +
+        `least ${hermes.firstOpeningMs.toFixed(0)} ms of JS time with the JS primitives (Hermes) ` +
+        `and at least ${native?.firstOpeningMs.toFixed(1)} ms with native crypto (OpenSSL, as ` +
+        `quick-crypto uses it): both measured on this machine's faster CPU.`,
     );
   }
 }

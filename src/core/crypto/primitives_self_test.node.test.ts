@@ -5,16 +5,13 @@ import { choosePrimitives, type PrimitivesCandidate } from './primitives_self_te
 import type { CryptoPrimitives } from './primitives_types';
 import { webCryptoPrimitives } from './web_crypto_primitives';
 
-let logs: string[];
-
+let log: jest.SpyInstance;
 beforeEach(() => {
-  logs = [];
-  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    logs.push(args.map(String).join(' '));
-  });
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
-
 afterEach(() => jest.restoreAllMocks());
+
+const logged = (): string[] => log.mock.calls.map((args: unknown[]) => args.join(' '));
 
 const candidate = (load: () => Promise<CryptoPrimitives>): PrimitivesCandidate => ({
   name: 'candidate',
@@ -32,7 +29,7 @@ describe('choosing the primitives', () => {
     await expect(choosePrimitives([candidate(async () => nodeCryptoPrimitives)])).resolves.toBe(
       nodeCryptoPrimitives,
     );
-    expect(logs).toEqual([]);
+    expect(logged()).toEqual([]);
   });
 
   test.each<[string, () => Promise<CryptoPrimitives>, string]>([
@@ -72,9 +69,10 @@ describe('choosing the primitives', () => {
     ],
   ])('%s falls back to the JS primitives, with a warning', async (_name, load, reason) => {
     await expect(choosePrimitives([candidate(load)])).resolves.toBe(jsPrimitives);
-    expect(logs).toHaveLength(1);
-    expect(logs[0]).toMatch(/^⚠️ E2EE: candidate cannot be used: /);
-    expect(logs[0]).toContain(reason);
+    const [line, ...more] = logged();
+    expect(more).toEqual([]);
+    expect(line).toMatch(/^⚠️ E2EE: candidate cannot be used: /);
+    expect(line).toContain(reason);
   });
 
   test('Node, like a current browser, gets Web Crypto', async () => {
