@@ -120,7 +120,7 @@ describe('home', () => {
     page.on('console', (message) => lines.push(message.text()));
     await signInFromStart(page, a.user.email ?? '', a.password);
 
-    const text = 'Açarlar gabat gelýär 🔐';
+    const text = 'Açarlar gabat gelýär, Döwlet ýazdy';
     await sendEncryptedAs(b.token, a.user.id, text, jsPrimitives);
     await page.reload();
     await page
