@@ -106,7 +106,7 @@ function prebuild(scratch, name, env) {
 }
 
 function formatSize(bytes) {
-  return `${(bytes / 1024 / 1024).toFixed(2)} MB (${bytes} bytes)`;
+  return `${(bytes / 1e6).toFixed(2)} MB (${bytes} bytes)`;
 }
 
 /** Exports both phone bundles and prints their sizes; each must be Hermes bytecode. */
