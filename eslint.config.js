@@ -22,4 +22,10 @@ module.exports = defineConfig([
       'no-console': 'off',
     },
   },
+  {
+    // Every log line of the app goes through its log module.
+    files: ['src/**'],
+    ignores: ['src/core/log.ts'],
+    rules: { 'no-console': 'error' },
+  },
 ]);

@@ -30,6 +30,7 @@ module.exports = {
         // Google sign-in's own mock of its native module, so the phone adapter loads.
         '<rootDir>/node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup.js',
       ],
+      setupFilesAfterEnv: ['<rootDir>/jest/app_test_setup.ts'],
       resolver: 'react-native-worklets/jest/resolver.js',
       transformIgnorePatterns: [
         `/node_modules/(?!(${transformedPackages.join('|')}))`,
@@ -40,6 +41,7 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
+      setupFiles: ['<rootDir>/jest/node_setup.ts'],
       testMatch: [
         '<rootDir>/server/**/*.test.ts',
         '<rootDir>/src/**/*.node.test.ts',

@@ -3,15 +3,8 @@
 // the JS primitives: every round runs each variant once, in turn, and the medians are compared.
 import { E2EEService } from '../src/core/crypto/e2ee_service';
 import { jsPrimitives } from '../src/core/crypto/js_primitives';
-import { setCryptoPrimitives } from '../src/core/crypto/primitives_in_use';
-import {
-  makeEnvelopes,
-  median,
-  openAll,
-  randomPeerKey,
-  type Envelope,
-  type Print,
-} from './e2ee_workloads';
+import { cryptoPrimitives } from '../src/core/crypto/primitives_in_use';
+import { makeEnvelopes, median, openAll, randomPeerKey, type Envelope } from './e2ee_workloads';
 
 const PAGE = 50;
 const WARMUP_ROUNDS = 5;
@@ -22,12 +15,12 @@ type Variant = (page: readonly Envelope[]) => Promise<void>;
 const variants: Record<string, Variant> = {
   'per message (no cache)': async (page) => {
     for (const item of page) {
-      E2EEService._clearConversationKeys();
+      E2EEService.forgetConversationKeys();
       await openAll([item]);
     }
   },
   'cache, first opening': async (page) => {
-    E2EEService._clearConversationKeys();
+    E2EEService.forgetConversationKeys();
     await openAll(page);
   },
   'cache, reopened': async (page) => {
@@ -48,27 +41,29 @@ async function measure(page: readonly Envelope[]): Promise<Map<string, number>> 
   return new Map([...samples].map(([name, values]) => [name, median(values)]));
 }
 
-function report(print: Print, title: string, medians: Map<string, number>): void {
+function report(title: string, medians: Map<string, number>): void {
   const uncached = medians.get('per message (no cache)') ?? NaN;
-  print(`\n${title}`);
+  console.log(`\n${title}`);
   for (const [name, ms] of medians) {
     const ratio =
       name === 'per message (no cache)' ? '' : `  ${(uncached / ms).toFixed(1)}x faster`;
-    print(`  ${name.padEnd(24)} ${ms.toFixed(3).padStart(9)} ms${ratio}`);
+    console.log(`  ${name.padEnd(24)} ${ms.toFixed(3).padStart(9)} ms${ratio}`);
   }
 }
 
-export async function runCacheBench(print: Print): Promise<void> {
-  setCryptoPrimitives(jsPrimitives);
+export async function runCacheBench(): Promise<void> {
+  cryptoPrimitives.replace(jsPrimitives);
   await E2EEService.generateAndSaveKeys();
   const onePeer = await makeEnvelopes([await randomPeerKey(jsPrimitives)], PAGE);
   const peers = await Promise.all(Array.from({ length: PAGE }, () => randomPeerKey(jsPrimitives)));
   const manyPeers = await makeEnvelopes(peers, PAGE);
   const onePeerMedians = await measure(onePeer);
   const manyPeerMedians = await measure(manyPeers);
-  setCryptoPrimitives(null);
+  cryptoPrimitives.replace(null);
 
-  print(`E2EE page of ${PAGE} envelopes (JS primitives), median of ${ROUNDS} interleaved rounds`);
-  report(print, `${PAGE} envelopes from one peer (a conversation page)`, onePeerMedians);
-  report(print, `${PAGE} envelopes from ${PAGE} peers (the home list previews)`, manyPeerMedians);
+  console.log(
+    `E2EE page of ${PAGE} envelopes (JS primitives), median of ${ROUNDS} interleaved rounds`,
+  );
+  report(`${PAGE} envelopes from one peer (a conversation page)`, onePeerMedians);
+  report(`${PAGE} envelopes from ${PAGE} peers (the home list previews)`, manyPeerMedians);
 }

@@ -1,7 +1,7 @@
 // What the benchmarks time, shared by the Node run and the Hermes run so that both measure the
 // same code: one key agreement, and the first opening of a home list of previews from many peers.
 import { E2EEService } from '../src/core/crypto/e2ee_service';
-import { setCryptoPrimitives } from '../src/core/crypto/primitives_in_use';
+import { cryptoPrimitives } from '../src/core/crypto/primitives_in_use';
 import type { CryptoPrimitives } from '../src/core/crypto/primitives_types';
 import { base64ToBytes, bytesToBase64 } from '../src/core/crypto/base64';
 import { secureRandomBytes } from '../src/core/platform/random';
@@ -13,9 +13,6 @@ export interface Envelope {
   peerKey: string;
   text: string;
 }
-
-/** Where a benchmark writes its figures (console.log is silenced while they run). */
-export type Print = (line: string) => void;
 
 export interface Clock {
   now(): number;
@@ -73,8 +70,8 @@ export async function firstOpening(
   primitives: CryptoPrimitives,
   envelopes: readonly Envelope[],
 ): Promise<void> {
-  setCryptoPrimitives(primitives);
-  E2EEService._clearConversationKeys();
+  cryptoPrimitives.replace(primitives);
+  E2EEService.forgetConversationKeys();
   await openAll(envelopes);
 }
 
@@ -87,7 +84,7 @@ export interface HomeList {
 
 /** A fresh own key pair and one envelope from each of the home list's peers. */
 export async function prepareHomeList(primitives: CryptoPrimitives): Promise<HomeList> {
-  setCryptoPrimitives(primitives);
+  cryptoPrimitives.replace(primitives);
   await E2EEService.generateAndSaveKeys();
   const peers: string[] = [];
   for (let i = 0; i < HOME_LIST_PEERS; i += 1) peers.push(await randomPeerKey(primitives));

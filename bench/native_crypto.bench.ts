@@ -4,7 +4,7 @@
 // without the native module runs them there.
 import { jsPrimitives } from '../src/core/crypto/js_primitives';
 import { nodeCryptoPrimitives } from '../src/core/crypto/node_crypto_primitives';
-import { setCryptoPrimitives } from '../src/core/crypto/primitives_in_use';
+import { cryptoPrimitives } from '../src/core/crypto/primitives_in_use';
 import type { CryptoPrimitives } from '../src/core/crypto/primitives_types';
 import { webCryptoPrimitives } from '../src/core/crypto/web_crypto_primitives';
 import * as workloads from './e2ee_workloads';
@@ -43,7 +43,7 @@ async function measureInNode(): Promise<Map<string, Figures>> {
       samples.get(name)?.open.push(openMs);
     }
   }
-  setCryptoPrimitives(null);
+  cryptoPrimitives.replace(null);
   return new Map(
     [...samples].map(([name, { agree, open }]) => [
       name,
@@ -59,7 +59,7 @@ function row(name: string, figures: Figures, js: Figures): string {
     .padStart(10)} ms ${ratio.padStart(13)}x`;
 }
 
-export async function runNativeCryptoBench(print: workloads.Print): Promise<void> {
+export async function runNativeCryptoBench(): Promise<void> {
   const node = await measureInNode();
   let hermes: HermesFigures | string;
   try {
@@ -69,20 +69,20 @@ export async function runNativeCryptoBench(print: workloads.Print): Promise<void
   }
 
   const js = node.get(implementations[0]?.[0] ?? '') ?? { agreementMs: NaN, firstOpeningMs: NaN };
-  print(
+  console.log(
     `\nPrimitives: one key agreement (X25519 + HKDF) and the first opening of a home list of ` +
       `${HOME_LIST_PEERS} previews from ${HOME_LIST_PEERS} peers; medians of ${ROUNDS} interleaved rounds`,
   );
-  print(
+  console.log(
     `  ${''.padEnd(40)} ${'agreement'.padStart(12)} ${'first opening'.padStart(13)} ${'vs JS on Node'.padStart(14)}`,
   );
-  for (const [name, figures] of node) print(row(name, figures, js));
+  for (const [name, figures] of node) console.log(row(name, figures, js));
   if (typeof hermes === 'string') {
-    print(`  JS primitives on Hermes: could not run (${hermes})`);
+    console.log(`  JS primitives on Hermes: could not run (${hermes})`);
   } else {
-    print(row('JS primitives (noble), Hermes 0.12 CLI', hermes, js));
+    console.log(row('JS primitives (noble), Hermes 0.12 CLI', hermes, js));
     const native = node.get(implementations[1]?.[0] ?? '');
-    print(
+    console.log(
       `\n  A home list of ${HOME_LIST_PEERS} peers opened for the first time on a phone costs at ` +
         `least ${hermes.firstOpeningMs.toFixed(0)} ms of JS time with the JS primitives (Hermes) ` +
         `and at least ${native?.firstOpeningMs.toFixed(1)} ms with native crypto (OpenSSL, as ` +

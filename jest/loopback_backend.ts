@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 import type { AxiosAdapter } from 'axios';
 
 import { ApiClient, configureApi } from '../src/core/network/api_client';
+import { captureLogs } from './logs';
 
 export interface LoopbackRequest {
   method: string;
@@ -117,7 +118,7 @@ export async function startLoopbackBackend(
 /** What `loopbackBackendPerFile` gives a test file. */
 export class LoopbackFixture {
   _backend: LoopbackBackend | null = null;
-  /** The debug log lines of the current test (silenced). */
+  /** The app's log lines of the current test. */
   logs: string[] = [];
 
   get backend(): LoopbackBackend {
@@ -128,7 +129,7 @@ export class LoopbackFixture {
 
 /**
  * One stand-in for the whole test file: started before its first test and closed after the last,
- * its request list emptied before each test, the log lines of each test collected and silenced.
+ * its request list emptied before each test, the log lines of each test collected.
  */
 export function loopbackBackendPerFile(): LoopbackFixture {
   const fixture = new LoopbackFixture();
@@ -138,11 +139,7 @@ export function loopbackBackendPerFile(): LoopbackFixture {
   afterAll(() => fixture.backend.close());
   beforeEach(() => {
     fixture.backend.requests.length = 0;
-    fixture.logs = [];
-    jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-      fixture.logs.push(args.map(String).join(' '));
-    });
+    fixture.logs = captureLogs();
   });
-  afterEach(() => jest.restoreAllMocks());
   return fixture;
 }

@@ -1,11 +1,10 @@
 // The per-file set-up of the screen tests that run the app's frame against the stand-in backend.
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { initLocalization } from '../src/core/i18n/i18n';
 import { SocketService } from '../src/core/network/socket_service';
 import { MemorySecureStore } from '../src/core/platform/memory_secure_store';
-import { setSecureStore } from '../src/core/platform/secure_store_adapter';
+import { secureStore } from '../src/core/platform/secure_store_adapter';
 import { appRouter } from '../src/core/router/app_router';
 import {
   loopbackBackendPerFile,
@@ -34,10 +33,8 @@ export function screenTestsPerFile(): LoopbackFixture {
   });
   const loopback = loopbackBackendPerFile();
   beforeAll(() => initLocalization({ deviceLanguage: 'tr' }));
-  beforeEach(async () => {
-    await AsyncStorage.clear();
-    setSecureStore(new MemorySecureStore());
-  });
+  // The preferences start empty before every test of the app project (jest/app_test_setup.ts).
+  beforeEach(() => secureStore.replace(new MemorySecureStore()));
   return loopback;
 }
 

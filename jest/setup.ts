@@ -2,6 +2,10 @@
 // adapters where they need device behaviour; these mocks only let the modules load.
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
+import { silenceLogs } from './logs';
+
+silenceLogs();
+
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
 jest.mock(

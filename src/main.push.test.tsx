@@ -1,14 +1,13 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { routeTable, startLoopbackBackend, type LoopbackBackend } from '../jest/loopback_backend';
 import { initLocalization } from './core/i18n/i18n';
 import { SocketService } from './core/network/socket_service';
 import { MemorySecureStore } from './core/platform/memory_secure_store';
-import type { PushMessage } from './core/platform/push_adapter';
-import { setPushService } from './core/platform/push_adapter';
+import { preferences } from './core/platform/preferences_adapter';
+import { pushMessaging, type PushMessage } from './core/platform/push_adapter';
 import { ScriptedPushService } from './core/platform/scripted_push';
-import { setSecureStore } from './core/platform/secure_store_adapter';
+import { secureStore } from './core/platform/secure_store_adapter';
 import { ProviderContainer, ProviderScope } from './core/state';
 import { authProvider } from './features/auth/providers/auth_provider';
 import { ZentravioApp } from './main';
@@ -22,7 +21,6 @@ let backend: LoopbackBackend;
 let push: ScriptedPushService;
 
 beforeAll(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await initLocalization({ deviceLanguage: 'tr' });
   backend = await startLoopbackBackend(
     routeTable({ 'PUT /user/profile': { body: USER }, 'POST /user/public-key': { body: {} } }),
@@ -30,16 +28,15 @@ beforeAll(async () => {
 });
 afterAll(() => backend.close());
 
-beforeEach(async () => {
-  await AsyncStorage.clear();
+beforeEach(() => {
   backend.requests.length = 0;
   push = new ScriptedPushService({ available: true, permission: 'authorized', token: 'tok-a' });
-  setPushService(push);
+  pushMessaging.replace(push);
 });
 
 afterEach(async () => {
   SocketService.disconnect();
-  setPushService(null);
+  pushMessaging.replace(null);
   await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
 });
 
@@ -48,7 +45,7 @@ const tokenUploads = () =>
 
 /** The root component over the stored sign-in in `entries`, once its restore has ended. */
 async function startApp(entries: Record<string, string> = {}) {
-  setSecureStore(new MemorySecureStore(entries));
+  secureStore.replace(new MemorySecureStore(entries));
   push.permissionRequests = 0;
   const container = new ProviderContainer();
   const view = render(
@@ -115,8 +112,8 @@ describe('push while the app runs', () => {
     ],
     ['a data-only message', { data: { senderId: 'b' } }, null],
   ])('shows %s as the floating bar, or nothing', async (_case, pushed, shown) => {
-    await AsyncStorage.setItem('mute_muted', 'true');
-    await AsyncStorage.setItem('mute_b', 'false');
+    await preferences.current().setString('mute_muted', 'true');
+    await preferences.current().setString('mute_b', 'false');
     await startApp();
     await act(async () => {
       push.deliver(pushed);

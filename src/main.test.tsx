@@ -1,21 +1,26 @@
-import type { PushMessage, PushService } from './core/platform/push';
+import { captureLogs, loadIsolated } from '../jest/logs';
+import type { PushMessage, PushService } from './core/platform/push_adapter';
+import { ScriptedPushService } from './core/platform/scripted_push';
 
 // Start-up runs when the entry module is first evaluated; each case loads a fresh copy of it
-// against a push adapter that behaves like a phone.
+// against a push adapter that behaves like a phone's.
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 
-function loadEntryWith(push: Partial<PushService>): void {
-  jest.isolateModules(() => {
-    jest.doMock('./core/platform/push', () => ({ pushService: { available: true, ...push } }));
-    jest.requireActual('./main');
+type PushAdapterModule = typeof import('./core/platform/push_adapter');
+
+function loadEntryWith(overrides: Partial<PushService>): void {
+  loadIsolated(() => {
+    const adapter = jest.requireActual<PushAdapterModule>('./core/platform/push_adapter');
+    const phone = Object.assign(new ScriptedPushService({ available: true }), overrides);
+    adapter.pushMessaging.replace(phone);
+    return jest.requireActual<object>('./main');
   });
 }
 
-let log: jest.SpyInstance;
+let logs: string[];
 beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  logs = captureLogs();
 });
-afterEach(() => log.mockRestore());
 
 describe('start-up push set-up', () => {
   it('registers a background handler that sets up push and logs the message id', async () => {
@@ -24,7 +29,7 @@ describe('start-up push set-up', () => {
     loadEntryWith({ initialize, setBackgroundMessageHandler: (h) => (handler = h) });
     await handler?.({ messageId: 'm-42' });
     expect(initialize).toHaveBeenCalled();
-    expect(log).toHaveBeenCalledWith('🔔 Arka planda bildirim geldi: m-42');
+    expect(logs).toContain('🔔 Arka planda bildirim geldi: m-42');
   });
 
   it('logs a push service that cannot start and goes on', () => {
@@ -32,6 +37,13 @@ describe('start-up push set-up', () => {
       throw new Error('No Firebase App');
     };
     expect(() => loadEntryWith({ setBackgroundMessageHandler })).not.toThrow();
-    expect(log).toHaveBeenCalledWith('❌ Firebase Core hatası: Error: No Firebase App');
+    expect(logs).toContain('❌ Firebase Core hatası: Error: No Firebase App');
+  });
+
+  it('starts without push where there is none', () => {
+    const setBackgroundMessageHandler = jest.fn();
+    loadEntryWith({ available: false, setBackgroundMessageHandler });
+    expect(setBackgroundMessageHandler).not.toHaveBeenCalled();
+    expect(logs).toContain('🔵 [FCM] Push messaging is not available here; starting without it');
   });
 });

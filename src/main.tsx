@@ -8,12 +8,10 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { I18nextProvider } from 'react-i18next';
 
-import { authProvider, type AuthNotifier } from './features/auth/providers/auth_provider';
 import { i18n, initLocalization } from './core/i18n/i18n';
-import { errorText } from './core/network/api_error';
-import { getBool, preferences } from './core/platform/preferences';
-import { pushService, type PushMessage } from './core/platform/push';
-import { pushMessaging } from './core/platform/push_adapter';
+import { errorText, log } from './core/log';
+import { getBool, preferences } from './core/platform/preferences_adapter';
+import { pushMessaging, type PushMessage } from './core/platform/push_adapter';
 import { AppNavigator } from './core/router/AppNavigator';
 import { useNotifier } from './core/state';
 import { ProviderScope } from './core/state/ProviderScope';
@@ -21,11 +19,13 @@ import { AppTheme } from './core/theme/app_theme';
 import { useActiveTheme } from './core/theme/theme_hooks';
 import { showSnackBar } from './core/ui/snack_bar';
 import { SnackBarHost } from './core/ui/SnackBarHost';
+import { authProvider, type AuthNotifier } from './features/auth/providers/auth_provider';
+import { appRoutes } from './routes';
 
 /** Messages that arrive while the app is in the background or closed; no UI, no shared state. */
 async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
-  await pushService.initialize();
-  console.log(`🔔 Arka planda bildirim geldi: ${message.messageId}`);
+  await pushMessaging.current().initialize();
+  log(`🔔 Arka planda bildirim geldi: ${message.messageId}`);
 }
 
 /**
@@ -35,14 +35,15 @@ async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promis
  * configured in firebase.json.
  */
 function setUpPushMessaging(): void {
-  if (!pushService.available) {
-    console.log('🔵 [FCM] Push messaging is not available here; starting without it');
+  const push = pushMessaging.current();
+  if (!push.available) {
+    log('🔵 [FCM] Push messaging is not available here; starting without it');
     return;
   }
   try {
-    pushService.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
+    push.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
   } catch (error) {
-    console.log(`❌ Firebase Core hatası: ${String(error)}`);
+    log(`❌ Firebase Core hatası: ${String(error)}`);
   }
 }
 
@@ -67,9 +68,9 @@ async function showForegroundMessage(message: PushMessage, attached: () => boole
   if (id === null) return;
   if (id !== '') {
     try {
-      if ((await getBool(preferences, 'mute_' + id)) === true) return;
+      if ((await getBool(preferences.current(), 'mute_' + id)) === true) return;
     } catch (error) {
-      console.log('⚠️ [FCM] Sessiz ayarı okunamadı: ' + errorText(error));
+      log('⚠️ [FCM] Sessiz ayarı okunamadı: ' + errorText(error));
     }
     if (!attached()) return;
   }
@@ -91,7 +92,7 @@ async function _setupFirebaseMessaging(
   subscriptions: (() => void)[],
 ): Promise<void> {
   try {
-    const push = pushMessaging();
+    const push = pushMessaging.current();
     const permission = await push.requestPermission();
     if (permission !== 'authorized' || !attached()) return;
     const token = await push.getToken();
@@ -104,7 +105,7 @@ async function _setupFirebaseMessaging(
       push.onMessage((message) => void showForegroundMessage(message, attached)),
     );
   } catch (error) {
-    console.log('❌ FCM Setup Hatası: ' + errorText(error));
+    log('❌ FCM Setup Hatası: ' + errorText(error));
   }
 }
 
@@ -125,7 +126,7 @@ export function ZentravioApp() {
   return (
     <PaperProvider theme={theme} settings={paperSettings}>
       <StatusBar style={theme.dark ? 'light' : 'dark'} />
-      <AppNavigator theme={navigationTheme} />
+      <AppNavigator routes={appRoutes} theme={navigationTheme} />
       <SnackBarHost />
     </PaperProvider>
   );

@@ -3,6 +3,7 @@
 import './shims';
 
 import { jsPrimitives } from '../../src/core/crypto/js_primitives';
+import { setLogSink } from '../../src/core/log';
 import { firstOpening, median, prepareHomeList, timeAgreements, timed } from '../e2ee_workloads';
 
 declare const print: (text: string) => void;
@@ -14,6 +15,7 @@ const OPENING_ROUNDS = 5;
 const clock = { now: () => Date.now() };
 
 async function main(): Promise<void> {
+  setLogSink(() => undefined);
   const list = await prepareHomeList(jsPrimitives);
   const agreements: number[] = [];
   for (let i = 0; i < AGREEMENT_ROUNDS; i += 1) {

@@ -1,6 +1,7 @@
-// The Hermes command line is a bare engine: no console, and in its 0.12 build no TextEncoder and
-// no random source. These stand-ins exist only for the benchmark: the random bytes are seeded and
-// predictable, which is fine for timing and never for keys.
+// The Hermes command line is a bare engine: in its 0.12 build no TextEncoder and no random
+// source. These stand-ins exist only for the benchmark: the random bytes are seeded and
+// predictable, which is fine for timing and never for keys. (The app's log lines are silenced
+// by the entry, so no console is needed.)
 
 function encodeUtf8(text: string): Uint8Array {
   const bytes: number[] = [];
@@ -36,7 +37,6 @@ function predictableBytes<T extends ArrayBufferView | null>(array: T): T {
 }
 
 const globals = globalThis as Record<string, unknown>;
-globals.console ??= { log: () => undefined };
 globals.TextEncoder ??= function TextEncoder() {
   return { encode: encodeUtf8 };
 };

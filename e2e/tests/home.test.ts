@@ -4,8 +4,10 @@ import type { Page } from 'playwright-core';
 
 import { E2EEService } from '../../src/core/crypto/e2ee_service';
 import { jsPrimitives } from '../../src/core/crypto/js_primitives';
-import { setCryptoPrimitives } from '../../src/core/crypto/primitives_in_use';
+import { cryptoPrimitives } from '../../src/core/crypto/primitives_in_use';
 import type { CryptoPrimitives } from '../../src/core/crypto/primitives_types';
+import { setLogSink } from '../../src/core/log';
+import { publishPublicKey } from '../../src/core/network/api/user';
 import { ApiClient, configureApi } from '../../src/core/network/api_client';
 import { TokenStorage } from '../../src/core/network/token_storage';
 import { newPhoneContext, saveScreenshot } from '../support/browser';
@@ -14,6 +16,9 @@ import { journeysPerFile, SCREEN_TIMEOUT, signIn } from '../support/journeys';
 const GREETING = 'Salam, Ayşe! Nähili?';
 
 const journeys = journeysPerFile();
+
+// B's device runs in this process; its log lines would only clutter the test report.
+setLogSink(() => undefined);
 
 /**
  * User B's device, run in this process through the app's own REST client and encryption, on the
@@ -25,11 +30,11 @@ async function sendEncryptedAs(
   text: string,
   primitives: CryptoPrimitives | null = null,
 ) {
-  setCryptoPrimitives(primitives);
+  cryptoPrimitives.replace(primitives);
   configureApi({ baseUrl: `${journeys.server.url}/api` });
   await TokenStorage.saveToken(senderToken);
   await E2EEService.generateAndSaveKeys();
-  await ApiClient.client.post('/user/public-key', { publicKey: E2EEService.getPublicKeyHex() });
+  await publishPublicKey(E2EEService.getPublicKeyHex() ?? '');
   const { data } = await ApiClient.client.get<{ publicKey: string | null }>(
     `/user/public-key/${receiverId}`,
   );

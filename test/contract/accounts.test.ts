@@ -4,11 +4,12 @@ import { signTelegramInitData } from '../../server/auth/telegram_init_data';
 import { userRoom } from '../../server/realtime/socket_server';
 import { startTestServer, type TestServer } from '../../server/testing/test_server';
 import { E2EEService } from '../../src/core/crypto/e2ee_service';
-import { ApiClient, configureApi } from '../../src/core/network/api_client';
+import { sendEmailCode } from '../../src/core/network/api/auth';
+import { configureApi } from '../../src/core/network/api_client';
 import { SocketService } from '../../src/core/network/socket_service';
 import type { MemorySecureStore } from '../../src/core/platform/memory_secure_store';
 import { AuthNotifier } from '../../src/features/auth/providers/auth_provider';
-import { captureLogs, eventually, useMemorySecureStore } from './harness';
+import { eventually, useMemorySecureStore } from './harness';
 
 const BOT_TOKEN = '123456:contract-test-bot';
 const EMAIL = 'ayna.owez@example.tm';
@@ -25,11 +26,9 @@ afterAll(() => server.close());
 
 beforeEach(() => {
   store = useMemorySecureStore();
-  captureLogs();
 });
 afterEach(() => {
   SocketService.disconnect();
-  jest.restoreAllMocks();
 });
 
 async function restored(): Promise<AuthNotifier> {
@@ -58,7 +57,7 @@ function nextBadge(): Promise<unknown> {
 describe('accounts against the reference backend', () => {
   it('registers with the mailed code, publishes the key and joins the own room', async () => {
     const auth = await restored();
-    await ApiClient.client.post('/auth/email-code', { email: EMAIL });
+    await sendEmailCode(EMAIL);
     const code = server.lastMailedCode(EMAIL);
     expect(code).toMatch(/^\d+$/);
 
@@ -69,7 +68,7 @@ describe('accounts against the reference backend', () => {
     expect(store.entries.get('token')).toBe(token);
     expect(await publishedKey(user?.id ?? '', token ?? '')).toBe(E2EEService.getPublicKeyHex());
 
-    await eventually(() => SocketService._socket?.connected === true);
+    await eventually(() => SocketService.isConnected);
     const badge = nextBadge();
     server.app.io.to(userRoom(user?.id ?? '')).emit('message:badge', { count: 3 });
     expect(await badge).toEqual({ count: 3 });
@@ -86,7 +85,7 @@ describe('accounts against the reference backend', () => {
     expect(auth.state).toMatchObject({ isAuthenticated: true, message: null });
     await auth.fetchProfile();
     expect(auth.state.user?.email).toBe(EMAIL);
-    await eventually(() => SocketService._socket?.connected === true);
+    await eventually(() => SocketService.isConnected);
   });
 
   it('restores the stored sign-in on the next start, and the same key pair signs in again', async () => {

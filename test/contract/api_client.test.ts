@@ -1,9 +1,10 @@
 import multipart from '@fastify/multipart';
 
+import { captureLogs } from '../../jest/logs';
 import { ApiClient } from '../../src/core/network/api_client';
 import { ApiError, apiErrorMessage } from '../../src/core/network/api_error';
 import type { MemorySecureStore } from '../../src/core/platform/memory_secure_store';
-import { captureLogs, startStubBackend, type StubBackend, useMemorySecureStore } from './harness';
+import { startStubBackend, type StubBackend, useMemorySecureStore } from './harness';
 
 let backend: StubBackend;
 let store: MemorySecureStore;
@@ -126,7 +127,6 @@ describe('a 401 answer', () => {
 
 test('the interceptors are installed once: two per phase after a hundred requests', async () => {
   await Promise.all(Array.from({ length: 100 }, () => ApiClient.client.get('/ping')));
-  ApiClient._ensureInterceptors();
   const { interceptors } = ApiClient.client;
   expect(interceptors.request.handlers?.length).toBe(2);
   expect(interceptors.response.handlers?.length).toBe(2);

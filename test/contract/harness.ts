@@ -8,7 +8,7 @@ import { Server } from 'socket.io';
 
 import { configureApi } from '../../src/core/network/api_client';
 import { MemorySecureStore } from '../../src/core/platform/memory_secure_store';
-import { setSecureStore } from '../../src/core/platform/secure_store_adapter';
+import { secureStore } from '../../src/core/platform/secure_store_adapter';
 
 export interface StubBackend {
   /** The HTTP side; routes are registered under "/api" by the test file. */
@@ -44,17 +44,8 @@ export async function startStubBackend(
 /** A fresh in-memory secure store for the services under test; the device's is not touched. */
 export function useMemorySecureStore(initial: Record<string, string> = {}): MemorySecureStore {
   const store = new MemorySecureStore(initial);
-  setSecureStore(store);
+  secureStore.replace(store);
   return store;
-}
-
-/** Collects the debug log lines that the services print, silencing them. */
-export function captureLogs(): string[] {
-  const lines: string[] = [];
-  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    lines.push(args.map(String).join(' '));
-  });
-  return lines;
 }
 
 /** Resolves once `check` holds, polling; fails after `timeoutMs`. */

@@ -1,7 +1,7 @@
 // Two users, each on a device of their own, exchange an end-to-end encrypted direct message
 // through the reference backend, using only the app's core services.
 import { startTestServer, type TestServer } from '../../server/testing/test_server';
-import { captureLogs, eventually } from './harness';
+import { eventually } from './harness';
 import { signIn, type SignedInDevice } from './real_backend';
 
 type Json = Record<string, unknown>;
@@ -15,7 +15,6 @@ beforeAll(async () => {
 });
 
 beforeEach(async () => {
-  captureLogs();
   alice = await signIn(backend, await backend.createUser({ firstName: 'Alice' }));
   bob = await signIn(backend, await backend.createUser({ firstName: 'Bob' }));
 });
@@ -23,7 +22,6 @@ beforeEach(async () => {
 afterEach(() => {
   alice.close();
   bob.close();
-  jest.restoreAllMocks();
 });
 
 afterAll(() => backend.close());

@@ -1,7 +1,11 @@
 // "Devices" for tests against the reference backend (started with startTestServer): each one a
 // separate copy of the app's core services (REST client, stored sign-in, socket, key pair) over
 // its own memory secure store, as if every user ran the app in a process of their own.
+import http from 'node:http';
+
 import type { TestServer, TestUser } from '../../server/testing/test_server';
+import { loadIsolated } from '../../jest/logs';
+import type { SocketHandler } from '../../src/core/network/socket_service';
 import { MemorySecureStore } from '../../src/core/platform/memory_secure_store';
 import { eventually } from './harness';
 
@@ -45,35 +49,36 @@ const FORWARDED = ['message:new', 'message:badge', 'typing', 'read', 'presence']
 /** A fresh copy of the core services pointed at the backend; nothing is shared with another. */
 export function startDevice(backend: TestServer): Device {
   const store = new MemorySecureStore();
-  const loaded: { modules?: CoreModules } = {};
-  jest.isolateModules(() => {
+  const { api, tokens, sockets, e2ee } = loadIsolated<CoreModules>(() => {
     const adapter = jest.requireActual<SecureStoreAdapterModule>(
       '../../src/core/platform/secure_store_adapter',
     );
-    adapter.setSecureStore(store);
-    loaded.modules = {
+    adapter.secureStore.replace(store);
+    return {
       api: jest.requireActual<ApiClientModule>('../../src/core/network/api_client'),
       tokens: jest.requireActual<TokenStorageModule>('../../src/core/network/token_storage'),
       sockets: jest.requireActual<SocketServiceModule>('../../src/core/network/socket_service'),
       e2ee: jest.requireActual<E2EEServiceModule>('../../src/core/crypto/e2ee_service'),
     };
   });
-  if (!loaded.modules) throw new Error('device did not start');
-  const { api, tokens, sockets, e2ee } = loaded.modules;
   api.configureApi({ baseUrl: `${backend.url}/api` });
+  // Connections of its own, as another process would have (each copy of the HTTP client also
+  // marks the sockets it uses, so copies sharing a pool would pile up listeners on them).
+  const agent = new http.Agent({ keepAlive: true });
+  api.ApiClient.client.defaults.httpAgent = agent;
 
   const { SocketService } = sockets;
   const received = new Map<string, Record<string, unknown>[]>();
-  for (const event of FORWARDED) {
-    received.set(event, []);
-    SocketService.on(event, (payload) => {
-      received.get(event)?.push(payload as Record<string, unknown>);
-    });
-  }
+  const recorders = FORWARDED.map((event): [string, SocketHandler] => {
+    const payloads: Record<string, unknown>[] = [];
+    received.set(event, payloads);
+    return [event, (payload) => void payloads.push(payload as Record<string, unknown>)];
+  });
+  for (const [event, recorder] of recorders) SocketService.on(event, recorder);
   const admittedTo = (room: string) =>
     eventually(
       () =>
-        backend.app.io.sockets.adapter.rooms.get(room)?.has(SocketService._socket?.id ?? '') ??
+        backend.app.io.sockets.adapter.rooms.get(room)?.has(SocketService.connectionId ?? '') ??
         false,
     );
 
@@ -91,7 +96,8 @@ export function startDevice(backend: TestServer): Device {
     },
     close() {
       SocketService.disconnect();
-      SocketService._handlers.clear();
+      for (const [event, recorder] of recorders) SocketService.off(event, recorder);
+      agent.destroy();
     },
   };
 }

@@ -1,8 +1,16 @@
 import type { Socket as ServerSocket } from 'socket.io';
+import { io } from 'socket.io-client';
 
+import { captureLogs } from '../../jest/logs';
 import { configureApi } from '../../src/core/network/api_client';
-import { SocketService } from '../../src/core/network/socket_service';
-import { captureLogs, eventually, startStubBackend, type StubBackend } from './harness';
+import { SocketService, type SocketHandler } from '../../src/core/network/socket_service';
+import { eventually, startStubBackend, type StubBackend } from './harness';
+
+// The client library as shipped, watched only to see the options the service opens it with.
+jest.mock('socket.io-client', () => {
+  const actual = jest.requireActual<typeof import('socket.io-client')>('socket.io-client');
+  return { ...actual, io: jest.fn(actual.io) };
+});
 
 interface Received {
   socketId: string;
@@ -14,6 +22,8 @@ let backend: StubBackend;
 let received: Received[];
 let tokens: unknown[];
 let logs: string[];
+/** Handlers a test registered, removed again after it. */
+let registered: [string, SocketHandler][];
 
 beforeAll(async () => {
   backend = await startStubBackend(() => undefined);
@@ -32,14 +42,20 @@ afterAll(() => backend.close());
 beforeEach(() => {
   received = [];
   tokens = [];
+  registered = [];
   logs = captureLogs();
 });
 
 afterEach(() => {
   SocketService.disconnect();
-  SocketService._handlers.clear();
+  for (const [event, handler] of registered) SocketService.off(event, handler);
   jest.restoreAllMocks();
 });
+
+function listen(event: string, handler: SocketHandler): void {
+  registered.push([event, handler]);
+  SocketService.on(event, handler);
+}
 
 const connectedSockets = () => backend.io.of('/').sockets.size;
 const eventsNamed = (event: string) => received.filter((entry) => entry.event === event);
@@ -59,15 +75,22 @@ test('connect sends the token in the handshake and joins the user room', async (
 });
 
 test('connects over websocket only, retrying 100 times 1.5 s to 5 s apart, with a 20 s limit', async () => {
-  await connectAs('7');
-  const manager = SocketService._socket?.io;
-  expect(manager?.opts.transports).toEqual(['websocket']);
-  expect(manager?.opts.query).toBeUndefined();
-  expect(manager?.reconnection()).toBe(true);
-  expect(manager?.reconnectionAttempts()).toBe(100);
-  expect(manager?.reconnectionDelay()).toBe(1500);
-  expect(manager?.reconnectionDelayMax()).toBe(5000);
-  expect(manager?.timeout()).toBe(20000);
+  await connectAs('7', 'jwt-abc');
+  const [url, options] = jest.mocked(io).mock.lastCall ?? [];
+  expect(url).toBe(backend.baseUrl.replace(/^http:(.*)\/api$/, 'ws:$1'));
+  // The library adds what it parsed from the address (host, port, path) to the same object.
+  expect(options).toEqual(
+    expect.objectContaining({
+      transports: ['websocket'],
+      auth: { token: 'jwt-abc' },
+      reconnection: true,
+      reconnectionAttempts: 100,
+      reconnectionDelay: 1500,
+      reconnectionDelayMax: 5000,
+      timeout: 20000,
+    }),
+  );
+  expect(options).not.toHaveProperty('query');
 });
 
 test('after a dropped connection the client comes back and joins the user room again', async () => {
@@ -87,14 +110,14 @@ test('connect twice leaves one connection, one ping timer, and one join on it', 
   const started = jest.spyOn(global, 'setInterval');
   const stopped = jest.spyOn(global, 'clearInterval');
   SocketService.connect('tok', '7');
-  const firstTimer = SocketService._pingTimer;
   await connectAs('7');
   await eventually(() => connectedSockets() === 1);
 
   expect(started).toHaveBeenCalledTimes(2);
   expect(started.mock.calls.every((call) => call[1] === 60_000)).toBe(true);
+  const [firstTimer, secondTimer] = started.mock.results.map((result) => result.value);
   expect(stopped).toHaveBeenCalledWith(firstTimer);
-  expect(SocketService._pingTimer).not.toBe(firstTimer);
+  expect(stopped).not.toHaveBeenCalledWith(secondTimer);
   const current = [...backend.io.of('/').sockets.keys()][0];
   expect(eventsNamed('join').filter((entry) => entry.socketId === current)).toHaveLength(1);
 });
@@ -108,17 +131,22 @@ test('the presence ping goes out only while connected, and is never queued', asy
   await eventually(() => eventsNamed('presence:ping').length === 1);
   expect(eventsNamed('presence:ping')[0]?.args).toEqual([]);
 
-  backend.io.disconnectSockets(true);
-  await eventually(() => SocketService._socket?.connected === false);
+  // The transport goes away without a goodbye; the client comes back on its own.
+  const [first] = [...backend.io.of('/').sockets.values()];
+  first?.conn.close();
+  await eventually(() => !SocketService.isConnected);
   tick();
-  expect(SocketService._socket?.sendBuffer).toEqual([]);
   expect(logs).toContain('🔌 SOCKET: Bağlantı koptu');
-});
+  await eventually(() => eventsNamed('join').length === 2, 8000);
+  // A ping queued while offline would arrive with the new connection.
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  expect(eventsNamed('presence:ping')).toHaveLength(1);
+}, 15_000);
 
 test('server events reach the handlers, including read receipts', async () => {
   const seen: [string, unknown][] = [];
   for (const event of ['message:new', 'message:badge', 'typing', 'read', 'presence']) {
-    SocketService.on(event, (payload) => {
+    listen(event, (payload) => {
       seen.push([event, payload]);
     });
   }
@@ -141,14 +169,16 @@ test('server events reach the handlers, including read receipts', async () => {
 
 test('handlers registered before a disconnect still run on the next connection', async () => {
   const seen: unknown[] = [];
-  SocketService.on('message:new', (payload) => {
+  listen('message:new', (payload) => {
     seen.push(payload);
   });
+  const started = jest.spyOn(global, 'setInterval');
+  const stopped = jest.spyOn(global, 'clearInterval');
   await connectAs('7');
   SocketService.disconnect();
-  expect(SocketService._socket).toBeNull();
-  expect(SocketService._userId).toBeNull();
-  expect(SocketService._pingTimer).toBeNull();
+  expect(SocketService.isConnected).toBe(false);
+  expect(SocketService.userId).toBeNull();
+  expect(stopped).toHaveBeenCalledWith(started.mock.results[0]?.value);
 
   await connectAs('9');
   backend.io.to('user_9').emit('message:new', { id: 'after' });
@@ -158,10 +188,10 @@ test('handlers registered before a disconnect still run on the next connection',
 
 test('a failing handler does not stop the next one', async () => {
   const seen: unknown[] = [];
-  SocketService.on('typing', () => {
+  listen('typing', () => {
     throw new Error('ekran kapandı');
   });
-  SocketService.on('typing', (payload) => {
+  listen('typing', (payload) => {
     seen.push(payload);
   });
   await connectAs('7');

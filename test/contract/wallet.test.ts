@@ -2,7 +2,6 @@
 // users, and service purchases that an administrator claims and resolves.
 import { seedCatalogue } from '../../server/seed/catalogue';
 import { startTestServer, type TestServer } from '../../server/testing/test_server';
-import { captureLogs } from './harness';
 import { signIn, type SignedInDevice } from './real_backend';
 
 type Json = Record<string, unknown>;
@@ -18,7 +17,6 @@ beforeAll(async () => {
 });
 
 beforeEach(async () => {
-  captureLogs();
   // Balances in tenge: 150.00 TMT and 20.50 TMT.
   alice = await signIn(backend, await backend.createUser({ firstName: 'Alice', balance: 15_000 }));
   bob = await signIn(backend, await backend.createUser({ firstName: 'Bob', balance: 2_050 }));
@@ -27,7 +25,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   for (const device of [alice, bob, admin]) device.close();
-  jest.restoreAllMocks();
 });
 
 afterAll(() => backend.close());

@@ -9,6 +9,7 @@ import {
   randomBytes,
 } from 'node:crypto';
 
+import { captureLogs, loadIsolated } from '../../../jest/logs';
 import { MemorySecureStore } from '../platform/memory_secure_store';
 import { jsPrimitives } from './js_primitives';
 import { nodeCryptoPrimitives } from './node_crypto_primitives';
@@ -34,21 +35,22 @@ async function startDevice(
   store = new MemorySecureStore(),
   primitives?: CryptoPrimitives,
 ): Promise<Device> {
-  let started: { service: ServiceModule; seam: SeamModule } | null = null;
-  jest.isolateModules(() => {
+  const { service, seam } = loadIsolated(() => {
     const adapter = jest.requireActual<typeof import('../platform/secure_store_adapter')>(
       '../platform/secure_store_adapter',
     );
-    adapter.setSecureStore(store);
-    started = {
+    adapter.secureStore.replace(store);
+    return {
       service: jest.requireActual<ServiceModule>('./e2ee_service'),
       seam: jest.requireActual<SeamModule>('./primitives_in_use'),
     };
   });
-  if (started === null) throw new Error('device did not start');
-  const { service, seam } = started as { service: ServiceModule; seam: SeamModule };
-  if (primitives) seam.setCryptoPrimitives(primitives);
-  return { E2EEService: service.E2EEService, primitives: await seam.cryptoPrimitives(), store };
+  if (primitives) seam.cryptoPrimitives.replace(primitives);
+  return {
+    E2EEService: service.E2EEService,
+    primitives: await seam.cryptoPrimitives.current(),
+    store,
+  };
 }
 
 async function deviceWithKeys(
@@ -113,10 +115,7 @@ function nodeOpen(key: Buffer, envelopeText: string): string {
 let logs: string[];
 
 beforeEach(() => {
-  logs = [];
-  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    logs.push(args.map(String).join(' '));
-  });
+  logs = captureLogs();
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -440,9 +439,21 @@ describe('conversation keys in memory', () => {
     expect(agreements).toHaveBeenCalledTimes(3);
   });
 
-  test('a peer key that fails is not remembered', async () => {
+  test('a key agreement that fails is not remembered: the next message tries again', async () => {
     const device = await deviceWithKeys();
-    await device.E2EEService.decryptMessage('{"nonce":"","ciphertext":"","mac":""}', 'AAAA');
-    expect(device.E2EEService._conversationKeys.size).toBe(0);
+    const node = nodeParty();
+    const envelope = nodeSeal(nodeMessageKey(node, device.publicKey), Buffer.from('ikinci'));
+    const agreements = jest
+      .spyOn(device.primitives, 'x25519SharedSecret')
+      .mockImplementationOnce(() => {
+        throw new Error('agreement failed');
+      });
+    await expect(device.E2EEService.decryptMessage(envelope, node.publicKeyBase64)).resolves.toBe(
+      UNREADABLE,
+    );
+    await expect(device.E2EEService.decryptMessage(envelope, node.publicKeyBase64)).resolves.toBe(
+      'ikinci',
+    );
+    expect(agreements).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,11 +1,9 @@
+import { captureLogs } from '../../../jest/logs';
 import { jsPrimitives } from './js_primitives';
 import { loadPlatformPrimitives } from './primitives.native';
 
 test('without the native module (Expo Go, Jest), phones fall back to the JS primitives', async () => {
-  const logs: string[] = [];
-  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    logs.push(args.map(String).join(' '));
-  });
+  const logs = captureLogs();
   await expect(loadPlatformPrimitives()).resolves.toBe(jsPrimitives);
   expect(logs).toHaveLength(1);
   expect(logs[0]).toMatch(

@@ -1,3 +1,4 @@
+import { captureLogs } from '../../../jest/logs';
 import { jsPrimitives } from './js_primitives';
 import { nodeCryptoPrimitives } from './node_crypto_primitives';
 import { loadPlatformPrimitives } from './primitives';
@@ -5,13 +6,10 @@ import { choosePrimitives, type PrimitivesCandidate } from './primitives_self_te
 import type { CryptoPrimitives } from './primitives_types';
 import { webCryptoPrimitives } from './web_crypto_primitives';
 
-let log: jest.SpyInstance;
+let logs: string[];
 beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  logs = captureLogs();
 });
-afterEach(() => jest.restoreAllMocks());
-
-const logged = (): string[] => log.mock.calls.map((args: unknown[]) => args.join(' '));
 
 const candidate = (load: () => Promise<CryptoPrimitives>): PrimitivesCandidate => ({
   name: 'candidate',
@@ -29,7 +27,7 @@ describe('choosing the primitives', () => {
     await expect(choosePrimitives([candidate(async () => nodeCryptoPrimitives)])).resolves.toBe(
       nodeCryptoPrimitives,
     );
-    expect(logged()).toEqual([]);
+    expect(logs).toEqual([]);
   });
 
   test.each<[string, () => Promise<CryptoPrimitives>, string]>([
@@ -69,7 +67,7 @@ describe('choosing the primitives', () => {
     ],
   ])('%s falls back to the JS primitives, with a warning', async (_name, load, reason) => {
     await expect(choosePrimitives([candidate(load)])).resolves.toBe(jsPrimitives);
-    const [line, ...more] = logged();
+    const [line, ...more] = logs;
     expect(more).toEqual([]);
     expect(line).toMatch(/^⚠️ E2EE: candidate cannot be used: /);
     expect(line).toContain(reason);

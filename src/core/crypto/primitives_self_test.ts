@@ -1,7 +1,7 @@
 // Known answers that an implementation must give before the app trusts it with messages: a
 // module that loads but is missing a piece (an engine without X25519 in Web Crypto, a native
 // build without the module) or computes wrongly is set aside for the next one.
-import { errorText } from '../network/api_error';
+import { errorText, log } from '../log';
 import { jsPrimitives } from './js_primitives';
 import type { CryptoPrimitives } from './primitives_types';
 
@@ -68,7 +68,7 @@ export async function choosePrimitives(
       await selfTest(primitives);
       return primitives;
     } catch (error) {
-      console.log(`⚠️ E2EE: ${candidate.name} cannot be used: ${errorText(error)}`);
+      log(`⚠️ E2EE: ${candidate.name} cannot be used: ${errorText(error)}`);
     }
   }
   return jsPrimitives;

@@ -1,10 +1,12 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
-import { preferences } from '../platform/preferences';
+import { captureLogs } from '../../../jest/logs';
+import { replacePreferences, type MemoryPreferences } from '../../../jest/memory_preferences';
 import { componentTexts } from './component_texts';
 import { i18n, initLocalization, setLanguage } from './i18n';
 
-beforeEach(() => AsyncStorage.clear());
+let store: MemoryPreferences;
+beforeEach(() => {
+  store = replacePreferences();
+});
 
 describe('start language', () => {
   it.each<[string, string | null, string | null, string]>([
@@ -16,16 +18,17 @@ describe('start language', () => {
     ['a saved choice on a Turkmen device', 'en', 'tk-TM', 'en'],
     ['a saved language we no longer offer', 'de', 'tk-TM', 'tr'],
   ])('%s starts in the right language', async (_case, saved, device, expected) => {
-    if (saved !== null) await AsyncStorage.setItem('locale', saved);
+    if (saved !== null) store.entries.set('locale', saved);
     await expect(initLocalization({ deviceLanguage: device })).resolves.toBe(expected);
     expect(i18n.language).toBe(expected);
   });
 
   it('falls back to the device language when the saved choice cannot be read', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    const store = { ...preferences, getString: () => Promise.reject(new Error('locked')) };
-    await expect(initLocalization({ store, deviceLanguage: 'tk' })).resolves.toBe('tk');
-    log.mockRestore();
+    const logs = captureLogs();
+    store.entries.set('locale', 'ru');
+    store.failWith(new Error('locked'));
+    await expect(initLocalization({ deviceLanguage: 'tk' })).resolves.toBe('tk');
+    expect(logs).toEqual(['⚠️ Dil tercihi okunamadı: Error: locked']);
   });
 });
 
@@ -34,6 +37,7 @@ describe('setLanguage', () => {
     await initLocalization({ deviceLanguage: 'tr' });
     await setLanguage('en');
     expect(i18n.t('screen_coming_soon')).toBe('This screen is coming soon');
+    expect(store.entries.get('locale')).toBe('en');
     await expect(initLocalization({ deviceLanguage: 'tk' })).resolves.toBe('en');
   });
 });

@@ -6,12 +6,12 @@ import en from '../../../assets/translations/en.json';
 import ru from '../../../assets/translations/ru.json';
 import tk from '../../../assets/translations/tk.json';
 import tr from '../../../assets/translations/tr.json';
-import { preferences, type PreferencesStore } from '../platform/preferences';
+import { log } from '../log';
+import { preferences } from '../platform/preferences_adapter';
 import {
   chooseStartLanguage,
   FALLBACK_LANGUAGE,
   SUPPORTED_LANGUAGES,
-  toAppLanguage,
   type AppLanguage,
 } from './languages';
 
@@ -28,7 +28,6 @@ const resources = {
 };
 
 interface LocalizationSources {
-  store?: PreferencesStore;
   /** The device's language tag; read from the system when not given. */
   deviceLanguage?: string | null;
 }
@@ -39,14 +38,13 @@ function deviceLanguageTag(): string | null {
 
 /** Starts the localization layer in the saved, device or fallback language; resolves to it. */
 export async function initLocalization({
-  store = preferences,
   deviceLanguage = deviceLanguageTag(),
 }: LocalizationSources = {}): Promise<AppLanguage> {
   let saved: string | null = null;
   try {
-    saved = await store.getString(LOCALE_KEY);
+    saved = await preferences.current().getString(LOCALE_KEY);
   } catch (error) {
-    console.log(`⚠️ Dil tercihi okunamadı: ${String(error)}`);
+    log(`⚠️ Dil tercihi okunamadı: ${String(error)}`);
   }
   const language = chooseStartLanguage(saved, deviceLanguage);
   if (i18n.isInitialized) {
@@ -67,20 +65,13 @@ export async function initLocalization({
 }
 
 /** Switches the whole app to `language` at once and remembers it for the next start. */
-export async function setLanguage(
-  language: AppLanguage,
-  store: PreferencesStore = preferences,
-): Promise<void> {
+export async function setLanguage(language: AppLanguage): Promise<void> {
   await i18n.changeLanguage(language);
   try {
-    await store.setString(LOCALE_KEY, language);
+    await preferences.current().setString(LOCALE_KEY, language);
   } catch (error) {
-    console.log(`⚠️ Dil tercihi kaydedilemedi: ${String(error)}`);
+    log(`⚠️ Dil tercihi kaydedilemedi: ${String(error)}`);
   }
-}
-
-export function currentLanguage(): AppLanguage {
-  return toAppLanguage(i18n.language) ?? FALLBACK_LANGUAGE;
 }
 
 export { i18n };

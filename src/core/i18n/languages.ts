@@ -3,7 +3,7 @@ export type AppLanguage = (typeof SUPPORTED_LANGUAGES)[number];
 export const FALLBACK_LANGUAGE: AppLanguage = 'tr';
 
 /** The language code of a tag such as "tk", "tk-TM" or "TK_tm", if it is one we support. */
-export function toAppLanguage(tag: string | null | undefined): AppLanguage | null {
+function toAppLanguage(tag: string | null | undefined): AppLanguage | null {
   const code = tag?.trim().split(/[-_]/)[0]?.toLowerCase();
   return SUPPORTED_LANGUAGES.find((language) => language === code) ?? null;
 }

@@ -1,3 +1,5 @@
+import { loadIsolated } from '../../../jest/logs';
+
 type ApiClientModule = typeof import('./api_client');
 
 interface DeploymentFixture {
@@ -11,17 +13,14 @@ interface DeploymentFixture {
 
 /** A fresh copy of the client module, over the given deployment settings. */
 function loadClient({ extra = {}, environment, origin }: DeploymentFixture): ApiClientModule {
-  let loaded: ApiClientModule | null = null;
-  jest.isolateModules(() => {
+  return loadIsolated(() => {
     jest.doMock('../platform/app_config', () => ({
       deploymentSettings: () => extra,
       environmentApiUrl: () => environment,
       pageOrigin: () => origin ?? null,
     }));
-    loaded = jest.requireActual<ApiClientModule>('./api_client');
+    return jest.requireActual<ApiClientModule>('./api_client');
   });
-  if (loaded === null) throw new Error('the client module did not load');
-  return loaded;
 }
 
 describe('the API base URL', () => {

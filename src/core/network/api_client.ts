@@ -6,6 +6,7 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
+import { log } from '../log';
 import { deploymentSettings, environmentApiUrl, pageOrigin } from '../platform/app_config';
 import { appendUploadFile, type UploadFile } from '../platform/upload_file';
 import { ApiError } from './api_error';
@@ -15,6 +16,8 @@ import { TokenStorage } from './token_storage';
 const TIME_LIMIT_MS = 15_000;
 
 let configuredBaseUrl: string | null = null;
+/** The process's one axios instance, made on first use; reachable only through ApiClient. */
+let shared: AxiosInstance | null = null;
 
 function deploymentBaseUrl(): string | null {
   const fromConfig = deploymentSettings().apiUrl;
@@ -42,7 +45,7 @@ export function apiBaseUrl(): string {
 /** Points the client (and the socket's next connection) at another API base URL. */
 export function configureApi(settings: { baseUrl: string }): void {
   configuredBaseUrl = settings.baseUrl;
-  if (ApiClient._instance) ApiClient._instance.defaults.baseURL = settings.baseUrl;
+  if (shared) shared.defaults.baseURL = settings.baseUrl;
 }
 
 /** Interceptor A, request side: the bearer token, read afresh for every request. */
@@ -58,7 +61,7 @@ async function authenticate(
 /** Interceptor A, error side: a 401 wipes the stored sign-in before the caller sees the error. */
 async function wipeSessionOnUnauthorized(error: unknown): Promise<never> {
   if (isAxiosError(error) && error.response?.status === 401) {
-    console.log('❌ 401 Yetkilendirme Hatası: Token geçersiz veya süresi dolmuş.');
+    log('❌ 401 Yetkilendirme Hatası: Token geçersiz veya süresi dolmuş.');
     await TokenStorage.clear();
   }
   throw error;
@@ -75,12 +78,12 @@ function bodyText(body: unknown): string {
 
 /** Interceptor B: one line per request and response, and the body of a failed response only. */
 function logRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-  console.log(`📤 İSTEK: ${methodOf(config)} ${config.url}`);
+  log(`📤 İSTEK: ${methodOf(config)} ${config.url}`);
   return config;
 }
 
 function logResponse(response: AxiosResponse): AxiosResponse {
-  console.log(`✅ YANIT: ${response.status} ${response.config.url}`);
+  log(`✅ YANIT: ${response.status} ${response.config.url}`);
   return response;
 }
 
@@ -88,35 +91,37 @@ function logResponse(response: AxiosResponse): AxiosResponse {
 function logFailure(error: unknown): Promise<never> {
   const failure = ApiError.from(error);
   const path = isAxiosError(error) ? error.config?.url : undefined;
-  console.log(`❌ HATA: ${failure.status ?? 'null'} ${path}`);
-  console.log(`   Detay: ${bodyText(failure.body)}`);
+  log(`❌ HATA: ${failure.status ?? 'null'} ${path}`);
+  log(`   Detay: ${bodyText(failure.body)}`);
   return Promise.reject(failure);
+}
+
+/** The shared instance, created with its two interceptors on first use. */
+function sharedClient(): AxiosInstance {
+  if (shared) return shared;
+  const client = create({
+    baseURL: apiBaseUrl(),
+    timeout: TIME_LIMIT_MS,
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+  });
+  // Axios runs request interceptors last-added first: B is added before A so that A's token
+  // step runs first, as in the response and error phases.
+  client.interceptors.request.use(logRequest);
+  client.interceptors.request.use(authenticate);
+  client.interceptors.response.use(undefined, wipeSessionOnUnauthorized);
+  client.interceptors.response.use(logResponse, logFailure);
+  shared = client;
+  return client;
 }
 
 /**
  * The one REST client of the process. Paths are relative ("/auth/login"); bodies are JSON;
- * statuses outside 200-299, time-outs and transport errors reject with an `ApiError`.
+ * statuses outside 200-299, time-outs and transport errors reject with an `ApiError`. Calls are
+ * made by the resource modules of `./api/`, not by screens or state holders.
  */
 export class ApiClient {
-  static _instance: AxiosInstance | null = null;
-  static _interceptorsInstalled = false;
-
   static get client(): AxiosInstance {
-    ApiClient._ensureInterceptors();
-    return ApiClient._shared();
-  }
-
-  /** Installs the two interceptors once per process; later calls return at once. */
-  static _ensureInterceptors(): void {
-    if (ApiClient._interceptorsInstalled) return;
-    const { interceptors } = ApiClient._shared();
-    // Axios runs request interceptors last-added first: B is added before A so that A's token
-    // step runs first, as in the response and error phases.
-    interceptors.request.use(logRequest);
-    interceptors.request.use(authenticate);
-    interceptors.response.use(undefined, wipeSessionOnUnauthorized);
-    interceptors.response.use(logResponse, logFailure);
-    ApiClient._interceptorsInstalled = true;
+    return sharedClient();
   }
 
   /** POSTs one file as a multipart form; phones stream it from its address, browsers send bytes. */
@@ -131,14 +136,5 @@ export class ApiClient {
     return ApiClient.client.post(path, form, {
       headers: { 'Content-Type': 'multipart/form-data' },
     });
-  }
-
-  private static _shared(): AxiosInstance {
-    ApiClient._instance ??= create({
-      baseURL: apiBaseUrl(),
-      timeout: TIME_LIMIT_MS,
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    });
-    return ApiClient._instance;
   }
 }

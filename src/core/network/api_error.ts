@@ -1,5 +1,8 @@
 import { isAxiosError } from 'axios';
 
+import { errorText } from '../log';
+import { isJsonObject } from '../utils/json';
+
 /**
  * A failed REST call as callers see it: the status and decoded body when the server answered,
  * `null` for both after a time-out or a transport error. It keeps no request headers, so
@@ -33,11 +36,6 @@ export class ApiError extends Error {
   }
 }
 
-/** The text of any thrown value, for log lines. */
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 export interface ApiErrorMessageOptions {
   /** Show a `message` that is not text in its JSON text form (a few screens do). */
   anyValue?: boolean;
@@ -53,8 +51,8 @@ export function apiErrorMessage(
   options: ApiErrorMessageOptions = {},
 ): string {
   const body = ApiError.from(error).body;
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return fallback;
-  const message: unknown = (body as Record<string, unknown>).message;
+  if (!isJsonObject(body)) return fallback;
+  const message = body.message;
   if (typeof message === 'string') return message;
   if (options.anyValue && message !== undefined && message !== null) return JSON.stringify(message);
   return fallback;

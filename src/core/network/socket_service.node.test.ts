@@ -1,19 +1,4 @@
-import { configureApi } from './api_client';
-import { SocketService, type SocketHandler } from './socket_service';
-
-let logs: string[];
-
-beforeEach(() => {
-  logs = [];
-  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    logs.push(args.map(String).join(' '));
-  });
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-  SocketService._handlers.clear();
-});
+import { SocketService, socketUrl } from './socket_service';
 
 describe('room names', () => {
   test.each([
@@ -31,7 +16,7 @@ describe('room names', () => {
   });
 });
 
-describe('_socketUrl', () => {
+describe('socketUrl', () => {
   test.each([
     ['https://app.zentravio.tm/api', 'wss://app.zentravio.tm'],
     ['https://app.zentravio.tm/api/', 'wss://app.zentravio.tm'],
@@ -41,74 +26,7 @@ describe('_socketUrl', () => {
     ['https://host.tm/backend/api', 'wss://host.tm/backend'],
     ['host.tm/api', 'host.tm'],
   ])('%s gives %s', (baseUrl, expected) => {
-    configureApi({ baseUrl });
-    expect(SocketService._socketUrl()).toBe(expected);
-  });
-});
-
-describe('handlers', () => {
-  test('run in registration order; one that fails is logged and the next still runs', () => {
-    const calls: string[] = [];
-    SocketService.on('message:new', () => {
-      calls.push('first');
-    });
-    SocketService.on('message:new', () => {
-      throw new Error('bozuk');
-    });
-    SocketService.on('message:new', (payload) => {
-      calls.push(`third ${JSON.stringify(payload)}`);
-    });
-    SocketService._dispatch('message:new', { id: 1 });
-    expect(calls).toEqual(['first', 'third {"id":1}']);
-    expect(logs).toEqual(['🔌 SOCKET handler hata (message:new): bozuk']);
-  });
-
-  test('an asynchronous handler that rejects is logged too', async () => {
-    SocketService.on('typing', async () => {
-      throw new Error('geç hata');
-    });
-    SocketService._dispatch('typing', {});
-    await new Promise((resolve) => setImmediate(resolve));
-    expect(logs).toEqual(['🔌 SOCKET handler hata (typing): geç hata']);
-  });
-
-  test('a handler added twice runs twice; off removes only its first registration', () => {
-    const seen: unknown[] = [];
-    const handler: SocketHandler = (payload) => {
-      seen.push(payload);
-    };
-    SocketService.on('read', handler);
-    SocketService.on('read', handler);
-    SocketService._dispatch('read', 1);
-    SocketService.off('read', handler);
-    SocketService._dispatch('read', 2);
-    SocketService.off('read', handler);
-    SocketService.off('read', handler);
-    SocketService._dispatch('read', 3);
-    expect(seen).toEqual([1, 1, 2]);
-  });
-
-  test('changes made during a dispatch take effect from the next event', () => {
-    const seen: string[] = [];
-    const late: SocketHandler = () => {
-      seen.push('late');
-    };
-    const removed: SocketHandler = () => {
-      seen.push('removed');
-    };
-    SocketService.on('presence', () => {
-      seen.push('first');
-      SocketService.on('presence', late);
-      SocketService.off('presence', removed);
-    });
-    SocketService.on('presence', removed);
-    SocketService._dispatch('presence', null);
-    SocketService._dispatch('presence', null);
-    expect(seen).toEqual(['first', 'removed', 'first', 'late']);
-  });
-
-  test('an event nobody listens to is ignored', () => {
-    expect(() => SocketService._dispatch('message:badge', undefined)).not.toThrow();
+    expect(socketUrl(baseUrl)).toBe(expected);
   });
 });
 
@@ -119,5 +37,6 @@ test('emit, join and leave before any connect do nothing and do not fail', () =>
     SocketService.leave('dm_1_2');
     SocketService.disconnect();
   }).not.toThrow();
-  expect(SocketService._socket).toBeNull();
+  expect(SocketService.isConnected).toBe(false);
+  expect(SocketService.connectionId).toBeNull();
 });

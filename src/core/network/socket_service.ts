@@ -1,38 +1,44 @@
 import { io, type Socket } from 'socket.io-client';
 
+import { errorText, log } from '../log';
 import { apiBaseUrl } from './api_client';
-import { errorText } from './api_error';
+import { SocketHandlers, type SocketHandler } from './socket_handlers';
+
+export type { SocketHandler } from './socket_handlers';
 
 const PING_INTERVAL_MS = 60_000;
 
 /** Server events passed on to the registered handlers; "read" carries at least `messageId`. */
 const FORWARDED_EVENTS = ['message:new', 'message:badge', 'typing', 'read', 'presence'] as const;
 
-export type SocketHandler = (payload: unknown) => void | Promise<void>;
-
 /** What `emit` sends: an object as one argument, a list spread into arguments, or nothing. */
 export type SocketPayload = Record<string, unknown> | readonly unknown[] | null | undefined;
 
-function logHandlerFailure(event: string, error: unknown): void {
-  console.log(`🔌 SOCKET handler hata (${event}): ${errorText(error)}`);
+/** The socket origin of an API base URL: without its final "/api", on the WebSocket scheme. */
+export function socketUrl(baseUrl: string): string {
+  const base = baseUrl.replace(/\/api\/?$/, '');
+  if (base.startsWith('https://')) return `wss://${base.slice('https://'.length)}`;
+  if (base.startsWith('http://')) return `ws://${base.slice('http://'.length)}`;
+  return base;
 }
+
+// The process's connection, reachable only through SocketService.
+let socket: Socket | null = null;
+let connectedUserId: string | null = null;
+let pingTimer: ReturnType<typeof setInterval> | null = null;
+const handlers = new SocketHandlers();
 
 /**
  * The process's one Socket.IO connection for the signed-in user. Screens register handlers by
  * event name; the registrations outlive `disconnect` and serve the next connection.
  */
 export class SocketService {
-  static _socket: Socket | null = null;
-  static _userId: string | null = null;
-  static _pingTimer: ReturnType<typeof setInterval> | null = null;
-  static readonly _handlers = new Map<string, SocketHandler[]>();
-
   /** Replaces any earlier connection by a new one for this token (without "Bearer ") and user. */
   static connect(token: string, userId: string): void {
     SocketService.disconnect();
-    SocketService._userId = userId;
+    connectedUserId = userId;
 
-    const socket = io(SocketService._socketUrl(), {
+    const next = io(socketUrl(apiBaseUrl()), {
       transports: ['websocket'],
       auth: { token },
       reconnection: true,
@@ -41,38 +47,52 @@ export class SocketService {
       reconnectionDelayMax: 5000,
       timeout: 20000,
     });
-    SocketService._socket = socket;
+    socket = next;
 
     // Fires again after every reconnection: the server forgets rooms with the old connection.
-    socket.on('connect', () => {
-      console.log('🔌 SOCKET: Bağlandı');
-      if (SocketService._userId !== null) socket.emit('join', `user_${SocketService._userId}`);
+    next.on('connect', () => {
+      log('🔌 SOCKET: Bağlandı');
+      if (connectedUserId !== null) next.emit('join', `user_${connectedUserId}`);
     });
-    socket.on('disconnect', () => console.log('🔌 SOCKET: Bağlantı koptu'));
-    socket.on('connect_error', (error) => console.log(`🔌 SOCKET HATA: ${errorText(error)}`));
-    socket.io.on('reconnect', () => console.log('🔌 SOCKET: Yeniden bağlandı'));
+    next.on('disconnect', () => log('🔌 SOCKET: Bağlantı koptu'));
+    next.on('connect_error', (error) => log(`🔌 SOCKET HATA: ${errorText(error)}`));
+    next.io.on('reconnect', () => log('🔌 SOCKET: Yeniden bağlandı'));
 
-    SocketService._pingTimer = setInterval(() => {
-      if (SocketService._socket?.connected) SocketService._socket.emit('presence:ping');
+    pingTimer = setInterval(() => {
+      if (socket?.connected) socket.emit('presence:ping');
     }, PING_INTERVAL_MS);
 
     for (const event of FORWARDED_EVENTS) {
-      socket.on(event, (payload: unknown) => SocketService._dispatch(event, payload));
+      next.on(event, (payload: unknown) => handlers.dispatch(event, payload));
     }
   }
 
   /** Closes and forgets the connection; registered handlers stay. */
   static disconnect(): void {
-    if (SocketService._pingTimer !== null) clearInterval(SocketService._pingTimer);
-    SocketService._pingTimer = null;
-    const socket = SocketService._socket;
+    if (pingTimer !== null) clearInterval(pingTimer);
+    pingTimer = null;
     if (socket) {
       socket.disconnect();
       socket.removeAllListeners();
       socket.io.removeAllListeners();
     }
-    SocketService._socket = null;
-    SocketService._userId = null;
+    socket = null;
+    connectedUserId = null;
+  }
+
+  /** True while the connection is up (not while it is being made or made again). */
+  static get isConnected(): boolean {
+    return socket?.connected === true;
+  }
+
+  /** The user of the current connection, or null after `disconnect`. */
+  static get userId(): string | null {
+    return connectedUserId;
+  }
+
+  /** The id the server knows the live connection by; null while there is none. */
+  static get connectionId(): string | null {
+    return socket?.id ?? null;
   }
 
   /**
@@ -80,21 +100,16 @@ export class SocketService {
    * screen keeps one stable function per handler rather than binding anew.
    */
   static on(event: string, handler: SocketHandler): void {
-    const handlers = SocketService._handlers.get(event);
-    if (handlers) handlers.push(handler);
-    else SocketService._handlers.set(event, [handler]);
+    handlers.on(event, handler);
   }
 
   /** Removes the first registration of this handler, if any. */
   static off(event: string, handler: SocketHandler): void {
-    const handlers = SocketService._handlers.get(event);
-    const index = handlers?.indexOf(handler) ?? -1;
-    if (handlers && index >= 0) handlers.splice(index, 1);
+    handlers.off(event, handler);
   }
 
   /** Sends without acknowledgement; dropped silently when there is no connection object. */
   static emit(event: string, payload?: SocketPayload): void {
-    const socket = SocketService._socket;
     if (!socket) return;
     if (Array.isArray(payload)) socket.emit(event, ...payload);
     else if (payload === null || payload === undefined) socket.emit(event);
@@ -116,27 +131,5 @@ export class SocketService {
 
   static groupRoom(groupId: string): string {
     return `group_${groupId}`;
-  }
-
-  /** Calls the handlers of a copy of the list, so handlers may call `on` / `off` meanwhile. */
-  static _dispatch(event: string, payload: unknown): void {
-    const handlers = SocketService._handlers.get(event);
-    if (!handlers) return;
-    for (const handler of [...handlers]) {
-      try {
-        const result = handler(payload);
-        if (result instanceof Promise) result.catch((error) => logHandlerFailure(event, error));
-      } catch (error) {
-        logHandlerFailure(event, error);
-      }
-    }
-  }
-
-  /** The API base URL without its final "/api", on the matching WebSocket scheme. */
-  static _socketUrl(): string {
-    const base = apiBaseUrl().replace(/\/api\/?$/, '');
-    if (base.startsWith('https://')) return `wss://${base.slice('https://'.length)}`;
-    if (base.startsWith('http://')) return `ws://${base.slice('http://'.length)}`;
-    return base;
   }
 }

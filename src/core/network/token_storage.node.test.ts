@@ -1,5 +1,6 @@
+import { captureLogs } from '../../../jest/logs';
 import { MemorySecureStore, type SecureStoreOperation } from '../platform/memory_secure_store';
-import { setSecureStore } from '../platform/secure_store_adapter';
+import { secureStore } from '../platform/secure_store_adapter';
 import { TokenStorage } from './token_storage';
 
 let store: MemorySecureStore;
@@ -7,18 +8,13 @@ let logs: string[];
 
 function useStore(entries: Record<string, string> = {}): void {
   store = new MemorySecureStore(entries);
-  setSecureStore(store);
+  secureStore.replace(store);
 }
 
 beforeEach(() => {
   useStore();
-  logs = [];
-  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    logs.push(args.map(String).join(' '));
-  });
+  logs = captureLogs();
 });
-
-afterEach(() => jest.restoreAllMocks());
 
 describe('readToken', () => {
   test.each<[string, Record<string, string>, string | null, Record<string, string>]>([

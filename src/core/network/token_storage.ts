@@ -1,5 +1,5 @@
+import { errorText, log } from '../log';
 import { secureStore, type SecureStoreOptions } from '../platform/secure_store_adapter';
-import { errorText } from './api_error';
 
 const TOKEN = 'token';
 /** Where earlier versions of the app kept the token; read once, moved to "token", deleted. */
@@ -16,7 +16,7 @@ const OPTIONS: SecureStoreOptions = { keychainAccess: 'afterFirstUnlockThisDevic
 export class TokenStorage {
   static async readToken(): Promise<string | null> {
     try {
-      const store = secureStore();
+      const store = secureStore.current();
       const token = await store.getItem(TOKEN, OPTIONS);
       if (token) return token;
       const legacy = await store.getItem(LEGACY_TOKEN, OPTIONS);
@@ -25,26 +25,26 @@ export class TokenStorage {
       await store.deleteItem(LEGACY_TOKEN, OPTIONS);
       return legacy;
     } catch (error) {
-      console.log('❌ Token okuma hatası: ' + errorText(error));
+      log('❌ Token okuma hatası: ' + errorText(error));
       return null;
     }
   }
 
   static async saveToken(token: string): Promise<void> {
     try {
-      const store = secureStore();
+      const store = secureStore.current();
       await store.setItem(TOKEN, token, OPTIONS);
       await store.deleteItem(LEGACY_TOKEN, OPTIONS);
     } catch (error) {
-      console.log('❌ Token kaydetme hatası: ' + errorText(error));
+      log('❌ Token kaydetme hatası: ' + errorText(error));
     }
   }
 
   static async readUserJson(): Promise<string | null> {
     try {
-      return await secureStore().getItem(USER, OPTIONS);
+      return await secureStore.current().getItem(USER, OPTIONS);
     } catch (error) {
-      console.log('❌ Kullanıcı verisi okuma hatası: ' + errorText(error));
+      log('❌ Kullanıcı verisi okuma hatası: ' + errorText(error));
       return null;
     }
   }
@@ -52,21 +52,21 @@ export class TokenStorage {
   /** Stores the user record's JSON text as the caller encoded it. */
   static async saveUser(json: string): Promise<void> {
     try {
-      await secureStore().setItem(USER, json, OPTIONS);
+      await secureStore.current().setItem(USER, json, OPTIONS);
     } catch (error) {
-      console.log('❌ Kullanıcı verisi kaydetme hatası: ' + errorText(error));
+      log('❌ Kullanıcı verisi kaydetme hatası: ' + errorText(error));
     }
   }
 
   /** Deletes the token, the user record and the old token entry, in that order. */
   static async clear(): Promise<void> {
     try {
-      const store = secureStore();
+      const store = secureStore.current();
       await store.deleteItem(TOKEN, OPTIONS);
       await store.deleteItem(USER, OPTIONS);
       await store.deleteItem(LEGACY_TOKEN, OPTIONS);
     } catch (error) {
-      console.log('❌ Token temizleme hatası: ' + errorText(error));
+      log('❌ Token temizleme hatası: ' + errorText(error));
     }
   }
 }

@@ -2,7 +2,7 @@ import { Contact, ContactField, requestPermissionsAsync } from 'expo-contacts';
 
 import type { ContactBook, ContactsPermission } from './contacts_types';
 
-export const contactBook: ContactBook = {
+export const platformContactBook: ContactBook = {
   async requestPermission(): Promise<ContactsPermission> {
     const answer = await requestPermissionsAsync();
     // iOS 18 can grant a chosen few contacts only: that is not access to the contact book.

@@ -3,8 +3,6 @@ import { GoogleSignin } from '@react-native-google-signin/google-signin';
 import { deploymentSettings } from './app_config';
 import type { GoogleSignInService } from './google_signin_types';
 
-export type { GoogleSignInOutcome, GoogleSignInService } from './google_signin_types';
-
 /** The iOS OAuth client id that app.config.ts derives from GOOGLE_IOS_URL_SCHEME, if given. */
 function iosClientId(): string | undefined {
   const id = deploymentSettings().googleIosClientId;

@@ -1,4 +1,4 @@
-import type { SecureStoreAdapter, SecureStoreOptions } from './secure_store_adapter';
+import type { SecureStoreAdapter, SecureStoreOptions } from './secure_store_types';
 
 export type SecureStoreOperation = 'get' | 'set' | 'delete';
 

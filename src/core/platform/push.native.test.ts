@@ -2,7 +2,7 @@ import { getApp } from '@react-native-firebase/app';
 import { getMessaging } from '@react-native-firebase/messaging';
 import { ExecutionEnvironment } from 'expo-constants';
 
-import { firebaseConfigured, pushService } from './push.native';
+import { firebaseConfigured, platformPush } from './push.native';
 
 describe('whether the phone build has push messaging', () => {
   test.each<[string, Record<string, unknown>, string, ExecutionEnvironment, boolean]>([
@@ -48,11 +48,11 @@ describe('whether the phone build has push messaging', () => {
 });
 
 test('without a Firebase project, push is reported unavailable and Firebase is never touched', async () => {
-  expect(pushService.available).toBe(false);
-  await expect(pushService.initialize()).rejects.toThrow('not available');
-  await expect(pushService.requestPermission()).resolves.toBe('denied');
-  await expect(pushService.getToken()).resolves.toBeNull();
-  pushService.onMessage(() => undefined)();
+  expect(platformPush.available).toBe(false);
+  await expect(platformPush.initialize()).rejects.toThrow('not available');
+  await expect(platformPush.requestPermission()).resolves.toBe('denied');
+  await expect(platformPush.getToken()).resolves.toBeNull();
+  platformPush.onMessage(() => undefined)();
   expect(getApp).not.toHaveBeenCalled();
   expect(getMessaging).not.toHaveBeenCalled();
 });

@@ -8,15 +8,12 @@ import {
   requestPermission,
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
-
 import Constants, { ExecutionEnvironment } from 'expo-constants';
 import { Platform } from 'react-native';
 
 import { deploymentSettings } from './app_config';
 import type { PushMessage, PushPermission, PushService } from './push_types';
 import { ScriptedPushService } from './scripted_push';
-
-export type { PushMessage, PushPermission, PushService } from './push_types';
 
 // The native side creates the default app from the project's Firebase file; getApp() throws
 // when there is none, so a build without one must not reach Firebase at all.
@@ -92,7 +89,7 @@ export function firebaseConfigured(
 }
 
 /** Firebase messaging where the build has a project, else push reported unavailable. */
-export const pushService: PushService = firebaseConfigured(
+export const platformPush: PushService = firebaseConfigured(
   deploymentSettings(),
   Platform.OS,
   Constants.executionEnvironment,

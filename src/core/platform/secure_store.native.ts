@@ -1,6 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 
-import type { SecureStoreAdapter, SecureStoreOptions } from './secure_store_adapter';
+import type { SecureStoreAdapter, SecureStoreOptions } from './secure_store_types';
 
 /** Android keeps the values AES-GCM encrypted under a Keystore key; iOS in the keychain. */
 function nativeOptions(options: SecureStoreOptions | undefined): SecureStore.SecureStoreOptions {

@@ -1,5 +1,5 @@
 import { MemorySecureStore } from './memory_secure_store';
-import type { SecureStoreAdapter } from './secure_store_adapter';
+import type { SecureStoreAdapter } from './secure_store_types';
 
 /**
  * Browsers have no secure store. The web build is a development target, so its entries are kept

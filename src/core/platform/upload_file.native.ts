@@ -1,6 +1,6 @@
-import type { UploadFile } from './upload_file';
+import type { UploadFile } from './upload_file_types';
 
-export type { UploadFile } from './upload_file';
+export type { UploadFile } from './upload_file_types';
 
 /** React Native's networking streams the file from its address; the form only names it. */
 export async function appendUploadFile(

@@ -1,9 +1,6 @@
-/** A file to upload: where the picker or recorder left it, and the name and type to send. */
-export interface UploadFile {
-  uri: string;
-  name: string;
-  type: string;
-}
+import type { UploadFile } from './upload_file_types';
+
+export type { UploadFile } from './upload_file_types';
 
 /** Browsers (and Node) post the bytes themselves: the picker's blob:/data: address is read first. */
 export async function appendUploadFile(

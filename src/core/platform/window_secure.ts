@@ -1,4 +1,6 @@
+import type { WindowProtection } from './window_secure_types';
+
 /** Browsers cannot block screenshots of a page: protecting the window does nothing here. */
-export function setWindowProtected(_secure: boolean): Promise<void> {
-  return Promise.resolve();
-}
+export const platformWindowProtection: WindowProtection = {
+  setProtected: () => Promise.resolve(),
+};

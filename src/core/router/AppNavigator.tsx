@@ -1,30 +1,39 @@
-import { NavigationContainer, type RouteProp, type Theme } from '@react-navigation/native';
+import { NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useMemo } from 'react';
 
-import { appRouter, navigationRef, type RootStackParamList } from './app_router';
-import { ROUTE_PATHS, routeName, type RouteName } from './route_location';
-import { routeBuilders } from './routes';
+import { appRouter, linkingFor, navigationRef, type RootStackParamList } from './app_router';
+import { ROUTE_PATHS, routeName } from './route_map';
+import type { RouteTable } from './route_table';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-function RouteScreen({ route }: { route: RouteProp<RootStackParamList, RouteName> }) {
-  return routeBuilders[route.name](route.params ?? { query: {} });
-}
-
 const documentTitle = { formatter: () => 'Zentravio' };
 
+interface AppNavigatorProps {
+  /** The app's screens and guards, one entry per path. */
+  routes: RouteTable;
+  theme: Theme;
+}
+
 /** The navigation frame: every route in table order, deep links, and the app's title. */
-export function AppNavigator({ theme }: { theme: Theme }) {
+export function AppNavigator({ routes, theme }: AppNavigatorProps) {
+  const linking = useMemo(() => linkingFor(routes), [routes]);
+  useEffect(() => appRouter.mount(routes), [routes]);
   return (
     <NavigationContainer
       ref={navigationRef}
-      linking={appRouter.linking}
+      linking={linking}
       theme={theme}
       documentTitle={documentTitle}
     >
       <Stack.Navigator initialRouteName="splash" screenOptions={{ headerShown: false }}>
         {ROUTE_PATHS.map((path) => (
-          <Stack.Screen key={path} name={routeName(path)} component={RouteScreen} />
+          <Stack.Screen key={path} name={routeName(path)}>
+            {({ route }) =>
+              routes[path].screen({ query: route.params?.query ?? {}, args: route.params?.args })
+            }
+          </Stack.Screen>
         ))}
       </Stack.Navigator>
     </NavigationContainer>

@@ -1,13 +1,16 @@
-import { authProvider } from '../../features/auth/providers/auth_provider';
-import { currentContainer } from '../state/provider';
 import type { RouteGuard } from './route_location';
 
+/** The role of the signed-in user at this moment, or null while nobody is signed in. */
+export type SignedInRole = () => string | null;
+
 /**
- * Administrators only, judged by the sign-in state at the moment of navigation: nobody signed
- * in goes to "/login", anyone whose role is not exactly "ADMIN" to "/home".
+ * Administrators only, judged at the moment of navigation: nobody signed in goes to "/login",
+ * anyone whose role is not exactly "ADMIN" to "/home".
  */
-export const adminGuard: RouteGuard = () => {
-  const { isAuthenticated, user } = currentContainer().read(authProvider).state;
-  if (!isAuthenticated || !user) return '/login';
-  return user.role === 'ADMIN' ? null : '/home';
-};
+export function adminGuard(signedInRole: SignedInRole): RouteGuard {
+  return () => {
+    const role = signedInRole();
+    if (role === null) return '/login';
+    return role === 'ADMIN' ? null : '/home';
+  };
+}

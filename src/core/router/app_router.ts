@@ -6,36 +6,71 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
+import { log } from '../log';
+import { formatLocation, resolveLocation, type QueryParams } from './route_location';
 import {
-  formatLocation,
-  resolveLocation,
+  QUERY_ROUTES,
   routeName,
   routePathOf,
-  type QueryParams,
   type RouteName,
-} from './route_location';
+  type RouteParamsMap,
+  type RoutePath,
+} from './route_map';
+import type { RouteTable } from './route_table';
 
-/** The argument map a navigation carries beside its path (not part of the URL). */
-export type RouteExtra = Readonly<Record<string, unknown>>;
-
-/** What every route receives: its decoded query parameters and the navigation's argument map. */
-export interface RouteParams {
+/** What the navigator keeps for every screen on the stack. */
+export interface NavigationParams {
   query: QueryParams;
-  extra?: RouteExtra;
+  /** The argument map of the navigation, never part of the URL. */
+  args?: unknown;
 }
 
-export type RootStackParamList = { [Name in RouteName]: RouteParams | undefined };
+export type RootStackParamList = { [Name in RouteName]: NavigationParams | undefined };
+
+/** The parameters after the path: none, optional when all of them are, or required. */
+export type RouteArguments<P extends RoutePath> = RouteParamsMap[P] extends undefined
+  ? []
+  : object extends RouteParamsMap[P]
+    ? [params?: RouteParamsMap[P]]
+    : [params: RouteParamsMap[P]];
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
-function routeFor(location: string, extra?: RouteExtra) {
-  const target = resolveLocation(location);
-  return { name: routeName(target.path), params: { query: target.query, extra } };
+/** The table of the mounted navigator; its guards judge every navigation. */
+let mountedRoutes: RouteTable | null = null;
+
+function textEntries(params: unknown): Record<string, string> {
+  const query: Record<string, string> = {};
+  if (typeof params !== 'object' || params === null) return query;
+  for (const [key, value] of Object.entries(params)) {
+    if (typeof value === 'string') query[key] = value;
+  }
+  return query;
 }
 
-function whenReady(action: string, run: () => void): void {
-  if (navigationRef.isReady()) run();
-  else console.log(`⚠️ [ROUTER] ${action} before the navigator is ready: ignored`);
+/** The screen a location leads to once the guards have spoken (links, and query routes). */
+function routeForLocation(routes: RouteTable, location: string) {
+  const target = resolveLocation(location, routes);
+  const params: NavigationParams = { query: target.query };
+  return { name: routeName(target.path), params };
+}
+
+/** The screen a typed navigation leads to; a guard that sends elsewhere drops the arguments. */
+function routeOf(routes: RouteTable, path: RoutePath, params: unknown) {
+  if (QUERY_ROUTES.has(path)) {
+    return routeForLocation(routes, formatLocation({ path, query: textEntries(params) }));
+  }
+  const target = resolveLocation(path, routes);
+  const carried: NavigationParams = {
+    query: target.query,
+    args: target.path === path ? params : undefined,
+  };
+  return { name: routeName(target.path), params: carried };
+}
+
+function whenReady(action: string, run: (routes: RouteTable) => void): void {
+  if (navigationRef.isReady() && mountedRoutes) run(mountedRoutes);
+  else log(`⚠️ [ROUTER] ${action} before the navigator is ready: ignored`);
 }
 
 type AnyState = NavigationState | PartialState<NavigationState>;
@@ -44,36 +79,53 @@ function focusedLocation(state: AnyState | undefined): string {
   const route = state?.routes[state.index ?? state.routes.length - 1];
   const path = route ? routePathOf(route.name) : undefined;
   if (!route || !path) return '/splash';
-  const params = route.params as RouteParams | undefined;
+  const params = route.params as NavigationParams | undefined;
   return formatLocation({ path, query: params?.query ?? {} });
 }
 
+/** Deep links (zentravio://path on phones, the page's own path in the browser) over `routes`. */
+export function linkingFor(routes: RouteTable): LinkingOptions<RootStackParamList> {
+  return {
+    prefixes: ['zentravio://'],
+    getStateFromPath: (path: string) => ({ routes: [routeForLocation(routes, path)] }),
+    getPathFromState: (state: AnyState) => focusedLocation(state),
+  };
+}
+
 /**
- * The app's router. Locations are paths with an optional query ("/tgLogin?initData=...");
- * `extra` is the argument map a route such as "/chat_detail" reads. Usable from screens and
- * from code outside components once the navigator has mounted.
+ * The app's router. A navigation names a path and the parameters that path takes
+ * (`RouteParamsMap`); the guards of the mounted table may send it elsewhere. Usable from
+ * screens and from code outside components once the navigator has mounted.
  */
 export const appRouter = {
+  /** Called by the navigator as it mounts: its table serves every later navigation. */
+  mount(routes: RouteTable): () => void {
+    mountedRoutes = routes;
+    return () => {
+      if (mountedRoutes === routes) mountedRoutes = null;
+    };
+  },
+
   /** Replaces the whole stack with the target (splash, login, Telegram login, home). */
-  go(location: string, extra?: RouteExtra): void {
-    whenReady(`go(${location})`, () =>
-      navigationRef.reset({ index: 0, routes: [routeFor(location, extra)] }),
+  go<P extends RoutePath>(path: P, ...[params]: RouteArguments<P>): void {
+    whenReady(`go(${path})`, (routes) =>
+      navigationRef.reset({ index: 0, routes: [routeOf(routes, path, params)] }),
     );
   },
 
   /** Lays the target on top of the current screen; back returns. */
-  push(location: string, extra?: RouteExtra): void {
-    whenReady(`push(${location})`, () => {
-      const { name, params } = routeFor(location, extra);
-      navigationRef.dispatch(StackActions.push(name, params));
+  push<P extends RoutePath>(path: P, ...[params]: RouteArguments<P>): void {
+    whenReady(`push(${path})`, (routes) => {
+      const { name, params: carried } = routeOf(routes, path, params);
+      navigationRef.dispatch(StackActions.push(name, carried));
     });
   },
 
   /** Swaps the current screen for the target. */
-  pushReplacement(location: string, extra?: RouteExtra): void {
-    whenReady(`pushReplacement(${location})`, () => {
-      const { name, params } = routeFor(location, extra);
-      navigationRef.dispatch(StackActions.replace(name, params));
+  pushReplacement<P extends RoutePath>(path: P, ...[params]: RouteArguments<P>): void {
+    whenReady(`pushReplacement(${path})`, (routes) => {
+      const { name, params: carried } = routeOf(routes, path, params);
+      navigationRef.dispatch(StackActions.replace(name, carried));
     });
   },
 
@@ -91,11 +143,4 @@ export const appRouter = {
   currentLocation(): string {
     return navigationRef.isReady() ? focusedLocation(navigationRef.getRootState()) : '/splash';
   },
-
-  /** Deep links: zentravio://path on phones, the page's own path in the browser. */
-  linking: {
-    prefixes: ['zentravio://'],
-    getStateFromPath: (path: string) => ({ routes: [routeFor(path)] }),
-    getPathFromState: (state: AnyState) => focusedLocation(state),
-  } satisfies LinkingOptions<RootStackParamList>,
 };

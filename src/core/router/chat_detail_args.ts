@@ -1,13 +1,13 @@
-import type { ChatDetailScreenProps } from '../../features/chat/presentation/screens/ChatDetailScreen';
-import type { RouteExtra } from './app_router';
+import { isJsonObject } from '../utils/json';
+import type { ChatDetailArgs } from './route_map';
 
 /**
- * The conversation a "/chat_detail" navigation names, or null when its argument map is
- * missing or lacks the texts "id" and "name". Other keys (such as "isCreator") are not read.
+ * The conversation a "/chat_detail" navigation carries, or null when it carries none (a link or
+ * a reload) or lacks the texts "id" and "name". Keys the route does not take are dropped.
  */
-export function readChatDetailArgs(extra: RouteExtra | undefined): ChatDetailScreenProps | null {
-  if (!extra) return null;
-  const { id, name, isGroup, imageUrl } = extra;
+export function readChatDetailArgs(carried: unknown): ChatDetailArgs | null {
+  if (!isJsonObject(carried)) return null;
+  const { id, name, isGroup, imageUrl } = carried;
   if (typeof id !== 'string' || typeof name !== 'string') return null;
   return {
     id,

@@ -1,23 +1,5 @@
-import { adminGuard } from './admin_guard';
-
-/** The twelve paths of the app, in the order the routes are registered. */
-export const ROUTE_PATHS = [
-  '/splash',
-  '/tgLogin',
-  '/login',
-  '/register',
-  '/admin',
-  '/chat_detail',
-  '/new_chat',
-  '/home',
-  '/transfer',
-  '/services',
-  '/history',
-  '/profile',
-] as const;
-
-export type RoutePath = (typeof ROUTE_PATHS)[number];
-export type RouteName = RoutePath extends `/${infer Name}` ? Name : never;
+import { log } from '../log';
+import { ROUTE_PATHS, type RoutePath } from './route_map';
 
 export type QueryParams = Readonly<Record<string, string>>;
 
@@ -27,24 +9,15 @@ export interface RouteLocation {
   query: QueryParams;
 }
 
-/** Returns the location to go to instead, or null to let the navigation through. */
-export type RouteGuard = (target: RouteLocation) => string | null;
+/** Returns the path to go to instead, or null to let the navigation through. */
+export type RouteGuard = (target: RouteLocation) => RoutePath | null;
 
-/**
- * Per-route guards, evaluated after the global redirect on every navigation (helpers and deep
- * links alike). "/admin" gets its administrators-only guard here.
- */
-export const routeGuards: { [P in RoutePath]?: RouteGuard } = { '/admin': adminGuard };
+/** The guard of each route that has one (the app's route table serves as such). */
+export type RouteGuards = { readonly [P in RoutePath]?: { readonly guard?: RouteGuard } };
 
 const START_PATH: RoutePath = '/splash';
 // A guard that sends to another guarded route could loop; stop after a few hops.
 const MAX_REDIRECTS = 5;
-
-export const routeName = (path: RoutePath): RouteName => path.slice(1) as RouteName;
-
-export function routePathOf(name: string): RoutePath | undefined {
-  return ROUTE_PATHS.find((path) => path === `/${name}`);
-}
 
 function decode(text: string): string {
   const spaced = text.replace(/\+/g, ' ');
@@ -91,7 +64,7 @@ function matchPath(path: string): RoutePath | undefined {
  * The route a location opens: "" and "/" go to the splash screen (the global redirect), a path
  * that matches no route shows the splash screen, then the target route's guard may send on.
  */
-export function resolveLocation(location: string): RouteLocation {
+export function resolveLocation(location: string, routes: RouteGuards): RouteLocation {
   let next = location;
   for (let hop = 0; hop <= MAX_REDIRECTS; hop += 1) {
     const { path, query } = parseLocation(next);
@@ -101,10 +74,10 @@ export function resolveLocation(location: string): RouteLocation {
     }
     const matched = matchPath(path);
     const target: RouteLocation = matched ? { path: matched, query } : { path: START_PATH, query };
-    const redirect = routeGuards[target.path]?.(target) ?? null;
+    const redirect = routes[target.path]?.guard?.(target) ?? null;
     if (redirect === null) return target;
     next = redirect;
   }
-  console.log(`⚠️ [ROUTER] Too many redirects from ${location}`);
+  log(`⚠️ [ROUTER] Too many redirects from ${location}`);
   return { path: START_PATH, query: {} };
 }

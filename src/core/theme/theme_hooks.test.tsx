@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import * as ReactNative from 'react-native';
@@ -7,7 +6,6 @@ import { ProviderContainer, ProviderScope } from '../state';
 import { useActiveTheme } from './theme_hooks';
 import { themeProvider, type ThemeMode } from './theme_provider';
 
-beforeEach(() => AsyncStorage.clear());
 afterEach(() => jest.restoreAllMocks());
 
 describe('useActiveTheme', () => {

@@ -1,24 +1,18 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
-import type { PreferencesStore } from '../platform/preferences';
+import { captureLogs } from '../../../jest/logs';
+import { replacePreferences, type MemoryPreferences } from '../../../jest/memory_preferences';
+import { preferences, type PreferencesStore } from '../platform/preferences_adapter';
 import { ThemeNotifier, type ThemeMode } from './theme_provider';
-
-const failingStore: PreferencesStore = {
-  getString: () => Promise.reject(new Error('disk gone')),
-  setString: () => Promise.reject(new Error('disk gone')),
-  remove: () => Promise.reject(new Error('disk gone')),
-};
 
 async function settle(): Promise<void> {
   await new Promise((resolve) => setImmediate(resolve));
 }
 
-let log: jest.SpyInstance;
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+let store: MemoryPreferences;
+let logs: string[];
+beforeEach(() => {
+  store = replacePreferences();
+  logs = captureLogs();
 });
-afterEach(() => log.mockRestore());
 
 describe('ThemeNotifier loading', () => {
   it.each<[string, string | null, ThemeMode]>([
@@ -28,7 +22,7 @@ describe('ThemeNotifier loading', () => {
     ['a stored system mode', 'ThemeMode.system', 'system'],
     ['an unknown text', 'dark', 'system'],
   ])('starts from %s', async (_case, stored, expected) => {
-    if (stored !== null) await AsyncStorage.setItem('app_theme_mode', stored);
+    if (stored !== null) store.entries.set('app_theme_mode', stored);
     const notifier = new ThemeNotifier();
     expect(notifier.state).toBe('system');
     await settle();
@@ -36,10 +30,11 @@ describe('ThemeNotifier loading', () => {
   });
 
   it('keeps following the system when the store fails, and logs it', async () => {
-    const notifier = new ThemeNotifier(failingStore);
+    store.failWith(new Error('disk gone'));
+    const notifier = new ThemeNotifier();
     await settle();
     expect(notifier.state).toBe('system');
-    expect(log).toHaveBeenCalledWith('⚠️ Tema yüklenirken hata: Error: disk gone');
+    expect(logs).toEqual(['⚠️ Tema yüklenirken hata: Error: disk gone']);
   });
 
   it('does not let a slow read undo a choice made meanwhile', async () => {
@@ -49,7 +44,8 @@ describe('ThemeNotifier loading', () => {
       setString: () => Promise.resolve(),
       remove: () => Promise.resolve(),
     };
-    const notifier = new ThemeNotifier(slowStore);
+    preferences.replace(slowStore);
+    const notifier = new ThemeNotifier();
     await notifier.setTheme('dark');
     release('ThemeMode.light');
     await settle();
@@ -60,16 +56,18 @@ describe('ThemeNotifier loading', () => {
 describe('ThemeNotifier.setTheme', () => {
   it('stores the text form and survives into the next start', async () => {
     await new ThemeNotifier().setTheme('dark');
-    expect(await AsyncStorage.getItem('app_theme_mode')).toBe('ThemeMode.dark');
+    expect(store.entries.get('app_theme_mode')).toBe('ThemeMode.dark');
     const next = new ThemeNotifier();
     await settle();
     expect(next.state).toBe('dark');
   });
 
   it('changes the mode for this run even when saving fails', async () => {
-    const notifier = new ThemeNotifier(failingStore);
+    const notifier = new ThemeNotifier();
+    await settle();
+    store.failWith(new Error('disk gone'));
     await notifier.setTheme('light');
     expect(notifier.state).toBe('light');
-    expect(log).toHaveBeenCalledWith('⚠️ Tema kaydedilirken hata: Error: disk gone');
+    expect(logs).toEqual(['⚠️ Tema kaydedilirken hata: Error: disk gone']);
   });
 });

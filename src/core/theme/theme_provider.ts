@@ -1,4 +1,5 @@
-import { preferences, type PreferencesStore } from '../platform/preferences';
+import { log } from '../log';
+import { preferences } from '../platform/preferences_adapter';
 import { provider } from '../state/provider';
 import { StateNotifier } from '../state/state_notifier';
 
@@ -15,7 +16,7 @@ export class ThemeNotifier extends StateNotifier<ThemeMode> {
   // Set once the user has chosen: a stored value read later must not undo that choice.
   private _chosen = false;
 
-  constructor(private readonly _preferences: PreferencesStore = preferences) {
+  constructor() {
     super('system');
     void this._loadTheme();
   }
@@ -28,19 +29,19 @@ export class ThemeNotifier extends StateNotifier<ThemeMode> {
 
   private async _loadTheme(): Promise<void> {
     try {
-      const stored = await this._preferences.getString(THEME_MODE_KEY);
+      const stored = await preferences.current().getString(THEME_MODE_KEY);
       if (stored === null || this._chosen) return;
       this.setState(THEME_MODES.find((mode) => themeModeText(mode) === stored) ?? 'system');
     } catch (error) {
-      console.log(`⚠️ Tema yüklenirken hata: ${String(error)}`);
+      log(`⚠️ Tema yüklenirken hata: ${String(error)}`);
     }
   }
 
   private async _saveTheme(mode: ThemeMode): Promise<void> {
     try {
-      await this._preferences.setString(THEME_MODE_KEY, themeModeText(mode));
+      await preferences.current().setString(THEME_MODE_KEY, themeModeText(mode));
     } catch (error) {
-      console.log(`⚠️ Tema kaydedilirken hata: ${String(error)}`);
+      log(`⚠️ Tema kaydedilirken hata: ${String(error)}`);
     }
   }
 }

@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { PaperProvider, Snackbar } from 'react-native-paper';
 
+import { captureLogs } from '../../../jest/logs';
 import { AppTheme } from '../theme/app_theme';
 import { showSnackBar, SNACK_BAR_COLORS, type SnackTone } from './snack_bar';
 import { SnackBarHost } from './SnackBarHost';
@@ -54,9 +55,8 @@ describe('message bars', () => {
   });
 
   it('logs a request that no host can show', () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const logs = captureLogs();
     showSnackBar('nobody listens');
-    expect(log).toHaveBeenCalledWith('⚠️ [SNACKBAR] No host mounted, dropped: nobody listens');
-    log.mockRestore();
+    expect(logs).toEqual(['⚠️ [SNACKBAR] No host mounted, dropped: nobody listens']);
   });
 });

@@ -1,3 +1,5 @@
+import { log } from '../log';
+
 /**
  * App-wide transient message bars. One host in the root component shows them over whatever
  * screen is current; `showSnackBar` works from anywhere, screens and plain modules alike.
@@ -50,7 +52,7 @@ export function showSnackBar(text: string, options: SnackBarOptions = {}): void 
     floating: options.floating ?? false,
   };
   if (host) host(request);
-  else console.log(`⚠️ [SNACKBAR] No host mounted, dropped: ${text}`);
+  else log(`⚠️ [SNACKBAR] No host mounted, dropped: ${text}`);
 }
 
 /** Called by the host when it mounts; returns the detach function. */

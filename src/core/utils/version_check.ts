@@ -1,5 +1,5 @@
-import { ApiClient } from '../network/api_client';
-import { errorText } from '../network/api_error';
+import { errorText, log } from '../log';
+import { buildNumberOf, fetchAppConfig, type AppConfig } from '../network/api/app_config';
 import { installedBuildNumber } from '../platform/app_build';
 import { openLink } from '../platform/links';
 
@@ -28,31 +28,18 @@ export interface VersionCheckPlatform {
 
 const devicePlatform: VersionCheckPlatform = { installedBuildNumber, openLink };
 
-/** An integer written in decimal digits, else 0. */
-function buildNumberOf(value: unknown): number {
-  const text = String(value ?? '').trim();
-  return /^[+-]?\d+$/.test(text) ? Number(text) : 0;
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 /**
  * Only absolute web links: the download is a package from a web server, never another app's
  * scheme. Checked by pattern because React Native's URL class does not validate.
  */
 const WEB_LINK = /^https?:\/\/[^\s/?#@]+(?:[/?#]\S*)?$/i;
 
-/** GET with a deadline for the whole exchange, not only for a silent connection. */
-async function fetchAppConfig(): Promise<unknown> {
+/** A deadline for the whole exchange, not only for a silent connection. */
+async function fetchAppConfigInTime(): Promise<AppConfig | null> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), TIME_LIMIT_MS);
   try {
-    const response = await ApiClient.client.get<unknown>('/app/config', {
-      signal: controller.signal,
-    });
-    return response.data;
+    return await fetchAppConfig(controller.signal);
   } finally {
     clearTimeout(timer);
   }
@@ -69,21 +56,15 @@ export async function checkAppVersion(
   try {
     const installed = platform.installedBuildNumber();
     if (installed === null) return;
-    const config = await fetchAppConfig();
-    if (typeof config !== 'object' || config === null || Array.isArray(config)) return;
-    const fields = config as Record<string, unknown>;
-    const offer: UpdateOffer = {
-      version: textOf(fields.version),
-      apkUrl: textOf(fields.apkUrl),
-      forceUpdate: fields.forceUpdate === true,
-    };
-    if (buildNumberOf(installed) >= buildNumberOf(fields.buildNumber) || offer.apkUrl === '') {
-      return;
-    }
+    const config = await fetchAppConfigInTime();
+    if (config === null) return;
+    if (buildNumberOf(installed) >= config.buildNumber || config.apkUrl === '') return;
+    const { version, apkUrl, forceUpdate } = config;
+    const offer: UpdateOffer = { version, apkUrl, forceUpdate };
     if (!context.mounted) return;
     const updateNow = await context.showUpdateDialog(offer);
     if (updateNow && WEB_LINK.test(offer.apkUrl)) await platform.openLink(offer.apkUrl);
   } catch (error) {
-    console.log(`Sürüm kontrolü hatası (yoksayıldı): ${errorText(error)}`);
+    log(`Sürüm kontrolü hatası (yoksayıldı): ${errorText(error)}`);
   }
 }

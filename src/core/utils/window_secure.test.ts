@@ -1,18 +1,20 @@
-import { setWindowProtected } from '../platform/window_secure';
+import { windowProtection } from '../platform/window_secure_adapter';
 import { WindowSecure } from './window_secure';
 
-jest.mock('../platform/window_secure', () => ({ setWindowProtected: jest.fn() }));
-const adapter = jest.mocked(setWindowProtected);
+const setProtected = jest.fn<Promise<void>, [boolean]>();
+
+beforeEach(() => windowProtection.replace({ setProtected }));
+afterEach(() => windowProtection.replace(null));
 
 describe('WindowSecure.setSecure', () => {
   it.each([true, false])('passes %s to the host', async (secure) => {
-    adapter.mockResolvedValueOnce();
+    setProtected.mockResolvedValueOnce();
     await WindowSecure.setSecure(secure);
-    expect(adapter).toHaveBeenLastCalledWith(secure);
+    expect(setProtected).toHaveBeenLastCalledWith(secure);
   });
 
   it('completes normally on a host that cannot protect its window', async () => {
-    adapter.mockRejectedValueOnce(new Error('no screen-capture module'));
+    setProtected.mockRejectedValueOnce(new Error('no screen-capture module'));
     await expect(WindowSecure.setSecure(true)).resolves.toBeUndefined();
   });
 });

@@ -1,10 +1,10 @@
-import { setWindowProtected } from '../platform/window_secure';
+import { windowProtection } from '../platform/window_secure_adapter';
 
 export const WindowSecure = {
   /** Asks the host to protect (true) or release (false) the window; never fails to its caller. */
   async setSecure(secure: boolean): Promise<void> {
     try {
-      await setWindowProtected(secure);
+      await windowProtection.current().setProtected(secure);
     } catch {
       // A host that cannot protect its window leaves it as it is; callers carry on regardless.
     }

@@ -1,7 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { captureLogs } from '../../../../jest/logs';
+import { replacePreferences } from '../../../../jest/memory_preferences';
 import {
-  captureLogs,
   eventually,
   startStubBackend,
   type StubBackend,
@@ -10,14 +11,13 @@ import {
 import { E2EEService } from '../../../core/crypto/e2ee_service';
 import { SocketService } from '../../../core/network/socket_service';
 import type { MemorySecureStore } from '../../../core/platform/memory_secure_store';
-import { preferences } from '../../../core/platform/preferences';
 import {
-  setGoogleSignIn,
+  googleSignIn,
   type GoogleSignInOutcome,
 } from '../../../core/platform/google_signin_adapter';
-import { setPushService } from '../../../core/platform/push_adapter';
+import { pushMessaging } from '../../../core/platform/push_adapter';
 import { ScriptedPushService } from '../../../core/platform/scripted_push';
-import { UserModel } from '../models/user_model';
+import { UserModel } from '../../../core/network/api/user_model';
 import {
   AuthNotifier,
   GOOGLE_FAILED_TEXT,
@@ -84,8 +84,9 @@ beforeEach(() => {
   store = useMemorySecureStore();
   logs = captureLogs();
   push = new ScriptedPushService();
-  setPushService(push);
-  setGoogleSignIn(null);
+  pushMessaging.replace(push);
+  googleSignIn.replace(null);
+  replacePreferences();
 });
 
 afterEach(() => {
@@ -162,7 +163,7 @@ describe('restore at creation', () => {
         body: { publicKey: E2EEService.getPublicKeyHex() },
       },
     ]);
-    expect(SocketService._userId).toBe('u-1');
+    expect(SocketService.userId).toBe('u-1');
     expect(logs).toContain('🟢 [AUTH] Kullanıcı başarıyla yüklendi: merdan@example.tm');
   });
 });
@@ -194,7 +195,7 @@ describe('login', () => {
     );
     expect(store.entries.has('e2ee_private_key')).toBe(true);
     expect(requestsTo('POST', '/user/public-key')).toHaveLength(1);
-    expect(SocketService._userId).toBe('u-1');
+    expect(SocketService.userId).toBe('u-1');
     expect(logs).toContain('🎉 [LOGIN] Giriş başarılı! Hoş geldin, Merdan');
   });
 
@@ -218,7 +219,7 @@ describe('login', () => {
     await notifier.login('merdan@example.tm', 'yanlis');
     expect(notifier.state).toEqual(new AuthState({ message: text }));
     expect(store.entries.has('token')).toBe(false);
-    expect(SocketService._socket).toBeNull();
+    expect(SocketService.userId).toBeNull();
   });
 
   it('keeps the current sign-in when a second one fails, and the 401 wipes storage', async () => {
@@ -261,7 +262,7 @@ describe('the language sent with a sign-in', () => {
     ['"code" before "locale"', { code: 'tk', locale: 'ru' }, 'tk'],
     ['an empty "code"', { code: '', locale: 'ru' }, 'tr'],
   ])('is picked right for %s', async (_case, stored, language) => {
-    jest.spyOn(preferences, 'getString').mockImplementation(async (key) => stored[key] ?? null);
+    replacePreferences(stored);
     answers['POST /auth/login'] = { body: { token: 'tok-1', user: USER_JSON } };
     const notifier = await restored();
     await notifier.login('merdan@example.tm', 'parola123');
@@ -269,7 +270,7 @@ describe('the language sent with a sign-in', () => {
   });
 
   it('is "tr" when the preferences cannot be read', async () => {
-    jest.spyOn(preferences, 'getString').mockRejectedValue(new Error('storage gone'));
+    replacePreferences({ locale: 'ru' }).failWith(new Error('storage gone'));
     answers['POST /auth/telegram'] = { body: { token: 'tok-1', user: USER_JSON } };
     const notifier = await restored();
     await notifier.telegramLogin('query_id=1');
@@ -313,7 +314,7 @@ describe('registerAdvanced', () => {
 describe('googleLogin', () => {
   const google = (outcome: () => Promise<GoogleSignInOutcome>) => {
     const signIn = jest.fn((_clientId: string | null) => outcome());
-    setGoogleSignIn({ signIn });
+    googleSignIn.replace({ signIn });
     return signIn;
   };
 
@@ -399,7 +400,7 @@ describe('fetchProfile', () => {
     answers['GET /user/profile'] = { status: 401, body: { message: 'Oturum süresi doldu' } };
     await notifier.fetchProfile();
     expect(notifier.state).toEqual(AuthState.signedOut());
-    expect(SocketService._socket).toBeNull();
+    expect(SocketService.userId).toBeNull();
   });
 
   it.each<[string, Answer]>([
@@ -424,7 +425,7 @@ describe('logout and setFCMToken', () => {
     expect(store.entries.has('token')).toBe(false);
     expect(store.entries.has('user')).toBe(false);
     expect(store.entries.get('e2ee_private_key')).toBe(privateKey);
-    expect(SocketService._socket).toBeNull();
+    expect(SocketService.userId).toBeNull();
   });
 
   it('sends nothing while signed out', async () => {

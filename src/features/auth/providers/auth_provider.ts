@@ -1,14 +1,16 @@
 import { E2EEService } from '../../../core/crypto/e2ee_service';
-import { ApiClient } from '../../../core/network/api_client';
-import { ApiError, apiErrorMessage, errorText } from '../../../core/network/api_error';
+import { errorText, log } from '../../../core/log';
+import * as authApi from '../../../core/network/api/auth';
+import * as userApi from '../../../core/network/api/user';
+import { UserModel } from '../../../core/network/api/user_model';
+import { ApiError, apiErrorMessage } from '../../../core/network/api_error';
 import { SocketService } from '../../../core/network/socket_service';
 import { TokenStorage } from '../../../core/network/token_storage';
 import { deploymentSettings } from '../../../core/platform/app_config';
 import { googleSignIn } from '../../../core/platform/google_signin_adapter';
-import { preferences } from '../../../core/platform/preferences';
+import { preferences } from '../../../core/platform/preferences_adapter';
 import { pushMessaging } from '../../../core/platform/push_adapter';
 import { provider, StateNotifier } from '../../../core/state';
-import { isJsonObject, UserModel } from '../models/user_model';
 import { AuthState } from './auth_state';
 
 export const LOGIN_FAILED_TEXT = 'Giriş başarısız. Lütfen bilgilerinizi kontrol edin.';
@@ -27,15 +29,6 @@ function googleClientId(): string | null {
 
 const preview = (text: string | null) => (text === null ? 'null' : text.slice(0, 20));
 
-/** A sign-in answer: the token and the user record, or a TypeError for a malformed body. */
-function readSession(body: unknown): { token: string; user: UserModel } {
-  if (!isJsonObject(body)) throw new TypeError('sign-in answer is not an object');
-  const { token, user } = body;
-  if (typeof token !== 'string') throw new TypeError('sign-in answer has no token');
-  if (!isJsonObject(user)) throw new TypeError('sign-in answer has no user');
-  return { token, user: UserModel.fromJson(user) };
-}
-
 /**
  * The signed-in user: restores a stored sign-in when created, signs in (password, e-mail code,
  * Google, Telegram), reloads the record, signs out and sends the push token. No operation fails
@@ -48,20 +41,14 @@ export class AuthNotifier extends StateNotifier<AuthState> {
   }
 
   async login(email: string, password: string): Promise<void> {
-    console.log('🔵 [LOGIN] Giriş denemesi başlatıldı: ' + email);
+    log('🔵 [LOGIN] Giriş denemesi başlatıldı: ' + email);
     const user = await this._signIn(LOGIN_FAILED_TEXT, async () => {
       const fcmToken = await this._getFcmToken();
       const language = await this._appLanguage();
-      const response = await ApiClient.client.post('/auth/login', {
-        email,
-        password,
-        fcmToken,
-        language,
-      });
-      return response.data;
+      return authApi.login({ email, password, fcmToken, language });
     });
     if (user) {
-      console.log('🎉 [LOGIN] Giriş başarılı! Hoş geldin, ' + user.firstName);
+      log('🎉 [LOGIN] Giriş başarılı! Hoş geldin, ' + user.firstName);
     }
   }
 
@@ -75,7 +62,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
   ): Promise<void> {
     await this._signIn(REGISTER_FAILED_TEXT, async () => {
       const fcmToken = await this._getFcmToken();
-      const response = await ApiClient.client.post('/auth/register', {
+      return authApi.register({
         firstName,
         lastName,
         nickname: null,
@@ -86,14 +73,13 @@ export class AuthNotifier extends StateNotifier<AuthState> {
         fcmToken,
         language: await this._appLanguage(),
       });
-      return response.data;
     });
   }
 
   async googleLogin(): Promise<void> {
     this.setState(this.state.copyWith({ isLoading: true }));
     try {
-      const outcome = await googleSignIn().signIn(googleClientId());
+      const outcome = await googleSignIn.current().signIn(googleClientId());
       if (outcome.kind === 'cancelled') {
         this.setState(this.state.copyWith({ isLoading: false }));
         return;
@@ -103,34 +89,24 @@ export class AuthNotifier extends StateNotifier<AuthState> {
         return;
       }
       const idToken = outcome.idToken;
-      await this._signIn(GOOGLE_FAILED_TEXT, async () => {
-        const response = await ApiClient.client.post('/auth/google', {
-          idToken,
-          language: await this._appLanguage(),
-        });
-        return response.data;
-      });
+      await this._signIn(GOOGLE_FAILED_TEXT, async () =>
+        authApi.googleLogin({ idToken, language: await this._appLanguage() }),
+      );
     } catch (error) {
       this._signInFailed(GOOGLE_FAILED_TEXT, error);
     }
   }
 
   async telegramLogin(initData: string): Promise<void> {
-    await this._signIn(TELEGRAM_FAILED_TEXT, async () => {
-      const response = await ApiClient.client.post('/auth/telegram', {
-        initData,
-        language: await this._appLanguage(),
-      });
-      return response.data;
-    });
+    await this._signIn(TELEGRAM_FAILED_TEXT, async () =>
+      authApi.telegramLogin({ initData, language: await this._appLanguage() }),
+    );
   }
 
   /** Reloads the user record; a 401 signs out, any other failure leaves everything as it was. */
   async fetchProfile(): Promise<void> {
     try {
-      const response = await ApiClient.client.get('/user/profile');
-      if (!isJsonObject(response.data)) throw new TypeError('profile is not an object');
-      const user = UserModel.fromJson(response.data);
+      const user = await userApi.fetchProfile();
       await TokenStorage.saveUser(JSON.stringify(user.toJson()));
       this.setState(this.state.copyWith({ user }));
     } catch (error) {
@@ -140,7 +116,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
 
   /** Signs out on this device; the encryption keys stay for the next sign-in. */
   async logout(): Promise<void> {
-    console.log('🔵 [AUTH] Çıkış yapılıyor, veriler temizleniyor...');
+    log('🔵 [AUTH] Çıkış yapılıyor, veriler temizleniyor...');
     SocketService.disconnect();
     await TokenStorage.clear();
     this.setState(AuthState.signedOut());
@@ -150,14 +126,14 @@ export class AuthNotifier extends StateNotifier<AuthState> {
   async setFCMToken(token: string): Promise<void> {
     if (!this.state.user) return;
     try {
-      await ApiClient.client.put('/user/profile', { fcmToken: token });
+      await userApi.updateFcmToken(token);
     } catch (error) {
-      console.log('⚠️ [FCM] Token güncellenemedi: ' + errorText(error));
+      log('⚠️ [FCM] Token güncellenemedi: ' + errorText(error));
     }
   }
 
   private async _initialize(): Promise<void> {
-    console.log('🔄 [AUTH] Uygulama başlatılıyor, yerel oturum kontrol ediliyor...');
+    log('🔄 [AUTH] Uygulama başlatılıyor, yerel oturum kontrol ediliyor...');
     await this._loadUser();
   }
 
@@ -166,23 +142,19 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     const token = await TokenStorage.readToken();
     const userJson = await TokenStorage.readUserJson();
     if (!token || !userJson) {
-      console.log('⚪ [AUTH] Yerel oturum bulunamadı, misafir modu.');
+      log('⚪ [AUTH] Yerel oturum bulunamadı, misafir modu.');
       this.setState(this.state.copyWith({ isLoading: false }));
       return;
     }
-    console.log('🔵 [AUTH] Yerel kullanıcı verisi bulundu, parse ediliyor...');
+    log('🔵 [AUTH] Yerel kullanıcı verisi bulundu, parse ediliyor...');
     try {
-      const decoded: unknown = JSON.parse(userJson);
-      if (!isJsonObject(decoded)) throw new TypeError('stored user is not an object');
-      const user = UserModel.fromJson(decoded);
+      const user = UserModel.parse(userJson);
       await this._initializeE2EE();
       SocketService.connect(token, user.id);
       this.setState(this.state.copyWith({ isLoading: false, isAuthenticated: true, token, user }));
-      console.log('🟢 [AUTH] Kullanıcı başarıyla yüklendi: ' + user.email);
+      log('🟢 [AUTH] Kullanıcı başarıyla yüklendi: ' + user.email);
     } catch (error) {
-      console.log(
-        '🔴 [AUTH] Kullanıcı verisi parse hatası, oturum temizleniyor: ' + errorText(error),
-      );
+      log('🔴 [AUTH] Kullanıcı verisi parse hatası, oturum temizleniyor: ' + errorText(error));
       await this.logout();
     }
   }
@@ -194,11 +166,11 @@ export class AuthNotifier extends StateNotifier<AuthState> {
    */
   private async _signIn(
     fallback: string,
-    request: () => Promise<unknown>,
+    request: () => Promise<authApi.Session>,
   ): Promise<UserModel | null> {
     this.setState(this.state.copyWith({ isLoading: true }));
     try {
-      const { token, user } = readSession(await request());
+      const { token, user } = await request();
       await this._persistSession(token, user);
       SocketService.connect(token, user.id);
       this.setState(this.state.copyWith({ isLoading: false, isAuthenticated: true, user, token }));
@@ -216,7 +188,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
   }
 
   private async _persistSession(token: string, user: UserModel): Promise<void> {
-    console.log('💾 [AUTH] Oturum kaydediliyor: ' + user.email);
+    log('💾 [AUTH] Oturum kaydediliyor: ' + user.email);
     await TokenStorage.saveToken(token);
     await TokenStorage.saveUser(JSON.stringify(user.toJson()));
     await this._initializeE2EE();
@@ -225,32 +197,32 @@ export class AuthNotifier extends StateNotifier<AuthState> {
   /** Loads or creates the device's key pair and publishes its public key; never fails. */
   private async _initializeE2EE(): Promise<void> {
     const hasKeys = await E2EEService.hasKeys();
-    console.log('🔍 [E2EE] Anahtar kontrolü: ' + (hasKeys ? 'VAR' : 'YOK'));
+    log('🔍 [E2EE] Anahtar kontrolü: ' + (hasKeys ? 'VAR' : 'YOK'));
     if (hasKeys) {
-      console.log('🔐 [E2EE] Anahtarlar yükleniyor...');
+      log('🔐 [E2EE] Anahtarlar yükleniyor...');
       await E2EEService.loadKeys();
     } else {
-      console.log('🔐 [E2EE] Anahtar çifti oluşturuluyor...');
+      log('🔐 [E2EE] Anahtar çifti oluşturuluyor...');
       await E2EEService.generateAndSaveKeys();
     }
     const publicKey = E2EEService.getPublicKeyHex();
-    console.log('🔑 [E2EE] Public key: ' + preview(publicKey) + '...');
+    log('🔑 [E2EE] Public key: ' + preview(publicKey) + '...');
     if (!publicKey) return;
     try {
-      await ApiClient.client.post('/user/public-key', { publicKey });
-      console.log('🟢 [E2EE] Public key sunucuya kaydedildi.');
+      await userApi.publishPublicKey(publicKey);
+      log('🟢 [E2EE] Public key sunucuya kaydedildi.');
     } catch (error) {
-      console.log('❌ [E2EE] Public key kaydedilemedi: ' + errorText(error));
+      log('❌ [E2EE] Public key kaydedilemedi: ' + errorText(error));
     }
   }
 
   private async _getFcmToken(): Promise<string | null> {
     try {
-      const token = await pushMessaging().getToken();
-      console.log('🟢 [FCM] Token başarıyla alındı: ' + preview(token) + '...');
+      const token = await pushMessaging.current().getToken();
+      log('🟢 [FCM] Token başarıyla alındı: ' + preview(token) + '...');
       return token;
     } catch (error) {
-      console.log('🔴 [FCM] Token alınamadı: ' + errorText(error));
+      log('🔴 [FCM] Token alınamadı: ' + errorText(error));
       return null;
     }
   }
@@ -258,8 +230,8 @@ export class AuthNotifier extends StateNotifier<AuthState> {
   /** "code", else "locale", up to the first "_" or "-"; "tr" when neither holds a language. */
   private async _appLanguage(): Promise<string> {
     try {
-      const value =
-        (await preferences.getString('code')) ?? (await preferences.getString('locale'));
+      const store = preferences.current();
+      const value = (await store.getString('code')) ?? (await store.getString('locale'));
       if (!value) return DEFAULT_LANGUAGE;
       return value.split(/[-_]/)[0] || DEFAULT_LANGUAGE;
     } catch {

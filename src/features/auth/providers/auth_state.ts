@@ -1,4 +1,4 @@
-import type { UserModel } from '../models/user_model';
+import type { UserModel } from '../../../core/network/api/user_model';
 
 export interface AuthStateFields {
   /** A sign-in, a registration or the restore of a stored sign-in is under way. */

@@ -5,21 +5,22 @@ import {
   type LoopbackHandler,
 } from '../../../../jest/loopback_backend';
 import {
-  setContactBook,
+  contactBook,
   type ContactBook,
   type ContactsPermission,
   type DeviceContact,
 } from '../../../core/platform/contacts_adapter';
+import type { SavedContact } from '../../../core/network/api/contacts';
 import { ContactNotifier, type ContactState } from './contact_provider';
 
 const loopback = loopbackBackendPerFile();
 
-afterEach(() => setContactBook(null));
+afterEach(() => contactBook.replace(null));
 
 /** A contact book that answers `permission` and holds `contacts`. */
 function book(permission: ContactsPermission, contacts: DeviceContact[] = []) {
   const calls = { permission: 0, read: 0 };
-  const contactBook: ContactBook = {
+  const device: ContactBook = {
     requestPermission: async () => {
       calls.permission += 1;
       return permission;
@@ -29,10 +30,15 @@ function book(permission: ContactsPermission, contacts: DeviceContact[] = []) {
       return contacts;
     },
   };
-  return { contactBook, calls };
+  return { device, calls };
 }
 
+/** A saved contact as the backend sends it, and as the holder keeps it. */
 const saved = (id: string) => ({ savedName: `Kişi ${id}`, contactUser: { id, firstName: id } });
+const contact = (id: string): SavedContact => ({
+  savedName: `Kişi ${id}`,
+  contactUser: { id, firstName: id, nickname: null, phoneNumber: null, profileImage: null },
+});
 
 function serve(contacts: LoopbackAnswer | LoopbackHandler, sync: LoopbackAnswer = { body: {} }) {
   loopback.backend.handle(
@@ -44,8 +50,8 @@ const sent = () => loopback.backend.requests.filter((r) => r.method === 'POST').
 const loads = () => loopback.backend.requests.filter((r) => r.method === 'GET').length;
 
 /** A notifier that already holds one saved contact, loaded from the loopback.backend. */
-async function withOneContact(contactBook: ContactBook): Promise<ContactNotifier> {
-  setContactBook(contactBook);
+async function withOneContact(device: ContactBook): Promise<ContactNotifier> {
+  contactBook.replace(device);
   const notifier = new ContactNotifier();
   serve({ body: [saved('1')] });
   await notifier.fetchSavedContacts();
@@ -57,15 +63,13 @@ describe('fetchAndSyncContacts', () => {
   it.each<ContactsPermission>(['denied', 'limited', 'undetermined'])(
     'with the permission %s sends nothing, reloads nothing and keeps the contacts',
     async (permission) => {
-      const { contactBook, calls } = book(permission, [
-        { name: 'A', phoneNumbers: ['+99365123456'] },
-      ]);
-      const notifier = await withOneContact(contactBook);
+      const { device, calls } = book(permission, [{ name: 'A', phoneNumbers: ['+99365123456'] }]);
+      const notifier = await withOneContact(device);
       await notifier.fetchAndSyncContacts();
       expect(loopback.backend.requests).toEqual([]);
       expect(calls.read).toBe(0);
       expect(notifier.state).toEqual<ContactState>({
-        contacts: [saved('1')],
+        contacts: [contact('1')],
         isLoading: false,
         error: 'Rehber erişim izni reddedildi.',
       });
@@ -73,7 +77,7 @@ describe('fetchAndSyncContacts', () => {
   );
 
   it('sends the first number of each contact as digits, duplicates included, then reloads', async () => {
-    const { contactBook } = book('granted', [
+    const { device } = book('granted', [
       { name: 'Ayşe', phoneNumbers: ['+993 (65) 12-34-56', '+99361000000', '+99362000000'] },
       { name: 'Nobody', phoneNumbers: [] },
       { name: 'Short', phoneNumbers: ['12-34', '+99363000000'] },
@@ -81,7 +85,7 @@ describe('fetchAndSyncContacts', () => {
       { name: 'Merdan (work)', phoneNumbers: ['88005553535'] },
       { name: '', phoneNumbers: ['00000'] },
     ]);
-    setContactBook(contactBook);
+    contactBook.replace(device);
     const notifier = new ContactNotifier();
     serve({ body: [saved('7')] });
     await notifier.fetchAndSyncContacts();
@@ -95,21 +99,21 @@ describe('fetchAndSyncContacts', () => {
         ],
       },
     ]);
-    expect(notifier.state).toEqual({ contacts: [saved('7')], isLoading: false, error: null });
+    expect(notifier.state).toEqual({ contacts: [contact('7')], isLoading: false, error: null });
   });
 
   it('sends nothing when every number is too short, but still reloads the saved contacts', async () => {
-    const { contactBook } = book('granted', [
+    const { device } = book('granted', [
       { name: 'A', phoneNumbers: ['+1 23'] },
       { name: 'B', phoneNumbers: ['(12) 3-4'] },
     ]);
-    setContactBook(contactBook);
+    contactBook.replace(device);
     const notifier = new ContactNotifier();
     serve({ body: [saved('2')] });
     await notifier.fetchAndSyncContacts();
     expect(sent()).toEqual([]);
     expect(loads()).toBe(1);
-    expect(notifier.state.contacts).toEqual([saved('2')]);
+    expect(notifier.state.contacts).toEqual([contact('2')]);
   });
 
   it.each<[string, Partial<ContactBook>, LoopbackAnswer]>([
@@ -125,13 +129,13 @@ describe('fetchAndSyncContacts', () => {
     ],
     ['the sync request', {}, { status: 500, body: { message: 'no book' } }],
   ])('reports a failure of %s and does not reload', async (_case, broken, syncAnswer) => {
-    const { contactBook } = book('granted', [{ name: 'A', phoneNumbers: ['+99365123456'] }]);
-    const notifier = await withOneContact({ ...contactBook, ...broken });
+    const { device } = book('granted', [{ name: 'A', phoneNumbers: ['+99365123456'] }]);
+    const notifier = await withOneContact({ ...device, ...broken });
     serve({ body: [saved('9')] }, syncAnswer);
     await notifier.fetchAndSyncContacts();
     expect(loads()).toBe(0);
     expect(notifier.state).toEqual({
-      contacts: [saved('1')],
+      contacts: [contact('1')],
       isLoading: false,
       error: 'Senkronizasyon sırasında bir hata oluştu.',
     });
@@ -141,8 +145,8 @@ describe('fetchAndSyncContacts', () => {
   });
 
   it('does nothing while a load runs, and the load still decides the state', async () => {
-    const { contactBook, calls } = book('granted', [{ name: 'A', phoneNumbers: ['+99365123456'] }]);
-    setContactBook(contactBook);
+    const { device, calls } = book('granted', [{ name: 'A', phoneNumbers: ['+99365123456'] }]);
+    contactBook.replace(device);
     const notifier = new ContactNotifier();
     let answer: (value: LoopbackAnswer) => void = () => undefined;
     serve(() => new Promise<LoopbackAnswer>((resolve) => (answer = resolve)));
@@ -156,21 +160,21 @@ describe('fetchAndSyncContacts', () => {
     answer({ body: [saved('3')] });
     await load;
     expect(sent()).toEqual([]);
-    expect(notifier.state).toEqual({ contacts: [saved('3')], isLoading: false, error: null });
+    expect(notifier.state).toEqual({ contacts: [contact('3')], isLoading: false, error: null });
   });
 });
 
 describe('fetchSavedContacts', () => {
-  it.each<[string, unknown, unknown[]]>([
+  it.each<[string, unknown, SavedContact[]]>([
     [
       'a list, keeping only its objects in order',
       [saved('1'), 3, 'x', null, [1], saved('2')],
-      [saved('1'), saved('2')],
+      [contact('1'), contact('2')],
     ],
     ['an object instead of a list', { contacts: [saved('1')] }, []],
     ['a text', 'nothing', []],
   ])('reads %s, without an error', async (_case, body, expected) => {
-    setContactBook(book('granted').contactBook);
+    contactBook.replace(book('granted').device);
     const notifier = new ContactNotifier();
     serve({ body });
     await notifier.fetchSavedContacts();
@@ -178,11 +182,11 @@ describe('fetchSavedContacts', () => {
   });
 
   it('keeps the contacts on a failure, and the error until another failure replaces it', async () => {
-    const notifier = await withOneContact(book('denied').contactBook);
+    const notifier = await withOneContact(book('denied').device);
     serve({ status: 500, body: { message: 'down' } });
     await notifier.fetchSavedContacts();
     expect(notifier.state).toEqual({
-      contacts: [saved('1')],
+      contacts: [contact('1')],
       isLoading: false,
       error: 'Kişiler yüklenemedi. İnternetinizi kontrol edin.',
     });
@@ -191,7 +195,7 @@ describe('fetchSavedContacts', () => {
     ).toHaveLength(1);
     serve({ body: [saved('4')] });
     await notifier.fetchSavedContacts();
-    expect(notifier.state.contacts).toEqual([saved('4')]);
+    expect(notifier.state.contacts).toEqual([contact('4')]);
     expect(notifier.state.error).toBe('Kişiler yüklenemedi. İnternetinizi kontrol edin.');
     await notifier.fetchAndSyncContacts();
     expect(notifier.state.error).toBe('Rehber erişim izni reddedildi.');

@@ -1,15 +1,16 @@
-import { ApiClient } from '../../../core/network/api_client';
-import { errorText } from '../../../core/network/api_error';
+import { errorText, log } from '../../../core/log';
+import {
+  fetchSavedContacts,
+  syncContacts,
+  type SavedContact,
+  type SyncEntry,
+} from '../../../core/network/api/contacts';
 import { contactBook } from '../../../core/platform/contacts_adapter';
 import { provider } from '../../../core/state/provider';
 import { StateNotifier } from '../../../core/state/state_notifier';
-import { isJsonObject } from '../../auth/models/user_model';
-
-/** A saved contact as the backend sends it: `savedName` and the matched `contactUser`. */
-export type SavedContactJson = Record<string, unknown>;
 
 export interface ContactState {
-  readonly contacts: readonly SavedContactJson[];
+  readonly contacts: readonly SavedContact[];
   readonly isLoading: boolean;
   readonly error: string | null;
 }
@@ -19,19 +20,13 @@ export const initialContactState: ContactState = { contacts: [], isLoading: fals
 /** `contacts` and `error` keep their value when not given, so an error stays until replaced. */
 export function copyContactState(
   state: ContactState,
-  changes: { isLoading: boolean; contacts?: readonly SavedContactJson[]; error?: string },
+  changes: { isLoading: boolean; contacts?: readonly SavedContact[]; error?: string },
 ): ContactState {
   return {
     contacts: changes.contacts ?? state.contacts,
     isLoading: changes.isLoading,
     error: changes.error ?? state.error,
   };
-}
-
-/** What the backend matches against its users: the contact's name and its first number's digits. */
-export interface SyncEntry {
-  name: string;
-  phone: string;
 }
 
 export const CONTACTS_LOAD_ERROR = 'Kişiler yüklenemedi. İnternetinizi kontrol edin.';
@@ -68,17 +63,17 @@ export class ContactNotifier extends StateNotifier<ContactState> {
     if (this.state.isLoading) return;
     this.setState(copyContactState(this.state, { isLoading: true }));
     try {
-      const permission = await contactBook().requestPermission();
+      const permission = await contactBook.current().requestPermission();
       if (permission !== 'granted') {
         this.setState(
           copyContactState(this.state, { isLoading: false, error: CONTACTS_PERMISSION_ERROR }),
         );
         return;
       }
-      const phones = syncEntriesOf(await contactBook().getAll());
-      if (phones.length > 0) await ApiClient.client.post('/user/contacts/sync', { phones });
+      const phones = syncEntriesOf(await contactBook.current().getAll());
+      if (phones.length > 0) await syncContacts(phones);
     } catch (error) {
-      console.log(`❌ Rehber senkronizasyon hatası: ${errorText(error)}`);
+      log(`❌ Rehber senkronizasyon hatası: ${errorText(error)}`);
       this.setState(copyContactState(this.state, { isLoading: false, error: CONTACTS_SYNC_ERROR }));
       return;
     }
@@ -87,11 +82,10 @@ export class ContactNotifier extends StateNotifier<ContactState> {
 
   private async _fetchSavedContactsInternal(): Promise<void> {
     try {
-      const response = await ApiClient.client.get<unknown>('/user/contacts');
-      const contacts = Array.isArray(response.data) ? response.data.filter(isJsonObject) : [];
+      const contacts = await fetchSavedContacts();
       this.setState(copyContactState(this.state, { isLoading: false, contacts }));
     } catch (error) {
-      console.log(`❌ Kayıtlı kişiler yüklenirken hata: ${errorText(error)}`);
+      log(`❌ Kayıtlı kişiler yüklenirken hata: ${errorText(error)}`);
       this.setState(copyContactState(this.state, { isLoading: false, error: CONTACTS_LOAD_ERROR }));
     }
   }

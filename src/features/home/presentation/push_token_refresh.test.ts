@@ -1,8 +1,8 @@
 import { loopbackBackendPerFile, routeTable } from '../../../../jest/loopback_backend';
 import { SocketService } from '../../../core/network/socket_service';
 import { MemorySecureStore } from '../../../core/platform/memory_secure_store';
-import { setPushService, type PushService } from '../../../core/platform/push_adapter';
-import { setSecureStore } from '../../../core/platform/secure_store_adapter';
+import { pushMessaging, type PushService } from '../../../core/platform/push_adapter';
+import { secureStore } from '../../../core/platform/secure_store_adapter';
 import { AuthNotifier } from '../../auth/providers/auth_provider';
 import { ensureFCMTokenUpdated } from './push_token_refresh';
 
@@ -23,7 +23,7 @@ function push(getToken: () => Promise<string | null>): PushService {
 /** An auth holder restored from a stored sign-in whose record has `fcmToken`. */
 async function signedIn(fcmToken: string | null): Promise<AuthNotifier> {
   const user = { id: 'me', firstName: 'Ayşe', lastName: 'Y', fcmToken };
-  setSecureStore(new MemorySecureStore({ jwt_token: 'tok', user: JSON.stringify(user) }));
+  secureStore.replace(new MemorySecureStore({ jwt_token: 'tok', user: JSON.stringify(user) }));
   const auth = new AuthNotifier();
   while (auth.state.isLoading) await new Promise((resolve) => setTimeout(resolve, 5));
   return auth;
@@ -39,7 +39,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   SocketService.disconnect();
-  setPushService(null);
+  pushMessaging.replace(null);
 });
 
 describe('ensureFCMTokenUpdated', () => {
@@ -49,7 +49,7 @@ describe('ensureFCMTokenUpdated', () => {
     ['a stored record with the same token', 1, 'device-token'],
   ])('for %s sends the token %i time(s)', async (_case, times, stored) => {
     const auth = await signedIn(stored);
-    setPushService(push(async () => 'device-token'));
+    pushMessaging.replace(push(async () => 'device-token'));
     loopback.backend.requests.length = 0;
     await ensureFCMTokenUpdated(auth);
     await new Promise((resolve) => setTimeout(resolve, 50));
@@ -61,7 +61,7 @@ describe('ensureFCMTokenUpdated', () => {
     ['a failing token request', () => Promise.reject(new Error('no play services'))],
   ])('with %s sends nothing and says nothing', async (_case, getToken) => {
     const auth = await signedIn('old');
-    setPushService(push(getToken));
+    pushMessaging.replace(push(getToken));
     loopback.backend.requests.length = 0;
     loopback.logs.length = 0;
     await ensureFCMTokenUpdated(auth);

@@ -1,4 +1,4 @@
-import { ApiClient } from '../../../core/network/api_client';
+import { updateFcmToken } from '../../../core/network/api/user';
 import { pushMessaging } from '../../../core/platform/push_adapter';
 import type { AuthNotifier } from '../../auth/providers/auth_provider';
 
@@ -8,14 +8,14 @@ import type { AuthNotifier } from '../../auth/providers/auth_provider';
  */
 export async function ensureFCMTokenUpdated(auth: AuthNotifier): Promise<void> {
   try {
-    const push = pushMessaging();
+    const push = pushMessaging.current();
     await push.requestPermission();
     const token = await push.getToken();
     if (!token) return;
     void auth.setFCMToken(token);
     const user = auth.state.user;
     if (user && user.fcmToken !== token) {
-      await ApiClient.client.put('/user/profile', { fcmToken: token });
+      await updateFcmToken(token);
     }
   } catch {
     // Nothing to tell the user: the next opening of the home screen tries again.

@@ -1,22 +1,16 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
-import type { PreferencesStore } from '../../../core/platform/preferences';
+import { captureLogs } from '../../../../jest/logs';
+import { replacePreferences, type MemoryPreferences } from '../../../../jest/memory_preferences';
+import { preferences, type PreferencesStore } from '../../../core/platform/preferences_adapter';
 import { BalanceVisibilityNotifier } from './balance_visibility_provider';
-
-const failingStore: PreferencesStore = {
-  getString: () => Promise.reject(new Error('disk gone')),
-  setString: () => Promise.reject(new Error('disk gone')),
-  remove: () => Promise.reject(new Error('disk gone')),
-};
 
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
-let log: jest.SpyInstance;
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+let store: MemoryPreferences;
+let logs: string[];
+beforeEach(() => {
+  store = replacePreferences();
+  logs = captureLogs();
 });
-afterEach(() => log.mockRestore());
 
 describe('BalanceVisibilityNotifier', () => {
   it.each<[string, string | null, boolean]>([
@@ -25,7 +19,7 @@ describe('BalanceVisibilityNotifier', () => {
     ['a stored true', 'true', true],
     ['an unreadable value', 'maybe', true],
   ])('starts hidden, then follows %s', async (_case, stored, expected) => {
-    if (stored !== null) await AsyncStorage.setItem('balance_visibility_hidden', stored);
+    if (stored !== null) store.entries.set('balance_visibility_hidden', stored);
     const notifier = new BalanceVisibilityNotifier();
     expect(notifier.state).toBe(true);
     await settle();
@@ -37,7 +31,7 @@ describe('BalanceVisibilityNotifier', () => {
     await settle();
     await first.toggle();
     expect(first.state).toBe(false);
-    expect(await AsyncStorage.getItem('balance_visibility_hidden')).toBe('false');
+    expect(store.entries.get('balance_visibility_hidden')).toBe('false');
     const next = new BalanceVisibilityNotifier();
     await settle();
     expect(next.state).toBe(false);
@@ -50,12 +44,13 @@ describe('BalanceVisibilityNotifier', () => {
   });
 
   it('keeps the state and logs when the store fails', async () => {
-    const notifier = new BalanceVisibilityNotifier(failingStore);
+    store.failWith(new Error('disk gone'));
+    const notifier = new BalanceVisibilityNotifier();
     await settle();
     expect(notifier.state).toBe(true);
     await notifier.toggle();
     expect(notifier.state).toBe(false);
-    expect(log.mock.calls.map(([line]) => line)).toEqual([
+    expect(logs).toEqual([
       '⚠️ Bakiye görünürlük tercihi yüklenirken hata: disk gone',
       '⚠️ Bakiye görünürlük tercihi kaydedilirken hata: disk gone',
     ]);
@@ -68,7 +63,8 @@ describe('BalanceVisibilityNotifier', () => {
       setString: () => Promise.resolve(),
       remove: () => Promise.resolve(),
     };
-    const notifier = new BalanceVisibilityNotifier(slowStore);
+    preferences.replace(slowStore);
+    const notifier = new BalanceVisibilityNotifier();
     await notifier.toggle();
     release('true');
     await settle();

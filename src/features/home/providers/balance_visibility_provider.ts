@@ -1,10 +1,5 @@
-import { errorText } from '../../../core/network/api_error';
-import {
-  getBool,
-  preferences,
-  setBool,
-  type PreferencesStore,
-} from '../../../core/platform/preferences';
+import { errorText, log } from '../../../core/log';
+import { getBool, preferences, setBool } from '../../../core/platform/preferences_adapter';
 import { provider } from '../../../core/state/provider';
 import { StateNotifier } from '../../../core/state/state_notifier';
 
@@ -16,7 +11,7 @@ export class BalanceVisibilityNotifier extends StateNotifier<boolean> {
   // (and has already stored).
   private _toggled = false;
 
-  constructor(private readonly _preferences: PreferencesStore = preferences) {
+  constructor() {
     super(true);
     void this._loadPreference();
   }
@@ -27,18 +22,18 @@ export class BalanceVisibilityNotifier extends StateNotifier<boolean> {
     const hidden = !this.state;
     this.setState(hidden);
     try {
-      await setBool(this._preferences, BALANCE_HIDDEN_KEY, hidden);
+      await setBool(preferences.current(), BALANCE_HIDDEN_KEY, hidden);
     } catch (error) {
-      console.log(`⚠️ Bakiye görünürlük tercihi kaydedilirken hata: ${errorText(error)}`);
+      log(`⚠️ Bakiye görünürlük tercihi kaydedilirken hata: ${errorText(error)}`);
     }
   }
 
   private async _loadPreference(): Promise<void> {
     try {
-      const stored = await getBool(this._preferences, BALANCE_HIDDEN_KEY);
+      const stored = await getBool(preferences.current(), BALANCE_HIDDEN_KEY);
       if (!this._toggled) this.setState(stored ?? true);
     } catch (error) {
-      console.log(`⚠️ Bakiye görünürlük tercihi yüklenirken hata: ${errorText(error)}`);
+      log(`⚠️ Bakiye görünürlük tercihi yüklenirken hata: ${errorText(error)}`);
     }
   }
 }

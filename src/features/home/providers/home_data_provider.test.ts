@@ -6,8 +6,10 @@ import {
 } from '../../../../jest/loopback_backend';
 import { E2EEService } from '../../../core/crypto/e2ee_service';
 import { initLocalization } from '../../../core/i18n/i18n';
+import { decodeConversations } from '../../../core/network/api/chat';
+import { decodeStoryGroups, type StoryGroup } from '../../../core/network/api/stories';
 import { MemorySecureStore } from '../../../core/platform/memory_secure_store';
-import { setSecureStore } from '../../../core/platform/secure_store_adapter';
+import { secureStore } from '../../../core/platform/secure_store_adapter';
 import { HomeDataNotifier, type HomeDataState } from './home_data_provider';
 
 const ENCRYPTED = '🔒 Şifreli mesaj';
@@ -18,7 +20,7 @@ let peerKey: string;
 let sealedForMe: (text: string) => Promise<string>;
 
 async function generateKeysIn(store: MemorySecureStore): Promise<string> {
-  setSecureStore(store);
+  secureStore.replace(store);
   await E2EEService.generateAndSaveKeys();
   const key = E2EEService.getPublicKeyHex();
   if (key === null) throw new Error('no key pair');
@@ -26,7 +28,6 @@ async function generateKeysIn(store: MemorySecureStore): Promise<string> {
 }
 
 beforeAll(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await initLocalization({ deviceLanguage: 'tr' });
   const mine = new MemorySecureStore();
   const myKey = await generateKeysIn(mine);
@@ -36,7 +37,7 @@ beforeAll(async () => {
     envelopes.set(text, await E2EEService.encryptMessage(text, myKey));
   }
   sealedForMe = async (text) => envelopes.get(text) ?? '';
-  setSecureStore(mine);
+  secureStore.replace(mine);
   await E2EEService.loadKeys();
   backend = await startLoopbackBackend();
 });
@@ -53,17 +54,18 @@ async function loaded(notifier = new HomeDataNotifier()): Promise<HomeDataState>
 }
 
 const group = (id: string) => ({ user: { id, firstName: `U${id}` }, stories: [{ id: `s${id}` }] });
+const owners = (groups: readonly StoryGroup[]) => groups.map((g) => g.user.id);
 
 describe('fetchHomeData stories', () => {
-  it.each<[string, unknown, unknown[]]>([
-    ['an object holding the list', { stories: [group('1'), group('2')] }, [group('1'), group('2')]],
-    ['the bare list', [group('1'), group('2')], [group('1'), group('2')]],
+  it.each<[string, unknown, string[]]>([
+    ['an object holding the list', { stories: [group('1'), group('2')] }, ['1', '2']],
+    ['the bare list', [group('1'), group('2')], ['1', '2']],
     ['an object whose stories is null', { stories: null }, []],
     ['a text', 'no stories', []],
-    ['a list with non-objects', [group('1'), 3, null, 'x'], [group('1')]],
+    ['a list with non-objects', [group('1'), 3, null, 'x'], ['1']],
   ])('reads %s', async (_case, body, expected) => {
     serve({ body }, { body: [] });
-    expect((await loaded()).stories).toEqual(expected);
+    expect(owners((await loaded()).stories)).toEqual(expected);
   });
 });
 
@@ -133,7 +135,9 @@ describe('fetchHomeData previews', () => {
       { id: '1', name: 'Grup', isGroup: true, isCreator: true, image: 'https://x/y.png' },
     ];
     serve({ body: [] }, { body: entries });
-    expect((await loaded()).conversations).toEqual(entries);
+    expect((await loaded()).conversations).toEqual(
+      entries.map((entry) => expect.objectContaining(entry)),
+    );
   });
 });
 
@@ -161,8 +165,8 @@ describe('fetchHomeData failures', () => {
   ])('keeps both lists and sets the error for %s', async (_case, answer, error) => {
     const state = await loadedThenFailing(answer);
     expect(state).toEqual({
-      stories: [group('1')],
-      conversations: [{ id: '1', lastMessage: 'hi' }],
+      stories: decodeStoryGroups([group('1')]),
+      conversations: decodeConversations([{ id: '1', lastMessage: 'hi' }]),
       isLoading: false,
       error,
     });
@@ -187,7 +191,7 @@ describe('fetchHomeData failures', () => {
     expect(seen[0]).toEqual({ stories: [], conversations: [], isLoading: true, error: null });
     expect(notifier.state).toEqual({
       stories: [],
-      conversations: [{ id: '9' }],
+      conversations: decodeConversations([{ id: '9' }]),
       isLoading: false,
       error: null,
     });

@@ -1,18 +1,15 @@
 import { E2EEService } from '../../../core/crypto/e2ee_service';
-import { ApiClient } from '../../../core/network/api_client';
-import { apiErrorMessage, errorText } from '../../../core/network/api_error';
 import { i18n } from '../../../core/i18n/i18n';
+import { errorText, log } from '../../../core/log';
+import { fetchConversations, type ConversationEntry } from '../../../core/network/api/chat';
+import { fetchStoryGroups, type StoryGroup } from '../../../core/network/api/stories';
+import { apiErrorMessage } from '../../../core/network/api_error';
 import { provider } from '../../../core/state/provider';
 import { StateNotifier } from '../../../core/state/state_notifier';
-import { isJsonObject } from '../../auth/models/user_model';
-
-/** A story group or a conversation entry, as the backend sent it (read through home_records). */
-export type StoryGroupJson = Record<string, unknown>;
-export type ConversationJson = Record<string, unknown>;
 
 export interface HomeDataState {
-  readonly stories: readonly StoryGroupJson[];
-  readonly conversations: readonly ConversationJson[];
+  readonly stories: readonly StoryGroup[];
+  readonly conversations: readonly ConversationEntry[];
   readonly isLoading: boolean;
   readonly error: string | null;
 }
@@ -29,8 +26,8 @@ export function copyHomeDataState(
   state: HomeDataState,
   changes: {
     isLoading: boolean;
-    stories?: readonly StoryGroupJson[];
-    conversations?: readonly ConversationJson[];
+    stories?: readonly StoryGroup[];
+    conversations?: readonly ConversationEntry[];
     error?: string | null;
   },
 ): HomeDataState {
@@ -44,29 +41,18 @@ export function copyHomeDataState(
 
 export const HOME_DATA_FALLBACK_ERROR = 'Veriler yüklenirken bir hata oluştu.';
 
-/** Rows are drawn from objects only: anything else in a list is dropped. */
-function objectsOf(data: unknown): Record<string, unknown>[] {
-  return Array.isArray(data) ? data.filter(isJsonObject) : [];
-}
-
-/** "/stories" answers either `{stories: [...]}` or the bare list. */
-export function storyGroupsOf(data: unknown): StoryGroupJson[] {
-  if (isJsonObject(data) && Array.isArray(data.stories)) return objectsOf(data.stories);
-  return objectsOf(data);
-}
-
 function looksEncrypted(trimmed: string): boolean {
   return trimmed.startsWith('{') && trimmed.includes('ciphertext');
 }
 
 /** The readable preview of a direct conversation's last message; plain texts stay untouched. */
-async function openPreview(entry: ConversationJson): Promise<ConversationJson> {
+async function openPreview(entry: ConversationEntry): Promise<ConversationEntry> {
   const { lastMessage, otherPublicKey } = entry;
-  if (entry.isGroup === true || typeof lastMessage !== 'string') return entry;
+  if (entry.isGroup || lastMessage === null) return entry;
   const trimmed = lastMessage.trim();
   if (!looksEncrypted(trimmed)) return entry;
   const unreadable = { ...entry, lastMessage: i18n.t('encrypted_message') };
-  if (typeof otherPublicKey !== 'string' || otherPublicKey === '') return unreadable;
+  if (!otherPublicKey) return unreadable;
   try {
     const text = await E2EEService.decryptMessage(trimmed, otherPublicKey);
     // The service's own failure text begins with "[", so such a result is not shown as a message.
@@ -86,19 +72,13 @@ export class HomeDataNotifier extends StateNotifier<HomeDataState> {
   async fetchHomeData(): Promise<void> {
     this.setState(copyHomeDataState(this.state, { isLoading: true }));
     try {
-      const [storiesResponse, conversationsResponse] = await Promise.all([
-        ApiClient.client.get<unknown>('/stories'),
-        ApiClient.client.get<unknown>('/chat/conversations'),
-      ]);
-      const stories = storyGroupsOf(storiesResponse.data);
-      const conversations: ConversationJson[] = [];
+      const [stories, entries] = await Promise.all([fetchStoryGroups(), fetchConversations()]);
+      const conversations: ConversationEntry[] = [];
       // One at a time: each preview is opened before the next, in list order.
-      for (const entry of objectsOf(conversationsResponse.data)) {
-        conversations.push(await openPreview(entry));
-      }
+      for (const entry of entries) conversations.push(await openPreview(entry));
       this.setState(copyHomeDataState(this.state, { isLoading: false, stories, conversations }));
     } catch (error) {
-      console.log(`❌ Ana sayfa verileri yüklenemedi: ${errorText(error)}`);
+      log(`❌ Ana sayfa verileri yüklenemedi: ${errorText(error)}`);
       this.setState(
         copyHomeDataState(this.state, {
           isLoading: false,

@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { openAt } from '../../../../../jest/app_frame';
@@ -12,6 +11,7 @@ import {
   expectHomeSettled,
   screenTestsPerFile,
 } from '../../../../../jest/screen_fixture';
+import { preferences } from '../../../../core/platform/preferences_adapter';
 import { appRouter } from '../../../../core/router/app_router';
 import { AppTheme } from '../../../../core/theme/app_theme';
 
@@ -55,7 +55,7 @@ function fill(loginId: string, password: string) {
 
 describe('LoginScreen', () => {
   it('signs in with the trimmed inputs, in the saved language, and goes to "/home"', async () => {
-    await AsyncStorage.setItem('locale', 'en_US');
+    await preferences.current().setString('locale', 'en_US');
     await openLogin();
     fill('  merdan@example.tm ', ' parola123  ');
     fireEvent.press(screen.getByRole('button', { name: 'Giriş Yap' }));

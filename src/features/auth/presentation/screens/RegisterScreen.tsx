@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 
 import { useComponentTexts } from '../../../../core/i18n/component_texts';
-import { ApiClient } from '../../../../core/network/api_client';
+import { sendEmailCode } from '../../../../core/network/api/auth';
 import { apiErrorMessage } from '../../../../core/network/api_error';
 import { appRouter } from '../../../../core/router/app_router';
 import { useNotifier, useWatch } from '../../../../core/state';
@@ -86,7 +86,7 @@ export function RegisterScreen() {
     }
     setSendingCode(true);
     try {
-      await ApiClient.client.post('/auth/email-code', { email: address });
+      await sendEmailCode(address);
       if (!shown.current) return;
       countdownRef.current = RESEND_SECONDS;
       setCountdown(RESEND_SECONDS);

@@ -1,19 +1,11 @@
+import type { ChatDetailArgs } from '../../../../core/router/route_map';
 import { RoutePlaceholder } from '../../../../core/ui/RoutePlaceholder';
 
-export interface ChatDetailScreenProps {
-  /** The other user's id, or the group's id. */
-  id: string;
-  name: string;
-  isGroup: boolean;
-  /** Avatar of the header: a URL or Base64 image data. */
-  imageUrl?: string;
-}
-
-export function ChatDetailScreen({ id, name, isGroup, imageUrl }: ChatDetailScreenProps) {
+export function ChatDetailScreen({ id, name, isGroup = false, imageUrl }: ChatDetailArgs) {
   return (
     <RoutePlaceholder
       path="/chat_detail"
-      details={{ id, name, isGroup: String(isGroup), imageUrl }}
+      details={{ id, name, isGroup: String(isGroup), imageUrl: imageUrl ?? undefined }}
     />
   );
 }

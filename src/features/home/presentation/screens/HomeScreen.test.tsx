@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { openAt } from '../../../../../jest/app_frame';
@@ -9,9 +8,10 @@ import {
 } from '../../../../../jest/loopback_backend';
 import { screenTestsPerFile } from '../../../../../jest/screen_fixture';
 import { MemorySecureStore } from '../../../../core/platform/memory_secure_store';
-import { setContactBook } from '../../../../core/platform/contacts_adapter';
-import { setPushService, type PushService } from '../../../../core/platform/push_adapter';
-import { setSecureStore } from '../../../../core/platform/secure_store_adapter';
+import { contactBook } from '../../../../core/platform/contacts_adapter';
+import { preferences } from '../../../../core/platform/preferences_adapter';
+import { pushMessaging, type PushService } from '../../../../core/platform/push_adapter';
+import { secureStore } from '../../../../core/platform/secure_store_adapter';
 import { appRouter } from '../../../../core/router/app_router';
 import { homeDataProvider } from '../../providers/home_data_provider';
 
@@ -63,17 +63,17 @@ function serve({ stories, conversations, appConfig }: Backend = {}): void {
 }
 
 beforeEach(() => {
-  setSecureStore(new MemorySecureStore({ jwt_token: 'tok', user: JSON.stringify(USER) }));
-  setPushService(pushOnThisDevice);
-  setContactBook({
+  secureStore.replace(new MemorySecureStore({ jwt_token: 'tok', user: JSON.stringify(USER) }));
+  pushMessaging.replace(pushOnThisDevice);
+  contactBook.replace({
     requestPermission: async () => 'granted',
     getAll: async () => [{ name: 'Merdan', phoneNumbers: ['+993 65 00 00 01'] }],
   });
 });
 
 afterEach(() => {
-  setPushService(null);
-  setContactBook(null);
+  pushMessaging.replace(null);
+  contactBook.replace(null);
 });
 
 /** Opens "/home" and waits for its first load of the lists to end. */
@@ -133,7 +133,7 @@ describe('HomeScreen', () => {
     expect(screen.getByTestId('balance-text')).toHaveTextContent('1500.0');
     expect(screen.getByText('Görünür')).toBeOnTheScreen();
     await waitFor(async () =>
-      expect(await AsyncStorage.getItem('balance_visibility_hidden')).toBe('false'),
+      expect(await preferences.current().getString('balance_visibility_hidden')).toBe('false'),
     );
     screen.unmount();
     await openHome();
@@ -294,7 +294,7 @@ describe('HomeScreen', () => {
   });
 
   it('shows only a spinner while nobody is signed in', async () => {
-    setSecureStore(new MemorySecureStore());
+    secureStore.replace(new MemorySecureStore());
     serve();
     const container = await openAt('/home');
     expect(await screen.findByTestId('home-loading')).toBeOnTheScreen();

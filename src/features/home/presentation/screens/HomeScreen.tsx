@@ -6,21 +6,19 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 
+import type { ConversationEntry } from '../../../../core/network/api/chat';
 import { appRouter } from '../../../../core/router/app_router';
+import type { PlainRoutePath } from '../../../../core/router/route_map';
 import { useNotifier, useWatch } from '../../../../core/state';
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
 import { screenStyle } from '../../../../core/theme/theme_styles';
+import { displayNameOf } from '../../../../core/utils/display_name';
 import { checkAppVersion } from '../../../../core/utils/version_check';
 import { authProvider } from '../../../auth/providers/auth_provider';
 import { contactProvider } from '../../../chat/providers/contact_provider';
 import { balanceVisibilityProvider } from '../../providers/balance_visibility_provider';
 import { homeDataProvider } from '../../providers/home_data_provider';
-import {
-  displayNameOf,
-  readConversation,
-  splitStories,
-  type ConversationView,
-} from '../../providers/home_records';
+import { splitStories } from '../../providers/story_strip';
 import { ensureFCMTokenUpdated } from '../push_token_refresh';
 import { BalanceCard } from '../widgets/BalanceCard';
 import { ConversationRow } from '../widgets/ConversationRow';
@@ -29,7 +27,7 @@ import { HomeHeader } from '../widgets/HomeHeader';
 import { StoriesStrip } from '../widgets/StoriesStrip';
 import { useUpdateDialog } from '../widgets/UpdateDialog';
 
-const ROUTE_OF_ACTION: Partial<Record<HomeAction, string>> = {
+const ROUTE_OF_ACTION: Partial<Record<HomeAction, PlainRoutePath>> = {
   transfer: '/transfer',
   services: '/services',
   history: '/history',
@@ -82,23 +80,19 @@ export function HomeScreen() {
   }, [homeData]);
 
   const openConversation = useCallback(
-    (conversation: ConversationView) => {
+    (conversation: ConversationEntry) => {
       inConversation.current = true;
       appRouter.push('/chat_detail', {
         id: conversation.id,
         name: conversation.name ?? t('unknown'),
         isGroup: conversation.isGroup,
-        isCreator: conversation.isCreator,
         imageUrl: conversation.image,
       });
     },
     [t],
   );
 
-  const conversations = useMemo(
-    () => home.conversations.map(readConversation),
-    [home.conversations],
-  );
+  const conversations = home.conversations;
   const stories = useMemo(
     () => splitStories(home.stories, home.conversations, user?.id ?? ''),
     [home.stories, home.conversations, user?.id],

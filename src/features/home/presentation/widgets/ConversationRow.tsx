@@ -5,15 +5,15 @@ import { useTranslation } from 'react-i18next';
 
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
 import { DynamicAvatar } from '../../../../core/ui/DynamicAvatar';
-import type { ConversationView } from '../../providers/home_records';
+import type { ConversationEntry } from '../../../../core/network/api/chat';
 import { formatTime } from '../home_format';
 
 const GREY = '#9E9E9E';
 const WHITE = '#FFFFFF';
 
 interface ConversationRowProps {
-  conversation: ConversationView;
-  onOpen: (conversation: ConversationView) => void;
+  conversation: ConversationEntry;
+  onOpen: (conversation: ConversationEntry) => void;
 }
 
 export function ConversationRow({ conversation, onOpen }: ConversationRowProps) {

@@ -2,12 +2,13 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { initLocalization } from '../../../../core/i18n/i18n';
+import type { StoryGroup } from '../../../../core/network/api/stories';
 import { AppTheme } from '../../../../core/theme/app_theme';
 import { StoriesStrip } from './StoriesStrip';
 
-const merdan = {
-  user: { id: 'b', nickname: 'merdan', firstName: 'Merdan' },
-  stories: [{ id: 's1' }],
+const merdan: StoryGroup = {
+  user: { id: 'b', nickname: 'merdan', firstName: 'Merdan', profileImage: null },
+  stories: [{ id: 's1', mediaUrl: null }],
 };
 
 function renderStrip(props: Partial<Parameters<typeof StoriesStrip>[0]> = {}) {

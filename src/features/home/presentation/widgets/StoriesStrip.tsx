@@ -3,20 +3,20 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
+import type { StoryGroup } from '../../../../core/network/api/stories';
 import { DynamicAvatar } from '../../../../core/ui/DynamicAvatar';
-import type { StoryGroupJson } from '../../providers/home_data_provider';
-import { storyOwnerOf } from '../../providers/home_records';
+import { displayNameOf } from '../../../../core/utils/display_name';
 
 const GREEN = '#4CAF50';
 // The ring runs purple, red, orange around the circle.
 const RING = { top: '#9C27B0', right: '#F44336', bottom: '#FF9800', left: '#E91E63' };
 
 interface StoriesStripProps {
-  groups: readonly StoryGroupJson[];
+  groups: readonly StoryGroup[];
   /** True while a story upload runs: the add circle spins and ignores taps. */
   uploading?: boolean;
   onAddStory?: () => void;
-  onViewStory?: (group: StoryGroupJson) => void;
+  onViewStory?: (group: StoryGroup) => void;
 }
 
 export function StoriesStrip({
@@ -55,14 +55,15 @@ export function StoriesStrip({
         </Text>
       </Pressable>
       {groups.map((group, index) => {
-        const owner = storyOwnerOf(group);
+        const owner = group.user;
+        const displayName = displayNameOf(owner);
         return (
           <Pressable
             key={`${owner.id}-${index}`}
             style={styles.item}
             onPress={() => onViewStory?.(group)}
             accessibilityRole="button"
-            accessibilityLabel={owner.displayName}
+            accessibilityLabel={displayName}
             testID={`story-${owner.id}`}
           >
             <View
@@ -77,10 +78,10 @@ export function StoriesStrip({
                 },
               ]}
             >
-              <DynamicAvatar name={owner.displayName} image={owner.profileImage} radius={30} />
+              <DynamicAvatar name={displayName} image={owner.profileImage} radius={30} />
             </View>
             <Text variant="labelMedium" numberOfLines={1} style={styles.label}>
-              {owner.displayName}
+              {displayName}
             </Text>
           </Pressable>
         );

@@ -8,7 +8,7 @@ import {
   screenTestsPerFile,
 } from '../../../../../jest/screen_fixture';
 import { MemorySecureStore } from '../../../../core/platform/memory_secure_store';
-import { setSecureStore } from '../../../../core/platform/secure_store_adapter';
+import { secureStore } from '../../../../core/platform/secure_store_adapter';
 import { appRouter } from '../../../../core/router/app_router';
 import { authProvider } from '../../../auth/providers/auth_provider';
 
@@ -34,7 +34,7 @@ const profileRequests = () => loopback.backend.requests.filter((r) => r.path ===
 async function startWith(entries: Record<string, string>, unreadable?: Error) {
   store = new MemorySecureStore(entries);
   if (unreadable) store.failWith(unreadable, ['get']);
-  setSecureStore(store);
+  secureStore.replace(store);
   const container = await openAt('/splash');
   expect(screen.getByTestId('splash-screen')).toBeOnTheScreen();
   return container;

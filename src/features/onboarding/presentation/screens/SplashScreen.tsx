@@ -4,7 +4,7 @@ import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
-import { errorText } from '../../../../core/network/api_error';
+import { errorText, log } from '../../../../core/log';
 import { TokenStorage } from '../../../../core/network/token_storage';
 import { appRouter } from '../../../../core/router/app_router';
 import { useNotifier } from '../../../../core/state';
@@ -69,7 +69,7 @@ export function SplashScreen() {
           appRouter.go('/login');
         }
       } catch (error) {
-        console.log('❌ Splash Screen Routing Hatası: ' + errorText(error));
+        log('❌ Splash Screen Routing Hatası: ' + errorText(error));
         if (shown) appRouter.go('/login');
       }
     };

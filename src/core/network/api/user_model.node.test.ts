@@ -1,4 +1,3 @@
-import { AuthState } from '../providers/auth_state';
 import { UserModel } from './user_model';
 
 const base = { id: 'u1', firstName: 'Ayşe', lastName: 'Nurli' };
@@ -86,40 +85,16 @@ describe('UserModel.toJson', () => {
   it.each([
     ['a full record', full],
     ['a bare record', new UserModel(base)],
-  ])('round-trips %s through JSON text', (_case, user) => {
-    expect(UserModel.fromJson(JSON.parse(JSON.stringify(user.toJson())))).toEqual(user);
-  });
-});
-
-describe('AuthState.copyWith', () => {
-  const user = new UserModel(base);
-  const signedIn = new AuthState({ isAuthenticated: true, user, token: 't1', message: 'Hata' });
-
-  it('clears the message of every change that carries none, keeping user and token', () => {
-    const next = signedIn.copyWith({ isLoading: true });
-    expect(next).toEqual(
-      new AuthState({ isLoading: true, isAuthenticated: true, user, token: 't1', message: null }),
-    );
+  ])('round-trips %s through its stored JSON text', (_case, user) => {
+    expect(UserModel.parse(JSON.stringify(user.toJson()))).toEqual(user);
   });
 
-  it('sets exactly the message given', () => {
-    expect(signedIn.copyWith({ message: 'Yeni' }).message).toBe('Yeni');
-  });
-
-  it('cannot clear the user or the token: sign-out builds a fresh state', () => {
-    const next = signedIn.copyWith({ isAuthenticated: false });
-    expect(next.user).toBe(user);
-    expect(next.token).toBe('t1');
-    expect(AuthState.signedOut()).toEqual(new AuthState());
-  });
-
-  it('starts loading and signed out', () => {
-    expect(AuthState.initial()).toMatchObject({
-      isLoading: true,
-      isAuthenticated: false,
-      user: null,
-      token: null,
-      message: null,
-    });
+  it.each([
+    ['broken JSON', '{"id": "u1"', SyntaxError],
+    ['a list', '[1, 2]', TypeError],
+    ['null', 'null', TypeError],
+    ['a numeric id', '{"id": 42}', TypeError],
+  ])('refuses stored text that is %s', (_case, text, failure) => {
+    expect(() => UserModel.parse(text)).toThrow(failure);
   });
 });

@@ -1,3 +1,5 @@
+import { isJsonObject, type JsonObject } from '../../utils/json';
+
 /** The signed-in user's record as the backend delivers it and as it is kept between runs. */
 export interface UserModelFields {
   id: string;
@@ -40,14 +42,14 @@ function readBalance(value: unknown): number {
   return 0;
 }
 
-function readText(json: Readonly<Record<string, unknown>>, key: string): string | null {
+function readText(json: JsonObject, key: string): string | null {
   const value = json[key];
   if (value === undefined || value === null) return null;
   if (typeof value !== 'string') throw new TypeError(`UserModel: "${key}" is not a text`);
   return value;
 }
 
-function readBool(json: Readonly<Record<string, unknown>>, key: string): boolean {
+function readBool(json: JsonObject, key: string): boolean {
   const value = json[key];
   if (value === undefined || value === null) return false;
   if (typeof value !== 'boolean') throw new TypeError(`UserModel: "${key}" is not a bool`);
@@ -88,7 +90,7 @@ export class UserModel implements UserModelFields {
    * another JSON type (a numeric "id", say) or "hasRealPassword" is not a bool; unknown keys are
    * ignored and a balance that is no number reads as 0.
    */
-  static fromJson(json: Readonly<Record<string, unknown>>): UserModel {
+  static fromJson(json: JsonObject): UserModel {
     return new UserModel({
       id: readText(json, 'id') ?? '',
       firstName: readText(json, 'firstName') ?? '',
@@ -103,6 +105,13 @@ export class UserModel implements UserModelFields {
       hasRealPassword: readBool(json, 'hasRealPassword'),
       telegramId: readText(json, 'telegramId'),
     });
+  }
+
+  /** Builds the record from its stored JSON text; throws for broken JSON or what `fromJson` refuses. */
+  static parse(text: string): UserModel {
+    const decoded: unknown = JSON.parse(text);
+    if (!isJsonObject(decoded)) throw new TypeError('UserModel: the record is not an object');
+    return UserModel.fromJson(decoded);
   }
 
   toJson(): UserJson {
@@ -121,9 +130,4 @@ export class UserModel implements UserModelFields {
       telegramId: this.telegramId,
     };
   }
-}
-
-/** A decoded JSON value that is an object (not null, not a list). */
-export function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -1,4 +1,5 @@
-import { parseLocation, resolveLocation, routeGuards, type RouteLocation } from './route_location';
+import { captureLogs } from '../../../jest/logs';
+import { parseLocation, resolveLocation, type RouteLocation } from './route_location';
 
 describe('resolveLocation', () => {
   it.each<[string, RouteLocation]>([
@@ -25,7 +26,7 @@ describe('resolveLocation', () => {
       },
     ],
   ])('%j opens %j', (location, expected) => {
-    expect(resolveLocation(location)).toEqual(expected);
+    expect(resolveLocation(location, {})).toEqual(expected);
   });
 });
 
@@ -40,22 +41,28 @@ describe('parseLocation', () => {
 });
 
 describe('route guards', () => {
-  afterEach(() => {
-    delete routeGuards['/admin'];
-    delete routeGuards['/home'];
-  });
-
-  it('send a guarded route elsewhere, deep links and helpers alike', () => {
-    routeGuards['/admin'] = () => '/login';
-    expect(resolveLocation('/admin').path).toBe('/login');
-    expect(resolveLocation('/home').path).toBe('/home');
+  it('send a guarded route elsewhere, with the target in hand', () => {
+    const seen: RouteLocation[] = [];
+    const routes = {
+      '/admin': {
+        guard: (target: RouteLocation) => {
+          seen.push(target);
+          return '/login' as const;
+        },
+      },
+    };
+    expect(resolveLocation('/admin?tab=users', routes).path).toBe('/login');
+    expect(seen).toEqual([{ path: '/admin', query: { tab: 'users' } }]);
+    expect(resolveLocation('/home', routes).path).toBe('/home');
   });
 
   it('stop at the splash screen when guards send each other round in circles', () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    routeGuards['/admin'] = () => '/home';
-    routeGuards['/home'] = () => '/admin';
-    expect(resolveLocation('/admin')).toEqual({ path: '/splash', query: {} });
-    log.mockRestore();
+    const logs = captureLogs();
+    const routes = {
+      '/admin': { guard: () => '/home' as const },
+      '/home': { guard: () => '/admin' as const },
+    };
+    expect(resolveLocation('/admin', routes)).toEqual({ path: '/splash', query: {} });
+    expect(logs).toEqual(['⚠️ [ROUTER] Too many redirects from /admin']);
   });
 });
