@@ -46,6 +46,7 @@ module.exports = {
         '<rootDir>/server/**/*.test.ts',
         '<rootDir>/src/**/*.node.test.ts',
         '<rootDir>/test/**/*.test.ts',
+        '<rootDir>/*.test.ts',
       ],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       // content-disposition (used by @fastify/static) and kysely ship ESM only.
