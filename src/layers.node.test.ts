@@ -1,10 +1,14 @@
 // The import rules of the app's source tree, read from the files themselves: imports run
 // downwards (app -> features -> core), a feature reaches another only through its state holders
-// or models, and no files import each other in a circle (type-only imports count too).
+// or models, no files import each other in a circle (type-only imports count too), and the only
+// code outside src that the app loads is the folder it shares with the backend.
 import fs from 'node:fs';
 import path from 'node:path';
 
 const SRC = __dirname;
+/** What the app and the backend both import (limits they must agree on); it imports nothing. */
+const SHARED = path.resolve(SRC, '../shared');
+const ASSETS = path.resolve(SRC, '../assets');
 /** How an import names a module: the default file first, then the platform variants. */
 const SUFFIXES = ['.ts', '.tsx', '.native.ts', '.native.tsx', '.web.ts', '.web.tsx', '/index.ts'];
 const IMPORT = /(?:\bfrom\s+|\bimport\s*\(?\s*|\brequire\(\s*|\bimport\s+)'(\.{1,2}\/[^']*)'/g;
@@ -29,13 +33,20 @@ function resolve(from: string, specifier: string): string[] {
   return found;
 }
 
+function importsOf(files: readonly string[]): Map<string, string[]> {
+  return new Map(
+    files.map((file) => {
+      const text = fs.readFileSync(file, 'utf8');
+      return [file, [...text.matchAll(IMPORT)].flatMap((match) => resolve(file, match[1] ?? ''))];
+    }),
+  );
+}
+
+const inside = (folder: string) => (file: string) => file.startsWith(folder + path.sep);
 const files = sourceFiles(SRC);
+const everyImport = importsOf(files);
 const imports = new Map(
-  files.map((file) => {
-    const text = fs.readFileSync(file, 'utf8');
-    const targets = [...text.matchAll(IMPORT)].flatMap((match) => resolve(file, match[1] ?? ''));
-    return [file, targets.filter((target) => target.startsWith(SRC + path.sep))];
-  }),
+  [...everyImport].map(([file, targets]) => [file, targets.filter(inside(SRC))]),
 );
 
 /** "core", "app", or the feature's folder under "features/". */
@@ -97,6 +108,22 @@ describe('imports in src', () => {
           : false;
       }),
     ).toEqual([]);
+  });
+
+  it('leave src only for the assets and the shared folder, which imports nothing beyond itself', () => {
+    const outward = [...everyImport]
+      .filter(([file]) => !isTest(file))
+      .flatMap(([from, targets]) =>
+        targets
+          .filter((to) => ![SRC, SHARED, ASSETS].some((folder) => inside(folder)(to)))
+          .map((to) => `${relative(from)} -> ${path.relative(SRC, to)}`),
+      );
+    const fromShared = [...importsOf(sourceFiles(SHARED))].flatMap(([from, targets]) =>
+      targets
+        .filter((to) => !inside(SHARED)(to))
+        .map((to) => `${path.relative(SRC, from)} -> ${path.relative(SRC, to)}`),
+    );
+    expect([...outward, ...fromShared]).toEqual([]);
   });
 
   it('form no circle among the product files', () => {

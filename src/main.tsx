@@ -18,6 +18,7 @@ import { ProviderScope } from './core/state/ProviderScope';
 import { AppTheme } from './core/theme/app_theme';
 import { useActiveTheme } from './core/theme/theme_hooks';
 import { showSnackBar } from './core/ui/snack_bar';
+import { ReportSheetHost } from './core/ui/ReportSheetHost';
 import { SnackBarHost } from './core/ui/SnackBarHost';
 import { authProvider, type AuthNotifier } from './features/auth/providers/auth_provider';
 import { appRoutes } from './routes';
@@ -109,7 +110,7 @@ async function _setupFirebaseMessaging(
   }
 }
 
-/** The application frame: themes of the current mode, navigation and the message-bar host. */
+/** The application frame: themes of the current mode, navigation, the message-bar and report-form hosts. */
 export function ZentravioApp() {
   const theme = useActiveTheme();
   const navigationTheme = useMemo(() => AppTheme.navigationTheme(theme), [theme]);
@@ -128,6 +129,7 @@ export function ZentravioApp() {
       <StatusBar style={theme.dark ? 'light' : 'dark'} />
       <AppNavigator routes={appRoutes} theme={navigationTheme} />
       <SnackBarHost />
+      <ReportSheetHost />
     </PaperProvider>
   );
 }

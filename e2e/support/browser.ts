@@ -37,7 +37,7 @@ export function launchBrowser(): Promise<Browser> {
 
 export function newPhoneContext(
   browser: Browser,
-  options: { colorScheme?: 'light' | 'dark' } = {},
+  options: { colorScheme?: 'light' | 'dark'; locale?: string } = {},
 ): Promise<BrowserContext> {
   return browser.newContext({
     viewport: PHONE_VIEWPORT,
@@ -45,6 +45,8 @@ export function newPhoneContext(
     isMobile: true,
     hasTouch: true,
     colorScheme: options.colorScheme ?? 'light',
+    // The device language the app starts in; Chromium's own (English) when not given.
+    ...(options.locale ? { locale: options.locale } : {}),
   });
 }
 

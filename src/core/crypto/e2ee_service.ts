@@ -11,6 +11,11 @@ const PRIVATE_KEY_ENTRY = 'e2ee_private_key';
 const PUBLIC_KEY_ENTRY = 'e2ee_public_key';
 const NO_PRIVATE_KEY = 'Private key yok';
 
+/** A content is an envelope exactly when, trimmed, it begins with "{"; any other is plain text. */
+export function isEnvelopeText(content: string): boolean {
+  return content.trim().startsWith('{');
+}
+
 /** Shown in place of a message that cannot be opened; home previews rely on its leading "[". */
 export const UNREADABLE_MESSAGE_TEXT = '[Mesaj çözülemedi]';
 
@@ -197,7 +202,7 @@ export class E2EEService {
    * `UNREADABLE_MESSAGE_TEXT`.
    */
   static async decryptMessage(content: string, peerPublicKey: string): Promise<string> {
-    if (!content.trim().startsWith('{')) return content;
+    if (!isEnvelopeText(content)) return content;
     try {
       const envelope = parseEnvelope(content);
       const keys = await conversationKeysFor(peerPublicKey);

@@ -1,19 +1,54 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Appbar, Button, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useTranslation } from 'react-i18next';
 
+import { useComponentTexts } from '../../../../core/i18n/component_texts';
+import { appRouter } from '../../../../core/router/app_router';
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
-import { screenStyle } from '../../../../core/theme/theme_styles';
+import { appBarProps, screenStyle } from '../../../../core/theme/theme_styles';
 
-/** What "/chat_detail" shows when the navigation carried no conversation (a link, a reload). */
+/**
+ * What "/chat_detail" shows when the navigation carried no conversation (a link, a reload):
+ * the conversations are one tap away on the home screen.
+ */
 export function ChatInfoMissing() {
   const theme = useAppTheme();
+  const { t } = useTranslation();
+  const texts = useComponentTexts();
+  const navigation = useNavigation();
+  const bar = appBarProps(theme);
+  const leave = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else appRouter.go('/home');
+  };
   return (
-    <View style={[screenStyle(theme), styles.centred]}>
-      <Text variant="bodyLarge">Sohbet bilgisi bulunamadı</Text>
-    </View>
+    <SafeAreaView style={screenStyle(theme)} testID="chat-info-missing">
+      <Appbar.Header style={bar.style} mode={bar.mode} statusBarHeight={0}>
+        <Appbar.BackAction color={bar.color} accessibilityLabel={texts.back} onPress={leave} />
+      </Appbar.Header>
+      <View style={styles.centred}>
+        <MaterialCommunityIcons name="forum-outline" size={64} color={theme.colors.primary} />
+        <Text variant="bodyLarge" style={styles.text} accessibilityRole="header">
+          {t('Sohbet bilgisi bulunamadı')}
+        </Text>
+        <Button
+          mode="contained"
+          onPress={() => appRouter.go('/home')}
+          contentStyle={styles.button}
+          testID="chat-info-missing-home"
+        >
+          {t('chat_to_conversations')}
+        </Button>
+      </View>
+    </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
-  centred: { alignItems: 'center', justifyContent: 'center' },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
+  text: { textAlign: 'center' },
+  button: { minHeight: 48 },
 });
