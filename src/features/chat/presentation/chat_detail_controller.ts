@@ -380,6 +380,11 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
     if (text !== '') SocketService.emit('typing', { room: this._room });
   }
 
+  /** Answer this message with the next send; the reply bar opens. */
+  _replyTo(message: MessageRecord): void {
+    this._patch({ _replyingTo: message });
+  }
+
   /** The reply or edit bar's close button. */
   _closeComposerBar(): void {
     this._patch({ _replyingTo: null, _editingMessageId: null, _inputText: '' });

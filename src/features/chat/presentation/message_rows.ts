@@ -6,7 +6,7 @@ export interface MessageRow {
   readonly message: MessageRecord;
   /** A date separator goes above it: it is the oldest loaded message, or the first of its day. */
   readonly startsDay: boolean;
-  /** The older message above it is the same sender's, sent within five minutes: a narrow gap. */
+  /** The older message above is the same sender's, within five minutes and the day: a narrow gap. */
   readonly continuesGroup: boolean;
   /** The loaded message it answers; null when it answers none or one that is not loaded. */
   readonly quoted: MessageRecord | null;
@@ -23,10 +23,13 @@ function buildRow(
   older: MessageRecord | undefined,
   quoted: MessageRecord | null,
 ): MessageRow {
+  const startsDay = older === undefined || !isSameDay(message, older);
   return {
     message,
-    startsDay: older === undefined || !isSameDay(message, older),
+    startsDay,
+    // A date separator between them ends a run, however close the two are.
     continuesGroup:
+      !startsDay &&
       older !== undefined &&
       older.senderId === message.senderId &&
       isWithinFiveMinutes(message, older),
