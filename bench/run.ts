@@ -1,6 +1,8 @@
 // Every benchmark of the project, one after the other (never at once: they would time each other).
 import { setLogSink } from '../src/core/log';
+import { runConversationPageBench } from './conversation_page.bench';
 import { runCacheBench } from './e2ee.bench';
+import { runMessageListBench } from './message_list.bench';
 import { runNativeCryptoBench } from './native_crypto.bench';
 
 async function main(): Promise<void> {
@@ -8,6 +10,8 @@ async function main(): Promise<void> {
   setLogSink(() => undefined);
   await runCacheBench();
   await runNativeCryptoBench();
+  await runConversationPageBench();
+  runMessageListBench();
   setLogSink(null);
 }
 

@@ -219,6 +219,19 @@ export class E2EEService {
   }
 
   /**
+   * Derives the conversation key of this peer ahead of its first envelope (while a page of them
+   * is still on its way); false when no key pair is loaded or the peer key is unusable.
+   */
+  static async prepareConversationKey(peerPublicKey: string): Promise<boolean> {
+    try {
+      await conversationKeysFor(peerPublicKey);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /**
    * Forgets every conversation key; the next message of each conversation derives its key
    * again (the cost that the benchmark of the uncached path measures).
    */

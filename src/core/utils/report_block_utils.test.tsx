@@ -65,7 +65,7 @@ describe('showReportDialog', () => {
         void showReportDialog(screenOfCaller, 'u7', 'target-1', type).then(() => (closed = true));
       });
       // The first sheet of a cold run loads the modal's code; give it time.
-    expect(await screen.findByText(title, {}, { timeout: 10_000 })).toBeOnTheScreen();
+      expect(await screen.findByText(title, {}, { timeout: 10_000 })).toBeOnTheScreen();
       fireEvent.changeText(screen.getByTestId('report-reason-input'), '   ');
       fireEvent.press(screen.getByTestId('report-submit'));
       await waitFor(() => expect(closed).toBe(true));

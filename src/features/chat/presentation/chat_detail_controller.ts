@@ -23,6 +23,7 @@ import { idText, isJsonObject, textOrNull } from '../../../core/utils/json';
 import { blockUser, fetchBlockedIds, unblockUser } from '../../../core/utils/report_block_utils';
 import { fitUtf8, utf8Length } from '../../../core/utils/utf8_length';
 import { parseTime } from './chat_time';
+import { openDirectMessage, openDirectMessages } from './open_messages';
 
 /** The conversation screen's state; it lives as long as the screen. */
 export interface ChatDetailState {
@@ -213,18 +214,17 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
         ...(lastSeen === undefined ? {} : { _lastSeen: lastSeen }),
       });
       log("🔐 [E2EE] Karşı tarafın public key'i yüklendi: " + this.conversation.id);
+      // The conversation key is derived while the first page is on its way, not after.
+      void E2EEService.prepareConversationKey(peer.publicKey);
     } catch (error) {
       log('⚠️ [E2EE] Public key yüklenemedi: ' + errorText(error));
     }
   }
 
   /** The message as the screen shows it: a direct message's envelope opened when the key is known. */
-  private async _opened(message: MessageRecord): Promise<MessageRecord> {
-    const content = message.content;
-    if (this._isGroup || content === null || !isEnvelopeText(content)) return message;
-    const key = this.state._otherPublicKey;
-    if (key === null) return { ...message, _sealed: true };
-    return { ...message, content: await E2EEService.decryptMessage(content, key) };
+  private _opened(message: MessageRecord): Promise<MessageRecord> {
+    if (this._isGroup) return Promise.resolve(message);
+    return openDirectMessage(message, this.state._otherPublicKey);
   }
 
   /** The newest page, replacing everything loaded; with `before`, the page older than it. */
@@ -232,8 +232,9 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
     try {
       const page = await fetchMessagesPage(this._conversationRef, before);
       if (!this.isOpen()) return;
-      const opened: MessageRecord[] = [];
-      for (const message of page) opened.push(await this._opened(message));
+      const opened = this._isGroup
+        ? [...page]
+        : await openDirectMessages(page, this.state._otherPublicKey);
       if (!this.isOpen()) return;
       const newestFirst = opened.reverse();
       const current = this.state;

@@ -59,7 +59,7 @@ export function ChatHeader({ name, imageUrl, presence, onBack }: ChatHeaderProps
         testID="chat-back"
       />
       <View style={styles.identity}>
-        <DynamicAvatar name={name} image={imageUrl} radius={20} />
+        <DynamicAvatar name={name} image={imageUrl} radius={20} testID="chat-avatar" />
         <View style={styles.names}>
           <Text
             style={[styles.name, { color: bar.color }]}
