@@ -1,6 +1,7 @@
 // "Devices" for tests against the reference backend (started with startTestServer): each one a
-// separate copy of the app's core services (REST client, stored sign-in, socket, key pair) over
-// its own memory secure store, as if every user ran the app in a process of their own.
+// separate copy of the app's core services (REST client, stored sign-in, socket, key pair) and of
+// the conversation screen's controller over its own memory secure store, as if every user ran
+// the app in a process of their own.
 import http from 'node:http';
 
 import type { TestServer, TestUser } from '../../server/testing/test_server';
@@ -14,12 +15,15 @@ type TokenStorageModule = typeof import('../../src/core/network/token_storage');
 type SocketServiceModule = typeof import('../../src/core/network/socket_service');
 type E2EEServiceModule = typeof import('../../src/core/crypto/e2ee_service');
 type SecureStoreAdapterModule = typeof import('../../src/core/platform/secure_store_adapter');
+type ChatDetailModule =
+  typeof import('../../src/features/chat/presentation/chat_detail_controller');
 
 interface CoreModules {
   api: ApiClientModule;
   tokens: TokenStorageModule;
   sockets: SocketServiceModule;
   e2ee: E2EEServiceModule;
+  chat: ChatDetailModule;
 }
 
 export interface Device {
@@ -27,6 +31,8 @@ export interface Device {
   TokenStorage: TokenStorageModule['TokenStorage'];
   SocketService: SocketServiceModule['SocketService'];
   E2EEService: E2EEServiceModule['E2EEService'];
+  /** The conversation screen's controller, over this device's services. */
+  ChatDetailController: ChatDetailModule['ChatDetailController'];
   store: MemorySecureStore;
   /** Payloads the socket service passed on, per event name, in order of arrival. */
   received(event: string): Record<string, unknown>[];
@@ -49,7 +55,7 @@ const FORWARDED = ['message:new', 'message:badge', 'typing', 'read', 'presence']
 /** A fresh copy of the core services pointed at the backend; nothing is shared with another. */
 export function startDevice(backend: TestServer): Device {
   const store = new MemorySecureStore();
-  const { api, tokens, sockets, e2ee } = loadIsolated<CoreModules>(() => {
+  const { api, tokens, sockets, e2ee, chat } = loadIsolated<CoreModules>(() => {
     const adapter = jest.requireActual<SecureStoreAdapterModule>(
       '../../src/core/platform/secure_store_adapter',
     );
@@ -59,6 +65,9 @@ export function startDevice(backend: TestServer): Device {
       tokens: jest.requireActual<TokenStorageModule>('../../src/core/network/token_storage'),
       sockets: jest.requireActual<SocketServiceModule>('../../src/core/network/socket_service'),
       e2ee: jest.requireActual<E2EEServiceModule>('../../src/core/crypto/e2ee_service'),
+      chat: jest.requireActual<ChatDetailModule>(
+        '../../src/features/chat/presentation/chat_detail_controller',
+      ),
     };
   });
   api.configureApi({ baseUrl: `${backend.url}/api` });
@@ -87,6 +96,7 @@ export function startDevice(backend: TestServer): Device {
     TokenStorage: tokens.TokenStorage,
     SocketService,
     E2EEService: e2ee.E2EEService,
+    ChatDetailController: chat.ChatDetailController,
     store,
     received: (event) => received.get(event) ?? [],
     admittedTo,
