@@ -26,6 +26,24 @@ export interface Settings {
   /** Passwords of the seeded accounts; generated and printed once when unset. */
   adminPassword: string | null;
   demoPassword: string | null;
+  /** A sign-in token that no request or socket used for this many days stops working. */
+  tokenIdleDays: number;
+  limits: Limits;
+}
+
+/** What one user may do in a while; each has an environment variable (see the README). */
+export interface Limits {
+  /** Bytes of uploaded files one user may keep. */
+  uploadQuotaBytes: number;
+  /** Uploads (files and inline pictures or voice turned into files) per user and minute. */
+  uploadsPerMinute: number;
+  messagesPerMinute: number;
+  /** User and group searches per user and minute. */
+  searchesPerMinute: number;
+  /** Phone numbers one user may send to contact sync in a day. */
+  contactSyncPerDay: number;
+  /** Socket events (typing, read, join, ...) per user and minute; more are dropped. */
+  socketEventsPerMinute: number;
 }
 
 export interface AppConfig {
@@ -50,6 +68,12 @@ function integer(env: Env, name: string, fallback: number): number {
     throw new Error(`${name} must be a non-negative integer, got "${value}"`);
   }
   return parsed;
+}
+
+function positive(env: Env, name: string, fallback: number): number {
+  const value = integer(env, name, fallback);
+  if (value === 0) throw new Error(`${name} must be at least 1`);
+  return value;
 }
 
 function flag(env: Env, name: string): boolean {
@@ -82,5 +106,14 @@ export function settingsFromEnv(env: Env, cwd: string = process.cwd()): Settings
     },
     adminPassword: text(env, 'ADMIN_PASSWORD'),
     demoPassword: text(env, 'DEMO_PASSWORD'),
+    tokenIdleDays: positive(env, 'TOKEN_IDLE_DAYS', 90),
+    limits: {
+      uploadQuotaBytes: positive(env, 'UPLOAD_QUOTA_MB', 200) * 1024 * 1024,
+      uploadsPerMinute: positive(env, 'UPLOADS_PER_MINUTE', 30),
+      messagesPerMinute: positive(env, 'MESSAGES_PER_MINUTE', 60),
+      searchesPerMinute: positive(env, 'SEARCHES_PER_MINUTE', 30),
+      contactSyncPerDay: positive(env, 'CONTACT_SYNC_PER_DAY', 10_000),
+      socketEventsPerMinute: positive(env, 'SOCKET_EVENTS_PER_MINUTE', 1200),
+    },
   };
 }
