@@ -10,7 +10,12 @@ export async function issueToken(db: Db, userId: string, nowIso: string): Promis
   const token = newToken();
   await db
     .insertInto('auth_tokens')
-    .values({ token_hash: sha256Hex(token), user_id: userId, created_at: nowIso, last_used_at: nowIso })
+    .values({
+      token_hash: sha256Hex(token),
+      user_id: userId,
+      created_at: nowIso,
+      last_used_at: nowIso,
+    })
     .execute();
   return token;
 }

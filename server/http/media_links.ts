@@ -1,7 +1,14 @@
 import { uploadNameOf } from '../uploads/upload_store';
 
 /** Keys of answer fields that carry a media reference. */
-const MEDIA_KEYS = new Set(['imageUrl', 'audioUrl', 'mediaUrl', 'profileImage', 'groupImage', 'image']);
+const MEDIA_KEYS = new Set([
+  'imageUrl',
+  'audioUrl',
+  'mediaUrl',
+  'profileImage',
+  'groupImage',
+  'image',
+]);
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   if (typeof value !== 'object' || value === null) return false;

@@ -3,6 +3,7 @@ import { sql } from 'kysely';
 import { insertMessage } from '../chat/message_repo';
 import { dmRoom, groupRoom } from '../chat/rooms';
 import { RecordingPushSender } from '../push/push_sender';
+import { M4A } from '../testing/media_fixtures';
 import {
   connectSocket,
   delay,
@@ -136,18 +137,16 @@ describe('direct messages', () => {
     expect(typeof res.body.message).toBe('string');
   });
 
-  test('inline Base64 media and a reply within the conversation are stored as given', async () => {
+  test('a reply within the conversation is stored; one from another conversation is refused', async () => {
     const { alice, bob, carol } = await trio();
     const first = await send(bob, { content: 'question', receiverId: alice.user.id });
-    const image = `data:image/png;base64,${Buffer.from('picture bytes').toString('base64')}`;
     const reply = await send(alice, {
-      content: '',
-      imageUrl: image,
+      content: 'answer',
       replyToId: first.body.id,
       receiverId: bob.user.id,
     });
     expect(reply.status).toBe(200);
-    expect(reply.body).toMatchObject({ content: '', imageUrl: image, replyToId: first.body.id });
+    expect(reply.body).toMatchObject({ content: 'answer', replyToId: first.body.id });
     // The same message id from another conversation is no valid reply.
     const foreign = await send(carol, {
       content: 'x',
@@ -290,7 +289,7 @@ describe('conversations', () => {
     await send(bob, { content: 'b2', receiverId: alice.user.id });
     await send(carol, { content: 'c1', receiverId: alice.user.id });
     await send(alice, {
-      audioUrl: Buffer.from('voice').toString('base64'),
+      audioUrl: M4A.toString('base64'),
       content: null,
       receiverId: carol.user.id,
     });

@@ -107,7 +107,12 @@ export const groupRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       const name = groupName(request.body.name);
       const memberIds = [...new Set(request.body.memberIds ?? [])].filter((id) => id !== me.id);
       for (const id of memberIds) await requireAddable(id, me.id);
-      const image = await acceptMediaRef(request, request.body.groupImage, PICTURE, 'invalid_media');
+      const image = await acceptMediaRef(
+        request,
+        request.body.groupImage,
+        PICTURE,
+        'invalid_media',
+      );
       const group = await atomically(db, async (trx) => {
         const created = await insertGroup(trx, {
           name,

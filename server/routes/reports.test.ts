@@ -1,3 +1,4 @@
+import { PNG } from '../testing/media_fixtures';
 import { startTestServer, type TestServer, type TestUser } from '../testing/test_server';
 
 let server: TestServer;
@@ -38,7 +39,7 @@ async function setting() {
   });
   const story = await server.api<Json>('POST', '/story', {
     token: author.token,
-    body: { mediaUrl: Buffer.from('picture').toString('base64') },
+    body: { mediaUrl: PNG.toString('base64') },
   });
   return {
     reporter,

@@ -147,7 +147,12 @@ export const storyRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     },
     async (request) => {
       const me = currentUser(request);
-      const mediaUrl = await acceptMediaRef(request, request.body.mediaUrl, PICTURE, 'invalid_media');
+      const mediaUrl = await acceptMediaRef(
+        request,
+        request.body.mediaUrl,
+        PICTURE,
+        'invalid_media',
+      );
       if (mediaUrl === null) throw new ApiError(400, 'invalid_media');
       const story = await insertStory(db, me.id, mediaUrl, app.now());
       return { ...storyFields(story), views: [], reactions: [] };

@@ -84,12 +84,7 @@ export function isValidNickname(nickname: string): boolean {
  */
 export function isDisplayableName(name: string, max: number): boolean {
   const size = length(name);
-  return (
-    size >= 1 &&
-    size <= max &&
-    !FORBIDDEN.test(name) &&
-    VISIBLE.test(name)
-  );
+  return size >= 1 && size <= max && !FORBIDDEN.test(name) && VISIBLE.test(name);
 }
 
 /**
