@@ -6,7 +6,7 @@ import { publicOrigin } from '../http/public_url';
 import type { MessageKey } from '../i18n/messages';
 import { detectFileKind, kindOfExtension } from './file_kinds';
 import { inlineData, MAX_INLINE_MEDIA_BYTES } from './inline_media';
-import { useUpload } from './upload_repo';
+import { markUploadUsed } from './upload_repo';
 import { uploadNameOf } from './upload_store';
 import { storeUserUpload } from './user_uploads';
 
@@ -49,7 +49,7 @@ export async function acceptMediaRef(
     const kind = kindOfExtension(name.slice(name.lastIndexOf('.') + 1));
     const usable =
       kind?.picture === rule.picture &&
-      (await useUpload(app.db, name, new Date(app.now()).toISOString()));
+      (await markUploadUsed(app.db, name, new Date(app.now()).toISOString()));
     if (!usable) throw new ApiError(400, errorKey);
     return path;
   }

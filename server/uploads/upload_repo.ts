@@ -34,7 +34,7 @@ export async function storedBytes(db: Db, ownerId: string): Promise<number> {
 }
 
 /** Marks the upload as just used; false when there is no such upload. */
-export async function useUpload(db: Db, name: string, nowIso: string): Promise<boolean> {
+export async function markUploadUsed(db: Db, name: string, nowIso: string): Promise<boolean> {
   const result = await db
     .updateTable('uploads')
     .set({ last_used_at: nowIso })
