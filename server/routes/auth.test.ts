@@ -273,6 +273,11 @@ describe('registration with an e-mail code', () => {
   test.each([
     ['a one-letter first name', { firstName: 'A' }, 'Ad ve soyad'],
     ['a last name with digits', { lastName: 'Öwez0wa' }, 'Ad ve soyad'],
+    ['a first name with a line break', { firstName: 'Aýna\nÖwez' }, 'Ad ve soyad'],
+    ['a last name with a bidi override', { lastName: 'Öwez\u202Eowa' }, 'Ad ve soyad'],
+    ['a first name of zero-width spaces', { firstName: '\u200B\u200B\u200B' }, 'Ad ve soyad'],
+    ['a hyphen at the end of a name', { firstName: 'Aýna-' }, 'Ad ve soyad'],
+    ['a nickname with a Cyrillic "а" in "admin"', { nickname: 'аdmin' }, 'tek bir alfabeden'],
     ['a seven-character password', { password: '1234567' }, 'en az 8'],
     ['seven characters padded with spaces', { password: ' 1234567 ' }, 'en az 8'],
     ['an address with a one-letter ending', { email: 'a@b.c' }, 'e-posta'],
@@ -285,6 +290,22 @@ describe('registration with an e-mail code', () => {
     });
     expect(response.status).toBe(400);
     expect(response.body).toEqual({ message: expect.stringContaining(text) });
+  });
+
+  test.each([
+    ['Öztürk-Yılmaz', 'Öztürk-Yılmaz'],
+    ["O'Neil", "O'Neil"],
+    ['O’Neil', 'O’Neil'],
+    [' Ak  Gül ', 'Ak Gül'],
+    ['Пётр', 'Пётр'],
+  ])('the name %j is accepted and kept as %j', async (typed, kept) => {
+    const email = freshEmail();
+    const code = await requestCode(email);
+    const response = await server.api<{ user: Record<string, unknown> }>('POST', '/auth/register', {
+      body: registration(email, code, { firstName: typed, lastName: typed }),
+    });
+    expect(response.status).toBe(200);
+    expect(response.body.user).toMatchObject({ firstName: kept, lastName: kept });
   });
 
   test('a referral code naming a user records who referred whom', async () => {
@@ -328,6 +349,29 @@ describe('Telegram', () => {
       body: { initData },
     });
     expect(second.body.user.id).toBe(first.body.user.id);
+  });
+
+  test('a Telegram name is kept without control or invisible characters, a picture only over https', async () => {
+    const initData = signTelegramInitData(
+      {
+        auth_date: String(nowSeconds()),
+        user: JSON.stringify({
+          id: 790,
+          first_name: 'Dowlet\u202E\n',
+          last_name: '\u200B',
+          photo_url: 'http://t.me/i/userpic/1.jpg',
+        }),
+      },
+      BOT_TOKEN,
+    );
+    const response = await server.api<{ user: Record<string, unknown> }>('POST', '/auth/telegram', {
+      body: { initData },
+    });
+    expect(response.body.user).toMatchObject({
+      firstName: 'Dowlet',
+      lastName: '',
+      profileImage: null,
+    });
   });
 
   test.each([

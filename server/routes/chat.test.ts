@@ -12,7 +12,7 @@ import {
 } from '../testing/socket_clients';
 import { captureLogs } from '../testing/log_capture';
 import { startTestServer, type TestServer, type TestUser } from '../testing/test_server';
-import { assignFcmToken, setBanned } from '../users/user_repo';
+import { assignFcmToken, getUser, setBanned } from '../users/user_repo';
 
 let server: TestServer;
 let push: RecordingPushSender;
@@ -493,6 +493,17 @@ describe('push', () => {
     expect(push.sent).toHaveLength(2);
   });
 
+  test('a device token the push service reports invalid is removed from the account', async () => {
+    const { alice, bob } = await trio();
+    await assignFcmToken(server.app.db, bob.user.id, 'dead-device');
+    push.invalid.add('dead-device');
+    await send(alice, { content: 'hello', receiverId: bob.user.id });
+    const tokenOf = async () => (await getUser(server.app.db, bob.user.id))?.fcm_token;
+    for (let i = 0; i < 100 && (await tokenOf()) !== null; i++) await delay(10);
+    expect(await tokenOf()).toBeNull();
+    expect(push.sent.at(-1)?.tokens).toEqual(['dead-device']);
+  });
+
   test('public keys must be the Base64 of 32 bytes', async () => {
     const user = await server.createUser();
     const post = (publicKey: string) =>
@@ -500,5 +511,56 @@ describe('push', () => {
     expect((await post(Buffer.alloc(31).toString('base64'))).status).toBe(400);
     expect((await post(`${Buffer.alloc(32).toString('hex')}`)).status).toBe(400);
     expect((await post(Buffer.alloc(32, 1).toString('base64'))).status).toBe(200);
+  });
+});
+
+describe('budgets per minute', () => {
+  let limited: TestServer;
+  beforeAll(async () => {
+    limited = await startTestServer({
+      rateRules: {
+        messagesPerUser: { max: 3, windowMs: 60_000 },
+        socketEventsPerUser: { max: 5, windowMs: 60_000 },
+      },
+    });
+  });
+  afterAll(() => limited.close());
+
+  test('messages past the budget answer 429 until the minute has passed', async () => {
+    const alice = await limited.createUser();
+    const bob = await limited.createUser();
+    const post = () =>
+      limited.api('POST', '/chat/send', {
+        token: alice.token,
+        body: { content: 'x', receiverId: bob.user.id },
+      });
+    const statuses = [];
+    for (let i = 0; i < 4; i++) statuses.push((await post()).status);
+    expect(statuses).toEqual([200, 200, 200, 429]);
+    limited.advanceClock(60_000);
+    expect((await post()).status).toBe(200);
+  });
+
+  test('socket events past the budget are dropped, and the connection stays', async () => {
+    const alice = await limited.createUser();
+    const bob = await limited.createUser();
+    const room = dmRoom(alice.user.id, bob.user.id);
+    const aliceSocket = await connectSocket(limited, alice.token);
+    const bobSocket = await connectSocket(limited, bob.token);
+    try {
+      await aliceSocket.join(room); // one of Alice's five
+      await bobSocket.join(room);
+      for (let i = 0; i < 10; i++) aliceSocket.socket.emit('typing', { room });
+      await delay(200);
+      expect(bobSocket.got('typing')).toHaveLength(4);
+      expect(aliceSocket.socket.connected).toBe(true);
+      limited.advanceClock(60_000);
+      aliceSocket.socket.emit('typing', { room });
+      for (let i = 0; i < 100 && bobSocket.got('typing').length < 5; i++) await delay(10);
+      expect(bobSocket.got('typing')).toHaveLength(5);
+    } finally {
+      aliceSocket.close();
+      bobSocket.close();
+    }
   });
 });

@@ -1,3 +1,5 @@
+import type { TestServer } from './test_server';
+
 /** Small files that pass (or fail) the upload checks by their first bytes, for tests. */
 export const PNG = Buffer.concat([
   Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
@@ -25,4 +27,29 @@ export function dataUri(bytes: Buffer, type = 'image/png'): string {
 /** An absolute link to an upload of this server on `origin`, as answers carry them. */
 export function uploadLinkOn(origin: string, extension: string): RegExp {
   return new RegExp(`^${origin.replace(/[.]/g, '\\.')}/uploads/[0-9a-f]{32}\\.${extension}$`);
+}
+
+/** Posts one file as the multipart form the app sends ("/upload/media" field "media", ...). */
+export async function uploadFile(
+  server: TestServer,
+  options: {
+    path?: string;
+    field?: string;
+    bytes: Buffer;
+    fileName?: string;
+    token: string | null;
+  },
+): Promise<{ status: number; body: Record<string, unknown> }> {
+  const form = new FormData();
+  form.append(
+    options.field ?? 'media',
+    new Blob([new Uint8Array(options.bytes)], { type: 'image/jpeg' }),
+    options.fileName ?? 'photo.jpg',
+  );
+  const response = await fetch(`${server.url}/api${options.path ?? '/upload/media'}`, {
+    method: 'POST',
+    headers: options.token ? { Authorization: `Bearer ${options.token}` } : {},
+    body: form,
+  });
+  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
 }
