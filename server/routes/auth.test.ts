@@ -193,6 +193,7 @@ describe('registration with an e-mail code', () => {
       balance: 0,
       role: 'USER',
       hasRealPassword: true,
+      emailVerified: true,
       language: 'ru',
     });
     const login = await server.api('POST', '/auth/login', {

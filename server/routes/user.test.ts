@@ -197,8 +197,7 @@ describe('changing the e-mail address', () => {
     expect(wrong.status).toBe(400);
     const changed = await put({ email, verificationCode: code }, user.token);
     expect(changed.status).toBe(200);
-    expect(changed.body).toMatchObject({ email });
-    expect((await getUser(server.app.db, user.user.id))?.email_verified).toBe(1);
+    expect(changed.body).toMatchObject({ email, emailVerified: true });
     const login = await server.api('POST', '/auth/login', {
       body: { email, password: user.password },
     });
