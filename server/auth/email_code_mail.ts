@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
 import { atomically } from '../db/database';
+import { messageAnswer } from '../http/answer_schemas';
 import { ApiError } from '../http/api_error';
+import { languageSchema } from '../http/schemas';
 import { translate, type Language } from '../i18n/messages';
 import { findUserByEmail } from '../users/user_repo';
 import {
@@ -12,6 +14,16 @@ import {
   createEmailCode,
   deleteEmailCode,
 } from './email_code_repo';
+
+/** Body and answer of the routes that mail a code: `{email, language?}` -> `{message}`. */
+export const emailCodeRouteSchema = {
+  body: {
+    type: 'object',
+    required: ['email'],
+    properties: { email: { type: 'string', maxLength: 254 }, language: languageSchema },
+  },
+  response: { 200: messageAnswer },
+} as const;
 
 export interface CodeRequest {
   /** Normalized (trimmed, lower-case) and checked address. */

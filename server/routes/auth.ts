@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 
-import { mailEmailCode, requireEmailCode } from '../auth/email_code_mail';
+import { emailCodeRouteSchema, mailEmailCode, requireEmailCode } from '../auth/email_code_mail';
 import { deleteEmailCode } from '../auth/email_code_repo';
 import { issueToken, revokeToken } from '../auth/token_repo';
 import { verifyTelegramInitData } from '../auth/telegram_init_data';
@@ -23,6 +23,7 @@ import {
   isValidNickname,
   MAX_PASSWORD_LENGTH,
   MIN_PASSWORD_LENGTH,
+  normalizeEmail,
   normalizeName,
   outsidePicture,
 } from '../users/profile_rules';
@@ -134,17 +135,10 @@ export const authRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     '/auth/email-code',
     {
       config: { auth: 'public' },
-      schema: {
-        body: {
-          type: 'object',
-          required: ['email'],
-          properties: { email: { type: 'string', maxLength: 254 }, language: languageSchema },
-        },
-        response: { 200: messageAnswer },
-      },
+      schema: emailCodeRouteSchema,
     },
     async (request) => {
-      const email = request.body.email.trim().toLowerCase();
+      const email = normalizeEmail(request.body.email);
       if (!isValidEmail(email)) throw new ApiError(400, 'invalid_email');
       const language = requestLanguage(request);
       await mailEmailCode(app, { email, language, ip: request.ip, holderId: null });
@@ -180,7 +174,7 @@ export const authRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       app.rateLimiter.hit('registerPerAddress', request.ip);
       const firstName = normalizeName(body.firstName);
       const lastName = normalizeName(body.lastName);
-      const email = body.email.trim().toLowerCase();
+      const email = normalizeEmail(body.email);
       const nickname = body.nickname?.trim() || null;
       if (!isValidName(firstName) || !isValidName(lastName))
         throw new ApiError(400, 'invalid_name');

@@ -1,11 +1,11 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyRequest } from 'fastify';
 
-import { mailEmailCode, requireEmailCode } from '../auth/email_code_mail';
+import { emailCodeRouteSchema, mailEmailCode, requireEmailCode } from '../auth/email_code_mail';
 import { deleteEmailCode } from '../auth/email_code_repo';
 import { atomically } from '../db/database';
 import type { UserRow } from '../db/schema';
-import { list, messageAnswer } from '../http/answer_schemas';
+import { list } from '../http/answer_schemas';
 import { ApiError } from '../http/api_error';
 import { currentUser } from '../http/auth_hook';
 import { requestLanguage } from '../http/language';
@@ -14,7 +14,7 @@ import { isLanguage, translate } from '../i18n/messages';
 import { normalizePhone, wholePhoneNumber } from '../lib/phone';
 import { acceptMediaRef, PROFILE_PICTURE } from '../uploads/media_refs';
 import { INLINE_MEDIA_BODY_LIMIT } from '../uploads/inline_media';
-import { isValidEmail, isValidNickname } from '../users/profile_rules';
+import { isValidEmail, isValidNickname, normalizeEmail } from '../users/profile_rules';
 import { assignFcmToken, updateUser, type UserChanges } from '../users/user_repo';
 import { searchUsers } from '../users/user_search_repo';
 import { publicUserSchema, toPublicUser, toUserModel, userModelSchema } from '../users/user_views';
@@ -32,7 +32,7 @@ const SEARCH_LIMIT = 20;
 
 /** A typed address as it is checked and stored; 400 when it is no address. */
 function emailOf(text: string | null | undefined): string {
-  const email = text?.trim().toLowerCase() ?? '';
+  const email = normalizeEmail(text ?? '');
   if (!isValidEmail(email)) throw new ApiError(400, 'invalid_email');
   return email;
 }
@@ -138,16 +138,7 @@ export const userRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
    */
   app.post(
     '/user/email/code',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['email'],
-          properties: { email: { type: 'string', maxLength: 254 }, language: languageSchema },
-        },
-        response: { 200: messageAnswer },
-      },
-    },
+    { schema: emailCodeRouteSchema },
     async (request) => {
       const user = currentUser(request);
       const email = emailOf(request.body.email);

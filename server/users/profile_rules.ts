@@ -62,6 +62,11 @@ export function isValidName(name: string): boolean {
   return length(name) >= NAME_MIN && length(name) <= NAME_MAX && NAME_PATTERN.test(name);
 }
 
+/** A typed address as it is checked and stored: trimmed and in lower case. */
+export function normalizeEmail(text: string): string {
+  return text.trim().toLowerCase();
+}
+
 export function isValidEmail(email: string): boolean {
   return email.length <= 254 && EMAIL_PATTERN.test(email);
 }
