@@ -136,19 +136,15 @@ export const userRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
    * Mails a code to an address the user wants to change to (or to their own, unproven one);
    * PUT "/user/profile" with `email` and `verificationCode` then makes the change.
    */
-  app.post(
-    '/user/email/code',
-    { schema: emailCodeRouteSchema },
-    async (request) => {
-      const user = currentUser(request);
-      const email = emailOf(request.body.email);
-      if (email === user.email && user.email_verified)
-        throw new ApiError(409, 'email_already_confirmed');
-      const language = requestLanguage(request);
-      await mailEmailCode(app, { email, language, ip: request.ip, holderId: user.id });
-      return { message: translate(language, 'code_sent') };
-    },
-  );
+  app.post('/user/email/code', { schema: emailCodeRouteSchema }, async (request) => {
+    const user = currentUser(request);
+    const email = emailOf(request.body.email);
+    if (email === user.email && user.email_verified)
+      throw new ApiError(409, 'email_already_confirmed');
+    const language = requestLanguage(request);
+    await mailEmailCode(app, { email, language, ip: request.ip, holderId: user.id });
+    return { message: translate(language, 'code_sent') };
+  });
 
   app.get(
     '/user/search',
