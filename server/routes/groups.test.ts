@@ -274,12 +274,12 @@ test('nobody is put into a group by someone they have blocked, at its creation o
 });
 
 test.each([
-  ['a line break', 'Team\nA', 400],
-  ['a bidi override', 'Team \u202Egnp.exe', 400],
-  ['only a zero-width space', '\u200B', 400],
-  ['an emoji family (joiners inside an emoji)', 'Family 👨‍👩‍👧', 200],
-  ['Turkmen letters', 'Aýdym-saz topary', 200],
-])('a group name with %s answers %s', async (_case, name, status) => {
+  ['a line break', 400, 'Team\nA'],
+  ['a bidi override', 400, 'Team \u202Egnp.exe'],
+  ['only a zero-width space', 400, '\u200B'],
+  ['an emoji family (joiners inside an emoji)', 200, 'Family 👨‍👩‍👧'],
+  ['Turkmen letters', 200, 'Aýdym-saz topary'],
+])('a group name with %s answers %s', async (_case, status, name) => {
   const { owner } = await people();
   const response = await server.api('POST', '/chat/group', { token: owner.token, body: { name } });
   expect(response.status).toBe(status);
