@@ -25,15 +25,18 @@ export async function runMaintenance(app: FastifyInstance): Promise<void> {
 }
 
 /**
- * Runs `runMaintenance` every `intervalMs`; `stop()` clears the timer and waits for a round
- * that is under way, so that closing never pulls the database from under it.
+ * Runs `runMaintenance` every `intervalMs` (a round still under way makes the next one wait for
+ * the tick after); `stop()` clears the timer and waits for a running round, so that closing
+ * never pulls the database from under it.
  */
 export function scheduleMaintenance(app: FastifyInstance, intervalMs: number) {
-  let running: Promise<void> = Promise.resolve();
+  let running: Promise<void> | null = null;
   const timer = setInterval(() => {
-    running = running
-      .then(() => runMaintenance(app))
-      .catch((error: unknown) => app.log.error({ err: error }, 'maintenance failed'));
+    running ??= runMaintenance(app)
+      .catch((error: unknown) => app.log.error({ err: error }, 'maintenance failed'))
+      .finally(() => {
+        running = null;
+      });
   }, intervalMs);
   timer.unref();
   return {

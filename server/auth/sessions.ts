@@ -25,7 +25,9 @@ export async function checkSession(
   if (!session) return { state: 'unknown' };
   if (session.user.is_banned) return { state: 'banned' };
   if (session.revoked) return { state: 'unknown' };
-  const lastUsed = session.lastUsedAt === null ? 0 : Date.parse(session.lastUsedAt);
+  // Every token gets a time of use when it is issued (and migration 200 gave older ones one).
+  const lastUsed =
+    session.lastUsedAt === null ? now - TOKEN_TOUCH_MS : Date.parse(session.lastUsedAt);
   const nowIso = new Date(now).toISOString();
   if (now - lastUsed >= idleDays * DAY_MS) {
     await revokeToken(db, session.tokenHash, nowIso);
