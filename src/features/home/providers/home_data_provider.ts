@@ -1,4 +1,4 @@
-import { E2EEService } from '../../../core/crypto/e2ee_service';
+import { E2EEService, UNREADABLE_MESSAGE_TEXT } from '../../../core/crypto/e2ee_service';
 import { i18n } from '../../../core/i18n/i18n';
 import { errorText, log } from '../../../core/log';
 import { fetchConversations, type ConversationEntry } from '../../../core/network/api/chat';
@@ -55,8 +55,8 @@ async function openPreview(entry: ConversationEntry): Promise<ConversationEntry>
   if (!otherPublicKey) return unreadable;
   try {
     const text = await E2EEService.decryptMessage(trimmed, otherPublicKey);
-    // The service's own failure text begins with "[", so such a result is not shown as a message.
-    return text.startsWith('[') ? unreadable : { ...entry, lastMessage: text };
+    // Only the service's own failure text means unreadable: a real message may begin with "[".
+    return text === UNREADABLE_MESSAGE_TEXT ? unreadable : { ...entry, lastMessage: text };
   } catch {
     return unreadable;
   }
