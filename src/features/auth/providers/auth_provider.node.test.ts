@@ -365,7 +365,7 @@ describe('telegramLogin', () => {
     const initData = 'query_id=AA&user=%7B%22id%22%3A1%7D&auth_date=1&hash=ab';
     answers['POST /auth/telegram'] = { body: { token: 'tok-4', user: USER_JSON } };
     const notifier = await restored();
-    await notifier.telegramLogin(initData);
+    await expect(notifier.telegramLogin(initData)).resolves.toBe(true);
     expect(requestsTo('POST', '/auth/telegram')[0]?.body).toEqual({ initData, language: 'tr' });
     expect(notifier.state.isAuthenticated).toBe(true);
   });
@@ -373,7 +373,7 @@ describe('telegramLogin', () => {
   it('reports the server text of a refused link', async () => {
     answers['POST /auth/telegram'] = { status: 401, body: { message: 'Telegram verisi geçersiz' } };
     const notifier = await restored();
-    await notifier.telegramLogin('hash=bad');
+    await expect(notifier.telegramLogin('hash=bad')).resolves.toBe(false);
     expect(notifier.state.message).toBe('Telegram verisi geçersiz');
   });
 

@@ -97,10 +97,12 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     }
   }
 
-  async telegramLogin(initData: string): Promise<void> {
-    await this._signIn(TELEGRAM_FAILED_TEXT, async () =>
+  /** Resolves to true once signed in; after a failure the state's `message` says why. */
+  async telegramLogin(initData: string): Promise<boolean> {
+    const user = await this._signIn(TELEGRAM_FAILED_TEXT, async () =>
       authApi.telegramLogin({ initData, language: await this._appLanguage() }),
     );
+    return user !== null;
   }
 
   /** Reloads the user record; a 401 signs out, any other failure leaves everything as it was. */
