@@ -1,6 +1,7 @@
 import { errorText, log } from '../log';
 import { secureRandomBytes } from '../platform/random';
 import { secureStore } from '../platform/secure_store_adapter';
+import { forgetOnUserChange } from '../state/user_data';
 import { isJsonObject, type JsonObject } from '../utils/json';
 import { base64ToBytes, bytesToBase64 } from './base64';
 import {
@@ -233,3 +234,6 @@ export class E2EEService {
     conversationKeys.clear();
   }
 }
+
+// The conversation keys are those of one user's peers: the next user starts without them.
+forgetOnUserChange(E2EEService.forgetConversationKeys);

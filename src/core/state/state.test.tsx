@@ -3,11 +3,14 @@ import { Text } from 'react-native';
 
 import {
   currentContainer,
+  forgetOnUserChange,
+  forgetUserData,
   provider,
   ProviderContainer,
   ProviderScope,
   StateNotifier,
   useNotifier,
+  userDataProvider,
   useWatch,
 } from './index';
 
@@ -71,6 +74,58 @@ describe('StateNotifier', () => {
     notifier.increment();
     expect(notifier.mounted).toBe(false);
     expect(notifier.state).toEqual({ count: 0 });
+  });
+});
+
+/** A holder whose load answers only when the test says so. */
+class ListNotifier extends StateNotifier<{ items: readonly string[] }> {
+  answer: (items: string[]) => void = () => undefined;
+  constructor() {
+    super({ items: [] });
+  }
+  async load(): Promise<void> {
+    const publish = this.publisher();
+    const items = await new Promise<string[]>((resolve) => (this.answer = resolve));
+    publish({ items });
+  }
+}
+
+describe("holders of one user's data", () => {
+  const listProvider = userDataProvider(() => new ListNotifier());
+
+  it('are emptied by forgetUserData, and a load under way then publishes nothing', async () => {
+    const container = new ProviderContainer();
+    const holder = container.read(listProvider);
+    const first = holder.load();
+    holder.answer(['user A']);
+    await first;
+    const late = holder.load();
+    forgetUserData(container);
+    expect(holder.state).toEqual({ items: [] });
+    holder.answer(['user A, late']);
+    await late;
+    expect(holder.state).toEqual({ items: [] });
+    const next = holder.load();
+    holder.answer(['user B']);
+    await next;
+    expect(holder.state).toEqual({ items: ['user B'] });
+  });
+
+  it("reach only the given container's holders, and every registered cache", async () => {
+    const mine = new ProviderContainer();
+    const other = new ProviderContainer();
+    for (const container of [mine, other]) {
+      const holder = container.read(listProvider);
+      const load = holder.load();
+      holder.answer(['kept?']);
+      await load;
+    }
+    const forget = jest.fn();
+    forgetOnUserChange(forget);
+    forgetUserData(mine);
+    expect(mine.read(listProvider).state.items).toEqual([]);
+    expect(other.read(listProvider).state.items).toEqual(['kept?']);
+    expect(forget).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -17,7 +17,12 @@ import { appRouter } from '../../../../core/router/app_router';
 
 const USER = { id: 'tg-1', firstName: 'Aman', lastName: 'Berdiýew', telegramId: '555' };
 /** Who is signed in on the device before the link arrives. */
-const SIGNED_IN = { id: 'u-7', firstName: 'Jeren', lastName: 'Myradowa', email: 'jeren@example.tm' };
+const SIGNED_IN = {
+  id: 'u-7',
+  firstName: 'Jeren',
+  lastName: 'Myradowa',
+  email: 'jeren@example.tm',
+};
 
 const loopback = screenTestsPerFile();
 
