@@ -93,33 +93,31 @@ class ListNotifier extends StateNotifier<{ items: readonly string[] }> {
 describe("holders of one user's data", () => {
   const listProvider = userDataProvider(() => new ListNotifier());
 
+  /** A load of `holder` that answers `items`. */
+  async function loaded(holder: ListNotifier, items: string[]): Promise<void> {
+    const load = holder.load();
+    holder.answer(items);
+    await load;
+  }
+
   it('are emptied by forgetUserData, and a load under way then publishes nothing', async () => {
     const container = new ProviderContainer();
     const holder = container.read(listProvider);
-    const first = holder.load();
-    holder.answer(['user A']);
-    await first;
+    await loaded(holder, ['user A']);
     const late = holder.load();
     forgetUserData(container);
     expect(holder.state).toEqual({ items: [] });
     holder.answer(['user A, late']);
     await late;
     expect(holder.state).toEqual({ items: [] });
-    const next = holder.load();
-    holder.answer(['user B']);
-    await next;
+    await loaded(holder, ['user B']);
     expect(holder.state).toEqual({ items: ['user B'] });
   });
 
   it("reach only the given container's holders, and every registered cache", async () => {
     const mine = new ProviderContainer();
     const other = new ProviderContainer();
-    for (const container of [mine, other]) {
-      const holder = container.read(listProvider);
-      const load = holder.load();
-      holder.answer(['kept?']);
-      await load;
-    }
+    for (const container of [mine, other]) await loaded(container.read(listProvider), ['kept?']);
     const forget = jest.fn();
     forgetOnUserChange(forget);
     forgetUserData(mine);
