@@ -28,4 +28,10 @@ module.exports = defineConfig([
     ignores: ['src/core/log.ts'],
     rules: { 'no-console': 'error' },
   },
+  {
+    // Every log line of the server goes through its logger.
+    files: ['server/**'],
+    ignores: ['server/log.ts'],
+    rules: { 'no-console': 'error' },
+  },
 ]);

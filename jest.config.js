@@ -18,10 +18,15 @@ const transformedPackages = [
   '@lottiefiles',
 ];
 
+// A screen test's first render loads and transforms most of the app; on a fresh clone with a
+// cold cache on a busy machine that alone can pass Jest's 5 s default.
+const testTimeout = 30_000;
+
 module.exports = {
   projects: [
     {
       displayName: 'app',
+      testTimeout,
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.ts$'],
@@ -40,16 +45,18 @@ module.exports = {
     },
     {
       displayName: 'node',
+      testTimeout,
       testEnvironment: 'node',
       setupFiles: ['<rootDir>/jest/node_setup.ts'],
       testMatch: [
         '<rootDir>/server/**/*.test.ts',
         '<rootDir>/src/**/*.node.test.ts',
         '<rootDir>/test/**/*.test.ts',
+        '<rootDir>/*.test.ts',
       ],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
-      // content-disposition (used by @fastify/static) ships ESM only.
-      transformIgnorePatterns: ['/node_modules/(?!(@noble|content-disposition))'],
+      // content-disposition (used by @fastify/static) and kysely ship ESM only.
+      transformIgnorePatterns: ['/node_modules/(?!(@noble|content-disposition|kysely))'],
     },
   ],
 };

@@ -1,7 +1,7 @@
 import path from 'node:path';
 
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 
 import './types';
 import { createGoogleVerifier, type GoogleVerifier } from './auth/google_verifier';
@@ -10,10 +10,11 @@ import { installAuth } from './http/auth_hook';
 import { installErrorHandling } from './http/error_handler';
 import { DEFAULT_RATE_RULES, RateLimiter, type RateRules } from './http/rate_limiter';
 import { createOutboxMailer, createSmtpMailer, type Mailer } from './mail/mailer';
+import { silentLogger, type Logger } from './log';
 import { createFcmSender, readServiceAccount } from './push/fcm_sender';
 import { noPushSender, type PushSender } from './push/push_sender';
 import { registerChatEvents } from './realtime/chat_events';
-import { createSocketServer } from './realtime/socket_server';
+import { createSocketServer, roomEmitter } from './realtime/socket_server';
 import { apiRoutes } from './routes';
 import type { Settings } from './settings';
 import { registerStaticFiles } from './web/static_files';
@@ -30,7 +31,8 @@ export interface BuildOptions {
   /** Clock in epoch milliseconds (code expiry, rate limits, Telegram data age). */
   now?: () => number;
   rateRules?: Partial<RateRules>;
-  logger?: FastifyServerOptions['logger'];
+  /** Every log line of the server (see log.ts); silent by default. */
+  logger?: Logger;
 }
 
 function defaultMailer(settings: Settings): Mailer {
@@ -47,7 +49,7 @@ function defaultMailer(settings: Settings): Mailer {
 export async function buildServer(options: BuildOptions): Promise<FastifyInstance> {
   const { settings } = options;
   const app = Fastify({
-    logger: options.logger ?? false,
+    loggerInstance: options.logger ?? silentLogger(),
     trustProxy: settings.trustProxy,
     // Bodies are checked as sent: a text never passes for a number or a bool.
     ajv: { customOptions: { coerceTypes: false } },
@@ -78,7 +80,9 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     'rateLimiter',
     new RateLimiter({ ...DEFAULT_RATE_RULES, ...options.rateRules }, now),
   );
-  app.decorate('io', createSocketServer(app.server, db));
+  const io = createSocketServer(app.server, db, app.log);
+  app.decorate('io', io);
+  app.decorate('rooms', roomEmitter(io));
   registerChatEvents(app);
   app.decorateRequest('user', null);
 
@@ -87,9 +91,8 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     app.io.engine.close();
     done();
   });
-  app.addHook('onClose', (_instance, done) => {
-    db.close();
-    done();
+  app.addHook('onClose', async () => {
+    await db.destroy();
   });
 
   // The app's web client and the dev server call from other origins; no cookies are used.

@@ -1,6 +1,8 @@
+import { sql } from 'kysely';
 import { io as connectSocket, type Socket } from 'socket.io-client';
 
 import { startTestServer, type TestServer } from './testing/test_server';
+import { setBanned } from './users/user_repo';
 
 let server: TestServer;
 
@@ -79,7 +81,7 @@ describe('tokens', () => {
   test('a banned user is refused with 403 on the next request', async () => {
     const { user, token } = await server.createUser();
     expect((await server.api('GET', '/user/profile', { token })).status).toBe(200);
-    server.app.db.prepare('UPDATE users SET is_banned = 1 WHERE id = ?').run(user.id);
+    await setBanned(server.app.db, user.id, true);
     const response = await server.api('GET', '/user/profile', { token });
     expect(response).toEqual({ status: 403, body: { message: 'Hesabınız askıya alındı.' } });
   });
@@ -105,9 +107,7 @@ describe('tokens', () => {
 
   test('tokens are stored only as their hash', async () => {
     const { token } = await server.createUser();
-    const rows = server.app.db.prepare('SELECT token_hash FROM auth_tokens').all() as {
-      token_hash: string;
-    }[];
+    const rows = await server.app.db.selectFrom('auth_tokens').select('token_hash').execute();
     expect(rows.some((row) => row.token_hash === token)).toBe(false);
     expect(rows.every((row) => /^[0-9a-f]{64}$/.test(row.token_hash))).toBe(true);
   });
@@ -138,13 +138,12 @@ describe('realtime handshake', () => {
   });
 });
 
-test('migrations are recorded in order', () => {
-  const rows = server.app.db
-    .prepare('SELECT version, name FROM schema_migrations ORDER BY version')
-    .all() as {
-    version: number;
-    name: string;
-  }[];
+test('migrations are recorded in order', async () => {
+  const rows = await server.app.db
+    .selectFrom('schema_migrations')
+    .select(['version', 'name'])
+    .orderBy('version')
+    .execute();
   expect(rows.map((row) => row.name).slice(0, 3)).toEqual([
     '001_accounts.sql',
     '002_wallet.sql',
@@ -155,7 +154,7 @@ test('migrations are recorded in order', () => {
 test('an internal failure answers 500 without its details', async () => {
   const broken = await startTestServer();
   try {
-    broken.app.db.exec('DROP TABLE email_codes');
+    await sql`DROP TABLE email_codes`.execute(broken.app.db);
     const response = await broken.api('POST', '/auth/email-code', {
       body: { email: 'x@example.com' },
     });

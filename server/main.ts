@@ -2,15 +2,18 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { buildServer } from './app';
+import { createLogger, printForOperator } from './log';
 import { seedAccounts } from './seed/accounts';
 import { seedCatalogue } from './seed/catalogue';
 import { settingsFromEnv } from './settings';
 
+const log = createLogger(process.env.LOG_LEVEL ?? 'info');
+
 async function main(): Promise<void> {
   const settings = settingsFromEnv(process.env);
-  const app = await buildServer({ settings, logger: { level: process.env.LOG_LEVEL ?? 'info' } });
+  const app = await buildServer({ settings, logger: log });
 
-  if (seedCatalogue(app.db)) app.log.info('service catalogue created');
+  if (await seedCatalogue(app.db)) log.info('service catalogue created');
   const seeded = await seedAccounts(app.db, {
     admin: settings.adminPassword,
     demo: settings.demoPassword,
@@ -37,7 +40,7 @@ async function main(): Promise<void> {
       );
     }
   }
-  console.log(lines.join('\n'));
+  printForOperator(lines.join('\n'));
 
   const stop = async () => {
     await app.close();
@@ -48,6 +51,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error);
+  log.fatal({ err: error }, 'the server could not start');
   process.exit(1);
 });

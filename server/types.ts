@@ -1,13 +1,14 @@
 import type { Server as SocketServer } from 'socket.io';
 
 import type { GoogleVerifier } from './auth/google_verifier';
+import type { RoomEmitter } from './chat/rooms';
 import type { Db } from './db/database';
+import type { UserRow } from './db/schema';
 import type { RouteAccess } from './http/auth_hook';
 import type { RateLimiter } from './http/rate_limiter';
 import type { Mailer } from './mail/mailer';
 import type { PushSender } from './push/push_sender';
 import type { Settings } from './settings';
-import type { UserRow } from './users/user_row';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -16,6 +17,8 @@ declare module 'fastify' {
     mailer: Mailer;
     pushSender: PushSender;
     io: SocketServer;
+    /** Emits to Socket.IO rooms, for code outside the realtime layer. */
+    rooms: RoomEmitter;
     rateLimiter: RateLimiter;
     googleVerifier: GoogleVerifier | null;
     /** Current time in epoch milliseconds; tests move it forward. */

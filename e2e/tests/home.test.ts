@@ -3,6 +3,9 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { E2EEService } from '../../src/core/crypto/e2ee_service';
+import { jsPrimitives } from '../../src/core/crypto/js_primitives';
+import { cryptoPrimitives } from '../../src/core/crypto/primitives_in_use';
+import type { CryptoPrimitives } from '../../src/core/crypto/primitives_types';
 import { setLogSink } from '../../src/core/log';
 import { publishPublicKey } from '../../src/core/network/api/user';
 import { ApiClient, configureApi } from '../../src/core/network/api_client';
@@ -17,8 +20,17 @@ const journeys = journeysPerFile();
 // B's device runs in this process; its log lines would only clutter the test report.
 setLogSink(() => undefined);
 
-/** User B's device, run in this process through the app's own REST client and encryption. */
-async function sendEncryptedAs(senderToken: string, receiverId: string, text: string) {
+/**
+ * User B's device, run in this process through the app's own REST client and encryption, on the
+ * given primitives or else those Node's platform chooses.
+ */
+async function sendEncryptedAs(
+  senderToken: string,
+  receiverId: string,
+  text: string,
+  primitives: CryptoPrimitives | null = null,
+) {
+  cryptoPrimitives.replace(primitives);
   configureApi({ baseUrl: `${journeys.server.url}/api` });
   await TokenStorage.saveToken(senderToken);
   await E2EEService.generateAndSaveKeys();
@@ -88,6 +100,33 @@ describe('home', () => {
       'rgb(0, 0, 0)',
     );
     await saveScreenshot(page, 'home-dark');
+    await context.close();
+  });
+
+  it("opens a message sealed with the JS primitives through Chromium's Web Crypto", async () => {
+    const a = await journeys.server.backend.createUser({ firstName: 'Aylar', nickname: 'aylar_w' });
+    const b = await journeys.server.backend.createUser({ firstName: 'Döwlet', nickname: 'dowlet' });
+    const context = await newPhoneContext(journeys.browser);
+    const page = await context.newPage();
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await signInFromStart(page, a.user.email ?? '', a.password);
+
+    const text = 'Açarlar gabat gelýär, Döwlet ýazdy';
+    await sendEncryptedAs(b.token, a.user.id, text, jsPrimitives);
+    await page.reload();
+    await page
+      .getByTestId(`conversation-${b.user.id}`)
+      .getByText(text)
+      .waitFor({ timeout: SCREEN_TIMEOUT });
+
+    // The key pair made at sign-in and the opening both ran on Web Crypto, with no fallback.
+    assert.ok(lines.includes('🔐 E2EE: Web Crypto primitives in use'), lines.join('\n'));
+    assert.deepEqual(
+      lines.filter((line) => line.includes('cannot be used') || line.startsWith('❌ E2EE')),
+      [],
+    );
+    await saveScreenshot(page, 'home-web-crypto');
     await context.close();
   });
 });

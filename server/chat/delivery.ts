@@ -1,37 +1,26 @@
-import type { FastifyInstance } from 'fastify';
-
+import type { Db } from '../db/database';
+import type { Logger } from '../log';
 import { translate, type Language } from '../i18n/messages';
-import { userRoom } from '../realtime/socket_server';
-import { messageRoom, toMessageRecord, type MessageRow } from './message_repo';
+import type { PushSender } from '../push/push_sender';
+import { getGroup } from './group_repo';
+import { toMessageRecord } from './message_records';
+import { messageRoom, type MessageRow } from './message_repo';
+import { directRecipient, groupRecipients, type PushRecipient } from './mute_repo';
+import { userRoom, type RoomEmitter } from './rooms';
 
-interface Recipient {
-  id: string;
-  fcm_token: string | null;
-  language: Language;
-  muted: number;
+/** What delivering a message needs of the server. */
+export interface Delivery {
+  db: Db;
+  rooms: RoomEmitter;
+  pushSender: PushSender;
+  log: Logger;
 }
 
 /** The users a new message goes to (without its sender), with what their push needs. */
-function recipients(app: FastifyInstance, row: MessageRow): Recipient[] {
-  if (row.group_id !== null) {
-    return app.db
-      .prepare<[string, string, string], Recipient>(
-        `SELECT u.id, u.fcm_token, u.language,
-           EXISTS (SELECT 1 FROM mutes WHERE user_id = u.id AND target_type = 'GROUP'
-                   AND target_id = ?) AS muted
-         FROM group_members gm JOIN users u ON u.id = gm.user_id
-         WHERE gm.group_id = ? AND u.id <> ?`,
-      )
-      .all(row.group_id, row.group_id, row.sender_id);
-  }
-  return app.db
-    .prepare<[string, string], Recipient>(
-      `SELECT u.id, u.fcm_token, u.language,
-         EXISTS (SELECT 1 FROM mutes WHERE user_id = u.id AND target_type = 'USER'
-                 AND target_id = ?) AS muted
-       FROM users u WHERE u.id = ?`,
-    )
-    .all(row.sender_id, row.receiver_id ?? '');
+async function recipients(db: Db, row: MessageRow): Promise<PushRecipient[]> {
+  if (row.group_id !== null) return groupRecipients(db, row.group_id, row.sender_id);
+  const receiver = await directRecipient(db, row.sender_id, row.receiver_id ?? '');
+  return receiver ? [receiver] : [];
 }
 
 function pushBody(language: Language, row: MessageRow): string {
@@ -47,27 +36,28 @@ function pushBody(language: Language, row: MessageRow): string {
  * so a socket in several of them gets it once; the sender's other devices see it too), a
  * badge reaches the recipients, and recipients with a device token and no mute get a push.
  */
-export function deliverNewMessage(app: FastifyInstance, row: MessageRow): void {
-  const record = toMessageRecord(row);
-  const targets = recipients(app, row);
-  const rooms = [messageRoom(row), userRoom(row.sender_id), ...targets.map((t) => userRoom(t.id))];
-  app.io.to(rooms).emit('message:new', record);
+export async function deliverNewMessage(delivery: Delivery, row: MessageRow): Promise<void> {
+  const { db, rooms, pushSender, log } = delivery;
+  const targets = await recipients(db, row);
+  rooms.emit(
+    [messageRoom(row), userRoom(row.sender_id), ...targets.map((t) => userRoom(t.id))],
+    'message:new',
+    toMessageRecord(row),
+  );
   if (targets.length > 0) {
-    app.io
-      .to(targets.map((t) => userRoom(t.id)))
-      .emit('message:badge', { messageId: row.id, senderId: row.sender_id, groupId: row.group_id });
+    rooms.emit(
+      targets.map((t) => userRoom(t.id)),
+      'message:badge',
+      { messageId: row.id, senderId: row.sender_id, groupId: row.group_id },
+    );
   }
 
   const groupName =
-    row.group_id === null
-      ? null
-      : (app.db
-          .prepare<[string], { name: string }>('SELECT name FROM chat_groups WHERE id = ?')
-          .get(row.group_id)?.name ?? null);
+    row.group_id === null ? null : ((await getGroup(db, row.group_id))?.name ?? null);
   const senderName = row.sender_nickname ?? row.sender_first_name;
   for (const target of targets) {
     if (!target.fcm_token || target.muted) continue;
-    void app.pushSender
+    void pushSender
       .send({
         tokens: [target.fcm_token],
         title: groupName ?? senderName,
@@ -78,6 +68,6 @@ export function deliverNewMessage(app: FastifyInstance, row: MessageRow): void {
         // carry the sender's id.
         data: row.group_id !== null ? { groupId: row.group_id } : { senderId: row.sender_id },
       })
-      .catch((error: unknown) => app.log.warn({ err: error }, 'push failed'));
+      .catch((error: unknown) => log.warn({ err: error }, 'push failed'));
   }
 }

@@ -1,62 +1,155 @@
-import type { Db } from '../db/database';
+import { sql, type SqlBool } from 'kysely';
+
+import { insertionOrder, type Db } from '../db/database';
+import type { GroupRow } from '../db/schema';
+import { containsText } from '../db/text_search';
 import { ApiError } from '../http/api_error';
-import type { UserRow } from '../users/user_row';
-import { toPublicUser } from '../users/user_views';
+import { newId } from '../lib/ids';
+import { publicUserColumns, type PublicUserColumns } from '../users/user_search_repo';
 
-export interface GroupRow {
-  id: string;
-  name: string;
-  group_image: string | null;
-  is_private: 0 | 1;
-  creator_id: string;
-  created_at: string;
+export async function getGroup(db: Db, id: string): Promise<GroupRow | undefined> {
+  return db.selectFrom('chat_groups').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
-export function getGroup(db: Db, id: string): GroupRow | undefined {
-  return db.prepare<[string], GroupRow>('SELECT * FROM chat_groups WHERE id = ?').get(id);
-}
-
-export function requireGroup(db: Db, id: string): GroupRow {
-  const group = getGroup(db, id);
+export async function requireGroup(db: Db, id: string): Promise<GroupRow> {
+  const group = await getGroup(db, id);
   if (!group) throw new ApiError(404, 'group_not_found');
   return group;
 }
 
-type MemberRow = Pick<UserRow, 'id' | 'first_name' | 'last_name' | 'nickname' | 'profile_image'> & {
-  joined_at: string;
-};
-
-/** The group record of the info screen: details and members (creator first, then by joining). */
-export function groupDetails(db: Db, group: GroupRow, viewerId: string) {
-  const members = db
-    .prepare<[string, string], MemberRow>(
-      `SELECT u.id, u.first_name, u.last_name, u.nickname, u.profile_image, gm.joined_at
-       FROM group_members gm JOIN users u ON u.id = gm.user_id
-       WHERE gm.group_id = ?
-       ORDER BY (u.id = ?) DESC, gm.joined_at, gm.rowid`,
-    )
-    .all(group.id, group.creator_id);
-  return {
-    id: group.id,
-    name: group.name,
-    groupImage: group.group_image,
-    isPrivate: group.is_private === 1,
-    creatorId: group.creator_id,
-    createdAt: group.created_at,
-    memberCount: members.length,
-    isMember: members.some((member) => member.id === viewerId),
-    isCreator: group.creator_id === viewerId,
-    members: members.map((member) => ({ user: toPublicUser(member), joinedAt: member.joined_at })),
-  };
+export async function isGroupMember(db: Db, groupId: string, userId: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('group_members')
+    .select('user_id')
+    .where('group_id', '=', groupId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  return row !== undefined;
 }
 
-export function addMember(db: Db, groupId: string, userId: string): boolean {
-  return (
-    db
-      .prepare(
-        `INSERT INTO group_members (group_id, user_id, joined_at) VALUES (?, ?, ?)
-         ON CONFLICT DO NOTHING`,
-      )
-      .run(groupId, userId, new Date().toISOString()).changes > 0
-  );
+export type MemberRow = PublicUserColumns & { joined_at: string };
+
+/** The members of the group: its creator first, then in the order they joined. */
+export async function listMembers(db: Db, group: GroupRow): Promise<MemberRow[]> {
+  return db
+    .selectFrom('group_members as gm')
+    .innerJoin('users as u', 'u.id', 'gm.user_id')
+    .select([...publicUserColumns, 'gm.joined_at'])
+    .where('gm.group_id', '=', group.id)
+    .orderBy(sql`u.id = ${group.creator_id}`, 'desc')
+    .orderBy('gm.joined_at')
+    .orderBy(insertionOrder('gm'))
+    .execute();
+}
+
+export interface NewGroup {
+  name: string;
+  groupImage: string | null;
+  isPrivate: boolean;
+  creatorId: string;
+}
+
+export async function insertGroup(db: Db, group: NewGroup): Promise<GroupRow> {
+  return db
+    .insertInto('chat_groups')
+    .values({
+      id: newId(),
+      name: group.name,
+      group_image: group.groupImage,
+      is_private: group.isPrivate ? 1 : 0,
+      creator_id: group.creatorId,
+      created_at: new Date().toISOString(),
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+export async function updateGroup(
+  db: Db,
+  id: string,
+  changes: { name: string; groupImage: string | null },
+): Promise<GroupRow> {
+  return db
+    .updateTable('chat_groups')
+    .set({ name: changes.name, group_image: changes.groupImage })
+    .where('id', '=', id)
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+/** Deleting a group deletes its members and messages with it. */
+export async function deleteGroup(db: Db, id: string): Promise<void> {
+  await db.deleteFrom('chat_groups').where('id', '=', id).execute();
+}
+
+/** Adds the user to the group; false when they already were a member. */
+export async function addMember(db: Db, groupId: string, userId: string): Promise<boolean> {
+  const result = await db
+    .insertInto('group_members')
+    .values({ group_id: groupId, user_id: userId, joined_at: new Date().toISOString() })
+    .onConflict((oc) => oc.doNothing())
+    .executeTakeFirst();
+  return (result.numInsertedOrUpdatedRows ?? 0n) > 0n;
+}
+
+/** Removes the user from the group; false when they were no member. */
+export async function removeMember(db: Db, groupId: string, userId: string): Promise<boolean> {
+  const result = await db
+    .deleteFrom('group_members')
+    .where('group_id', '=', groupId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  return result.numDeletedRows > 0n;
+}
+
+export type GroupSearchRow = GroupRow & { member_count: number; is_member: SqlBool };
+
+/**
+ * Groups whose name contains the text, the largest first. Private groups are found only by
+ * their members.
+ */
+export async function searchGroups(
+  db: Db,
+  viewerId: string,
+  text: string,
+  limit: number,
+): Promise<GroupSearchRow[]> {
+  return db
+    .selectFrom('chat_groups as g')
+    .selectAll('g')
+    .select((eb) => [
+      eb
+        .selectFrom('group_members as c')
+        .select(eb.fn.countAll<number>().as('n'))
+        .whereRef('c.group_id', '=', 'g.id')
+        .$asScalar()
+        .$notNull()
+        .as('member_count'),
+      eb
+        .exists(
+          eb
+            .selectFrom('group_members as m')
+            .select('m.user_id')
+            .whereRef('m.group_id', '=', 'g.id')
+            .where('m.user_id', '=', viewerId),
+        )
+        .as('is_member'),
+    ])
+    .where((eb) => containsText(eb.ref('g.name'), text))
+    .where((eb) =>
+      eb.or([
+        eb('g.is_private', '=', 0),
+        eb.exists(
+          eb
+            .selectFrom('group_members as p')
+            .select('p.user_id')
+            .whereRef('p.group_id', '=', 'g.id')
+            .where('p.user_id', '=', viewerId),
+        ),
+      ]),
+    )
+    .orderBy('member_count', 'desc')
+    .orderBy('g.name')
+    .limit(limit)
+    .execute();
 }

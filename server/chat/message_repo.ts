@@ -1,52 +1,41 @@
-import type { Db } from '../db/database';
+import { sql } from 'kysely';
+
+import { atomically, type Db } from '../db/database';
+import type { Flag, MessageBaseRow, UserRow } from '../db/schema';
 import { newId } from '../lib/ids';
+import { isGroupMember } from './group_repo';
 import { dmRoom, groupRoom } from './rooms';
 
-/** A row of `messages` joined with its sender's names. */
-export interface MessageRow {
-  id: string;
-  sender_id: string;
-  receiver_id: string | null;
-  group_id: string | null;
-  content: string | null;
-  image_url: string | null;
-  audio_url: string | null;
-  reply_to_id: string | null;
-  is_read: 0 | 1;
-  is_edited: 0 | 1;
-  is_pinned: 0 | 1;
-  created_at: string;
+/** A row of `messages` with its sender's names. */
+export interface MessageRow extends MessageBaseRow {
   sender_nickname: string | null;
   sender_first_name: string;
 }
 
-export const MESSAGE_SELECT = `
-  SELECT m.*, s.nickname AS sender_nickname, s.first_name AS sender_first_name
-  FROM messages m JOIN users s ON s.id = m.sender_id`;
+export type MessageSender = Pick<UserRow, 'id' | 'nickname' | 'first_name'>;
 
-/** The message record the app reads. */
-export function toMessageRecord(row: MessageRow) {
+function selectMessages(db: Db) {
+  return db
+    .selectFrom('messages as m')
+    .innerJoin('users as s', 's.id', 'm.sender_id')
+    .selectAll('m')
+    .select(['s.nickname as sender_nickname', 's.first_name as sender_first_name']);
+}
+
+/** The row as written, with the names of its sender (known to the caller). */
+function withSender(
+  row: MessageBaseRow,
+  sender: Pick<MessageRow, 'sender_nickname' | 'sender_first_name'>,
+): MessageRow {
   return {
-    id: row.id,
-    senderId: row.sender_id,
-    receiverId: row.receiver_id,
-    groupId: row.group_id,
-    content: row.content,
-    imageUrl: row.image_url,
-    audioUrl: row.audio_url,
-    replyToId: row.reply_to_id,
-    createdAt: row.created_at,
-    isRead: row.is_read === 1,
-    isEdited: row.is_edited === 1,
-    isPinned: row.is_pinned === 1,
-    sender: { id: row.sender_id, nickname: row.sender_nickname, firstName: row.sender_first_name },
+    ...row,
+    sender_nickname: sender.sender_nickname,
+    sender_first_name: sender.sender_first_name,
   };
 }
 
-export type MessageRecord = ReturnType<typeof toMessageRecord>;
-
-export function getMessage(db: Db, id: string): MessageRow | undefined {
-  return db.prepare<[string], MessageRow>(`${MESSAGE_SELECT} WHERE m.id = ?`).get(id);
+export async function getMessage(db: Db, id: string): Promise<MessageRow | undefined> {
+  return selectMessages(db).where('m.id', '=', id).executeTakeFirst();
 }
 
 /** The socket room of the message's conversation. */
@@ -56,29 +45,56 @@ export function messageRoom(row: Pick<MessageRow, 'sender_id' | 'receiver_id' | 
     : dmRoom(row.sender_id, row.receiver_id ?? '');
 }
 
-const lastStamp = new WeakMap<Db, number>();
+/** A page of history: up to `take` messages before the cursor (all when null), newest first. */
+export interface PageQuery {
+  before: string | null;
+  take: number;
+}
 
-/**
- * A creation time later than every message stored so far: the history is paged by `createdAt`,
- * and two messages of one millisecond would otherwise hide each other behind the cursor.
- */
-function nextCreatedAt(db: Db, now: number): string {
-  let last = lastStamp.get(db);
-  if (last === undefined) {
-    const newest = db
-      .prepare<[], { created_at: string | null }>(
-        'SELECT MAX(created_at) AS created_at FROM messages',
-      )
-      .get()?.created_at;
-    last = newest ? Date.parse(newest) : 0;
-  }
-  const stamp = Math.max(now, last + 1);
-  lastStamp.set(db, stamp);
-  return new Date(stamp).toISOString();
+export async function groupMessagesPage(
+  db: Db,
+  groupId: string,
+  page: PageQuery,
+): Promise<MessageRow[]> {
+  let query = selectMessages(db).where('m.group_id', '=', groupId);
+  if (page.before !== null) query = query.where('m.created_at', '<', page.before);
+  return query.orderBy('m.created_at', 'desc').limit(page.take).execute();
+}
+
+/** The direct messages between the two users that `me` has not cleared from their history. */
+export async function directMessagesPage(
+  db: Db,
+  me: string,
+  other: string,
+  page: PageQuery,
+): Promise<MessageRow[]> {
+  let query = selectMessages(db)
+    .where('m.group_id', 'is', null)
+    .where((eb) =>
+      eb.or([
+        eb.and([eb('m.sender_id', '=', me), eb('m.receiver_id', '=', other)]),
+        eb.and([eb('m.sender_id', '=', other), eb('m.receiver_id', '=', me)]),
+      ]),
+    )
+    .where((eb) =>
+      eb(
+        'm.created_at',
+        '>',
+        eb.fn.coalesce(
+          eb
+            .selectFrom('history_clears')
+            .select('cleared_at')
+            .where('user_id', '=', me)
+            .where('peer_id', '=', other),
+          eb.val(''),
+        ),
+      ),
+    );
+  if (page.before !== null) query = query.where('m.created_at', '<', page.before);
+  return query.orderBy('m.created_at', 'desc').limit(page.take).execute();
 }
 
 export interface NewMessage {
-  senderId: string;
   receiverId: string | null;
   groupId: string | null;
   content: string | null;
@@ -87,41 +103,150 @@ export interface NewMessage {
   replyToId: string | null;
 }
 
-export function insertMessage(db: Db, now: number, message: NewMessage): MessageRow {
-  const id = newId();
-  db.prepare(
-    `INSERT INTO messages (id, sender_id, receiver_id, group_id, content, image_url, audio_url,
-       reply_to_id, created_at)
-     VALUES (@id, @senderId, @receiverId, @groupId, @content, @imageUrl, @audioUrl, @replyToId,
-       @createdAt)`,
-  ).run({ ...message, id, createdAt: nextCreatedAt(db, now) });
-  return getMessage(db, id) as MessageRow;
+/**
+ * Stores a message of `sender` and gives its row. Its creation time is later than that of
+ * every message stored so far (a clash moves one millisecond on): the history is paged by
+ * `createdAt`, and two messages of one millisecond would otherwise hide each other behind the
+ * cursor. Reading the newest time and writing are one transaction, so no other write slips in.
+ */
+export async function insertMessage(
+  db: Db,
+  now: number,
+  sender: MessageSender,
+  message: NewMessage,
+): Promise<MessageRow> {
+  const row = await atomically(db, async (trx) => {
+    const newest = await trx
+      .selectFrom('messages')
+      .select((eb) => eb.fn.max('created_at').as('created_at'))
+      .executeTakeFirst();
+    const last = newest?.created_at ? Date.parse(newest.created_at) : 0;
+    return trx
+      .insertInto('messages')
+      .values({
+        id: newId(),
+        sender_id: sender.id,
+        receiver_id: message.receiverId,
+        group_id: message.groupId,
+        content: message.content,
+        image_url: message.imageUrl,
+        audio_url: message.audioUrl,
+        reply_to_id: message.replyToId,
+        created_at: new Date(Math.max(now, last + 1)).toISOString(),
+      })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+  });
+  return withSender(row, {
+    sender_nickname: sender.nickname,
+    sender_first_name: sender.first_name,
+  });
+}
+
+/** A new text for the message (marked edited); gives the row as it then stands. */
+export async function editMessage(
+  db: Db,
+  message: MessageRow,
+  content: string | null,
+): Promise<MessageRow> {
+  const row = await db
+    .updateTable('messages')
+    .set({ content, is_edited: 1 })
+    .where('id', '=', message.id)
+    .returningAll()
+    .executeTakeFirstOrThrow();
+  return withSender(row, message);
+}
+
+/** Pins an unpinned message and unpins a pinned one; gives the row as it then stands. */
+export async function togglePin(db: Db, message: MessageRow): Promise<MessageRow> {
+  const row = await db
+    .updateTable('messages')
+    .set({ is_pinned: sql<Flag>`1 - is_pinned` })
+    .where('id', '=', message.id)
+    .returningAll()
+    .executeTakeFirstOrThrow();
+  return withSender(row, message);
+}
+
+export async function deleteMessage(db: Db, id: string): Promise<void> {
+  await db.deleteFrom('messages').where('id', '=', id).execute();
 }
 
 /** Whether the user takes part in the message's conversation. */
-export function isParticipant(db: Db, userId: string, row: MessageRow): boolean {
+export async function isParticipant(db: Db, userId: string, row: MessageRow): Promise<boolean> {
   if (row.group_id === null) return row.sender_id === userId || row.receiver_id === userId;
   return isGroupMember(db, row.group_id, userId);
 }
 
-export function isGroupMember(db: Db, groupId: string, userId: string): boolean {
-  return (
-    db
-      .prepare<[string, string], { one: number }>(
-        'SELECT 1 AS one FROM group_members WHERE group_id = ? AND user_id = ?',
+/** Marks a direct message read; false when it already was. */
+export async function markDirectMessageRead(db: Db, id: string): Promise<boolean> {
+  const result = await db
+    .updateTable('messages')
+    .set({ is_read: 1 })
+    .where('id', '=', id)
+    .where('is_read', '=', 0)
+    .executeTakeFirst();
+  return result.numUpdatedRows > 0n;
+}
+
+/**
+ * Records that a member read a group message (the message then counts as read by someone);
+ * false when that member had read it already.
+ */
+export async function markGroupMessageRead(
+  db: Db,
+  id: string,
+  userId: string,
+  readAt: string,
+): Promise<boolean> {
+  return atomically(db, async (trx) => {
+    const added = await trx
+      .insertInto('group_message_reads')
+      .values({ message_id: id, user_id: userId, read_at: readAt })
+      .onConflict((oc) => oc.doNothing())
+      .executeTakeFirst();
+    await trx.updateTable('messages').set({ is_read: 1 }).where('id', '=', id).execute();
+    return (added.numInsertedOrUpdatedRows ?? 0n) > 0n;
+  });
+}
+
+/**
+ * Hides the direct history with the peer from the user, up to its newest message: later
+ * messages show as usual. Nothing happens when they have exchanged none.
+ */
+export async function clearDirectHistory(db: Db, userId: string, peerId: string): Promise<void> {
+  await atomically(db, async (trx) => {
+    const newest = await trx
+      .selectFrom('messages')
+      .select((eb) => eb.fn.max('created_at').as('created_at'))
+      .where('group_id', 'is', null)
+      .where((eb) =>
+        eb.or([
+          eb.and([eb('sender_id', '=', userId), eb('receiver_id', '=', peerId)]),
+          eb.and([eb('sender_id', '=', peerId), eb('receiver_id', '=', userId)]),
+        ]),
       )
-      .get(groupId, userId) !== undefined
-  );
+      .executeTakeFirst();
+    if (!newest?.created_at) return;
+    await trx
+      .insertInto('history_clears')
+      .values({ user_id: userId, peer_id: peerId, cleared_at: newest.created_at })
+      .onConflict((oc) =>
+        oc.columns(['user_id', 'peer_id']).doUpdateSet({ cleared_at: newest.created_at }),
+      )
+      .execute();
+  });
 }
 
 /** The users someone has a direct conversation with (who learn of their presence). */
-export function directPartnerIds(db: Db, userId: string): string[] {
-  return db
-    .prepare<[string, string], { peer: string }>(
-      `SELECT receiver_id AS peer FROM messages WHERE sender_id = ? AND receiver_id IS NOT NULL
-       UNION
-       SELECT sender_id AS peer FROM messages WHERE receiver_id = ?`,
-    )
-    .all(userId, userId)
-    .map((row) => row.peer);
+export async function directPartnerIds(db: Db, userId: string): Promise<string[]> {
+  const rows = await db
+    .selectFrom('messages')
+    .select('receiver_id as peer')
+    .where('sender_id', '=', userId)
+    .where('receiver_id', 'is not', null)
+    .union(db.selectFrom('messages').select('sender_id as peer').where('receiver_id', '=', userId))
+    .execute();
+  return rows.flatMap((row) => (row.peer === null ? [] : [row.peer]));
 }

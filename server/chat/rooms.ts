@@ -9,3 +9,16 @@ export function dmRoom(a: string, b: string): string {
 export function groupRoom(groupId: string): string {
   return `group_${groupId}`;
 }
+
+/** Name of the room every connection of a user is in. */
+export function userRoom(userId: string): string {
+  return `user_${userId}`;
+}
+
+/**
+ * Sends an event to every socket in any of the rooms, once per socket. The realtime server
+ * provides it; what it delivers needs nothing else of the realtime layer.
+ */
+export interface RoomEmitter {
+  emit(rooms: string[], event: string, payload: unknown): void;
+}

@@ -1,23 +1,53 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import Database from 'better-sqlite3';
+import BetterSqlite3 from 'better-sqlite3';
+import { Kysely, SqliteDialect, sql, type RawBuilder } from 'kysely';
 
-export type Db = Database.Database;
+import type { Database } from './schema';
+import { withStatementCache } from './statement_cache';
+
+/**
+ * The database as the repositories use it. Every call is asynchronous; a transaction
+ * (`db.transaction().execute(async (trx) => ...)`) holds the one connection until it ends, so
+ * inside it every query must go through `trx`: one through `db` would wait for it forever.
+ */
+export type Db = Kysely<Database>;
+
+/** The raw SQLite handle, for the migrations. */
+export type SqliteHandle = BetterSqlite3.Database;
 
 const MIGRATIONS_DIR = path.join(__dirname, '..', 'migrations');
 const MIGRATION_FILE = /^(\d+)_[a-z0-9_]+\.sql$/;
 
-/** Opens (creating if needed) the database file and brings its schema up to date. */
+/**
+ * Opens (creating if needed) the database file, brings its schema up to date and gives the
+ * query builder over it. Destroying the query builder closes the file.
+ */
 export function openDatabase(file: string): Db {
   fs.mkdirSync(path.dirname(file), { recursive: true });
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  migrate(db);
-  return db;
+  const handle = new BetterSqlite3(file);
+  handle.pragma('journal_mode = WAL');
+  handle.pragma('synchronous = NORMAL');
+  handle.pragma('foreign_keys = ON');
+  handle.pragma('busy_timeout = 5000');
+  migrate(handle);
+  return new Kysely<Database>({
+    dialect: new SqliteDialect({ database: withStatementCache(handle) }),
+  });
+}
+
+/**
+ * Runs `work` in a transaction: the caller's own when `db` already is one, else a new one. For
+ * repository functions whose statements must not interleave with other requests' statements.
+ */
+export function atomically<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
+  return db.isTransaction ? work(db) : db.transaction().execute(work);
+}
+
+/** SQLite's insertion order of a table's rows (`rowid`): the tie-break of equal times. */
+export function insertionOrder(table: string): RawBuilder<number> {
+  return sql<number>`${sql.ref(`${table}.rowid`)}`;
 }
 
 interface Migration {
@@ -45,7 +75,7 @@ function readMigrations(): Migration[] {
 }
 
 /** Applies, in order and each in its own transaction, every migration not yet recorded. */
-export function migrate(db: Db): string[] {
+export function migrate(db: SqliteHandle): string[] {
   db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
     version INTEGER PRIMARY KEY,
     name TEXT NOT NULL,

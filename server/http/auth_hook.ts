@@ -1,9 +1,15 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { bearerToken, userForToken } from '../auth/sessions';
+import { userForToken } from '../auth/token_repo';
 import { ApiError } from './api_error';
 
 export type RouteAccess = 'public' | 'user' | 'admin';
+
+/** The bearer token of an "Authorization: Bearer ..." header, or null. */
+export function bearerToken(header: string | undefined): string | null {
+  const match = header ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
+  return match?.[1] ?? null;
+}
 
 /**
  * Every API route needs a signed-in user unless it says `config: { auth: 'public' }`;
@@ -14,7 +20,7 @@ export function installAuth(app: FastifyInstance): void {
     if (request.is404) return;
     const access: RouteAccess = request.routeOptions.config.auth ?? 'user';
     const token = bearerToken(request.headers.authorization);
-    const user = token ? userForToken(app.db, token) : undefined;
+    const user = token ? await userForToken(app.db, token) : undefined;
     if (access === 'public') {
       // Public routes still learn who calls when a valid token comes along (for the language).
       if (user && !user.is_banned) request.user = user;

@@ -65,8 +65,3 @@ export function pagination(paging: Paging, total: number) {
     hasMore: paging.offset + paging.limit < total,
   };
 }
-
-/** A LIKE pattern that matches `text` anywhere, with the wildcards in it taken literally. */
-export function containsPattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}

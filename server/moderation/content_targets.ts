@@ -1,24 +1,23 @@
-import { getMessage, toMessageRecord } from '../chat/message_repo';
-import { getStory } from '../stories/story_repo';
+import { toMessageRecord } from '../chat/message_records';
+import { deleteMessage, getMessage } from '../chat/message_repo';
+import { deleteStory, getStory } from '../stories/story_repo';
 import { getUser } from '../users/user_repo';
-import type { ReportTargetKind } from './report_targets';
+import type { ReportTargetKind } from './report_target_kind';
 
 /** A reported message: shown with its `content` and `sender`; removing deletes it. */
 export const messageTarget: ReportTargetKind = {
-  load(app, targetId) {
-    const row = getMessage(app.db, targetId);
+  async load(db, targetId) {
+    const row = await getMessage(db, targetId);
     return row ? toMessageRecord(row) : null;
   },
-  remove(app, targetId) {
-    app.db.prepare('DELETE FROM messages WHERE id = ?').run(targetId);
-  },
+  remove: deleteMessage,
 };
 
 /** A reported story: shown with its picture and owner as `user`; removing deletes it. */
 export const storyTarget: ReportTargetKind = {
-  load(app, targetId) {
-    const story = getStory(app.db, targetId);
-    const owner = story ? getUser(app.db, story.user_id) : undefined;
+  async load(db, targetId) {
+    const story = await getStory(db, targetId);
+    const owner = story ? await getUser(db, story.user_id) : undefined;
     if (!story || !owner) return null;
     return {
       id: story.id,
@@ -33,7 +32,5 @@ export const storyTarget: ReportTargetKind = {
       },
     };
   },
-  remove(app, targetId) {
-    app.db.prepare('DELETE FROM stories WHERE id = ?').run(targetId);
-  },
+  remove: deleteStory,
 };

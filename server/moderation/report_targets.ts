@@ -1,30 +1,29 @@
-import type { FastifyInstance } from 'fastify';
-
+import type { ReportTargetType } from '../db/schema';
+import { getUser } from '../users/user_repo';
 import { toPublicUser } from '../users/user_views';
 import { messageTarget, storyTarget } from './content_targets';
-import type { UserRow } from '../users/user_row';
-
-/**
- * What the admin console needs of one kind of reported thing: the record it shows (null when
- * the thing is gone) and how "remove content" deletes it.
- */
-export interface ReportTargetKind {
-  load(app: FastifyInstance, targetId: string): Record<string, unknown> | null;
-  remove(app: FastifyInstance, targetId: string): void;
-}
+import type { ReportTargetKind } from './report_target_kind';
 
 /** A reported account: shown as its public record; accounts are banned, never deleted. */
 const userTarget: ReportTargetKind = {
-  load(app, targetId) {
-    const row = app.db.prepare<[string], UserRow>('SELECT * FROM users WHERE id = ?').get(targetId);
+  async load(db, targetId) {
+    const row = await getUser(db, targetId);
     return row ? toPublicUser(row) : null;
   },
-  remove() {},
+  async remove() {},
 };
 
-/** Target kinds by `targetType`. */
-export const reportTargetKinds: Record<string, ReportTargetKind> = {
+const kinds: Record<ReportTargetType, ReportTargetKind> = {
   USER: userTarget,
   MESSAGE: messageTarget,
   STORY: storyTarget,
 };
+
+function isKnownType(type: string): type is ReportTargetType {
+  return Object.hasOwn(kinds, type);
+}
+
+/** The kind of a stored `target_type`; null for one this server does not know. */
+export function reportTargetKind(type: string): ReportTargetKind | null {
+  return isKnownType(type) ? kinds[type] : null;
+}

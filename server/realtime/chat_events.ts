@@ -1,12 +1,22 @@
 import type { FastifyInstance } from 'fastify';
 import type { Socket } from 'socket.io';
 
-import { directPartnerIds, getMessage, isGroupMember, messageRoom } from '../chat/message_repo';
-import { dmRoom } from '../chat/rooms';
-import { socketUser, userRoom } from './socket_server';
+import { isGroupMember } from '../chat/group_repo';
+import {
+  directPartnerIds,
+  getMessage,
+  markDirectMessageRead,
+  markGroupMessageRead,
+  messageRoom,
+} from '../chat/message_repo';
+import { dmRoom, userRoom } from '../chat/rooms';
+import type { Db } from '../db/database';
+import type { Logger } from '../log';
+import { setLastSeen } from '../users/user_repo';
+import { isOnline, socketUser } from './socket_server';
 
 /** Whether the user may be in the room: their own, one of their direct rooms, or their group's. */
-function mayJoin(app: FastifyInstance, userId: string, room: string): boolean {
+async function mayJoin(db: Db, userId: string, room: string): Promise<boolean> {
   if (room === userRoom(userId)) return true;
   if (room.startsWith('dm_')) {
     const ids = room.slice(3).split('_');
@@ -20,13 +30,8 @@ function mayJoin(app: FastifyInstance, userId: string, room: string): boolean {
       dmRoom(a, b) === room
     );
   }
-  if (room.startsWith('group_')) return isGroupMember(app.db, room.slice(6), userId);
+  if (room.startsWith('group_')) return isGroupMember(db, room.slice(6), userId);
   return false;
-}
-
-/** Whether the user has a connected socket. */
-export function isOnline(app: FastifyInstance, userId: string): boolean {
-  return (app.io.sockets.adapter.rooms.get(userRoom(userId))?.size ?? 0) > 0;
 }
 
 function textField(payload: unknown, key: string): string | null {
@@ -36,25 +41,40 @@ function textField(payload: unknown, key: string): string | null {
 }
 
 /** "read": the receiver of a direct message, or a group member who did not send it, reads it. */
-function markRead(app: FastifyInstance, userId: string, room: string, messageId: string): boolean {
-  const message = getMessage(app.db, messageId);
+async function markRead(
+  db: Db,
+  userId: string,
+  room: string,
+  messageId: string,
+  readAt: string,
+): Promise<boolean> {
+  const message = await getMessage(db, messageId);
   if (!message || messageRoom(message) !== room || message.sender_id === userId) return false;
   if (message.group_id === null) {
-    if (message.receiver_id !== userId) return false;
-    return (
-      app.db.prepare('UPDATE messages SET is_read = 1 WHERE id = ? AND is_read = 0').run(message.id)
-        .changes > 0
-    );
+    return message.receiver_id === userId && markDirectMessageRead(db, message.id);
   }
-  if (!isGroupMember(app.db, message.group_id, userId)) return false;
-  const added = app.db
-    .prepare(
-      `INSERT INTO group_message_reads (message_id, user_id, read_at) VALUES (?, ?, ?)
-       ON CONFLICT DO NOTHING`,
-    )
-    .run(message.id, userId, new Date(app.now()).toISOString()).changes;
-  app.db.prepare('UPDATE messages SET is_read = 1 WHERE id = ?').run(message.id);
-  return added > 0;
+  if (!(await isGroupMember(db, message.group_id, userId))) return false;
+  return markGroupMessageRead(db, message.id, userId, readAt);
+}
+
+/**
+ * The socket's event handlers, run one after another in the order the events arrived (a
+ * "typing" right after a "join" finds the socket in the room). A handler that fails is logged;
+ * the connection and the next events go on.
+ */
+function inOrder(socket: Socket, log: Logger) {
+  let queue = Promise.resolve();
+  const run = (event: string, work: () => Promise<void> | void) => {
+    queue = queue
+      .then(work)
+      .catch((error: unknown) => log.error({ err: error, event }, 'socket event failed'));
+  };
+  return {
+    run,
+    on(event: string, handler: (payload: unknown) => Promise<void> | void) {
+      socket.on(event, (payload: unknown) => run(event, () => handler(payload)));
+    },
+  };
 }
 
 /**
@@ -62,50 +82,59 @@ function markRead(app: FastifyInstance, userId: string, room: string, messageId:
  * typing notices, read receipts and presence (online while at least one socket is connected).
  */
 export function registerChatEvents(app: FastifyInstance): void {
-  const touchLastSeen = (userId: string): string => {
-    const lastSeen = new Date(app.now()).toISOString();
-    app.db.prepare('UPDATE users SET last_seen = ? WHERE id = ?').run(lastSeen, userId);
+  const { db, io } = app;
+  const nowIso = () => new Date(app.now()).toISOString();
+  const touchLastSeen = async (userId: string): Promise<string> => {
+    const lastSeen = nowIso();
+    await setLastSeen(db, userId, lastSeen);
     return lastSeen;
   };
-  const announcePresence = (userId: string, online: boolean, lastSeen: string) => {
-    const rooms = directPartnerIds(app.db, userId).map(userRoom);
-    if (rooms.length > 0) app.io.to(rooms).emit('presence', { userId, online, lastSeen });
+  const announcePresence = async (userId: string, online: boolean, lastSeen: string) => {
+    const rooms = (await directPartnerIds(db, userId)).map(userRoom);
+    if (rooms.length > 0) io.to(rooms).emit('presence', { userId, online, lastSeen });
   };
 
-  app.io.on('connection', (socket: Socket) => {
+  io.on('connection', (socket: Socket) => {
     const user = socketUser(socket);
+    const events = inOrder(socket, app.log);
     // The handshake hook has put this socket into the user's room already.
-    const lastSeen = touchLastSeen(user.id);
-    if (app.io.sockets.adapter.rooms.get(userRoom(user.id))?.size === 1) {
-      announcePresence(user.id, true, lastSeen);
-    }
+    const firstSocket = io.sockets.adapter.rooms.get(userRoom(user.id))?.size === 1;
+    events.run('connection', async () => {
+      const lastSeen = await touchLastSeen(user.id);
+      if (firstSocket) await announcePresence(user.id, true, lastSeen);
+    });
 
-    socket.on('join', (room: unknown) => {
-      if (typeof room === 'string' && mayJoin(app, user.id, room)) void socket.join(room);
+    events.on('join', async (room) => {
+      if (typeof room !== 'string' || !(await mayJoin(db, user.id, room))) return;
+      // A socket that went away meanwhile must not be put back into a room.
+      if (socket.connected) await socket.join(room);
     });
-    socket.on('leave', (room: unknown) => {
+    events.on('leave', async (room) => {
       // The own room carries the user's messages and presence: it is kept.
-      if (typeof room === 'string' && room !== userRoom(user.id)) void socket.leave(room);
+      if (typeof room === 'string' && room !== userRoom(user.id)) await socket.leave(room);
     });
-    socket.on('typing', (payload: unknown) => {
+    events.on('typing', (payload) => {
       const room = textField(payload, 'room');
       if (room && room !== userRoom(user.id) && socket.rooms.has(room)) {
         socket.to(room).emit('typing', { userId: user.id, room });
       }
     });
-    socket.on('read', (payload: unknown) => {
+    events.on('read', async (payload) => {
       const room = textField(payload, 'room');
       const messageId = textField(payload, 'messageId');
       if (!room || !messageId) return;
-      if (markRead(app, user.id, room, messageId)) {
-        app.io.to(room).emit('read', { messageId, room, userId: user.id });
+      if (await markRead(db, user.id, room, messageId, nowIso())) {
+        io.to(room).emit('read', { messageId, room, userId: user.id });
       }
     });
-    socket.on('presence:ping', () => {
-      touchLastSeen(user.id);
+    events.on('presence:ping', async () => {
+      await touchLastSeen(user.id);
     });
-    socket.on('disconnect', () => {
-      if (!isOnline(app, user.id)) announcePresence(user.id, false, touchLastSeen(user.id));
-    });
+    socket.on('disconnect', () =>
+      events.run('disconnect', async () => {
+        if (!isOnline(io, user.id))
+          await announcePresence(user.id, false, await touchLastSeen(user.id));
+      }),
+    );
   });
 }

@@ -1,8 +1,9 @@
 import { io as connectSocket } from 'socket.io-client';
 
-import { newId } from '../lib/ids';
+import { insertReport } from '../moderation/report_repo';
 import { seedCatalogue } from '../seed/catalogue';
 import { startTestServer, type TestServer, type TestUser } from '../testing/test_server';
+import { requireUser } from '../users/user_repo';
 
 let server: TestServer;
 let admin: TestUser;
@@ -10,15 +11,13 @@ let otherAdmin: TestUser;
 
 beforeAll(async () => {
   server = await startTestServer();
-  seedCatalogue(server.app.db);
+  await seedCatalogue(server.app.db);
   admin = await server.createUser({ role: 'ADMIN', nickname: 'boss', firstName: 'Boss' });
   otherAdmin = await server.createUser({ role: 'ADMIN', nickname: 'deputy', firstName: 'Deputy' });
 });
 afterAll(() => server.close());
 
-const balanceOf = (id: string) =>
-  (server.app.db.prepare('SELECT balance FROM users WHERE id = ?').get(id) as { balance: number })
-    .balance;
+const balanceOf = async (id: string) => (await requireUser(server.app.db, id)).balance;
 
 async function buy(
   buyer: TestUser,
@@ -54,7 +53,7 @@ test.each([
   const user = await server.createUser({ balance: 100 });
   const response = await server.api(method, path, { token: user.token, body });
   expect(response).toEqual({ status: 403, body: { message: 'Bu işlem için yetkiniz yok.' } });
-  expect(balanceOf(user.user.id)).toBe(100);
+  expect(await balanceOf(user.user.id)).toBe(100);
 });
 
 describe('users', () => {
@@ -98,12 +97,13 @@ describe('users', () => {
       body: { userId: target.user.id, newBalance },
     });
     expect(response.status).toBe(status);
-    expect(balanceOf(target.user.id)).toBe(stored ?? 999);
-    const audit = server.app.db
-      .prepare(
-        "SELECT admin_id, details FROM admin_audit WHERE action = 'SET_BALANCE' AND target_user_id = ?",
-      )
-      .all(target.user.id);
+    expect(await balanceOf(target.user.id)).toBe(stored ?? 999);
+    const audit = await server.app.db
+      .selectFrom('admin_audit')
+      .select(['admin_id', 'details'])
+      .where('action', '=', 'SET_BALANCE')
+      .where('target_user_id', '=', target.user.id)
+      .execute();
     expect(audit).toEqual(
       stored === null
         ? []
@@ -141,9 +141,12 @@ describe('users', () => {
       body: { banned: false },
     });
     expect((await server.api('GET', '/user/profile', { token: target.token })).status).toBe(200);
-    const actions = server.app.db
-      .prepare('SELECT action FROM admin_audit WHERE target_user_id = ? ORDER BY id')
-      .all(target.user.id);
+    const actions = await server.app.db
+      .selectFrom('admin_audit')
+      .select('action')
+      .where('target_user_id', '=', target.user.id)
+      .orderBy('id')
+      .execute();
     expect(actions).toEqual([{ action: 'BAN' }, { action: 'UNBAN' }]);
   });
 
@@ -191,19 +194,19 @@ describe('pending purchases', () => {
     expect((await claim(admin, id, 'UNCLAIM')).status).toBe(200);
     // unclaimed: anyone may resolve
     expect((await resolve(otherAdmin, id, 'COMPLETED')).status).toBe(200);
-    expect(balanceOf(buyer.user.id)).toBe(7_000);
+    expect(await balanceOf(buyer.user.id)).toBe(7_000);
     expect((await resolve(admin, id, 'FAILED')).status).toBe(409);
-    expect(balanceOf(buyer.user.id)).toBe(7_000);
+    expect(await balanceOf(buyer.user.id)).toBe(7_000);
   });
 
   test('FAILED refunds the charge; the purchase leaves the queue and the log names the resolver', async () => {
     const buyer = await server.createUser({ balance: 10_000 });
     const id = await buy(buyer, 'internet-gb', 62);
-    expect(balanceOf(buyer.user.id)).toBe(3_800);
+    expect(await balanceOf(buyer.user.id)).toBe(3_800);
     await claim(admin, id, 'CLAIM');
     const response = await resolve(admin, id, 'FAILED');
     expect(response.status).toBe(200);
-    expect(balanceOf(buyer.user.id)).toBe(10_000);
+    expect(await balanceOf(buyer.user.id)).toBe(10_000);
 
     const pending = await server.api<{ purchases: { id: string }[] }>(
       'GET',
@@ -228,6 +231,24 @@ describe('pending purchases', () => {
       },
     );
     expect(history.body.purchases[0]).toMatchObject({ id, status: 'FAILED' });
+  });
+
+  test('decisions sent at the same moment: one claim wins, and a purchase is refunded once', async () => {
+    const buyer = await server.createUser({ balance: 10_000 });
+    const claimed = await buy(buyer, 'beletfilm', 30);
+    const claims = await Promise.all([
+      claim(admin, claimed, 'CLAIM'),
+      claim(otherAdmin, claimed, 'CLAIM'),
+    ]);
+    expect(claims.map((response) => response.status).sort()).toEqual([200, 409]);
+
+    const failed = await buy(buyer, 'beletfilm', 30);
+    const resolutions = await Promise.all(
+      [admin, otherAdmin, admin, otherAdmin].map((who) => resolve(who, failed, 'FAILED')),
+    );
+    expect(resolutions.filter((response) => response.status === 200)).toHaveLength(1);
+    // 100 TMT less the claimed purchase; the failed one came back exactly once.
+    expect(await balanceOf(buyer.user.id)).toBe(7_000);
   });
 
   test('an unknown purchase answers 404', async () => {
@@ -283,28 +304,21 @@ describe('logs', () => {
 });
 
 describe('reports', () => {
-  function fileReport(reporter: TestUser, reported: TestUser, category = 'SPAM'): string {
-    const id = newId();
-    server.app.db
-      .prepare(
-        `INSERT INTO reports (id, reporter_id, target_type, target_id, reported_id, category, reason, created_at)
-         VALUES (?, ?, 'USER', ?, ?, ?, 'rude', ?)`,
-      )
-      .run(
-        id,
-        reporter.user.id,
-        reported.user.id,
-        reported.user.id,
-        category,
-        new Date().toISOString(),
-      );
-    return id;
+  function fileReport(reporter: TestUser, reported: TestUser, category = 'SPAM'): Promise<string> {
+    return insertReport(server.app.db, {
+      reporterId: reporter.user.id,
+      targetType: 'USER',
+      targetId: reported.user.id,
+      reportedId: reported.user.id,
+      category,
+      reason: 'rude',
+    });
   }
 
   test('open reports list the reporter and the reported account', async () => {
     const reporter = await server.createUser({ nickname: 'reporter_1' });
     const reported = await server.createUser({ nickname: 'reported_1' });
-    const id = fileReport(reporter, reported, 'FAKE');
+    const id = await fileReport(reporter, reported, 'FAKE');
     const response = await server.api<{ reports: Record<string, unknown>[] }>(
       'GET',
       '/admin/reports',
@@ -322,7 +336,7 @@ describe('reports', () => {
   });
 
   test('dismissing takes the report off the open list', async () => {
-    const id = fileReport(await server.createUser(), await server.createUser());
+    const id = await fileReport(await server.createUser(), await server.createUser());
     const response = await server.api('PATCH', `/admin/reports/${id}/status`, {
       token: admin.token,
       body: { status: 'DISMISSED' },
@@ -336,7 +350,7 @@ describe('reports', () => {
 
   test('resolving with banUser bans the reported user', async () => {
     const reported = await server.createUser();
-    const id = fileReport(await server.createUser(), reported);
+    const id = await fileReport(await server.createUser(), reported);
     const response = await server.api<{ report: Record<string, unknown> }>(
       'PATCH',
       `/admin/reports/${id}/status`,

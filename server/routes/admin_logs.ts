@@ -1,75 +1,56 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 
-import { containsPattern, searchText } from '../http/schemas';
-import { phoneSearchDigits } from '../lib/phone';
+import { closed, list, number, personRefSchema, text } from '../http/answer_schemas';
+import { searchText } from '../http/schemas';
 import { toTmt } from '../lib/money';
-import { personColumns, personRef } from '../users/user_views';
-import { PURCHASE_SELECT, toAdminPurchase, type PurchaseRow } from '../wallet/purchase_records';
+import { personSearch } from '../users/user_search_repo';
+import { personRef } from '../users/user_views';
+import { purchaseLog } from '../wallet/purchase_repo';
+import { adminPurchaseSchema, toAdminPurchase } from '../wallet/purchase_records';
+import { transferLog } from '../wallet/transfer_repo';
 
 const LOG_LIMIT = 200;
 
-interface TransferLogRow {
-  id: string;
-  amount: number;
-  status: string;
-  created_at: string;
-  [column: string]: unknown;
-}
+const transactionSchema = closed({
+  id: text,
+  sender: personRefSchema,
+  receiver: personRefSchema,
+  amount: number,
+  status: text,
+  createdAt: text,
+});
 
-/** SQL that is true when the person aliased `alias` matches @text (names, nickname) or @digits (phone). */
-function personMatches(alias: string): string {
-  return `((${alias}.first_name || ' ' || ${alias}.last_name) LIKE @text ESCAPE '\\'
-    OR ${alias}.nickname LIKE @text ESCAPE '\\'
-    OR (@digits IS NOT NULL AND ${alias}.phone_number LIKE @digits ESCAPE '\\'))`;
-}
-
-export const adminLogsRoutes: FastifyPluginAsync = async (app) => {
-  app.get<{ Querystring: { search?: string } }>(
+export const adminLogsRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
+  app.get(
     '/admin/logs',
     {
       config: { auth: 'admin' },
       schema: {
         querystring: { type: 'object', properties: { search: searchText } },
+        response: {
+          200: closed({
+            transactions: list(transactionSchema),
+            purchases: list(adminPurchaseSchema),
+          }),
+        },
       },
     },
     async (request) => {
-      const search = request.query.search?.trim() ?? '';
-      const digits = phoneSearchDigits(search);
-      const params = {
-        text: containsPattern(search),
-        digits: digits === null ? null : containsPattern(digits),
-        limit: LOG_LIMIT,
-      };
-      const transferFilter = search ? `WHERE ${personMatches('s')} OR ${personMatches('r')}` : '';
-      const purchaseFilter = search
-        ? `WHERE ${personMatches('u')} OR p.target_account LIKE @text ESCAPE '\\'
-             OR s.name LIKE @text ESCAPE '\\'`
-        : '';
-
-      const transactions = app.db
-        .prepare<typeof params, TransferLogRow>(
-          `SELECT t.id, t.amount, t.status, t.created_at,
-             ${personColumns('s', 'sender_')}, ${personColumns('r', 'receiver_')}
-           FROM transfers t JOIN users s ON s.id = t.sender_id JOIN users r ON r.id = t.receiver_id
-           ${transferFilter}
-           ORDER BY t.created_at DESC, t.rowid DESC LIMIT @limit`,
-        )
-        .all(params)
-        .map((row) => ({
+      const text = request.query.search?.trim() ?? '';
+      const search = text ? personSearch(text) : null;
+      const transfers = await transferLog(app.db, search, LOG_LIMIT);
+      const purchases = await purchaseLog(app.db, search, LOG_LIMIT);
+      return {
+        transactions: transfers.map((row) => ({
           id: row.id,
           sender: personRef(row, 'sender_'),
           receiver: personRef(row, 'receiver_'),
           amount: toTmt(row.amount),
           status: row.status,
           createdAt: row.created_at,
-        }));
-      const purchases = app.db
-        .prepare<typeof params, PurchaseRow>(
-          `${PURCHASE_SELECT} ${purchaseFilter} ORDER BY p.created_at DESC, p.rowid DESC LIMIT @limit`,
-        )
-        .all(params)
-        .map(toAdminPurchase);
-      return { transactions, purchases };
+        })),
+        purchases: purchases.map(toAdminPurchase),
+      };
     },
   );
 };

@@ -1,99 +1,102 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 
+import { atomically, type Db } from '../db/database';
+import type { UserRow } from '../db/schema';
+import { closed, list, text } from '../http/answer_schemas';
 import { ApiError } from '../http/api_error';
 import { currentUser } from '../http/auth_hook';
 import { idText } from '../http/schemas';
 import { translate } from '../i18n/messages';
-import { creditBalance } from '../users/balances';
+import { creditBalance } from '../users/balance_repo';
 import {
   getPurchase,
-  PURCHASE_SELECT,
-  toAdminPurchase,
+  pendingPurchases,
+  requirePurchase,
+  resolvePurchase,
+  setClaim,
   type PurchaseRow,
-} from '../wallet/purchase_records';
+} from '../wallet/purchase_repo';
+import { adminPurchaseSchema, toAdminPurchase } from '../wallet/purchase_records';
 
-export const adminPurchasesRoutes: FastifyPluginAsync = async (app) => {
+/** A pending purchase that this administrator may act on: unclaimed or claimed by them. */
+async function actionablePurchase(db: Db, id: string, adminId: string): Promise<PurchaseRow> {
+  const purchase = await getPurchase(db, id);
+  if (!purchase) throw new ApiError(404, 'purchase_not_found');
+  if (purchase.status !== 'PENDING') throw new ApiError(409, 'purchase_not_pending');
+  if (purchase.claimed_by_id !== null && purchase.claimed_by_id !== adminId) {
+    throw new ApiError(409, 'purchase_claimed_by_other');
+  }
+  return purchase;
+}
+
+/** `{purchaseId, action}` with one of the actions. */
+function actionBody<const Actions extends readonly string[]>(actions: Actions) {
+  return {
+    type: 'object',
+    required: ['purchaseId', 'action'],
+    properties: { purchaseId: idText, action: { type: 'string', enum: actions } },
+  } as const;
+}
+
+const actionAnswer = { 200: closed({ message: text, purchase: adminPurchaseSchema }) } as const;
+
+export const adminPurchasesRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
+  // The queue, oldest first: whoever waits longest is served first.
+  app.get(
+    '/admin/purchases/pending',
+    {
+      config: { auth: 'admin' },
+      schema: { response: { 200: closed({ purchases: list(adminPurchaseSchema) }) } },
+    },
+    async () => ({ purchases: (await pendingPurchases(app.db)).map(toAdminPurchase) }),
+  );
+
   /**
-   * A pending purchase that this administrator may act on: unclaimed or claimed by them. Read
-   * inside the caller's transaction.
+   * `apply` changes a purchase this administrator may act on, in the same transaction that
+   * checked it; the answer is the purchase as it then stands.
    */
-  const actionablePurchase = (id: string, adminId: string): PurchaseRow => {
-    const purchase = getPurchase(app.db, id);
-    if (!purchase) throw new ApiError(404, 'purchase_not_found');
-    if (purchase.status !== 'PENDING') throw new ApiError(409, 'purchase_not_pending');
-    if (purchase.claimed_by_id !== null && purchase.claimed_by_id !== adminId) {
-      throw new ApiError(409, 'purchase_claimed_by_other');
-    }
-    return purchase;
+  const decide = async (
+    admin: UserRow,
+    purchaseId: string,
+    apply: (db: Db, purchase: PurchaseRow) => Promise<void>,
+  ) => {
+    const purchase = await atomically(app.db, async (trx) => {
+      const current = await actionablePurchase(trx, purchaseId, admin.id);
+      await apply(trx, current);
+      return requirePurchase(trx, current.id);
+    });
+    return { message: translate(admin.language, 'done'), purchase: toAdminPurchase(purchase) };
   };
 
-  // The queue, oldest first: whoever waits longest is served first.
-  app.get('/admin/purchases/pending', { config: { auth: 'admin' } }, async () => ({
-    purchases: app.db
-      .prepare<[], PurchaseRow>(
-        `${PURCHASE_SELECT} WHERE p.status = 'PENDING' ORDER BY p.created_at, p.rowid`,
-      )
-      .all()
-      .map(toAdminPurchase),
-  }));
+  app.put(
+    '/admin/purchases/claim',
+    {
+      config: { auth: 'admin' },
+      schema: { body: actionBody(['CLAIM', 'UNCLAIM']), response: actionAnswer },
+    },
+    async (request) => {
+      const admin = currentUser(request);
+      const { purchaseId, action } = request.body;
+      return decide(admin, purchaseId, (db, purchase) =>
+        setClaim(db, purchase.id, action === 'CLAIM' ? admin.id : null),
+      );
+    },
+  );
 
-  /**
-   * PUT `url` with `{purchaseId, action}`: `apply` changes a purchase this administrator may act
-   * on, in the same transaction that checked it; the answer is the purchase as it then stands.
-   */
-  const purchaseAction = <Action extends string>(
-    url: string,
-    actions: readonly Action[],
-    apply: (purchase: PurchaseRow, adminId: string, action: Action) => void,
-  ) =>
-    app.put<{ Body: { purchaseId: string; action: Action } }>(
-      url,
-      {
-        config: { auth: 'admin' },
-        schema: {
-          body: {
-            type: 'object',
-            required: ['purchaseId', 'action'],
-            properties: { purchaseId: idText, action: { type: 'string', enum: actions } },
-          },
-        },
-      },
-      async (request) => {
-        const admin = currentUser(request);
-        const { purchaseId, action } = request.body;
-        const purchase = app.db.transaction(() => {
-          const current = actionablePurchase(purchaseId, admin.id);
-          apply(current, admin.id, action);
-          return getPurchase(app.db, current.id) as PurchaseRow;
-        })();
-        return { message: translate(admin.language, 'done'), purchase: toAdminPurchase(purchase) };
-      },
-    );
-
-  purchaseAction('/admin/purchases/claim', ['CLAIM', 'UNCLAIM'], (purchase, adminId, action) => {
-    if (action === 'CLAIM') {
-      app.db
-        .prepare('UPDATE purchases SET claimed_by_id = ?, claimed_at = ? WHERE id = ?')
-        .run(adminId, new Date().toISOString(), purchase.id);
-    } else {
-      app.db
-        .prepare('UPDATE purchases SET claimed_by_id = NULL, claimed_at = NULL WHERE id = ?')
-        .run(purchase.id);
-    }
-  });
-
-  purchaseAction(
+  app.put(
     '/admin/purchases/resolve',
-    ['COMPLETED', 'FAILED'],
-    (purchase, adminId, action) => {
-      // Checked and changed in one synchronous transaction: no second resolution can slip in.
-      app.db
-        .prepare(
-          'UPDATE purchases SET status = ?, resolved_by_id = ?, resolved_at = ? WHERE id = ?',
-        )
-        .run(action, adminId, new Date().toISOString(), purchase.id);
-      // A failed purchase gives the money back in the same transaction.
-      if (action === 'FAILED') creditBalance(app.db, purchase.user_id, purchase.amount);
+    {
+      config: { auth: 'admin' },
+      schema: { body: actionBody(['COMPLETED', 'FAILED']), response: actionAnswer },
+    },
+    async (request) => {
+      const admin = currentUser(request);
+      const { purchaseId, action } = request.body;
+      return decide(admin, purchaseId, async (db, purchase) => {
+        await resolvePurchase(db, purchase.id, admin.id, action);
+        // A failed purchase gives the money back in the same transaction.
+        if (action === 'FAILED') await creditBalance(db, purchase.user_id, purchase.amount);
+      });
     },
   );
 };

@@ -1,31 +1,27 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 
+import { atomically } from '../db/database';
+import { closed, list, paginationSchema, text } from '../http/answer_schemas';
 import { ApiError } from '../http/api_error';
 import { currentUser } from '../http/auth_hook';
-import {
-  containsPattern,
-  idParams,
-  idText,
-  pagination,
-  pagingQuery,
-  readPaging,
-  searchText,
-  type PagingQuery,
-} from '../http/schemas';
+import { idParams, idText, pagination, pagingQuery, readPaging, searchText } from '../http/schemas';
 import { translate } from '../i18n/messages';
 import { toTenge } from '../lib/money';
-import { phoneSearchDigits } from '../lib/phone';
-import { recordAudit, setBan } from '../moderation/audit';
+import { recordAudit } from '../moderation/audit_repo';
+import { setBan } from '../moderation/bans';
 import { disconnectUser } from '../realtime/socket_server';
-import { getUser, requireUser } from '../users/user_repo';
-import type { UserRow } from '../users/user_row';
-import { toAdminUser } from '../users/user_views';
+import { setBalance } from '../users/balance_repo';
+import { requireUser } from '../users/user_repo';
+import { adminUserPage, personSearch } from '../users/user_search_repo';
+import { adminUserSchema, toAdminUser } from '../users/user_views';
 
 const USERS_DEFAULT_LIMIT = 200;
 const USERS_MAX_LIMIT = 500;
 
-export const adminUsersRoutes: FastifyPluginAsync = async (app) => {
-  app.get<{ Querystring: PagingQuery & { search?: string } }>(
+const userAnswer = { 200: closed({ message: text, user: adminUserSchema }) } as const;
+
+export const adminUsersRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
+  app.get(
     '/admin/users',
     {
       config: { auth: 'admin' },
@@ -34,35 +30,24 @@ export const adminUsersRoutes: FastifyPluginAsync = async (app) => {
           type: 'object',
           properties: { ...pagingQuery.properties, search: searchText },
         },
+        response: {
+          200: closed({ users: list(adminUserSchema), pagination: paginationSchema }),
+        },
       },
     },
     async (request) => {
       const paging = readPaging(request.query, USERS_DEFAULT_LIMIT, USERS_MAX_LIMIT);
       const search = request.query.search?.trim() ?? '';
-      const digits = phoneSearchDigits(search);
-      const filter = search
-        ? `WHERE (first_name || ' ' || last_name) LIKE @text ESCAPE '\\'
-             OR nickname LIKE @text ESCAPE '\\' OR email LIKE @text ESCAPE '\\'
-             OR (@digits IS NOT NULL AND phone_number LIKE @digits ESCAPE '\\')`
-        : '';
-      const params = {
-        text: containsPattern(search),
-        digits: digits === null ? null : containsPattern(digits),
-      };
-      const rows = app.db
-        .prepare<typeof params & { limit: number; offset: number }, UserRow>(
-          `SELECT * FROM users ${filter} ORDER BY created_at DESC, rowid DESC LIMIT @limit OFFSET @offset`,
-        )
-        .all({ ...params, limit: paging.limit, offset: paging.offset });
-      const total =
-        app.db
-          .prepare<typeof params, { n: number }>(`SELECT COUNT(*) AS n FROM users ${filter}`)
-          .get(params)?.n ?? 0;
+      const { rows, total } = await adminUserPage(
+        app.db,
+        search ? personSearch(search) : null,
+        paging,
+      );
       return { users: rows.map(toAdminUser), pagination: pagination(paging, total) };
     },
   );
 
-  app.put<{ Body: { userId: string; newBalance: number } }>(
+  app.put(
     '/admin/users/balance',
     {
       config: { auth: 'admin' },
@@ -72,41 +57,42 @@ export const adminUsersRoutes: FastifyPluginAsync = async (app) => {
           required: ['userId', 'newBalance'],
           properties: { userId: idText, newBalance: { type: 'number', minimum: 0 } },
         },
+        response: userAnswer,
       },
     },
     async (request) => {
       const admin = currentUser(request);
       const balance = toTenge(request.body.newBalance, { allowZero: true });
       if (balance === null) throw new ApiError(400, 'invalid_balance');
-      const db = app.db;
-      const user = db.transaction(() => {
-        const target = requireUser(db, request.body.userId);
-        db.prepare('UPDATE users SET balance = ? WHERE id = ?').run(balance, target.id);
-        recordAudit(db, admin.id, 'SET_BALANCE', target.id, { from: target.balance, to: balance });
-        return getUser(db, target.id) as UserRow;
-      })();
+      const user = await atomically(app.db, async (trx) => {
+        const target = await requireUser(trx, request.body.userId);
+        const updated = await setBalance(trx, target.id, balance);
+        await recordAudit(trx, admin.id, 'SET_BALANCE', target.id, {
+          from: target.balance,
+          to: balance,
+        });
+        return updated;
+      });
       return { message: translate(admin.language, 'done'), user: toAdminUser(user) };
     },
   );
 
-  app.put<{ Params: { id: string }; Body: { banned: boolean } }>(
+  app.put(
     '/admin/users/:id/ban',
     {
       config: { auth: 'admin' },
       schema: {
         params: idParams,
         body: { type: 'object', required: ['banned'], properties: { banned: { type: 'boolean' } } },
+        response: userAnswer,
       },
     },
     async (request) => {
       const admin = currentUser(request);
       const { banned } = request.body;
-      const db = app.db;
-      const user = db.transaction(() => {
-        const target = requireUser(db, request.params.id);
-        setBan(db, admin, target, banned);
-        return getUser(db, target.id) as UserRow;
-      })();
+      const user = await atomically(app.db, async (trx) =>
+        setBan(trx, admin, await requireUser(trx, request.params.id), banned),
+      );
       if (banned) disconnectUser(app.io, user.id);
       return { message: translate(admin.language, 'done'), user: toAdminUser(user) };
     },

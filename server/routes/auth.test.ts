@@ -1,6 +1,7 @@
 import type { GoogleIdentity } from '../auth/google_verifier';
 import { signTelegramInitData } from '../auth/telegram_init_data';
 import { startTestServer, type TestServer, type TestUser } from '../testing/test_server';
+import { getUser, setBanned } from '../users/user_repo';
 
 const BOT_TOKEN = '123456:test-bot-token';
 const MINUTE = 60_000;
@@ -111,7 +112,7 @@ describe('sign-in with a login id', () => {
 
   test('a banned account is refused with 403 even with the right password', async () => {
     const banned = await server.createUser({ password: 'banned-pass' });
-    server.app.db.prepare('UPDATE users SET is_banned = 1 WHERE id = ?').run(banned.user.id);
+    await setBanned(server.app.db, banned.user.id, true);
     const response = await server.api('POST', '/auth/login', {
       body: { email: banned.user.email, password: 'banned-pass' },
     });
@@ -264,10 +265,8 @@ describe('registration with an e-mail code', () => {
       body: registration(email, code, { referralCode: 'signin.nick' }),
     });
     expect(response.status).toBe(200);
-    const row = server.app.db
-      .prepare('SELECT referred_by_id FROM users WHERE id = ?')
-      .get(response.body.user.id);
-    expect(row).toEqual({ referred_by_id: member.user.id });
+    const row = await getUser(server.app.db, response.body.user.id);
+    expect(row?.referred_by_id).toBe(member.user.id);
   });
 });
 

@@ -1,16 +1,20 @@
-import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 
 import {
   checkEmailCode,
   CODE_RESEND_MS,
   CODE_VALID_MS,
+  codeSentAt,
   createEmailCode,
   deleteEmailCode,
-} from '../auth/email_codes';
-import { bearerToken, issueToken, revokeToken } from '../auth/sessions';
+} from '../auth/email_code_repo';
+import { issueToken, revokeToken } from '../auth/token_repo';
 import { verifyTelegramInitData } from '../auth/telegram_init_data';
+import { atomically, type Db } from '../db/database';
+import type { UserRow } from '../db/schema';
+import { closed, messageAnswer, text } from '../http/answer_schemas';
 import { ApiError } from '../http/api_error';
-import { currentUser } from '../http/auth_hook';
+import { bearerToken, currentUser } from '../http/auth_hook';
 import { requestLanguage } from '../http/language';
 import { languageSchema, nullableText } from '../http/schemas';
 import { isLanguage, translate } from '../i18n/messages';
@@ -24,70 +28,58 @@ import {
 } from '../users/profile_rules';
 import {
   assignFcmToken,
+  findUserByEmail,
+  findUserByGoogleSub,
   findUserByLoginId,
-  getUser,
+  findUserByTelegramId,
+  findUserIdByNicknameOrId,
   insertUser,
+  isNicknameTaken,
+  setGoogleSub,
   updateUser,
 } from '../users/user_repo';
-import type { UserRow } from '../users/user_row';
-import { toUserModel } from '../users/user_views';
-
-interface LoginBody {
-  email: string;
-  password: string;
-  fcmToken?: string | null;
-  language?: string | null;
-}
-
-interface RegisterBody {
-  firstName: string;
-  lastName: string;
-  nickname?: string | null;
-  email: string;
-  password: string;
-  verificationCode: string;
-  referralCode?: string | null;
-  fcmToken?: string | null;
-  language?: string | null;
-}
+import { toUserModel, userModelSchema } from '../users/user_views';
 
 const fcmToken = nullableText(4096);
 
+/** The answer of every sign-in: a new token and the user's own record. */
+const sessionAnswer = { 200: closed({ token: text, user: userModelSchema }) } as const;
+
 /** Ends every sign-in: the language and push token it brought, then a new token. */
-function signIn(
-  app: FastifyInstance,
+async function signIn(
+  db: Db,
   user: UserRow,
   extras: { language?: string | null; fcmToken?: string | null },
 ) {
   if (user.is_banned) throw new ApiError(403, 'account_banned');
-  if (isLanguage(extras.language) && extras.language !== user.language) {
-    updateUser(app.db, user.id, { language: extras.language });
-  }
-  if (extras.fcmToken) assignFcmToken(app.db, user.id, extras.fcmToken);
-  const token = issueToken(app.db, user.id);
-  return { token, user: toUserModel(getUser(app.db, user.id) as UserRow) };
+  return atomically(db, async (trx) => {
+    let row = user;
+    if (isLanguage(extras.language) && extras.language !== user.language) {
+      row = await updateUser(trx, user.id, { language: extras.language });
+    }
+    if (extras.fcmToken) row = await assignFcmToken(trx, user.id, extras.fcmToken);
+    const token = await issueToken(trx, user.id);
+    return { token, user: toUserModel(row) };
+  });
 }
 
 /** The user a referral code names: a nickname or a user id. */
-function referrer(app: FastifyInstance, code: string | null | undefined): string | null {
+async function referrer(db: Db, code: string | null | undefined): Promise<string | null> {
   const text = code?.trim();
   if (!text) return null;
-  const row = app.db
-    .prepare<[string, string], { id: string }>('SELECT id FROM users WHERE nickname = ? OR id = ?')
-    .get(text, text);
-  if (!row) throw new ApiError(400, 'referral_not_found');
-  return row.id;
+  const id = await findUserIdByNicknameOrId(db, text);
+  if (id === null) throw new ApiError(400, 'referral_not_found');
+  return id;
 }
 
 /** A nickname taken from Telegram, kept only when it is valid and still free. */
-function freeNickname(app: FastifyInstance, wanted: string | null): string | null {
+async function freeNickname(db: Db, wanted: string | null): Promise<string | null> {
   if (!wanted || !isValidNickname(wanted)) return null;
-  const taken = app.db.prepare('SELECT 1 FROM users WHERE nickname = ?').get(wanted);
-  return taken ? null : wanted;
+  return (await isNicknameTaken(db, wanted)) ? null : wanted;
 }
 
-export const authRoutes: FastifyPluginAsync = async (app) => {
-  app.post<{ Body: LoginBody }>(
+export const authRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
+  app.post(
     '/auth/login',
     {
       config: { auth: 'public' },
@@ -102,11 +94,12 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
             language: languageSchema,
           },
         },
+        response: sessionAnswer,
       },
     },
     async (request) => {
       app.rateLimiter.hit('loginPerAddress', request.ip);
-      const user = findUserByLoginId(app.db, request.body.email);
+      const user = await findUserByLoginId(app.db, request.body.email);
       // Attempts count per account, whichever of its login ids is typed, and before the
       // password check, so parallel guesses spend the budget too; a success clears it.
       const accountKey = user ? `user:${user.id}` : `id:${request.body.email.trim().toLowerCase()}`;
@@ -118,11 +111,11 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
       if (!user || !user.password_hash || !passwordOk)
         throw new ApiError(401, 'invalid_credentials');
       app.rateLimiter.reset('loginPerAccount', accountKey);
-      return signIn(app, user, request.body);
+      return signIn(app.db, user, request.body);
     },
   );
 
-  app.post<{ Body: { email: string; language?: string | null } }>(
+  app.post(
     '/auth/email-code',
     {
       config: { auth: 'public' },
@@ -132,23 +125,23 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
           required: ['email'],
           properties: { email: { type: 'string', maxLength: 254 }, language: languageSchema },
         },
+        response: { 200: messageAnswer },
       },
     },
     async (request) => {
       const email = request.body.email.trim().toLowerCase();
       if (!isValidEmail(email)) throw new ApiError(400, 'invalid_email');
-      if (app.db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) {
-        throw new ApiError(409, 'email_taken');
-      }
-      const sent = app.db
-        .prepare<[string], { sent_at: number }>('SELECT sent_at FROM email_codes WHERE email = ?')
-        .get(email);
-      const wait = sent ? sent.sent_at + CODE_RESEND_MS - app.now() : 0;
-      if (wait > 0) throw new ApiError(429, 'code_too_soon', { seconds: Math.ceil(wait / 1000) });
-      app.rateLimiter.hit('codePerAddress', request.ip);
+      // Checked and written together: two requests at once cannot both pass the resend wait.
+      const code = await atomically(app.db, async (trx) => {
+        if (await findUserByEmail(trx, email)) throw new ApiError(409, 'email_taken');
+        const sentAt = await codeSentAt(trx, email);
+        const wait = sentAt === null ? 0 : sentAt + CODE_RESEND_MS - app.now();
+        if (wait > 0) throw new ApiError(429, 'code_too_soon', { seconds: Math.ceil(wait / 1000) });
+        app.rateLimiter.hit('codePerAddress', request.ip);
+        return createEmailCode(trx, email, app.now());
+      });
 
       const language = requestLanguage(request);
-      const code = createEmailCode(app.db, email, app.now());
       try {
         await app.mailer.send({
           to: email,
@@ -157,14 +150,14 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
         });
       } catch (error) {
         request.log.error({ err: error }, 'verification mail failed');
-        deleteEmailCode(app.db, email);
+        await deleteEmailCode(app.db, email);
         throw new ApiError(503, 'mail_failed');
       }
       return { message: translate(language, 'code_sent') };
     },
   );
 
-  app.post<{ Body: RegisterBody }>(
+  app.post(
     '/auth/register',
     {
       config: { auth: 'public' },
@@ -184,6 +177,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
             language: languageSchema,
           },
         },
+        response: sessionAnswer,
       },
     },
     async (request) => {
@@ -201,19 +195,20 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
         throw new ApiError(400, 'password_too_short');
       if (nickname !== null && !isValidNickname(nickname))
         throw new ApiError(400, 'invalid_nickname');
-      if (app.db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) {
-        throw new ApiError(409, 'email_taken');
-      }
-      const referredById = referrer(app, body.referralCode);
+      if (await findUserByEmail(app.db, email)) throw new ApiError(409, 'email_taken');
+      const referredById = await referrer(app.db, body.referralCode);
 
-      const check = checkEmailCode(app.db, email, body.verificationCode, app.now());
+      // The count of wrong tries is read and raised together.
+      const check = await atomically(app.db, (trx) =>
+        checkEmailCode(trx, email, body.verificationCode, app.now()),
+      );
       if (check === 'wrong') throw new ApiError(400, 'code_invalid');
       if (check === 'expired') throw new ApiError(400, 'code_expired');
 
       const passwordHash = await hashPassword(body.password);
-      const user = app.db.transaction(() => {
-        deleteEmailCode(app.db, email);
-        return insertUser(app.db, {
+      const user = await atomically(app.db, async (trx) => {
+        await deleteEmailCode(trx, email);
+        return insertUser(trx, {
           firstName,
           lastName,
           email,
@@ -222,12 +217,12 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
           referredById,
           language: isLanguage(body.language) ? body.language : undefined,
         });
-      })();
-      return signIn(app, user, body);
+      });
+      return signIn(app.db, user, body);
     },
   );
 
-  app.post<{ Body: { idToken: string; language?: string | null } }>(
+  app.post(
     '/auth/google',
     {
       config: { auth: 'public' },
@@ -240,6 +235,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
             language: languageSchema,
           },
         },
+        response: sessionAnswer,
       },
     },
     async (request) => {
@@ -254,24 +250,16 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
         throw new ApiError(401, 'google_invalid');
       }
       const language = isLanguage(request.body.language) ? request.body.language : undefined;
-      const db = app.db;
-      const user = db.transaction(() => {
-        const known = db
-          .prepare<[string], UserRow>('SELECT * FROM users WHERE google_sub = ?')
-          .get(identity.sub);
+      const user = await atomically(app.db, async (trx) => {
+        const known = await findUserByGoogleSub(trx, identity.sub);
         if (known) return known;
         // A verified Google address joins the account that already has it.
         const byEmail =
           identity.email && identity.emailVerified
-            ? db
-                .prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?')
-                .get(identity.email)
+            ? await findUserByEmail(trx, identity.email)
             : undefined;
-        if (byEmail) {
-          db.prepare('UPDATE users SET google_sub = ? WHERE id = ?').run(identity.sub, byEmail.id);
-          return byEmail;
-        }
-        return insertUser(db, {
+        if (byEmail) return setGoogleSub(trx, byEmail.id, identity.sub);
+        return insertUser(trx, {
           firstName: identity.givenName.slice(0, 50),
           lastName: identity.familyName.slice(0, 50),
           email: identity.emailVerified ? identity.email : null,
@@ -279,12 +267,12 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
           googleSub: identity.sub,
           language,
         });
-      })();
-      return signIn(app, user, request.body);
+      });
+      return signIn(app.db, user, request.body);
     },
   );
 
-  app.post<{ Body: { initData: string; language?: string | null } }>(
+  app.post(
     '/auth/telegram',
     {
       config: { auth: 'public' },
@@ -297,6 +285,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
             language: languageSchema,
           },
         },
+        response: sessionAnswer,
       },
     },
     async (request) => {
@@ -312,28 +301,29 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
       }
       const tg = check.user;
       const language = isLanguage(request.body.language) ? request.body.language : undefined;
-      const db = app.db;
-      const user = db.transaction(
-        () =>
-          db.prepare<[string], UserRow>('SELECT * FROM users WHERE telegram_id = ?').get(tg.id) ??
-          insertUser(db, {
+      // The free nickname is checked and taken in one transaction.
+      const user = await atomically(
+        app.db,
+        async (trx) =>
+          (await findUserByTelegramId(trx, tg.id)) ??
+          insertUser(trx, {
             firstName: tg.firstName.slice(0, 50),
             lastName: tg.lastName.slice(0, 50),
-            nickname: freeNickname(app, tg.username),
+            nickname: await freeNickname(trx, tg.username),
             profileImage: tg.photoUrl,
             telegramId: tg.id,
             language,
           }),
-      )();
-      return signIn(app, user, request.body);
+      );
+      return signIn(app.db, user, request.body);
     },
   );
 
   /** Revokes the token of this request; the app forgets it on its side. */
-  app.post('/auth/logout', async (request) => {
+  app.post('/auth/logout', { schema: { response: { 200: messageAnswer } } }, async (request) => {
     const user = currentUser(request);
     const token = bearerToken(request.headers.authorization);
-    if (token) revokeToken(app.db, token);
+    if (token) await revokeToken(app.db, token);
     return { message: translate(user.language, 'signed_out') };
   });
 };

@@ -1,5 +1,7 @@
+import { sql } from 'kysely';
+
 import { insertMessage } from '../chat/message_repo';
-import { dmRoom } from '../chat/rooms';
+import { dmRoom, groupRoom } from '../chat/rooms';
 import { RecordingPushSender } from '../push/push_sender';
 import {
   connectSocket,
@@ -7,7 +9,9 @@ import {
   socketsClosedAfterEach,
   type TestSocket,
 } from '../testing/socket_clients';
+import { captureLogs } from '../testing/log_capture';
 import { startTestServer, type TestServer, type TestUser } from '../testing/test_server';
+import { assignFcmToken, setBanned } from '../users/user_repo';
 
 let server: TestServer;
 let push: RecordingPushSender;
@@ -156,19 +160,19 @@ describe('direct messages', () => {
   test('paging: at most 50 per page, oldest first, and the cursor loses nothing within one millisecond', async () => {
     const { alice, bob } = await trio();
     const sameInstant = Date.now();
-    const ids = Array.from(
-      { length: 60 },
-      (_, i) =>
-        insertMessage(server.app.db, sameInstant, {
-          senderId: i % 2 ? alice.user.id : bob.user.id,
-          receiverId: i % 2 ? bob.user.id : alice.user.id,
-          groupId: null,
-          content: `m${i}`,
-          imageUrl: null,
-          audioUrl: null,
-          replyToId: null,
-        }).id,
-    );
+    const ids: string[] = [];
+    for (let i = 0; i < 60; i++) {
+      const [sender, receiver] = i % 2 ? [alice, bob] : [bob, alice];
+      const row = await insertMessage(server.app.db, sameInstant, sender.user, {
+        receiverId: receiver.user.id,
+        groupId: null,
+        content: `m${i}`,
+        imageUrl: null,
+        audioUrl: null,
+        replyToId: null,
+      });
+      ids.push(row.id);
+    }
     const first = await history(alice, `otherUserId=${bob.user.id}&page=1&limit=500`);
     expect(first.body.messages).toHaveLength(50);
     expect(first.body.hasMore).toBe(true);
@@ -177,6 +181,26 @@ describe('direct messages', () => {
     const older = await history(alice, `otherUserId=${bob.user.id}&limit=50&before=${cursor}`);
     expect(older.body.messages.map((m) => m.id)).toEqual(ids.slice(0, 10));
     expect(older.body.hasMore).toBe(false);
+  });
+
+  test('messages stored at the same moment still get distinct, increasing creation times', async () => {
+    const { alice, bob } = await trio();
+    const sameInstant = Date.now();
+    const rows = await Promise.all(
+      Array.from({ length: 20 }, (_, i) =>
+        insertMessage(server.app.db, sameInstant, alice.user, {
+          receiverId: bob.user.id,
+          groupId: null,
+          content: `m${i}`,
+          imageUrl: null,
+          audioUrl: null,
+          replyToId: null,
+        }),
+      ),
+    );
+    expect(new Set(rows.map((row) => row.created_at)).size).toBe(20);
+    const page = await history(bob, `otherUserId=${alice.user.id}`);
+    expect(page.body.messages).toHaveLength(20);
   });
 
   test('only the sender edits or deletes; any participant pins and unpins', async () => {
@@ -305,7 +329,7 @@ describe('realtime', () => {
 
   test('a banned user is refused at the handshake', async () => {
     const user = await server.createUser();
-    server.app.db.prepare('UPDATE users SET is_banned = 1 WHERE id = ?').run(user.user.id);
+    await setBanned(server.app.db, user.user.id, true);
     await expect(connectSocket(server, user.token)).rejects.toThrow('unauthorized');
   });
 
@@ -365,6 +389,47 @@ describe('realtime', () => {
     expect(carolSocket.got('typing')).toHaveLength(0);
   });
 
+  test("a socket's events are handled in the order they came: a typing right after a group join reaches the room", async () => {
+    const { alice, bob } = await trio();
+    const group = await server.api<{ id: string }>('POST', '/chat/group', {
+      token: alice.token,
+      body: { name: 'Order', memberIds: [bob.user.id] },
+    });
+    const room = groupRoom(group.body.id);
+    const [aliceSocket, bobSocket] = await connectAll(alice, bob);
+    await bobSocket.join(room);
+    // Sent back to back: the join's membership check must finish before the typing is judged.
+    aliceSocket.socket.emit('join', room);
+    aliceSocket.socket.emit('typing', { room });
+    expect(await bobSocket.next('typing')).toEqual({ userId: alice.user.id, room });
+  });
+
+  test('an event whose handling fails is logged, and the connection goes on', async () => {
+    const logs = captureLogs();
+    const broken = await startTestServer({ logger: logs.logger });
+    try {
+      const [alice, bob] = [await broken.createUser(), await broken.createUser()];
+      const room = dmRoom(alice.user.id, bob.user.id);
+      const [aliceSocket, bobSocket] = [
+        await connectSocket(broken, alice.token),
+        await connectSocket(broken, bob.token),
+      ];
+      await aliceSocket.join(room);
+      await bobSocket.join(room);
+      await sql`DROP TABLE messages`.execute(broken.app.db);
+      bobSocket.socket.emit('read', { room, messageId: 'any' });
+      bobSocket.socket.emit('typing', { room });
+      expect(await aliceSocket.next('typing')).toEqual({ userId: bob.user.id, room });
+      expect(logs.lines).toContainEqual(
+        expect.objectContaining({ level: 50, msg: 'socket event failed', event: 'read' }),
+      );
+      aliceSocket.close();
+      bobSocket.close();
+    } finally {
+      await broken.close();
+    }
+  });
+
   test('presence goes to direct partners on the first connection and after the last one', async () => {
     const { alice, bob, carol } = await trio();
     await send(alice, { content: 'hi', receiverId: bob.user.id });
@@ -405,9 +470,7 @@ describe('realtime', () => {
 describe('push', () => {
   test('a new message pushes to a receiver with a device token unless the sender is muted', async () => {
     const { alice, bob } = await trio();
-    server.app.db
-      .prepare('UPDATE users SET fcm_token = ? WHERE id = ?')
-      .run('bob-device', bob.user.id);
+    await assignFcmToken(server.app.db, bob.user.id, 'bob-device');
     push.sent.length = 0;
     await send(alice, {
       content: '{"nonce":"n","ciphertext":"c","mac":"m"}',

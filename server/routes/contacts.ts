@@ -1,32 +1,34 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 
+import { listContacts, saveContact } from '../contacts/contact_repo';
+import { atomically } from '../db/database';
+import { closed, integer, list, text, textOrNull } from '../http/answer_schemas';
 import { ApiError } from '../http/api_error';
 import { currentUser } from '../http/auth_hook';
-import type { UserRow } from '../users/user_row';
-
-interface SyncBody {
-  phones: { name?: string | null; phone: string }[];
-}
+import { findUserIdsByPhoneTail, PHONE_TAIL_DIGITS } from '../users/user_search_repo';
+import { publicUserProperties } from '../users/user_views';
 
 const MAX_ENTRIES = 5000;
-/** A Turkmen mobile number without its country or trunk prefix has 8 digits. */
-const MATCH_DIGITS = 8;
 
-type ContactRow = Pick<
-  UserRow,
-  'id' | 'first_name' | 'last_name' | 'nickname' | 'phone_number' | 'profile_image'
-> & { saved_name: string | null };
-
-/** The digits by which a number is matched, whatever prefix the contact book wrote. */
+/**
+ * The digits by which a number is matched, whatever prefix the contact book wrote: a Turkmen
+ * mobile number without its country or trunk prefix has 8 digits.
+ */
 function phoneTail(phone: string): string | null {
   const digits = phone.replace(/\D/g, '');
-  return digits.length >= MATCH_DIGITS ? digits.slice(-MATCH_DIGITS) : null;
+  return digits.length >= PHONE_TAIL_DIGITS ? digits.slice(-PHONE_TAIL_DIGITS) : null;
 }
 
-export const contactRoutes: FastifyPluginAsync = async (app) => {
+const contactSchema = closed({
+  id: text,
+  savedName: textOrNull,
+  contactUser: closed({ ...publicUserProperties, phoneNumber: textOrNull }),
+});
+
+export const contactRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const db = app.db;
 
-  app.post<{ Body: SyncBody }>(
+  app.post(
     '/user/contacts/sync',
     {
       bodyLimit: 4 * 1024 * 1024,
@@ -48,6 +50,7 @@ export const contactRoutes: FastifyPluginAsync = async (app) => {
             },
           },
         },
+        response: { 200: closed({ matched: integer }) },
       },
     },
     async (request) => {
@@ -55,44 +58,29 @@ export const contactRoutes: FastifyPluginAsync = async (app) => {
       const { phones } = request.body;
       if (phones.length > MAX_ENTRIES)
         throw new ApiError(400, 'too_many_contacts', { max: MAX_ENTRIES });
-      const findByTail = db.prepare<[string, string], { id: string }>(
-        `SELECT id FROM users
-         WHERE substr(phone_number, -8) = ? AND id <> ? AND is_banned = 0`,
-      );
-      const save = db.prepare(
-        `INSERT INTO contacts (owner_id, contact_user_id, saved_name, created_at, updated_at)
-         VALUES (@owner, @contact, @name, @now, @now)
-         ON CONFLICT (owner_id, contact_user_id)
-         DO UPDATE SET saved_name = excluded.saved_name, updated_at = excluded.updated_at`,
-      );
       const matched = new Set<string>();
       const now = new Date().toISOString();
-      db.transaction(() => {
+      await atomically(db, async (trx) => {
         for (const entry of phones) {
           const tail = phoneTail(entry.phone);
           if (tail === null) continue;
-          for (const { id } of findByTail.all(tail, me.id)) {
+          for (const id of await findUserIdsByPhoneTail(trx, tail, me.id)) {
             matched.add(id);
-            save.run({ owner: me.id, contact: id, name: entry.name?.trim() || null, now });
+            await saveContact(trx, me.id, id, entry.name?.trim() || null, now);
           }
         }
-      })();
+      });
       return { matched: matched.size };
     },
   );
 
-  app.get('/user/contacts', async (request) => {
-    const me = currentUser(request);
-    return db
-      .prepare<[string], ContactRow>(
-        `SELECT u.id, u.first_name, u.last_name, u.nickname, u.phone_number, u.profile_image,
-           c.saved_name
-         FROM contacts c JOIN users u ON u.id = c.contact_user_id
-         WHERE c.owner_id = ? AND u.is_banned = 0
-         ORDER BY COALESCE(c.saved_name, u.nickname, u.first_name) COLLATE NOCASE, u.id`,
-      )
-      .all(me.id)
-      .map((row) => ({
+  app.get(
+    '/user/contacts',
+    { schema: { response: { 200: list(contactSchema) } } },
+    async (request) => {
+      const me = currentUser(request);
+      const rows = await listContacts(db, me.id);
+      return rows.map((row) => ({
         id: row.id,
         savedName: row.saved_name,
         contactUser: {
@@ -105,5 +93,6 @@ export const contactRoutes: FastifyPluginAsync = async (app) => {
           profileImage: row.profile_image,
         },
       }));
-  });
+    },
+  );
 };

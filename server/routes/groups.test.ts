@@ -2,6 +2,7 @@ import { groupRoom } from '../chat/rooms';
 import { RecordingPushSender } from '../push/push_sender';
 import { delay, socketsClosedAfterEach } from '../testing/socket_clients';
 import { startTestServer, type TestServer, type TestUser } from '../testing/test_server';
+import { assignFcmToken } from '../users/user_repo';
 
 let server: TestServer;
 let push: RecordingPushSender;
@@ -141,9 +142,7 @@ test('group reads are per member: the unread count falls and the sender hears of
 test('group pushes carry only the group id, and a muted group pushes nothing', async () => {
   const { owner, member } = await people();
   const id = await createGroup(owner, [member]);
-  server.app.db
-    .prepare('UPDATE users SET fcm_token = ? WHERE id = ?')
-    .run('member-device', member.user.id);
+  await assignFcmToken(server.app.db, member.user.id, 'member-device');
   push.sent.length = 0;
   await server.api('POST', '/chat/send', {
     token: owner.token,

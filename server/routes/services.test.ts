@@ -1,17 +1,16 @@
 import { seedCatalogue, SERVICE_CATALOGUE } from '../seed/catalogue';
 import { startTestServer, type TestServer } from '../testing/test_server';
+import { requireUser } from '../users/user_repo';
 
 let server: TestServer;
 
 beforeAll(async () => {
   server = await startTestServer();
-  seedCatalogue(server.app.db);
+  await seedCatalogue(server.app.db);
 });
 afterAll(() => server.close());
 
-const balanceOf = (id: string) =>
-  (server.app.db.prepare('SELECT balance FROM users WHERE id = ?').get(id) as { balance: number })
-    .balance;
+const balanceOf = async (id: string) => (await requireUser(server.app.db, id)).balance;
 
 type Service = {
   id: string;
@@ -36,8 +35,8 @@ test('the catalogue lists every seeded service with prices in TMT', async () => 
   );
 });
 
-test('seeding again leaves the catalogue as it is', () => {
-  expect(seedCatalogue(server.app.db)).toBe(false);
+test('seeding again leaves the catalogue as it is', async () => {
+  expect(await seedCatalogue(server.app.db)).toBe(false);
 });
 
 describe('purchase', () => {
@@ -59,7 +58,7 @@ describe('purchase', () => {
       status: 'PENDING',
       targetAccount: '+993 61234567',
     });
-    expect(balanceOf(buyer.user.id)).toBe(3_750);
+    expect(await balanceOf(buyer.user.id)).toBe(3_750);
     const history = await server.api<{ purchases: Record<string, unknown>[]; pagination: unknown }>(
       'GET',
       '/history/purchases?page=1&limit=50',
@@ -85,7 +84,7 @@ describe('purchase', () => {
     });
     expect(response.status).toBe(status);
     const charged = status === 200 ? Math.round(amount * 100) : 0;
-    expect(balanceOf(buyer.user.id)).toBe(10_000 - charged);
+    expect(await balanceOf(buyer.user.id)).toBe(10_000 - charged);
   });
 
   test.each([
@@ -110,9 +109,11 @@ describe('purchase', () => {
       body: { serviceId: 'beletfilm', targetAccount: '+99361234567', amount: 30 },
     });
     expect(response).toEqual({ status: 400, body: { message: 'Yetersiz bakiye.' } });
-    const count = server.app.db
-      .prepare('SELECT COUNT(*) AS n FROM purchases WHERE user_id = ?')
-      .get(buyer.user.id);
+    const count = await server.app.db
+      .selectFrom('purchases')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('user_id', '=', buyer.user.id)
+      .executeTakeFirst();
     expect(count).toEqual({ n: 0 });
   });
 });

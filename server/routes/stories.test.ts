@@ -1,5 +1,6 @@
 import { RecordingPushSender } from '../push/push_sender';
 import { startTestServer, type TestServer, type TestUser } from '../testing/test_server';
+import { assignFcmToken } from '../users/user_repo';
 
 let server: TestServer;
 let push: RecordingPushSender;
@@ -80,9 +81,7 @@ test.each([
 
 test('a reaction replaces the earlier one and pushes to the owner', async () => {
   const { owner, viewer } = await pair();
-  server.app.db
-    .prepare('UPDATE users SET fcm_token = ? WHERE id = ?')
-    .run('owner-device', owner.user.id);
+  await assignFcmToken(server.app.db, owner.user.id, 'owner-device');
   const id = await share(owner);
   push.sent.length = 0;
   for (const emoji of ['😂', '👨‍👩‍👧']) {

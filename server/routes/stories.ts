@@ -1,29 +1,34 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import type { FromSchema } from 'json-schema-to-ts';
 
-import { blockedEitherWayIds } from '../chat/blocks';
+import { blockedEitherWayIds } from '../chat/block_repo';
 import { checkMediaRef, INLINE_MEDIA_BODY_LIMIT } from '../chat/media_refs';
+import { directRecipient } from '../chat/mute_repo';
+import type { StoryRow, UserRow } from '../db/schema';
+import {
+  closed,
+  list,
+  messageAnswer,
+  personRefSchema,
+  text,
+  textOrNull,
+} from '../http/answer_schemas';
 import { ApiError } from '../http/api_error';
 import { currentUser } from '../http/auth_hook';
 import { idParams, idText } from '../http/schemas';
-import { translate, type Language } from '../i18n/messages';
-import { newId } from '../lib/ids';
+import { translate } from '../i18n/messages';
 import {
+  deleteStory,
   getStory,
+  insertStory,
+  listLiveStories,
+  listReactions,
+  listViews,
+  recordReaction,
+  recordView,
   requireLiveStory,
-  STORY_LIFETIME_MS,
-  type StoryRow,
 } from '../stories/story_repo';
-import type { UserRow } from '../users/user_row';
 import { toPersonRef } from '../users/user_views';
-
-type StoryWithOwner = StoryRow &
-  Pick<UserRow, 'nickname' | 'first_name' | 'profile_image'> & { owner_id: string };
-
-interface PersonColumns {
-  user_id: string;
-  nickname: string | null;
-  first_name: string;
-}
 
 const MAX_EMOJI_LENGTH = 16;
 const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
@@ -35,89 +40,97 @@ function isOneEmoji(text: string): boolean {
   return /\p{Extended_Pictographic}|\p{Regional_Indicator}/u.test(text);
 }
 
-export const storyRoutes: FastifyPluginAsync = async (app) => {
+const viewSchema = closed({ user: personRefSchema, viewedAt: text });
+const reactionSchema = closed({ emoji: text, user: personRefSchema, createdAt: text });
+
+/** A story; `views` and `reactions` only in the owner's own stories. */
+const storySchema = closed(
+  {
+    id: text,
+    mediaUrl: text,
+    createdAt: text,
+    expiresAt: text,
+    views: list(viewSchema),
+    reactions: list(reactionSchema),
+  },
+  ['views', 'reactions'],
+);
+
+const storyGroupSchema = closed({
+  user: closed({ id: text, nickname: textOrNull, firstName: text, profileImage: textOrNull }),
+  stories: list(storySchema),
+});
+
+const storyFields = (story: StoryRow) => ({
+  id: story.id,
+  mediaUrl: story.media_url,
+  createdAt: story.created_at,
+  expiresAt: story.expires_at,
+});
+
+/** Groups rows by their `story_id`, keeping their order. */
+function byStory<Row extends { story_id: string }, Item>(rows: Row[], item: (row: Row) => Item) {
+  const grouped = new Map<string, Item[]>();
+  for (const row of rows) {
+    const items = grouped.get(row.story_id) ?? [];
+    items.push(item(row));
+    grouped.set(row.story_id, items);
+  }
+  return grouped;
+}
+
+export const storyRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const db = app.db;
   const nowIso = () => new Date(app.now()).toISOString();
 
-  /** Views and reactions, only ever put into the owner's own items. */
-  const audience = (storyIds: string[]) => {
-    const views = new Map<string, unknown[]>();
-    const reactions = new Map<string, unknown[]>();
-    const person = (row: PersonColumns) =>
-      toPersonRef({ id: row.user_id, nickname: row.nickname, first_name: row.first_name });
-    const viewRows = db.prepare<[string], PersonColumns & { viewed_at: string }>(
-      `SELECT v.viewer_id AS user_id, u.nickname, u.first_name, v.viewed_at
-       FROM story_views v JOIN users u ON u.id = v.viewer_id
-       WHERE v.story_id = ? ORDER BY v.viewed_at DESC, v.rowid DESC`,
-    );
-    const reactionRows = db.prepare<
-      [string],
-      PersonColumns & { emoji: string; created_at: string }
-    >(
-      `SELECT r.user_id, u.nickname, u.first_name, r.emoji, r.created_at
-       FROM story_reactions r JOIN users u ON u.id = r.user_id
-       WHERE r.story_id = ? ORDER BY r.created_at DESC, r.rowid DESC`,
-    );
-    for (const id of storyIds) {
-      views.set(
-        id,
-        viewRows.all(id).map((row) => ({ user: person(row), viewedAt: row.viewed_at })),
-      );
-      reactions.set(
-        id,
-        reactionRows
-          .all(id)
-          .map((row) => ({ emoji: row.emoji, user: person(row), createdAt: row.created_at })),
-      );
-    }
-    return { views, reactions };
-  };
-
-  app.get('/stories', async (request) => {
-    const me = currentUser(request);
-    const hidden = blockedEitherWayIds(db, me.id);
-    const rows = db
-      .prepare<[string], StoryWithOwner>(
-        `SELECT s.*, s.user_id AS owner_id, u.nickname, u.first_name, u.profile_image
-         FROM stories s JOIN users u ON u.id = s.user_id
-         WHERE s.expires_at > ? AND u.is_banned = 0
-         ORDER BY s.created_at DESC, s.rowid DESC`,
-      )
-      .all(nowIso())
-      .filter((row) => !hidden.has(row.owner_id));
-    const mine = rows.filter((row) => row.owner_id === me.id);
-    const { views, reactions } = audience(mine.map((row) => row.id));
-
-    // One group per owner: the caller's own first, then by their newest story.
-    const groups = new Map<string, { user: object; stories: object[] }>();
-    for (const row of [...mine, ...rows.filter((r) => r.owner_id !== me.id)]) {
-      let group = groups.get(row.owner_id);
-      if (!group) {
-        group = {
-          user: {
-            id: row.owner_id,
-            nickname: row.nickname,
-            firstName: row.first_name,
-            profileImage: row.profile_image,
-          },
-          stories: [],
-        };
-        groups.set(row.owner_id, group);
-      }
-      group.stories.push({
-        id: row.id,
-        mediaUrl: row.media_url,
+  app.get(
+    '/stories',
+    { schema: { response: { 200: closed({ stories: list(storyGroupSchema) }) } } },
+    async (request) => {
+      const me = currentUser(request);
+      const hidden = await blockedEitherWayIds(db, me.id);
+      const rows = (await listLiveStories(db, nowIso())).filter((row) => !hidden.has(row.user_id));
+      const mine = rows.filter((row) => row.user_id === me.id);
+      // Views and reactions, only ever put into the owner's own items.
+      const ownIds = mine.map((row) => row.id);
+      const views = byStory(await listViews(db, ownIds), (row) => ({
+        user: toPersonRef({ id: row.user_id, nickname: row.nickname, first_name: row.first_name }),
+        viewedAt: row.viewed_at,
+      }));
+      const reactions = byStory(await listReactions(db, ownIds), (row) => ({
+        emoji: row.emoji,
+        user: toPersonRef({ id: row.user_id, nickname: row.nickname, first_name: row.first_name }),
         createdAt: row.created_at,
-        expiresAt: row.expires_at,
-        ...(row.owner_id === me.id
-          ? { views: views.get(row.id) ?? [], reactions: reactions.get(row.id) ?? [] }
-          : {}),
-      });
-    }
-    return { stories: [...groups.values()] };
-  });
+      }));
 
-  app.post<{ Body: { mediaUrl: string } }>(
+      // One group per owner: the caller's own first, then by their newest story.
+      const groups = new Map<string, FromSchema<typeof storyGroupSchema>>();
+      for (const row of [...mine, ...rows.filter((r) => r.user_id !== me.id)]) {
+        let group = groups.get(row.user_id);
+        if (!group) {
+          group = {
+            user: {
+              id: row.user_id,
+              nickname: row.nickname,
+              firstName: row.first_name,
+              profileImage: row.profile_image,
+            },
+            stories: [],
+          };
+          groups.set(row.user_id, group);
+        }
+        group.stories.push({
+          ...storyFields(row),
+          ...(row.user_id === me.id
+            ? { views: views.get(row.id) ?? [], reactions: reactions.get(row.id) ?? [] }
+            : {}),
+        });
+      }
+      return { stories: [...groups.values()] };
+    },
+  );
+
+  app.post(
     '/story',
     {
       bodyLimit: INLINE_MEDIA_BODY_LIMIT,
@@ -127,73 +140,50 @@ export const storyRoutes: FastifyPluginAsync = async (app) => {
           required: ['mediaUrl'],
           properties: { mediaUrl: { type: 'string', maxLength: INLINE_MEDIA_BODY_LIMIT } },
         },
+        response: { 200: storySchema },
       },
     },
     async (request) => {
       const me = currentUser(request);
       const mediaUrl = checkMediaRef(request, request.body.mediaUrl, 'invalid_media');
       if (mediaUrl === null) throw new ApiError(400, 'invalid_media');
-      const now = app.now();
-      const story: StoryRow = {
-        id: newId(),
-        user_id: me.id,
-        media_url: mediaUrl,
-        created_at: new Date(now).toISOString(),
-        expires_at: new Date(now + STORY_LIFETIME_MS).toISOString(),
-      };
-      db.prepare(
-        `INSERT INTO stories (id, user_id, media_url, created_at, expires_at)
-         VALUES (@id, @user_id, @media_url, @created_at, @expires_at)`,
-      ).run(story);
-      return {
-        id: story.id,
-        mediaUrl: story.media_url,
-        createdAt: story.created_at,
-        expiresAt: story.expires_at,
-        views: [],
-        reactions: [],
-      };
+      const story = await insertStory(db, me.id, mediaUrl, app.now());
+      return { ...storyFields(story), views: [], reactions: [] };
     },
   );
 
   /** A live story the caller may see (blocks hide stories both ways). */
-  const visibleStory = (userId: string, storyId: string): StoryRow => {
-    const story = requireLiveStory(db, storyId, app.now());
-    if (blockedEitherWayIds(db, userId).has(story.user_id))
+  const visibleStory = async (userId: string, storyId: string): Promise<StoryRow> => {
+    const story = await requireLiveStory(db, storyId, app.now());
+    if ((await blockedEitherWayIds(db, userId)).has(story.user_id))
       throw new ApiError(404, 'story_not_found');
     return story;
   };
 
-  app.post<{ Body: { storyId: string } }>(
+  app.post(
     '/story/view',
     {
       schema: {
         body: { type: 'object', required: ['storyId'], properties: { storyId: idText } },
+        response: { 200: messageAnswer },
       },
     },
     async (request) => {
       const me = currentUser(request);
-      const story = visibleStory(me.id, request.body.storyId);
+      const story = await visibleStory(me.id, request.body.storyId);
       // One view per viewer; the owner's own look is no view.
-      if (story.user_id !== me.id) {
-        db.prepare(
-          `INSERT INTO story_views (story_id, viewer_id, viewed_at) VALUES (?, ?, ?)
-           ON CONFLICT DO NOTHING`,
-        ).run(story.id, me.id, nowIso());
-      }
+      if (story.user_id !== me.id) await recordView(db, story.id, me.id, nowIso());
       return { message: translate(me.language, 'done') };
     },
   );
 
-  const notifyReaction = (ownerId: string, reactor: UserRow, emoji: string, storyId: string) => {
-    const owner = db
-      .prepare<[string, string], { fcm_token: string | null; language: Language; muted: number }>(
-        `SELECT fcm_token, language,
-           EXISTS (SELECT 1 FROM mutes WHERE user_id = users.id AND target_type = 'USER'
-                   AND target_id = ?) AS muted
-         FROM users WHERE id = ?`,
-      )
-      .get(reactor.id, ownerId);
+  const notifyReaction = async (
+    ownerId: string,
+    reactor: UserRow,
+    emoji: string,
+    storyId: string,
+  ) => {
+    const owner = await directRecipient(db, reactor.id, ownerId);
     if (!owner?.fcm_token || owner.muted) return;
     void app.pushSender
       .send({
@@ -205,7 +195,7 @@ export const storyRoutes: FastifyPluginAsync = async (app) => {
       .catch((error: unknown) => app.log.warn({ err: error }, 'push failed'));
   };
 
-  app.post<{ Body: { storyId: string; emoji: string } }>(
+  app.post(
     '/story/react',
     {
       schema: {
@@ -214,32 +204,29 @@ export const storyRoutes: FastifyPluginAsync = async (app) => {
           required: ['storyId', 'emoji'],
           properties: { storyId: idText, emoji: { type: 'string', maxLength: 64 } },
         },
+        response: { 200: messageAnswer },
       },
     },
     async (request) => {
       const me = currentUser(request);
       const emoji = request.body.emoji.trim();
       if (!isOneEmoji(emoji)) throw new ApiError(400, 'invalid_emoji');
-      const story = visibleStory(me.id, request.body.storyId);
-      db.prepare(
-        `INSERT INTO story_reactions (story_id, user_id, emoji, created_at) VALUES (?, ?, ?, ?)
-         ON CONFLICT (story_id, user_id)
-         DO UPDATE SET emoji = excluded.emoji, created_at = excluded.created_at`,
-      ).run(story.id, me.id, emoji, nowIso());
-      if (story.user_id !== me.id) notifyReaction(story.user_id, me, emoji, story.id);
+      const story = await visibleStory(me.id, request.body.storyId);
+      await recordReaction(db, story.id, me.id, emoji, nowIso());
+      if (story.user_id !== me.id) await notifyReaction(story.user_id, me, emoji, story.id);
       return { message: translate(me.language, 'done') };
     },
   );
 
-  app.delete<{ Params: { id: string } }>(
+  app.delete(
     '/story/:id',
-    { schema: { params: idParams } },
+    { schema: { params: idParams, response: { 200: messageAnswer } } },
     async (request) => {
       const me = currentUser(request);
-      const story = getStory(db, request.params.id);
+      const story = await getStory(db, request.params.id);
       if (!story) throw new ApiError(404, 'story_not_found');
       if (story.user_id !== me.id) throw new ApiError(403, 'not_story_owner');
-      db.prepare('DELETE FROM stories WHERE id = ?').run(story.id);
+      await deleteStory(db, story.id);
       return { message: translate(me.language, 'done') };
     },
   );

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 
 import { startTestServer, type TestServer, type TestUser } from '../testing/test_server';
-import { uploadsDir } from '../web/static_files';
+import { uploadsDir } from '../uploads/upload_store';
 
 let server: TestServer;
 let user: TestUser;

@@ -1,6 +1,8 @@
 import multipart from '@fastify/multipart';
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import type { FastifyRequest } from 'fastify';
 
+import { closed, text } from '../http/answer_schemas';
 import { ApiError } from '../http/api_error';
 import { publicOrigin } from '../http/public_url';
 import { detectFileKind, type FileKind } from '../uploads/file_kinds';
@@ -66,14 +68,16 @@ async function receiveUpload(request: FastifyRequest, rule: UploadRule): Promise
   return bytes;
 }
 
-export const uploadRoutes: FastifyPluginAsync = async (app) => {
+const uploadAnswer = { 200: closed({ url: text }) } as const;
+
+export const uploadRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   await app.register(multipart);
 
   for (const [path, rule] of [
     ['/upload/media', MEDIA],
     ['/upload/avatar', AVATAR],
   ] as const) {
-    app.post(path, async (request) => {
+    app.post(path, { schema: { response: uploadAnswer } }, async (request) => {
       const bytes = await receiveUpload(request, rule);
       const kind = detectFileKind(bytes);
       if (!kind || !rule.accepts(kind)) throw new ApiError(415, 'unsupported_file');

@@ -1,4 +1,5 @@
 import { startTestServer, type TestServer, type TestUser } from '../testing/test_server';
+import { setBanned } from '../users/user_repo';
 
 let server: TestServer;
 let me: TestUser;
@@ -130,7 +131,7 @@ describe('user search', () => {
 
   test('banned users are not found', async () => {
     const banned = await server.createUser({ nickname: 'hidden_banned' });
-    server.app.db.prepare('UPDATE users SET is_banned = 1 WHERE id = ?').run(banned.user.id);
+    await setBanned(server.app.db, banned.user.id, true);
     const response = await server.api('GET', '/user/search?query=hidden_banned', {
       token: me.token,
     });

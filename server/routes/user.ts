@@ -1,29 +1,30 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 
+import { atomically } from '../db/database';
+import { list } from '../http/answer_schemas';
 import { ApiError } from '../http/api_error';
 import { currentUser } from '../http/auth_hook';
-import { containsPattern, languageSchema, nullableText, searchQuery } from '../http/schemas';
+import { languageSchema, nullableText, searchQuery } from '../http/schemas';
 import { isLanguage } from '../i18n/messages';
 import { normalizePhone, phoneSearchDigits } from '../lib/phone';
 import { isValidEmail, isValidNickname, isValidProfileImage } from '../users/profile_rules';
-import { assignFcmToken, getUser, updateUser, type UserColumn } from '../users/user_repo';
-import type { UserRow } from '../users/user_row';
-import { toPublicUser, toUserModel } from '../users/user_views';
+import { assignFcmToken, updateUser, type UserChanges } from '../users/user_repo';
+import { searchUsers } from '../users/user_search_repo';
+import { publicUserSchema, toPublicUser, toUserModel, userModelSchema } from '../users/user_views';
 
 interface ProfileBody {
   nickname?: string | null;
   phoneNumber?: string | null;
   email?: string | null;
   profileImage?: string | null;
-  fcmToken?: string | null;
   language?: string | null;
 }
 
 const SEARCH_LIMIT = 20;
 
 /** The column changes a profile update asks for, each checked as the profile screen checks it. */
-function profileChanges(body: ProfileBody): Partial<Record<UserColumn, string | null>> {
-  const changes: Partial<Record<UserColumn, string | null>> = {};
+function profileChanges(body: ProfileBody): UserChanges {
+  const changes: UserChanges = {};
   if (body.nickname !== undefined) {
     // An empty nickname removes it; the display name falls back to the first name.
     const nickname = body.nickname?.trim() || null;
@@ -53,10 +54,12 @@ function profileChanges(body: ProfileBody): Partial<Record<UserColumn, string | 
   return changes;
 }
 
-export const userRoutes: FastifyPluginAsync = async (app) => {
-  app.get('/user/profile', async (request) => toUserModel(currentUser(request)));
+export const userRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
+  app.get('/user/profile', { schema: { response: { 200: userModelSchema } } }, async (request) =>
+    toUserModel(currentUser(request)),
+  );
 
-  app.put<{ Body: ProfileBody }>(
+  app.put(
     '/user/profile',
     {
       schema: {
@@ -73,47 +76,36 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
             language: languageSchema,
           },
         },
+        response: { 200: userModelSchema },
       },
     },
     async (request) => {
       const user = currentUser(request);
       const changes = profileChanges(request.body);
-      const hasFcmToken = request.body.fcmToken !== undefined;
-      if (Object.keys(changes).length === 0 && !hasFcmToken)
+      const { fcmToken } = request.body;
+      if (Object.keys(changes).length === 0 && fcmToken === undefined)
         throw new ApiError(400, 'nothing_to_update');
-      app.db.transaction(() => {
-        updateUser(app.db, user.id, changes);
-        if (hasFcmToken) assignFcmToken(app.db, user.id, request.body.fcmToken?.trim() || null);
-      })();
-      return toUserModel(getUser(app.db, user.id) as UserRow);
+      const row = await atomically(app.db, async (trx) => {
+        const updated = await updateUser(trx, user.id, changes);
+        return fcmToken === undefined
+          ? updated
+          : assignFcmToken(trx, user.id, fcmToken?.trim() || null);
+      });
+      return toUserModel(row);
     },
   );
 
-  app.get<{ Querystring: { query: string } }>(
+  app.get(
     '/user/search',
-    { schema: { querystring: searchQuery } },
+    { schema: { querystring: searchQuery, response: { 200: list(publicUserSchema) } } },
     async (request) => {
       const query = request.query.query.trim();
       if ([...query].length < 2) throw new ApiError(400, 'search_too_short');
-      const phoneDigits = phoneSearchDigits(query, 2);
-      const rows = app.db
-        .prepare<
-          { nickname: string; exact: string; phone: string | null; limit: number },
-          Pick<UserRow, 'id' | 'first_name' | 'last_name' | 'nickname' | 'profile_image'>
-        >(
-          `SELECT id, first_name, last_name, nickname, profile_image FROM users
-           WHERE is_banned = 0
-             AND (nickname LIKE @nickname ESCAPE '\\'
-                  OR (@phone IS NOT NULL AND phone_number LIKE @phone ESCAPE '\\'))
-           ORDER BY (nickname = @exact) DESC, nickname
-           LIMIT @limit`,
-        )
-        .all({
-          nickname: containsPattern(query),
-          exact: query,
-          phone: phoneDigits === null ? null : containsPattern(phoneDigits),
-          limit: SEARCH_LIMIT,
-        });
+      const rows = await searchUsers(app.db, {
+        text: query,
+        phoneDigits: phoneSearchDigits(query, 2),
+        limit: SEARCH_LIMIT,
+      });
       return rows.map(toPublicUser);
     },
   );

@@ -1,4 +1,5 @@
 import { startTestServer, type TestServer } from '../testing/test_server';
+import { requireUser, setBanned } from '../users/user_repo';
 
 let server: TestServer;
 
@@ -7,13 +8,15 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const balanceOf = (id: string) =>
-  (server.app.db.prepare('SELECT balance FROM users WHERE id = ?').get(id) as { balance: number })
-    .balance;
+const balanceOf = async (id: string) => (await requireUser(server.app.db, id)).balance;
 
-const totalBalance = () =>
-  (server.app.db.prepare('SELECT SUM(balance) AS total FROM users').get() as { total: number })
-    .total;
+const totalBalance = async () =>
+  (
+    await server.app.db
+      .selectFrom('users')
+      .select((eb) => eb.fn.sum<number>('balance').as('total'))
+      .executeTakeFirstOrThrow()
+  ).total;
 
 describe('transfer', () => {
   test('moves the amount from sender to receiver and answers the new balance', async () => {
@@ -34,8 +37,8 @@ describe('transfer', () => {
       amount: 12.34,
       party: { id: bob.user.id },
     });
-    expect(balanceOf(alice.user.id)).toBe(8_766);
-    expect(balanceOf(bob.user.id)).toBe(1_734);
+    expect(await balanceOf(alice.user.id)).toBe(8_766);
+    expect(await balanceOf(bob.user.id)).toBe(1_734);
     const profile = await server.api('GET', '/user/profile', { token: bob.token });
     expect(profile.body).toMatchObject({ balance: 17.34 });
   });
@@ -57,7 +60,7 @@ describe('transfer', () => {
     });
     expect(response.status).toBe(400);
     expect(response.body).toEqual({ message: expect.stringContaining('tutar') });
-    expect(balanceOf(alice.user.id)).toBe(10_000);
+    expect(await balanceOf(alice.user.id)).toBe(10_000);
   });
 
   test('an amount of exactly the balance passes; one tenge more is refused', async () => {
@@ -73,7 +76,7 @@ describe('transfer', () => {
       body: { receiverId: bob.user.id, amount: 10.01 },
     });
     expect(exact.status).toBe(200);
-    expect(balanceOf(alice.user.id)).toBe(0);
+    expect(await balanceOf(alice.user.id)).toBe(0);
   });
 
   test.each([
@@ -83,7 +86,7 @@ describe('transfer', () => {
   ])('a transfer to %s is refused', async (_name, kind, status) => {
     const alice = await server.createUser({ balance: 10_000 });
     const banned = await server.createUser();
-    server.app.db.prepare('UPDATE users SET is_banned = 1 WHERE id = ?').run(banned.user.id);
+    await setBanned(server.app.db, banned.user.id, true);
     const receiverId = { self: alice.user.id, unknown: 'no-such-id', banned: banned.user.id }[kind];
     const response = await server.api('POST', '/transfer', {
       token: alice.token,
@@ -91,13 +94,13 @@ describe('transfer', () => {
     });
     expect(response.status).toBe(status);
     expect(response.body).toEqual({ message: expect.any(String) });
-    expect(balanceOf(alice.user.id)).toBe(10_000);
+    expect(await balanceOf(alice.user.id)).toBe(10_000);
   });
 
   test('many simultaneous transfers from one account: only those the balance covers succeed', async () => {
     const payer = await server.createUser({ balance: 1_000 }); // 10 TMT
     const receivers = await Promise.all(Array.from({ length: 5 }, () => server.createUser()));
-    const before = totalBalance();
+    const before = await totalBalance();
     // 40 transfers of 0.75 TMT: 13 fit into 10 TMT (9.75), the other 27 must fail.
     const responses = await Promise.all(
       Array.from({ length: 40 }, (_, i) =>
@@ -110,13 +113,16 @@ describe('transfer', () => {
     const statuses = responses.map((response) => response.status);
     expect(statuses.filter((status) => status === 200)).toHaveLength(13);
     expect(statuses.filter((status) => status === 400)).toHaveLength(27);
-    expect(balanceOf(payer.user.id)).toBe(25);
-    const received = receivers.reduce((sum, receiver) => sum + balanceOf(receiver.user.id), 0);
+    expect(await balanceOf(payer.user.id)).toBe(25);
+    const balances = await Promise.all(receivers.map((receiver) => balanceOf(receiver.user.id)));
+    const received = balances.reduce((sum, balance) => sum + balance, 0);
     expect(received).toBe(975);
-    expect(totalBalance()).toBe(before);
-    const negative = server.app.db
-      .prepare('SELECT COUNT(*) AS n FROM users WHERE balance < 0')
-      .get();
+    expect(await totalBalance()).toBe(before);
+    const negative = await server.app.db
+      .selectFrom('users')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('balance', '<', 0)
+      .executeTakeFirst();
     expect(negative).toEqual({ n: 0 });
   });
 });

@@ -1,6 +1,6 @@
 import type { Db } from '../db/database';
 import { generatePassword, hashPassword } from '../lib/passwords';
-import { insertUser } from '../users/user_repo';
+import { countUsers, insertUser } from '../users/user_repo';
 
 export interface SeededAccount {
   role: 'ADMIN' | 'USER';
@@ -46,14 +46,13 @@ export async function seedAccounts(
   db: Db,
   passwords: { admin: string | null; demo: string | null },
 ): Promise<SeededAccount[]> {
-  const count = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM users').get()?.n ?? 0;
-  if (count > 0) return [];
+  if ((await countUsers(db)) > 0) return [];
   const demoPassword = passwords.demo ?? generatePassword();
   const seeded: SeededAccount[] = [];
   for (const account of ACCOUNTS) {
     const given = account.role === 'ADMIN' ? passwords.admin : passwords.demo;
     const password = account.role === 'ADMIN' ? (given ?? generatePassword()) : demoPassword;
-    insertUser(db, {
+    await insertUser(db, {
       firstName: account.firstName,
       lastName: account.lastName,
       nickname: account.nickname,

@@ -1,17 +1,10 @@
 import type { Db } from '../db/database';
-
-interface SeedService {
-  id: string;
-  name: string;
-  /** Fixed price in tenge, or null for an amount the buyer chooses. */
-  price: number | null;
-  options: { label: string; price: number }[];
-}
+import { countServices, insertCatalogue, type CatalogueEntry } from '../wallet/service_repo';
 
 const tmt = (amount: number) => Math.round(amount * 100);
 
 /** The services the app knows by name; prices in tenge. */
-export const SERVICE_CATALOGUE: SeedService[] = [
+export const SERVICE_CATALOGUE: CatalogueEntry[] = [
   { id: 'tmcell', name: 'TMCell Mobil Ödeme', price: null, options: [] },
   { id: 'telecom-internet', name: 'Telecom Internet', price: null, options: [] },
   { id: 'telekom-telefon', name: 'Telekom Telefon', price: null, options: [] },
@@ -54,22 +47,8 @@ export const SERVICE_CATALOGUE: SeedService[] = [
 ];
 
 /** Fills an empty catalogue; a catalogue an operator has changed is left alone. */
-export function seedCatalogue(db: Db): boolean {
-  const count = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM services').get()?.n ?? 0;
-  if (count > 0) return false;
-  const insertService = db.prepare(
-    'INSERT INTO services (id, name, price, position) VALUES (?, ?, ?, ?)',
-  );
-  const insertOption = db.prepare(
-    'INSERT INTO service_price_options (service_id, label, price, position) VALUES (?, ?, ?, ?)',
-  );
-  db.transaction(() => {
-    SERVICE_CATALOGUE.forEach((service, position) => {
-      insertService.run(service.id, service.name, service.price, position);
-      service.options.forEach((option, index) =>
-        insertOption.run(service.id, option.label, option.price, index),
-      );
-    });
-  })();
+export async function seedCatalogue(db: Db): Promise<boolean> {
+  if ((await countServices(db)) > 0) return false;
+  await insertCatalogue(db, SERVICE_CATALOGUE);
   return true;
 }

@@ -5,12 +5,12 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import { buildServer, type BuildOptions } from '../app';
-import { issueToken } from '../auth/sessions';
+import { issueToken } from '../auth/token_repo';
+import type { UserRow } from '../db/schema';
 import { readOutbox } from '../mail/mailer';
 import { hashPassword } from '../lib/passwords';
 import { settingsFromEnv, type Settings } from '../settings';
 import { insertUser, type NewUser } from '../users/user_repo';
-import type { UserRow } from '../users/user_row';
 
 export interface ApiResponse<T = unknown> {
   status: number;
@@ -40,7 +40,7 @@ export interface TestServer {
     apiPath: string,
     options?: RequestOptions,
   ): Promise<ApiResponse<T>>;
-  /** Inserts a user straight into the database and gives it a token. */
+  /** Inserts a user through the user repository and gives it a token. */
   createUser(fields?: Partial<NewUser> & { password?: string }): Promise<TestUser>;
   /** The last verification code mailed to the address (read from the outbox). */
   lastMailedCode(email: string): string | null;
@@ -106,7 +106,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     async createUser(fields = {}) {
       userCounter += 1;
       const password = fields.password ?? `password-${userCounter}`;
-      const user = insertUser(app.db, {
+      const user = await insertUser(app.db, {
         firstName: 'Test',
         lastName: `User${userCounter}`,
         email: `user${userCounter}@example.com`,
@@ -114,7 +114,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
         passwordHash: await hashPassword(password),
         ...fields,
       });
-      return { user, token: issueToken(app.db, user.id), password };
+      return { user, token: await issueToken(app.db, user.id), password };
     },
     lastMailedCode(email) {
       const mails = readOutbox(dataDir).filter((mail) => mail.to === email.toLowerCase());

@@ -2,8 +2,12 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { uploadsDir } from '../web/static_files';
 import type { FileKind } from './file_kinds';
+
+/** The folder of uploaded files in the data folder, served under "/uploads". */
+export function uploadsDir(dataDir: string): string {
+  return path.join(dataDir, 'uploads');
+}
 
 /** Names the server gives uploads: 32 random hex digits and the kind's extension. */
 const UPLOAD_NAME = /^[0-9a-f]{32}\.[a-z0-9]{2,5}$/;

@@ -1,16 +1,19 @@
-import type { Db } from '../db/database';
+import type { Insertable, Updateable } from 'kysely';
+
+import { uniqueViolationColumn } from '../db/constraint_errors';
+import { insertionOrder, type Db } from '../db/database';
+import type { Role, UserRow, UserTable } from '../db/schema';
 import { ApiError } from '../http/api_error';
-import type { MessageKey } from '../i18n/messages';
+import type { Language, MessageKey } from '../i18n/messages';
 import { newId } from '../lib/ids';
 import { normalizePhone } from '../lib/phone';
-import type { UserRow } from './user_row';
 
-export function getUser(db: Db, id: string): UserRow | undefined {
-  return db.prepare<[string], UserRow>('SELECT * FROM users WHERE id = ?').get(id);
+export async function getUser(db: Db, id: string): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
-export function requireUser(db: Db, id: string): UserRow {
-  const user = getUser(db, id);
+export async function requireUser(db: Db, id: string): Promise<UserRow> {
+  const user = await getUser(db, id);
   if (!user) throw new ApiError(404, 'user_not_found');
   return user;
 }
@@ -20,18 +23,77 @@ export function requireUser(db: Db, id: string): UserRow {
  * only digits and separators) or a nickname. Nicknames can hold neither "@" nor only digits,
  * so the three never overlap.
  */
-export function findUserByLoginId(db: Db, loginId: string): UserRow | undefined {
+export async function findUserByLoginId(db: Db, loginId: string): Promise<UserRow | undefined> {
   const id = loginId.trim();
-  if (id.includes('@')) {
-    return db
-      .prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?')
-      .get(id.toLowerCase());
-  }
+  if (id.includes('@')) return findUserByEmail(db, id);
   const phone = normalizePhone(/^[\d\s\-().]+$/.test(id) ? `+${id}` : id);
-  if (phone) {
-    return db.prepare<[string], UserRow>('SELECT * FROM users WHERE phone_number = ?').get(phone);
-  }
-  return db.prepare<[string], UserRow>('SELECT * FROM users WHERE nickname = ?').get(id);
+  const query = db.selectFrom('users').selectAll();
+  return phone
+    ? query.where('phone_number', '=', phone).executeTakeFirst()
+    : query.where('nickname', '=', id).executeTakeFirst();
+}
+
+export async function findUserByEmail(db: Db, email: string): Promise<UserRow | undefined> {
+  return db
+    .selectFrom('users')
+    .selectAll()
+    .where('email', '=', email.toLowerCase())
+    .executeTakeFirst();
+}
+
+export async function findUserByGoogleSub(db: Db, sub: string): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where('google_sub', '=', sub).executeTakeFirst();
+}
+
+export async function findUserByTelegramId(
+  db: Db,
+  telegramId: string,
+): Promise<UserRow | undefined> {
+  return db
+    .selectFrom('users')
+    .selectAll()
+    .where('telegram_id', '=', telegramId)
+    .executeTakeFirst();
+}
+
+/** The id of the user a nickname or an id names (referral codes are either). */
+export async function findUserIdByNicknameOrId(db: Db, text: string): Promise<string | null> {
+  const row = await db
+    .selectFrom('users')
+    .select('id')
+    .where((eb) => eb.or([eb('nickname', '=', text), eb('id', '=', text)]))
+    .executeTakeFirst();
+  return row?.id ?? null;
+}
+
+export async function isNicknameTaken(db: Db, nickname: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('users')
+    .select('id')
+    .where('nickname', '=', nickname)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+export async function countUsers(db: Db): Promise<number> {
+  const row = await db
+    .selectFrom('users')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
+  return row.n;
+}
+
+/** The administrator users write to for help: the longest-serving one who is not banned. */
+export async function findSupportAdmin(db: Db): Promise<UserRow | undefined> {
+  return db
+    .selectFrom('users')
+    .selectAll()
+    .where('role', '=', 'ADMIN')
+    .where('is_banned', '=', 0)
+    .orderBy('created_at')
+    .orderBy(insertionOrder('users'))
+    .limit(1)
+    .executeTakeFirst();
 }
 
 export interface NewUser {
@@ -42,82 +104,117 @@ export interface NewUser {
   phoneNumber?: string | null;
   passwordHash?: string | null;
   profileImage?: string | null;
-  role?: 'USER' | 'ADMIN';
+  role?: Role;
   balance?: number;
   telegramId?: string | null;
   googleSub?: string | null;
-  language?: string;
+  language?: Language;
   referredById?: string | null;
 }
 
-/** Inserts an account; a taken e-mail, nickname or phone number answers 409. */
-export function insertUser(db: Db, user: NewUser): UserRow {
-  const id = newId();
+/** Inserts an account and gives its row; a taken e-mail, nickname or phone number answers 409. */
+export async function insertUser(db: Db, user: NewUser): Promise<UserRow> {
+  const row: Insertable<UserTable> = {
+    id: newId(),
+    first_name: user.firstName,
+    last_name: user.lastName,
+    email: user.email?.toLowerCase() ?? null,
+    nickname: user.nickname ?? null,
+    phone_number: user.phoneNumber ?? null,
+    password_hash: user.passwordHash ?? null,
+    profile_image: user.profileImage ?? null,
+    role: user.role ?? 'USER',
+    balance: user.balance ?? 0,
+    telegram_id: user.telegramId ?? null,
+    google_sub: user.googleSub ?? null,
+    language: user.language ?? 'tr',
+    referred_by_id: user.referredById ?? null,
+    created_at: new Date().toISOString(),
+  };
   try {
-    db.prepare(
-      `INSERT INTO users (id, first_name, last_name, email, nickname, phone_number, password_hash,
-         profile_image, role, balance, telegram_id, google_sub, language, referred_by_id, created_at)
-       VALUES (@id, @firstName, @lastName, @email, @nickname, @phoneNumber, @passwordHash,
-         @profileImage, @role, @balance, @telegramId, @googleSub, @language, @referredById, @createdAt)`,
-    ).run({
-      id,
-      firstName: user.firstName,
-      lastName: user.lastName,
-      email: user.email?.toLowerCase() ?? null,
-      nickname: user.nickname ?? null,
-      phoneNumber: user.phoneNumber ?? null,
-      passwordHash: user.passwordHash ?? null,
-      profileImage: user.profileImage ?? null,
-      role: user.role ?? 'USER',
-      balance: user.balance ?? 0,
-      telegramId: user.telegramId ?? null,
-      googleSub: user.googleSub ?? null,
-      language: user.language ?? 'tr',
-      referredById: user.referredById ?? null,
-      createdAt: new Date().toISOString(),
-    });
+    return await db.insertInto('users').values(row).returningAll().executeTakeFirstOrThrow();
   } catch (error) {
     throw uniqueConflict(error) ?? error;
   }
-  return getUser(db, id) as UserRow;
 }
 
-export type UserColumn =
-  'nickname' | 'phone_number' | 'email' | 'profile_image' | 'fcm_token' | 'language';
+/** What the profile and the sign-in change on an account. */
+export type UserChanges = Pick<
+  Updateable<UserTable>,
+  'nickname' | 'phone_number' | 'email' | 'profile_image' | 'language'
+>;
 
-/** Sets the given columns; a taken e-mail, nickname or phone number answers 409. */
-export function updateUser(
-  db: Db,
-  id: string,
-  changes: Partial<Record<UserColumn, string | null>>,
-): void {
-  const columns = Object.keys(changes) as UserColumn[];
-  if (columns.length === 0) return;
+/**
+ * Sets the given columns and gives the row as it then stands; a taken e-mail, nickname or phone
+ * number answers 409.
+ */
+export async function updateUser(db: Db, id: string, changes: UserChanges): Promise<UserRow> {
+  if (Object.keys(changes).length === 0) return requireUser(db, id);
   try {
-    db.prepare(
-      `UPDATE users SET ${columns.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`,
-    ).run({
-      ...changes,
-      id,
-    });
+    const row = await db
+      .updateTable('users')
+      .set(changes)
+      .where('id', '=', id)
+      .returningAll()
+      .executeTakeFirst();
+    if (!row) throw new ApiError(404, 'user_not_found');
+    return row;
   } catch (error) {
     throw uniqueConflict(error) ?? error;
   }
 }
 
 /**
- * Gives the user this device's push token. A device belongs to whoever signed in last on it,
- * so the token is taken away from any other account first.
+ * Gives the user this device's push token (null: none) and gives the user's row. A device
+ * belongs to whoever signed in last on it, so the same statement takes the token away from any
+ * other account.
  */
-export function assignFcmToken(db: Db, userId: string, token: string | null): void {
-  db.transaction(() => {
-    if (token)
-      db.prepare('UPDATE users SET fcm_token = NULL WHERE fcm_token = ? AND id <> ?').run(
-        token,
-        userId,
-      );
-    db.prepare('UPDATE users SET fcm_token = ? WHERE id = ?').run(token, userId);
-  })();
+export async function assignFcmToken(
+  db: Db,
+  userId: string,
+  token: string | null,
+): Promise<UserRow> {
+  const rows = await db
+    .updateTable('users')
+    .set((eb) => ({
+      fcm_token: eb.case().when('id', '=', userId).then(token).else(null).end(),
+    }))
+    .where((eb) =>
+      token === null
+        ? eb('id', '=', userId)
+        : eb.or([eb('id', '=', userId), eb('fcm_token', '=', token)]),
+    )
+    .returningAll()
+    .execute();
+  const row = rows.find((candidate) => candidate.id === userId);
+  if (!row) throw new ApiError(404, 'user_not_found');
+  return row;
+}
+
+export async function setGoogleSub(db: Db, userId: string, sub: string): Promise<UserRow> {
+  return db
+    .updateTable('users')
+    .set({ google_sub: sub })
+    .where('id', '=', userId)
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+export async function setBanned(db: Db, userId: string, banned: boolean): Promise<UserRow> {
+  return db
+    .updateTable('users')
+    .set({ is_banned: banned ? 1 : 0 })
+    .where('id', '=', userId)
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+export async function setPublicKey(db: Db, userId: string, publicKey: string): Promise<void> {
+  await db.updateTable('users').set({ public_key: publicKey }).where('id', '=', userId).execute();
+}
+
+export async function setLastSeen(db: Db, userId: string, lastSeen: string): Promise<void> {
+  await db.updateTable('users').set({ last_seen: lastSeen }).where('id', '=', userId).execute();
 }
 
 const UNIQUE_MESSAGES: Record<string, MessageKey> = {
@@ -126,20 +223,9 @@ const UNIQUE_MESSAGES: Record<string, MessageKey> = {
   'users.phone_number': 'phone_taken',
 };
 
+/** A taken e-mail, nickname or phone number as the 409 the user sees; else null. */
 function uniqueConflict(error: unknown): ApiError | null {
-  // Checked by shape, not `instanceof`: the native binding keeps the error class of the first
-  // JS realm that loaded it, so in a second realm (a test worker's next file) the check fails.
-  if (
-    typeof error !== 'object' ||
-    error === null ||
-    !('code' in error) ||
-    error.code !== 'SQLITE_CONSTRAINT_UNIQUE' ||
-    !('message' in error) ||
-    typeof error.message !== 'string'
-  ) {
-    return null;
-  }
-  const column = /UNIQUE constraint failed: (\S+)/.exec(error.message)?.[1];
+  const column = uniqueViolationColumn(error);
   const key = column ? UNIQUE_MESSAGES[column] : undefined;
   return key ? new ApiError(409, key) : null;
 }

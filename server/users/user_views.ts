@@ -1,5 +1,39 @@
+import type { UserRow } from '../db/schema';
+import { boolean, closed, number, text, textOrNull } from '../http/answer_schemas';
 import { toTmt } from '../lib/money';
-import type { UserRow } from './user_row';
+
+const accountProperties = {
+  id: text,
+  firstName: text,
+  lastName: text,
+  nickname: textOrNull,
+  phoneNumber: textOrNull,
+  email: textOrNull,
+  profileImage: textOrNull,
+  role: text,
+  balance: number,
+  telegramId: textOrNull,
+  createdAt: text,
+} as const;
+
+export const userModelSchema = closed({
+  ...accountProperties,
+  fcmToken: textOrNull,
+  hasRealPassword: boolean,
+  language: text,
+});
+
+export const adminUserSchema = closed({ ...accountProperties, isBanned: boolean });
+
+export const publicUserProperties = {
+  id: text,
+  firstName: text,
+  lastName: text,
+  nickname: textOrNull,
+  profileImage: textOrNull,
+} as const;
+
+export const publicUserSchema = closed(publicUserProperties);
 
 /** What the owner and the administrators both see of an account. */
 function accountFields(row: UserRow) {
@@ -57,23 +91,28 @@ export function toPersonRef(row: Pick<UserRow, 'id' | 'nickname' | 'first_name'>
   return { id: row.id, nickname: row.nickname, firstName: row.first_name };
 }
 
+/** Columns of a person selected with a common prefix (`<prefix>id`, ...), null on a miss. */
+type PrefixedPerson<P extends string> = Record<
+  `${P}id` | `${P}nickname` | `${P}first_name`,
+  string | null
+>;
+
 /**
  * Reads a person reference from columns selected with a common prefix
- * (`<prefix>id`, `<prefix>nickname`, `<prefix>first_name`); null when the id is null.
+ * (`s.id as sender_id`, `s.nickname as sender_nickname`, `s.first_name as sender_first_name`);
+ * null when the id is null (a left join that found nobody).
  */
-export function personRef(row: Record<string, unknown>, prefix: string): PersonRef | null {
-  const id = row[`${prefix}id`];
-  if (typeof id !== 'string') return null;
-  const nickname = row[`${prefix}nickname`];
-  const firstName = row[`${prefix}first_name`];
+export function personRef<P extends string>(
+  row: PrefixedPerson<P> & Record<`${P}id`, string>,
+  prefix: P,
+): PersonRef;
+export function personRef<P extends string>(row: PrefixedPerson<P>, prefix: P): PersonRef | null;
+export function personRef<P extends string>(row: PrefixedPerson<P>, prefix: P): PersonRef | null {
+  const id = row[`${prefix}id` as const];
+  if (id === null) return null;
   return {
     id,
-    nickname: typeof nickname === 'string' ? nickname : null,
-    firstName: typeof firstName === 'string' ? firstName : '',
+    nickname: row[`${prefix}nickname` as const],
+    firstName: row[`${prefix}first_name` as const] ?? '',
   };
-}
-
-/** SQL select list for `personRef`: `personColumns('s', 'sender_')` for a join aliased `s`. */
-export function personColumns(alias: string, prefix: string): string {
-  return `${alias}.id AS ${prefix}id, ${alias}.nickname AS ${prefix}nickname, ${alias}.first_name AS ${prefix}first_name`;
 }

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { startTestServer, type TestServer } from '../testing/test_server';
-import { uploadsDir } from './static_files';
+import { uploadsDir } from '../uploads/upload_store';
 
 let server: TestServer;
 let webRoot: string;

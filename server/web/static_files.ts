@@ -6,13 +6,10 @@ import type { FastifyInstance } from 'fastify';
 
 import { ApiError } from '../http/api_error';
 import { contentTypeOfExtension } from '../uploads/file_kinds';
+import { uploadsDir } from '../uploads/upload_store';
 
 /** Paths that belong to the server, never to the app: a miss there is a JSON 404. */
 const SERVER_PATHS = /^\/(api|socket\.io|uploads)(\/|$|\?)/;
-
-export function uploadsDir(dataDir: string): string {
-  return path.join(dataDir, 'uploads');
-}
 
 /**
  * Uploaded files under "/uploads" and, when a web export is given, the app itself: a path that

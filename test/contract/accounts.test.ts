@@ -1,7 +1,7 @@
 // The app's sign-in road against the real reference backend: AuthNotifier with the shipped REST
 // client, session storage, encryption keys and socket service, over loopback HTTP and Socket.IO.
 import { signTelegramInitData } from '../../server/auth/telegram_init_data';
-import { userRoom } from '../../server/realtime/socket_server';
+import { userRoom } from '../../server/chat/rooms';
 import { startTestServer, type TestServer } from '../../server/testing/test_server';
 import { E2EEService } from '../../src/core/crypto/e2ee_service';
 import { sendEmailCode } from '../../src/core/network/api/auth';

@@ -13,7 +13,7 @@ let admin: SignedInDevice;
 
 beforeAll(async () => {
   backend = await startTestServer();
-  seedCatalogue(backend.app.db);
+  await seedCatalogue(backend.app.db);
 });
 
 beforeEach(async () => {

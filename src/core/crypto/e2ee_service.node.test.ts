@@ -11,33 +11,52 @@ import {
 
 import { captureLogs, loadIsolated } from '../../../jest/logs';
 import { MemorySecureStore } from '../platform/memory_secure_store';
+import { jsPrimitives } from './js_primitives';
+import { nodeCryptoPrimitives } from './node_crypto_primitives';
+import type { CryptoPrimitives } from './primitives_types';
+import { webCryptoPrimitives } from './web_crypto_primitives';
 
 type ServiceModule = typeof import('./e2ee_service');
-type PrimitivesModule = typeof import('./primitives');
+type SeamModule = typeof import('./primitives_in_use');
 
 interface Device {
   E2EEService: ServiceModule['E2EEService'];
-  primitives: PrimitivesModule;
+  primitives: CryptoPrimitives;
   store: MemorySecureStore;
 }
 
 const UNREADABLE = '[Mesaj çözülemedi]';
 
-/** One app process: its own module state (key pair, cache) over its own secure store. */
-async function startDevice(store = new MemorySecureStore()): Promise<Device> {
-  return loadIsolated(() => {
+/**
+ * One app process: its own module state (key pair, cache) over its own secure store, with the
+ * given primitives or else those its platform (here Node) chooses.
+ */
+async function startDevice(
+  store = new MemorySecureStore(),
+  primitives?: CryptoPrimitives,
+): Promise<Device> {
+  const { service, seam } = loadIsolated(() => {
     const adapter = jest.requireActual<typeof import('../platform/secure_store_adapter')>(
       '../platform/secure_store_adapter',
     );
     adapter.secureStore.replace(store);
-    const service = jest.requireActual<ServiceModule>('./e2ee_service');
-    const primitives = jest.requireActual<PrimitivesModule>('./primitives');
-    return { E2EEService: service.E2EEService, primitives, store };
+    return {
+      service: jest.requireActual<ServiceModule>('./e2ee_service'),
+      seam: jest.requireActual<SeamModule>('./primitives_in_use'),
+    };
   });
+  if (primitives) seam.cryptoPrimitives.replace(primitives);
+  return {
+    E2EEService: service.E2EEService,
+    primitives: await seam.cryptoPrimitives.current(),
+    store,
+  };
 }
 
-async function deviceWithKeys(): Promise<Device & { publicKey: string }> {
-  const device = await startDevice();
+async function deviceWithKeys(
+  primitives?: CryptoPrimitives,
+): Promise<Device & { publicKey: string }> {
+  const device = await startDevice(undefined, primitives);
   await device.E2EEService.generateAndSaveKeys();
   const publicKey = device.E2EEService.getPublicKeyHex();
   if (publicKey === null) throw new Error('no key generated');
@@ -152,6 +171,39 @@ describe('envelopes between two devices', () => {
     await expect(bob.E2EEService.decryptMessage(reordered, alice.publicKey)).resolves.toBe(
       'sırası fark etmez',
     );
+  });
+});
+
+describe('envelopes between devices on different primitives', () => {
+  const implementations: [string, CryptoPrimitives][] = [
+    ['JS', jsPrimitives],
+    ["native adapter on Node's crypto", nodeCryptoPrimitives],
+    ['Web Crypto', webCryptoPrimitives(globalThis.crypto.subtle)],
+  ];
+  const pairs = implementations.flatMap(([aName, a]) =>
+    implementations.map(([bName, b]) => [aName, a, bName, b] as const),
+  );
+
+  test.each(pairs)('a device on %s and one on %s read each other', async (_a, a, _b, b) => {
+    const alice = await deviceWithKeys(a);
+    const bob = await deviceWithKeys(b);
+    expect(alice.primitives.name).toBe(a.name);
+    const toBob = await alice.E2EEService.encryptMessage('Salam! 👋🏽', bob.publicKey);
+    const toAlice = await bob.E2EEService.encryptMessage('Merhaba dünya', alice.publicKey);
+    await expect(bob.E2EEService.decryptMessage(toBob, alice.publicKey)).resolves.toBe('Salam! 👋🏽');
+    await expect(alice.E2EEService.decryptMessage(toBob, bob.publicKey)).resolves.toBe('Salam! 👋🏽');
+    await expect(alice.E2EEService.decryptMessage(toAlice, bob.publicKey)).resolves.toBe(
+      'Merhaba dünya',
+    );
+  });
+
+  test("Node's own platform choice is Web Crypto, and it is logged once", async () => {
+    const device = await deviceWithKeys();
+    await device.E2EEService.encryptMessage('x', device.publicKey);
+    expect(device.primitives.name).toBe('Web Crypto');
+    expect(logs.filter((line) => line.includes('primitives in use'))).toEqual([
+      '🔐 E2EE: Web Crypto primitives in use',
+    ]);
   });
 });
 

@@ -4,15 +4,9 @@ import { secureStore } from '../platform/secure_store_adapter';
 import { forgetOnUserChange } from '../state/user_data';
 import { isJsonObject, type JsonObject } from '../utils/json';
 import { base64ToBytes, bytesToBase64 } from './base64';
-import {
-  aesGcmOpen,
-  aesGcmSeal,
-  GCM_NONCE_LENGTH,
-  hkdfSha256,
-  X25519_KEY_LENGTH,
-  x25519PublicKey,
-  x25519SharedSecret,
-} from './primitives';
+import { cryptoPrimitives } from './primitives_in_use';
+import { GCM_NONCE_LENGTH, X25519_KEY_LENGTH } from './primitives_types';
+import { decodeUtf8 } from './utf8';
 
 const PRIVATE_KEY_ENTRY = 'e2ee_private_key';
 const PUBLIC_KEY_ENTRY = 'e2ee_public_key';
@@ -45,14 +39,6 @@ interface EnvelopeBytes {
   mac: Uint8Array;
 }
 
-let strictUtf8: TextDecoder | null = null;
-
-/** Malformed UTF-8 is an error, and a leading BOM stays part of the text as it was sent. */
-function decodeUtf8(bytes: Uint8Array): string {
-  strictUtf8 ??= new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
-  return strictUtf8.decode(bytes);
-}
-
 function decodeKey(text: string, what: string): Uint8Array {
   const bytes = base64ToBytes(text);
   if (bytes.length !== X25519_KEY_LENGTH) {
@@ -78,17 +64,24 @@ function parseEnvelope(content: string): EnvelopeBytes {
   };
 }
 
-function openEnvelope(key: Uint8Array, envelope: EnvelopeBytes): string {
-  return decodeUtf8(aesGcmOpen(key, envelope.nonce, envelope.ciphertext, envelope.mac));
+async function openEnvelope(key: Uint8Array, envelope: EnvelopeBytes): Promise<string> {
+  const primitives = await cryptoPrimitives.current();
+  return decodeUtf8(
+    await primitives.aesGcmOpen(key, envelope.nonce, envelope.ciphertext, envelope.mac),
+  );
 }
 
 /** HKDF-SHA-256 of the X25519 secret: empty salt, info "zentravio-dm-v1", 32 bytes. */
 async function deriveMessageKey(sharedSecret: Uint8Array): Promise<Uint8Array> {
-  return hkdfSha256(sharedSecret, HKDF_SALT, HKDF_INFO, MESSAGE_KEY_LENGTH);
+  const primitives = await cryptoPrimitives.current();
+  return primitives.hkdfSha256(sharedSecret, HKDF_SALT, HKDF_INFO, MESSAGE_KEY_LENGTH);
 }
 
 async function agree(privateKey: Uint8Array, peerPublicKey: string): Promise<ConversationKeys> {
-  const sharedSecret = x25519SharedSecret(privateKey, decodeKey(peerPublicKey, 'Peer public key'));
+  const peerKey = decodeKey(peerPublicKey, 'Peer public key');
+  const sharedSecret = await (
+    await cryptoPrimitives.current()
+  ).x25519SharedSecret(privateKey, peerKey);
   return { messageKey: await deriveMessageKey(sharedSecret), sharedSecret };
 }
 
@@ -159,7 +152,7 @@ export class E2EEService {
       if (privateText === null) return;
       const privateKey = decodeKey(privateText, 'Private key');
       if (publicText === null) {
-        const publicKey = x25519PublicKey(privateKey);
+        const publicKey = await (await cryptoPrimitives.current()).x25519PublicKey(privateKey);
         adoptKeyPair({ privateKey, publicKey });
         await store.setItem(PUBLIC_KEY_ENTRY, bytesToBase64(publicKey));
         log('🔐 E2EE: Public key özel anahtardan yeniden üretildi ve kaydedildi.');
@@ -176,7 +169,8 @@ export class E2EEService {
   static async generateAndSaveKeys(): Promise<void> {
     try {
       const privateKey = secureRandomBytes(X25519_KEY_LENGTH);
-      const generated = { privateKey, publicKey: x25519PublicKey(privateKey) };
+      const publicKey = await (await cryptoPrimitives.current()).x25519PublicKey(privateKey);
+      const generated = { privateKey, publicKey };
       adoptKeyPair(generated);
       const store = secureStore.current();
       await store.setItem(PRIVATE_KEY_ENTRY, bytesToBase64(generated.privateKey));
@@ -196,7 +190,9 @@ export class E2EEService {
   static async encryptMessage(plaintext: string, peerPublicKey: string): Promise<string> {
     const { messageKey } = await conversationKeysFor(peerPublicKey);
     const nonce = secureRandomBytes(GCM_NONCE_LENGTH);
-    const { ciphertext, mac } = aesGcmSeal(messageKey, nonce, new TextEncoder().encode(plaintext));
+    const primitives = await cryptoPrimitives.current();
+    const plainBytes = new TextEncoder().encode(plaintext);
+    const { ciphertext, mac } = await primitives.aesGcmSeal(messageKey, nonce, plainBytes);
     return JSON.stringify({
       nonce: bytesToBase64(nonce),
       ciphertext: bytesToBase64(ciphertext),
@@ -215,10 +211,10 @@ export class E2EEService {
       const envelope = parseEnvelope(content);
       const keys = await conversationKeysFor(peerPublicKey);
       try {
-        return openEnvelope(keys.messageKey, envelope);
+        return await openEnvelope(keys.messageKey, envelope);
       } catch {
         // Envelopes of earlier versions used the raw X25519 secret as the AES key.
-        return openEnvelope(keys.sharedSecret, envelope);
+        return await openEnvelope(keys.sharedSecret, envelope);
       }
     } catch (error) {
       log('❌ E2EE Şifre Çözme Hatası: ' + errorText(error));

@@ -8,11 +8,15 @@ import {
   requestPermission,
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
+import Constants, { ExecutionEnvironment } from 'expo-constants';
+import { Platform } from 'react-native';
 
+import { deploymentSettings } from './app_config';
 import type { PushMessage, PushPermission, PushService } from './push_types';
+import { ScriptedPushService } from './scripted_push';
 
-// The native side creates the default app from the project's google-services files; getApp()
-// throws when those are missing, which is how a build without push configuration shows up.
+// The native side creates the default app from the project's Firebase file; getApp() throws
+// when there is none, so a build without one must not reach Firebase at all.
 const messaging = () => getMessaging(getApp());
 
 type RemoteMessage = Parameters<Parameters<typeof onMessage>[1]>[0];
@@ -42,7 +46,7 @@ function toPermission(status: number): PushPermission {
   }
 }
 
-export const platformPush: PushService = {
+const firebasePush: PushService = {
   available: true,
   initialize: async () => {
     getApp();
@@ -65,3 +69,30 @@ export const platformPush: PushService = {
   onTokenRefresh: (listener) => onTokenRefresh(messaging(), listener),
   onMessage: (listener) => onMessage(messaging(), (message) => listener(toPushMessage(message))),
 };
+
+/**
+ * Whether this build carries a Firebase project for this platform: app.config.ts writes
+ * `extra.pushMessaging` from the files it was given. Expo Go has no Firebase native module.
+ */
+export function firebaseConfigured(
+  settings: Readonly<Record<string, unknown>>,
+  platform: string,
+  executionEnvironment: ExecutionEnvironment,
+): boolean {
+  if (executionEnvironment === ExecutionEnvironment.StoreClient) return false;
+  const perPlatform = settings.pushMessaging;
+  return (
+    typeof perPlatform === 'object' &&
+    perPlatform !== null &&
+    (perPlatform as Record<string, unknown>)[platform] === true
+  );
+}
+
+/** Firebase messaging where the build has a project, else push reported unavailable. */
+export const platformPush: PushService = firebaseConfigured(
+  deploymentSettings(),
+  Platform.OS,
+  Constants.executionEnvironment,
+)
+  ? firebasePush
+  : new ScriptedPushService();

@@ -11,7 +11,8 @@ export interface ScriptedPushSettings {
 /**
  * Push messaging driven by its caller instead of a push service: the browser build, where nothing
  * is granted, and tests, which set the permission answer and the token, refresh the token and
- * deliver foreground messages.
+ * deliver foreground messages. Left alone it is push reported unavailable, which is also what a
+ * phone build without a Firebase project uses.
  */
 export class ScriptedPushService implements PushService {
   readonly available: boolean;

@@ -1,0 +1,18 @@
+/**
+ * The "table.column" of a unique-constraint failure, or null for any other error. Checked by
+ * shape, not `instanceof`: the native binding keeps the error class of the first JS realm that
+ * loaded it, so in a second realm (a test worker's next file) the check would fail.
+ */
+export function uniqueViolationColumn(error: unknown): string | null {
+  if (
+    typeof error !== 'object' ||
+    error === null ||
+    !('code' in error) ||
+    error.code !== 'SQLITE_CONSTRAINT_UNIQUE' ||
+    !('message' in error) ||
+    typeof error.message !== 'string'
+  ) {
+    return null;
+  }
+  return /UNIQUE constraint failed: (\S+)/.exec(error.message)?.[1] ?? null;
+}

@@ -1,0 +1,24 @@
+import type { Db } from '../db/database';
+import type { UserRow } from '../db/schema';
+import { ApiError } from '../http/api_error';
+import { setBanned } from '../users/user_repo';
+import { recordAudit } from './audit_repo';
+
+/**
+ * Bans or unbans a user, records it and gives the user's row as it then stands; administrators
+ * cannot be banned. A ban takes effect at once: the tokens are refused from the next request.
+ * Run it in a transaction with whatever else the decision changes, then `disconnectUser` after
+ * it commits.
+ */
+export async function setBan(
+  db: Db,
+  admin: UserRow,
+  target: UserRow,
+  banned: boolean,
+  details = {},
+): Promise<UserRow> {
+  if (banned && target.role === 'ADMIN') throw new ApiError(400, 'admin_cannot_be_banned');
+  const row = await setBanned(db, target.id, banned);
+  await recordAudit(db, admin.id, banned ? 'BAN' : 'UNBAN', target.id, details);
+  return row;
+}

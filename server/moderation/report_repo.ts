@@ -1,0 +1,95 @@
+import type { InferResult } from 'kysely';
+
+import { insertionOrder, type Db } from '../db/database';
+import type { ReportStatus, ReportTargetType } from '../db/schema';
+import { newId } from '../lib/ids';
+import { personColumns } from '../users/user_search_repo';
+
+/** Reports with their reporter, the reported user and the administrator who decided. */
+function selectReports(db: Db) {
+  return db
+    .selectFrom('reports as r')
+    .leftJoin('users as rep', 'rep.id', 'r.reporter_id')
+    .leftJoin('users as tgt', 'tgt.id', 'r.reported_id')
+    .leftJoin('users as adm', 'adm.id', 'r.resolved_by_id')
+    .select([
+      'r.id',
+      'r.target_type',
+      'r.target_id',
+      'r.reported_id',
+      'r.category',
+      'r.reason',
+      'r.status',
+      'r.resolved_at',
+      'r.created_at',
+      ...personColumns('rep', 'reporter_'),
+      ...personColumns('tgt', 'reported_user_'),
+      ...personColumns('adm', 'resolver_'),
+    ]);
+}
+
+export type ReportRow = InferResult<ReturnType<typeof selectReports>>[number];
+
+export async function getReport(db: Db, id: string): Promise<ReportRow | undefined> {
+  return selectReports(db).where('r.id', '=', id).executeTakeFirst();
+}
+
+/** The newest reports in the status. */
+export async function listReports(
+  db: Db,
+  status: ReportStatus,
+  limit: number,
+): Promise<ReportRow[]> {
+  return selectReports(db)
+    .where('r.status', '=', status)
+    .orderBy('r.created_at', 'desc')
+    .orderBy(insertionOrder('r'), 'desc')
+    .limit(limit)
+    .execute();
+}
+
+export interface NewReport {
+  reporterId: string;
+  targetType: ReportTargetType;
+  targetId: string;
+  reportedId: string;
+  category: string;
+  reason: string;
+}
+
+export async function insertReport(db: Db, report: NewReport): Promise<string> {
+  const row = await db
+    .insertInto('reports')
+    .values({
+      id: newId(),
+      reporter_id: report.reporterId,
+      target_type: report.targetType,
+      target_id: report.targetId,
+      reported_id: report.reportedId,
+      category: report.category,
+      reason: report.reason,
+      created_at: new Date().toISOString(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/** A decision on the report; reopening it clears who decided and when. */
+export async function setReportStatus(
+  db: Db,
+  id: string,
+  status: ReportStatus,
+  adminId: string,
+): Promise<void> {
+  const closed = status !== 'OPEN';
+  await db
+    .updateTable('reports')
+    .set({
+      status,
+      resolved_by_id: closed ? adminId : null,
+      resolved_at: closed ? new Date().toISOString() : null,
+    })
+    .where('id', '=', id)
+    .execute();
+}

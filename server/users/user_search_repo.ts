@@ -1,0 +1,128 @@
+import { sql, type Expression, type SqlBool } from 'kysely';
+
+import { insertionOrder, type Db } from '../db/database';
+import type { UserRow } from '../db/schema';
+import { containsText } from '../db/text_search';
+import type { Paging } from '../http/schemas';
+import { phoneSearchDigits } from '../lib/phone';
+
+/** A search text of the admin console: names and nickname contain it, or the phone its digits. */
+export interface PersonSearch {
+  text: string;
+  /** The digits of a text that reads as (part of) a phone number, else null. */
+  digits: string | null;
+}
+
+export function personSearch(text: string): PersonSearch {
+  return { text, digits: phoneSearchDigits(text) };
+}
+
+/** Whether the user row aliased `alias` matches the search by full name, nickname or phone. */
+export function personMatches(alias: string, search: PersonSearch): Expression<SqlBool> {
+  const column = (name: string) => sql.ref<string | null>(`${alias}.${name}`);
+  const fullName = sql<string>`${column('first_name')} || ' ' || ${column('last_name')}`;
+  const byName = sql<SqlBool>`(${containsText(fullName, search.text)} OR ${containsText(column('nickname'), search.text)})`;
+  return search.digits === null
+    ? byName
+    : sql<SqlBool>`(${byName} OR ${containsText(column('phone_number'), search.digits)})`;
+}
+
+export type PublicUserColumns = Pick<
+  UserRow,
+  'id' | 'first_name' | 'last_name' | 'nickname' | 'profile_image'
+>;
+
+/** The select list of `PublicUserColumns` from users joined as `u`. */
+export const publicUserColumns = [
+  'u.id',
+  'u.first_name',
+  'u.last_name',
+  'u.nickname',
+  'u.profile_image',
+] as const;
+
+/**
+ * The select list of a person reference (`toPersonRef` / `personRef`) from users joined as
+ * `alias`: `personColumns('s', 'sender_')` selects `sender_id`, `sender_nickname`,
+ * `sender_first_name`.
+ */
+export function personColumns<const A extends string, const P extends string>(alias: A, prefix: P) {
+  return [
+    `${alias}.id as ${prefix}id`,
+    `${alias}.nickname as ${prefix}nickname`,
+    `${alias}.first_name as ${prefix}first_name`,
+  ] as const;
+}
+
+/**
+ * Users whose nickname contains the text, or whose phone number contains `phoneDigits`; the
+ * exact nickname first. Banned users are not found.
+ */
+export async function searchUsers(
+  db: Db,
+  query: { text: string; phoneDigits: string | null; limit: number },
+): Promise<PublicUserColumns[]> {
+  return db
+    .selectFrom('users')
+    .select(['id', 'first_name', 'last_name', 'nickname', 'profile_image'])
+    .where('is_banned', '=', 0)
+    .where((eb) =>
+      query.phoneDigits === null
+        ? containsText(eb.ref('nickname'), query.text)
+        : eb.or([
+            containsText(eb.ref('nickname'), query.text),
+            containsText(eb.ref('phone_number'), query.phoneDigits),
+          ]),
+    )
+    .orderBy(sql`nickname = ${query.text}`, 'desc')
+    .orderBy('nickname')
+    .limit(query.limit)
+    .execute();
+}
+
+/** One page of every account for the console, newest first, filtered by `search` when given. */
+export async function adminUserPage(
+  db: Db,
+  search: PersonSearch | null,
+  paging: Paging,
+): Promise<{ rows: UserRow[]; total: number }> {
+  let matching = db.selectFrom('users as u');
+  if (search !== null) {
+    matching = matching.where((eb) =>
+      eb.or([personMatches('u', search), containsText(eb.ref('u.email'), search.text)]),
+    );
+  }
+  const rows = await matching
+    .selectAll('u')
+    .orderBy('u.created_at', 'desc')
+    .orderBy(insertionOrder('u'), 'desc')
+    .limit(paging.limit)
+    .offset(paging.offset)
+    .execute();
+  const count = await matching
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
+  return { rows, total: count.n };
+}
+
+/**
+ * Contact numbers are matched by their last digits, whatever prefix the contact book wrote;
+ * the index `users_phone_tail` is on exactly `substr(phone_number, -8)`.
+ */
+export const PHONE_TAIL_DIGITS = 8;
+
+/** Users other than `excludeId`, not banned, whose phone number ends in the 8 digits. */
+export async function findUserIdsByPhoneTail(
+  db: Db,
+  tail: string,
+  excludeId: string,
+): Promise<string[]> {
+  const rows = await db
+    .selectFrom('users')
+    .select('id')
+    .where(sql`substr(phone_number, -8)`, '=', tail)
+    .where('id', '<>', excludeId)
+    .where('is_banned', '=', 0)
+    .execute();
+  return rows.map((row) => row.id);
+}
