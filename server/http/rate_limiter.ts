@@ -67,6 +67,8 @@ interface Window {
   /** The rule's window, so that the sweep drops each entry when its own window ends. */
   windowMs: number;
   hits: number;
+  /** What `tryHitDistinct` counted in this window. */
+  seen?: Set<string>;
 }
 
 /**
@@ -82,31 +84,39 @@ export class RateLimiter {
     private readonly now: () => number,
   ) {}
 
-  /** Counts `cost` hits, or refuses with 429 (nothing counted) when they exceed the budget. */
-  hit(rule: RateRuleName, key: string, cost = 1): void {
-    if (this.tryHit(rule, key, cost)) return;
+  /** Counts one hit, or refuses with 429 (nothing counted) when the budget is spent. */
+  hit(rule: RateRuleName, key: string): void {
+    if (this.tryHit(rule, key)) return;
     const window = this.current(rule, key);
     const ends = (window?.startedAt ?? this.now()) + this.rules[rule].windowMs;
     const seconds = Math.max(1, Math.ceil((ends - this.now()) / 1000));
     throw new ApiError(429, 'too_many_requests', { seconds });
   }
 
-  /** Counts `cost` hits when they fit into the budget; false (nothing counted) when not. */
-  tryHit(rule: RateRuleName, key: string, cost = 1): boolean {
-    if (this.count(rule, key) + cost > this.rules[rule].max) return false;
-    this.add(rule, key, cost);
+  /** Counts one hit when it fits into the budget; false (nothing counted) when not. */
+  tryHit(rule: RateRuleName, key: string): boolean {
+    if (this.count(rule, key) >= this.rules[rule].max) return false;
+    this.add(rule, key);
     return true;
   }
 
-  /** Counts hits without any budget check (for counts that slow down rather than refuse). */
-  add(rule: RateRuleName, key: string, cost = 1): void {
-    const window = this.current(rule, key);
-    if (window) window.hits += cost;
-    else {
-      const { windowMs } = this.rules[rule];
-      this.windows.set(`${rule}:${key}`, { startedAt: this.now(), windowMs, hits: cost });
-    }
-    this.sweep();
+  /**
+   * Counts the items this key has not sent yet in its window, one hit each, when they fit into
+   * the budget; false (nothing counted) when not. Sending the same items again costs nothing.
+   */
+  tryHitDistinct(rule: RateRuleName, key: string, items: Iterable<string>): boolean {
+    const window = this.current(rule, key) ?? this.open(rule, key);
+    const seen = (window.seen ??= new Set());
+    const fresh = [...new Set(items)].filter((item) => !seen.has(item));
+    if (window.hits + fresh.length > this.rules[rule].max) return false;
+    for (const item of fresh) seen.add(item);
+    window.hits += fresh.length;
+    return true;
+  }
+
+  /** Counts one hit without any budget check (for counts that slow down rather than refuse). */
+  add(rule: RateRuleName, key: string): void {
+    (this.current(rule, key) ?? this.open(rule, key)).hits += 1;
   }
 
   /** The hits counted in the key's current window. */
@@ -121,6 +131,14 @@ export class RateLimiter {
 
   reset(rule: RateRuleName, key: string): void {
     this.windows.delete(`${rule}:${key}`);
+  }
+
+  /** A new, empty window for the key, starting now. */
+  private open(rule: RateRuleName, key: string): Window {
+    const window: Window = { startedAt: this.now(), windowMs: this.rules[rule].windowMs, hits: 0 };
+    this.windows.set(`${rule}:${key}`, window);
+    this.sweep();
+    return window;
   }
 
   private current(rule: RateRuleName, key: string): Window | undefined {

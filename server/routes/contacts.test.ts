@@ -95,7 +95,7 @@ test('contact names from the phone are kept without control or invisible charact
   ]);
 });
 
-test('numbers sent to sync count against a daily budget, matched or not', async () => {
+test('different numbers sent to sync count against a daily budget, matched or not; the same book again is free', async () => {
   const DAY = 24 * 60 * 60 * 1000;
   const limited = await startTestServer({
     rateRules: { contactSyncPerUser: { max: 100, windowMs: DAY } },
@@ -107,6 +107,7 @@ test('numbers sent to sync count against a daily budget, matched or not', async 
     const syncOn = (phones: unknown[]) =>
       limited.api('POST', '/user/contacts/sync', { token, body: { phones } });
     expect((await syncOn(numbers(100000, 60))).status).toBe(200);
+    for (let i = 0; i < 5; i++) expect((await syncOn(numbers(100000, 60))).status).toBe(200);
     expect(await syncOn(numbers(100060, 60))).toEqual({
       status: 429,
       body: { message: expect.stringContaining('Yarın') },

@@ -59,9 +59,11 @@ export const contactRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       const { phones } = request.body;
       if (phones.length > MAX_ENTRIES)
         throw new ApiError(400, 'too_many_contacts', { max: MAX_ENTRIES });
-      // Every number sent counts, matched or not: the day's budget bounds how many numbers
-      // one account can try against the user list.
-      if (!app.rateLimiter.tryHit('contactSyncPerUser', me.id, phones.length))
+      // Every different number sent counts, matched or not: the day's budget bounds how many
+      // numbers one account can try against the user list, while syncing the same contact book
+      // again (the app does at every start) costs nothing.
+      const tails = phones.flatMap((entry) => phoneTail(entry.phone) ?? []);
+      if (!app.rateLimiter.tryHitDistinct('contactSyncPerUser', me.id, tails))
         throw new ApiError(429, 'contact_sync_limit');
       const matched = new Set<string>();
       const now = new Date().toISOString();
