@@ -22,13 +22,13 @@ export interface Settings {
   mailFrom: string;
   /** Honour X-Forwarded-For (only behind a reverse proxy that sets it). */
   trustProxy: boolean;
+  /** A sign-in token that no request or socket used for this many days stops working. */
+  tokenIdleDays: number;
+  limits: Limits;
   appConfig: AppConfig;
   /** Passwords of the seeded accounts; generated and printed once when unset. */
   adminPassword: string | null;
   demoPassword: string | null;
-  /** A sign-in token that no request or socket used for this many days stops working. */
-  tokenIdleDays: number;
-  limits: Limits;
 }
 
 /** What one user may do in a while; each has an environment variable (see the README). */
@@ -98,14 +98,6 @@ export function settingsFromEnv(env: Env, cwd: string = process.cwd()): Settings
     smtpUrl: text(env, 'SMTP_URL'),
     mailFrom: text(env, 'MAIL_FROM') ?? 'Zentravio <no-reply@zentravio.local>',
     trustProxy: flag(env, 'TRUST_PROXY'),
-    appConfig: {
-      buildNumber: integer(env, 'APP_BUILD_NUMBER', 1),
-      version: text(env, 'APP_VERSION') ?? '1.0.0',
-      apkUrl: text(env, 'APP_APK_URL') ?? '',
-      forceUpdate: flag(env, 'APP_FORCE_UPDATE'),
-    },
-    adminPassword: text(env, 'ADMIN_PASSWORD'),
-    demoPassword: text(env, 'DEMO_PASSWORD'),
     tokenIdleDays: positive(env, 'TOKEN_IDLE_DAYS', 90),
     limits: {
       uploadQuotaBytes: positive(env, 'UPLOAD_QUOTA_MB', 200) * 1024 * 1024,
@@ -115,5 +107,13 @@ export function settingsFromEnv(env: Env, cwd: string = process.cwd()): Settings
       contactSyncPerDay: positive(env, 'CONTACT_SYNC_PER_DAY', 10_000),
       socketEventsPerMinute: positive(env, 'SOCKET_EVENTS_PER_MINUTE', 1200),
     },
+    appConfig: {
+      buildNumber: integer(env, 'APP_BUILD_NUMBER', 1),
+      version: text(env, 'APP_VERSION') ?? '1.0.0',
+      apkUrl: text(env, 'APP_APK_URL') ?? '',
+      forceUpdate: flag(env, 'APP_FORCE_UPDATE'),
+    },
+    adminPassword: text(env, 'ADMIN_PASSWORD'),
+    demoPassword: text(env, 'DEMO_PASSWORD'),
   };
 }
