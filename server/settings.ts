@@ -38,9 +38,9 @@ export interface Limits {
   /** Uploads (files and inline pictures or voice turned into files) per user and minute. */
   uploadsPerMinute: number;
   messagesPerMinute: number;
-  /** User and group searches per user and minute. */
+  /** User searches per user and minute. */
   searchesPerMinute: number;
-  /** Phone numbers one user may send to contact sync in a day. */
+  /** Different phone numbers one user may send to contact sync in a day. */
   contactSyncPerDay: number;
   /** Socket events (typing, read, join, ...) per user and minute; more are dropped. */
   socketEventsPerMinute: number;
@@ -70,15 +70,15 @@ function integer(env: Env, name: string, fallback: number): number {
   return parsed;
 }
 
+function flag(env: Env, name: string): boolean {
+  const value = text(env, name);
+  return value !== null && ['1', 'true', 'yes', 'on'].includes(value.toLowerCase());
+}
+
 function positive(env: Env, name: string, fallback: number): number {
   const value = integer(env, name, fallback);
   if (value === 0) throw new Error(`${name} must be at least 1`);
   return value;
-}
-
-function flag(env: Env, name: string): boolean {
-  const value = text(env, name);
-  return value !== null && ['1', 'true', 'yes', 'on'].includes(value.toLowerCase());
 }
 
 export function settingsFromEnv(env: Env, cwd: string = process.cwd()): Settings {
