@@ -140,6 +140,8 @@ describe('conversation', () => {
       .getByText('Bu kullanıcıyı engellediğiniz için mesaj gönderemezsiniz.')
       .waitFor({ timeout: LIVE });
     assert.equal(await ayna.page.getByTestId('message-input').inputValue(), 'Bu gitmeli däl');
+    // The bar fades in; the picture shows it as a user reads it.
+    await ayna.page.waitForTimeout(600);
     await saveScreenshot(ayna.page, 'conversation-blocked');
 
     await ayna.page.getByTestId('unblock-button').click();
