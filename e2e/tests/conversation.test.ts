@@ -52,6 +52,20 @@ async function send(page: Page, text: string): Promise<void> {
   await page.getByTestId('send-button').click();
 }
 
+/** Buttons of the conversation screen smaller than a finger (44 x 44), by their labels. */
+function smallButtons(page: Page): Promise<string[]> {
+  return chat(page)
+    .locator('[role="button"]')
+    .evaluateAll((elements) =>
+      elements
+        .filter((element) => {
+          const { width, height } = element.getBoundingClientRect();
+          return width > 0 && (width < 44 || height < 44);
+        })
+        .map((element) => element.getAttribute('aria-label') ?? element.outerHTML.slice(0, 80)),
+    );
+}
+
 /** A plain (unsealed) direct message over the API, so that the conversation is on the home list. */
 async function postPlain(from: TestUser, to: TestUser, content: string): Promise<void> {
   const answer = await journeys.server.backend.api('POST', '/chat/send', {
@@ -109,6 +123,7 @@ describe('conversation', () => {
     assert.match(texts[0] ?? '', /^Salam, Aylar!, \d\d:\d\d$/);
     assert.ok(texts[1]?.startsWith(`${text}, `), texts[1]);
     assert.match(texts[1] ?? '', /, \d\d:\d\d, Okundu$/);
+    assert.deepEqual(await smallButtons(aylar.page), []);
     await saveScreenshot(aylar.page, 'conversation-light');
     await aylar.context.close();
     await merdan.context.close();

@@ -4,7 +4,7 @@ import { submitReport, type ReportTargetType } from '../network/api/reports';
 import { apiErrorMessage } from '../network/api_error';
 import type { CallingScreen } from '../ui/calling_screen';
 import { openReportSheet } from '../ui/report_sheet';
-import { showSnackBar } from '../ui/snack_bar';
+import { showSnackBar, type SnackTone } from '../ui/snack_bar';
 
 /**
  * Reporting and blocking, shared by the conversation, the contact and group info screens and the
@@ -42,29 +42,47 @@ export async function showReportDialog(
   })();
 }
 
-/** Blocks the user; a success is confirmed on red, as blocking is a severe step. */
-export async function blockUser(screen: CallingScreen, userId: string): Promise<void> {
-  const { t } = screen;
+interface BlockChange {
+  request: () => Promise<void>;
+  /** Shown on success, in its tone; the failure's own text unless the server sent a message. */
+  done: string;
+  doneTone: SnackTone;
+  failed: string;
+  logPrefix: string;
+}
+
+async function changeBlock(screen: CallingScreen, change: BlockChange): Promise<void> {
   try {
-    await block(userId);
-    if (screen.isOpen()) showSnackBar(t('user_blocked'), { tone: 'error', floating: true });
+    await change.request();
+    if (screen.isOpen()) showSnackBar(change.done, { tone: change.doneTone, floating: true });
   } catch (error) {
     if (!screen.isOpen()) return;
-    log('❌ Block User Error: ' + errorText(error));
-    showSnackBar(apiErrorMessage(error, t('block_failed')), { tone: 'error', floating: true });
+    log(change.logPrefix + errorText(error));
+    showSnackBar(apiErrorMessage(error, change.failed), { tone: 'error', floating: true });
   }
 }
 
-export async function unblockUser(screen: CallingScreen, userId: string): Promise<void> {
+/** Blocks the user; a success is confirmed on red, as blocking is a severe step. */
+export function blockUser(screen: CallingScreen, userId: string): Promise<void> {
   const { t } = screen;
-  try {
-    await unblock(userId);
-    if (screen.isOpen()) showSnackBar(t('user_unblocked'), { tone: 'success', floating: true });
-  } catch (error) {
-    if (!screen.isOpen()) return;
-    log('❌ Unblock User Error: ' + errorText(error));
-    showSnackBar(apiErrorMessage(error, t('unblock_failed')), { tone: 'error', floating: true });
-  }
+  return changeBlock(screen, {
+    request: () => block(userId),
+    done: t('user_blocked'),
+    doneTone: 'error',
+    failed: t('block_failed'),
+    logPrefix: '❌ Block User Error: ',
+  });
+}
+
+export function unblockUser(screen: CallingScreen, userId: string): Promise<void> {
+  const { t } = screen;
+  return changeBlock(screen, {
+    request: () => unblock(userId),
+    done: t('user_unblocked'),
+    doneTone: 'success',
+    failed: t('unblock_failed'),
+    logPrefix: '❌ Unblock User Error: ',
+  });
 }
 
 /** The ids of the users the signed-in user has blocked; an empty set when they cannot be read. */

@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import type { FlashListRef } from '@shopify/flash-list';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
@@ -7,7 +6,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 
 import { useWatch } from '../../../../core/state';
-import { appRouter } from '../../../../core/router/app_router';
 import type { ChatDetailArgs } from '../../../../core/router/route_map';
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
 import { screenStyle } from '../../../../core/theme/theme_styles';
@@ -27,7 +25,6 @@ import { ScrollDownButton } from '../widgets/ScrollDownButton';
 export function ChatDetailScreen(conversation: ChatDetailArgs) {
   const { t } = useTranslation();
   const theme = useAppTheme();
-  const navigation = useNavigation();
   const { controller, state } = useChatDetail(conversation);
   const ownId = useWatch(authProvider).user?.id ?? '';
   const isGroup = conversation.isGroup === true;
@@ -48,10 +45,6 @@ export function ChatDetailScreen(conversation: ChatDetailArgs) {
     [controller],
   );
 
-  const onBack = useCallback(() => {
-    if (navigation.canGoBack()) navigation.goBack();
-    else appRouter.go('/home');
-  }, [navigation]);
   const onStartReached = useCallback(() => controller._onStartReached(), [controller]);
   const onDistance = useCallback(
     (distance: number) => controller._onScroll(distance),
@@ -97,7 +90,6 @@ export function ChatDetailScreen(conversation: ChatDetailArgs) {
                 lastSeen: state._lastSeen,
               }
         }
-        onBack={onBack}
       />
       {pinned.length > 0 && (
         <PinnedBar

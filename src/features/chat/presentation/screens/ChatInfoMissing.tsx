@@ -1,14 +1,13 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 
-import { useComponentTexts } from '../../../../core/i18n/component_texts';
 import { appRouter } from '../../../../core/router/app_router';
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
 import { appBarProps, screenStyle } from '../../../../core/theme/theme_styles';
+import { BackButton } from '../widgets/BackButton';
 
 /**
  * What "/chat_detail" shows when the navigation carried no conversation (a link, a reload):
@@ -17,17 +16,11 @@ import { appBarProps, screenStyle } from '../../../../core/theme/theme_styles';
 export function ChatInfoMissing() {
   const theme = useAppTheme();
   const { t } = useTranslation();
-  const texts = useComponentTexts();
-  const navigation = useNavigation();
   const bar = appBarProps(theme);
-  const leave = () => {
-    if (navigation.canGoBack()) navigation.goBack();
-    else appRouter.go('/home');
-  };
   return (
     <SafeAreaView style={screenStyle(theme)} testID="chat-info-missing">
       <Appbar.Header style={bar.style} mode={bar.mode} statusBarHeight={0}>
-        <Appbar.BackAction color={bar.color} accessibilityLabel={texts.back} onPress={leave} />
+        <BackButton />
       </Appbar.Header>
       <View style={styles.centred}>
         <MaterialCommunityIcons name="forum-outline" size={64} color={theme.colors.primary} />

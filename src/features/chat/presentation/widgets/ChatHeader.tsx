@@ -2,11 +2,11 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
-import { useComponentTexts } from '../../../../core/i18n/component_texts';
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
 import { appBarProps } from '../../../../core/theme/theme_styles';
 import { DynamicAvatar } from '../../../../core/ui/DynamicAvatar';
 import { formatLastSeen } from '../chat_time';
+import { BackButton } from './BackButton';
 import { chatColors } from './chat_colors';
 
 interface ChatHeaderProps {
@@ -14,7 +14,6 @@ interface ChatHeaderProps {
   imageUrl: string | null | undefined;
   /** Null in a group: groups show no presence. */
   presence: { isOtherTyping: boolean; isOnline: boolean; lastSeen: Date | null } | null;
-  onBack: () => void;
 }
 
 /** The second line of a direct conversation's header: typing, online, or when last seen. */
@@ -46,18 +45,12 @@ function PresenceLine({ presence }: { presence: NonNullable<ChatHeaderProps['pre
   );
 }
 
-export function ChatHeader({ name, imageUrl, presence, onBack }: ChatHeaderProps) {
+export function ChatHeader({ name, imageUrl, presence }: ChatHeaderProps) {
   const theme = useAppTheme();
-  const texts = useComponentTexts();
   const bar = appBarProps(theme);
   return (
     <Appbar.Header style={[bar.style, styles.bar]} mode="small" statusBarHeight={0}>
-      <Appbar.BackAction
-        color={bar.color}
-        accessibilityLabel={texts.back}
-        onPress={onBack}
-        testID="chat-back"
-      />
+      <BackButton testID="chat-back" />
       <View style={styles.identity}>
         <DynamicAvatar name={name} image={imageUrl} radius={20} testID="chat-avatar" />
         <View style={styles.names}>
