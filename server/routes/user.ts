@@ -105,6 +105,7 @@ export const userRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
         text: query,
         phoneDigits: phoneSearchDigits(query, 2),
         limit: SEARCH_LIMIT,
+        callerId: currentUser(request).id,
       });
       return rows.map(toPublicUser);
     },

@@ -56,16 +56,17 @@ export function personColumns<const A extends string, const P extends string>(al
 
 /**
  * Users whose nickname contains the text, or whose phone number contains `phoneDigits`; the
- * exact nickname first. Banned users are not found.
+ * exact nickname first. Banned users and the one searching (`callerId`) are not found.
  */
 export async function searchUsers(
   db: Db,
-  query: { text: string; phoneDigits: string | null; limit: number },
+  query: { text: string; phoneDigits: string | null; limit: number; callerId: string },
 ): Promise<PublicUserColumns[]> {
   return db
     .selectFrom('users')
     .select(['id', 'first_name', 'last_name', 'nickname', 'profile_image'])
     .where('is_banned', '=', 0)
+    .where('id', '<>', query.callerId)
     .where((eb) =>
       query.phoneDigits === null
         ? containsText(eb.ref('nickname'), query.text)
