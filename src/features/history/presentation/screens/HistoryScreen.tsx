@@ -191,7 +191,7 @@ export function HistoryScreen() {
         renderItem={purchaseRow}
         refreshControl={refreshControl}
         contentContainerStyle={styles.list}
-        ListEmptyComponent={empty('receipt', t('no_receipts'), 'no-receipts')}
+        ListEmptyComponent={empty('receipt-text-outline', t('no_receipts'), 'no-receipts')}
         ListFooterComponent={
           state.hasMorePurchases && state.purchases.length > 0
             ? loadMore(() => void history.loadMorePurchases(), 'load-more-purchases')

@@ -25,7 +25,7 @@ export function HistoryTabBar({
   const theme = useAppTheme();
   const tabs: readonly { id: HistoryTab; icon: IconName; label: string }[] = [
     { id: 'transfers', icon: 'bank-transfer', label: t('transfers_tab') },
-    { id: 'purchases', icon: 'receipt', label: t('receipts_tab') },
+    { id: 'purchases', icon: 'receipt-text-outline', label: t('receipts_tab') },
   ];
   return (
     <View

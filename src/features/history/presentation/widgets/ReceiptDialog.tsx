@@ -87,7 +87,14 @@ export function ReceiptDialog({
 }
 
 const styles = StyleSheet.create({
-  frame: { marginHorizontal: 24, paddingTop: BADGE / 2 },
+  // Only the card and its badge are drawn: the modal's own surface stays invisible.
+  frame: {
+    marginHorizontal: 24,
+    paddingTop: BADGE / 2,
+    backgroundColor: 'transparent',
+    elevation: 0,
+    shadowOpacity: 0,
+  },
   card: {
     borderRadius: 24,
     paddingTop: BADGE / 2 + 12,

@@ -35,7 +35,10 @@ export function ConfirmTransferSheet({
         visible
         onDismiss={onCancel}
         style={styles.bottom}
-        contentContainerStyle={[styles.sheet, { backgroundColor: theme.colors.surface }]}
+        contentContainerStyle={[
+          styles.sheet,
+          { backgroundColor: theme.colors.surface, borderColor: theme.colors.outlineVariant },
+        ]}
         testID="confirm-sheet"
       >
         <View style={[styles.handle, { backgroundColor: theme.colors.outlineVariant }]} />
@@ -103,6 +106,8 @@ const styles = StyleSheet.create({
     paddingTop: 12,
     paddingBottom: 28,
     gap: 18,
+    // Its edge stays visible over a dark page, which the dimming hardly darkens.
+    borderTopWidth: StyleSheet.hairlineWidth,
   },
   handle: { alignSelf: 'center', width: 44, height: 5, borderRadius: 3 },
   title: { fontWeight: '700', textAlign: 'center' },

@@ -44,7 +44,8 @@ export function SelectedRecipientCard({
       <Tooltip title={t('change')}>
         <IconButton
           icon="close"
-          size={26}
+          // 28 + the button's padding: a 44-pixel target.
+          size={28}
           onPress={onChange}
           accessibilityLabel={t('change')}
           testID="change-recipient"
