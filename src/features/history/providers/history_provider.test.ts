@@ -5,7 +5,8 @@ import {
   type LoopbackRequest,
 } from '../../../../jest/loopback_backend';
 import { initLocalization } from '../../../core/i18n/i18n';
-import { HistoryNotifier } from './history_provider';
+import { forgetUserData, ProviderContainer } from '../../../core/state';
+import { HistoryNotifier, historyProvider, initialHistoryState } from './history_provider';
 
 let backend: LoopbackBackend;
 
@@ -201,5 +202,40 @@ describe('loadMoreTransfers and loadMorePurchases', () => {
     answer({ body: { transfers: [] } });
     await running;
     expect(history.state).toMatchObject({ isLoading: false, currentPurchasePage: 1 });
+  });
+});
+
+describe('loads that end late', () => {
+  /** Holds the answer to the first transfer page until the returned function is called. */
+  function holdFirstTransferPage(rows: HistoryRows): (ids: string[]) => void {
+    let answer: (value: LoopbackAnswer) => void = () => undefined;
+    rows.once.set('transfers 1', new Promise((resolve) => (answer = resolve)));
+    return (late) => answer({ body: { transfers: late.map(transfer) } });
+  }
+
+  it('publish nothing once the signed-in user changed: the history stays empty', async () => {
+    const rows = serve(new HistoryRows(2, 1));
+    const container = new ProviderContainer();
+    const history = container.read(historyProvider);
+    await history.fetchHistory({ refresh: true });
+    const release = holdFirstTransferPage(rows);
+    const late = history.fetchHistory();
+    forgetUserData(container);
+    expect(history.state).toEqual(initialHistoryState);
+    release(['t-previous-user']);
+    await late;
+    expect(history.state).toEqual(initialHistoryState);
+  });
+
+  it('publish nothing after a refresh started: its lists stand alone', async () => {
+    const rows = serve(new HistoryRows(2, 0));
+    const history = new HistoryNotifier();
+    const release = holdFirstTransferPage(rows);
+    const stale = history.fetchHistory({ refresh: true });
+    await history.fetchHistory({ refresh: true });
+    release(['t-stale']);
+    await stale;
+    expect(ids(history.state.transfers)).toEqual(['t2', 't1']);
+    expect(history.state.isLoading).toBe(false);
   });
 });

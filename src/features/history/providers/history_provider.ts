@@ -8,8 +8,8 @@ import {
   type TransferEntry,
 } from '../../../core/network/api/wallet';
 import { apiErrorMessage } from '../../../core/network/api_error';
-import { provider } from '../../../core/state/provider';
 import { StateNotifier } from '../../../core/state/state_notifier';
+import { userDataProvider } from '../../../core/state/user_data';
 
 export interface HistoryState {
   /** Loaded transfer pages, in the order received. */
@@ -118,14 +118,16 @@ export class HistoryNotifier extends StateNotifier<HistoryState> {
    * lists and pages and sets `error`.
    */
   async fetchHistory({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
-    if (refresh) this.setState(initialHistoryState);
-    this.setState(copyHistoryState(this.state, { isLoading: true }));
+    // Starting afresh also drops what loads still under way would bring.
+    if (refresh) this.reset();
+    const publish = this.publisher();
+    publish(copyHistoryState(this.state, { isLoading: true }));
     try {
       const [transfers, purchases] = await Promise.all([
         fetchTransferPage(this.state.currentTransferPage),
         fetchPurchasePage(this.state.currentPurchasePage),
       ]);
-      this.setState(
+      publish(
         copyHistoryState(this.state, {
           isLoading: false,
           transfers: appendNew(this.state.transfers, transfers.entries),
@@ -136,7 +138,7 @@ export class HistoryNotifier extends StateNotifier<HistoryState> {
       );
     } catch (error) {
       log(`❌ [HISTORY] Geçmiş yüklenemedi: ${errorText(error)}`);
-      this.setState(
+      publish(
         copyHistoryState(this.state, {
           isLoading: false,
           error: apiErrorMessage(error, i18n.t('Geçmiş yüklenirken bir hata oluştu.')),
@@ -156,14 +158,15 @@ export class HistoryNotifier extends StateNotifier<HistoryState> {
   /** The next page of one list; a failure leaves everything as it was, so it can be asked again. */
   private async _loadMore<E extends { readonly id: string }>(list: ListFields<E>): Promise<void> {
     if (!list.hasMore(this.state) || this.state.isLoading) return;
+    const publish = this.publisher();
     const previous = list.page(this.state);
     const next = previous + 1;
     // The list has more pages (checked above) while its page number moves on or back.
     const moved = (page: number) => list.fields(list.list(this.state), page, true);
-    this.setState(copyHistoryState(this.state, { isLoading: true, ...moved(next) }));
+    publish(copyHistoryState(this.state, { isLoading: true, ...moved(next) }));
     try {
       const page = await list.fetch(next);
-      this.setState(
+      publish(
         copyHistoryState(this.state, {
           isLoading: false,
           ...list.fields(appendNew(list.list(this.state), page.entries), next, page.hasMore),
@@ -171,10 +174,13 @@ export class HistoryNotifier extends StateNotifier<HistoryState> {
       );
     } catch (error) {
       log(`⚠️ [HISTORY] Sayfa ${next} yüklenemedi: ${errorText(error)}`);
-      this.setState(copyHistoryState(this.state, { isLoading: false, ...moved(previous) }));
+      publish(copyHistoryState(this.state, { isLoading: false, ...moved(previous) }));
     }
   }
 }
 
-/** The one history of the run, shared by the history screen and the payment screens. */
-export const historyProvider = provider(() => new HistoryNotifier());
+/**
+ * The one history of the run, shared by the history screen and the payment screens; emptied
+ * when the signed-in user changes.
+ */
+export const historyProvider = userDataProvider(() => new HistoryNotifier());
