@@ -6,6 +6,7 @@ import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 
+import { useComponentTexts } from '../../../../core/i18n/component_texts';
 import type { PurchaseEntry, TransferEntry } from '../../../../core/network/api/wallet';
 import { useNotifier, useWatch } from '../../../../core/state';
 import { moneyColors } from '../../../../core/theme/money_colors';
@@ -29,6 +30,7 @@ const EMPTY_ICON = { light: '#BDBDBD', dark: '#616161' };
 /** The user's transfers and service purchases, each in its own tab, with a receipt per purchase. */
 export function HistoryScreen() {
   const { t } = useTranslation();
+  const texts = useComponentTexts();
   const theme = useAppTheme();
   const colors = moneyColors(theme);
   const state = useWatch(historyProvider);
@@ -163,7 +165,11 @@ export function HistoryScreen() {
   ) {
     body = (
       <View style={styles.centred}>
-        <ActivityIndicator size="large" testID="history-loading" />
+        <ActivityIndicator
+          size="large"
+          accessibilityLabel={texts.loading}
+          testID="history-loading"
+        />
       </View>
     );
   } else if (tab === 'transfers') {

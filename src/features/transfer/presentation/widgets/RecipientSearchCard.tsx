@@ -52,7 +52,12 @@ export function RecipientSearchCard({
         testID="search-button"
       >
         {searching ? (
-          <ActivityIndicator size="small" color="#FFFFFF" testID="search-spinner" />
+          <ActivityIndicator
+            size="small"
+            color="#FFFFFF"
+            accessibilityLabel={texts.loading}
+            testID="search-spinner"
+          />
         ) : (
           <MaterialIcons name="search" size={26} color={theme.colors.onPrimary} />
         )}

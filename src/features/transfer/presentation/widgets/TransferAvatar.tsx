@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useMemo, useState } from 'react';
 import { Image, View } from 'react-native';
 
-import { getMemoryImage } from '../../../../core/ui/memory_image';
+import { pictureSource } from '../../../../core/ui/picture_source';
 
 /** Blue accent: the background of a recipient's picture and of the default avatar. */
 const BLUE_ACCENT = '#448AFF';
@@ -19,12 +19,7 @@ interface TransferAvatarProps {
 /** A recipient's picture, or a blue-accent circle with a white person when there is none. */
 export function TransferAvatar({ image, name, radius = 26 }: TransferAvatarProps) {
   const [failedUri, setFailedUri] = useState<string | null>(null);
-  const source = useMemo(() => {
-    const text = image?.trim() ?? '';
-    if (text === '') return null;
-    if (text.startsWith('http://') || text.startsWith('https://')) return { uri: text };
-    return getMemoryImage(text);
-  }, [image]);
+  const source = useMemo(() => pictureSource(image?.trim()), [image]);
   const size = { width: radius * 2, height: radius * 2, borderRadius: radius };
   if (source !== null && failedUri !== source.uri) {
     return (
