@@ -17,6 +17,7 @@ type E2EEServiceModule = typeof import('../../src/core/crypto/e2ee_service');
 type SecureStoreAdapterModule = typeof import('../../src/core/platform/secure_store_adapter');
 type ChatDetailModule =
   typeof import('../../src/features/chat/presentation/chat_detail_controller');
+type WalletModule = typeof import('../../src/core/network/api/wallet');
 
 interface CoreModules {
   api: ApiClientModule;
@@ -24,6 +25,7 @@ interface CoreModules {
   sockets: SocketServiceModule;
   e2ee: E2EEServiceModule;
   chat: ChatDetailModule;
+  wallet: WalletModule;
 }
 
 export interface Device {
@@ -33,6 +35,8 @@ export interface Device {
   E2EEService: E2EEServiceModule['E2EEService'];
   /** The conversation screen's controller, over this device's services. */
   ChatDetailController: ChatDetailModule['ChatDetailController'];
+  /** The wallet calls of this device's copy of the app. */
+  wallet: WalletModule;
   store: MemorySecureStore;
   /** Payloads the socket service passed on, per event name, in order of arrival. */
   received(event: string): Record<string, unknown>[];
@@ -55,7 +59,7 @@ const FORWARDED = ['message:new', 'message:badge', 'typing', 'read', 'presence']
 /** A fresh copy of the core services pointed at the backend; nothing is shared with another. */
 export function startDevice(backend: TestServer): Device {
   const store = new MemorySecureStore();
-  const { api, tokens, sockets, e2ee, chat } = loadIsolated<CoreModules>(() => {
+  const { api, tokens, sockets, e2ee, chat, wallet } = loadIsolated<CoreModules>(() => {
     const adapter = jest.requireActual<SecureStoreAdapterModule>(
       '../../src/core/platform/secure_store_adapter',
     );
@@ -68,6 +72,7 @@ export function startDevice(backend: TestServer): Device {
       chat: jest.requireActual<ChatDetailModule>(
         '../../src/features/chat/presentation/chat_detail_controller',
       ),
+      wallet: jest.requireActual<WalletModule>('../../src/core/network/api/wallet'),
     };
   });
   api.configureApi({ baseUrl: `${backend.url}/api` });
@@ -97,6 +102,7 @@ export function startDevice(backend: TestServer): Device {
     SocketService,
     E2EEService: e2ee.E2EEService,
     ChatDetailController: chat.ChatDetailController,
+    wallet,
     store,
     received: (event) => received.get(event) ?? [],
     admittedTo,

@@ -531,10 +531,11 @@ describe('sending', () => {
   });
 
   it('removes every sending bubble when a send fails, and keeps the text and the reply', async () => {
-    answers.page = () => ({ body: { messages: [message(1)] } });
-    const answers_: ((reply: Reply) => void)[] = [];
-    answers.send = () => new Promise<Reply>((resolve) => answers_.push(resolve));
-    const controller = await openSettled();
+    answers.page = () => ({ body: { messages: [message(1, { groupId: GROUP })] } });
+    // Answered by the text they carry: the two requests may reach the stand-in in either order.
+    const pending = new Map<unknown, (reply: Reply) => void>();
+    answers.send = (body) => new Promise<Reply>((resolve) => pending.set(body.content, resolve));
+    const controller = await openSettled({ id: GROUP, isGroup: true });
     const original = controller.state._messages[0];
     if (!original) throw new Error('no message loaded');
     controller._replyTo(original);
@@ -542,14 +543,14 @@ describe('sending', () => {
     const first = controller._sendMessage();
     controller._onTextChanged('iki');
     const second = controller._sendMessage();
-    await eventually(() => answers_.length === 2);
+    await eventually(() => pending.size === 2);
     expect(controller.state._messages.filter((m) => m._isTemp)).toHaveLength(2);
-    answers_[0]?.({ status: 500, body: { message: 'boom' } });
+    pending.get('bir')?.({ status: 500, body: { message: 'boom' } });
     await first;
     expect(ids(controller)).toEqual(['m1']);
     expect(controller.state).toMatchObject({ _inputText: 'iki', _replyingTo: original });
     expect(tones()).toEqual([['error', 'Mesaj gönderilemedi. Tekrar deneyin.']]);
-    answers_[1]?.({ body: message(3, { id: 'stored', senderId: ME }) });
+    pending.get('iki')?.({ body: message(3, { id: 'stored', senderId: ME, groupId: GROUP }) });
     await second;
     expect(logs.some((line) => line.startsWith('Mesaj gönderme hatası: '))).toBe(true);
   });
