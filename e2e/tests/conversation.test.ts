@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { insertMessage } from '../../server/chat/message_repo';
 import type { TestUser } from '../../server/testing/test_server';
 import { setLogSink } from '../../src/core/log';
 import { configureApi } from '../../src/core/network/api_client';
@@ -127,6 +128,49 @@ describe('conversation', () => {
     await saveScreenshot(aylar.page, 'conversation-light');
     await aylar.context.close();
     await merdan.context.close();
+  });
+
+  it('opens at the newest message and loads older pages from the top', async () => {
+    const selbi = await person({ firstName: 'Selbi', nickname: 'selbi_p' });
+    const dowlet = await journeys.server.backend.createUser({
+      firstName: 'Döwlet',
+      nickname: 'dowlet_p',
+    });
+    // A history longer than a page, stored straight away (sending is limited per minute).
+    for (let i = 1; i <= 70; i += 1) {
+      await insertMessage(journeys.server.backend.app.db, Date.now(), dowlet.user, {
+        receiverId: selbi.account.user.id,
+        groupId: null,
+        content: `Habar ${i}`,
+        imageUrl: null,
+        audioUrl: null,
+        replyToId: null,
+      });
+    }
+    await selbi.page.reload();
+    await openConversation(selbi.page, dowlet.user.id);
+    const screen = chat(selbi.page);
+    await screen.getByText('Habar 70', { exact: true }).waitFor({ timeout: SCREEN_TIMEOUT });
+    assert.ok(await screen.getByText('Habar 70', { exact: true }).isVisible());
+
+    // Up to the oldest loaded message: the page before it comes, and a button leads back down.
+    const list = screen.getByTestId('message-list');
+    for (
+      let i = 0;
+      i < 20 && !(await screen.getByText('Habar 1', { exact: true }).count());
+      i += 1
+    ) {
+      await list.hover();
+      await selbi.page.mouse.wheel(0, -5000);
+      await selbi.page.waitForTimeout(200);
+    }
+    await screen.getByText('Habar 1', { exact: true }).waitFor({ timeout: LIVE });
+    await saveScreenshot(selbi.page, 'conversation-older-page');
+    await screen.getByTestId('scroll-down-button').click();
+    await screen
+      .getByText('Habar 70', { exact: true })
+      .waitFor({ state: 'visible', timeout: LIVE });
+    await selbi.context.close();
   });
 
   it('shows the blocked bar for a blocked user, refuses sending and unblocks', async () => {
