@@ -83,7 +83,7 @@ export function messageTextLimit(isGroup: boolean): number {
 }
 
 /** The messages of an older page (newest first) after the loaded ones, without repeats. */
-export function appendOlderPage(
+function appendOlderPage(
   loaded: readonly MessageRecord[],
   olderNewestFirst: readonly MessageRecord[],
 ): readonly MessageRecord[] {
