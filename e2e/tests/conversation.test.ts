@@ -238,6 +238,12 @@ describe('conversation', () => {
       await chat(member.page).getByText(text).waitFor({ timeout: LIVE });
       await chat(member.page).getByText('gulnar_g').waitFor();
     }
+    await send(second.page, 'Bolýar, men hem gelerin!');
+    for (const member of [creator, third]) {
+      await chat(member.page).getByText('Bolýar, men hem gelerin!').waitFor({ timeout: LIVE });
+    }
+    // Both others have the group open: it is read at once.
+    await chat(second.page).getByTestId('tick-read').waitFor({ timeout: LIVE });
     await saveScreenshot(second.page, 'conversation-dark');
     for (const member of members) await member.context.close();
   });
