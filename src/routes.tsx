@@ -1,5 +1,5 @@
 import { adminGuard } from './core/router/admin_guard';
-import { readChatDetailArgs } from './core/router/chat_detail_args';
+import { readChatDetailArgs, readConversationInfoArgs } from './core/router/chat_detail_args';
 import type { RouteTable } from './core/router/route_table';
 import { currentContainer } from './core/state/provider';
 import { AdminDashboard } from './features/admin/presentation/screens/AdminDashboard';
@@ -9,6 +9,8 @@ import { TelegramLoginHandler } from './features/auth/presentation/screens/Teleg
 import { authProvider } from './features/auth/providers/auth_provider';
 import { ChatDetailScreen } from './features/chat/presentation/screens/ChatDetailScreen';
 import { ChatInfoMissing } from './features/chat/presentation/screens/ChatInfoMissing';
+import { ContactInfoScreen } from './features/chat/presentation/screens/ContactInfoScreen';
+import { GroupInfoScreen } from './features/chat/presentation/screens/GroupInfoScreen';
 import { NewChatScreen } from './features/chat/presentation/screens/NewChatScreen';
 import { HistoryScreen } from './features/history/presentation/screens/HistoryScreen';
 import { HomeScreen } from './features/home/presentation/screens/HomeScreen';
@@ -34,6 +36,18 @@ export const appRoutes: RouteTable = {
     screen: ({ args }) => {
       const conversation = readChatDetailArgs(args);
       return conversation ? <ChatDetailScreen {...conversation} /> : <ChatInfoMissing />;
+    },
+  },
+  '/contact_info': {
+    screen: ({ args }) => {
+      const person = readConversationInfoArgs(args);
+      return person ? <ContactInfoScreen {...person} /> : <ChatInfoMissing />;
+    },
+  },
+  '/group_info': {
+    screen: ({ args }) => {
+      const group = readConversationInfoArgs(args);
+      return group ? <GroupInfoScreen {...group} /> : <ChatInfoMissing />;
     },
   },
   '/new_chat': { screen: () => <NewChatScreen /> },

@@ -180,3 +180,8 @@ export async function editChatMessage(messageId: string, content: string): Promi
 export async function togglePinnedMessage(messageId: string): Promise<void> {
   await ApiClient.client.put(`/chat/message/${encodeURIComponent(messageId)}/pin`);
 }
+
+/** Hides the direct conversation's messages so far from the signed-in user (not from the other). */
+export async function clearChatHistory(userId: string): Promise<void> {
+  await ApiClient.client.delete(`/chat/history/${encodeURIComponent(userId)}`);
+}

@@ -497,13 +497,14 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
 
   /** The blocked bar's button (and later the message actions): block or unblock the user. */
   async _toggleBlock(userId: string): Promise<void> {
+    // The bar follows what the backend holds: a refused change leaves it as it was.
     if (this.state._isBlocked) {
-      await unblockUser(this, userId);
-      if (this.isOpen() && !this._isGroup) this._patch({ _isBlocked: false });
+      const unblocked = await unblockUser(this, userId);
+      if (unblocked && this.isOpen() && !this._isGroup) this._patch({ _isBlocked: false });
       return;
     }
-    await blockUser(this, userId);
-    if (!this.isOpen() || this._isGroup) return;
+    const blocked = await blockUser(this, userId);
+    if (!blocked || !this.isOpen() || this._isGroup) return;
     this._patch({ _isBlocked: true });
     await this._fetchMessages();
   }

@@ -10,14 +10,14 @@ import { appBarProps } from '../../../../core/theme/theme_styles';
 const TARGET = { width: 48, height: 48, borderRadius: 24 };
 
 /** Back to the page before, or to the conversations when a reload or a link left none. */
-export function BackButton({ testID }: { testID?: string }) {
+export function BackButton({ testID, color }: { testID?: string; color?: string }) {
   const navigation = useNavigation();
   const texts = useComponentTexts();
   const bar = appBarProps(useAppTheme());
   return (
     <Appbar.BackAction
       style={TARGET}
-      color={bar.color}
+      color={color ?? bar.color}
       accessibilityLabel={texts.back}
       onPress={() => {
         if (navigation.canGoBack()) navigation.goBack();
