@@ -19,7 +19,7 @@ describe('decodeFoundGroups', () => {
       ],
     ],
     [
-      '"groupImage" before "image", even when null',
+      '"image" in place of a null "groupImage"',
       {
         groups: [
           { id: 'g2', name: 'Aile', groupImage: null, image: 'x', memberCount: 4, isMember: true },
@@ -29,7 +29,7 @@ describe('decodeFoundGroups', () => {
         {
           id: 'g2',
           name: 'Aile',
-          groupImage: null,
+          groupImage: 'x',
           memberCount: 4,
           isMember: true,
           isCreator: false,

@@ -5,7 +5,7 @@ import { ApiClient } from '../api_client';
 export interface FoundGroup {
   readonly id: string;
   readonly name: string;
-  /** `groupImage`, else `image`: a URL or Base64 image data. */
+  /** `groupImage`, else (absent or null) `image`: a URL or Base64 image data. */
   readonly groupImage: string | null;
   readonly memberCount: number;
   readonly isMember: boolean;
