@@ -46,8 +46,7 @@ function decodeFoundGroup(json: JsonObject): FoundGroup {
   return {
     id: idText(json.id),
     name: textOrNull(json.name) ?? '',
-    groupImage:
-      json.groupImage === undefined ? textOrNull(json.image) : textOrNull(json.groupImage),
+    groupImage: textOrNull(json.groupImage) ?? textOrNull(json.image),
     memberCount: numberOr(json.memberCount, 0),
     isMember: json.isMember === true,
     isCreator: json.isCreator === true,
