@@ -295,6 +295,20 @@ describe('opening a direct conversation', () => {
     expect(controller.state._isBlocked).toBe(blocked);
   });
 
+  it.each([
+    ['unblocking', [{ blockedId: PEER }], true],
+    ['blocking', [], false],
+  ])('keeps the blocked state when %s is refused', async (_case, blocks, blocked) => {
+    answers.blocks = () => ({ body: blocks });
+    const controller = await openSettled();
+    await eventually(() => requested('/blocks').length === 1);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The stand-in knows no block routes: the change is refused.
+    await controller._toggleBlock(PEER);
+    expect(controller.state._isBlocked).toBe(blocked);
+    expect(bars.map((bar) => bar.tone)).toEqual(['error']);
+  });
+
   it('drops what arrives after the screen closed', async () => {
     let answer: (reply: Reply) => void = () => undefined;
     answers.page = () => new Promise<Reply>((resolve) => (answer = resolve));
