@@ -9,6 +9,7 @@ import { openDatabase } from './db/database';
 import { installAuth } from './http/auth_hook';
 import { installErrorHandling } from './http/error_handler';
 import { DEFAULT_RATE_RULES, RateLimiter, type RateRules } from './http/rate_limiter';
+import { ShortRequestLog } from './http/request_log';
 import { createOutboxMailer, createSmtpMailer, type Mailer } from './mail/mailer';
 import { silentLogger, type Logger } from './log';
 import { createFcmSender, readServiceAccount } from './push/fcm_sender';
@@ -50,6 +51,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   const { settings } = options;
   const app = Fastify({
     loggerInstance: options.logger ?? silentLogger(),
+    logController: new ShortRequestLog(),
     trustProxy: settings.trustProxy,
     // Bodies are checked as sent: a text never passes for a number or a bool.
     ajv: { customOptions: { coerceTypes: false } },
