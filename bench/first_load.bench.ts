@@ -115,7 +115,8 @@ async function visit(
     { timeout: LOGIN_TIMEOUT_MS, polling: 100 },
   );
   const marks = await page.evaluate(() => {
-    const paint = performance.getEntriesByName('first-contentful-paint')[0];
+    // The first paint of anything, the page's own splash included.
+    const paint = performance.getEntriesByName('first-paint')[0];
     const { loginMs, fontsMs } = (window as unknown as { __firstLoad: Visit }).__firstLoad;
     return { paintMs: paint ? paint.startTime : -1, loginMs, fontsMs };
   });

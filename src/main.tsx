@@ -1,9 +1,6 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useState, type ComponentProps } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { useEffect, useMemo, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { I18nextProvider } from 'react-i18next';
@@ -17,6 +14,10 @@ import { useNotifier } from './core/state';
 import { ProviderScope } from './core/state/ProviderScope';
 import { AppTheme } from './core/theme/app_theme';
 import { useActiveTheme } from './core/theme/theme_hooks';
+import { preferJsAnimationDriver } from './core/ui/animation_driver';
+import { AppRootView } from './core/ui/AppRootView';
+import { loadIconFonts } from './core/ui/icons/icon_fonts';
+import { ToolkitIcon } from './core/ui/icons/ToolkitIcon';
 import { showSnackBar } from './core/ui/snack_bar';
 import { SnackBarHost } from './core/ui/SnackBarHost';
 import { authProvider, type AuthNotifier } from './features/auth/providers/auth_provider';
@@ -47,11 +48,7 @@ function setUpPushMessaging(): void {
   }
 }
 
-const paperSettings = {
-  icon: (props: ComponentProps<typeof MaterialCommunityIcons>) => (
-    <MaterialCommunityIcons {...props} />
-  ),
-};
+const paperSettings = { icon: ToolkitIcon };
 
 /** "senderId", else "groupId", else ""; null for an id that is not text (the message is dropped). */
 function conversationIdOf(data: PushMessage['data']): string | null {
@@ -133,6 +130,8 @@ export function ZentravioApp() {
 }
 
 const localizationReady = initLocalization();
+loadIconFonts();
+preferJsAnimationDriver();
 setUpPushMessaging();
 
 /** Holds the first frame until the localization layer has its language. */
@@ -147,7 +146,7 @@ function Root() {
   }, []);
   if (!ready) return null;
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <AppRootView>
       <SafeAreaProvider>
         <ProviderScope>
           <I18nextProvider i18n={i18n}>
@@ -155,10 +154,8 @@ function Root() {
           </I18nextProvider>
         </ProviderScope>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </AppRootView>
   );
 }
-
-const styles = StyleSheet.create({ root: { flex: 1 } });
 
 registerRootComponent(Root);

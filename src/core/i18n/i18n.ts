@@ -7,6 +7,7 @@ import ru from '../../../assets/translations/ru.json';
 import tk from '../../../assets/translations/tk.json';
 import tr from '../../../assets/translations/tr.json';
 import { log } from '../log';
+import { setDocumentLanguage } from '../platform/document_language';
 import { preferences } from '../platform/preferences_adapter';
 import {
   chooseStartLanguage,
@@ -60,7 +61,9 @@ export async function initLocalization({
       nsSeparator: false,
       interpolation: { escapeValue: false },
     });
+    i18n.on('languageChanged', setDocumentLanguage);
   }
+  setDocumentLanguage(language);
   return language;
 }
 

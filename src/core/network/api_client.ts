@@ -58,11 +58,18 @@ async function authenticate(
   return config;
 }
 
-/** Interceptor A, error side: a 401 wipes the stored sign-in before the caller sees the error. */
+/** Told after a 401 has wiped the stored sign-in. */
+const sessionRefusedListeners = new Set<() => void>();
+
+/**
+ * Interceptor A, error side: a 401 wipes the stored sign-in before the caller sees the error,
+ * and tells whoever keeps the session in memory.
+ */
 async function wipeSessionOnUnauthorized(error: unknown): Promise<never> {
   if (isAxiosError(error) && error.response?.status === 401) {
     log('❌ 401 Yetkilendirme Hatası: Token geçersiz veya süresi dolmuş.');
     await TokenStorage.clear();
+    for (const listener of sessionRefusedListeners) listener();
   }
   throw error;
 }
@@ -122,6 +129,14 @@ function sharedClient(): AxiosInstance {
 export class ApiClient {
   static get client(): AxiosInstance {
     return sharedClient();
+  }
+
+  /** Calls `listener` whenever a 401 answer has wiped the stored sign-in; answers the unsubscribe. */
+  static onSessionRefused(listener: () => void): () => void {
+    sessionRefusedListeners.add(listener);
+    return () => {
+      sessionRefusedListeners.delete(listener);
+    };
   }
 
   /** POSTs one file as a multipart form; phones stream it from its address, browsers send bytes. */

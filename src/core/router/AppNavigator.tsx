@@ -2,6 +2,7 @@ import { NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo } from 'react';
 
+import { launchScreen } from '../platform/launch_screen_adapter';
 import { appRouter, linkingFor, navigationRef, type RootStackParamList } from './app_router';
 import { ROUTE_PATHS, routeName } from './route_map';
 import type { RouteTable } from './route_table';
@@ -26,6 +27,8 @@ export function AppNavigator({ routes, theme }: AppNavigatorProps) {
       linking={linking}
       theme={theme}
       documentTitle={documentTitle}
+      // The first screen has drawn: the page's own splash gives way to it.
+      onReady={() => launchScreen.current().hide()}
     >
       <Stack.Navigator initialRouteName="splash" screenOptions={{ headerShown: false }}>
         {ROUTE_PATHS.map((path) => (

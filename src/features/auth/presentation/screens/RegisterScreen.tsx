@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { Appbar, Divider, Text, TextInput } from 'react-native-paper';
@@ -24,6 +23,8 @@ import { AuthTextField } from '../widgets/AuthTextField';
 import { authCardColor, GREY_600 } from '../widgets/auth_colors';
 import { DecorativeCircles } from '../widgets/DecorativeCircles';
 import { GoogleButton } from '../widgets/GoogleButton';
+import { CommunityIcon } from '../../../../core/ui/icons/CommunityIcon';
+import { MaterialIcon } from '../../../../core/ui/icons/MaterialIcon';
 
 /** Seconds before another code may be requested. */
 export const RESEND_SECONDS = 60;
@@ -257,7 +258,7 @@ export function RegisterScreen() {
           style={styles.referralRow}
           testID="referral-toggle"
         >
-          <MaterialIcons
+          <MaterialIcon
             name={isReferralExpanded ? 'keyboard-arrow-up' : 'keyboard-arrow-down'}
             size={16}
             color={GREY_600}
@@ -281,9 +282,7 @@ export function RegisterScreen() {
             textColor={theme.colors.onSurface}
             left={
               <TextInput.Icon
-                icon={() => (
-                  <MaterialCommunityIcons name="gift" size={20} color={theme.colors.primary} />
-                )}
+                icon={() => <CommunityIcon name="gift" size={20} color={theme.colors.primary} />}
               />
             }
             testID="referral-input"

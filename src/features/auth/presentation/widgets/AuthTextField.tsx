@@ -4,11 +4,12 @@ import { TextInput, type TextInputProps } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
+import type { CommunityIconName } from '../../../../core/ui/icons/CommunityIcon';
 
 type AuthTextFieldProps = Omit<TextInputProps, 'label' | 'left' | 'right' | 'mode'> & {
   label: string;
-  /** Name of the leading icon (Material Community Icons). */
-  icon: string;
+  /** The leading icon. */
+  icon: CommunityIconName;
   /** A password field: hidden text and an eye button that shows it. */
   secret?: boolean;
 };

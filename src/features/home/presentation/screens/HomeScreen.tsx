@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
@@ -26,6 +25,7 @@ import { HomeActions, type HomeAction } from '../widgets/HomeActions';
 import { HomeHeader } from '../widgets/HomeHeader';
 import { StoriesStrip } from '../widgets/StoriesStrip';
 import { useUpdateDialog } from '../widgets/UpdateDialog';
+import { CommunityIcon } from '../../../../core/ui/icons/CommunityIcon';
 
 const ROUTE_OF_ACTION: Partial<Record<HomeAction, PlainRoutePath>> = {
   transfer: '/transfer',
@@ -151,7 +151,7 @@ export function HomeScreen() {
           <ActivityIndicator style={styles.listSpinner} testID="conversations-loading" />
         ) : conversations.length === 0 ? (
           <View style={styles.empty} testID="no-chats">
-            <MaterialCommunityIcons
+            <CommunityIcon
               name="forum-outline"
               size={72}
               color={EMPTY_ICON[theme.dark ? 'dark' : 'light']}

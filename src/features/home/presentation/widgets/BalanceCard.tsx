@@ -1,10 +1,10 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { Chip, Text } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
 import { cardNumberLine, formatBalance } from '../home_format';
+import { CommunityIcon } from '../../../../core/ui/icons/CommunityIcon';
 
 interface BalanceCardProps {
   fullName: string;
@@ -44,7 +44,7 @@ export function BalanceCard({
           // Drawn here: the toolkit paints a chip's icon in the primary colour, which vanishes on
           // this primary-colour card.
           icon={({ size }) => (
-            <MaterialCommunityIcons
+            <CommunityIcon
               name={hidden ? 'circle' : 'circle-outline'}
               size={size}
               color={WHITE}

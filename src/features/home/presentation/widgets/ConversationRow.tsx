@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
@@ -7,6 +6,7 @@ import { useAppTheme } from '../../../../core/theme/theme_hooks';
 import { DynamicAvatar } from '../../../../core/ui/DynamicAvatar';
 import type { ConversationEntry } from '../../../../core/network/api/chat';
 import { formatTime } from '../home_format';
+import { MaterialIcon } from '../../../../core/ui/icons/MaterialIcon';
 
 const GREY = '#9E9E9E';
 const WHITE = '#FFFFFF';
@@ -47,7 +47,7 @@ export function ConversationRow({ conversation, onOpen }: ConversationRowProps) 
             accessibilityLabel={t('home_group_badge')}
             testID="group-badge"
           >
-            <MaterialIcons name="group" size={11} color={WHITE} />
+            <MaterialIcon name="group" size={11} color={WHITE} />
           </View>
         )}
       </View>

@@ -1,14 +1,11 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+import { MaterialIcon, type MaterialIconName } from '../../../../core/ui/icons/MaterialIcon';
 
 export type HomeAction = 'transfer' | 'services' | 'history' | 'discover' | 'new_chat';
 
-const ACTIONS: readonly { action: HomeAction; icon: IconName; color: string }[] = [
+const ACTIONS: readonly { action: HomeAction; icon: MaterialIconName; color: string }[] = [
   { action: 'transfer', icon: 'send', color: '#4F46E5' },
   { action: 'services', icon: 'grid-view', color: '#EF4444' },
   { action: 'history', icon: 'history', color: '#F59E0B' },
@@ -42,7 +39,7 @@ export function HomeActions({ onAction }: { onAction: (action: HomeAction) => vo
           testID={`home-action-${action}`}
         >
           <View style={[styles.circle, { backgroundColor: color }]}>
-            <MaterialIcons name={icon} size={26} color="#FFFFFF" />
+            <MaterialIcon name={icon} size={26} color="#FFFFFF" />
           </View>
           <Text variant="labelMedium" numberOfLines={1}>
             {labels[action]}
