@@ -18,10 +18,15 @@ const transformedPackages = [
   '@lottiefiles',
 ];
 
+// A screen test's first render loads and transforms most of the app; on a fresh clone with a
+// cold cache on a busy machine that alone can pass Jest's 5 s default.
+const testTimeout = 30_000;
+
 module.exports = {
   projects: [
     {
       displayName: 'app',
+      testTimeout,
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.ts$'],
@@ -40,6 +45,7 @@ module.exports = {
     },
     {
       displayName: 'node',
+      testTimeout,
       testEnvironment: 'node',
       setupFiles: ['<rootDir>/jest/node_setup.ts'],
       testMatch: [

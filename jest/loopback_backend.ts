@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 
 import type { AxiosAdapter } from 'axios';
 
-import { ApiClient, configureApi } from '../src/core/network/api_client';
+import { configureApi } from '../src/core/network/api_client';
 import { captureLogs } from './logs';
 
 export interface LoopbackRequest {
@@ -100,8 +100,7 @@ export async function startLoopbackBackend(
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
-  configureApi({ baseUrl: `http://127.0.0.1:${port}/api` });
-  ApiClient.client.defaults.adapter = nodeHttpAdapter();
+  configureApi({ baseUrl: `http://127.0.0.1:${port}/api`, transport: nodeHttpAdapter() });
   return {
     requests,
     handle(next) {

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { saveScreenshot } from '../support/browser';
+import { newPhoneContext, saveScreenshot } from '../support/browser';
 import { journeysPerFile, SCREEN_TIMEOUT, signIn } from '../support/journeys';
 
 const journeys = journeysPerFile();
@@ -55,6 +55,51 @@ describe('accounts', () => {
     await page.getByTestId('splash-screen').waitFor({ timeout: SCREEN_TIMEOUT });
     await expectHome(page);
     await page.context().close();
+  });
+
+  it('keeps the session and the key pair out of localStorage, and the session survives a reload', async () => {
+    const { user, password } = await journeys.server.backend.createUser({ firstName: 'Oguljan' });
+    const page = await journeys.openPage('/login');
+    await signIn(page, user.email ?? '', password);
+    await expectHome(page);
+    const secrets = ['token', 'jwt_token', 'user', 'e2ee_private_key', 'e2ee_public_key'];
+    const plainEntries = () =>
+      page.evaluate(
+        (names) => names.filter((name) => localStorage.getItem(name) !== null),
+        secrets,
+      );
+    assert.deepEqual(await plainEntries(), []);
+    const everything = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+    assert.ok(!everything.includes(user.email ?? '@'), 'no user record anywhere in localStorage');
+
+    await page.reload();
+    await expectHome(page);
+    assert.deepEqual(await plainEntries(), []);
+    await page.context().close();
+  });
+
+  it('moves a session that an earlier build left in localStorage into the sealed store', async () => {
+    const { user, token } = await journeys.server.backend.createUser({ firstName: 'Maral' });
+    const context = await newPhoneContext(journeys.browser);
+    const record = JSON.stringify({ id: user.id, firstName: 'Maral', email: user.email });
+    await context.addInitScript(
+      ([savedToken, savedUser]) => {
+        if (sessionStorage.getItem('seeded')) return;
+        localStorage.setItem('token', savedToken ?? '');
+        localStorage.setItem('user', savedUser ?? '');
+        sessionStorage.setItem('seeded', '1');
+      },
+      [token, record],
+    );
+    const page = await context.newPage();
+    await page.goto(journeys.server.url + '/');
+    await expectHome(page);
+    const left = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+    assert.ok(!left.includes(token), 'the old plain token is gone');
+    assert.ok(!left.includes(record), 'the old plain user record is gone');
+    await page.reload();
+    await expectHome(page);
+    await context.close();
   });
 
   it("shows the server's message for a wrong password and stays on /login", async () => {

@@ -90,29 +90,16 @@ describe('home', () => {
     await saveScreenshot(page, 'home-light');
 
     // The same signed-in device in a dark system setting.
-    const storage = await page.evaluate(() => JSON.stringify({ ...localStorage }));
-    const dark = await newPhoneContext(journeys.browser, { colorScheme: 'dark' });
-    await dark.addInitScript((entries: string) => {
-      if (sessionStorage.getItem('seeded')) return;
-      for (const [key, value] of Object.entries(JSON.parse(entries) as Record<string, string>)) {
-        localStorage.setItem(key, value);
-      }
-      sessionStorage.setItem('seeded', '1');
-    }, storage);
-    const darkPage = await dark.newPage();
-    await darkPage.goto(journeys.server.url + '/');
-    const screen = darkPage.getByTestId('home-screen');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.reload();
+    const screen = page.getByTestId('home-screen');
     await screen.waitFor({ timeout: SCREEN_TIMEOUT });
-    await darkPage
-      .getByTestId(`conversation-${b.user.id}`)
-      .getByText(GREETING)
-      .waitFor({ timeout: SCREEN_TIMEOUT });
+    await row.getByText(GREETING).waitFor({ timeout: SCREEN_TIMEOUT });
     assert.equal(
       await screen.evaluate((element) => getComputedStyle(element).backgroundColor),
       'rgb(0, 0, 0)',
     );
-    await saveScreenshot(darkPage, 'home-dark');
-    await dark.close();
+    await saveScreenshot(page, 'home-dark');
     await context.close();
   });
 

@@ -350,14 +350,23 @@ describe('the key pair in secure storage', () => {
     ).resolves.toBe('kalıcı');
   });
 
-  test('with only the private key stored, keys "exist" but none is loaded', async () => {
+  test.each<[string, Error | null]>([
+    ['and stored again', null],
+    ['and serves this run even when storing fails', new Error('disk full')],
+  ])('a lost public key is derived from the private one %s', async (_case, setFailure) => {
     const first = await deviceWithKeys();
     first.store.entries.delete('e2ee_public_key');
+    first.store.failWith(setFailure, ['set']);
     const restarted = await startDevice(first.store);
     await expect(restarted.E2EEService.hasKeys()).resolves.toBe(true);
     await restarted.E2EEService.loadKeys();
-    expect(restarted.E2EEService.getPublicKeyHex()).toBeNull();
-    expect(logs.filter((line) => line.includes('yüklendi') || line.startsWith('❌'))).toEqual([]);
+    expect(restarted.E2EEService.getPublicKeyHex()).toBe(first.publicKey);
+    expect(restarted.store.entries.get('e2ee_public_key')).toBe(
+      setFailure ? undefined : first.publicKey,
+    );
+    const peer = nodeParty();
+    const envelope = await restarted.E2EEService.encryptMessage('yeniden', peer.publicKeyBase64);
+    expect(nodeOpen(nodeMessageKey(peer, first.publicKey), envelope)).toBe('yeniden');
   });
 
   test('an empty store has no keys', async () => {

@@ -1,6 +1,7 @@
 import { errorText, log } from '../log';
 import { secureRandomBytes } from '../platform/random';
 import { secureStore } from '../platform/secure_store_adapter';
+import { forgetOnUserChange } from '../state/user_data';
 import { isJsonObject, type JsonObject } from '../utils/json';
 import { base64ToBytes, bytesToBase64 } from './base64';
 import { cryptoPrimitives } from './primitives_in_use';
@@ -11,7 +12,7 @@ const PRIVATE_KEY_ENTRY = 'e2ee_private_key';
 const PUBLIC_KEY_ENTRY = 'e2ee_public_key';
 const NO_PRIVATE_KEY = 'Private key yok';
 
-/** Shown in place of a message that cannot be opened; home previews rely on its leading "[". */
+/** Shown in place of a message that cannot be opened; home previews compare with it. */
 export const UNREADABLE_MESSAGE_TEXT = '[Mesaj çözülemedi]';
 
 const HKDF_SALT = new Uint8Array(0);
@@ -139,17 +140,25 @@ export class E2EEService {
     }
   }
 
-  /** Loads the stored pair when both halves are stored; never fails. */
+  /**
+   * Loads the stored pair; never fails. A private key whose public half was lost (a write cut
+   * short) gets it derived again and stored, so the device does not stay unable to encrypt.
+   */
   static async loadKeys(): Promise<void> {
     try {
       const store = secureStore.current();
       const privateText = await store.getItem(PRIVATE_KEY_ENTRY);
       const publicText = await store.getItem(PUBLIC_KEY_ENTRY);
-      if (privateText === null || publicText === null) return;
-      adoptKeyPair({
-        privateKey: decodeKey(privateText, 'Private key'),
-        publicKey: decodeKey(publicText, 'Public key'),
-      });
+      if (privateText === null) return;
+      const privateKey = decodeKey(privateText, 'Private key');
+      if (publicText === null) {
+        const publicKey = await (await cryptoPrimitives.current()).x25519PublicKey(privateKey);
+        adoptKeyPair({ privateKey, publicKey });
+        await store.setItem(PUBLIC_KEY_ENTRY, bytesToBase64(publicKey));
+        log('🔐 E2EE: Public key özel anahtardan yeniden üretildi ve kaydedildi.');
+        return;
+      }
+      adoptKeyPair({ privateKey, publicKey: decodeKey(publicText, 'Public key') });
       log('🔐 E2EE: Anahtarlar başarıyla yüklendi.');
     } catch (error) {
       log('❌ E2EE: Anahtar yükleme hatası: ' + errorText(error));
@@ -221,3 +230,6 @@ export class E2EEService {
     conversationKeys.clear();
   }
 }
+
+// The conversation keys are those of one user's peers: the next user starts without them.
+forgetOnUserChange(E2EEService.forgetConversationKeys);

@@ -1,4 +1,5 @@
 import { loadIsolated } from '../../../jest/logs';
+import { TIME_LIMITS } from './time_limits';
 
 type ApiClientModule = typeof import('./api_client');
 
@@ -69,10 +70,12 @@ describe('the API base URL', () => {
   });
 });
 
-test('the shared client: 15 s time limit and JSON headers', () => {
+test('the shared client: 15 s to connect and to receive, no overall limit, JSON headers', () => {
   const { ApiClient } = loadClient({ environment: 'https://a.tm/api' });
   const { defaults } = ApiClient.client;
-  expect(defaults.timeout).toBe(15_000);
+  expect(TIME_LIMITS).toEqual({ connectMs: 15_000, receiveMs: 15_000 });
+  // The limits are kept by the transport's clock, not by axios' one limit for the whole call.
+  expect(defaults.timeout ?? 0).toBe(0);
   expect(defaults.headers['Content-Type']).toBe('application/json');
   expect(defaults.headers.Accept).toBe('application/json');
 });

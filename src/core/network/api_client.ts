@@ -1,7 +1,10 @@
-import {
+import axios, {
   create,
+  getAdapter,
   isAxiosError,
+  type AxiosAdapter,
   type AxiosInstance,
+  type AxiosProgressEvent,
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
@@ -10,12 +13,12 @@ import { log } from '../log';
 import { deploymentSettings, environmentApiUrl, pageOrigin } from '../platform/app_config';
 import { appendUploadFile, type UploadFile } from '../platform/upload_file';
 import { ApiError } from './api_error';
+import { timeLimited, TIME_LIMITS, type TimeLimits } from './time_limits';
 import { TokenStorage } from './token_storage';
 
-/** Connect and receive limit of every call; sending has none of its own. */
-const TIME_LIMIT_MS = 15_000;
-
 let configuredBaseUrl: string | null = null;
+let configuredTransport: AxiosAdapter | null = null;
+let configuredTimeLimits: TimeLimits | null = null;
 /** The process's one axios instance, made on first use; reachable only through ApiClient. */
 let shared: AxiosInstance | null = null;
 
@@ -42,11 +45,27 @@ export function apiBaseUrl(): string {
   return url;
 }
 
+export interface ApiSettings {
+  baseUrl: string;
+  /**
+   * The HTTP transport under the time limits, where the platform's own cannot reach the network
+   * (Jest's React Native runtime); the one axios picks for the platform otherwise.
+   */
+  transport?: AxiosAdapter;
+  /** Other time limits than `TIME_LIMITS`, for tests that must not wait 15 s. */
+  timeLimits?: TimeLimits;
+}
+
 /** Points the client (and the socket's next connection) at another API base URL. */
-export function configureApi(settings: { baseUrl: string }): void {
+export function configureApi(settings: ApiSettings): void {
   configuredBaseUrl = settings.baseUrl;
+  configuredTransport = settings.transport ?? configuredTransport;
+  configuredTimeLimits = settings.timeLimits ?? configuredTimeLimits;
   if (shared) shared.defaults.baseURL = settings.baseUrl;
 }
+
+/** XHR on phones and in browsers, Node's http module in plain Node. */
+const platformTransport = () => configuredTransport ?? getAdapter(axios.defaults.adapter);
 
 /** Interceptor A, request side: the bearer token, read afresh for every request. */
 async function authenticate(
@@ -108,7 +127,11 @@ function sharedClient(): AxiosInstance {
   if (shared) return shared;
   const client = create({
     baseURL: apiBaseUrl(),
-    timeout: TIME_LIMIT_MS,
+    // 15 s to connect and 15 s of silence while receiving; no limit while sending.
+    adapter: timeLimited(platformTransport, () => configuredTimeLimits ?? TIME_LIMITS),
+    // The API never redirects. In Node, following redirects would also buffer a whole upload in
+    // memory at once, so its progress (and the clock) would not follow the bytes sent.
+    maxRedirects: 0,
     headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
   });
   // Axios runs request interceptors last-added first: B is added before A so that A's token
@@ -119,6 +142,16 @@ function sharedClient(): AxiosInstance {
   client.interceptors.response.use(logResponse, logFailure);
   shared = client;
   return client;
+}
+
+/** How much of an upload has gone out. */
+export interface UploadProgress {
+  readonly sent: number;
+  readonly total: number | null;
+}
+
+function uploadProgressOf(event: AxiosProgressEvent): UploadProgress {
+  return { sent: event.loaded, total: event.total ?? null };
 }
 
 /**
@@ -139,17 +172,23 @@ export class ApiClient {
     };
   }
 
-  /** POSTs one file as a multipart form; phones stream it from its address, browsers send bytes. */
+  /**
+   * POSTs one file as a multipart form; phones stream it from its address, browsers send bytes.
+   * `onProgress` hears how much of the form has gone out (`sent` of `total` bytes; `total` is
+   * null where the platform does not know it), for a progress bar.
+   */
   static async uploadFile(
     path: string,
     field: string,
     file: UploadFile,
+    onProgress?: (progress: UploadProgress) => void,
   ): Promise<AxiosResponse<unknown>> {
     const form = new FormData();
     await appendUploadFile(form, field, file);
     // Not the client's JSON type: the platform adds the multipart boundary itself.
     return ApiClient.client.post(path, form, {
       headers: { 'Content-Type': 'multipart/form-data' },
+      onUploadProgress: onProgress && ((event) => onProgress(uploadProgressOf(event))),
     });
   }
 }

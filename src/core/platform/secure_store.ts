@@ -1,25 +1,22 @@
 import { MemorySecureStore } from './memory_secure_store';
+import { SealedBrowserStore } from './sealed_browser_store';
 import type { SecureStoreAdapter } from './secure_store_types';
 
 /**
- * Browsers have no secure store. The web build is a development target, so its entries are kept
- * in the page's localStorage in the clear, readable by any script of this origin. Plain Node
- * (scripts, contract tests) has no localStorage and keeps them in memory.
+ * Browsers keep the entries sealed in IndexedDB (see `SealedBrowserStore` for what that does
+ * and does not protect against), moving in what earlier builds left in localStorage. Plain
+ * Node (scripts, contract tests) and a browser without IndexedDB or Web Crypto keep them in
+ * memory: nothing is written in the clear, and a reload signs the user out.
  */
-function browserStorage(): Storage | null {
-  return typeof globalThis.localStorage === 'undefined' ? null : globalThis.localStorage;
+function browserStore(): SecureStoreAdapter | null {
+  const { indexedDB, crypto } = globalThis;
+  if (typeof indexedDB === 'undefined' || typeof crypto?.subtle === 'undefined') return null;
+  return new SealedBrowserStore({
+    indexedDB,
+    subtle: crypto.subtle,
+    plainStorage: typeof localStorage === 'undefined' ? null : localStorage,
+    databaseName: 'zentravio_secure_store',
+  });
 }
 
-function localStorageStore(storage: Storage): SecureStoreAdapter {
-  return {
-    getItem: async (key) => storage.getItem(key),
-    setItem: async (key, value) => storage.setItem(key, value),
-    deleteItem: async (key) => storage.removeItem(key),
-  };
-}
-
-const storage = browserStorage();
-
-export const platformSecureStore: SecureStoreAdapter = storage
-  ? localStorageStore(storage)
-  : new MemorySecureStore();
+export const platformSecureStore: SecureStoreAdapter = browserStore() ?? new MemorySecureStore();

@@ -6,5 +6,6 @@ export {
   activateContainer,
   type Provider,
 } from './provider';
+export { forgetOnUserChange, forgetUserData, userDataProvider } from './user_data';
 export { ProviderScope, useContainer } from './ProviderScope';
 export { useNotifier, useWatch } from './hooks';

@@ -3,11 +3,14 @@ import { Text } from 'react-native';
 
 import {
   currentContainer,
+  forgetOnUserChange,
+  forgetUserData,
   provider,
   ProviderContainer,
   ProviderScope,
   StateNotifier,
   useNotifier,
+  userDataProvider,
   useWatch,
 } from './index';
 
@@ -71,6 +74,56 @@ describe('StateNotifier', () => {
     notifier.increment();
     expect(notifier.mounted).toBe(false);
     expect(notifier.state).toEqual({ count: 0 });
+  });
+});
+
+/** A holder whose load answers only when the test says so. */
+class ListNotifier extends StateNotifier<{ items: readonly string[] }> {
+  answer: (items: string[]) => void = () => undefined;
+  constructor() {
+    super({ items: [] });
+  }
+  async load(): Promise<void> {
+    const publish = this.publisher();
+    const items = await new Promise<string[]>((resolve) => (this.answer = resolve));
+    publish({ items });
+  }
+}
+
+describe("holders of one user's data", () => {
+  const listProvider = userDataProvider(() => new ListNotifier());
+
+  /** A load of `holder` that answers `items`. */
+  async function loaded(holder: ListNotifier, items: string[]): Promise<void> {
+    const load = holder.load();
+    holder.answer(items);
+    await load;
+  }
+
+  it('are emptied by forgetUserData, and a load under way then publishes nothing', async () => {
+    const container = new ProviderContainer();
+    const holder = container.read(listProvider);
+    await loaded(holder, ['user A']);
+    const late = holder.load();
+    forgetUserData(container);
+    expect(holder.state).toEqual({ items: [] });
+    holder.answer(['user A, late']);
+    await late;
+    expect(holder.state).toEqual({ items: [] });
+    await loaded(holder, ['user B']);
+    expect(holder.state).toEqual({ items: ['user B'] });
+  });
+
+  it("reach only the given container's holders, and every registered cache", async () => {
+    const mine = new ProviderContainer();
+    const other = new ProviderContainer();
+    for (const container of [mine, other]) await loaded(container.read(listProvider), ['kept?']);
+    const forget = jest.fn();
+    forgetOnUserChange(forget);
+    forgetUserData(mine);
+    expect(mine.read(listProvider).state.items).toEqual([]);
+    expect(other.read(listProvider).state.items).toEqual(['kept?']);
+    expect(forget).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -9,9 +9,13 @@ export type StateListener<S> = (state: S, previous: S) => void;
  */
 export class StateNotifier<S> {
   private readonly _store: StoreApi<S>;
+  private readonly _initialState: S;
   private _disposed = false;
+  /** Counts `reset()` calls; a `publisher()` taken before the last one publishes nothing. */
+  private _generation = 0;
 
   constructor(initialState: S) {
+    this._initialState = initialState;
     this._store = createStore<S>()(() => initialState);
   }
 
@@ -27,6 +31,23 @@ export class StateNotifier<S> {
   protected setState(next: S): void {
     if (this._disposed) return;
     this._store.setState(next, true);
+  }
+
+  /**
+   * `setState` for one operation: it publishes until the holder is reset, then drops what the
+   * operation still finds, so a late answer never refills a holder that was emptied meanwhile.
+   */
+  protected publisher(): (next: S) => void {
+    const generation = this._generation;
+    return (next) => {
+      if (generation === this._generation) this.setState(next);
+    };
+  }
+
+  /** Back to the initial state, as if just created; operations under way publish nothing more. */
+  reset(): void {
+    this._generation += 1;
+    this.setState(this._initialState);
   }
 
   subscribe = (listener: StateListener<S>): (() => void) => this._store.subscribe(listener);

@@ -46,7 +46,66 @@ export async function fetchSavedContacts(): Promise<SavedContact[]> {
   return decodeSavedContacts(response.data);
 }
 
-/** Sends contact-book entries for the backend to match; the answer carries nothing to read. */
+/**
+ * What one POST "/user/contacts/sync" may carry, as the reference backend checks it
+ * (server/routes/contacts.ts: its entry count, its body schema and its body limit). A request
+ * over any of them is refused whole, so the app keeps below them.
+ */
+export const CONTACT_SYNC_LIMITS = {
+  entriesPerRequest: 5000,
+  bodyBytes: 4 * 1024 * 1024,
+  /** Characters (code points, as the schema counts them). */
+  nameLength: 200,
+  phoneLength: 40,
+} as const;
+
+/** `{"phones":[` and `]}` around the entries; each entry after the first adds a comma. */
+const SYNC_BODY_FRAME_BYTES = '{"phones":[]}'.length;
+
+const utf8 = new TextEncoder();
+
+/** A contact-book name cut to what the backend takes, without splitting a character. */
+export function fitSyncName(name: string): string {
+  const characters = Array.from(name);
+  return characters.length <= CONTACT_SYNC_LIMITS.nameLength
+    ? name
+    : characters.slice(0, CONTACT_SYNC_LIMITS.nameLength).join('');
+}
+
+/**
+ * The entries as requests the backend accepts, in order: names cut to length, and each request
+ * within the entry count and the body size. A number longer than the backend takes cannot be
+ * anyone's (the longest international number has 15 digits) and is left out.
+ */
+export function syncBatches(entries: readonly SyncEntry[]): SyncEntry[][] {
+  const batches: SyncEntry[][] = [];
+  let batch: SyncEntry[] = [];
+  let bodyBytes = SYNC_BODY_FRAME_BYTES;
+  for (const { name, phone } of entries) {
+    if (phone.length > CONTACT_SYNC_LIMITS.phoneLength) continue;
+    const entry = { name: fitSyncName(name), phone };
+    const entryBytes = utf8.encode(JSON.stringify(entry)).length + 1;
+    const full =
+      batch.length === CONTACT_SYNC_LIMITS.entriesPerRequest ||
+      bodyBytes + entryBytes > CONTACT_SYNC_LIMITS.bodyBytes;
+    if (full) {
+      batches.push(batch);
+      batch = [];
+      bodyBytes = SYNC_BODY_FRAME_BYTES;
+    }
+    batch.push(entry);
+    bodyBytes += entryBytes;
+  }
+  if (batch.length > 0) batches.push(batch);
+  return batches;
+}
+
+/**
+ * Sends contact-book entries for the backend to match, one accepted request after the other;
+ * the first failure ends the sync. The answers carry nothing to read.
+ */
 export async function syncContacts(phones: readonly SyncEntry[]): Promise<void> {
-  await ApiClient.client.post('/user/contacts/sync', { phones });
+  for (const batch of syncBatches(phones)) {
+    await ApiClient.client.post('/user/contacts/sync', { phones: batch });
+  }
 }

@@ -24,6 +24,7 @@ import {
   GOOGLE_NO_ID_TOKEN_TEXT,
   LOGIN_FAILED_TEXT,
   REGISTER_FAILED_TEXT,
+  signedInUserChanged,
   TELEGRAM_FAILED_TEXT,
 } from './auth_provider';
 import { AuthState } from './auth_state';
@@ -365,7 +366,7 @@ describe('telegramLogin', () => {
     const initData = 'query_id=AA&user=%7B%22id%22%3A1%7D&auth_date=1&hash=ab';
     answers['POST /auth/telegram'] = { body: { token: 'tok-4', user: USER_JSON } };
     const notifier = await restored();
-    await notifier.telegramLogin(initData);
+    await expect(notifier.telegramLogin(initData)).resolves.toBe(true);
     expect(requestsTo('POST', '/auth/telegram')[0]?.body).toEqual({ initData, language: 'tr' });
     expect(notifier.state.isAuthenticated).toBe(true);
   });
@@ -373,7 +374,7 @@ describe('telegramLogin', () => {
   it('reports the server text of a refused link', async () => {
     answers['POST /auth/telegram'] = { status: 401, body: { message: 'Telegram verisi geçersiz' } };
     const notifier = await restored();
-    await notifier.telegramLogin('hash=bad');
+    await expect(notifier.telegramLogin('hash=bad')).resolves.toBe(false);
     expect(notifier.state.message).toBe('Telegram verisi geçersiz');
   });
 
@@ -442,5 +443,24 @@ describe('logout and setFCMToken', () => {
     await notifier.setFCMToken('fcm-3');
     expect(logs.some((l) => l.startsWith('⚠️ [FCM] Token güncellenemedi: '))).toBe(true);
     expect(notifier.state.user?.fcmToken).toBeNull();
+  });
+});
+
+describe('signedInUserChanged', () => {
+  const as = (id: string | null, extra: Record<string, unknown> = {}) =>
+    id === null
+      ? AuthState.signedOut()
+      : new AuthState({
+          isAuthenticated: true,
+          user: UserModel.fromJson({ ...USER_JSON, id, ...extra }),
+        });
+  it.each<[string, AuthState, AuthState, boolean]>([
+    ['sign-out', as('a'), as(null), true],
+    ['another account signs in', as('a'), as('b'), true],
+    ['the same user reloaded', as('a'), as('a', { balance: 1 }), false],
+    ['the first sign-in or restore', AuthState.initial(), as('a'), false],
+    ['nobody before and after', AuthState.initial(), as(null), false],
+  ])('%s', (_case, previous, next, changed) => {
+    expect(signedInUserChanged(previous, next)).toBe(changed);
   });
 });

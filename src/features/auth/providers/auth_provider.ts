@@ -11,7 +11,7 @@ import { deploymentSettings } from '../../../core/platform/app_config';
 import { googleSignIn } from '../../../core/platform/google_signin_adapter';
 import { preferences } from '../../../core/platform/preferences_adapter';
 import { pushMessaging } from '../../../core/platform/push_adapter';
-import { provider, StateNotifier } from '../../../core/state';
+import { forgetUserData, provider, StateNotifier } from '../../../core/state';
 import { AuthState } from './auth_state';
 
 export const LOGIN_FAILED_TEXT = 'Giriş başarısız. Lütfen bilgilerinizi kontrol edin.';
@@ -106,10 +106,12 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     }
   }
 
-  async telegramLogin(initData: string): Promise<void> {
-    await this._signIn(TELEGRAM_FAILED_TEXT, async () =>
+  /** Resolves to true once signed in; after a failure the state's `message` says why. */
+  async telegramLogin(initData: string): Promise<boolean> {
+    const user = await this._signIn(TELEGRAM_FAILED_TEXT, async () =>
       authApi.telegramLogin({ initData, language: await this._appLanguage() }),
     );
+    return user !== null;
   }
 
   /** Reloads the user record; a 401 signs out, any other failure leaves everything as it was. */
@@ -258,5 +260,21 @@ export class AuthNotifier extends StateNotifier<AuthState> {
   }
 }
 
-/** The one `AuthNotifier` of the run, created (and restoring) on first read. */
-export const authProvider = provider(() => new AuthNotifier());
+/** Someone was signed in, and now nobody is or another account is (the same user reloaded is not). */
+export function signedInUserChanged(previous: AuthState, next: AuthState): boolean {
+  const before = previous.user?.id ?? null;
+  return before !== null && before !== (next.user?.id ?? null);
+}
+
+/**
+ * The one `AuthNotifier` of the run, created (and restoring) on first read. Whenever the
+ * signed-in user changes, every holder of the previous user's data is emptied at once, before
+ * any screen sees the new state.
+ */
+export const authProvider = provider((container) => {
+  const auth = new AuthNotifier();
+  auth.subscribe((next, previous) => {
+    if (signedInUserChanged(previous, next)) forgetUserData(container);
+  });
+  return auth;
+});

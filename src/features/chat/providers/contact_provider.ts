@@ -6,8 +6,8 @@ import {
   type SyncEntry,
 } from '../../../core/network/api/contacts';
 import { contactBook } from '../../../core/platform/contacts_adapter';
-import { provider } from '../../../core/state/provider';
 import { StateNotifier } from '../../../core/state/state_notifier';
+import { userDataProvider } from '../../../core/state/user_data';
 
 export interface ContactState {
   readonly contacts: readonly SavedContact[];
@@ -54,18 +54,20 @@ export class ContactNotifier extends StateNotifier<ContactState> {
   }
 
   async fetchSavedContacts(): Promise<void> {
-    this.setState(copyContactState(this.state, { isLoading: true }));
-    await this._fetchSavedContactsInternal();
+    const publish = this.publisher();
+    publish(copyContactState(this.state, { isLoading: true }));
+    await this._fetchSavedContactsInternal(publish);
   }
 
   /** Sends the contact book and reloads; dropped while a load or sync runs. Never throws. */
   async fetchAndSyncContacts(): Promise<void> {
     if (this.state.isLoading) return;
-    this.setState(copyContactState(this.state, { isLoading: true }));
+    const publish = this.publisher();
+    publish(copyContactState(this.state, { isLoading: true }));
     try {
       const permission = await contactBook.current().requestPermission();
       if (permission !== 'granted') {
-        this.setState(
+        publish(
           copyContactState(this.state, { isLoading: false, error: CONTACTS_PERMISSION_ERROR }),
         );
         return;
@@ -74,21 +76,21 @@ export class ContactNotifier extends StateNotifier<ContactState> {
       if (phones.length > 0) await syncContacts(phones);
     } catch (error) {
       log(`❌ Rehber senkronizasyon hatası: ${errorText(error)}`);
-      this.setState(copyContactState(this.state, { isLoading: false, error: CONTACTS_SYNC_ERROR }));
+      publish(copyContactState(this.state, { isLoading: false, error: CONTACTS_SYNC_ERROR }));
       return;
     }
-    await this._fetchSavedContactsInternal();
+    await this._fetchSavedContactsInternal(publish);
   }
 
-  private async _fetchSavedContactsInternal(): Promise<void> {
+  private async _fetchSavedContactsInternal(publish: (next: ContactState) => void): Promise<void> {
     try {
       const contacts = await fetchSavedContacts();
-      this.setState(copyContactState(this.state, { isLoading: false, contacts }));
+      publish(copyContactState(this.state, { isLoading: false, contacts }));
     } catch (error) {
       log(`❌ Kayıtlı kişiler yüklenirken hata: ${errorText(error)}`);
-      this.setState(copyContactState(this.state, { isLoading: false, error: CONTACTS_LOAD_ERROR }));
+      publish(copyContactState(this.state, { isLoading: false, error: CONTACTS_LOAD_ERROR }));
     }
   }
 }
 
-export const contactProvider = provider(() => new ContactNotifier());
+export const contactProvider = userDataProvider(() => new ContactNotifier());

@@ -111,7 +111,7 @@ describe('fetchHomeData previews', () => {
   });
 
   it.each([
-    ['a plaintext beginning with "["', '[quoted]', ENCRYPTED],
+    ['a plaintext beginning with "["', '[quoted]', '[quoted]'],
     ['a plaintext with spaces before "["', '  [not] a failure  ', '  [not] a failure  '],
   ])('shows the right preview for %s', async (_case, plaintext, expected) => {
     const lastMessage = await sealedForMe(plaintext);

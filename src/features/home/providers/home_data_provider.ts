@@ -1,11 +1,11 @@
-import { E2EEService } from '../../../core/crypto/e2ee_service';
+import { E2EEService, UNREADABLE_MESSAGE_TEXT } from '../../../core/crypto/e2ee_service';
 import { i18n } from '../../../core/i18n/i18n';
 import { errorText, log } from '../../../core/log';
 import { fetchConversations, type ConversationEntry } from '../../../core/network/api/chat';
 import { fetchStoryGroups, type StoryGroup } from '../../../core/network/api/stories';
 import { apiErrorMessage } from '../../../core/network/api_error';
-import { provider } from '../../../core/state/provider';
 import { StateNotifier } from '../../../core/state/state_notifier';
+import { userDataProvider } from '../../../core/state/user_data';
 
 export interface HomeDataState {
   readonly stories: readonly StoryGroup[];
@@ -55,8 +55,8 @@ async function openPreview(entry: ConversationEntry): Promise<ConversationEntry>
   if (!otherPublicKey) return unreadable;
   try {
     const text = await E2EEService.decryptMessage(trimmed, otherPublicKey);
-    // The service's own failure text begins with "[", so such a result is not shown as a message.
-    return text.startsWith('[') ? unreadable : { ...entry, lastMessage: text };
+    // Only the service's own failure text means unreadable: a real message may begin with "[".
+    return text === UNREADABLE_MESSAGE_TEXT ? unreadable : { ...entry, lastMessage: text };
   } catch {
     return unreadable;
   }
@@ -70,16 +70,17 @@ export class HomeDataNotifier extends StateNotifier<HomeDataState> {
 
   /** Loads both lists at once; a failure keeps the last lists and sets `error`. Never throws. */
   async fetchHomeData(): Promise<void> {
-    this.setState(copyHomeDataState(this.state, { isLoading: true }));
+    const publish = this.publisher();
+    publish(copyHomeDataState(this.state, { isLoading: true }));
     try {
       const [stories, entries] = await Promise.all([fetchStoryGroups(), fetchConversations()]);
       const conversations: ConversationEntry[] = [];
       // One at a time: each preview is opened before the next, in list order.
       for (const entry of entries) conversations.push(await openPreview(entry));
-      this.setState(copyHomeDataState(this.state, { isLoading: false, stories, conversations }));
+      publish(copyHomeDataState(this.state, { isLoading: false, stories, conversations }));
     } catch (error) {
       log(`❌ Ana sayfa verileri yüklenemedi: ${errorText(error)}`);
-      this.setState(
+      publish(
         copyHomeDataState(this.state, {
           isLoading: false,
           error: apiErrorMessage(error, HOME_DATA_FALLBACK_ERROR),
@@ -89,4 +90,4 @@ export class HomeDataNotifier extends StateNotifier<HomeDataState> {
   }
 }
 
-export const homeDataProvider = provider(() => new HomeDataNotifier());
+export const homeDataProvider = userDataProvider(() => new HomeDataNotifier());

@@ -1,19 +1,32 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { openAt } from '../../../../../jest/app_frame';
-import { routeTable, type LoopbackAnswer } from '../../../../../jest/loopback_backend';
+import { openAt, openLink } from '../../../../../jest/app_frame';
+import {
+  routeTable,
+  type LoopbackAnswer,
+  type LoopbackHandler,
+} from '../../../../../jest/loopback_backend';
 import {
   EMPTY_HOME_ROUTES,
   expectHomeSettled,
   screenTestsPerFile,
 } from '../../../../../jest/screen_fixture';
+import { MemorySecureStore } from '../../../../core/platform/memory_secure_store';
+import { secureStore } from '../../../../core/platform/secure_store_adapter';
 import { appRouter } from '../../../../core/router/app_router';
 
 const USER = { id: 'tg-1', firstName: 'Aman', lastName: 'Berdiýew', telegramId: '555' };
+/** Who is signed in on the device before the link arrives. */
+const SIGNED_IN = {
+  id: 'u-7',
+  firstName: 'Jeren',
+  lastName: 'Myradowa',
+  email: 'jeren@example.tm',
+};
 
 const loopback = screenTestsPerFile();
 
-function serve(telegram: LoopbackAnswer): void {
+function serve(telegram: LoopbackAnswer | LoopbackHandler): void {
   loopback.backend.handle(
     routeTable({
       ...EMPTY_HOME_ROUTES,
@@ -57,5 +70,37 @@ describe('TelegramLoginHandler', () => {
     await openAt('/tgLogin?initData=hash%3Dbad');
     await waitFor(() => expect(appRouter.currentLocation()).toBe('/login'));
     expect(await screen.findByText(message)).toBeOnTheScreen();
+  });
+
+  describe('while a user is signed in', () => {
+    /** Signed in from the stored session, on "/home", with the Telegram answer held back. */
+    async function signedInWithHeldAnswer(): Promise<(answer: LoopbackAnswer) => void> {
+      let release: (answer: LoopbackAnswer) => void = () => undefined;
+      serve(() => new Promise((resolve) => (release = resolve)));
+      secureStore.replace(
+        new MemorySecureStore({ token: 'tok-jeren', user: JSON.stringify(SIGNED_IN) }),
+      );
+      await openAt('/home');
+      await expectHomeSettled();
+      act(() => openLink('/tgLogin?initData=hash%3Dx'));
+      await waitFor(() => expect(telegramRequests()).toHaveLength(1));
+      return (answer) => release(answer);
+    }
+
+    it('stays on the waiting screen until the sign-in fails, then shows its message', async () => {
+      const answer = await signedInWithHeldAnswer();
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      expect(appRouter.currentLocation()).toMatch(/^\/tgLogin/);
+      answer({ status: 403, body: { message: 'Telegram hesabı bağlanamadı' } });
+      await waitFor(() => expect(appRouter.currentLocation()).toBe('/login'));
+      expect(await screen.findByText('Telegram hesabı bağlanamadı')).toBeOnTheScreen();
+    });
+
+    it('lands on "/home" as the Telegram user once the sign-in succeeds', async () => {
+      const answer = await signedInWithHeldAnswer();
+      answer({ body: { token: 'tok-tg', user: USER } });
+      await waitFor(() => expect(appRouter.currentLocation()).toBe('/home'));
+      expect(await screen.findByText('Aman Berdiýew')).toBeOnTheScreen();
+    });
   });
 });

@@ -7,7 +7,7 @@ import { i18n } from '../../../../core/i18n/i18n';
 import { appRouter } from '../../../../core/router/app_router';
 import { useNotifier } from '../../../../core/state';
 import { showSnackBar } from '../../../../core/ui/snack_bar';
-import { authProvider } from '../../providers/auth_provider';
+import { authProvider, TELEGRAM_FAILED_TEXT } from '../../providers/auth_provider';
 
 const NAVY = '#0F172A';
 const BLUE_ACCENT = '#448AFF';
@@ -18,8 +18,10 @@ interface TelegramLoginHandlerProps {
 }
 
 /**
- * "/tgLogin": hands the Telegram sign-in data to the backend exactly as received, then goes to
- * "/home" or back to "/login" with the failure's text. Built once per link, so it signs in once.
+ * "/tgLogin": hands the Telegram sign-in data to the backend exactly as received, waits for the
+ * sign-in's own result, then goes to "/home" or back to "/login" with the failure's text. A user
+ * who is signed in already stays so while it runs, so the auth state alone cannot tell the new
+ * sign-in's outcome. Built once per link, so it signs in once.
  */
 export function TelegramLoginHandler({ initData }: TelegramLoginHandlerProps) {
   const { t } = useTranslation();
@@ -27,25 +29,24 @@ export function TelegramLoginHandler({ initData }: TelegramLoginHandlerProps) {
 
   useEffect(() => {
     let shown = true;
-    const unsubscribe = auth.subscribe((state, previous) => {
+    const signIn = async (data: string) => {
+      const signedIn = await auth.telegramLogin(data);
       if (!shown) return;
-      if (state.isAuthenticated) {
+      if (signedIn) {
         appRouter.go('/home');
         return;
       }
-      if (!state.message || state.message === previous.message) return;
       appRouter.go('/login');
-      showSnackBar(i18n.t(state.message));
-    });
+      showSnackBar(i18n.t(auth.state.message ?? TELEGRAM_FAILED_TEXT));
+    };
     // After the first frame, when the navigator can take a navigation.
     const frame = requestAnimationFrame(() => {
-      if (initData) void auth.telegramLogin(initData);
+      if (initData) void signIn(initData);
       else if (shown) appRouter.go('/login');
     });
     return () => {
       shown = false;
       cancelAnimationFrame(frame);
-      unsubscribe();
     };
   }, [auth, initData]);
 

@@ -7,12 +7,14 @@ import {
   type LoopbackHandler,
 } from '../../../../../jest/loopback_backend';
 import { screenTestsPerFile } from '../../../../../jest/screen_fixture';
+import { E2EEService } from '../../../../core/crypto/e2ee_service';
 import { MemorySecureStore } from '../../../../core/platform/memory_secure_store';
 import { contactBook } from '../../../../core/platform/contacts_adapter';
 import { preferences } from '../../../../core/platform/preferences_adapter';
 import { pushMessaging, type PushService } from '../../../../core/platform/push_adapter';
 import { secureStore } from '../../../../core/platform/secure_store_adapter';
 import { appRouter } from '../../../../core/router/app_router';
+import { authProvider } from '../../../auth/providers/auth_provider';
 import { homeDataProvider } from '../../providers/home_data_provider';
 
 const USER = {
@@ -41,6 +43,13 @@ const pushOnThisDevice: PushService = {
 };
 
 const loopback = screenTestsPerFile();
+
+class SlowSecureStore extends MemorySecureStore {
+  override async getItem(key: string): Promise<string | null> {
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    return super.getItem(key);
+  }
+}
 
 interface Backend {
   stories?: LoopbackAnswer;
@@ -293,14 +302,35 @@ describe('HomeScreen', () => {
     expect(refreshControl().refreshing).toBe(false);
   });
 
-  it('shows only a spinner while nobody is signed in', async () => {
+  it('shows only a spinner while nobody is signed in, and loads nothing', async () => {
     secureStore.replace(new MemorySecureStore());
     serve();
     const container = await openAt('/home');
     expect(await screen.findByTestId('home-loading')).toBeOnTheScreen();
-    // Still only the spinner once the lists have loaded.
-    await waitFor(() => expect(container.read(homeDataProvider).state.isLoading).toBe(false));
+    await waitFor(() => expect(container.read(authProvider).state.isLoading).toBe(false));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(screen.getByTestId('home-loading')).toBeOnTheScreen();
     expect(screen.queryByTestId('balance-card')).toBeNull();
+    expect(requested('/chat/conversations')).toBe(0);
+  });
+
+  it('opens the previews when it shows before the stored sign-in has loaded its key pair', async () => {
+    // This device's pair, and a peer whose envelope is addressed to it.
+    const mine = new MemorySecureStore({ jwt_token: 'tok', user: JSON.stringify(USER) });
+    secureStore.replace(mine);
+    await E2EEService.generateAndSaveKeys();
+    const myKey = E2EEService.getPublicKeyHex() ?? '';
+    secureStore.replace(new MemorySecureStore());
+    await E2EEService.generateAndSaveKeys();
+    const peerKey = E2EEService.getPublicKeyHex() ?? '';
+    const lastMessage = await E2EEService.encryptMessage('Salam, Ayşe!', myKey);
+    // A store as slow as a browser's IndexedDB: the screen is up long before the pair is back.
+    secureStore.replace(new SlowSecureStore(Object.fromEntries(mine.entries)));
+    serve({
+      conversations: { body: [{ id: 'b', name: 'Merdan', lastMessage, otherPublicKey: peerKey }] },
+    });
+    await openAt('/home');
+    const row = await screen.findByTestId('conversation-b', {}, { timeout: 3000 });
+    expect(within(row).getByText('Salam, Ayşe!')).toBeOnTheScreen();
   });
 });

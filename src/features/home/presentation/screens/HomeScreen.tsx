@@ -53,14 +53,21 @@ export function HomeScreen() {
 
   useEffect(() => {
     mounted.current = true;
-    void homeData.fetchHomeData();
-    void contacts.fetchAndSyncContacts();
-    void ensureFCMTokenUpdated(auth);
     void checkAppVersion(versionCheckContext);
     return () => {
       mounted.current = false;
     };
-  }, [auth, contacts, homeData, versionCheckContext]);
+  }, [versionCheckContext]);
+
+  // The user's own lists, once someone is signed in: a reload on "/home" shows the screen while
+  // the stored sign-in (and with it the key pair that opens the previews) is still loading.
+  const userId = user?.id ?? null;
+  useEffect(() => {
+    if (userId === null) return;
+    void homeData.fetchHomeData();
+    void contacts.fetchAndSyncContacts();
+    void ensureFCMTokenUpdated(auth);
+  }, [auth, contacts, homeData, userId]);
 
   // Back from a conversation: its messages may have changed the previews and unread counts.
   useEffect(
