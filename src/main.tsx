@@ -21,7 +21,7 @@ import { ToolkitIcon } from './core/ui/icons/ToolkitIcon';
 import { showSnackBar } from './core/ui/snack_bar';
 import { SnackBarHost } from './core/ui/SnackBarHost';
 import { authProvider, type AuthNotifier } from './features/auth/providers/auth_provider';
-import { appRoutes } from './routes';
+import { appRoutes, guardInputsOf } from './routes';
 
 /** Messages that arrive while the app is in the background or closed; no UI, no shared state. */
 async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
@@ -111,6 +111,7 @@ export function ZentravioApp() {
   const theme = useActiveTheme();
   const navigationTheme = useMemo(() => AppTheme.navigationTheme(theme), [theme]);
   const auth = useNotifier(authProvider);
+  const guardInputs = useMemo(() => guardInputsOf(auth), [auth]);
   useEffect(() => {
     let attached = true;
     const subscriptions: (() => void)[] = [];
@@ -123,7 +124,7 @@ export function ZentravioApp() {
   return (
     <PaperProvider theme={theme} settings={paperSettings}>
       <StatusBar style={theme.dark ? 'light' : 'dark'} />
-      <AppNavigator routes={appRoutes} theme={navigationTheme} />
+      <AppNavigator routes={appRoutes} guardInputs={guardInputs} theme={navigationTheme} />
       <SnackBarHost />
     </PaperProvider>
   );

@@ -109,10 +109,25 @@ function focusedLocation(state: AnyState | undefined): string {
   return formatLocation({ path, query: params?.query ?? {} });
 }
 
+const LINK_PREFIXES = ['zentravio://'];
+
+/** The location a link names: "zentravio://home" and "https://host/home" both give "home". */
+export function locationOfUrl(url: string | null): string {
+  if (!url) return '/';
+  const prefix = LINK_PREFIXES.find((candidate) => url.startsWith(candidate));
+  if (prefix) return url.slice(prefix.length);
+  try {
+    const parsed = new URL(url);
+    return parsed.pathname + parsed.search;
+  } catch {
+    return '/';
+  }
+}
+
 /** Deep links (zentravio://path on phones, the page's own path in the browser) over `routes`. */
 export function linkingFor(routes: RouteTable): LinkingOptions<RootStackParamList> {
   return {
-    prefixes: ['zentravio://'],
+    prefixes: LINK_PREFIXES,
     getStateFromPath: (path: string) => stackForLocation(routes, path),
     getPathFromState: (state: AnyState) => focusedLocation(state),
   };
@@ -173,13 +188,6 @@ export const appRouter = {
       const parent = path ? routes[path].parent : undefined;
       if (parent) navigationRef.reset(stackForLocation(routes, parent));
     });
-  },
-
-  /** Whether `back()` leads anywhere from the current screen. */
-  hasWayBack(): boolean {
-    if (!navigationRef.isReady() || !mountedRoutes) return false;
-    const path = currentPath();
-    return navigationRef.canGoBack() || (path !== undefined && !!mountedRoutes[path].parent);
   },
 
   /**

@@ -38,15 +38,21 @@ const preview = (text: string | null) => (text === null ? 'null' : text.slice(0,
 export class AuthNotifier extends StateNotifier<AuthState> {
   /** Settles when the restore of the stored sign-in has ended, whatever its outcome. */
   readonly restored: Promise<void>;
+  private readonly _stopHearingRefusals: () => void;
 
   constructor() {
     super(AuthState.initial());
     this.restored = this._initialize();
     // The server no longer takes the token (a 401 wiped the stored sign-in): the session is over
     // in memory too, and the screens that need a user give way to "/login".
-    ApiClient.onSessionRefused(() => {
+    this._stopHearingRefusals = ApiClient.onSessionRefused(() => {
       if (this.state.isAuthenticated) void this.logout();
     });
+  }
+
+  override dispose(): void {
+    this._stopHearingRefusals();
+    super.dispose();
   }
 
   async login(email: string, password: string): Promise<void> {

@@ -161,7 +161,7 @@ export function RegisterScreen() {
       <DecorativeCircles topSize={200} bottomSize={200} opacity={0.1} />
       <Appbar.Header style={styles.appBar}>
         <Appbar.BackAction
-          onPress={() => appRouter.pop()}
+          onPress={() => appRouter.back()}
           color={theme.colors.onSurface}
           accessibilityLabel={texts.back}
         />

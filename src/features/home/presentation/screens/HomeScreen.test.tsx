@@ -152,7 +152,9 @@ describe('HomeScreen', () => {
   it("draws the chip's icon in white on the primary-colour card, in both states", async () => {
     serve();
     await openHome();
-    const icon = () => screen.getByTestId('balance-visibility-icon');
+    // Decorative, so hidden from screen readers: the chip carries the label.
+    const icon = () =>
+      screen.getByTestId('balance-visibility-icon', { includeHiddenElements: true });
     expect(icon()).toHaveStyle({ color: '#FFFFFF' });
     fireEvent.press(screen.getByTestId('balance-visibility-chip'));
     await screen.findByText('Görünür');
@@ -302,15 +304,12 @@ describe('HomeScreen', () => {
     expect(refreshControl().refreshing).toBe(false);
   });
 
-  it('shows only a spinner while nobody is signed in, and loads nothing', async () => {
+  it('sends a visitor who is not signed in to "/login", loading nothing', async () => {
     secureStore.replace(new MemorySecureStore());
     serve();
-    const container = await openAt('/home');
-    expect(await screen.findByTestId('home-loading')).toBeOnTheScreen();
-    await waitFor(() => expect(container.read(authProvider).state.isLoading).toBe(false));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(screen.getByTestId('home-loading')).toBeOnTheScreen();
-    expect(screen.queryByTestId('balance-card')).toBeNull();
+    await openAt('/home');
+    expect(await screen.findByTestId('login-screen')).toBeOnTheScreen();
+    expect(appRouter.currentLocation()).toBe('/login');
     expect(requested('/chat/conversations')).toBe(0);
   });
 

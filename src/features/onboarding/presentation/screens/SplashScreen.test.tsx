@@ -60,12 +60,13 @@ describe('splash routing', () => {
     await waitFor(() => expect(profileRequests()).toHaveLength(1));
   });
 
-  it('still opens "/home" for a token the server refuses, and the 401 signs out', async () => {
+  it('opens "/home" for a token the server refuses, and the 401 signs out and leads to "/login"', async () => {
     serve({ status: 401, body: { message: 'Oturum süresi doldu' } });
     const container = await startWith({ token: 'stale', user: JSON.stringify(USER) });
     await waitFor(() => expect(appRouter.currentLocation()).toBe('/home'), { timeout: 3000 });
     await waitFor(() => expect(container.read(authProvider).state.isAuthenticated).toBe(false));
     expect(store.entries.has('token')).toBe(false);
-    expect(appRouter.currentLocation()).toBe('/home');
+    expect(await screen.findByTestId('login-screen')).toBeOnTheScreen();
+    expect(appRouter.currentLocation()).toBe('/login');
   });
 });
