@@ -1,6 +1,6 @@
 // The app's frame for screen tests: a fresh provider container, a theme, the navigator with the
 // app's route table and the message-bar host, as the root component builds them.
-import { act, render, waitFor } from '@testing-library/react-native';
+import { render, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 

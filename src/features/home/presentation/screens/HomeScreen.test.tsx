@@ -14,7 +14,6 @@ import { preferences } from '../../../../core/platform/preferences_adapter';
 import { pushMessaging, type PushService } from '../../../../core/platform/push_adapter';
 import { secureStore } from '../../../../core/platform/secure_store_adapter';
 import { appRouter } from '../../../../core/router/app_router';
-import { authProvider } from '../../../auth/providers/auth_provider';
 import { homeDataProvider } from '../../providers/home_data_provider';
 
 const USER = {
