@@ -17,6 +17,7 @@ import { useActiveTheme } from './core/theme/theme_hooks';
 import { preferJsAnimationDriver } from './core/ui/animation_driver';
 import { AppRootView } from './core/ui/AppRootView';
 import { loadIconFonts } from './core/ui/icons/icon_fonts';
+import { OfflineBanner } from './core/ui/OfflineBanner';
 import { ToolkitIcon } from './core/ui/icons/ToolkitIcon';
 import { showSnackBar } from './core/ui/snack_bar';
 import { SnackBarHost } from './core/ui/SnackBarHost';
@@ -124,6 +125,7 @@ export function ZentravioApp() {
   return (
     <PaperProvider theme={theme} settings={paperSettings}>
       <StatusBar style={theme.dark ? 'light' : 'dark'} />
+      <OfflineBanner />
       <AppNavigator routes={appRoutes} guardInputs={guardInputs} theme={navigationTheme} />
       <SnackBarHost />
     </PaperProvider>

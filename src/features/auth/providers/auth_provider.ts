@@ -1,4 +1,5 @@
 import { E2EEService } from '../../../core/crypto/e2ee_service';
+import { interfaceLanguage } from '../../../core/i18n/i18n_instance';
 import { errorText, log } from '../../../core/log';
 import * as authApi from '../../../core/network/api/auth';
 import * as userApi from '../../../core/network/api/user';
@@ -253,15 +254,19 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     }
   }
 
-  /** "code", else "locale", up to the first "_" or "-"; "tr" when neither holds a language. */
+  /**
+   * "code", else "locale", up to the first "_" or "-"; when neither holds a language, the one
+   * the interface is shown in (the device's, before any choice was saved), else "tr".
+   */
   private async _appLanguage(): Promise<string> {
+    const fallback = interfaceLanguage() ?? DEFAULT_LANGUAGE;
     try {
       const store = preferences.current();
       const value = (await store.getString('code')) ?? (await store.getString('locale'));
-      if (!value) return DEFAULT_LANGUAGE;
-      return value.split(/[-_]/)[0] || DEFAULT_LANGUAGE;
+      if (!value) return fallback;
+      return value.split(/[-_]/)[0] || fallback;
     } catch {
-      return DEFAULT_LANGUAGE;
+      return fallback;
     }
   }
 }

@@ -1,13 +1,23 @@
 import type { ZentravioTheme } from '../../../../core/theme/app_theme';
 
-/** Shade 600 of the grey swatch: taglines and secondary texts of the sign-in screens. */
-export const GREY_600 = '#757575';
-
 const DARK_CARD = '#1E293B';
 
 /** The sign-in screens' card: white in light mode, slate in dark mode. */
 export function authCardColor(theme: ZentravioTheme): string {
   return theme.dark ? DARK_CARD : '#FFFFFF';
+}
+
+/** Violet 300: the primary hue light enough for text on the dark card. */
+const DARK_PRIMARY_TEXT = '#C4B5FD';
+
+/**
+ * A button that is waiting (the resend countdown): text in the primary hue on a pale tint of
+ * it over the card, 4.5:1 or more in both themes.
+ */
+export function countdownColors(theme: ZentravioTheme): { background: string; text: string } {
+  return theme.dark
+    ? { background: blendOver(theme.colors.primary, 0.2, DARK_CARD), text: DARK_PRIMARY_TEXT }
+    : { background: blendOver(theme.colors.primary, 0.12, '#FFFFFF'), text: theme.colors.primary };
 }
 
 /** The red, green and blue of a "#RRGGBB" text; null for any other text. */

@@ -3,10 +3,10 @@ import { Appbar, Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 
-import { useComponentTexts } from '../../../../core/i18n/component_texts';
 import { appRouter } from '../../../../core/router/app_router';
 import { appBarProps, screenStyle } from '../../../../core/theme/theme_styles';
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
+import { BackButton } from '../../../../core/ui/BackButton';
 
 /**
  * What "/chat_detail" shows when the navigation carried no conversation (a link, a reload): the
@@ -15,22 +15,17 @@ import { useAppTheme } from '../../../../core/theme/theme_hooks';
 export function ChatInfoMissing() {
   const theme = useAppTheme();
   const { t } = useTranslation();
-  const texts = useComponentTexts();
   const bar = appBarProps(theme);
   return (
     <SafeAreaView style={screenStyle(theme)} testID="chat-info-missing">
       <Appbar.Header style={bar.style} mode={bar.mode}>
-        <Appbar.BackAction
-          color={bar.color}
-          accessibilityLabel={texts.back}
-          onPress={() => appRouter.back()}
-        />
+        <BackButton color={bar.color} />
       </Appbar.Header>
       <View style={styles.body}>
         <Text variant="bodyLarge" accessibilityRole="header">
           {t('Sohbet bilgisi bulunamadı')}
         </Text>
-        <Button mode="contained" onPress={() => appRouter.go('/home')}>
+        <Button mode="contained" onPress={() => appRouter.go('/home')} contentStyle={styles.button}>
           {t('back_to_home')}
         </Button>
       </View>
@@ -40,4 +35,6 @@ export function ChatInfoMissing() {
 
 const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
+  // A tap target of at least 44 points.
+  button: { minHeight: 44 },
 });

@@ -194,6 +194,24 @@ describe('HomeScreen', () => {
     expect(screen.getByTestId('story-me')).toBeOnTheScreen();
     expect(screen.queryByTestId('story-b')).toBeNull();
     expect(screen.queryByTestId('story-stranger')).toBeNull();
+    // Really empty: the way on is to start one.
+    fireEvent.press(screen.getByText('Sohbet başlat'));
+    await waitFor(() => expect(appRouter.currentLocation()).toBe('/new_chat'));
+  });
+
+  it.each<[string, LoopbackAnswer | LoopbackHandler, string]>([
+    ['the server refusing', { status: 500, body: { message: 'Sunucu hatası' } }, 'Sunucu hatası'],
+    ['an answer without a message', { status: 502 }, 'Veriler yüklenirken bir hata oluştu.'],
+    ['no network', { drop: true }, 'Ağa ulaşılamıyor. Bağlantınızı kontrol edip tekrar deneyin.'],
+  ])('shows a failed first load (%s) as such, with a retry', async (_case, failure, text) => {
+    serve({ conversations: failure });
+    await openHome();
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(screen.queryByText('Henüz sohbet yok')).toBeNull();
+    serve({ conversations: { body: [{ id: 'b', name: 'Merdan', lastMessage: 'Salam!' }] } });
+    fireEvent.press(screen.getByText('Tekrar dene'));
+    expect(await screen.findByText('Salam!')).toBeOnTheScreen();
+    expect(screen.queryByTestId('conversations-failed')).toBeNull();
   });
 
   it('opens a conversation with its argument map and reloads the list on return', async () => {
@@ -222,7 +240,7 @@ describe('HomeScreen', () => {
       await scroll.props.refreshControl.props.onRefresh();
     });
     expect(screen.getByText('Salam!')).toBeOnTheScreen();
-    expect(screen.queryByText('down')).toBeNull();
+    expect(screen.getByText('Liste yenilenemedi. down')).toBeOnTheScreen();
   });
 
   it('offers a newer build with "later_btn", and a forced one without it', async () => {
