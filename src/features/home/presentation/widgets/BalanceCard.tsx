@@ -1,10 +1,10 @@
-import { StyleSheet, View } from 'react-native';
-import { Chip, Text } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
-import { cardNumberLine, formatBalance } from '../home_format';
 import { CommunityIcon } from '../../../../core/ui/icons/CommunityIcon';
+import { cardNumberLine, formatBalance } from '../home_format';
 
 interface BalanceCardProps {
   fullName: string;
@@ -15,7 +15,10 @@ interface BalanceCardProps {
 }
 
 const WHITE = '#FFFFFF';
-const SOFT_WHITE = 'rgba(255, 255, 255, 0.8)';
+// Captions in white at 90 %: 4.9:1 on the primary fill.
+const SOFT_WHITE = 'rgba(255, 255, 255, 0.9)';
+// A shade of the card's own colour behind the chip, so its white text keeps 7:1.
+const CHIP_SHADE = 'rgba(0, 0, 0, 0.2)';
 
 export function BalanceCard({
   fullName,
@@ -31,7 +34,7 @@ export function BalanceCard({
     <View
       style={[
         styles.card,
-        { backgroundColor: theme.colors.primary, shadowColor: theme.colors.primary },
+        { backgroundColor: theme.app.primaryFill, shadowColor: theme.colors.primary },
       ]}
       testID="balance-card"
     >
@@ -39,27 +42,24 @@ export function BalanceCard({
         <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
           {fullName}
         </Text>
-        <Chip
-          compact
-          // Drawn here: the toolkit paints a chip's icon in the primary colour, which vanishes on
-          // this primary-colour card.
-          icon={({ size }) => (
-            <CommunityIcon
-              name={hidden ? 'circle' : 'circle-outline'}
-              size={size}
-              color={WHITE}
-              testID="balance-visibility-icon"
-            />
-          )}
+        {/* The chip keeps its small look; the target around it is 44 points high. */}
+        <Pressable
           onPress={onToggle}
-          style={styles.chip}
-          textStyle={styles.chipText}
-          selectedColor={WHITE}
+          style={styles.chipTarget}
+          accessibilityRole="button"
           accessibilityLabel={hidden ? t('home_show_balance') : t('home_hide_balance')}
           testID="balance-visibility-chip"
         >
-          {hidden ? t('hidden') : t('visible')}
-        </Chip>
+          <View style={styles.chip}>
+            <CommunityIcon
+              name={hidden ? 'circle' : 'circle-outline'}
+              size={16}
+              color={WHITE}
+              testID="balance-visibility-icon"
+            />
+            <Text style={styles.chipText}>{hidden ? t('hidden') : t('visible')}</Text>
+          </View>
+        </Pressable>
       </View>
       <Text style={styles.cardNumber} testID="card-number">
         {cardNumberLine(phoneNumber)}
@@ -92,8 +92,17 @@ const styles = StyleSheet.create({
   },
   topRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   name: { flex: 1, color: WHITE, fontSize: 16, fontWeight: '600' },
-  chip: { backgroundColor: 'rgba(255, 255, 255, 0.2)' },
-  chipText: { color: WHITE, fontSize: 12 },
+  chipTarget: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderRadius: 8,
+    backgroundColor: CHIP_SHADE,
+  },
+  chipText: { color: WHITE, fontSize: 12, fontWeight: '500' },
   cardNumber: { color: SOFT_WHITE, fontSize: 16, letterSpacing: 2, marginTop: 18 },
   label: { color: SOFT_WHITE, fontSize: 14, marginTop: 18 },
   balance: { color: WHITE, fontSize: 40, fontWeight: '800', marginTop: 4 },

@@ -8,7 +8,6 @@ import type { ConversationEntry } from '../../../../core/network/api/chat';
 import { formatTime } from '../home_format';
 import { MaterialIcon } from '../../../../core/ui/icons/MaterialIcon';
 
-const GREY = '#9E9E9E';
 const WHITE = '#FFFFFF';
 
 interface ConversationRowProps {
@@ -43,7 +42,7 @@ export function ConversationRow({ conversation, onOpen }: ConversationRowProps) 
         <DynamicAvatar name={name ?? ''} image={image} radius={26} />
         {isGroup && (
           <View
-            style={[styles.groupBadge, { backgroundColor: theme.colors.secondary }]}
+            style={[styles.groupBadge, { backgroundColor: theme.app.badgeFill }]}
             accessibilityLabel={t('home_group_badge')}
             testID="group-badge"
           >
@@ -61,14 +60,19 @@ export function ConversationRow({ conversation, onOpen }: ConversationRowProps) 
             {title}
           </Text>
           {time !== '' && (
-            <Text style={[styles.time, { color: unread ? theme.colors.primary : GREY }]}>
+            <Text
+              style={[styles.time, { color: unread ? theme.colors.primary : theme.app.mutedText }]}
+            >
               {time}
             </Text>
           )}
         </View>
         <View style={styles.line}>
           <Text
-            style={[styles.preview, { color: unread ? theme.colors.onSurface : GREY }]}
+            style={[
+              styles.preview,
+              { color: unread ? theme.colors.onSurface : theme.app.mutedText },
+            ]}
             numberOfLines={1}
             ellipsizeMode="tail"
           >
@@ -76,7 +80,7 @@ export function ConversationRow({ conversation, onOpen }: ConversationRowProps) 
           </Text>
           {unread && (
             <View
-              style={[styles.unreadBadge, { backgroundColor: theme.colors.secondary }]}
+              style={[styles.unreadBadge, { backgroundColor: theme.app.badgeFill }]}
               testID="unread-badge"
             >
               <Text style={styles.unreadText}>{String(unreadCount)}</Text>

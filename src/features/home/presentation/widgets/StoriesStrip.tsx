@@ -50,7 +50,7 @@ export function StoriesStrip({
             <MaterialIcon name="add" size={30} color={GREEN} />
           )}
         </View>
-        <Text variant="labelMedium" numberOfLines={1} style={styles.label}>
+        <Text variant="labelMedium" numberOfLines={2} style={styles.label}>
           {t('my_story')}
         </Text>
       </Pressable>
@@ -91,8 +91,9 @@ export function StoriesStrip({
 }
 
 const styles = StyleSheet.create({
-  strip: { height: 115, flexGrow: 0 },
-  content: { paddingHorizontal: 14, alignItems: 'center', gap: 6 },
+  // At least 115 high; a label on two lines makes it taller rather than being cut.
+  strip: { minHeight: 115, flexGrow: 0 },
+  content: { paddingHorizontal: 14, paddingVertical: 8, alignItems: 'flex-start', gap: 6 },
   item: { width: 76, alignItems: 'center', gap: 6 },
   circle: {
     width: 68,
