@@ -1,7 +1,7 @@
-import { countdownColors } from '../../features/auth/presentation/widgets/auth_colors';
-import { AVATAR_COLORS } from '../ui/DynamicAvatar';
-import { SNACK_BAR_COLORS } from '../ui/snack_bar';
-import { AppTheme, type ZentravioTheme } from './app_theme';
+import { countdownColors } from './features/auth/presentation/widgets/auth_colors';
+import { AVATAR_COLORS } from './core/ui/DynamicAvatar';
+import { SNACK_BAR_COLORS } from './core/ui/snack_bar';
+import { AppTheme, type ZentravioTheme } from './core/theme/app_theme';
 
 /** The channels of an opaque "#RRGGBB" or "rgba(r, g, b, 1)" colour. */
 function channels(color: string): number[] {
