@@ -74,7 +74,7 @@ describe('DynamicAvatar', () => {
       borderRadius: 30,
       backgroundColor: '#C51162', // "ayşe" sums to 670
     });
-    const initial = screen.getByText('A');
+    const initial = screen.getByText('A', { includeHiddenElements: true });
     expect(StyleSheet.flatten(initial.props.style)).toMatchObject({
       color: '#FFFFFF',
       fontWeight: '700',
@@ -85,6 +85,6 @@ describe('DynamicAvatar', () => {
   it('falls back to the initial when the picture cannot be loaded', () => {
     render(<DynamicAvatar name="Merdan" image="https://cdn.example/gone.png" testID="avatar" />);
     fireEvent(avatar(), 'error');
-    expect(screen.getByText('M')).toBeOnTheScreen();
+    expect(screen.getByText('M', { includeHiddenElements: true })).toBeOnTheScreen();
   });
 });

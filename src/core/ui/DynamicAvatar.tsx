@@ -67,7 +67,10 @@ export function DynamicAvatar({ name, image, radius = 24, testID }: DynamicAvata
       accessibilityLabel={name}
       testID={testID}
     >
-      <Text style={[styles.initial, { fontSize: radius * 0.8 }]}>{avatarInitial(name)}</Text>
+      {/* The picture's name is the whole name; the letter alone would be read twice. */}
+      <Text aria-hidden style={[styles.initial, { fontSize: radius * 0.8 }]}>
+        {avatarInitial(name)}
+      </Text>
     </View>
   );
 }

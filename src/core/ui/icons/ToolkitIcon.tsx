@@ -1,3 +1,5 @@
+import type { StyleProp, TextStyle } from 'react-native';
+
 import { log } from '../../log';
 import { CommunityIcon, type CommunityIconName } from './CommunityIcon';
 import glyphs from './community_glyphs.json';
@@ -6,6 +8,7 @@ interface ToolkitIconProps {
   name: string;
   color?: string;
   size?: number;
+  style?: StyleProp<TextStyle>;
   testID?: string;
 }
 
@@ -18,10 +21,11 @@ function isCommunityIconName(name: string): name is CommunityIconName {
  * asks for by name: drawn from the cut Material Design set. A name missing from icon_names.ts
  * draws nothing and says so in the log.
  */
-export function ToolkitIcon({ name, ...props }: ToolkitIconProps) {
+export function ToolkitIcon({ name, color, size, style, testID }: ToolkitIconProps) {
   if (!isCommunityIconName(name)) {
     log(`⚠️ [ICONS] "${name}" is not in icon_names.ts: drawn as nothing`);
     return null;
   }
-  return <CommunityIcon name={name} {...props} />;
+  // Only what the glyph needs: the toolkit also hands over a role ("img") without a name.
+  return <CommunityIcon name={name} color={color} size={size} style={style} testID={testID} />;
 }

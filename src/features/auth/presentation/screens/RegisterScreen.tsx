@@ -222,7 +222,10 @@ export function RegisterScreen() {
               onPress={() => void _sendCode()}
               disabled={sendCodeDisabled}
               accessibilityRole="button"
-              accessibilityLabel={t('Kod Gönder')}
+              // What it says on it, and what it is for ("Kod Gönder, 42 sn").
+              accessibilityLabel={
+                counting ? `${t('Kod Gönder')}, ${countdown}${t(' sn')}` : t('Kod Gönder')
+              }
               accessibilityState={{ disabled: sendCodeDisabled, busy: isSendingCode }}
               testID="send-code-button"
               style={[
@@ -299,8 +302,7 @@ export function RegisterScreen() {
               left={
                 <TextInput.Icon
                   icon={() => <CommunityIcon name="gift" size={20} color={theme.colors.primary} />}
-                  focusable={false}
-                  accessible={false}
+                  tabIndex={-1}
                   aria-hidden
                   importantForAccessibility="no-hide-descendants"
                 />

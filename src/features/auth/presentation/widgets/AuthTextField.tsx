@@ -47,8 +47,7 @@ export const AuthTextField = forwardRef<NativeTextInput, AuthTextFieldProps>(fun
         <TextInput.Icon
           icon={icon}
           color={theme.colors.primary}
-          focusable={false}
-          accessible={false}
+          tabIndex={-1}
           aria-hidden
           importantForAccessibility="no-hide-descendants"
         />

@@ -30,6 +30,7 @@ export function BalanceCard({
   const { t } = useTranslation();
   const theme = useAppTheme();
   const balanceText = hidden ? '****' : formatBalance(balance);
+  const chipText = hidden ? t('hidden') : t('visible');
   return (
     <View
       style={[
@@ -47,7 +48,8 @@ export function BalanceCard({
           onPress={onToggle}
           style={styles.chipTarget}
           accessibilityRole="button"
-          accessibilityLabel={hidden ? t('home_show_balance') : t('home_hide_balance')}
+          // The visible word first, then what a tap does ("Gizli, bakiyeyi göster").
+          accessibilityLabel={`${chipText}, ${hidden ? t('home_show_balance') : t('home_hide_balance')}`}
           testID="balance-visibility-chip"
         >
           <View style={styles.chip}>
@@ -57,7 +59,7 @@ export function BalanceCard({
               color={WHITE}
               testID="balance-visibility-icon"
             />
-            <Text style={styles.chipText}>{hidden ? t('hidden') : t('visible')}</Text>
+            <Text style={styles.chipText}>{chipText}</Text>
           </View>
         </Pressable>
       </View>

@@ -23,7 +23,14 @@ export function ConversationRow({ conversation, onOpen }: ConversationRowProps) 
   const title = name ?? t('unknown');
   const preview = lastMessage ?? (isGroup ? t('group_chat') : t('private_chat'));
   const time = lastMessageDate ? formatTime(lastMessageDate) : '';
-  const label = [title, preview, time, unread ? t('home_unread_count', { count: unreadCount }) : '']
+  // In the order the row shows them, so the name holds what is seen (name, time, message, count).
+  const label = [
+    title,
+    isGroup ? t('home_group_badge') : '',
+    time,
+    preview,
+    unread ? t('home_unread_count', { count: unreadCount }) : '',
+  ]
     .filter((part) => part !== '')
     .join(', ');
 

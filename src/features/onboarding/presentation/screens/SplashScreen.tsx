@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, Animated, Easing, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
@@ -61,8 +61,16 @@ export function SplashScreen() {
       useNativeDriver: false,
     });
     animation.start();
-
     let shown = true;
+    // With reduced motion asked for, the logo stands still at its last frame from the start.
+    AccessibilityInfo.isReduceMotionEnabled()
+      .then((reduce) => {
+        if (!reduce || !shown) return;
+        animation.stop();
+        _animationController.setValue(1);
+      })
+      .catch(() => undefined);
+
     let timer: ReturnType<typeof setTimeout> | undefined;
     const waitForAnimation = () =>
       new Promise<void>((resolve) => {
