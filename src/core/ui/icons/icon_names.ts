@@ -18,7 +18,6 @@ export const MATERIAL_ICON_NAMES = [
   'keyboard-arrow-up',
   'login',
   'person-add',
-  'refresh',
   'send',
   'wifi-off',
 ] as const;
