@@ -15,6 +15,7 @@ export interface Database {
   services: ServiceTable;
   service_price_options: ServicePriceOptionTable;
   purchases: PurchaseTable;
+  payment_keys: PaymentKeyTable;
   admin_audit: AdminAuditTable;
   reports: ReportTable;
   chat_groups: ChatGroupTable;
@@ -28,6 +29,7 @@ export interface Database {
   stories: StoryTable;
   story_views: StoryViewTable;
   story_reactions: StoryReactionTable;
+  uploads: UploadTable;
   schema_migrations: SchemaMigrationTable;
 }
 
@@ -37,6 +39,7 @@ export type PurchaseStatus = 'PENDING' | 'COMPLETED' | 'FAILED';
 export type ReportStatus = 'OPEN' | 'RESOLVED' | 'DISMISSED';
 export type ReportTargetType = 'USER' | 'MESSAGE' | 'STORY';
 export type MuteTargetType = 'USER' | 'GROUP';
+export type PaymentOperation = 'transfer' | 'purchase';
 
 export interface UserTable {
   id: string;
@@ -45,6 +48,8 @@ export interface UserTable {
   nickname: string | null;
   phone_number: string | null;
   email: string | null;
+  /** 1 once a code mailed to `email` came back, or Google vouched for the address. */
+  email_verified: Generated<Flag>;
   password_hash: string | null;
   profile_image: string | null;
   fcm_token: string | null;
@@ -67,6 +72,8 @@ export interface AuthTokenTable {
   token_hash: string;
   user_id: string;
   created_at: string;
+  /** Last request or socket that used it (kept to the hour); null only before migration 200. */
+  last_used_at: string | null;
   revoked_at: string | null;
 }
 
@@ -116,6 +123,18 @@ export interface PurchaseTable {
   claimed_at: string | null;
   resolved_by_id: string | null;
   resolved_at: string | null;
+  created_at: string;
+}
+
+/** The first answer of a payment request per user and Idempotency-Key (220). */
+export interface PaymentKeyTable {
+  user_id: string;
+  key: string;
+  operation: PaymentOperation;
+  /** SHA-256 hex of what the request asked for. */
+  fingerprint: string;
+  /** JSON text of the answer. */
+  answer: string;
   created_at: string;
 }
 
@@ -227,6 +246,18 @@ export interface StoryReactionTable {
   user_id: string;
   emoji: string;
   created_at: string;
+}
+
+export interface UploadTable {
+  /** The stored file's name: 32 hex digits and the extension of its kind. */
+  name: string;
+  /** Whose quota it counts against; null for files from before uploads were recorded. */
+  owner_id: string | null;
+  /** Bytes. */
+  size: number;
+  created_at: string;
+  /** Its upload or the last time a message, story, profile or group was given it. */
+  last_used_at: string;
 }
 
 export interface SchemaMigrationTable {
