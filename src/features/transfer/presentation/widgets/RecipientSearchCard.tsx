@@ -1,10 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
 import { useComponentTexts } from '../../../../core/i18n/component_texts';
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
+import { MaterialIcon } from '../../../../core/ui/icons/MaterialIcon';
 
 interface RecipientSearchCardProps {
   query: string;
@@ -59,7 +59,7 @@ export function RecipientSearchCard({
             testID="search-spinner"
           />
         ) : (
-          <MaterialIcons name="search" size={26} color={theme.colors.onPrimary} />
+          <MaterialIcon name="search" size={26} color={theme.colors.onPrimary} />
         )}
       </Pressable>
     </View>
