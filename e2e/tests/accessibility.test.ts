@@ -9,7 +9,12 @@ import { journeysPerFile, SCREEN_TIMEOUT, signIn } from '../support/journeys';
 const journeys = journeysPerFile();
 
 /** The screens still to be built, each a placeholder that prints its path. */
-const PLACEHOLDERS = ['/transfer', '/services', '/history', '/profile', '/new_chat'];
+const PLACEHOLDERS = ['/services', '/profile', '/new_chat'];
+/** Built screens opened by their address, found by their test id. */
+const SCREENS: Record<string, string> = {
+  '/transfer': 'transfer-screen',
+  '/history': 'history-screen',
+};
 
 /** Console lines no page may print. */
 function watchConsole(page: Page): string[] {
@@ -85,6 +90,13 @@ for (const theme of ['light', 'dark'] as const) {
 
       for (const path of [...PLACEHOLDERS, '/admin']) {
         await showPath(page, path);
+        await expectAccessible(page, `${path}, ${theme}`);
+      }
+      for (const [path, screenId] of Object.entries(SCREENS)) {
+        await page.goto(journeys.server.url + path);
+        await page.getByTestId(screenId).waitFor({ timeout: SCREEN_TIMEOUT });
+        // Their first loads have ended (a balance, a list or its empty state).
+        await page.waitForLoadState('networkidle');
         await expectAccessible(page, `${path}, ${theme}`);
       }
 

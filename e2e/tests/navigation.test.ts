@@ -67,9 +67,7 @@ describe('the way back', () => {
     await page.getByTestId('home-action-transfer').click();
     await expectPath(page, '/transfer');
     await page.reload();
-    await page.getByTestId('route-path').filter({ hasText: '/transfer' }).waitFor({
-      timeout: SCREEN_TIMEOUT,
-    });
+    await page.getByTestId('transfer-screen').waitFor({ timeout: SCREEN_TIMEOUT });
     await page.getByRole('button', { name: 'Back' }).click();
     await expectPath(page, '/home');
     await page.getByTestId('home-screen').waitFor({ timeout: SCREEN_TIMEOUT });

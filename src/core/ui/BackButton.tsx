@@ -8,7 +8,7 @@ import { appRouter } from '../router/app_router';
  * The back arrow of a screen's app bar: to the screen below, or to the screen's parent when
  * nothing is below (a link, a reload). Named for screen readers, 48 points to tap.
  */
-export function BackButton({ color }: { color: string }) {
+export function BackButton({ color, testID }: { color: string; testID?: string }) {
   const texts = useComponentTexts();
   return (
     <Appbar.BackAction
@@ -16,6 +16,7 @@ export function BackButton({ color }: { color: string }) {
       accessibilityLabel={texts.back}
       onPress={() => appRouter.back()}
       style={styles.target}
+      testID={testID}
     />
   );
 }

@@ -204,7 +204,7 @@ export function HistoryScreen() {
 
   return (
     <SafeAreaView style={screenStyle(theme)} testID="history-screen">
-      <ScreenAppBar title={t('history')} parent="/home" />
+      <ScreenAppBar title={t('history')} />
       <HistoryTabBar tab={tab} onChoose={setTab} />
       {body}
       {receipt !== null && <ReceiptDialog purchase={receipt} onClose={() => setReceipt(null)} />}

@@ -171,7 +171,7 @@ export function TransferScreen() {
 
   return (
     <SafeAreaView style={screenStyle(theme)} testID="transfer-screen">
-      <ScreenAppBar title={t('transfer')} parent="/home" />
+      <ScreenAppBar title={t('transfer')} />
       <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
         <View style={[styles.balanceBox, { backgroundColor: `${theme.colors.primary}14` }]}>
           <CommunityIcon name="wallet-outline" size={24} color={theme.colors.primary} />
