@@ -4,6 +4,7 @@ import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
+import { decorativeFieldIcon } from '../../../../core/ui/field_icon';
 import type { CommunityIconName } from '../../../../core/ui/icons/CommunityIcon';
 
 type AuthTextFieldProps = Omit<TextInputProps, 'label' | 'left' | 'right' | 'mode'> & {
@@ -43,15 +44,7 @@ export const AuthTextField = forwardRef<NativeTextInput, AuthTextFieldProps>(fun
       activeUnderlineColor="transparent"
       style={{ backgroundColor: 'transparent' }}
       textColor={theme.colors.onSurface}
-      left={
-        <TextInput.Icon
-          icon={icon}
-          color={theme.colors.primary}
-          tabIndex={-1}
-          aria-hidden
-          importantForAccessibility="no-hide-descendants"
-        />
-      }
+      left={decorativeFieldIcon(icon, theme.colors.primary)}
       secureTextEntry={secret && !isPasswordVisible}
       right={
         secret ? (

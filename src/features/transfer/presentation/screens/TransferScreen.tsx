@@ -31,6 +31,7 @@ import { SearchResultRow } from '../widgets/SearchResultRow';
 import { SelectedRecipientCard } from '../widgets/SelectedRecipientCard';
 import { TransferSuccessDialog } from '../widgets/TransferSuccessDialog';
 import { CommunityIcon } from '../../../../core/ui/icons/CommunityIcon';
+import { decorativeFieldIcon } from '../../../../core/ui/field_icon';
 
 /**
  * Sends money to another user: find them by phone number or nickname, choose one, type the
@@ -221,7 +222,7 @@ export function TransferScreen() {
                 returnKeyType="done"
                 onSubmitEditing={validateAndConfirm}
                 error={amountError !== null}
-                left={<TextInput.Icon icon="cash" />}
+                left={decorativeFieldIcon('cash')}
                 testID="amount-input"
               />
               {amountError !== null && (
