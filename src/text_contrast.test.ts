@@ -1,4 +1,4 @@
-import { countdownColors } from './features/auth/presentation/widgets/auth_colors';
+import { cardAccentText, countdownColors } from './features/auth/presentation/widgets/auth_colors';
 import { AVATAR_COLORS } from './core/ui/DynamicAvatar';
 import { SNACK_BAR_COLORS } from './core/ui/snack_bar';
 import { AppTheme, type ZentravioTheme } from './core/theme/app_theme';
@@ -41,6 +41,10 @@ const PAIRS: Pair[] = [
   ['white on the primary fill (buttons, the balance card)', (t) => [WHITE, t.app.primaryFill]],
   ['white counts on the badge fill', (t) => [WHITE, t.app.badgeFill]],
   ['the resend countdown', (t) => [countdownColors(t).text, countdownColors(t).background]],
+  [
+    "a focused field's label on the sign-in card",
+    (t) => [cardAccentText(t), AUTH_CARD[t.dark ? 'dark' : 'light']],
+  ],
   ['the offline banner', (t) => [t.colors.inverseOnSurface, t.colors.inverseSurface]],
 ];
 

@@ -19,7 +19,7 @@ import { AuthCard } from '../widgets/AuthCard';
 import { AuthFormScroll } from '../widgets/AuthFormScroll';
 import { AuthIconCircle } from '../widgets/AuthIconCircle';
 import { AuthTextField } from '../widgets/AuthTextField';
-import { authCardColor, countdownColors } from '../widgets/auth_colors';
+import { authCardColor, cardAccentText, countdownColors } from '../widgets/auth_colors';
 import { DecorativeCircles } from '../widgets/DecorativeCircles';
 import { GoogleButton } from '../widgets/GoogleButton';
 import { CommunityIcon } from '../../../../core/ui/icons/CommunityIcon';
@@ -296,7 +296,8 @@ export function RegisterScreen() {
               autoCapitalize="none"
               outlineStyle={styles.referralOutline}
               outlineColor="transparent"
-              activeOutlineColor="transparent"
+              // The outline is not drawn (no width); this is the cursor's colour.
+              activeOutlineColor={cardAccentText(theme)}
               style={{ backgroundColor: authCardColor(theme) }}
               textColor={theme.colors.onSurface}
               left={

@@ -5,6 +5,7 @@ import { useTranslation } from 'react-i18next';
 
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
 import { decorativeFieldIcon } from '../../../../core/ui/field_icon';
+import { cardAccentText } from './auth_colors';
 import type { CommunityIconName } from '../../../../core/ui/icons/CommunityIcon';
 
 type AuthTextFieldProps = Omit<TextInputProps, 'label' | 'left' | 'right' | 'mode'> & {
@@ -40,8 +41,10 @@ export const AuthTextField = forwardRef<NativeTextInput, AuthTextFieldProps>(fun
       label={label}
       accessibilityLabel={label}
       accessibilityHint={rule}
+      // No underline; the focused label (and the cursor) in the primary hue.
       underlineColor="transparent"
-      activeUnderlineColor="transparent"
+      activeUnderlineColor={cardAccentText(theme)}
+      underlineStyle={styles.noUnderline}
       style={{ backgroundColor: 'transparent' }}
       textColor={theme.colors.onSurface}
       left={decorativeFieldIcon(icon, theme.colors.primary)}
@@ -79,5 +82,6 @@ export const AuthTextField = forwardRef<NativeTextInput, AuthTextFieldProps>(fun
 const styles = StyleSheet.create({
   // 44 points to tap, beyond the 24 of the icon the field leaves room for.
   eye: { margin: 0, width: 44, height: 44, borderRadius: 22 },
+  noUnderline: { display: 'none' },
   rule: { marginTop: -6, paddingLeft: 52 },
 });
