@@ -27,6 +27,9 @@ beforeAll(async () => {
     app.get('/api/expired', async (_request, reply) =>
       reply.code(401).send({ message: 'Oturum süresi doldu' }),
     );
+    app.post('/api/auth/login', async (_request, reply) =>
+      reply.code(401).send({ message: 'Şifre yanlış' }),
+    );
     app.get('/api/refused', async (_request, reply) =>
       reply.code(400).send({ message: 'Bakiye yetersiz' }),
     );
@@ -122,11 +125,14 @@ describe('a 401 answer', () => {
     expect(seenAuthorization).toEqual(['Bearer stale', null]);
   });
 
-  test('tells the listeners after the wipe, and only after a 401', async () => {
+  test('tells the listeners after the wipe, and only after a 401 to a call that is no sign-in', async () => {
     store.entries.set('token', 'stale');
     const heard: string[][] = [];
     const stop = ApiClient.onSessionRefused(() => heard.push([...store.entries.keys()]));
     await ApiClient.client.get('/refused').catch(() => undefined);
+    await ApiClient.client.post('/auth/login', {}).catch(() => undefined);
+    expect(heard).toEqual([]);
+    store.entries.set('token', 'stale');
     await ApiClient.client.get('/expired').catch(() => undefined);
     stop();
     await ApiClient.client.get('/expired').catch(() => undefined);

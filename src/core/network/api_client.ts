@@ -82,13 +82,15 @@ const sessionRefusedListeners = new Set<() => void>();
 
 /**
  * Interceptor A, error side: a 401 wipes the stored sign-in before the caller sees the error,
- * and tells whoever keeps the session in memory.
+ * and, unless it answered a sign-in, tells whoever keeps the session in memory.
  */
 async function wipeSessionOnUnauthorized(error: unknown): Promise<never> {
   if (isAxiosError(error) && error.response?.status === 401) {
     log('❌ 401 Yetkilendirme Hatası: Token geçersiz veya süresi dolmuş.');
     await TokenStorage.clear();
-    for (const listener of sessionRefusedListeners) listener();
+    // A sign-in's own 401 refuses that sign-in (a wrong password), not the session in use.
+    const signInAttempt = error.config?.url?.startsWith('/auth/') ?? false;
+    if (!signInAttempt) for (const listener of sessionRefusedListeners) listener();
   }
   throw error;
 }
@@ -164,7 +166,10 @@ export class ApiClient {
     return sharedClient();
   }
 
-  /** Calls `listener` whenever a 401 answer has wiped the stored sign-in; answers the unsubscribe. */
+  /**
+   * Calls `listener` whenever a 401 answer to a call other than a sign-in has wiped the stored
+   * sign-in (the server no longer takes the token); answers the unsubscribe.
+   */
   static onSessionRefused(listener: () => void): () => void {
     sessionRefusedListeners.add(listener);
     return () => {
