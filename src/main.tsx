@@ -108,7 +108,10 @@ async function _setupFirebaseMessaging(
   }
 }
 
-/** The application frame: themes of the current mode, navigation, the message-bar and report-form hosts. */
+/**
+ * The application frame: themes of the current mode, navigation, and the message-bar and
+ * report-form hosts.
+ */
 export function ZentravioApp() {
   const theme = useActiveTheme();
   const navigationTheme = useMemo(() => AppTheme.navigationTheme(theme), [theme]);
