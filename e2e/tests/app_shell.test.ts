@@ -21,12 +21,26 @@ async function expectRoute(page: Page, path: string): Promise<void> {
 
 describe('app shell', () => {
   it('opening / shows the splash screen, which goes on to the login screen', async () => {
-    const page = await journeys.openPage('/');
-    // The app's splash, after the page's own (painted before the bundle) has given way to it.
-    const splash = page.getByTestId('splash-screen');
-    await splash.getByText('Zentravio', { exact: true }).waitFor({ timeout: SCREEN_TIMEOUT });
-    assert.equal(await page.locator('#launch-screen').count(), 0);
-    assert.equal(new URL(page.url()).pathname, '/splash');
+    const context = await newPhoneContext(journeys.browser);
+    // The app's splash carries on the page's own animation (painted before the bundle), so on a
+    // busy machine whose bundle took the whole animation to start it shows for a frame only:
+    // the page notes when it draws the name, which polling could miss.
+    await context.addInitScript(() => {
+      const observer = new MutationObserver(() => {
+        const splash = document.querySelector('[data-testid="splash-screen"]');
+        if (!splash?.textContent?.includes('Zentravio')) return;
+        document.documentElement.dataset.splashSeen = 'true';
+        observer.disconnect();
+      });
+      observer.observe(document, { childList: true, subtree: true, characterData: true });
+    });
+    const page = await context.newPage();
+    await page.goto(journeys.server.url + '/');
+    await page
+      .locator('html[data-splash-seen]')
+      .waitFor({ state: 'attached', timeout: SCREEN_TIMEOUT });
+    // The page's own splash has given way to the app's.
+    await page.locator('#launch-screen').waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
     assert.equal(await page.title(), 'Zentravio');
     await expectRoute(page, '/login');
     await saveScreenshot(page, 'splash-to-login');
