@@ -1,5 +1,6 @@
 // The structure rules of the server, read from its files: SQL only in repositories, the domain
-// below HTTP and Socket.IO, and no files importing each other in a circle.
+// below HTTP and Socket.IO, nothing of the app but the folder both share, and no files importing
+// each other in a circle.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -33,6 +34,18 @@ test('the domain never imports routes, the realtime layer or the app', () => {
       : [],
   );
   expect(upward).toEqual([]);
+});
+
+test('outside the server, only the folder shared with the app is imported', () => {
+  const repository = path.resolve(SERVER, '..');
+  const allowed = [SERVER, path.join(repository, 'shared')].map((folder) => folder + path.sep);
+  const outward = [...importGraph(product, repository, ['.ts', '/index.ts'])].flatMap(
+    ([from, targets]) =>
+      targets
+        .filter((to) => !allowed.some((folder) => to.startsWith(folder)))
+        .map((to) => `${relative(from)} -> ${path.relative(repository, to)}`),
+  );
+  expect(outward).toEqual([]);
 });
 
 test('no product files import each other in a circle', () => {

@@ -1,6 +1,7 @@
 // "Devices" for tests against the reference backend (started with startTestServer): each one a
-// separate copy of the app's core services (REST client, stored sign-in, socket, key pair) over
-// its own memory secure store, as if every user ran the app in a process of their own.
+// separate copy of the app's core services (REST client, stored sign-in, socket, key pair) and of
+// the conversation screen's controller over its own memory secure store, as if every user ran
+// the app in a process of their own.
 import http from 'node:http';
 
 import type { TestServer, TestUser } from '../../server/testing/test_server';
@@ -14,6 +15,8 @@ type TokenStorageModule = typeof import('../../src/core/network/token_storage');
 type SocketServiceModule = typeof import('../../src/core/network/socket_service');
 type E2EEServiceModule = typeof import('../../src/core/crypto/e2ee_service');
 type SecureStoreAdapterModule = typeof import('../../src/core/platform/secure_store_adapter');
+type ChatDetailModule =
+  typeof import('../../src/features/chat/presentation/chat_detail_controller');
 type WalletModule = typeof import('../../src/core/network/api/wallet');
 
 interface CoreModules {
@@ -21,6 +24,7 @@ interface CoreModules {
   tokens: TokenStorageModule;
   sockets: SocketServiceModule;
   e2ee: E2EEServiceModule;
+  chat: ChatDetailModule;
   wallet: WalletModule;
 }
 
@@ -29,6 +33,8 @@ export interface Device {
   TokenStorage: TokenStorageModule['TokenStorage'];
   SocketService: SocketServiceModule['SocketService'];
   E2EEService: E2EEServiceModule['E2EEService'];
+  /** The conversation screen's controller, over this device's services. */
+  ChatDetailController: ChatDetailModule['ChatDetailController'];
   /** The wallet calls of this device's copy of the app. */
   wallet: WalletModule;
   store: MemorySecureStore;
@@ -53,7 +59,7 @@ const FORWARDED = ['message:new', 'message:badge', 'typing', 'read', 'presence']
 /** A fresh copy of the core services pointed at the backend; nothing is shared with another. */
 export function startDevice(backend: TestServer): Device {
   const store = new MemorySecureStore();
-  const { api, tokens, sockets, e2ee, wallet } = loadIsolated<CoreModules>(() => {
+  const { api, tokens, sockets, e2ee, chat, wallet } = loadIsolated<CoreModules>(() => {
     const adapter = jest.requireActual<SecureStoreAdapterModule>(
       '../../src/core/platform/secure_store_adapter',
     );
@@ -63,6 +69,9 @@ export function startDevice(backend: TestServer): Device {
       tokens: jest.requireActual<TokenStorageModule>('../../src/core/network/token_storage'),
       sockets: jest.requireActual<SocketServiceModule>('../../src/core/network/socket_service'),
       e2ee: jest.requireActual<E2EEServiceModule>('../../src/core/crypto/e2ee_service'),
+      chat: jest.requireActual<ChatDetailModule>(
+        '../../src/features/chat/presentation/chat_detail_controller',
+      ),
       wallet: jest.requireActual<WalletModule>('../../src/core/network/api/wallet'),
     };
   });
@@ -92,6 +101,7 @@ export function startDevice(backend: TestServer): Device {
     TokenStorage: tokens.TokenStorage,
     SocketService,
     E2EEService: e2ee.E2EEService,
+    ChatDetailController: chat.ChatDetailController,
     wallet,
     store,
     received: (event) => received.get(event) ?? [],

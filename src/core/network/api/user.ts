@@ -19,6 +19,31 @@ export async function publishPublicKey(publicKey: string): Promise<void> {
   await ApiClient.client.post('/user/public-key', { publicKey });
 }
 
+/** Another user's published key and presence. */
+export interface PeerKey {
+  /** Base64 X25519 public key; null while the user has published none. */
+  readonly publicKey: string | null;
+  readonly isOnline: boolean;
+  /** ISO-8601 date-time, as sent. */
+  readonly lastSeen: string | null;
+}
+
+export function decodePeerKey(data: unknown): PeerKey {
+  const json = isJsonObject(data) ? data : {};
+  return {
+    publicKey: textOrNull(json.publicKey),
+    isOnline: json.isOnline === true,
+    lastSeen: textOrNull(json.lastSeen),
+  };
+}
+
+export async function fetchPeerKey(userId: string): Promise<PeerKey> {
+  const response = await ApiClient.client.get<unknown>(
+    `/user/public-key/${encodeURIComponent(userId)}`,
+  );
+  return decodePeerKey(response.data);
+}
+
 /** A user found by the search: what the screens show of someone else. */
 export interface FoundUser {
   readonly id: string;

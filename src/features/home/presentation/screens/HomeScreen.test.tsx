@@ -224,8 +224,8 @@ describe('HomeScreen', () => {
     });
     const container = await openHome();
     fireEvent.press(await screen.findByTestId('conversation-b'));
-    expect(await screen.findByText('name: Merdan')).toBeOnTheScreen();
-    expect(screen.getByText('imageUrl: https://x/m.png')).toBeOnTheScreen();
+    expect(await screen.findByTestId('chat-header-name')).toHaveTextContent('Merdan');
+    expect(screen.getByTestId('chat-avatar').props.source).toEqual({ uri: 'https://x/m.png' });
     const before = requested('/chat/conversations');
     act(() => appRouter.pop());
     await waitFor(() => expect(requested('/chat/conversations')).toBe(before + 1));
