@@ -1,5 +1,5 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import { format } from 'date-fns';
+import { MaterialIcon } from '../../../../core/ui/icons/MaterialIcon';
+import { format } from 'date-fns/format';
 import { useEffect, useMemo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text as PlainText, View } from 'react-native';
 import { ActivityIndicator, Divider, Text } from 'react-native-paper';
@@ -25,9 +25,9 @@ import {
 import { WindowSecure } from '../../../../core/utils/window_secure';
 import { changeMuted, readMuted } from '../conversation_mute';
 import { ActionTile } from '../widgets/ActionTile';
-import { BackButton } from '../widgets/BackButton';
+import { BackButton } from '../../../../core/ui/BackButton';
 import { ConfirmDialog, type ConfirmRequest } from '../widgets/ConfirmDialog';
-import { infoColors } from '../widgets/info_colors';
+import { HERO_PLACEHOLDERS, infoColors } from '../widgets/info_colors';
 import { InfoPage } from '../widgets/InfoPage';
 
 /** "@nickname", else "@" and the first name in lower case, else "@" alone. */
@@ -80,7 +80,7 @@ export function ContactInfoScreen({ id, name }: ConversationInfoArgs) {
   if (user === null) {
     return (
       <SafeAreaView style={screenStyle(theme)} testID="contact-info-loading">
-        <BackButton testID="contact-info-back" />
+        <BackButton testID="contact-info-back" color={theme.colors.onSurface} />
         <View style={styles.centre}>
           <ActivityIndicator size="large" accessibilityLabel={name} />
         </View>
@@ -214,7 +214,7 @@ export function ContactInfoScreen({ id, name }: ConversationInfoArgs) {
           accessibilityRole="button"
           testID="contact-info-clear"
         >
-          <MaterialIcons name="delete-sweep" size={24} color={colors.danger} />
+          <MaterialIcon name="delete-sweep" size={24} color={colors.danger} />
           <Text style={[styles.actionText, { color: colors.danger }]}>{t('clear_history')}</Text>
         </Pressable>
 
@@ -224,7 +224,7 @@ export function ContactInfoScreen({ id, name }: ConversationInfoArgs) {
           accessibilityRole="button"
           testID="contact-info-report"
         >
-          <MaterialIcons name="report" size={24} color={colors.warning} />
+          <MaterialIcon name="report" size={24} color={colors.warning} />
           <Text style={[styles.actionText, { color: colors.warning }]}>{t('report')}</Text>
         </Pressable>
       </InfoPage>
@@ -235,7 +235,11 @@ export function ContactInfoScreen({ id, name }: ConversationInfoArgs) {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  placeholder: { backgroundColor: '#3D5AFE', alignItems: 'center', justifyContent: 'center' },
+  placeholder: {
+    backgroundColor: HERO_PLACEHOLDERS.person,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   bigInitial: { fontSize: 120, color: 'rgba(255, 255, 255, 0.5)', fontWeight: '700' },
   tiles: { flexDirection: 'row', justifyContent: 'space-evenly', paddingHorizontal: 8 },
   card: { borderRadius: 16, marginHorizontal: 16, overflow: 'hidden' },

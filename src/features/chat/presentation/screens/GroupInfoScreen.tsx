@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcon } from '../../../../core/ui/icons/MaterialIcon';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Divider, IconButton, Text } from 'react-native-paper';
@@ -32,10 +32,10 @@ import { homeDataProvider } from '../../../home/providers/home_data_provider';
 import { changeMuted, readMuted } from '../conversation_mute';
 import { ActionTile } from '../widgets/ActionTile';
 import { AddMemberDialog } from '../widgets/AddMemberDialog';
-import { BackButton } from '../widgets/BackButton';
+import { BackButton } from '../../../../core/ui/BackButton';
 import { ChatLoadFailed } from '../widgets/ChatEmptyState';
 import { ConfirmDialog, type ConfirmRequest } from '../widgets/ConfirmDialog';
-import { infoColors } from '../widgets/info_colors';
+import { HERO_PLACEHOLDERS, infoColors } from '../widgets/info_colors';
 import { InfoPage } from '../widgets/InfoPage';
 import { PersonRow } from '../widgets/PersonRow';
 import { RenameGroupDialog } from '../widgets/RenameGroupDialog';
@@ -75,7 +75,7 @@ export function GroupInfoScreen({ id, name }: ConversationInfoArgs) {
         setLoad((current) =>
           current.kind === 'loaded'
             ? current
-            : { kind: 'failed', message: apiErrorMessage(error, t('chat_load_failed_hint')) },
+            : { kind: 'failed', message: t(apiErrorMessage(error, 'chat_load_failed_hint')) },
         );
       }
     }
@@ -91,7 +91,7 @@ export function GroupInfoScreen({ id, name }: ConversationInfoArgs) {
   if (group === null) {
     return (
       <SafeAreaView style={screenStyle(theme)} testID="group-info-loading">
-        <BackButton testID="group-info-back" />
+        <BackButton testID="group-info-back" color={theme.colors.onSurface} />
         {load.kind === 'failed' ? (
           <ChatLoadFailed
             message={load.message}
@@ -115,7 +115,7 @@ export function GroupInfoScreen({ id, name }: ConversationInfoArgs) {
   const refused = (error: unknown, what: string) => {
     log(`❌ [GROUP] ${what}: ${errorText(error)}`);
     if (calling.isOpen())
-      showSnackBar(apiErrorMessage(error, t('Bir hata oluştu.')), { tone: 'error' });
+      showSnackBar(t(apiErrorMessage(error, 'Bir hata oluştu.')), { tone: 'error' });
   };
 
   const toggleMute = async () => {
@@ -204,7 +204,7 @@ export function GroupInfoScreen({ id, name }: ConversationInfoArgs) {
             />
           ) : (
             <View style={[StyleSheet.absoluteFill, styles.placeholder]}>
-              <MaterialIcons name="groups" size={140} color="rgba(255, 255, 255, 0.35)" />
+              <MaterialIcon name="groups" size={140} color="rgba(255, 255, 255, 0.35)" />
             </View>
           )
         }
@@ -331,7 +331,11 @@ export function GroupInfoScreen({ id, name }: ConversationInfoArgs) {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  placeholder: { backgroundColor: '#00897B', alignItems: 'center', justifyContent: 'center' },
+  placeholder: {
+    backgroundColor: HERO_PLACEHOLDERS.group,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   target: { width: 48, height: 48, borderRadius: 24 },
   tiles: { flexDirection: 'row', justifyContent: 'space-evenly', paddingHorizontal: 8 },
   card: { borderRadius: 16, marginHorizontal: 16, overflow: 'hidden' },

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcon } from '../../../../core/ui/icons/MaterialIcon';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
@@ -81,14 +81,14 @@ export function NewChatScreen() {
   const card = [styles.card, { backgroundColor: colors.card }];
   const chatBadge = (
     <View style={[styles.badge, { backgroundColor: theme.colors.primary }]}>
-      <MaterialIcons name="chat-bubble" size={16} color={theme.colors.onPrimary} />
+      <MaterialIcon name="chat-bubble" size={16} color={theme.colors.onPrimary} />
     </View>
   );
   const openable = saved.filter((contact) => contact.contactUser !== null);
 
   return (
     <SafeAreaView style={screenStyle(theme)} edges={['top', 'bottom']} testID="new-chat-screen">
-      <ScreenAppBar title={t('new_chat')} parent="/home" />
+      <ScreenAppBar title={t('new_chat')} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={card}>
           <TextInput
@@ -124,7 +124,7 @@ export function NewChatScreen() {
         )}
 
         {results.user !== null && (
-          <View style={[card, { backgroundColor: theme.dark ? '#2E2350' : '#F2ECFD' }]}>
+          <View style={[card, { backgroundColor: colors.foundCard }]}>
             <PersonRow
               avatarName={displayNameOf(results.user)}
               image={results.user.profileImage}
@@ -156,7 +156,7 @@ export function NewChatScreen() {
                     group.isMember ? ` • ${t('joined')}` : ''
                   }`}
                   trailing={
-                    <MaterialIcons
+                    <MaterialIcon
                       name={group.isMember ? 'chat-bubble' : 'group-add'}
                       size={24}
                       color={theme.colors.primary}
@@ -178,7 +178,7 @@ export function NewChatScreen() {
           testID="new-chat-create-group"
         >
           <View style={[styles.createIcon, { backgroundColor: colors.positive }]}>
-            <MaterialIcons name="group" size={24} color={theme.dark ? '#000000' : '#FFFFFF'} />
+            <MaterialIcon name="group" size={24} color={theme.dark ? '#000000' : '#FFFFFF'} />
           </View>
           <Text style={[styles.createText, { color: colors.positive }]}>
             {t('create_new_group')}
@@ -200,7 +200,7 @@ export function NewChatScreen() {
         </View>
         {openable.length === 0 ? (
           <View style={styles.noContacts} testID="new-chat-no-contacts">
-            <MaterialIcons name="contacts" size={64} color={colors.muted} />
+            <MaterialIcon name="contacts" size={64} color={colors.muted} />
             <Text style={[styles.noContactsText, { color: colors.muted }]}>
               {t('no_contacts_found')}
             </Text>

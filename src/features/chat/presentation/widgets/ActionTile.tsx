@@ -1,12 +1,11 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
+import { MaterialIcon, type MaterialIconName } from '../../../../core/ui/icons/MaterialIcon';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
 import { infoColors } from './info_colors';
 
 interface ActionTileProps {
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: MaterialIconName;
   label: string;
   onPress: () => void;
   /** Icon and label; the theme's foreground when absent. */
@@ -26,7 +25,7 @@ export function ActionTile({ icon, label, onPress, color, testID }: ActionTilePr
       accessibilityLabel={label}
       testID={testID}
     >
-      <MaterialIcons
+      <MaterialIcon
         name={icon}
         size={24}
         color={tint}

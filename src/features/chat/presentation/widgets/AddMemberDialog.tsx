@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcon } from '../../../../core/ui/icons/MaterialIcon';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal, TextInput } from 'react-native-paper';
@@ -73,7 +73,7 @@ export function AddMemberDialog({ onAdd, onDismiss }: AddMemberDialogProps) {
               image={null}
               title={displayNameOf(found)}
               subtitle=""
-              trailing={<MaterialIcons name="person-add" size={24} color={colors.positive} />}
+              trailing={<MaterialIcon name="person-add" size={24} color={colors.positive} />}
               onPress={() => onAdd(found)}
               testID={`add-member-${found.id}`}
             />

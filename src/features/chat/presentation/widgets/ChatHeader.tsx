@@ -4,9 +4,9 @@ import { useTranslation } from 'react-i18next';
 
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
 import { appBarProps } from '../../../../core/theme/theme_styles';
+import { BackButton } from '../../../../core/ui/BackButton';
 import { DynamicAvatar } from '../../../../core/ui/DynamicAvatar';
 import { formatLastSeen } from '../chat_time';
-import { BackButton } from './BackButton';
 import { chatColors } from './chat_colors';
 
 interface ChatHeaderProps {
@@ -53,7 +53,7 @@ export function ChatHeader({ name, imageUrl, onOpenInfo, presence }: ChatHeaderP
   const bar = appBarProps(theme);
   return (
     <Appbar.Header style={[bar.style, styles.bar]} mode="small" statusBarHeight={0}>
-      <BackButton testID="chat-back" />
+      <BackButton color={bar.color} testID="chat-back" />
       <Pressable
         style={styles.identity}
         onPress={onOpenInfo}

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcon } from '../../../../core/ui/icons/MaterialIcon';
 import { useEffect, useState } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import {
@@ -126,7 +126,7 @@ export function CreateGroupDialog({ onClose }: { onClose: () => void }) {
       log('❌ [GROUP] Grup oluşturulamadı: ' + errorText(error));
       if (!calling.isOpen()) return;
       setBusy(false);
-      showSnackBar(apiErrorMessage(error, t('Hata oluştu.')), { tone: 'error' });
+      showSnackBar(t(apiErrorMessage(error, 'Hata oluştu.')), { tone: 'error' });
     }
   };
 
@@ -175,7 +175,7 @@ export function CreateGroupDialog({ onClose }: { onClose: () => void }) {
             >
               <DynamicAvatar name={name} image={picture} radius={36} />
               <View style={[styles.camera, { backgroundColor: theme.colors.primary }]}>
-                <MaterialIcons name="camera-alt" size={14} color={theme.colors.onPrimary} />
+                <MaterialIcon name="camera-alt" size={14} color={theme.colors.onPrimary} />
               </View>
             </Pressable>
             <TextInput
@@ -307,7 +307,7 @@ export function CreateGroupDialog({ onClose }: { onClose: () => void }) {
                     trailing={
                       chosen ? (
                         <View style={styles.target} accessibilityLabel={t('selected_persons')}>
-                          <MaterialIcons name="check-circle" size={28} color={colors.positive} />
+                          <MaterialIcon name="check-circle" size={28} color={colors.positive} />
                         </View>
                       ) : (
                         <Pressable
@@ -317,7 +317,7 @@ export function CreateGroupDialog({ onClose }: { onClose: () => void }) {
                           accessibilityLabel={`${t('add_btn')}: ${title}`}
                           testID={`contact-add-${contactUser.id}`}
                         >
-                          <MaterialIcons name="person-add" size={28} color={colors.accent} />
+                          <MaterialIcon name="person-add" size={28} color={colors.accent} />
                         </Pressable>
                       )
                     }

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
 import { screenStyle } from '../../../../core/theme/theme_styles';
-import { BackButton } from './BackButton';
+import { BackButton } from '../../../../core/ui/BackButton';
 
 const HERO_HEIGHT = 350;
 const BAR_HEIGHT = 56;

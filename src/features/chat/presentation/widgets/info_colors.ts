@@ -13,17 +13,23 @@ export interface InfoColors {
   positive: string;
   warning: string;
   accent: string;
+  /** The tinted card of the user a search found. */
+  foundCard: string;
 }
+
+/** Behind a white title when there is no picture: a person's and a group's. */
+export const HERO_PLACEHOLDERS = { person: '#304FFE', group: '#00796B' } as const;
 
 const LIGHT: InfoColors = {
   card: '#FFFFFF',
   tile: '#EEEEEE',
-  foreground: 'rgba(0, 0, 0, 0.87)',
+  foreground: '#212121',
   muted: '#616161',
   danger: '#C62828',
-  positive: '#2E7D32',
-  warning: '#B45309',
+  positive: '#1B5E20',
+  warning: '#9A4600',
   accent: '#1565C0',
+  foundCard: '#F2ECFD',
 };
 
 const DARK: InfoColors = {
@@ -35,6 +41,7 @@ const DARK: InfoColors = {
   positive: '#69F0AE',
   warning: '#FFB74D',
   accent: '#82B1FF',
+  foundCard: '#2E2350',
 };
 
 export function infoColors(theme: ZentravioTheme): InfoColors {
