@@ -4,6 +4,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { saveContact } from '../../server/contacts/contact_repo';
 import type { TestUser } from '../../server/testing/test_server';
+import { expectAccessible } from '../support/accessibility';
 import { newPhoneContext, saveScreenshot } from '../support/browser';
 import { journeysPerFile, SCREEN_TIMEOUT, signIn } from '../support/journeys';
 
@@ -60,11 +61,13 @@ async function send(page: Page, text: string): Promise<void> {
   await page.getByTestId('send-button').click();
 }
 
-/** Takes the screenshot in the page's own scheme and in the other one. */
+/** Checks and photographs the screen in the light theme and in the dark one. */
 async function bothThemes(page: Page, name: string): Promise<void> {
+  await expectAccessible(page, `${name}, light`);
   await saveScreenshot(page, `${name}-light`);
   await page.emulateMedia({ colorScheme: 'dark' });
   await page.waitForTimeout(300);
+  await expectAccessible(page, `${name}, dark`);
   await saveScreenshot(page, `${name}-dark`);
   await page.emulateMedia({ colorScheme: 'light' });
 }
@@ -197,6 +200,7 @@ describe('people and groups', () => {
     await aylar.page
       .getByTestId(`group-member-${cemile.account.user.id}`)
       .waitFor({ state: 'detached', timeout: LIVE });
+    await aylar.page.getByTestId('confirm-dialog').waitFor({ state: 'detached' });
     await aylar.page.getByTestId('group-info-picture').waitFor();
     await bothThemes(aylar.page, 'group-info-creator');
 
@@ -214,6 +218,7 @@ describe('people and groups', () => {
     assert.equal(await bahar.page.getByTestId('group-info-rename').count(), 0);
     assert.equal(await bahar.page.getByTestId('group-info-add').count(), 0);
     assert.equal(await bahar.page.locator('[data-testid^="group-member-remove-"]').count(), 0);
+    await expectAccessible(bahar.page, 'group info of a member, dark');
     await saveScreenshot(bahar.page, 'group-info-member-dark');
     await bahar.page.getByTestId('group-info-leave').click();
     await bahar.page.getByTestId('home-screen').waitFor({ timeout: SCREEN_TIMEOUT });

@@ -1,7 +1,7 @@
 import { MaterialIcon } from '../../../../core/ui/icons/MaterialIcon';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
+import { Button, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 
@@ -12,6 +12,7 @@ import { appRouter } from '../../../../core/router/app_router';
 import { useNotifier, useWatch } from '../../../../core/state';
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
 import { screenStyle } from '../../../../core/theme/theme_styles';
+import { decorativeFieldIcon, fieldSpinner } from '../../../../core/ui/field_icon';
 import { ScreenAppBar } from '../../../../core/ui/ScreenAppBar';
 import { showSnackBar } from '../../../../core/ui/snack_bar';
 import { useCallingScreen } from '../../../../core/ui/use_calling_screen';
@@ -103,12 +104,8 @@ export function NewChatScreen() {
             mode="flat"
             underlineColor="transparent"
             style={styles.field}
-            left={<TextInput.Icon icon="magnify" color={theme.colors.primary} />}
-            right={
-              searching ? (
-                <TextInput.Icon icon={() => <ActivityIndicator size={18} />} />
-              ) : undefined
-            }
+            left={decorativeFieldIcon('magnify', theme.colors.primary)}
+            right={searching ? fieldSpinner() : undefined}
             testID="new-chat-search"
           />
         </View>

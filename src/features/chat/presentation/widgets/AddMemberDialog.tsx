@@ -1,12 +1,13 @@
 import { MaterialIcon } from '../../../../core/ui/icons/MaterialIcon';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Portal, TextInput } from 'react-native-paper';
+import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
 import { errorText, log } from '../../../../core/log';
 import { searchUsers, type FoundUser } from '../../../../core/network/api/user';
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
+import { fieldSpinner } from '../../../../core/ui/field_icon';
 import { useCallingScreen } from '../../../../core/ui/use_calling_screen';
 import { displayNameOf } from '../../../../core/utils/display_name';
 import { infoColors } from './info_colors';
@@ -55,7 +56,7 @@ export function AddMemberDialog({ onAdd, onDismiss }: AddMemberDialogProps) {
             autoCorrect={false}
             right={
               searching ? (
-                <TextInput.Icon icon={() => <ActivityIndicator size={18} />} />
+                fieldSpinner()
               ) : (
                 <TextInput.Icon
                   icon="magnify"

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
@@ -22,12 +23,15 @@ export function ConfirmDialog({
 }) {
   const { t } = useTranslation();
   const colors = infoColors(useAppTheme());
+  // The question stays written while the dialog fades out after an answer.
+  const [shown, setShown] = useState(request);
+  if (request !== null && request !== shown) setShown(request);
   return (
     <Portal>
       <Dialog visible={request !== null} onDismiss={onDismiss} testID="confirm-dialog">
-        <Dialog.Title>{request?.title}</Dialog.Title>
+        <Dialog.Title>{shown?.title}</Dialog.Title>
         <Dialog.Content>
-          <Text variant="bodyMedium">{request?.text}</Text>
+          <Text variant="bodyMedium">{shown?.text}</Text>
         </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={onDismiss} testID="confirm-cancel">
@@ -42,7 +46,7 @@ export function ConfirmDialog({
             labelStyle={{ fontWeight: '700' }}
             testID="confirm-ok"
           >
-            {request?.confirm}
+            {shown?.confirm}
           </Button>
         </Dialog.Actions>
       </Dialog>

@@ -24,6 +24,7 @@ import { useNotifier, useWatch } from '../../../../core/state';
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
 import { appBarProps, screenStyle } from '../../../../core/theme/theme_styles';
 import { DynamicAvatar } from '../../../../core/ui/DynamicAvatar';
+import { fieldSpinner } from '../../../../core/ui/field_icon';
 import { showSnackBar } from '../../../../core/ui/snack_bar';
 import { useCallingScreen } from '../../../../core/ui/use_calling_screen';
 import { displayNameOf } from '../../../../core/utils/display_name';
@@ -246,7 +247,7 @@ export function CreateGroupDialog({ onClose }: { onClose: () => void }) {
               style={styles.searchField}
               right={
                 searching ? (
-                  <TextInput.Icon icon={() => <ActivityIndicator size={18} />} />
+                  fieldSpinner()
                 ) : (
                   <TextInput.Icon
                     icon="magnify"
@@ -306,7 +307,11 @@ export function CreateGroupDialog({ onClose }: { onClose: () => void }) {
                     subtitle={contactUser.phoneNumber ?? ''}
                     trailing={
                       chosen ? (
-                        <View style={styles.target} accessibilityLabel={t('selected_persons')}>
+                        <View
+                          style={styles.target}
+                          accessibilityRole="image"
+                          accessibilityLabel={t('selected_persons')}
+                        >
                           <MaterialIcon name="check-circle" size={28} color={colors.positive} />
                         </View>
                       ) : (
