@@ -1,9 +1,8 @@
 import { MaterialIcon } from '../../../../core/ui/icons/MaterialIcon';
 import { format } from 'date-fns/format';
-import { useEffect, useMemo, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text as PlainText, View } from 'react-native';
-import { ActivityIndicator, Divider, Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text as PlainText, View } from 'react-native';
+import { Divider, Text } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
 import { errorText, log } from '../../../../core/log';
@@ -12,8 +11,6 @@ import { fetchUserDetails, type UserDetails } from '../../../../core/network/api
 import type { ConversationInfoArgs } from '../../../../core/router/route_map';
 import { appRouter } from '../../../../core/router/app_router';
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
-import { screenStyle } from '../../../../core/theme/theme_styles';
-import { pictureSource } from '../../../../core/ui/picture_source';
 import { showSnackBar } from '../../../../core/ui/snack_bar';
 import { useCallingScreen } from '../../../../core/ui/use_calling_screen';
 import {
@@ -23,17 +20,23 @@ import {
   unblockUser,
 } from '../../../../core/utils/report_block_utils';
 import { WindowSecure } from '../../../../core/utils/window_secure';
-import { changeMuted, readMuted } from '../conversation_mute';
 import { ActionTile } from '../widgets/ActionTile';
-import { BackButton } from '../../../../core/ui/BackButton';
 import { ConfirmDialog, type ConfirmRequest } from '../widgets/ConfirmDialog';
 import { HERO_PLACEHOLDERS, infoColors } from '../widgets/info_colors';
-import { InfoPage } from '../widgets/InfoPage';
+import { InfoPage, InfoPageLoading } from '../widgets/InfoPage';
+import { InfoTiles } from '../widgets/InfoTiles';
+import { useConversationMute } from '../use_conversation_mute';
 
 /** "@nickname", else "@" and the first name in lower case, else "@" alone. */
 export function userHandle(user: Pick<UserDetails, 'nickname' | 'firstName'>): string {
   return '@' + (user.nickname ?? user.firstName?.toLocaleLowerCase('tr') ?? '');
 }
+
+const CONTACT_MUTE_TEXTS = {
+  muted: 'contact_muted',
+  unmuted: 'contact_unmuted',
+  failed: 'error_occurred',
+};
 
 /** What a failed details request leaves: the conversation's name as both names. */
 const fallbackUser = (name: string): UserDetails => ({
@@ -55,9 +58,9 @@ export function ContactInfoScreen({ id, name }: ConversationInfoArgs) {
   const colors = infoColors(theme);
   const calling = useCallingScreen();
   const [user, setUser] = useState<UserDetails | null>(null);
-  const [isMuted, setMuted] = useState(false);
   const [isBlocked, setBlocked] = useState(false);
   const [confirm, setConfirm] = useState<ConfirmRequest | null>(null);
+  const { muted, toggleMute } = useConversationMute(calling, id, 'USER', CONTACT_MUTE_TEXTS);
 
   useEffect(() => {
     void WindowSecure.setSecure(true);
@@ -70,36 +73,11 @@ export function ContactInfoScreen({ id, name }: ConversationInfoArgs) {
         if (calling.isOpen()) setUser(fallbackUser(name));
       }
     })();
-    void readMuted(id).then((muted) => calling.isOpen() && setMuted(muted));
     void fetchBlockedIds().then((ids) => calling.isOpen() && setBlocked(ids.has(id)));
     return () => void WindowSecure.setSecure(false);
   }, [calling, id, name]);
 
-  const picture = useMemo(() => pictureSource(user?.profileImage), [user?.profileImage]);
-
-  if (user === null) {
-    return (
-      <SafeAreaView style={screenStyle(theme)} testID="contact-info-loading">
-        <BackButton testID="contact-info-back" color={theme.colors.onSurface} />
-        <View style={styles.centre}>
-          <ActivityIndicator size="large" accessibilityLabel={name} />
-        </View>
-      </SafeAreaView>
-    );
-  }
-
-  const toggleMute = async () => {
-    const next = !isMuted;
-    try {
-      await changeMuted(id, 'USER', next);
-      if (!calling.isOpen()) return;
-      setMuted(next);
-      showSnackBar(t(next ? 'contact_muted' : 'contact_unmuted'), { duration: 2000 });
-    } catch (error) {
-      log('❌ Mute Error: ' + errorText(error));
-      if (calling.isOpen()) showSnackBar(t('error_occurred'), { tone: 'error' });
-    }
-  };
+  if (user === null) return <InfoPageLoading name={name} testID="contact-info" />;
 
   const toggleBlock = async () => {
     const changed = isBlocked ? await unblockUser(calling, id) : await blockUser(calling, id);
@@ -136,37 +114,15 @@ export function ContactInfoScreen({ id, name }: ConversationInfoArgs) {
       <InfoPage
         title={name}
         testID="contact-info"
-        hero={
-          picture !== null ? (
-            <Image
-              source={picture}
-              style={StyleSheet.absoluteFill}
-              resizeMode="cover"
-              accessibilityIgnoresInvertColors
-            />
-          ) : (
-            <View style={[StyleSheet.absoluteFill, styles.placeholder]}>
-              <PlainText style={styles.bigInitial} importantForAccessibility="no">
-                {initial}
-              </PlainText>
-            </View>
-          )
+        picture={user.profileImage}
+        placeholderColor={HERO_PLACEHOLDERS.person}
+        placeholder={
+          <PlainText style={styles.bigInitial} importantForAccessibility="no">
+            {initial}
+          </PlainText>
         }
       >
-        <View style={styles.tiles}>
-          <ActionTile
-            icon="chat-bubble"
-            label={t('chat')}
-            onPress={() => appRouter.pop()}
-            testID="contact-info-chat"
-          />
-          <ActionTile
-            icon={isMuted ? 'notifications-off' : 'notifications-active'}
-            label={t(isMuted ? 'sessiz' : 'sessize_al')}
-            color={isMuted ? colors.danger : undefined}
-            onPress={() => void toggleMute()}
-            testID="contact-info-mute"
-          />
+        <InfoTiles muted={muted} onToggleMute={() => void toggleMute()} testID="contact-info">
           <ActionTile
             icon={isBlocked ? 'lock-open' : 'block'}
             label={t(isBlocked ? 'unblock_user' : 'block_user')}
@@ -174,7 +130,7 @@ export function ContactInfoScreen({ id, name }: ConversationInfoArgs) {
             onPress={() => void toggleBlock()}
             testID="contact-info-block"
           />
-        </View>
+        </InfoTiles>
 
         <View style={card}>
           <View style={styles.row}>
@@ -234,14 +190,7 @@ export function ContactInfoScreen({ id, name }: ConversationInfoArgs) {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  placeholder: {
-    backgroundColor: HERO_PLACEHOLDERS.person,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   bigInitial: { fontSize: 120, color: 'rgba(255, 255, 255, 0.5)', fontWeight: '700' },
-  tiles: { flexDirection: 'row', justifyContent: 'space-evenly', paddingHorizontal: 8 },
   card: { borderRadius: 16, marginHorizontal: 16, overflow: 'hidden' },
   row: { paddingHorizontal: 16, paddingVertical: 12, minHeight: 64, justifyContent: 'center' },
   title: { fontSize: 16, fontWeight: '700' },

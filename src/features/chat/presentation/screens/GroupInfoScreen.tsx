@@ -1,8 +1,7 @@
 import { MaterialIcon } from '../../../../core/ui/icons/MaterialIcon';
-import { useCallback, useEffect, useMemo, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Divider, IconButton, Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Divider, IconButton, Text } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
 import { errorText, log } from '../../../../core/log';
@@ -22,26 +21,29 @@ import { appRouter } from '../../../../core/router/app_router';
 import type { ConversationInfoArgs } from '../../../../core/router/route_map';
 import { useNotifier, useWatch } from '../../../../core/state';
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
-import { screenStyle } from '../../../../core/theme/theme_styles';
-import { pictureSource } from '../../../../core/ui/picture_source';
 import { showSnackBar } from '../../../../core/ui/snack_bar';
 import { useCallingScreen } from '../../../../core/ui/use_calling_screen';
 import { displayNameOf } from '../../../../core/utils/display_name';
 import { authProvider } from '../../../auth/providers/auth_provider';
 import { homeDataProvider } from '../../../home/providers/home_data_provider';
-import { changeMuted, readMuted } from '../conversation_mute';
 import { ActionTile } from '../widgets/ActionTile';
 import { AddMemberDialog } from '../widgets/AddMemberDialog';
-import { BackButton } from '../../../../core/ui/BackButton';
-import { ChatLoadFailed } from '../widgets/ChatEmptyState';
 import { ConfirmDialog, type ConfirmRequest } from '../widgets/ConfirmDialog';
 import { HERO_PLACEHOLDERS, infoColors } from '../widgets/info_colors';
-import { InfoPage } from '../widgets/InfoPage';
+import { InfoPage, InfoPageLoading } from '../widgets/InfoPage';
+import { InfoTiles } from '../widgets/InfoTiles';
+import { useConversationMute } from '../use_conversation_mute';
 import { PersonRow } from '../widgets/PersonRow';
 import { RenameGroupDialog } from '../widgets/RenameGroupDialog';
 
 /** Group pictures go up at half quality, as on creation. */
 const PICTURE_QUALITY = 0.5;
+
+const GROUP_MUTE_TEXTS = {
+  muted: 'Grup sessize alındı',
+  unmuted: 'Grup bildirimleri açıldı',
+  failed: 'Bir hata oluştu.',
+};
 
 type Load = { kind: 'loading' } | { kind: 'failed'; message: string } | { kind: 'loaded' };
 
@@ -58,9 +60,9 @@ export function GroupInfoScreen({ id, name }: ConversationInfoArgs) {
   const home = useNotifier(homeDataProvider);
   const [group, setGroup] = useState<GroupRecord | null>(null);
   const [load, setLoad] = useState<Load>({ kind: 'loading' });
-  const [muted, setMuted] = useState(false);
   const [confirm, setConfirm] = useState<ConfirmRequest | null>(null);
   const [dialog, setDialog] = useState<'none' | 'rename' | 'add'>('none');
+  const { muted, toggleMute } = useConversationMute(calling, id, 'GROUP', GROUP_MUTE_TEXTS);
 
   const fetchGroupDetails = useCallback(async () => {
     try {
@@ -83,30 +85,20 @@ export function GroupInfoScreen({ id, name }: ConversationInfoArgs) {
 
   useEffect(() => {
     void fetchGroupDetails();
-    void readMuted(id).then((value) => calling.isOpen() && setMuted(value));
-  }, [calling, fetchGroupDetails, id]);
-
-  const picture = useMemo(() => pictureSource(group?.groupImage), [group?.groupImage]);
+  }, [fetchGroupDetails]);
 
   if (group === null) {
-    return (
-      <SafeAreaView style={screenStyle(theme)} testID="group-info-loading">
-        <BackButton testID="group-info-back" color={theme.colors.onSurface} />
-        {load.kind === 'failed' ? (
-          <ChatLoadFailed
-            message={load.message}
-            onRetry={() => {
+    const failure =
+      load.kind === 'failed'
+        ? {
+            message: load.message,
+            onRetry: () => {
               setLoad({ kind: 'loading' });
               void fetchGroupDetails();
-            }}
-          />
-        ) : (
-          <View style={styles.centre}>
-            <ActivityIndicator size="large" accessibilityLabel={name} />
-          </View>
-        )}
-      </SafeAreaView>
-    );
+            },
+          }
+        : undefined;
+    return <InfoPageLoading name={name} testID="group-info" failure={failure} />;
   }
 
   const isCreator = group.creatorId !== '' && group.creatorId === ownId;
@@ -116,21 +108,6 @@ export function GroupInfoScreen({ id, name }: ConversationInfoArgs) {
     log(`❌ [GROUP] ${what}: ${errorText(error)}`);
     if (calling.isOpen())
       showSnackBar(t(apiErrorMessage(error, 'Bir hata oluştu.')), { tone: 'error' });
-  };
-
-  const toggleMute = async () => {
-    const next = !muted;
-    try {
-      await changeMuted(id, 'GROUP', next);
-      if (!calling.isOpen()) return;
-      setMuted(next);
-      showSnackBar(t(next ? 'Grup sessize alındı' : 'Grup bildirimleri açıldı'), {
-        duration: 2000,
-      });
-    } catch (error) {
-      log('❌ Mute Error: ' + errorText(error));
-      if (calling.isOpen()) showSnackBar(t('Bir hata oluştu.'), { tone: 'error' });
-    }
   };
 
   const removeMember = async (member: GroupMember) => {
@@ -193,21 +170,9 @@ export function GroupInfoScreen({ id, name }: ConversationInfoArgs) {
       <InfoPage
         title={group.name}
         testID="group-info"
-        hero={
-          picture !== null ? (
-            <Image
-              source={picture}
-              style={StyleSheet.absoluteFill}
-              resizeMode="cover"
-              accessibilityIgnoresInvertColors
-              testID="group-info-picture"
-            />
-          ) : (
-            <View style={[StyleSheet.absoluteFill, styles.placeholder]}>
-              <MaterialIcon name="groups" size={140} color="rgba(255, 255, 255, 0.35)" />
-            </View>
-          )
-        }
+        picture={group.groupImage}
+        placeholderColor={HERO_PLACEHOLDERS.group}
+        placeholder={<MaterialIcon name="groups" size={140} color="rgba(255, 255, 255, 0.35)" />}
         actions={
           isCreator && (
             <>
@@ -231,20 +196,7 @@ export function GroupInfoScreen({ id, name }: ConversationInfoArgs) {
           )
         }
       >
-        <View style={styles.tiles}>
-          <ActionTile
-            icon="chat-bubble"
-            label={t('chat')}
-            onPress={() => appRouter.pop()}
-            testID="group-info-chat"
-          />
-          <ActionTile
-            icon={muted ? 'notifications-off' : 'notifications-active'}
-            label={t(muted ? 'sessiz' : 'sessize_al')}
-            color={muted ? colors.danger : undefined}
-            onPress={() => void toggleMute()}
-            testID="group-info-mute"
-          />
+        <InfoTiles muted={muted} onToggleMute={() => void toggleMute()} testID="group-info">
           {isCreator && (
             <ActionTile
               icon="person-add"
@@ -272,7 +224,7 @@ export function GroupInfoScreen({ id, name }: ConversationInfoArgs) {
             }}
             testID="group-info-leave"
           />
-        </View>
+        </InfoTiles>
 
         <View style={card} testID="group-info-members">
           <Text style={[styles.heading, { color: colors.accent }]}>
@@ -330,14 +282,7 @@ export function GroupInfoScreen({ id, name }: ConversationInfoArgs) {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  placeholder: {
-    backgroundColor: HERO_PLACEHOLDERS.group,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   target: { width: 48, height: 48, borderRadius: 24 },
-  tiles: { flexDirection: 'row', justifyContent: 'space-evenly', paddingHorizontal: 8 },
   card: { borderRadius: 16, marginHorizontal: 16, overflow: 'hidden' },
   heading: { fontSize: 15, fontWeight: '700', paddingHorizontal: 16, paddingVertical: 12 },
 });

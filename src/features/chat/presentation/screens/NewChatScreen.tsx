@@ -7,7 +7,6 @@ import { useTranslation } from 'react-i18next';
 
 import { errorText, log } from '../../../../core/log';
 import { joinGroup, type FoundGroup } from '../../../../core/network/api/groups';
-import type { FoundUser } from '../../../../core/network/api/user';
 import { appRouter } from '../../../../core/router/app_router';
 import { useNotifier, useWatch } from '../../../../core/state';
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
@@ -16,7 +15,7 @@ import { decorativeFieldIcon, fieldSpinner } from '../../../../core/ui/field_ico
 import { ScreenAppBar } from '../../../../core/ui/ScreenAppBar';
 import { showSnackBar } from '../../../../core/ui/snack_bar';
 import { useCallingScreen } from '../../../../core/ui/use_calling_screen';
-import { displayNameOf } from '../../../../core/utils/display_name';
+import { displayNameOf, fullNameOf } from '../../../../core/utils/display_name';
 import { contactProvider } from '../../providers/contact_provider';
 import {
   contactConversation,
@@ -30,9 +29,6 @@ import { infoColors } from '../widgets/info_colors';
 import { PersonRow } from '../widgets/PersonRow';
 
 const NO_RESULTS: NewChatResults = { user: null, groups: [], error: null };
-
-/** "Ali Veli", or "Ali" alone when there is no last name. */
-export const fullName = (user: FoundUser) => `${user.firstName} ${user.lastName}`.trim();
 
 /** "/new_chat": find a person or a group, or pick a saved contact, and open the conversation. */
 export function NewChatScreen() {
@@ -125,7 +121,7 @@ export function NewChatScreen() {
             <PersonRow
               avatarName={displayNameOf(results.user)}
               image={results.user.profileImage}
-              title={fullName(results.user)}
+              title={fullNameOf(results.user)}
               subtitle={results.user.nickname ?? t('Lakap yok')}
               trailing={chatBadge}
               onPress={() => {

@@ -27,7 +27,7 @@ import { DynamicAvatar } from '../../../../core/ui/DynamicAvatar';
 import { fieldSpinner } from '../../../../core/ui/field_icon';
 import { showSnackBar } from '../../../../core/ui/snack_bar';
 import { useCallingScreen } from '../../../../core/ui/use_calling_screen';
-import { displayNameOf } from '../../../../core/utils/display_name';
+import { displayNameOf, fullNameOf } from '../../../../core/utils/display_name';
 import { homeDataProvider } from '../../../home/providers/home_data_provider';
 import { contactProvider } from '../../providers/contact_provider';
 import { addPerson, removePerson, withoutSelected, type Person } from '../group_members';
@@ -267,7 +267,7 @@ export function CreateGroupDialog({ onClose }: { onClose: () => void }) {
                   key={person.id}
                   avatarName={displayNameOf(person)}
                   image={person.profileImage}
-                  title={`${person.firstName} ${person.lastName ?? ''}`.trim()}
+                  title={fullNameOf(person)}
                   subtitle={person.nickname ?? t('Lakap yok')}
                   trailing={
                     <Button

@@ -1,11 +1,13 @@
-import { useState, type ReactNode } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { useMemo, useState, type ReactNode } from 'react';
+import { Animated, Image, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
 import { screenStyle } from '../../../../core/theme/theme_styles';
 import { BackButton } from '../../../../core/ui/BackButton';
+import { pictureSource } from '../../../../core/ui/picture_source';
+import { ChatLoadFailed } from './ChatEmptyState';
 
 const HERO_HEIGHT = 350;
 const BAR_HEIGHT = 56;
@@ -13,8 +15,11 @@ const SHADOW = { textShadowColor: 'rgba(0, 0, 0, 0.6)', textShadowRadius: 6 };
 
 interface InfoPageProps {
   title: string;
-  /** Fills the tall header: the picture, or a placeholder. */
-  hero: ReactNode;
+  /** The tall header's picture: an address or Base64 image data. */
+  picture: string | null;
+  /** Without a picture that can be drawn: this, centred on `placeholderColor`. */
+  placeholder: ReactNode;
+  placeholderColor: string;
   /** Buttons at the end of the bar, drawn in white. */
   actions?: ReactNode;
   children: ReactNode;
@@ -25,8 +30,17 @@ interface InfoPageProps {
  * An info screen: a tall picture header whose title and back button stay pinned as a bar in the
  * primary colour once the picture has scrolled away; the page's cards below it.
  */
-export function InfoPage({ title, hero, actions, children, testID }: InfoPageProps) {
+export function InfoPage({
+  title,
+  picture,
+  placeholder,
+  placeholderColor,
+  actions,
+  children,
+  testID,
+}: InfoPageProps) {
   const theme = useAppTheme();
+  const source = useMemo(() => pictureSource(picture), [picture]);
   const [scrollY] = useState(() => new Animated.Value(0));
   const barOpacity = scrollY.interpolate({
     inputRange: [HERO_HEIGHT - BAR_HEIGHT * 2, HERO_HEIGHT - BAR_HEIGHT],
@@ -51,7 +65,25 @@ export function InfoPage({ title, hero, actions, children, testID }: InfoPagePro
           contentContainerStyle={styles.content}
         >
           <Animated.View style={[styles.hero, { transform: [{ scale: zoom }] }]}>
-            {hero}
+            {source !== null ? (
+              <Image
+                source={source}
+                style={StyleSheet.absoluteFill}
+                resizeMode="cover"
+                accessibilityIgnoresInvertColors
+                testID={`${testID}-picture`}
+              />
+            ) : (
+              <View
+                style={[
+                  StyleSheet.absoluteFill,
+                  styles.placeholder,
+                  { backgroundColor: placeholderColor },
+                ]}
+              >
+                {placeholder}
+              </View>
+            )}
             <Animated.Text
               style={[styles.heroTitle, SHADOW]}
               numberOfLines={2}
@@ -88,8 +120,34 @@ export function InfoPage({ title, hero, actions, children, testID }: InfoPagePro
   );
 }
 
+interface InfoPageLoadingProps {
+  name: string;
+  testID: string;
+  /** A first load that failed: what went wrong, and the retry. */
+  failure?: { message: string; onRetry: () => void };
+}
+
+/** An info screen before its first load has ended, or after it failed. */
+export function InfoPageLoading({ name, testID, failure }: InfoPageLoadingProps) {
+  const theme = useAppTheme();
+  return (
+    <SafeAreaView style={screenStyle(theme)} testID={`${testID}-loading`}>
+      <BackButton testID={`${testID}-back`} color={theme.colors.onSurface} />
+      {failure !== undefined ? (
+        <ChatLoadFailed message={failure.message} onRetry={failure.onRetry} />
+      ) : (
+        <View style={styles.centre}>
+          <ActivityIndicator size="large" accessibilityLabel={name} />
+        </View>
+      )}
+    </SafeAreaView>
+  );
+}
+
 const styles = StyleSheet.create({
   flex: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  placeholder: { alignItems: 'center', justifyContent: 'center' },
   content: { paddingBottom: 40, gap: 16 },
   hero: { height: HERO_HEIGHT, overflow: 'hidden', justifyContent: 'flex-end' },
   heroTitle: {
