@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { insertMessage } from '../../server/chat/message_repo';
 import type { TestUser } from '../../server/testing/test_server';
@@ -9,8 +9,13 @@ import { configureApi } from '../../src/core/network/api_client';
 import { TokenStorage } from '../../src/core/network/token_storage';
 import { blockUser } from '../../src/core/utils/report_block_utils';
 import { expectAccessible } from '../support/accessibility';
-import { newPhoneContext, saveScreenshot } from '../support/browser';
-import { journeysPerFile, SCREEN_TIMEOUT, signIn } from '../support/journeys';
+import { saveScreenshot } from '../support/browser';
+import {
+  journeysPerFile,
+  openConversation,
+  SCREEN_TIMEOUT,
+  type Person,
+} from '../support/journeys';
 
 const journeys = journeysPerFile();
 
@@ -19,32 +24,6 @@ setLogSink(() => undefined);
 
 /** Live events cross the backend between two browsers: a second is generous, not a budget. */
 const LIVE = 5_000;
-
-interface Person {
-  account: TestUser;
-  context: BrowserContext;
-  page: Page;
-}
-
-async function person(
-  fields: { firstName: string; nickname: string },
-  colorScheme: 'light' | 'dark' = 'light',
-): Promise<Person> {
-  const account = await journeys.server.backend.createUser(fields);
-  const context = await newPhoneContext(journeys.browser, { colorScheme, locale: 'tr-TR' });
-  const page = await context.newPage();
-  await page.goto(journeys.server.url + '/');
-  await signIn(page, account.user.email ?? '', account.password);
-  await page.getByTestId('home-screen').waitFor({ timeout: SCREEN_TIMEOUT });
-  return { account, context, page };
-}
-
-/** Opens the conversation with `id` from the home list and waits for its first load. */
-async function openConversation(page: Page, id: string): Promise<void> {
-  await page.getByTestId(`conversation-${id}`).click({ timeout: SCREEN_TIMEOUT });
-  await page.getByTestId('chat-screen').waitFor({ timeout: SCREEN_TIMEOUT });
-  await page.getByTestId('chat-loading').waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
-}
 
 /** The conversation screen: the home screen stays mounted under it. */
 const chat = (page: Page) => page.getByTestId('chat-screen');
@@ -94,8 +73,8 @@ function bubbleLabels(page: Page): Promise<string[]> {
 
 describe('conversation', () => {
   it('carries an encrypted direct conversation live both ways, with typing and read ticks', async () => {
-    const aylar = await person({ firstName: 'Aylar', nickname: 'aylar_c' });
-    const merdan = await person({ firstName: 'Merdan', nickname: 'merdan_c' });
+    const aylar = await journeys.signedInPerson({ firstName: 'Aylar', nickname: 'aylar_c' });
+    const merdan = await journeys.signedInPerson({ firstName: 'Merdan', nickname: 'merdan_c' });
     await postPlain(merdan.account, aylar.account, 'Salam, Aylar!');
     for (const { page } of [aylar, merdan]) await page.reload();
     await openConversation(aylar.page, merdan.account.user.id);
@@ -133,7 +112,7 @@ describe('conversation', () => {
   });
 
   it('opens at the newest message and loads older pages from the top', async () => {
-    const selbi = await person({ firstName: 'Selbi', nickname: 'selbi_p' });
+    const selbi = await journeys.signedInPerson({ firstName: 'Selbi', nickname: 'selbi_p' });
     const dowlet = await journeys.server.backend.createUser({
       firstName: 'Döwlet',
       nickname: 'dowlet_p',
@@ -177,7 +156,7 @@ describe('conversation', () => {
   });
 
   it('shows the blocked bar for a blocked user, refuses sending and unblocks', async () => {
-    const ayna = await person({ firstName: 'Ayna', nickname: 'ayna_b' });
+    const ayna = await journeys.signedInPerson({ firstName: 'Ayna', nickname: 'ayna_b' });
     const batyr = await journeys.server.backend.createUser({
       firstName: 'Batyr',
       nickname: 'batyr_b',
@@ -216,9 +195,9 @@ describe('conversation', () => {
 
   it('delivers a group message live to the two other members, in the dark theme too', async () => {
     const members = [
-      await person({ firstName: 'Gülnar', nickname: 'gulnar_g' }),
-      await person({ firstName: 'Serdar', nickname: 'serdar_g' }, 'dark'),
-      await person({ firstName: 'Jeren', nickname: 'jeren_g' }),
+      await journeys.signedInPerson({ firstName: 'Gülnar', nickname: 'gulnar_g' }),
+      await journeys.signedInPerson({ firstName: 'Serdar', nickname: 'serdar_g' }, 'dark'),
+      await journeys.signedInPerson({ firstName: 'Jeren', nickname: 'jeren_g' }),
     ];
     const [creator, second, third] = members as [Person, Person, Person];
     const group = await journeys.server.backend.api<{ id: string }>('POST', '/chat/group', {

@@ -1,12 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { saveContact } from '../../server/contacts/contact_repo';
-import type { TestUser } from '../../server/testing/test_server';
 import { expectAccessible } from '../support/accessibility';
-import { newPhoneContext, saveScreenshot } from '../support/browser';
-import { journeysPerFile, SCREEN_TIMEOUT, signIn } from '../support/journeys';
+import { saveScreenshot } from '../support/browser';
+import { journeysPerFile, openConversation, SCREEN_TIMEOUT } from '../support/journeys';
 
 const journeys = journeysPerFile();
 
@@ -19,25 +18,6 @@ const PICTURE = Buffer.from(
   'base64',
 );
 
-interface Person {
-  account: TestUser;
-  context: BrowserContext;
-  page: Page;
-}
-
-async function person(
-  fields: { firstName: string; nickname: string },
-  colorScheme: 'light' | 'dark' = 'light',
-): Promise<Person> {
-  const account = await journeys.server.backend.createUser(fields);
-  const context = await newPhoneContext(journeys.browser, { colorScheme, locale: 'tr-TR' });
-  const page = await context.newPage();
-  await page.goto(journeys.server.url + '/');
-  await signIn(page, account.user.email ?? '', account.password);
-  await page.getByTestId('home-screen').waitFor({ timeout: SCREEN_TIMEOUT });
-  return { account, context, page };
-}
-
 async function openNewChat(page: Page): Promise<void> {
   await page.getByTestId('home-action-new_chat').click({ timeout: SCREEN_TIMEOUT });
   await page.getByTestId('new-chat-screen').waitFor({ timeout: SCREEN_TIMEOUT });
@@ -47,13 +27,6 @@ async function searchNewChat(page: Page, query: string): Promise<void> {
   const field = page.getByTestId('new-chat-search');
   await field.fill(query);
   await field.press('Enter');
-}
-
-/** Opens the conversation with `id` from the home list and waits for its first load. */
-async function openConversation(page: Page, id: string): Promise<void> {
-  await page.getByTestId(`conversation-${id}`).click({ timeout: SCREEN_TIMEOUT });
-  await page.getByTestId('chat-screen').waitFor({ timeout: SCREEN_TIMEOUT });
-  await page.getByTestId('chat-loading').waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
 }
 
 async function send(page: Page, text: string): Promise<void> {
@@ -74,7 +47,7 @@ async function bothThemes(page: Page, name: string): Promise<void> {
 
 describe('people and groups', () => {
   it('finds a person by nickname, opens the conversation, and manages the contact', async () => {
-    const aylar = await person({ firstName: 'Aylar', nickname: 'aylar_n' });
+    const aylar = await journeys.signedInPerson({ firstName: 'Aylar', nickname: 'aylar_n' });
     const begench = await journeys.server.backend.createUser({
       firstName: 'Begenç',
       lastName: 'Orazow',
@@ -143,9 +116,12 @@ describe('people and groups', () => {
   });
 
   it('creates a group from contacts and search, which its creator renames, trims and deletes', async () => {
-    const aylar = await person({ firstName: 'Aylar', nickname: 'aylar_g' });
-    const bahar = await person({ firstName: 'Bahar', nickname: 'bahar_g' }, 'dark');
-    const cemile = await person({ firstName: 'Cemile', nickname: 'cemile_g' });
+    const aylar = await journeys.signedInPerson({ firstName: 'Aylar', nickname: 'aylar_g' });
+    const bahar = await journeys.signedInPerson(
+      { firstName: 'Bahar', nickname: 'bahar_g' },
+      'dark',
+    );
+    const cemile = await journeys.signedInPerson({ firstName: 'Cemile', nickname: 'cemile_g' });
     await saveContact(
       journeys.server.backend.app.db,
       aylar.account.user.id,
