@@ -1,7 +1,6 @@
 /** Registration input rules; matched against the whole trimmed input, case-sensitive. */
 
-// Without the `u` flag: `[\w-\.]` is not a valid class with it.
-export const EMAIL_PATTERN = /^[\w-\.]+@([\w-]+\.)+[\w-]{2,4}$/;
+export { EMAIL_PATTERN } from '../../../core/utils/email_address';
 
 /** 2 to 50 of: Latin letters, Turkish and Turkmen letters, basic Cyrillic А-я, white space. */
 export const NAME_PATTERN = /^[a-zA-ZğüşıöçĞÜŞİÖÇÄäŽžŇňÝýА-Яа-я\s]{2,50}$/;
