@@ -1,0 +1,152 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Divider, Text } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
+
+import type { AppLanguage } from '../../../../core/i18n/languages';
+import { useAppTheme } from '../../../../core/theme/theme_hooks';
+import { profileColors } from './profile_colors';
+
+/** The drop-down's entries, in their order. */
+const LANGUAGE_CHOICES: readonly { code: AppLanguage; label: string }[] = [
+  { code: 'tr', label: 'TR' },
+  { code: 'en', label: 'EN' },
+  { code: 'ru', label: 'RU' },
+  { code: 'tk', label: 'TK' },
+];
+
+interface SettingsCardProps {
+  language: string;
+  onLanguage: (language: AppLanguage) => void;
+  dark: boolean;
+  onDark: (dark: boolean) => void;
+}
+
+/** The app-wide display settings: language and dark mode. */
+export function SettingsCard({ language, onLanguage, dark, onDark }: SettingsCardProps) {
+  const theme = useAppTheme();
+  const { t } = useTranslation();
+  const colors = profileColors(theme);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const current = LANGUAGE_CHOICES.find((choice) => choice.code === language);
+
+  return (
+    <View style={[styles.card, { backgroundColor: colors.card }]}>
+      <View style={styles.row}>
+        <View style={[styles.iconCircle, { backgroundColor: 'rgba(251, 140, 0, 0.14)' }]}>
+          <MaterialCommunityIcons name="web" size={22} color={colors.orange} />
+        </View>
+        <Text style={styles.label}>{t('language')}</Text>
+        <Pressable
+          onPress={() => setMenuOpen((open) => !open)}
+          accessibilityRole="button"
+          accessibilityLabel={`${t('language')}: ${current?.label ?? language}`}
+          accessibilityState={{ expanded: menuOpen }}
+          style={[styles.dropdown, { borderColor: colors.divider }]}
+          testID="language-dropdown"
+        >
+          <Text style={styles.dropdownText}>{current?.label ?? language.toUpperCase()}</Text>
+          <MaterialCommunityIcons
+            name={menuOpen ? 'menu-up' : 'menu-down'}
+            size={22}
+            color={theme.colors.onSurface}
+          />
+        </Pressable>
+      </View>
+      {menuOpen && (
+        <View accessibilityRole="radiogroup" style={styles.choices} testID="language-choices">
+          {LANGUAGE_CHOICES.map((choice) => {
+            const selected = choice.code === language;
+            return (
+              <Pressable
+                key={choice.code}
+                onPress={() => {
+                  setMenuOpen(false);
+                  onLanguage(choice.code);
+                }}
+                accessibilityRole="radio"
+                accessibilityLabel={choice.label}
+                accessibilityState={{ checked: selected }}
+                style={({ pressed }) => [
+                  styles.choice,
+                  (selected || pressed) && { backgroundColor: colors.iconTint },
+                ]}
+                testID={`language-${choice.code}`}
+              >
+                <Text style={[styles.choiceText, selected && { color: theme.colors.primary }]}>
+                  {choice.label}
+                </Text>
+                {selected && (
+                  <MaterialCommunityIcons name="check" size={20} color={theme.colors.primary} />
+                )}
+              </Pressable>
+            );
+          })}
+        </View>
+      )}
+      <Divider style={{ backgroundColor: colors.divider }} />
+      <Pressable
+        onPress={() => onDark(!dark)}
+        accessibilityRole="switch"
+        accessibilityLabel={t('dark_mode')}
+        accessibilityState={{ checked: dark }}
+        style={styles.row}
+        testID="dark-mode-switch"
+      >
+        <View style={[styles.iconCircle, { backgroundColor: colors.iconTint }]}>
+          <MaterialCommunityIcons
+            name={dark ? 'weather-night' : 'white-balance-sunny'}
+            size={22}
+            color={theme.colors.primary}
+          />
+        </View>
+        <Text style={styles.label}>{t('dark_mode')}</Text>
+        <View
+          style={[styles.track, { backgroundColor: dark ? theme.colors.primary : colors.divider }]}
+        >
+          <View style={[styles.thumb, dark ? styles.thumbOn : styles.thumbOff]} />
+        </View>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 24, paddingHorizontal: 16, marginHorizontal: 20, marginTop: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 64, gap: 14 },
+  iconCircle: {
+    width: 42,
+    height: 42,
+    borderRadius: 21,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: { flex: 1, fontSize: 16, fontWeight: '600' },
+  dropdown: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 44,
+    minWidth: 72,
+    paddingLeft: 14,
+    paddingRight: 6,
+    borderRadius: 12,
+    borderWidth: 1,
+  },
+  dropdownText: { fontWeight: '700', fontSize: 15, flex: 1 },
+  choices: { paddingBottom: 8, gap: 2 },
+  choice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 48,
+    paddingHorizontal: 16,
+    marginLeft: 56,
+    borderRadius: 12,
+  },
+  choiceText: { fontSize: 16, fontWeight: '600' },
+  track: { width: 52, height: 32, borderRadius: 16, justifyContent: 'center' },
+  thumb: { width: 24, height: 24, borderRadius: 12, backgroundColor: '#FFFFFF' },
+  thumbOn: { alignSelf: 'flex-end', marginRight: 4 },
+  thumbOff: { alignSelf: 'flex-start', marginLeft: 4 },
+});
