@@ -419,10 +419,8 @@ describe('ProfileScreen: settings', () => {
     secureStore.replace(new MemorySecureStore({ jwt_token: 'tok', user: JSON.stringify(USER) }));
     const container = await openAt('/profile', shownTheme);
     const toggle = await screen.findByTestId('dark-mode-switch');
-    expect(toggle).toHaveProp(
-      'accessibilityState',
-      expect.objectContaining({ checked: shownTheme.dark }),
-    );
+    if (shownTheme.dark) expect(toggle).toBeChecked();
+    else expect(toggle).not.toBeChecked();
     fireEvent.press(toggle);
     await waitFor(() => expect(container.read(themeProvider).state).toBe(chosen));
     expect(stored.entries.get('app_theme_mode')).toBe(`ThemeMode.${chosen}`);

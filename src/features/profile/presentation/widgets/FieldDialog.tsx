@@ -71,7 +71,6 @@ export function FieldDialog({
             disabled={saving}
             style={styles.action}
             accessibilityLabel={save}
-            accessibilityState={{ disabled: saving, busy: saving }}
             testID={`${testID}-save`}
           >
             {saving ? (

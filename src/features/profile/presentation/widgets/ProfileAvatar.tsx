@@ -61,7 +61,7 @@ export function ProfileAvatar({ image, uploading, progress, onChangePicture }: P
           disabled={uploading}
           accessibilityRole="button"
           accessibilityLabel={t('profile_change_picture')}
-          accessibilityState={{ disabled: uploading, busy: uploading }}
+          aria-busy={uploading}
           style={[
             styles.badge,
             { backgroundColor: theme.colors.primary, borderColor: theme.app.screenBackground },

@@ -36,7 +36,7 @@ export function ProfileButton({
       disabled={busy}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: busy, busy }}
+      aria-busy={busy}
       style={({ pressed }) => [
         styles.button,
         outlined ? { borderColor: color, borderWidth: 1.5 } : { backgroundColor: color },

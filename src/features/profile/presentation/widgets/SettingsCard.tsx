@@ -42,7 +42,7 @@ export function SettingsCard({ language, onLanguage, dark, onDark }: SettingsCar
           onPress={() => setMenuOpen((open) => !open)}
           accessibilityRole="button"
           accessibilityLabel={`${t('language')}: ${current?.label ?? language}`}
-          accessibilityState={{ expanded: menuOpen }}
+          aria-expanded={menuOpen}
           style={[styles.dropdown, { borderColor: colors.divider }]}
           testID="language-dropdown"
         >
@@ -67,7 +67,7 @@ export function SettingsCard({ language, onLanguage, dark, onDark }: SettingsCar
                 }}
                 accessibilityRole="radio"
                 accessibilityLabel={choice.label}
-                accessibilityState={{ checked: selected }}
+                aria-checked={selected}
                 style={({ pressed }) => [
                   styles.choice,
                   (selected || pressed) && { backgroundColor: colors.iconTint },
@@ -90,7 +90,7 @@ export function SettingsCard({ language, onLanguage, dark, onDark }: SettingsCar
         onPress={() => onDark(!dark)}
         accessibilityRole="switch"
         accessibilityLabel={t('dark_mode')}
-        accessibilityState={{ checked: dark }}
+        aria-checked={dark}
         style={styles.row}
         testID="dark-mode-switch"
       >
@@ -103,7 +103,10 @@ export function SettingsCard({ language, onLanguage, dark, onDark }: SettingsCar
         </View>
         <Text style={styles.label}>{t('dark_mode')}</Text>
         <View
-          style={[styles.track, { backgroundColor: dark ? theme.colors.primary : colors.divider }]}
+          style={[
+            styles.track,
+            { backgroundColor: dark ? theme.colors.primary : colors.switchOff },
+          ]}
         >
           <View style={[styles.thumb, dark ? styles.thumbOn : styles.thumbOff]} />
         </View>

@@ -8,6 +8,8 @@ export function profileColors(theme: ZentravioTheme) {
     /** Grey texts, at a contrast of at least 4.5:1 on the card and the screen. */
     secondaryText: dark ? '#B6C0CE' : '#616161',
     divider: dark ? '#334155' : '#EEEEEE',
+    /** The track of a switch that is off: visible on the card, under a white thumb. */
+    switchOff: dark ? '#64748B' : '#9E9E9E',
     /** The tint behind a row's icon: the primary colour, faint. */
     iconTint: dark ? 'rgba(139, 92, 246, 0.22)' : 'rgba(124, 58, 237, 0.1)',
     ringEnd: '#448AFF',
