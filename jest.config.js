@@ -23,10 +23,10 @@ const transformedPackages = [
 const testTimeout = 30_000;
 
 module.exports = {
+  testTimeout,
   projects: [
     {
       displayName: 'app',
-      testTimeout,
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.ts$'],
@@ -45,7 +45,6 @@ module.exports = {
     },
     {
       displayName: 'node',
-      testTimeout,
       testEnvironment: 'node',
       setupFiles: ['<rootDir>/jest/node_setup.ts'],
       testMatch: [
