@@ -71,7 +71,7 @@ describe('profile', () => {
     await page.getByTestId('nickname-input').fill('aylar.yeni');
     await page.getByTestId('nickname-dialog-save').click();
     await expectSnackBar(page, 'Nickname updated');
-    await page.getByTestId('profile-back').click();
+    await page.getByTestId('app-bar-back').click();
     await page
       .getByTestId('home-profile-button')
       .getByRole('img', { name: 'aylar.yeni' })

@@ -161,7 +161,7 @@ describe('ProfileScreen: what it shows', () => {
     await openProfile();
     await WindowSecure.settled();
     expect(setProtected.mock.calls).toEqual([[true]]);
-    fireEvent.press(screen.getByTestId('profile-back'));
+    fireEvent.press(screen.getByTestId('app-bar-back'));
     await waitFor(() => expect(appRouter.currentLocation()).toBe('/home'));
     await WindowSecure.settled();
     expect(setProtected).toHaveBeenLastCalledWith(false);
@@ -491,7 +491,7 @@ describe('ProfileScreen: support, console and sign-out', () => {
   it('goes back to the home screen when nothing lies below it', async () => {
     await openProfile();
     expect(navigationRef.canGoBack()).toBe(false);
-    fireEvent.press(screen.getByTestId('profile-back'));
+    fireEvent.press(screen.getByTestId('app-bar-back'));
     await waitFor(() => expect(appRouter.currentLocation()).toBe('/home'));
   });
 });

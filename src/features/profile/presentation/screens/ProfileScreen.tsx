@@ -1,7 +1,6 @@
-import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Divider, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Divider, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 
@@ -14,7 +13,8 @@ import { appRouter } from '../../../../core/router/app_router';
 import { useNotifier, useWatch } from '../../../../core/state';
 import { themeProvider } from '../../../../core/theme/theme_provider';
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
-import { appBarProps, screenStyle } from '../../../../core/theme/theme_styles';
+import { screenStyle } from '../../../../core/theme/theme_styles';
+import { ScreenAppBar } from '../../../../core/ui/ScreenAppBar';
 import { showSnackBar } from '../../../../core/ui/snack_bar';
 import { useWindowProtection } from '../../../../core/ui/use_window_protection';
 import { displayNameOf } from '../../../../core/utils/display_name';
@@ -42,7 +42,6 @@ export function ProfileScreen() {
   const theme = useAppTheme();
   const { t, i18n } = useTranslation();
   const texts = useComponentTexts();
-  const navigation = useNavigation();
   const { user, isLoading } = useWatch(authProvider);
   const auth = useNotifier(authProvider);
   const themeMode = useNotifier(themeProvider);
@@ -52,7 +51,6 @@ export function ProfileScreen() {
   const [signingOut, setSigningOut] = useState(false);
   const shown = useRef(true);
   const colors = profileColors(theme);
-  const bar = appBarProps(theme);
   useWindowProtection();
 
   useEffect(() => {
@@ -61,11 +59,6 @@ export function ProfileScreen() {
       shown.current = false;
     };
   }, []);
-
-  const leave = () => {
-    if (navigation.canGoBack()) appRouter.pop();
-    else appRouter.go('/home');
-  };
 
   const chooseLanguage = useCallback(
     async (language: AppLanguage) => {
@@ -110,21 +103,7 @@ export function ProfileScreen() {
     if (shown.current) appRouter.go('/login');
   };
 
-  const appBar = (
-    <Appbar.Header style={bar.style} mode={bar.mode} statusBarHeight={0}>
-      <Appbar.BackAction
-        color={bar.color}
-        accessibilityLabel={texts.back}
-        onPress={leave}
-        testID="profile-back"
-      />
-      <Appbar.Content
-        title={t('profile')}
-        titleStyle={[bar.titleStyle, styles.appBarTitle]}
-        accessibilityRole="header"
-      />
-    </Appbar.Header>
-  );
+  const appBar = <ScreenAppBar title={t('profile')} parent="/home" />;
 
   if (!user) {
     return (
@@ -278,7 +257,6 @@ export function ProfileScreen() {
 }
 
 const styles = StyleSheet.create({
-  appBarTitle: { fontWeight: '700' },
   content: { paddingBottom: 40 },
   header: { alignItems: 'center', paddingTop: 12, paddingBottom: 20 },
   displayName: { fontWeight: '800', marginTop: 16, textAlign: 'center' },
