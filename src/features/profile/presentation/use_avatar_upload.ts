@@ -7,8 +7,8 @@ import { imagePicker, type PickImageOptions } from '../../../core/platform/image
 import { useNotifier } from '../../../core/state';
 import { showSnackBar } from '../../../core/ui/snack_bar';
 import { authProvider } from '../../auth/providers/auth_provider';
-import { failureText } from './failure_text';
 import { saveProfile } from './profile_save';
+import { useFailureText } from './use_failure_text';
 
 /** A profile picture is re-encoded at quality 70 and at most 800 pixels wide. */
 export const AVATAR_PICK: PickImageOptions = { maxWidth: 800, quality: 0.7 };
@@ -20,6 +20,7 @@ export const AVATAR_PICK: PickImageOptions = { maxWidth: 800, quality: 0.7 };
 export function useAvatarUpload() {
   const { t } = useTranslation();
   const auth = useNotifier(authProvider);
+  const failureText = useFailureText();
   const shown = useRef(true);
   const [uploading, setUploading] = useState(false);
   /** Share of the upload sent, 0 to 1; null while the platform does not say. */
@@ -35,13 +36,9 @@ export function useAvatarUpload() {
   const failed = useCallback(
     (error: unknown) => {
       if (!shown.current) return;
-      const text = failureText(error, {
-        network: t('profile_network_failed'),
-        other: t('profile_image_failed'),
-      });
-      showSnackBar(text, { tone: 'error' });
+      showSnackBar(failureText(error, { other: t('profile_image_failed') }), { tone: 'error' });
     },
-    [t],
+    [failureText, t],
   );
 
   const pickAndUpload = useCallback(async () => {

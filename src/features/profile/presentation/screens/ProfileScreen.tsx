@@ -20,8 +20,8 @@ import { useWindowProtection } from '../../../../core/ui/use_window_protection';
 import { displayNameOf } from '../../../../core/utils/display_name';
 import { phoneWithFlag } from '../../../../core/utils/phone_countries';
 import { authProvider } from '../../../auth/providers/auth_provider';
-import { failureText } from '../failure_text';
 import { useAvatarUpload } from '../use_avatar_upload';
+import { useFailureText } from '../use_failure_text';
 import { EmailDialog } from '../widgets/EmailDialog';
 import { InfoRow } from '../widgets/InfoRow';
 import { NicknameDialog } from '../widgets/NicknameDialog';
@@ -46,6 +46,7 @@ export function ProfileScreen() {
   const auth = useNotifier(authProvider);
   const themeMode = useNotifier(themeProvider);
   const { uploading, progress, pickAndUpload } = useAvatarUpload();
+  const failureText = useFailureText();
   const [dialog, setDialog] = useState<OpenDialog>(null);
   const [openingSupport, setOpeningSupport] = useState(false);
   const [signingOut, setSigningOut] = useState(false);
@@ -89,11 +90,7 @@ export function ProfileScreen() {
     } catch (error) {
       if (!shown.current) return;
       setOpeningSupport(false);
-      const text = failureText(error, {
-        network: t('profile_network_failed'),
-        other: t('error_occurred'),
-      });
-      showSnackBar(text);
+      showSnackBar(failureText(error));
     }
   };
 

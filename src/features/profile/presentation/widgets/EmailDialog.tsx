@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
 import { sendEmailChangeCode } from '../../../../core/network/api/user';
@@ -8,9 +8,10 @@ import { useNotifier } from '../../../../core/state';
 import { showSnackBar } from '../../../../core/ui/snack_bar';
 import { EMAIL_PATTERN } from '../../../../core/utils/email_address';
 import { authProvider } from '../../../auth/providers/auth_provider';
-import { failureText } from '../failure_text';
 import { saveProfile } from '../profile_save';
 import { useDialogSave } from '../use_dialog_save';
+import { useFailureText } from '../use_failure_text';
+import { DialogTextField } from './DialogTextField';
 import { FieldDialog } from './FieldDialog';
 
 interface EmailDialogProps {
@@ -32,13 +33,9 @@ export function EmailDialog({ current, verified, onClose }: EmailDialogProps) {
   /** The address the code went to, once it was sent. */
   const [codeSentTo, setCodeSentTo] = useState<string | null>(null);
   const { saving, error, run, refuse } = useDialogSave();
+  const failureText = useFailureText();
 
-  const failed = (failure: unknown) =>
-    failureText(failure, {
-      taken: t('email_taken'),
-      network: t('profile_network_failed'),
-      other: t('error_occurred'),
-    });
+  const failed = (failure: unknown) => failureText(failure, { taken: t('email_taken') });
 
   const sendCode = (to: string) =>
     void run(
@@ -76,70 +73,54 @@ export function EmailDialog({ current, verified, onClose }: EmailDialogProps) {
     );
   };
 
-  if (codeSentTo === null) {
-    return (
-      <FieldDialog
-        title={t('edit_email_title')}
-        saving={saving}
-        error={error}
-        onCancel={onClose}
-        onSave={submitAddress}
-        saveLabel={t('Kod Gönder')}
-        testID="email-dialog"
-      >
-        <TextInput
-          mode="outlined"
-          label={t('email_label')}
-          accessibilityLabel={t('email_label')}
-          value={address}
-          onChangeText={setAddress}
-          keyboardType="email-address"
-          autoComplete="email"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoFocus
-          onSubmitEditing={submitAddress}
-          disabled={saving}
-          testID="email-input"
-        />
-      </FieldDialog>
-    );
-  }
-
+  const asking = codeSentTo === null;
   return (
     <FieldDialog
       title={t('edit_email_title')}
       saving={saving}
       error={error}
       onCancel={onClose}
-      onSave={() => confirm(codeSentTo)}
+      onSave={asking ? submitAddress : () => confirm(codeSentTo)}
+      saveLabel={asking ? t('Kod Gönder') : undefined}
       testID="email-dialog"
     >
-      <Text style={styles.sentTo} testID="email-code-sent-to">
-        {t('email_code_sent_to', { email: codeSentTo })}
-      </Text>
-      <TextInput
-        mode="outlined"
-        label={t('code_label')}
-        accessibilityLabel={t('code_label')}
-        value={code}
-        onChangeText={setCode}
-        keyboardType="number-pad"
-        autoComplete="one-time-code"
-        maxLength={6}
-        autoFocus
-        onSubmitEditing={() => confirm(codeSentTo)}
-        disabled={saving}
-        testID="email-code-input"
-      />
-      <Button
-        onPress={() => sendCode(codeSentTo)}
-        disabled={saving}
-        style={styles.again}
-        testID="email-send-again"
-      >
-        {t('email_send_again')}
-      </Button>
+      {asking ? (
+        <DialogTextField
+          label={t('email_label')}
+          value={address}
+          onChangeText={setAddress}
+          keyboardType="email-address"
+          autoComplete="email"
+          onSubmitEditing={submitAddress}
+          disabled={saving}
+          testID="email-input"
+        />
+      ) : (
+        <>
+          <Text style={styles.sentTo} testID="email-code-sent-to">
+            {t('email_code_sent_to', { email: codeSentTo })}
+          </Text>
+          <DialogTextField
+            label={t('code_label')}
+            value={code}
+            onChangeText={setCode}
+            keyboardType="number-pad"
+            autoComplete="one-time-code"
+            maxLength={6}
+            onSubmitEditing={() => confirm(codeSentTo)}
+            disabled={saving}
+            testID="email-code-input"
+          />
+          <Button
+            onPress={() => sendCode(codeSentTo)}
+            disabled={saving}
+            style={styles.again}
+            testID="email-send-again"
+          >
+            {t('email_send_again')}
+          </Button>
+        </>
+      )}
     </FieldDialog>
   );
 }

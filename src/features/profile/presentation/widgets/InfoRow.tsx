@@ -1,15 +1,13 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
+import { IconCircle, type ProfileIconName } from './IconCircle';
 import { profileColors } from './profile_colors';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
 interface InfoRowProps {
-  icon: IconName;
+  icon: ProfileIconName;
   label: string;
   value: string;
   /** A short warning under the value (an address not yet confirmed). */
@@ -26,9 +24,7 @@ export function InfoRow({ icon, label, value, note, editLabel, onEdit, testID }:
   const colors = profileColors(theme);
   return (
     <View style={styles.row} testID={testID}>
-      <View style={[styles.iconCircle, { backgroundColor: colors.iconTint }]}>
-        <MaterialCommunityIcons name={icon} size={22} color={theme.colors.primary} />
-      </View>
+      <IconCircle icon={icon} color={theme.colors.primary} tint={colors.iconTint} />
       <View style={styles.texts}>
         <Text style={[styles.label, { color: colors.secondaryText }]}>{label}</Text>
         <Text style={styles.value} numberOfLines={2} testID={`${testID}-value`}>
@@ -55,13 +51,6 @@ export function InfoRow({ icon, label, value, note, editLabel, onEdit, testID }:
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, gap: 14 },
-  iconCircle: {
-    width: 42,
-    height: 42,
-    borderRadius: 21,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   texts: { flex: 1, gap: 2 },
   label: { fontSize: 12 },
   value: { fontSize: 16, fontWeight: '700' },

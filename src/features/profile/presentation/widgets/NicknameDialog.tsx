@@ -1,13 +1,14 @@
 import { useState } from 'react';
-import { HelperText, TextInput } from 'react-native-paper';
+import { HelperText } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
 import { useNotifier } from '../../../../core/state';
 import { showSnackBar } from '../../../../core/ui/snack_bar';
 import { authProvider } from '../../../auth/providers/auth_provider';
-import { failureText } from '../failure_text';
 import { saveProfile } from '../profile_save';
 import { useDialogSave } from '../use_dialog_save';
+import { useFailureText } from '../use_failure_text';
+import { DialogTextField } from './DialogTextField';
 import { FieldDialog } from './FieldDialog';
 
 interface NicknameDialogProps {
@@ -21,6 +22,7 @@ export function NicknameDialog({ current, onClose }: NicknameDialogProps) {
   const auth = useNotifier(authProvider);
   const [text, setText] = useState(current ?? '');
   const { saving, error, run } = useDialogSave();
+  const failureText = useFailureText();
 
   const save = () =>
     void run(
@@ -29,12 +31,7 @@ export function NicknameDialog({ current, onClose }: NicknameDialogProps) {
         onClose();
         showSnackBar(t('nickname_updated'), { tone: 'success' });
       },
-      (failure) =>
-        failureText(failure, {
-          taken: t('nickname_taken'),
-          network: t('profile_network_failed'),
-          other: t('error_occurred'),
-        }),
+      (failure) => failureText(failure, { taken: t('nickname_taken') }),
     );
 
   return (
@@ -46,15 +43,10 @@ export function NicknameDialog({ current, onClose }: NicknameDialogProps) {
       onSave={save}
       testID="nickname-dialog"
     >
-      <TextInput
-        mode="outlined"
+      <DialogTextField
         label={t('new_nickname_label')}
-        accessibilityLabel={t('new_nickname_label')}
         value={text}
         onChangeText={setText}
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoFocus
         onSubmitEditing={save}
         disabled={saving}
         testID="nickname-input"

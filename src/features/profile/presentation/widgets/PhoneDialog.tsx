@@ -10,9 +10,10 @@ import {
   isValidInternationalPhone,
 } from '../../../../core/utils/phone_countries';
 import { authProvider } from '../../../auth/providers/auth_provider';
-import { failureText } from '../failure_text';
 import { saveProfile } from '../profile_save';
 import { useDialogSave } from '../use_dialog_save';
+import { useFailureText } from '../use_failure_text';
+import { DialogTextField } from './DialogTextField';
 import { FieldDialog } from './FieldDialog';
 
 interface PhoneDialogProps {
@@ -26,6 +27,7 @@ export function PhoneDialog({ current, onClose }: PhoneDialogProps) {
   const auth = useNotifier(authProvider);
   const [text, setText] = useState(current ?? '');
   const { saving, error, run, refuse } = useDialogSave();
+  const failureText = useFailureText();
   const flag = detectFlagEmoji(text);
 
   const save = () => {
@@ -39,12 +41,7 @@ export function PhoneDialog({ current, onClose }: PhoneDialogProps) {
         onClose();
         showSnackBar(t('phone_saved'), { tone: 'success' });
       },
-      (failure) =>
-        failureText(failure, {
-          taken: t('phone_taken'),
-          network: t('profile_network_failed'),
-          other: t('error_occurred'),
-        }),
+      (failure) => failureText(failure, { taken: t('phone_taken') }),
     );
   };
 
@@ -57,16 +54,13 @@ export function PhoneDialog({ current, onClose }: PhoneDialogProps) {
       onSave={save}
       testID="phone-dialog"
     >
-      <TextInput
-        mode="outlined"
+      <DialogTextField
         label={t('phone_hint')}
-        accessibilityLabel={t('phone_hint')}
         placeholder="+993 12 345 67 89"
         value={text}
         onChangeText={setText}
         keyboardType="phone-pad"
         autoComplete="tel"
-        autoFocus
         onSubmitEditing={save}
         disabled={saving}
         left={<TextInput.Affix text={flag} />}

@@ -6,6 +6,7 @@ import { useTranslation } from 'react-i18next';
 
 import type { AppLanguage } from '../../../../core/i18n/languages';
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
+import { IconCircle } from './IconCircle';
 import { profileColors } from './profile_colors';
 
 /** The drop-down's entries, in their order. */
@@ -34,9 +35,7 @@ export function SettingsCard({ language, onLanguage, dark, onDark }: SettingsCar
   return (
     <View style={[styles.card, { backgroundColor: colors.card }]}>
       <View style={styles.row}>
-        <View style={[styles.iconCircle, { backgroundColor: 'rgba(251, 140, 0, 0.14)' }]}>
-          <MaterialCommunityIcons name="web" size={22} color={colors.orange} />
-        </View>
+        <IconCircle icon="web" color={colors.orange} tint={colors.orangeTint} />
         <Text style={styles.label}>{t('language')}</Text>
         <Pressable
           onPress={() => setMenuOpen((open) => !open)}
@@ -94,13 +93,11 @@ export function SettingsCard({ language, onLanguage, dark, onDark }: SettingsCar
         style={styles.row}
         testID="dark-mode-switch"
       >
-        <View style={[styles.iconCircle, { backgroundColor: colors.iconTint }]}>
-          <MaterialCommunityIcons
-            name={dark ? 'weather-night' : 'white-balance-sunny'}
-            size={22}
-            color={theme.colors.primary}
-          />
-        </View>
+        <IconCircle
+          icon={dark ? 'weather-night' : 'white-balance-sunny'}
+          color={theme.colors.primary}
+          tint={colors.iconTint}
+        />
         <Text style={styles.label}>{t('dark_mode')}</Text>
         <View
           style={[
@@ -118,13 +115,6 @@ export function SettingsCard({ language, onLanguage, dark, onDark }: SettingsCar
 const styles = StyleSheet.create({
   card: { borderRadius: 24, paddingHorizontal: 16, marginHorizontal: 20, marginTop: 16 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 64, gap: 14 },
-  iconCircle: {
-    width: 42,
-    height: 42,
-    borderRadius: 21,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   label: { flex: 1, fontSize: 16, fontWeight: '600' },
   dropdown: {
     flexDirection: 'row',

@@ -16,6 +16,7 @@ export function profileColors(theme: ZentravioTheme) {
     personTint: dark ? '#312E81' : '#EDE7F6',
     personIcon: dark ? '#C4B5FD' : '#7C3AED',
     orange: '#FB8C00',
+    orangeTint: 'rgba(251, 140, 0, 0.14)',
     warning: dark ? '#FFB74D' : '#E65100',
     adminButton: dark ? '#334155' : '#1E293B',
     supportButton: '#2E7D32',
