@@ -30,7 +30,8 @@ export function SettingsCard({ language, onLanguage, dark, onDark }: SettingsCar
   const { t } = useTranslation();
   const colors = profileColors(theme);
   const [menuOpen, setMenuOpen] = useState(false);
-  const current = LANGUAGE_CHOICES.find((choice) => choice.code === language);
+  const shownCode =
+    LANGUAGE_CHOICES.find((choice) => choice.code === language)?.label ?? language.toUpperCase();
 
   return (
     <View style={[styles.card, { backgroundColor: colors.card }]}>
@@ -40,12 +41,13 @@ export function SettingsCard({ language, onLanguage, dark, onDark }: SettingsCar
         <Pressable
           onPress={() => setMenuOpen((open) => !open)}
           accessibilityRole="button"
-          accessibilityLabel={`${t('language')}: ${current?.label ?? language}`}
+          // Named by its visible text first, then what it chooses.
+          accessibilityLabel={`${shownCode}, ${t('language')}`}
           aria-expanded={menuOpen}
           style={[styles.dropdown, { borderColor: colors.divider }]}
           testID="language-dropdown"
         >
-          <Text style={styles.dropdownText}>{current?.label ?? language.toUpperCase()}</Text>
+          <Text style={styles.dropdownText}>{shownCode}</Text>
           <MaterialCommunityIcons
             name={menuOpen ? 'menu-up' : 'menu-down'}
             size={22}
