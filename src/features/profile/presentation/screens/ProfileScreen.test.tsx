@@ -132,6 +132,23 @@ describe('ProfileScreen: what it shows', () => {
     expect(screen.getByTestId('profile-email-value')).toHaveTextContent('E-posta ekle');
   });
 
+  it('shows a spinner while the stored sign-in is restored, then the user', async () => {
+    class SlowSecureStore extends MemorySecureStore {
+      override async getItem(key: string): Promise<string | null> {
+        await new Promise((resolve) => setTimeout(resolve, 300));
+        return super.getItem(key);
+      }
+    }
+    secureStore.replace(new SlowSecureStore({ jwt_token: 'tok', user: JSON.stringify(USER) }));
+    await openAt('/profile');
+    expect(await screen.findByTestId('profile-no-user')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Yükleniyor')).toBeOnTheScreen();
+    expect(screen.queryByText('Profil yüklenemedi')).not.toBeOnTheScreen();
+    expect(
+      await screen.findByTestId('profile-display-name', {}, { timeout: 3000 }),
+    ).toHaveTextContent('ayse');
+  });
+
   it('says when the e-mail address is not confirmed', async () => {
     await openProfile({ emailVerified: false });
     expect(screen.getByTestId('profile-email-note')).toHaveTextContent('Onaylanmadı');
