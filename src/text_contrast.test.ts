@@ -1,5 +1,6 @@
 import { cardAccentText, countdownColors } from './features/auth/presentation/widgets/auth_colors';
 import { AVATAR_COLORS } from './core/ui/DynamicAvatar';
+import { profileColors } from './features/profile/presentation/widgets/profile_colors';
 import { SNACK_BAR_COLORS } from './core/ui/snack_bar';
 import { AppTheme, type ZentravioTheme } from './core/theme/app_theme';
 
@@ -46,6 +47,13 @@ const PAIRS: Pair[] = [
     (t) => [cardAccentText(t), AUTH_CARD[t.dark ? 'dark' : 'light']],
   ],
   ['the offline banner', (t) => [t.colors.inverseOnSurface, t.colors.inverseSurface]],
+  ['secondary text on the profile card', (t) => [t.app.mutedText, profileColors(t).card]],
+  ['accent text on the profile card', (t) => [profileColors(t).accentText, profileColors(t).card]],
+  ['an error line on the profile card', (t) => [profileColors(t).errorText, profileColors(t).card]],
+  ['"not confirmed" on the profile card', (t) => [profileColors(t).warning, profileColors(t).card]],
+  ['white on the console button', (t) => [WHITE, profileColors(t).adminButton]],
+  ['white on the support button', (t) => [WHITE, profileColors(t).supportButton]],
+  ['the sign-out button on the screen', (t) => [profileColors(t).signOut, t.app.screenBackground]],
 ];
 
 describe('text contrast (WCAG 2.2 AA, 4.5:1)', () => {

@@ -3,7 +3,7 @@
  * before anything is sent.
  */
 
-export { EMAIL_PATTERN } from '../../../core/utils/email_address';
+import { EMAIL_PATTERN } from '../../../core/utils/email_address';
 
 /**
  * Words of letters of any script (each letter with its combining marks), joined by one hyphen,

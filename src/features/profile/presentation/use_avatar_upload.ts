@@ -36,9 +36,9 @@ export function useAvatarUpload() {
   const failed = useCallback(
     (error: unknown) => {
       if (!shown.current) return;
-      showSnackBar(failureText(error, { other: t('profile_image_failed') }), { tone: 'error' });
+      showSnackBar(failureText(error, { other: 'profile_image_failed' }), { tone: 'error' });
     },
-    [failureText, t],
+    [failureText],
   );
 
   const pickAndUpload = useCallback(async () => {

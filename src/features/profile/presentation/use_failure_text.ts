@@ -4,22 +4,18 @@ import { useTranslation } from 'react-i18next';
 import { failureText } from './failure_text';
 
 interface FailureChoice {
-  /** The text for the conflict answer (409), where a value can belong to another account. */
+  /** The text key for the conflict answer (409), where a value can belong to another account. */
   taken?: string;
-  /** For an answer without a text of its own; "error_occurred" unless given. */
+  /** The text key for an answer without a text of its own; "error_occurred" unless given. */
   other?: string;
 }
 
-/** The profile's texts for a failed call: see `failureText`. */
+/** The profile's texts for a failed call, translated: see `failureText`. */
 export function useFailureText(): (error: unknown, choice?: FailureChoice) => string {
   const { t } = useTranslation();
   return useCallback(
     (error, { taken, other } = {}) =>
-      failureText(error, {
-        network: t('profile_network_failed'),
-        other: other ?? t('error_occurred'),
-        taken,
-      }),
+      t(failureText(error, { other: other ?? 'error_occurred', taken })),
     [t],
   );
 }

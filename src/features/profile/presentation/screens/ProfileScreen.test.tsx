@@ -132,7 +132,7 @@ describe('ProfileScreen: what it shows', () => {
     expect(screen.getByTestId('profile-email-value')).toHaveTextContent('E-posta ekle');
   });
 
-  it('shows a spinner while the stored sign-in is restored, then the user', async () => {
+  it('opens a link once the stored sign-in is restored, with the user', async () => {
     class SlowSecureStore extends MemorySecureStore {
       override async getItem(key: string): Promise<string | null> {
         await new Promise((resolve) => setTimeout(resolve, 300));
@@ -141,12 +141,10 @@ describe('ProfileScreen: what it shows', () => {
     }
     secureStore.replace(new SlowSecureStore({ jwt_token: 'tok', user: JSON.stringify(USER) }));
     await openAt('/profile');
-    expect(await screen.findByTestId('profile-no-user')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Yükleniyor')).toBeOnTheScreen();
-    expect(screen.queryByText('Profil yüklenemedi')).not.toBeOnTheScreen();
     expect(
       await screen.findByTestId('profile-display-name', {}, { timeout: 3000 }),
     ).toHaveTextContent('ayse');
+    expect(appRouter.currentLocation()).toBe('/profile');
   });
 
   it('says when the e-mail address is not confirmed', async () => {
@@ -219,11 +217,7 @@ describe('ProfileScreen: edit dialogs', () => {
       'Geçersiz kullanıcı adı.',
     ],
     ['an error without text', { status: 500 }, 'Bir hata oluştu. Lütfen tekrar deneyin.'],
-    [
-      'no network',
-      'offline',
-      'Sunucuya ulaşılamadı. İnternet bağlantınızı kontrol edip tekrar deneyin.',
-    ],
+    ['no network', 'offline', 'Ağa ulaşılamıyor. Bağlantınızı kontrol edip tekrar deneyin.'],
   ])('keeps the dialog open with the typed text after %s', async (_case, answer, shown) => {
     await openProfile();
     if (answer === 'offline') cutTheNetwork('PUT /user/profile');
@@ -505,9 +499,8 @@ describe('ProfileScreen: support, console and sign-out', () => {
     expect(navigationRef.canGoBack()).toBe(false);
   });
 
-  it('goes back to the home screen when nothing lies below it', async () => {
+  it('goes back to the home screen, its parent, after a link', async () => {
     await openProfile();
-    expect(navigationRef.canGoBack()).toBe(false);
     fireEvent.press(screen.getByTestId('app-bar-back'));
     await waitFor(() => expect(appRouter.currentLocation()).toBe('/home'));
   });

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Divider, Text } from 'react-native-paper';
+import { ActivityIndicator, Divider, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 
@@ -42,7 +42,7 @@ export function ProfileScreen() {
   const theme = useAppTheme();
   const { t, i18n } = useTranslation();
   const texts = useComponentTexts();
-  const { user, isLoading } = useWatch(authProvider);
+  const { user } = useWatch(authProvider);
   const auth = useNotifier(authProvider);
   const themeMode = useNotifier(themeProvider);
   const { uploading, progress, pickAndUpload } = useAvatarUpload();
@@ -94,49 +94,22 @@ export function ProfileScreen() {
     }
   };
 
+  // The route guard takes a signed-out session to the login screen.
   const signOut = async () => {
     setSigningOut(true);
     await auth.signOut();
-    if (shown.current) appRouter.go('/login');
   };
 
-  const appBar = <ScreenAppBar title={t('profile')} parent="/home" />;
+  const appBar = <ScreenAppBar title={t('profile')} />;
 
+  // Without a user the route guard is about to take the session to the login screen (or the
+  // stored sign-in is still being restored): nothing to edit meanwhile.
   if (!user) {
     return (
       <SafeAreaView style={screenStyle(theme)} testID="profile-screen">
         {appBar}
         <View style={styles.centred} testID="profile-no-user">
-          {isLoading ? (
-            <ActivityIndicator size="large" accessibilityLabel={texts.loading} />
-          ) : (
-            <>
-              <Text variant="titleMedium" style={styles.centredText}>
-                {t('profile_load_failed')}
-              </Text>
-              <View style={styles.retryRow}>
-                <Button
-                  mode="contained"
-                  icon="refresh"
-                  onPress={() => void auth.fetchProfile()}
-                  contentStyle={styles.buttonContent}
-                  testID="profile-retry"
-                >
-                  {t('retry_btn')}
-                </Button>
-                <Button
-                  mode="outlined"
-                  onPress={() => void signOut()}
-                  loading={signingOut}
-                  disabled={signingOut}
-                  contentStyle={styles.buttonContent}
-                  testID="profile-no-user-logout"
-                >
-                  {t('logout')}
-                </Button>
-              </View>
-            </>
-          )}
+          <ActivityIndicator size="large" accessibilityLabel={texts.loading} />
         </View>
       </SafeAreaView>
     );
@@ -261,7 +234,4 @@ const styles = StyleSheet.create({
   card: { borderRadius: 24, paddingHorizontal: 16, marginHorizontal: 20 },
   actions: { marginTop: 24, gap: 14 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 20 },
-  centredText: { textAlign: 'center' },
-  retryRow: { flexDirection: 'row', gap: 12 },
-  buttonContent: { minHeight: 44 },
 });

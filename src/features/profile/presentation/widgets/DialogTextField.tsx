@@ -1,5 +1,8 @@
 import { TextInput, type TextInputProps } from 'react-native-paper';
 
+import { useAppTheme } from '../../../../core/theme/theme_hooks';
+import { authCardColor, cardAccentText } from '../../../auth/presentation/widgets/auth_colors';
+
 type DialogTextFieldProps = Omit<TextInputProps, 'mode' | 'label' | 'accessibilityLabel'> & {
   label: string;
 };
@@ -7,8 +10,11 @@ type DialogTextFieldProps = Omit<TextInputProps, 'mode' | 'label' | 'accessibili
 /**
  * The outlined single-line field of a profile dialog, focused on open and named by its label.
  * Its text is taken as typed (no capitals, no correction): names, numbers, addresses, codes.
+ * Filled with the dialog's card colour, which the outlined label's notch takes too; the focused
+ * label in the card's accent text colour.
  */
-export function DialogTextField({ label, ...props }: DialogTextFieldProps) {
+export function DialogTextField({ label, style, ...props }: DialogTextFieldProps) {
+  const theme = useAppTheme();
   return (
     <TextInput
       mode="outlined"
@@ -17,6 +23,8 @@ export function DialogTextField({ label, ...props }: DialogTextFieldProps) {
       autoCapitalize="none"
       autoCorrect={false}
       autoFocus
+      activeOutlineColor={cardAccentText(theme)}
+      style={[{ backgroundColor: authCardColor(theme) }, style]}
       {...props}
     />
   );

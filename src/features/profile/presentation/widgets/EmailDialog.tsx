@@ -5,6 +5,7 @@ import { useTranslation } from 'react-i18next';
 
 import { sendEmailChangeCode } from '../../../../core/network/api/user';
 import { useNotifier } from '../../../../core/state';
+import { useAppTheme } from '../../../../core/theme/theme_hooks';
 import { showSnackBar } from '../../../../core/ui/snack_bar';
 import { EMAIL_PATTERN } from '../../../../core/utils/email_address';
 import { authProvider } from '../../../auth/providers/auth_provider';
@@ -13,6 +14,7 @@ import { useDialogSave } from '../use_dialog_save';
 import { useFailureText } from '../use_failure_text';
 import { DialogTextField } from './DialogTextField';
 import { FieldDialog } from './FieldDialog';
+import { profileColors } from './profile_colors';
 
 interface EmailDialogProps {
   current: string | null;
@@ -34,8 +36,9 @@ export function EmailDialog({ current, verified, onClose }: EmailDialogProps) {
   const [codeSentTo, setCodeSentTo] = useState<string | null>(null);
   const { saving, error, run, refuse } = useDialogSave();
   const failureText = useFailureText();
+  const { accentText } = profileColors(useAppTheme());
 
-  const failed = (failure: unknown) => failureText(failure, { taken: t('email_taken') });
+  const failed = (failure: unknown) => failureText(failure, { taken: 'email_taken' });
 
   const sendCode = (to: string) =>
     void run(
@@ -114,6 +117,7 @@ export function EmailDialog({ current, verified, onClose }: EmailDialogProps) {
           <Button
             onPress={() => sendCode(codeSentTo)}
             disabled={saving}
+            textColor={accentText}
             style={styles.again}
             testID="email-send-again"
           >

@@ -51,6 +51,7 @@ export function FieldDialog({
           <HelperText
             type="error"
             visible={error !== null}
+            style={{ color: colors.errorText }}
             accessibilityLiveRegion="polite"
             testID={`${testID}-error`}
           >
@@ -61,6 +62,7 @@ export function FieldDialog({
           <Button
             onPress={onCancel}
             disabled={saving}
+            textColor={colors.accentText}
             style={styles.action}
             testID={`${testID}-cancel`}
           >
@@ -69,16 +71,13 @@ export function FieldDialog({
           <Button
             onPress={onSave}
             disabled={saving}
+            textColor={colors.accentText}
             style={styles.action}
             accessibilityLabel={save}
             testID={`${testID}-save`}
           >
             {saving ? (
-              <ActivityIndicator
-                size={18}
-                color={theme.colors.primary}
-                testID={`${testID}-saving`}
-              />
+              <ActivityIndicator size={18} color={colors.accentText} testID={`${testID}-saving`} />
             ) : (
               save
             )}

@@ -1,11 +1,8 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
-
-export type ProfileIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import { CommunityIcon, type CommunityIconName } from '../../../../core/ui/icons/CommunityIcon';
 
 interface IconCircleProps {
-  icon: ProfileIconName;
+  icon: CommunityIconName;
   color: string;
   /** The faint fill behind the icon. */
   tint: string;
@@ -15,7 +12,7 @@ interface IconCircleProps {
 export function IconCircle({ icon, color, tint }: IconCircleProps) {
   return (
     <View style={[styles.circle, { backgroundColor: tint }]}>
-      <MaterialCommunityIcons name={icon} size={22} color={color} />
+      <CommunityIcon name={icon} size={22} color={color} />
     </View>
   );
 }

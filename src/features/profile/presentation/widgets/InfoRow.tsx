@@ -1,13 +1,13 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
-import { IconCircle, type ProfileIconName } from './IconCircle';
+import { IconCircle } from './IconCircle';
 import { profileColors } from './profile_colors';
+import { CommunityIcon, type CommunityIconName } from '../../../../core/ui/icons/CommunityIcon';
 
 interface InfoRowProps {
-  icon: ProfileIconName;
+  icon: CommunityIconName;
   label: string;
   value: string;
   /** A short warning under the value (an address not yet confirmed). */
@@ -43,7 +43,7 @@ export function InfoRow({ icon, label, value, note, editLabel, onEdit, testID }:
         style={({ pressed }) => [styles.edit, pressed && { backgroundColor: colors.iconTint }]}
         testID={`${testID}-edit`}
       >
-        <MaterialCommunityIcons name="pencil" size={20} color={colors.secondaryText} />
+        <CommunityIcon name="pencil" size={20} color={colors.secondaryText} />
       </Pressable>
     </View>
   );

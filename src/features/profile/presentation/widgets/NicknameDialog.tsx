@@ -31,7 +31,7 @@ export function NicknameDialog({ current, onClose }: NicknameDialogProps) {
         onClose();
         showSnackBar(t('nickname_updated'), { tone: 'success' });
       },
-      (failure) => failureText(failure, { taken: t('nickname_taken') }),
+      (failure) => failureText(failure, { taken: 'nickname_taken' }),
     );
 
   return (

@@ -41,7 +41,7 @@ export function PhoneDialog({ current, onClose }: PhoneDialogProps) {
         onClose();
         showSnackBar(t('phone_saved'), { tone: 'success' });
       },
-      (failure) => failureText(failure, { taken: t('phone_taken') }),
+      (failure) => failureText(failure, { taken: 'phone_taken' }),
     );
   };
 

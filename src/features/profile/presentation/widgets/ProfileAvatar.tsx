@@ -1,10 +1,10 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 import { ProgressBar, Text } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
 import { profileColors } from './profile_colors';
+import { CommunityIcon } from '../../../../core/ui/icons/CommunityIcon';
 
 const RADIUS = 52;
 const RING = 3;
@@ -53,7 +53,7 @@ export function ProfileAvatar({ image, uploading, progress, onChangePicture }: P
             style={[styles.picture, styles.person, { backgroundColor: colors.personTint }]}
             testID="profile-person-icon"
           >
-            <MaterialCommunityIcons name="account" size={56} color={colors.personIcon} />
+            <CommunityIcon name="account" size={56} color={colors.personIcon} />
           </View>
         )}
         <Pressable
@@ -71,7 +71,7 @@ export function ProfileAvatar({ image, uploading, progress, onChangePicture }: P
           {uploading ? (
             <ActivityIndicator size={18} color="#FFFFFF" testID="profile-upload-spinner" />
           ) : (
-            <MaterialCommunityIcons name="camera" size={20} color="#FFFFFF" />
+            <CommunityIcon name="camera" size={20} color="#FFFFFF" />
           )}
         </Pressable>
       </View>

@@ -1,9 +1,8 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
+import { CommunityIcon, type CommunityIconName } from '../../../../core/ui/icons/CommunityIcon';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type IconName = CommunityIconName;
 
 interface ProfileButtonProps {
   label: string;
@@ -48,7 +47,7 @@ export function ProfileButton({
       {busy ? (
         <ActivityIndicator size={20} color={foreground} testID={`${testID}-spinner`} />
       ) : (
-        <MaterialCommunityIcons name={icon} size={22} color={foreground} />
+        <CommunityIcon name={icon} size={22} color={foreground} />
       )}
       <Text style={[styles.label, { color: foreground }]}>{label}</Text>
     </Pressable>

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
@@ -8,6 +7,7 @@ import type { AppLanguage } from '../../../../core/i18n/languages';
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
 import { IconCircle } from './IconCircle';
 import { profileColors } from './profile_colors';
+import { CommunityIcon } from '../../../../core/ui/icons/CommunityIcon';
 
 /** The drop-down's entries, in their order. */
 const LANGUAGE_CHOICES: readonly { code: AppLanguage; label: string }[] = [
@@ -48,7 +48,7 @@ export function SettingsCard({ language, onLanguage, dark, onDark }: SettingsCar
           testID="language-dropdown"
         >
           <Text style={styles.dropdownText}>{shownCode}</Text>
-          <MaterialCommunityIcons
+          <CommunityIcon
             name={menuOpen ? 'menu-up' : 'menu-down'}
             size={22}
             color={theme.colors.onSurface}
@@ -75,12 +75,10 @@ export function SettingsCard({ language, onLanguage, dark, onDark }: SettingsCar
                 ]}
                 testID={`language-${choice.code}`}
               >
-                <Text style={[styles.choiceText, selected && { color: theme.colors.primary }]}>
+                <Text style={[styles.choiceText, selected && { color: colors.accentText }]}>
                   {choice.label}
                 </Text>
-                {selected && (
-                  <MaterialCommunityIcons name="check" size={20} color={theme.colors.primary} />
-                )}
+                {selected && <CommunityIcon name="check" size={20} color={theme.colors.primary} />}
               </Pressable>
             );
           })}
