@@ -3,6 +3,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
+import { expectAccessible } from '../support/accessibility';
 import { saveScreenshot } from '../support/browser';
 import { journeysPerFile, SCREEN_TIMEOUT, signIn } from '../support/journeys';
 
@@ -96,15 +97,22 @@ describe('profile', () => {
     // The field's label settles over 150 ms after the field was emptied and filled again.
     await page.waitForTimeout(400);
     await saveScreenshot(page, 'profile-phone-dialog-light');
+    await expectAccessible(page, 'the phone dialog, light');
     await page.getByTestId('phone-dialog-save').click();
     await expectSnackBar(page, 'Phone number saved');
     assert.equal(await page.getByTestId('profile-phone-value').textContent(), '🇹🇲 +99365778899');
     // The picture of the screen, without the message bar (4 s).
     await page.getByTestId('snack-bar').waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
     await saveScreenshot(page, 'profile-light-en');
+    await expectAccessible(page, 'profile, light');
+
+    // The language choice unfolded.
+    await page.getByTestId('language-dropdown').click();
+    await page.getByTestId('language-ru').waitFor();
+    await expectAccessible(page, 'profile with the language choice open, light');
+    await saveScreenshot(page, 'profile-language-open-light');
 
     // Russian and dark mode, both still there after a reload.
-    await page.getByTestId('language-dropdown').click();
     await page.getByTestId('language-ru').click();
     await page.getByText('Профиль', { exact: true }).waitFor();
     await page.getByTestId('dark-mode-switch').click();
@@ -119,6 +127,17 @@ describe('profile', () => {
     assert.equal(await screenBackground(page), 'rgb(0, 0, 0)');
     assert.equal(await page.getByTestId('dark-mode-switch').getAttribute('aria-checked'), 'true');
     await saveScreenshot(page, 'profile-dark-ru');
+    await expectAccessible(page, 'profile, dark');
+
+    // The nickname dialog on the dark card, with the backend's refusal.
+    await page.getByTestId('profile-nickname-edit').click();
+    await page.getByTestId('nickname-input').fill('a');
+    await page.getByTestId('nickname-dialog-save').click();
+    await page.getByTestId('nickname-dialog-error').getByText(/\S/).waitFor();
+    await expectAccessible(page, 'the nickname dialog with its error, dark');
+    await saveScreenshot(page, 'profile-nickname-error-dark');
+    await page.getByTestId('nickname-dialog-cancel').click();
+    await page.getByTestId('nickname-dialog').waitFor({ state: 'detached' });
 
     // Support: the conversation with the administrator opens, and a message reaches them.
     await page.getByTestId('profile-support-button').click();
@@ -166,6 +185,7 @@ describe('profile', () => {
     await openProfileFromHome(page);
     assert.equal(await page.getByTestId('profile-support-button').count(), 0);
     await saveScreenshot(page, 'profile-admin-dark');
+    await expectAccessible(page, "the administrator's profile, dark");
     await page.getByTestId('profile-admin-button').click();
     await expectPath(page, '/admin');
     await page.context().close();

@@ -128,7 +128,7 @@ describe('ProfileScreen: what it shows', () => {
     await openProfile({ nickname: null, phoneNumber: null, email: null } as never);
     expect(screen.getByTestId('profile-display-name')).toHaveTextContent('Ayşe');
     expect(screen.getByTestId('profile-nickname-value')).toHaveTextContent('Kullanıcı adı yok');
-    expect(screen.getByTestId('profile-phone-value')).toHaveTextContent('🌐');
+    expect(screen.getByTestId('profile-phone-value')).toHaveTextContent('🌐 Telefon numarası ekle');
     expect(screen.getByTestId('profile-email-value')).toHaveTextContent('E-posta ekle');
   });
 

@@ -154,7 +154,7 @@ export function ProfileScreen() {
           <InfoRow
             icon="phone"
             label={t('phone_number')}
-            value={phoneWithFlag(user.phoneNumber)}
+            value={user.phoneNumber ? phoneWithFlag(user.phoneNumber) : t('add_phone')}
             editLabel={t('edit_phone')}
             onEdit={() => setDialog('phone')}
             testID="profile-phone"
