@@ -1,7 +1,7 @@
 import { TextInput, type TextInputProps } from 'react-native-paper';
 
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
-import { authCardColor, cardAccentText } from '../../../auth/presentation/widgets/auth_colors';
+import { cardAccentText, cardColor } from '../../../../core/theme/card_colors';
 
 type DialogTextFieldProps = Omit<TextInputProps, 'mode' | 'label' | 'accessibilityLabel'> & {
   label: string;
@@ -24,7 +24,7 @@ export function DialogTextField({ label, style, ...props }: DialogTextFieldProps
       autoCorrect={false}
       autoFocus
       activeOutlineColor={cardAccentText(theme)}
-      style={[{ backgroundColor: authCardColor(theme) }, style]}
+      style={[{ backgroundColor: cardColor(theme) }, style]}
       {...props}
     />
   );

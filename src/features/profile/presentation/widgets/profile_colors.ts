@@ -1,12 +1,12 @@
 import type { ZentravioTheme } from '../../../../core/theme/app_theme';
-import { authCardColor, cardAccentText } from '../../../auth/presentation/widgets/auth_colors';
+import { cardAccentText, cardColor } from '../../../../core/theme/card_colors';
 
 /** The colours the profile names itself; everything else comes from the theme. */
 export function profileColors(theme: ZentravioTheme) {
   const dark = theme.dark;
   return {
-    /** The cards and dialogs: the sign-in screens' card colour. */
-    card: authCardColor(theme),
+    /** The cards and dialogs. */
+    card: cardColor(theme),
     /** Text in the primary hue on the card (the chosen language, dialog actions). */
     accentText: cardAccentText(theme),
     /** An error line on the card: the theme's red, lighter on the dark card. */
