@@ -1,5 +1,7 @@
-import { cardAccentText, countdownColors } from './features/auth/presentation/widgets/auth_colors';
+import { cardAccentText, cardColor } from './core/theme/card_colors';
+import { countdownColors } from './features/auth/presentation/widgets/auth_colors';
 import { AVATAR_COLORS } from './core/ui/DynamicAvatar';
+import { profileColors } from './features/profile/presentation/widgets/profile_colors';
 import { SNACK_BAR_COLORS } from './core/ui/snack_bar';
 import { AppTheme, type ZentravioTheme } from './core/theme/app_theme';
 
@@ -26,26 +28,27 @@ function contrast(a: string, b: string): number {
 }
 
 const WHITE = '#FFFFFF';
-const AUTH_CARD = { light: '#FFFFFF', dark: '#1E293B' };
 
 type Pair = [string, (theme: ZentravioTheme) => [text: string, background: string]];
 
 // Every text colour the landed screens draw on a background of their own choosing.
 const PAIRS: Pair[] = [
   ['secondary text on the screen', (t) => [t.app.mutedText, t.app.screenBackground]],
-  [
-    'secondary text on the sign-in card',
-    (t) => [t.app.mutedText, AUTH_CARD[t.dark ? 'dark' : 'light']],
-  ],
+  ['secondary text on the card (sign-in, profile)', (t) => [t.app.mutedText, cardColor(t)]],
   ['links in the primary colour on the screen', (t) => [t.colors.primary, t.app.screenBackground]],
   ['white on the primary fill (buttons, the balance card)', (t) => [WHITE, t.app.primaryFill]],
   ['white counts on the badge fill', (t) => [WHITE, t.app.badgeFill]],
   ['the resend countdown', (t) => [countdownColors(t).text, countdownColors(t).background]],
   [
-    "a focused field's label on the sign-in card",
-    (t) => [cardAccentText(t), AUTH_CARD[t.dark ? 'dark' : 'light']],
+    "text in the primary hue on the card (a focused field's label, the profile's dialog actions)",
+    (t) => [cardAccentText(t), cardColor(t)],
   ],
   ['the offline banner', (t) => [t.colors.inverseOnSurface, t.colors.inverseSurface]],
+  ['an error line on the profile card', (t) => [profileColors(t).errorText, cardColor(t)]],
+  ['"not confirmed" on the profile card', (t) => [profileColors(t).warning, cardColor(t)]],
+  ['white on the console button', (t) => [WHITE, profileColors(t).adminButton]],
+  ['white on the support button', (t) => [WHITE, profileColors(t).supportButton]],
+  ['the sign-out button on the screen', (t) => [profileColors(t).signOut, t.app.screenBackground]],
 ];
 
 describe('text contrast (WCAG 2.2 AA, 4.5:1)', () => {
