@@ -1,5 +1,239 @@
-import { RoutePlaceholder } from '../../../../core/ui/RoutePlaceholder';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, ProgressBar } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useTranslation } from 'react-i18next';
 
-export function AdminDashboard() {
-  return <RoutePlaceholder path="/admin" />;
+import { useComponentTexts } from '../../../../core/i18n/component_texts';
+import type { AdminReport, AdminUser } from '../../../../core/network/api/admin';
+import { appRouter, navigationRef } from '../../../../core/router/app_router';
+import { useNotifier, useWatch } from '../../../../core/state';
+import { useAppTheme } from '../../../../core/theme/theme_hooks';
+import { appBarProps, screenStyle } from '../../../../core/theme/theme_styles';
+import { authProvider } from '../../../auth/providers/auth_provider';
+import { adminProvider } from '../../providers/admin_provider';
+import type { AdminState } from '../../providers/admin_state';
+import { adminFailureText } from '../admin_failure_text';
+import { AdminRail, type AdminTab } from '../widgets/AdminRail';
+import { BalanceDialog } from '../widgets/BalanceDialog';
+import { BanDialog } from '../widgets/BanDialog';
+import { CentredSpinner, FailureView } from '../widgets/ConsoleStates';
+import { LogsTab } from '../widgets/LogsTab';
+import { PendingTab } from '../widgets/PendingTab';
+import type { ReportDecision } from '../widgets/ReportCard';
+import { ReportsTab } from '../widgets/ReportsTab';
+import { SearchField } from '../widgets/SearchField';
+import { UsersTab } from '../widgets/UsersTab';
+
+/** Whether the tab has something to show while a reload runs (else the spinner stands alone). */
+function tabHasContent(state: AdminState, tab: AdminTab): boolean {
+  switch (tab) {
+    case 0:
+      return state.users.length > 0;
+    case 1:
+      return state.pendingPurchases.length > 0;
+    case 2:
+      return state.logs.transactions.length + state.logs.purchases.length > 0;
+    case 3:
+      return state.reports.length > 0;
+  }
 }
+
+/** Back to the screen below; opened by its address, back to "/home". */
+function leaveConsole(): void {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) appRouter.pop();
+  else appRouter.go('/home');
+}
+
+/**
+ * The administration console on "/admin": a rail of four tabs (users, pending purchases,
+ * activity log, reports) beside the selected tab. Every action ends in a full reload.
+ */
+export function AdminDashboard() {
+  const { t } = useTranslation();
+  const theme = useAppTheme();
+  const texts = useComponentTexts();
+  const admin = useNotifier(adminProvider);
+  const state = useWatch(adminProvider);
+  const myId = useWatch(authProvider).user?.id ?? null;
+  const [tab, setTab] = useState<AdminTab>(0);
+  const [usersQuery, setUsersQuery] = useState('');
+  const [logsQuery, setLogsQuery] = useState('');
+  const [refreshing, setRefreshing] = useState(false);
+  const [balanceTarget, setBalanceTarget] = useState<AdminUser | null>(null);
+  const [banUser, setBanUser] = useState<AdminUser | null>(null);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    admin.clearSearches();
+    void admin.fetchAllData();
+    return () => {
+      mounted.current = false;
+    };
+  }, [admin]);
+
+  const chooseTab = (next: AdminTab) => {
+    setTab(next);
+    setUsersQuery('');
+    setLogsQuery('');
+    admin.clearSearches();
+    void admin.fetchAllData();
+  };
+
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    await admin.fetchAllData();
+    if (mounted.current) setRefreshing(false);
+  }, [admin]);
+
+  const onUsersSearch = (text: string) => {
+    setUsersQuery(text);
+    if (tab === 0) void admin.searchUsers(text);
+  };
+
+  const onLogsSearch = (text: string) => {
+    setLogsQuery(text);
+    if (tab === 2) void admin.searchLogs(text);
+  };
+
+  const onDecideReport = (report: AdminReport, decision: ReportDecision) => {
+    if (decision === 'keep') void admin.resolveReport(report.id, 'KEPT');
+    else if (decision === 'remove')
+      void admin.resolveReport(report.id, 'REMOVED', { deleteContent: true });
+    else void admin.resolveReport(report.id, 'REMOVED', { banUser: true });
+  };
+
+  // The user as the list now shows them, so a reload brings the balance they have now.
+  const balanceUser =
+    balanceTarget && (state.users.find((user) => user.id === balanceTarget.id) ?? balanceTarget);
+
+  const content = () => {
+    if (state.error !== null) {
+      return (
+        <FailureView
+          failure={adminFailureText(t, state.error)}
+          onRetry={() => void admin.fetchAllData()}
+        />
+      );
+    }
+    if (state.isLoading && !tabHasContent(state, tab)) return <CentredSpinner />;
+    switch (tab) {
+      case 0:
+        return (
+          <UsersTab
+            users={state.users}
+            paging={state.paging.users}
+            refreshing={refreshing}
+            onRefresh={() => void onRefresh()}
+            onMore={() => void admin.loadMore('users')}
+            onEditBalance={setBalanceTarget}
+            onToggleBan={setBanUser}
+          />
+        );
+      case 1:
+        return (
+          <PendingTab
+            purchases={state.pendingPurchases}
+            myId={myId}
+            refreshing={refreshing}
+            onRefresh={() => void onRefresh()}
+            onClaim={(purchase, claim) => void admin.claimPurchase(purchase.id, claim)}
+            onResolve={(purchase, action) => void admin.resolvePurchase(purchase.id, action)}
+          />
+        );
+      case 2:
+        return (
+          <LogsTab
+            logs={state.logs}
+            paging={state.paging.logs}
+            refreshing={refreshing}
+            onRefresh={() => void onRefresh()}
+            onMore={() => void admin.loadMore('logs')}
+          />
+        );
+      case 3:
+        return (
+          <ReportsTab
+            reports={state.reports}
+            paging={state.paging.reports}
+            refreshing={refreshing}
+            onRefresh={() => void onRefresh()}
+            onMore={() => void admin.loadMore('reports')}
+            onDecide={onDecideReport}
+          />
+        );
+    }
+  };
+
+  const bar = appBarProps(theme);
+  const showSearch = state.error === null && (tab === 0 || tab === 2);
+  return (
+    <SafeAreaView style={screenStyle(theme)} testID="admin-screen">
+      <Appbar.Header style={bar.style} mode={bar.mode} statusBarHeight={0}>
+        <Appbar.BackAction
+          color={bar.color}
+          accessibilityLabel={texts.back}
+          onPress={leaveConsole}
+          testID="app-bar-back"
+        />
+        <Appbar.Content
+          title={t('admin_panel')}
+          titleStyle={[bar.titleStyle, styles.title]}
+          accessibilityRole="header"
+        />
+      </Appbar.Header>
+      <View style={styles.body}>
+        <AdminRail selected={tab} onSelect={chooseTab} />
+        <View style={[styles.divider, { backgroundColor: theme.colors.outlineVariant }]} />
+        <View style={styles.content} testID={`admin-tab-${tab}`}>
+          {showSearch && tab === 0 && (
+            <SearchField
+              value={usersQuery}
+              onChangeText={onUsersSearch}
+              hint={t('Kullanıcı Adı, Numara veya Lakap Ara...')}
+              testID="users-search"
+            />
+          )}
+          {showSearch && tab === 2 && (
+            <SearchField
+              value={logsQuery}
+              onChangeText={onLogsSearch}
+              hint={t('İşlem, Kişi veya Numara Ara...')}
+              testID="logs-search"
+            />
+          )}
+          <ProgressBar
+            indeterminate
+            visible={state.isLoading && state.error === null && tabHasContent(state, tab)}
+            style={styles.progress}
+            accessibilityLabel={t('home_loading')}
+          />
+          {content()}
+        </View>
+      </View>
+      {balanceUser && (
+        <BalanceDialog
+          user={balanceUser}
+          onSave={(newBalance, seen) => admin.updateUserBalance(balanceUser.id, newBalance, seen)}
+          onClose={() => setBalanceTarget(null)}
+        />
+      )}
+      {banUser !== null && (
+        <BanDialog
+          user={banUser}
+          onConfirm={(banned) => void admin.setUserBan(banUser.id, banned)}
+          onClose={() => setBanUser(null)}
+        />
+      )}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontWeight: '700' },
+  body: { flex: 1, flexDirection: 'row' },
+  divider: { width: StyleSheet.hairlineWidth },
+  content: { flex: 1, minWidth: 0 },
+  progress: { height: 2, backgroundColor: 'transparent' },
+});

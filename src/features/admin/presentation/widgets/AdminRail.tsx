@@ -1,0 +1,117 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
+
+import { useAppTheme } from '../../../../core/theme/theme_hooks';
+import { useConsoleColors } from './console_colors';
+
+/** 0 users, 1 pending purchases, 2 activity log, 3 reports. */
+export type AdminTab = 0 | 1 | 2 | 3;
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+interface RailEntry {
+  tab: AdminTab;
+  label: string;
+  icon: IconName;
+  selectedIcon: IconName;
+  testID: string;
+}
+
+/** The selected entry's colour: the theme's secondary green, darkened on white for contrast. */
+const SELECTED = { light: '#007A3D', dark: '#22C55E' };
+
+interface AdminRailProps {
+  selected: AdminTab;
+  onSelect: (tab: AdminTab) => void;
+}
+
+/**
+ * The console's four tabs in a narrow column at the side: icons over labels that wrap, so it
+ * leaves most of a phone's width to the content.
+ */
+export function AdminRail({ selected, onSelect }: AdminRailProps) {
+  const { t } = useTranslation();
+  const theme = useAppTheme();
+  const colors = useConsoleColors();
+  const selectedColor = theme.dark ? SELECTED.dark : SELECTED.light;
+  const entries: RailEntry[] = [
+    {
+      tab: 0,
+      label: t('users_tab'),
+      icon: 'account-group-outline',
+      selectedIcon: 'account-group',
+      testID: 'rail-users',
+    },
+    {
+      tab: 1,
+      label: t('pending_tab'),
+      icon: 'clock-alert-outline',
+      selectedIcon: 'clock-alert',
+      testID: 'rail-pending',
+    },
+    { tab: 2, label: t('logs_tab'), icon: 'history', selectedIcon: 'history', testID: 'rail-logs' },
+    {
+      tab: 3,
+      label: t('reports_tab'),
+      icon: 'flag-outline',
+      selectedIcon: 'flag',
+      testID: 'rail-reports',
+    },
+  ];
+  return (
+    <View style={styles.rail} accessibilityRole="tablist">
+      {entries.map((entry) => {
+        const isSelected = entry.tab === selected;
+        const color = isSelected ? selectedColor : colors.mutedText;
+        return (
+          <Pressable
+            key={entry.tab}
+            onPress={() => onSelect(entry.tab)}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: isSelected }}
+            accessibilityLabel={entry.label}
+            style={styles.entry}
+            testID={entry.testID}
+          >
+            <View
+              style={[
+                styles.indicator,
+                isSelected && { backgroundColor: theme.dark ? '#14532D' : '#DCFCE7' },
+              ]}
+            >
+              <MaterialCommunityIcons
+                name={isSelected ? entry.selectedIcon : entry.icon}
+                size={24}
+                color={color}
+                aria-hidden
+              />
+            </View>
+            <Text
+              style={[styles.label, { color }, isSelected && styles.selectedLabel]}
+              numberOfLines={2}
+            >
+              {entry.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  rail: { width: 84, paddingTop: 8, alignItems: 'stretch', gap: 4 },
+  entry: { alignItems: 'center', paddingVertical: 6, paddingHorizontal: 2, minHeight: 64 },
+  indicator: {
+    width: 56,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: { fontSize: 12, marginTop: 4, textAlign: 'center' },
+  selectedLabel: { fontWeight: '700' },
+});

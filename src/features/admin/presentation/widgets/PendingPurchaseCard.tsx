@@ -1,0 +1,121 @@
+import { StyleSheet, View } from 'react-native';
+import { Checkbox, Text } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
+
+import type { PendingPurchase, PurchaseResolution } from '../../../../core/network/api/admin';
+import { formatTmt, pendingCardState, personName, shortServiceName } from '../admin_format';
+import { AccountChip } from './AccountChip';
+import { ConsoleButton } from './ConsoleButton';
+import { useConsoleColors } from './console_colors';
+
+interface PendingPurchaseCardProps {
+  purchase: PendingPurchase;
+  /** The signed-in administrator's id. */
+  myId: string | null;
+  onClaim: (purchase: PendingPurchase, claim: boolean) => void;
+  onResolve: (purchase: PendingPurchase, action: PurchaseResolution) => void;
+}
+
+/**
+ * A purchase waiting for a manual top-up. Claimed ones are red; one claimed by another
+ * administrator cannot be copied or decided here, though its box can still be unticked.
+ */
+export function PendingPurchaseCard({
+  purchase,
+  myId,
+  onClaim,
+  onResolve,
+}: PendingPurchaseCardProps) {
+  const { t } = useTranslation();
+  const colors = useConsoleColors();
+  const { claimed, mayAct } = pendingCardState(purchase, myId);
+  return (
+    <View
+      style={[
+        styles.card,
+        claimed
+          ? { backgroundColor: colors.claimedCard, borderColor: colors.claimedBorder }
+          : { backgroundColor: colors.card, borderColor: colors.waitingBorder },
+      ]}
+      testID={`pending-${purchase.id}`}
+    >
+      <View style={styles.top}>
+        <View style={[styles.serviceChip, { backgroundColor: colors.orangeTint }]}>
+          <Text style={[styles.serviceText, { color: colors.orangeText }]} numberOfLines={1}>
+            {shortServiceName(purchase.serviceName)}
+          </Text>
+        </View>
+        <Text style={[styles.amount, { color: colors.text }]} testID="pending-amount">
+          {formatTmt(purchase.amount)}
+        </Text>
+      </View>
+      <AccountChip account={purchase.targetAccount} enabled={mayAct} large />
+      <View style={styles.people}>
+        <View style={styles.buyer}>
+          <Text style={[styles.buyerName, { color: colors.text }]} numberOfLines={1}>
+            {personName(purchase.user)}
+          </Text>
+          {purchase.claimedBy !== null && (
+            <Text style={[styles.claimedBy, { color: colors.redText }]} testID="claimed-by">
+              {t('claimed_by', { name: personName(purchase.claimedBy) })}
+            </Text>
+          )}
+        </View>
+        <Checkbox.Item
+          label={t('admin_claim')}
+          status={claimed ? 'checked' : 'unchecked'}
+          onPress={() => onClaim(purchase, !claimed)}
+          mode="android"
+          position="leading"
+          color={colors.redText}
+          uncheckedColor={colors.mutedText}
+          labelStyle={[styles.claimLabel, { color: colors.text }]}
+          style={styles.claim}
+          testID="claim-box"
+        />
+      </View>
+      <View style={styles.buttons}>
+        <ConsoleButton
+          label={t('İPTAL')}
+          onPress={() => onResolve(purchase, 'FAILED')}
+          color={colors.redButton}
+          disabled={!mayAct}
+          style={styles.button}
+          testID="pending-cancel"
+        />
+        <ConsoleButton
+          label={t('ONAYLA')}
+          onPress={() => onResolve(purchase, 'COMPLETED')}
+          color={colors.greenButton}
+          disabled={!mayAct}
+          raised
+          style={styles.button}
+          testID="pending-confirm"
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    borderWidth: 1.5,
+    borderRadius: 16,
+    marginHorizontal: 12,
+    marginVertical: 6,
+    padding: 12,
+    gap: 10,
+  },
+  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  serviceChip: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3, flexShrink: 1 },
+  serviceText: { fontSize: 12, fontWeight: '700' },
+  amount: { fontSize: 18, fontWeight: '900' },
+  people: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 4 },
+  buyer: { flex: 1, minWidth: 0 },
+  buyerName: { fontSize: 14, fontWeight: '600' },
+  claimedBy: { fontSize: 12, marginTop: 2 },
+  claim: { paddingHorizontal: 0, paddingVertical: 0, minHeight: 44 },
+  claimLabel: { fontSize: 13, flexGrow: 0 },
+  buttons: { flexDirection: 'row', gap: 8 },
+  button: { flex: 1 },
+});
