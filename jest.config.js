@@ -23,10 +23,11 @@ const transformedPackages = [
 const testTimeout = 30_000;
 
 module.exports = {
+  // A global option: Jest ignores it inside a project.
+  testTimeout,
   projects: [
     {
       displayName: 'app',
-      testTimeout,
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.ts$'],
@@ -45,7 +46,6 @@ module.exports = {
     },
     {
       displayName: 'node',
-      testTimeout,
       testEnvironment: 'node',
       setupFiles: ['<rootDir>/jest/node_setup.ts'],
       testMatch: [
