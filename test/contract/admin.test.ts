@@ -1,5 +1,5 @@
-// The administration adminConsole's holder against the reference backend: money that moves while an
-// administrator edits a balance is never overwritten, and the adminConsole shows the new figure.
+// The administration console's holder against the reference backend: money that moves while an
+// administrator edits a balance is never overwritten, and the console shows the new figure.
 import { startTestServer, type TestServer, type TestUser } from '../../server/testing/test_server';
 import { requireUser } from '../../server/users/user_repo';
 import { configureApi } from '../../src/core/network/api_client';
