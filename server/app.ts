@@ -8,15 +8,19 @@ import { createGoogleVerifier, type GoogleVerifier } from './auth/google_verifie
 import { openDatabase } from './db/database';
 import { installAuth } from './http/auth_hook';
 import { installErrorHandling } from './http/error_handler';
-import { DEFAULT_RATE_RULES, RateLimiter, type RateRules } from './http/rate_limiter';
+import { withMediaLinks } from './http/media_links';
+import { publicOrigin } from './http/public_url';
+import { RateLimiter, rateRulesFor, type RateRules } from './http/rate_limiter';
 import { createOutboxMailer, createSmtpMailer, type Mailer } from './mail/mailer';
 import { silentLogger, type Logger } from './log';
+import { scheduleMaintenance } from './maintenance';
 import { createFcmSender, readServiceAccount } from './push/fcm_sender';
 import { noPushSender, type PushSender } from './push/push_sender';
 import { registerChatEvents } from './realtime/chat_events';
 import { createSocketServer, roomEmitter } from './realtime/socket_server';
 import { apiRoutes } from './routes';
 import type { Settings } from './settings';
+import { tidyStoredMedia } from './uploads/stored_media';
 import { registerStaticFiles } from './web/static_files';
 
 export interface BuildOptions {
@@ -33,6 +37,16 @@ export interface BuildOptions {
   rateRules?: Partial<RateRules>;
   /** Every log line of the server (see log.ts); silent by default. */
   logger?: Logger;
+  /** How sign-ins wait out the slow-down after wrong passwords; tests record instead. */
+  sleep?: (ms: number) => Promise<void>;
+  /** How often the housekeeping runs (unused uploads, idle tokens); an hour by default. */
+  maintenanceIntervalMs?: number;
+}
+
+const HOUR = 60 * 60 * 1000;
+
+function sleepFor(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 function defaultMailer(settings: Settings): Mailer {
@@ -57,6 +71,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
 
   const db = openDatabase(options.databaseFile ?? path.join(settings.dataDir, 'zentravio.db'));
   const now = options.now ?? Date.now;
+  await tidyStoredMedia(db, settings.dataDir, new Date(now()).toISOString(), app.log);
   app.decorate('db', db);
   app.decorate('settings', settings);
   app.decorate('now', now);
@@ -78,9 +93,10 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   );
   app.decorate(
     'rateLimiter',
-    new RateLimiter({ ...DEFAULT_RATE_RULES, ...options.rateRules }, now),
+    new RateLimiter({ ...rateRulesFor(settings.limits), ...options.rateRules }, now),
   );
-  const io = createSocketServer(app.server, db, app.log);
+  app.decorate('sleep', options.sleep ?? sleepFor);
+  const io = createSocketServer(app.server, { db, log: app.log, settings, now });
   app.decorate('io', io);
   app.decorate('rooms', roomEmitter(io));
   registerChatEvents(app);
@@ -91,7 +107,9 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     app.io.engine.close();
     done();
   });
+  const maintenance = scheduleMaintenance(app, options.maintenanceIntervalMs ?? HOUR);
   app.addHook('onClose', async () => {
+    await maintenance.stop();
     await db.destroy();
   });
 
@@ -110,6 +128,10 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   await app.register(
     async (api) => {
       installAuth(api);
+      // Stored media references are upload paths; each reader gets links on its own origin.
+      api.addHook('preSerialization', async (request, _reply, payload) =>
+        withMediaLinks(payload, publicOrigin(request)),
+      );
       for (const routes of apiRoutes) await api.register(routes);
     },
     { prefix: '/api' },

@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import { io as connectSocket, type Socket } from 'socket.io-client';
 
+import { connectSocket as connectRecording } from './testing/socket_clients';
 import { startTestServer, type TestServer } from './testing/test_server';
 import { setBanned } from './users/user_repo';
 
@@ -105,6 +106,41 @@ describe('tokens', () => {
     );
   });
 
+  test('signing out closes the sockets opened with that token, and only those', async () => {
+    const { user, token, password } = await server.createUser();
+    const other = await server.api<{ token: string }>('POST', '/auth/login', {
+      body: { email: user.email, password },
+    });
+    const signedOut = await connectRecording(server, token);
+    const staying = await connectRecording(server, other.body.token);
+    const closed = new Promise<string>((resolve) =>
+      signedOut.socket.on('disconnect', (reason) => resolve(reason)),
+    );
+    try {
+      expect((await server.api('POST', '/auth/logout', { token })).status).toBe(200);
+      expect(await closed).toBe('io server disconnect');
+      expect(staying.socket.connected).toBe(true);
+      await expect(connectRecording(server, token)).rejects.toThrow('unauthorized');
+    } finally {
+      signedOut.close();
+      staying.close();
+    }
+  });
+
+  test('a token unused for 90 days stops working; one in use goes on', async () => {
+    const idle = await server.createUser();
+    const busy = await server.createUser();
+    const profile = (token: string) => server.api('GET', '/user/profile', { token });
+    for (let step = 0; step < 3; step++) {
+      server.advanceClock(45 * 24 * 60 * 60 * 1000);
+      expect((await profile(busy.token)).status).toBe(200);
+    }
+    expect(await profile(idle.token)).toEqual({
+      status: 401,
+      body: { message: expect.stringContaining('Oturum') },
+    });
+  });
+
   test('tokens are stored only as their hash', async () => {
     const { token } = await server.createUser();
     const rows = await server.app.db.selectFrom('auth_tokens').select('token_hash').execute();
@@ -136,6 +172,25 @@ describe('realtime handshake', () => {
     socket.close();
     await expect(connect({ token: 'wrong' })).rejects.toThrow('unauthorized');
   });
+});
+
+test('the housekeeping closes the sockets of tokens that went unused for the idle period', async () => {
+  const swept = await startTestServer({
+    settings: { tokenIdleDays: 2 },
+    maintenanceIntervalMs: 20,
+  });
+  try {
+    const { token } = await swept.createUser();
+    const socket = await connectRecording(swept, token);
+    const closed = new Promise<string>((resolve) =>
+      socket.socket.on('disconnect', (reason) => resolve(reason)),
+    );
+    swept.advanceClock(2 * 24 * 60 * 60 * 1000 + 1000);
+    expect(await closed).toBe('io server disconnect');
+    expect((await swept.api('GET', '/user/profile', { token })).status).toBe(401);
+  } finally {
+    await swept.close();
+  }
 });
 
 test('migrations are recorded in order', async () => {

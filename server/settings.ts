@@ -22,10 +22,28 @@ export interface Settings {
   mailFrom: string;
   /** Honour X-Forwarded-For (only behind a reverse proxy that sets it). */
   trustProxy: boolean;
+  /** A sign-in token that no request or socket used for this many days stops working. */
+  tokenIdleDays: number;
+  limits: Limits;
   appConfig: AppConfig;
   /** Passwords of the seeded accounts; generated and printed once when unset. */
   adminPassword: string | null;
   demoPassword: string | null;
+}
+
+/** What one user may do in a while; each has an environment variable (see the README). */
+export interface Limits {
+  /** Bytes of uploaded files one user may keep. */
+  uploadQuotaBytes: number;
+  /** Uploads (files and inline pictures or voice turned into files) per user and minute. */
+  uploadsPerMinute: number;
+  messagesPerMinute: number;
+  /** User searches per user and minute. */
+  searchesPerMinute: number;
+  /** Different phone numbers one user may send to contact sync in a day. */
+  contactSyncPerDay: number;
+  /** Socket events (typing, read, join, ...) per user and minute; more are dropped. */
+  socketEventsPerMinute: number;
 }
 
 export interface AppConfig {
@@ -57,6 +75,12 @@ function flag(env: Env, name: string): boolean {
   return value !== null && ['1', 'true', 'yes', 'on'].includes(value.toLowerCase());
 }
 
+function positive(env: Env, name: string, fallback: number): number {
+  const value = integer(env, name, fallback);
+  if (value === 0) throw new Error(`${name} must be at least 1`);
+  return value;
+}
+
 export function settingsFromEnv(env: Env, cwd: string = process.cwd()): Settings {
   const host = text(env, 'HOST') ?? '127.0.0.1';
   const port = integer(env, 'PORT', 3000);
@@ -74,6 +98,15 @@ export function settingsFromEnv(env: Env, cwd: string = process.cwd()): Settings
     smtpUrl: text(env, 'SMTP_URL'),
     mailFrom: text(env, 'MAIL_FROM') ?? 'Zentravio <no-reply@zentravio.local>',
     trustProxy: flag(env, 'TRUST_PROXY'),
+    tokenIdleDays: positive(env, 'TOKEN_IDLE_DAYS', 90),
+    limits: {
+      uploadQuotaBytes: positive(env, 'UPLOAD_QUOTA_MB', 200) * 1024 * 1024,
+      uploadsPerMinute: positive(env, 'UPLOADS_PER_MINUTE', 30),
+      messagesPerMinute: positive(env, 'MESSAGES_PER_MINUTE', 60),
+      searchesPerMinute: positive(env, 'SEARCHES_PER_MINUTE', 30),
+      contactSyncPerDay: positive(env, 'CONTACT_SYNC_PER_DAY', 10_000),
+      socketEventsPerMinute: positive(env, 'SOCKET_EVENTS_PER_MINUTE', 1200),
+    },
     appConfig: {
       buildNumber: integer(env, 'APP_BUILD_NUMBER', 1),
       version: text(env, 'APP_VERSION') ?? '1.0.0',

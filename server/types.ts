@@ -23,6 +23,8 @@ declare module 'fastify' {
     googleVerifier: GoogleVerifier | null;
     /** Current time in epoch milliseconds; tests move it forward. */
     now: () => number;
+    /** Waits (the sign-in slow-down); tests record the waits instead. */
+    sleep: (ms: number) => Promise<void>;
   }
   interface FastifyRequest {
     /** The signed-in user, set by the auth hook (null on public routes without a token). */

@@ -2,32 +2,95 @@ import type { Db } from '../db/database';
 import type { UserRow } from '../db/schema';
 import { newToken, sha256Hex } from '../lib/tokens';
 
+/** A token is marked as used at most once an hour: the idle limit is counted in days. */
+export const TOKEN_TOUCH_MS = 60 * 60 * 1000;
+
 /** Creates a bearer token for the user; only its hash is stored. */
-export async function issueToken(db: Db, userId: string): Promise<string> {
+export async function issueToken(db: Db, userId: string, nowIso: string): Promise<string> {
   const token = newToken();
   await db
     .insertInto('auth_tokens')
-    .values({ token_hash: sha256Hex(token), user_id: userId, created_at: new Date().toISOString() })
+    .values({
+      token_hash: sha256Hex(token),
+      user_id: userId,
+      created_at: nowIso,
+      last_used_at: nowIso,
+    })
     .execute();
   return token;
 }
 
-/** The user a live (not revoked) token belongs to. */
-export async function userForToken(db: Db, token: string): Promise<UserRow | undefined> {
-  return db
+/** A stored token with its user, whatever its state. */
+export interface Session {
+  tokenHash: string;
+  revoked: boolean;
+  lastUsedAt: string | null;
+  user: UserRow;
+}
+
+/** The stored token `token` names (revoked or not), with its user; undefined for unknown ones. */
+export async function findSession(db: Db, token: string): Promise<Session | undefined> {
+  const row = await db
     .selectFrom('auth_tokens as t')
     .innerJoin('users as u', 'u.id', 't.user_id')
     .selectAll('u')
+    .select([
+      't.token_hash as session_token_hash',
+      't.revoked_at as session_revoked_at',
+      't.last_used_at as session_last_used_at',
+    ])
     .where('t.token_hash', '=', sha256Hex(token))
-    .where('t.revoked_at', 'is', null)
     .executeTakeFirst();
+  if (!row) return undefined;
+  const { session_token_hash, session_revoked_at, session_last_used_at, ...user } = row;
+  return {
+    tokenHash: session_token_hash,
+    revoked: session_revoked_at !== null,
+    lastUsedAt: session_last_used_at,
+    user,
+  };
 }
 
-export async function revokeToken(db: Db, token: string): Promise<void> {
+/** Records a use of the token (the caller keeps it to once per `TOKEN_TOUCH_MS`). */
+export async function touchToken(db: Db, tokenHash: string, nowIso: string): Promise<void> {
   await db
     .updateTable('auth_tokens')
-    .set({ revoked_at: new Date().toISOString() })
-    .where('token_hash', '=', sha256Hex(token))
+    .set({ last_used_at: nowIso })
+    .where('token_hash', '=', tokenHash)
+    .execute();
+}
+
+export async function revokeToken(db: Db, tokenHash: string, nowIso: string): Promise<void> {
+  await db
+    .updateTable('auth_tokens')
+    .set({ revoked_at: nowIso })
+    .where('token_hash', '=', tokenHash)
     .where('revoked_at', 'is', null)
     .execute();
+}
+
+/** Revokes every live token of the user (a ban). */
+export async function revokeUserTokens(db: Db, userId: string, nowIso: string): Promise<void> {
+  await db
+    .updateTable('auth_tokens')
+    .set({ revoked_at: nowIso })
+    .where('user_id', '=', userId)
+    .where('revoked_at', 'is', null)
+    .execute();
+}
+
+/** Revokes the live tokens last used before `beforeIso` and gives their hashes. */
+export async function revokeIdleTokens(
+  db: Db,
+  beforeIso: string,
+  nowIso: string,
+): Promise<string[]> {
+  const rows = await db
+    .updateTable('auth_tokens')
+    .set({ revoked_at: nowIso })
+    .where('revoked_at', 'is', null)
+    .where('last_used_at', '<', beforeIso)
+    .returning('token_hash')
+    .execute();
+  return rows.map((row) => row.token_hash);
 }

@@ -16,6 +16,17 @@ export async function isBlockedEitherWay(db: Db, a: string, b: string): Promise<
   return row !== undefined;
 }
 
+/** Whether `blockerId` has blocked `blockedId`. */
+export async function isBlockedBy(db: Db, blockerId: string, blockedId: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('blocks')
+    .select('blocker_id')
+    .where('blocker_id', '=', blockerId)
+    .where('blocked_id', '=', blockedId)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
 /** The users on either side of a block with the user (they do not see each other's stories). */
 export async function blockedEitherWayIds(db: Db, userId: string): Promise<Set<string>> {
   const rows = await db

@@ -1,7 +1,6 @@
 import type { Db } from '../db/database';
-import type { Logger } from '../log';
 import { translate, type Language } from '../i18n/messages';
-import type { PushSender } from '../push/push_sender';
+import { sendPush, type PushContext } from '../push/send_push';
 import { getGroup } from './group_repo';
 import { toMessageRecord } from './message_records';
 import { messageRoom, type MessageRow } from './message_repo';
@@ -9,11 +8,8 @@ import { directRecipient, groupRecipients, type PushRecipient } from './mute_rep
 import { userRoom, type RoomEmitter } from './rooms';
 
 /** What delivering a message needs of the server. */
-export interface Delivery {
-  db: Db;
+export interface Delivery extends PushContext {
   rooms: RoomEmitter;
-  pushSender: PushSender;
-  log: Logger;
 }
 
 /** The users a new message goes to (without its sender), with what their push needs. */
@@ -37,7 +33,7 @@ function pushBody(language: Language, row: MessageRow): string {
  * badge reaches the recipients, and recipients with a device token and no mute get a push.
  */
 export async function deliverNewMessage(delivery: Delivery, row: MessageRow): Promise<void> {
-  const { db, rooms, pushSender, log } = delivery;
+  const { db, rooms } = delivery;
   const targets = await recipients(db, row);
   rooms.emit(
     [messageRoom(row), userRoom(row.sender_id), ...targets.map((t) => userRoom(t.id))],
@@ -57,17 +53,15 @@ export async function deliverNewMessage(delivery: Delivery, row: MessageRow): Pr
   const senderName = row.sender_nickname ?? row.sender_first_name;
   for (const target of targets) {
     if (!target.fcm_token || target.muted) continue;
-    void pushSender
-      .send({
-        tokens: [target.fcm_token],
-        title: groupName ?? senderName,
-        body: groupName
-          ? `${senderName}: ${pushBody(target.language, row)}`
-          : pushBody(target.language, row),
-        // The app checks its mute switch by "senderId", else "groupId": a group push must not
-        // carry the sender's id.
-        data: row.group_id !== null ? { groupId: row.group_id } : { senderId: row.sender_id },
-      })
-      .catch((error: unknown) => log.warn({ err: error }, 'push failed'));
+    void sendPush(delivery, {
+      tokens: [target.fcm_token],
+      title: groupName ?? senderName,
+      body: groupName
+        ? `${senderName}: ${pushBody(target.language, row)}`
+        : pushBody(target.language, row),
+      // The app checks its mute switch by "senderId", else "groupId": a group push must not
+      // carry the sender's id.
+      data: row.group_id !== null ? { groupId: row.group_id } : { senderId: row.sender_id },
+    });
   }
 }

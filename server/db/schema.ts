@@ -28,6 +28,7 @@ export interface Database {
   stories: StoryTable;
   story_views: StoryViewTable;
   story_reactions: StoryReactionTable;
+  uploads: UploadTable;
   schema_migrations: SchemaMigrationTable;
 }
 
@@ -45,6 +46,8 @@ export interface UserTable {
   nickname: string | null;
   phone_number: string | null;
   email: string | null;
+  /** 1 once a code mailed to `email` came back, or Google vouched for the address. */
+  email_verified: Generated<Flag>;
   password_hash: string | null;
   profile_image: string | null;
   fcm_token: string | null;
@@ -67,6 +70,8 @@ export interface AuthTokenTable {
   token_hash: string;
   user_id: string;
   created_at: string;
+  /** Last request or socket that used it (kept to the hour); null only before migration 200. */
+  last_used_at: string | null;
   revoked_at: string | null;
 }
 
@@ -227,6 +232,18 @@ export interface StoryReactionTable {
   user_id: string;
   emoji: string;
   created_at: string;
+}
+
+export interface UploadTable {
+  /** The stored file's name: 32 hex digits and the extension of its kind. */
+  name: string;
+  /** Whose quota it counts against; null for files from before uploads were recorded. */
+  owner_id: string | null;
+  /** Bytes. */
+  size: number;
+  created_at: string;
+  /** Its upload or the last time a message, story, profile or group was given it. */
+  last_used_at: string;
 }
 
 export interface SchemaMigrationTable {

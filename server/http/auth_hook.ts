@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { userForToken } from '../auth/token_repo';
+import { checkSession } from '../auth/sessions';
+import { disconnectSessions } from '../realtime/socket_server';
 import { ApiError } from './api_error';
 
 export type RouteAccess = 'public' | 'user' | 'admin';
@@ -13,23 +14,27 @@ export function bearerToken(header: string | undefined): string | null {
 
 /**
  * Every API route needs a signed-in user unless it says `config: { auth: 'public' }`;
- * `auth: 'admin'` also needs the role ADMIN. A banned user's tokens stop at once with 403.
+ * `auth: 'admin'` also needs the role ADMIN. A banned user's tokens stop at once with 403; a
+ * token unused for the idle period ends (its sockets close) and answers 401 like a revoked one.
  */
 export function installAuth(app: FastifyInstance): void {
   app.addHook('onRequest', async (request: FastifyRequest) => {
     if (request.is404) return;
     const access: RouteAccess = request.routeOptions.config.auth ?? 'user';
     const token = bearerToken(request.headers.authorization);
-    const user = token ? await userForToken(app.db, token) : undefined;
+    const session = token
+      ? await checkSession(app.db, token, app.now(), app.settings.tokenIdleDays)
+      : null;
+    if (session?.state === 'expired') disconnectSessions(app.io, [session.tokenHash]);
     if (access === 'public') {
       // Public routes still learn who calls when a valid token comes along (for the language).
-      if (user && !user.is_banned) request.user = user;
+      if (session?.state === 'live') request.user = session.user;
       return;
     }
-    if (!user) throw new ApiError(401, 'unauthorized');
-    if (user.is_banned) throw new ApiError(403, 'account_banned');
-    request.user = user;
-    if (access === 'admin' && user.role !== 'ADMIN') throw new ApiError(403, 'forbidden');
+    if (session?.state === 'banned') throw new ApiError(403, 'account_banned');
+    if (session?.state !== 'live') throw new ApiError(401, 'unauthorized');
+    request.user = session.user;
+    if (access === 'admin' && session.user.role !== 'ADMIN') throw new ApiError(403, 'forbidden');
   });
 }
 

@@ -97,10 +97,10 @@ const MESSAGES = {
     en: 'Enter a valid e-mail address.',
   },
   invalid_name: {
-    tr: 'Ad ve soyad 2-50 harften oluşmalıdır.',
-    tk: 'At we familiýa 2-50 harpdan ybarat bolmaly.',
-    ru: 'Имя и фамилия должны содержать от 2 до 50 букв.',
-    en: 'First and last name must be 2 to 50 letters.',
+    tr: 'Ad ve soyad 2-50 harften oluşmalıdır; harflerin arasında yalnızca tire, kesme işareti veya boşluk olabilir.',
+    tk: 'At we familiýa 2-50 harpdan ybarat bolmaly; harplaryň arasynda diňe defis, apostrof ýa-da boşluk bolup biler.',
+    ru: 'Имя и фамилия должны содержать от 2 до 50 букв; между буквами допустимы только дефис, апостроф или пробел.',
+    en: 'First and last name must be 2 to 50 letters; only a hyphen, an apostrophe or a space may stand between letters.',
   },
   password_too_short: {
     tr: 'Şifre en az 8 karakter olmalıdır.',
@@ -127,10 +127,10 @@ const MESSAGES = {
     en: 'This phone number is already in use.',
   },
   invalid_nickname: {
-    tr: 'Kullanıcı adı 2-32 harf, rakam, nokta veya alt çizgiden oluşmalı ve bir harf içermelidir.',
-    tk: 'Lakam 2-32 harp, san, nokat ýa-da aşaky çyzykdan ybarat bolmaly we harp saklamaly.',
-    ru: 'Никнейм: 2–32 буквы, цифры, точки или подчёркивания, хотя бы одна буква.',
-    en: 'A nickname has 2 to 32 letters, digits, dots or underscores, with at least one letter.',
+    tr: 'Kullanıcı adı 2-32 harf, rakam, nokta veya alt çizgiden oluşmalı, bir harf içermeli ve harfleri tek bir alfabeden olmalıdır.',
+    tk: 'Lakam 2-32 harp, san, nokat ýa-da aşaky çyzykdan ybarat bolmaly, harp saklamaly we harplary bir elipbiýden bolmaly.',
+    ru: 'Никнейм: 2–32 буквы, цифры, точки или подчёркивания, хотя бы одна буква, все буквы из одного алфавита.',
+    en: 'A nickname has 2 to 32 letters, digits, dots or underscores, with at least one letter, all letters from one alphabet.',
   },
   invalid_phone: {
     tr: 'Geçerli bir telefon numarası girin.',
@@ -139,10 +139,10 @@ const MESSAGES = {
     en: 'Enter a valid phone number.',
   },
   invalid_profile_image: {
-    tr: 'Profil resmi bir bağlantı veya resim verisi olmalıdır.',
-    tk: 'Profil suraty salgy ýa-da surat maglumaty bolmaly.',
-    ru: 'Фото профиля должно быть ссылкой или данными изображения.',
-    en: 'The profile picture must be a link or image data.',
+    tr: 'Profil resmi buraya yüklenmiş bir resim veya bir https bağlantısı olmalıdır.',
+    tk: 'Profil suraty şu ýere ýüklenen surat ýa-da https salgysy bolmaly.',
+    ru: 'Фото профиля должно быть загруженным сюда изображением или ссылкой https.',
+    en: 'The profile picture must be a picture uploaded here or an https link.',
   },
   nothing_to_update: {
     tr: 'Güncellenecek alan yok.',
@@ -473,10 +473,10 @@ const MESSAGES = {
     en: 'This group is private: only its creator can add members.',
   },
   invalid_group_name: {
-    tr: 'Grup adı 1 ile 100 karakter arasında olmalı.',
-    tk: 'Toparyň ady 1-den 100 nyşana çenli bolmaly.',
-    ru: 'Название группы должно содержать от 1 до 100 символов.',
-    en: 'The group name must have 1 to 100 characters.',
+    tr: 'Grup adı 1 ile 100 karakter arasında olmalı; satır sonu ve görünmez karakterler olamaz.',
+    tk: 'Toparyň ady 1-den 100 nyşana çenli bolmaly; setir geçişi we görünmeýän nyşanlar bolup bilmez.',
+    ru: 'Название группы должно содержать от 1 до 100 символов, без переносов строк и невидимых символов.',
+    en: 'The group name must have 1 to 100 characters, without line breaks or invisible characters.',
   },
   already_group_member: {
     tr: 'Kullanıcı zaten grupta.',
@@ -605,6 +605,43 @@ const MESSAGES = {
     tk: 'Bir gezekde iň köp {max} kontakt deňleşdirilip bilner.',
     ru: 'За один раз можно синхронизировать не более {max} контактов.',
     en: 'At most {max} contacts can be synced at once.',
+  },
+  // account safety, limits
+  email_code_required: {
+    tr: 'E-posta adresini değiştirmek için yeni adrese gönderilen doğrulama kodunu girin.',
+    tk: 'E-poçta salgysyny üýtgetmek üçin täze salga iberilen tassyklaýyş koduny giriziň.',
+    ru: 'Чтобы сменить адрес, введите код подтверждения, отправленный на новый адрес.',
+    en: 'To change your e-mail address, enter the verification code sent to the new address.',
+  },
+  email_already_confirmed: {
+    tr: 'Bu e-posta adresi hesabınızda zaten doğrulanmış.',
+    tk: 'Bu e-poçta salgysy hasabyňyzda eýýäm tassyklanan.',
+    ru: 'Этот адрес уже подтверждён в вашем аккаунте.',
+    en: 'This e-mail address is already confirmed on your account.',
+  },
+  email_not_confirmed: {
+    tr: 'Bu e-posta adresi, adresi doğrulanmamış bir hesaba ait. O hesaba şifrenizle giriş yapın ve adresi profilinizden doğrulayın.',
+    tk: 'Bu e-poçta salgysy, salgysy tassyklanmadyk hasaba degişli. Ol hasaba açar sözüňiz bilen giriň we salgyny profiliňizde tassyklaň.',
+    ru: 'Этот адрес принадлежит аккаунту, в котором он не подтверждён. Войдите в тот аккаунт по паролю и подтвердите адрес в профиле.',
+    en: 'This e-mail address belongs to an account that has not confirmed it. Sign in to that account with its password and confirm the address in your profile.',
+  },
+  upload_quota_exceeded: {
+    tr: 'Depolama alanınız doldu ({megabytes} MB). Eski medyayı silip tekrar deneyin.',
+    tk: 'Ýatda saklaýyş ýeriňiz doldy ({megabytes} MB). Köne medialary pozup, gaýtadan synanyşyň.',
+    ru: 'Хранилище заполнено ({megabytes} МБ). Удалите старые файлы и попробуйте снова.',
+    en: 'Your storage is full ({megabytes} MB). Delete old media and try again.',
+  },
+  contact_sync_limit: {
+    tr: 'Bugünkü kişi eşitleme sınırına ulaşıldı. Yarın tekrar deneyin.',
+    tk: 'Şu günki kontakt deňleşdiriş çägine ýetildi. Ertir gaýtadan synanyşyň.',
+    ru: 'Достигнут дневной лимит синхронизации контактов. Попробуйте завтра.',
+    en: "Today's contact sync limit has been reached. Please try again tomorrow.",
+  },
+  member_not_addable: {
+    tr: 'Bu kullanıcı gruba eklenemez.',
+    tk: 'Bu ulanyjy topara goşulyp bilinmeýär.',
+    ru: 'Этого пользователя нельзя добавить в группу.',
+    en: 'This user cannot be added to the group.',
   },
   // e-mail
   email_code_subject: {

@@ -18,6 +18,8 @@ export function toTenge(amount: unknown, { allowZero = false } = {}): number | n
   const tenge = Math.round(scaled);
   // 0.29 * 100 is 28.999999999999996: allow float noise, refuse a real third decimal.
   if (Math.abs(scaled - tenge) > 1e-6) return null;
+  // 1e-9 is within that noise of 0 tenge, which is no amount.
+  if (tenge === 0 && amount !== 0) return null;
   return tenge;
 }
 

@@ -18,3 +18,13 @@ export function normalizePhone(input: string): string | null {
   if (cleaned.startsWith('+993')) return TURKMEN.test(cleaned) ? cleaned : null;
   return INTERNATIONAL.test(cleaned) ? cleaned : null;
 }
+
+/**
+ * The phone number a typed text names as a whole: a number with its "+" or, when only digits
+ * and separators are typed, the same digits after a "+"; null for anything else (a part of a
+ * number included).
+ */
+export function wholePhoneNumber(text: string): string | null {
+  const typed = text.trim();
+  return normalizePhone(/^[\d\s\-().]+$/.test(typed) ? `+${typed}` : typed);
+}

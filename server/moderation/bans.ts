@@ -1,3 +1,4 @@
+import { revokeUserTokens } from '../auth/token_repo';
 import type { Db } from '../db/database';
 import type { UserRow } from '../db/schema';
 import { ApiError } from '../http/api_error';
@@ -6,9 +7,9 @@ import { recordAudit } from './audit_repo';
 
 /**
  * Bans or unbans a user, records it and gives the user's row as it then stands; administrators
- * cannot be banned. A ban takes effect at once: the tokens are refused from the next request.
- * Run it in a transaction with whatever else the decision changes, then `disconnectUser` after
- * it commits.
+ * cannot be banned. A ban takes effect at once and revokes every token of the user, so an
+ * unban does not bring old sessions back: the user signs in again. Run it in a transaction
+ * with whatever else the decision changes, then `disconnectUser` after it commits.
  */
 export async function setBan(
   db: Db,
@@ -19,6 +20,7 @@ export async function setBan(
 ): Promise<UserRow> {
   if (banned && target.role === 'ADMIN') throw new ApiError(400, 'admin_cannot_be_banned');
   const row = await setBanned(db, target.id, banned);
+  if (banned) await revokeUserTokens(db, target.id, new Date().toISOString());
   await recordAudit(db, admin.id, banned ? 'BAN' : 'UNBAN', target.id, details);
   return row;
 }

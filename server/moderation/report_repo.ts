@@ -63,6 +63,24 @@ export interface NewReport {
   reason: string;
 }
 
+/** The id of the reporter's open report on the target, if there is one. */
+export async function findOpenReport(
+  db: Db,
+  reporterId: string,
+  targetType: ReportTargetType,
+  targetId: string,
+): Promise<string | undefined> {
+  const row = await db
+    .selectFrom('reports')
+    .select('id')
+    .where('reporter_id', '=', reporterId)
+    .where('target_type', '=', targetType)
+    .where('target_id', '=', targetId)
+    .where('status', '=', 'OPEN')
+    .executeTakeFirst();
+  return row?.id;
+}
+
 export async function insertReport(db: Db, report: NewReport): Promise<string> {
   const row = await db
     .insertInto('reports')

@@ -5,7 +5,13 @@ import type { AddressInfo } from 'node:net';
 import { createFcmSender, type ServiceAccount } from './fcm_sender';
 
 /** A local stand-in for Google's token endpoint and FCM, checking what arrives. */
-async function fakeGoogle(publicKey: string, fcmStatus = 200) {
+async function fakeGoogle(
+  publicKey: string,
+  fcmAnswer: (device: string) => { status: number; body: unknown } = () => ({
+    status: 200,
+    body: {},
+  }),
+) {
   const seen = { tokenRequests: 0, sends: [] as { auth: string | undefined; body: unknown }[] };
   const server = http.createServer((request, response) => {
     let text = '';
@@ -30,9 +36,11 @@ async function fakeGoogle(publicKey: string, fcmStatus = 200) {
         response.end(JSON.stringify(ok ? { access_token: 'access-1', expires_in: 3600 } : {}));
         return;
       }
-      seen.sends.push({ auth: request.headers.authorization, body: JSON.parse(text) });
-      response.writeHead(fcmStatus, { 'Content-Type': 'application/json' });
-      response.end('{}');
+      const sent = JSON.parse(text) as { message: { token: string } };
+      seen.sends.push({ auth: request.headers.authorization, body: sent });
+      const answer = fcmAnswer(sent.message.token);
+      response.writeHead(answer.status, { 'Content-Type': 'application/json' });
+      response.end(JSON.stringify(answer.body));
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -83,11 +91,48 @@ test('one signed token request serves several sends, one FCM call per device', a
   }
 });
 
+/** FCM's error answer with one detail. */
+const fcmError = (status: number, detail: Record<string, unknown>) => ({
+  status,
+  body: { error: { code: status, status: 'X', message: 'refused', details: [detail] } },
+});
+const FCM_ERROR = 'type.googleapis.com/google.firebase.fcm.v1.FcmError';
+
 test('a refused send is reported as a failure, not as success', async () => {
-  const google = await fakeGoogle(keys.publicKey, 404);
+  const google = await fakeGoogle(keys.publicKey, () => ({ status: 500, body: {} }));
   try {
     const sender = createFcmSender(account(google.url), { fcmBaseUrl: google.url });
-    await expect(sender.send(message)).rejects.toThrow('HTTP 404');
+    expect(await sender.send(message)).toEqual({
+      invalidTokens: [],
+      failures: ['HTTP 500', 'HTTP 500'],
+    });
+  } finally {
+    await google.close();
+  }
+});
+
+test.each([
+  ['unregistered', true, fcmError(404, { '@type': FCM_ERROR, errorCode: 'UNREGISTERED' })],
+  ['not a token', true, fcmError(400, { '@type': FCM_ERROR, errorCode: 'INVALID_ARGUMENT' })],
+  [
+    'a malformed message (our fault, not the token)',
+    false,
+    fcmError(400, {
+      '@type': 'type.googleapis.com/google.rpc.BadRequest',
+      fieldViolations: [{ field: 'message.data[0].value' }],
+    }),
+  ],
+  ['over quota', false, fcmError(429, { '@type': FCM_ERROR, errorCode: 'QUOTA_EXCEEDED' })],
+])('a device FCM calls %s is reported as an invalid token: %s', async (_case, invalid, answer) => {
+  const google = await fakeGoogle(keys.publicKey, (device) =>
+    device === 'device-b' ? answer : { status: 200, body: {} },
+  );
+  try {
+    const sender = createFcmSender(account(google.url), { fcmBaseUrl: google.url });
+    expect(await sender.send(message)).toEqual({
+      invalidTokens: invalid ? ['device-b'] : [],
+      failures: invalid ? [] : [`HTTP ${answer.status}`],
+    });
   } finally {
     await google.close();
   }

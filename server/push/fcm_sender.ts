@@ -1,7 +1,7 @@
 import { createSign } from 'node:crypto';
 import fs from 'node:fs';
 
-import type { PushMessage, PushSender } from './push_sender';
+import type { PushMessage, PushOutcome, PushSender } from './push_sender';
 
 /** The fields of a Firebase service-account key file that sending needs. */
 export interface ServiceAccount {
@@ -42,6 +42,33 @@ export function readServiceAccount(file: string): ServiceAccount {
     private_key: privateKey,
     token_uri: field('token_uri') ?? DEFAULT_TOKEN_URI,
   };
+}
+
+const FCM_ERROR = 'type.googleapis.com/google.firebase.fcm.v1.FcmError';
+/** FCM's error codes for a registration token that no longer (or never did) name a device. */
+const INVALID_TOKEN_CODES = new Set(['UNREGISTERED', 'INVALID_ARGUMENT']);
+
+/**
+ * Whether FCM's error answer says the device token is invalid: an FcmError detail with one of
+ * those codes. (A request FCM finds malformed carries a BadRequest detail instead.)
+ */
+export function saysTokenInvalid(body: unknown): boolean {
+  const details: unknown =
+    typeof body === 'object' && body !== null && 'error' in body
+      ? (body.error as { details?: unknown } | null)?.details
+      : undefined;
+  return (
+    Array.isArray(details) &&
+    details.some((detail: unknown) => {
+      if (typeof detail !== 'object' || detail === null) return false;
+      const entry = detail as Record<string, unknown>;
+      return (
+        entry['@type'] === FCM_ERROR &&
+        typeof entry.errorCode === 'string' &&
+        INVALID_TOKEN_CODES.has(entry.errorCode)
+      );
+    })
+  );
 }
 
 function base64Url(data: string | Buffer): string {
@@ -87,9 +114,9 @@ export function createFcmSender(account: ServiceAccount, options: FcmOptions = {
   }
 
   return {
-    async send(message: PushMessage) {
+    async send(message: PushMessage): Promise<PushOutcome> {
       const token = await accessToken();
-      const failures: string[] = [];
+      const outcome: PushOutcome = { invalidTokens: [], failures: [] };
       for (const device of message.tokens) {
         const response = await fetch(sendUrl, {
           method: 'POST',
@@ -103,10 +130,15 @@ export function createFcmSender(account: ServiceAccount, options: FcmOptions = {
             },
           }),
         });
-        if (!response.ok) failures.push(`HTTP ${response.status}`);
-        else await response.arrayBuffer();
+        if (response.ok) {
+          await response.arrayBuffer();
+          continue;
+        }
+        const body: unknown = await response.json().catch(() => null);
+        if (saysTokenInvalid(body)) outcome.invalidTokens.push(device);
+        else outcome.failures.push(`HTTP ${response.status}`);
       }
-      if (failures.length > 0) throw new Error(`FCM send failed: ${failures.join(', ')}`);
+      return outcome;
     },
   };
 }

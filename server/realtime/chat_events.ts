@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Socket } from 'socket.io';
 
+import { TOKEN_TOUCH_MS, touchToken } from '../auth/token_repo';
 import { isGroupMember } from '../chat/group_repo';
 import {
   directPartnerIds,
@@ -11,9 +12,10 @@ import {
 } from '../chat/message_repo';
 import { dmRoom, userRoom } from '../chat/rooms';
 import type { Db } from '../db/database';
+import type { RateLimiter } from '../http/rate_limiter';
 import type { Logger } from '../log';
 import { setLastSeen } from '../users/user_repo';
-import { isOnline, socketUser } from './socket_server';
+import { isOnline, socketTokenHash, socketUser } from './socket_server';
 
 /** Whether the user may be in the room: their own, one of their direct rooms, or their group's. */
 async function mayJoin(db: Db, userId: string, room: string): Promise<boolean> {
@@ -60,10 +62,13 @@ async function markRead(
 /**
  * The socket's event handlers, run one after another in the order the events arrived (a
  * "typing" right after a "join" finds the socket in the room). A handler that fails is logged;
- * the connection and the next events go on.
+ * the connection and the next events go on. Events beyond the user's budget per minute are
+ * dropped (the first drop of a run is logged).
  */
-function inOrder(socket: Socket, log: Logger) {
+function inOrder(socket: Socket, log: Logger, limiter: RateLimiter) {
+  const userId = socketUser(socket).id;
   let queue = Promise.resolve();
+  let dropping = false;
   const run = (event: string, work: () => Promise<void> | void) => {
     queue = queue
       .then(work)
@@ -72,7 +77,15 @@ function inOrder(socket: Socket, log: Logger) {
   return {
     run,
     on(event: string, handler: (payload: unknown) => Promise<void> | void) {
-      socket.on(event, (payload: unknown) => run(event, () => handler(payload)));
+      socket.on(event, (payload: unknown) => {
+        if (!limiter.tryHit('socketEventsPerUser', userId)) {
+          if (!dropping) log.warn({ userId, event }, 'socket events over the limit dropped');
+          dropping = true;
+          return;
+        }
+        dropping = false;
+        run(event, () => handler(payload));
+      });
     },
   };
 }
@@ -96,7 +109,9 @@ export function registerChatEvents(app: FastifyInstance): void {
 
   io.on('connection', (socket: Socket) => {
     const user = socketUser(socket);
-    const events = inOrder(socket, app.log);
+    const events = inOrder(socket, app.log, app.rateLimiter);
+    // The handshake marked the token as used; an open socket keeps marking it.
+    let tokenTouchedAt = app.now();
     // The handshake hook has put this socket into the user's room already.
     const firstSocket = io.sockets.adapter.rooms.get(userRoom(user.id))?.size === 1;
     events.run('connection', async () => {
@@ -129,6 +144,10 @@ export function registerChatEvents(app: FastifyInstance): void {
     });
     events.on('presence:ping', async () => {
       await touchLastSeen(user.id);
+      if (app.now() - tokenTouchedAt >= TOKEN_TOUCH_MS) {
+        tokenTouchedAt = app.now();
+        await touchToken(db, socketTokenHash(socket), nowIso());
+      }
     });
     socket.on('disconnect', () =>
       events.run('disconnect', async () => {

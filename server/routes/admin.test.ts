@@ -153,7 +153,7 @@ describe('users', () => {
     expect(await balanceOf(target.user.id)).toBe(100);
   });
 
-  test('a ban stops the tokens and closes the sockets at once; an unban lets them in again', async () => {
+  test('a ban revokes the tokens and closes the sockets at once; an unban revives no old session', async () => {
     const target = await server.createUser();
     const socket = connectSocket(server.url, {
       transports: ['websocket'],
@@ -182,7 +182,11 @@ describe('users', () => {
       token: admin.token,
       body: { banned: false },
     });
-    expect((await server.api('GET', '/user/profile', { token: target.token })).status).toBe(200);
+    expect((await server.api('GET', '/user/profile', { token: target.token })).status).toBe(401);
+    const again = await server.api('POST', '/auth/login', {
+      body: { email: target.user.email, password: target.password },
+    });
+    expect(again.status).toBe(200);
     const actions = await server.app.db
       .selectFrom('admin_audit')
       .select('action')

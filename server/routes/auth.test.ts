@@ -9,10 +9,16 @@ const MINUTE = 60_000;
 let server: TestServer;
 let member: TestUser;
 let counter = 0;
+/** The waits of the sign-in slow-down, as the server asked for them. */
+const waits: number[] = [];
 
 beforeAll(async () => {
   server = await startTestServer({
-    settings: { telegramBotToken: BOT_TOKEN },
+    // Addresses come from X-Forwarded-For, so that tests can call from several.
+    settings: { telegramBotToken: BOT_TOKEN, trustProxy: true },
+    sleep: async (ms) => {
+      waits.push(ms);
+    },
     // Every test here calls from 127.0.0.1; only the per-login-id limit is under test.
     rateRules: {
       registerPerAddress: { max: 1000, windowMs: MINUTE },
@@ -36,6 +42,7 @@ beforeAll(async () => {
     nickname: 'signin.nick',
     phoneNumber: '+99365123456',
     email: 'signin@example.com',
+    emailVerified: true,
     password: 'password-signin',
   });
 });
@@ -127,10 +134,13 @@ describe('sign-in with a login id', () => {
     expect(response.status).toBe(401);
   });
 
-  test('wrong passwords for one account, under any of its login ids, lead to 429 until the window passes', async () => {
+  test('wrong passwords for one account from one address, under any of its login ids, lead to 429 there until the window passes', async () => {
     const target = await server.createUser({ password: 'right-password', nickname: 'limited.one' });
     const attempt = (email: string, password: string) =>
-      server.api('POST', '/auth/login', { body: { email, password } });
+      server.api('POST', '/auth/login', {
+        body: { email, password },
+        headers: { 'X-Forwarded-For': '203.0.113.7' },
+      });
     const ids = [target.user.email ?? '', 'limited.one'];
     const failures = await Promise.all(
       ids.flatMap((id) => [attempt(id, 'wrong'), attempt(id, 'wrong')]),
@@ -142,6 +152,25 @@ describe('sign-in with a login id', () => {
     expect(blocked.body).toEqual({ message: expect.stringContaining('saniye') });
     server.advanceClock(16 * MINUTE);
     expect((await attempt('limited.one', 'right-password')).status).toBe(200);
+  });
+
+  test('failures from many addresses never refuse the right password from another; they slow every try down', async () => {
+    const target = await server.createUser({ password: 'right-password' });
+    const attempt = (password: string, address: string) =>
+      server.api('POST', '/auth/login', {
+        body: { email: target.user.email, password },
+        headers: { 'X-Forwarded-For': address },
+      });
+    waits.length = 0;
+    const statuses = [];
+    for (const address of ['198.51.100.1', '198.51.100.2', '198.51.100.3', '198.51.100.4']) {
+      for (let i = 0; i < 5; i++) statuses.push((await attempt('wrong', address)).status);
+    }
+    expect(new Set(statuses)).toEqual(new Set([401]));
+    // Five failures pass free; then the wait doubles from 250 ms up to its ceiling of 8 s.
+    expect(waits).toEqual([250, 500, 1000, 2000, 4000, ...Array<number>(10).fill(8000)]);
+    expect((await attempt('right-password', '198.51.100.9')).status).toBe(200);
+    expect((await attempt('wrong', '198.51.100.1')).status).toBe(429);
   });
 });
 
@@ -164,6 +193,7 @@ describe('registration with an e-mail code', () => {
       balance: 0,
       role: 'USER',
       hasRealPassword: true,
+      emailVerified: true,
       language: 'ru',
     });
     const login = await server.api('POST', '/auth/login', {
@@ -244,6 +274,11 @@ describe('registration with an e-mail code', () => {
   test.each([
     ['a one-letter first name', { firstName: 'A' }, 'Ad ve soyad'],
     ['a last name with digits', { lastName: 'Öwez0wa' }, 'Ad ve soyad'],
+    ['a first name with a line break', { firstName: 'Aýna\nÖwez' }, 'Ad ve soyad'],
+    ['a last name with a bidi override', { lastName: 'Öwez\u202Eowa' }, 'Ad ve soyad'],
+    ['a first name of zero-width spaces', { firstName: '\u200B\u200B\u200B' }, 'Ad ve soyad'],
+    ['a hyphen at the end of a name', { firstName: 'Aýna-' }, 'Ad ve soyad'],
+    ['a nickname with a Cyrillic "а" in "admin"', { nickname: 'аdmin' }, 'tek bir alfabeden'],
     ['a seven-character password', { password: '1234567' }, 'en az 8'],
     ['seven characters padded with spaces', { password: ' 1234567 ' }, 'en az 8'],
     ['an address with a one-letter ending', { email: 'a@b.c' }, 'e-posta'],
@@ -256,6 +291,22 @@ describe('registration with an e-mail code', () => {
     });
     expect(response.status).toBe(400);
     expect(response.body).toEqual({ message: expect.stringContaining(text) });
+  });
+
+  test.each([
+    ['Öztürk-Yılmaz', 'Öztürk-Yılmaz'],
+    ["O'Neil", "O'Neil"],
+    ['O’Neil', 'O’Neil'],
+    [' Ak  Gül ', 'Ak Gül'],
+    ['Пётр', 'Пётр'],
+  ])('the name %j is accepted and kept as %j', async (typed, kept) => {
+    const email = freshEmail();
+    const code = await requestCode(email);
+    const response = await server.api<{ user: Record<string, unknown> }>('POST', '/auth/register', {
+      body: registration(email, code, { firstName: typed, lastName: typed }),
+    });
+    expect(response.status).toBe(200);
+    expect(response.body.user).toMatchObject({ firstName: kept, lastName: kept });
   });
 
   test('a referral code naming a user records who referred whom', async () => {
@@ -299,6 +350,29 @@ describe('Telegram', () => {
       body: { initData },
     });
     expect(second.body.user.id).toBe(first.body.user.id);
+  });
+
+  test('a Telegram name is kept without control or invisible characters, a picture only over https', async () => {
+    const initData = signTelegramInitData(
+      {
+        auth_date: String(nowSeconds()),
+        user: JSON.stringify({
+          id: 790,
+          first_name: 'Dowlet\u202E\n',
+          last_name: '\u200B',
+          photo_url: 'http://t.me/i/userpic/1.jpg',
+        }),
+      },
+      BOT_TOKEN,
+    );
+    const response = await server.api<{ user: Record<string, unknown> }>('POST', '/auth/telegram', {
+      body: { initData },
+    });
+    expect(response.body.user).toMatchObject({
+      firstName: 'Dowlet',
+      lastName: '',
+      profileImage: null,
+    });
   });
 
   test.each([
@@ -360,7 +434,7 @@ describe('Google', () => {
     expect(second.body.user.id).toBe(first.body.user.id);
   });
 
-  test('a verified address joins the existing account', async () => {
+  test('an address Google verified joins the account that proved it', async () => {
     const response = await server.api<{ user: Record<string, unknown> }>('POST', '/auth/google', {
       body: { idToken: 'good:sub-2:signin@example.com' },
     });

@@ -1,13 +1,7 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 
-import {
-  checkEmailCode,
-  CODE_RESEND_MS,
-  CODE_VALID_MS,
-  codeSentAt,
-  createEmailCode,
-  deleteEmailCode,
-} from '../auth/email_code_repo';
+import { emailCodeRouteSchema, mailEmailCode, requireEmailCode } from '../auth/email_code_mail';
+import { deleteEmailCode } from '../auth/email_code_repo';
 import { issueToken, revokeToken } from '../auth/token_repo';
 import { verifyTelegramInitData } from '../auth/telegram_init_data';
 import { atomically, type Db } from '../db/database';
@@ -16,15 +10,22 @@ import { closed, messageAnswer, text } from '../http/answer_schemas';
 import { ApiError } from '../http/api_error';
 import { bearerToken, currentUser } from '../http/auth_hook';
 import { requestLanguage } from '../http/language';
+import { loginDelayMs } from '../http/rate_limiter';
 import { languageSchema, nullableText } from '../http/schemas';
 import { isLanguage, translate } from '../i18n/messages';
 import { decoyPasswordHash, hashPassword, verifyPassword } from '../lib/passwords';
+import { sha256Hex } from '../lib/tokens';
+import { disconnectSessions } from '../realtime/socket_server';
 import {
+  cleanOutsideName,
   isValidEmail,
   isValidName,
   isValidNickname,
   MAX_PASSWORD_LENGTH,
   MIN_PASSWORD_LENGTH,
+  normalizeEmail,
+  normalizeName,
+  outsidePicture,
 } from '../users/profile_rules';
 import {
   assignFcmToken,
@@ -48,6 +49,7 @@ const sessionAnswer = { 200: closed({ token: text, user: userModelSchema }) } as
 /** Ends every sign-in: the language and push token it brought, then a new token. */
 async function signIn(
   db: Db,
+  nowIso: string,
   user: UserRow,
   extras: { language?: string | null; fcmToken?: string | null },
 ) {
@@ -58,10 +60,13 @@ async function signIn(
       row = await updateUser(trx, user.id, { language: extras.language });
     }
     if (extras.fcmToken) row = await assignFcmToken(trx, user.id, extras.fcmToken);
-    const token = await issueToken(trx, user.id);
+    const token = await issueToken(trx, user.id, nowIso);
     return { token, user: toUserModel(row) };
   });
 }
+
+/** A first or last name from Google or Telegram, cleaned to what a name may hold. */
+const outsideName = (text: string) => cleanOutsideName(text, 50) ?? '';
 
 /** The user a referral code names: a nickname or a user id. */
 async function referrer(db: Db, code: string | null | undefined): Promise<string | null> {
@@ -79,6 +84,8 @@ async function freeNickname(db: Db, wanted: string | null): Promise<string | nul
 }
 
 export const authRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
+  const nowIso = () => new Date(app.now()).toISOString();
+
   app.post(
     '/auth/login',
     {
@@ -98,20 +105,29 @@ export const authRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       },
     },
     async (request) => {
-      app.rateLimiter.hit('loginPerAddress', request.ip);
+      const limits = app.rateLimiter;
+      limits.hit('loginPerAddress', request.ip);
       const user = await findUserByLoginId(app.db, request.body.email);
-      // Attempts count per account, whichever of its login ids is typed, and before the
-      // password check, so parallel guesses spend the budget too; a success clears it.
+      // Attempts count per account (whichever of its login ids is typed) and address, and
+      // before the password check, so parallel guesses spend the budget too; a success clears
+      // it. Another address is never locked out: the account's failures from everywhere only
+      // slow each attempt down.
       const accountKey = user ? `user:${user.id}` : `id:${request.body.email.trim().toLowerCase()}`;
-      app.rateLimiter.hit('loginPerAccount', accountKey);
+      const pairKey = `${accountKey}|${request.ip}`;
+      limits.hit('loginFailuresPerPair', pairKey);
+      const failures = limits.count('loginFailuresPerAccount', accountKey);
+      const delay = loginDelayMs(failures, limits.max('loginFailuresPerAccount'));
+      if (delay > 0) await app.sleep(delay);
       const passwordOk = await verifyPassword(
         request.body.password,
         user?.password_hash ?? (await decoyPasswordHash()),
       );
-      if (!user || !user.password_hash || !passwordOk)
+      if (!user || !user.password_hash || !passwordOk) {
+        limits.add('loginFailuresPerAccount', accountKey);
         throw new ApiError(401, 'invalid_credentials');
-      app.rateLimiter.reset('loginPerAccount', accountKey);
-      return signIn(app.db, user, request.body);
+      }
+      limits.reset('loginFailuresPerPair', pairKey);
+      return signIn(app.db, nowIso(), user, request.body);
     },
   );
 
@@ -119,40 +135,13 @@ export const authRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     '/auth/email-code',
     {
       config: { auth: 'public' },
-      schema: {
-        body: {
-          type: 'object',
-          required: ['email'],
-          properties: { email: { type: 'string', maxLength: 254 }, language: languageSchema },
-        },
-        response: { 200: messageAnswer },
-      },
+      schema: emailCodeRouteSchema,
     },
     async (request) => {
-      const email = request.body.email.trim().toLowerCase();
+      const email = normalizeEmail(request.body.email);
       if (!isValidEmail(email)) throw new ApiError(400, 'invalid_email');
-      // Checked and written together: two requests at once cannot both pass the resend wait.
-      const code = await atomically(app.db, async (trx) => {
-        if (await findUserByEmail(trx, email)) throw new ApiError(409, 'email_taken');
-        const sentAt = await codeSentAt(trx, email);
-        const wait = sentAt === null ? 0 : sentAt + CODE_RESEND_MS - app.now();
-        if (wait > 0) throw new ApiError(429, 'code_too_soon', { seconds: Math.ceil(wait / 1000) });
-        app.rateLimiter.hit('codePerAddress', request.ip);
-        return createEmailCode(trx, email, app.now());
-      });
-
       const language = requestLanguage(request);
-      try {
-        await app.mailer.send({
-          to: email,
-          subject: translate(language, 'email_code_subject'),
-          text: translate(language, 'email_code_body', { code, minutes: CODE_VALID_MS / 60_000 }),
-        });
-      } catch (error) {
-        request.log.error({ err: error }, 'verification mail failed');
-        await deleteEmailCode(app.db, email);
-        throw new ApiError(503, 'mail_failed');
-      }
+      await mailEmailCode(app, { email, language, ip: request.ip, holderId: null });
       return { message: translate(language, 'code_sent') };
     },
   );
@@ -183,9 +172,9 @@ export const authRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     async (request) => {
       const body = request.body;
       app.rateLimiter.hit('registerPerAddress', request.ip);
-      const firstName = body.firstName.trim();
-      const lastName = body.lastName.trim();
-      const email = body.email.trim().toLowerCase();
+      const firstName = normalizeName(body.firstName);
+      const lastName = normalizeName(body.lastName);
+      const email = normalizeEmail(body.email);
       const nickname = body.nickname?.trim() || null;
       if (!isValidName(firstName) || !isValidName(lastName))
         throw new ApiError(400, 'invalid_name');
@@ -198,12 +187,7 @@ export const authRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       if (await findUserByEmail(app.db, email)) throw new ApiError(409, 'email_taken');
       const referredById = await referrer(app.db, body.referralCode);
 
-      // The count of wrong tries is read and raised together.
-      const check = await atomically(app.db, (trx) =>
-        checkEmailCode(trx, email, body.verificationCode, app.now()),
-      );
-      if (check === 'wrong') throw new ApiError(400, 'code_invalid');
-      if (check === 'expired') throw new ApiError(400, 'code_expired');
+      await requireEmailCode(app, email, body.verificationCode);
 
       const passwordHash = await hashPassword(body.password);
       const user = await atomically(app.db, async (trx) => {
@@ -212,13 +196,15 @@ export const authRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
           firstName,
           lastName,
           email,
+          // The code that came back proves the address.
+          emailVerified: true,
           nickname,
           passwordHash,
           referredById,
           language: isLanguage(body.language) ? body.language : undefined,
         });
       });
-      return signIn(app.db, user, body);
+      return signIn(app.db, nowIso(), user, body);
     },
   );
 
@@ -253,22 +239,23 @@ export const authRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       const user = await atomically(app.db, async (trx) => {
         const known = await findUserByGoogleSub(trx, identity.sub);
         if (known) return known;
-        // A verified Google address joins the account that already has it.
-        const byEmail =
-          identity.email && identity.emailVerified
-            ? await findUserByEmail(trx, identity.email)
-            : undefined;
-        if (byEmail) return setGoogleSub(trx, byEmail.id, identity.sub);
+        const email = identity.emailVerified ? identity.email : null;
+        // An address Google vouches for joins the account that holds it only when that
+        // account proved it too: anyone could once type any address into a profile.
+        const holder = email ? await findUserByEmail(trx, email) : undefined;
+        if (holder && !holder.email_verified) throw new ApiError(409, 'email_not_confirmed');
+        if (holder) return setGoogleSub(trx, holder.id, identity.sub);
         return insertUser(trx, {
-          firstName: identity.givenName.slice(0, 50),
-          lastName: identity.familyName.slice(0, 50),
-          email: identity.emailVerified ? identity.email : null,
-          profileImage: identity.picture,
+          firstName: outsideName(identity.givenName),
+          lastName: outsideName(identity.familyName),
+          email,
+          emailVerified: email !== null,
+          profileImage: outsidePicture(identity.picture),
           googleSub: identity.sub,
           language,
         });
       });
-      return signIn(app.db, user, request.body);
+      return signIn(app.db, nowIso(), user, request.body);
     },
   );
 
@@ -307,23 +294,27 @@ export const authRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
         async (trx) =>
           (await findUserByTelegramId(trx, tg.id)) ??
           insertUser(trx, {
-            firstName: tg.firstName.slice(0, 50),
-            lastName: tg.lastName.slice(0, 50),
+            firstName: outsideName(tg.firstName),
+            lastName: outsideName(tg.lastName),
             nickname: await freeNickname(trx, tg.username),
-            profileImage: tg.photoUrl,
+            profileImage: outsidePicture(tg.photoUrl),
             telegramId: tg.id,
             language,
           }),
       );
-      return signIn(app.db, user, request.body);
+      return signIn(app.db, nowIso(), user, request.body);
     },
   );
 
-  /** Revokes the token of this request; the app forgets it on its side. */
+  /** Revokes the token of this request and closes its sockets; the app forgets it on its side. */
   app.post('/auth/logout', { schema: { response: { 200: messageAnswer } } }, async (request) => {
     const user = currentUser(request);
     const token = bearerToken(request.headers.authorization);
-    if (token) await revokeToken(app.db, token);
+    if (token) {
+      const tokenHash = sha256Hex(token);
+      await revokeToken(app.db, tokenHash, nowIso());
+      disconnectSessions(app.io, [tokenHash]);
+    }
     return { message: translate(user.language, 'signed_out') };
   });
 };

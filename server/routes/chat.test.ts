@@ -3,6 +3,7 @@ import { sql } from 'kysely';
 import { insertMessage } from '../chat/message_repo';
 import { dmRoom, groupRoom } from '../chat/rooms';
 import { RecordingPushSender } from '../push/push_sender';
+import { M4A } from '../testing/media_fixtures';
 import {
   connectSocket,
   delay,
@@ -11,7 +12,7 @@ import {
 } from '../testing/socket_clients';
 import { captureLogs } from '../testing/log_capture';
 import { startTestServer, type TestServer, type TestUser } from '../testing/test_server';
-import { assignFcmToken, setBanned } from '../users/user_repo';
+import { assignFcmToken, getUser, setBanned } from '../users/user_repo';
 
 let server: TestServer;
 let push: RecordingPushSender;
@@ -136,18 +137,16 @@ describe('direct messages', () => {
     expect(typeof res.body.message).toBe('string');
   });
 
-  test('inline Base64 media and a reply within the conversation are stored as given', async () => {
+  test('a reply within the conversation is stored; one from another conversation is refused', async () => {
     const { alice, bob, carol } = await trio();
     const first = await send(bob, { content: 'question', receiverId: alice.user.id });
-    const image = `data:image/png;base64,${Buffer.from('picture bytes').toString('base64')}`;
     const reply = await send(alice, {
-      content: '',
-      imageUrl: image,
+      content: 'answer',
       replyToId: first.body.id,
       receiverId: bob.user.id,
     });
     expect(reply.status).toBe(200);
-    expect(reply.body).toMatchObject({ content: '', imageUrl: image, replyToId: first.body.id });
+    expect(reply.body).toMatchObject({ content: 'answer', replyToId: first.body.id });
     // The same message id from another conversation is no valid reply.
     const foreign = await send(carol, {
       content: 'x',
@@ -290,7 +289,7 @@ describe('conversations', () => {
     await send(bob, { content: 'b2', receiverId: alice.user.id });
     await send(carol, { content: 'c1', receiverId: alice.user.id });
     await send(alice, {
-      audioUrl: Buffer.from('voice').toString('base64'),
+      audioUrl: M4A.toString('base64'),
       content: null,
       receiverId: carol.user.id,
     });
@@ -494,6 +493,17 @@ describe('push', () => {
     expect(push.sent).toHaveLength(2);
   });
 
+  test('a device token the push service reports invalid is removed from the account', async () => {
+    const { alice, bob } = await trio();
+    await assignFcmToken(server.app.db, bob.user.id, 'dead-device');
+    push.invalid.add('dead-device');
+    await send(alice, { content: 'hello', receiverId: bob.user.id });
+    const tokenOf = async () => (await getUser(server.app.db, bob.user.id))?.fcm_token;
+    for (let i = 0; i < 100 && (await tokenOf()) !== null; i++) await delay(10);
+    expect(await tokenOf()).toBeNull();
+    expect(push.sent.at(-1)?.tokens).toEqual(['dead-device']);
+  });
+
   test('public keys must be the Base64 of 32 bytes', async () => {
     const user = await server.createUser();
     const post = (publicKey: string) =>
@@ -501,5 +511,56 @@ describe('push', () => {
     expect((await post(Buffer.alloc(31).toString('base64'))).status).toBe(400);
     expect((await post(`${Buffer.alloc(32).toString('hex')}`)).status).toBe(400);
     expect((await post(Buffer.alloc(32, 1).toString('base64'))).status).toBe(200);
+  });
+});
+
+describe('budgets per minute', () => {
+  let limited: TestServer;
+  beforeAll(async () => {
+    limited = await startTestServer({
+      rateRules: {
+        messagesPerUser: { max: 3, windowMs: 60_000 },
+        socketEventsPerUser: { max: 5, windowMs: 60_000 },
+      },
+    });
+  });
+  afterAll(() => limited.close());
+
+  test('messages past the budget answer 429 until the minute has passed', async () => {
+    const alice = await limited.createUser();
+    const bob = await limited.createUser();
+    const post = () =>
+      limited.api('POST', '/chat/send', {
+        token: alice.token,
+        body: { content: 'x', receiverId: bob.user.id },
+      });
+    const statuses = [];
+    for (let i = 0; i < 4; i++) statuses.push((await post()).status);
+    expect(statuses).toEqual([200, 200, 200, 429]);
+    limited.advanceClock(60_000);
+    expect((await post()).status).toBe(200);
+  });
+
+  test('socket events past the budget are dropped, and the connection stays', async () => {
+    const alice = await limited.createUser();
+    const bob = await limited.createUser();
+    const room = dmRoom(alice.user.id, bob.user.id);
+    const aliceSocket = await connectSocket(limited, alice.token);
+    const bobSocket = await connectSocket(limited, bob.token);
+    try {
+      await aliceSocket.join(room); // one of Alice's five
+      await bobSocket.join(room);
+      for (let i = 0; i < 10; i++) aliceSocket.socket.emit('typing', { room });
+      await delay(200);
+      expect(bobSocket.got('typing')).toHaveLength(4);
+      expect(aliceSocket.socket.connected).toBe(true);
+      limited.advanceClock(60_000);
+      aliceSocket.socket.emit('typing', { room });
+      for (let i = 0; i < 100 && bobSocket.got('typing').length < 5; i++) await delay(10);
+      expect(bobSocket.got('typing')).toHaveLength(5);
+    } finally {
+      aliceSocket.close();
+      bobSocket.close();
+    }
   });
 });

@@ -4,7 +4,6 @@ import { isBlockedEitherWay } from '../chat/block_repo';
 import { directSummaries, groupSummaries } from '../chat/conversation_repo';
 import { deliverNewMessage } from '../chat/delivery';
 import { isGroupMember } from '../chat/group_repo';
-import { checkMediaRef, INLINE_MEDIA_BODY_LIMIT } from '../chat/media_refs';
 import { messageRecordSchema, toMessageRecord } from '../chat/message_records';
 import {
   clearDirectHistory,
@@ -31,6 +30,8 @@ import { ApiError } from '../http/api_error';
 import { currentUser } from '../http/auth_hook';
 import { idParams, idText, nullableText } from '../http/schemas';
 import { translate, type Language } from '../i18n/messages';
+import { INLINE_MEDIA_BODY_LIMIT } from '../uploads/inline_media';
+import { acceptMediaRef, PICTURE, VOICE } from '../uploads/media_refs';
 import { getUser } from '../users/user_repo';
 
 /** Message texts (envelopes included) are at most 64 KiB of UTF-8. */
@@ -171,7 +172,7 @@ export const chatRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   app.post(
     '/chat/send',
     {
-      // Pictures and voice may come inline as Base64 data.
+      // Older app versions send pictures and voice inline; they are stored as uploads.
       bodyLimit: INLINE_MEDIA_BODY_LIMIT,
       schema: {
         body: {
@@ -195,10 +196,10 @@ export const chatRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       const groupId = body.groupId ?? null;
       if ((receiverId === null) === (groupId === null))
         throw new ApiError(400, 'conversation_required');
+      app.rateLimiter.hit('messagesPerUser', me.id);
       const content = checkContent(body.content);
-      const imageUrl = checkMediaRef(request, body.imageUrl, 'invalid_media');
-      const audioUrl = checkMediaRef(request, body.audioUrl, 'invalid_media');
-      if (!content && !imageUrl && !audioUrl) throw new ApiError(400, 'message_empty');
+      const hasMedia = Boolean(body.imageUrl?.trim() || body.audioUrl?.trim());
+      if (!content && !hasMedia) throw new ApiError(400, 'message_empty');
 
       if (receiverId !== null) {
         if (receiverId === me.id) throw new ApiError(400, 'self_message');
@@ -221,6 +222,10 @@ export const chatRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
                 [me.id, receiverId].sort().join());
         if (!sameConversation) throw new ApiError(400, 'invalid_reply');
       }
+
+      // Last, once the message may be sent: inline media becomes an upload here.
+      const imageUrl = await acceptMediaRef(request, body.imageUrl, PICTURE, 'invalid_media');
+      const audioUrl = await acceptMediaRef(request, body.audioUrl, VOICE, 'invalid_media');
 
       const row = await insertMessage(db, app.now(), me, {
         receiverId,

@@ -85,3 +85,37 @@ test('up to 5000 entries are taken; more are refused', async () => {
   expect(refused.status).toBe(400);
   expect(typeof refused.body.message).toBe('string');
 });
+
+test('contact names from the phone are kept without control or invisible characters', async () => {
+  const me = await server.createUser();
+  const friend = await server.createUser({ phoneNumber: '+99365777001' });
+  await sync(me.token, [{ name: 'Ali\nVeli\u202E\u200B', phone: '+99365777001' }]);
+  expect((await contacts(me.token)).map((c) => [c.contactUser.id, c.savedName])).toEqual([
+    [friend.user.id, 'Ali Veli'],
+  ]);
+});
+
+test('different numbers sent to sync count against a daily budget, matched or not; the same book again is free', async () => {
+  const DAY = 24 * 60 * 60 * 1000;
+  const limited = await startTestServer({
+    rateRules: { contactSyncPerUser: { max: 100, windowMs: DAY } },
+  });
+  try {
+    const { token } = await limited.createUser();
+    const numbers = (from: number, n: number) =>
+      Array.from({ length: n }, (_, i) => ({ name: null, phone: `+99371${from + i}` }));
+    const syncOn = (phones: unknown[]) =>
+      limited.api('POST', '/user/contacts/sync', { token, body: { phones } });
+    expect((await syncOn(numbers(100000, 60))).status).toBe(200);
+    for (let i = 0; i < 5; i++) expect((await syncOn(numbers(100000, 60))).status).toBe(200);
+    expect(await syncOn(numbers(100060, 60))).toEqual({
+      status: 429,
+      body: { message: expect.stringContaining('Yarın') },
+    });
+    expect((await syncOn(numbers(100060, 40))).status).toBe(200);
+    limited.advanceClock(DAY);
+    expect((await syncOn(numbers(100100, 60))).status).toBe(200);
+  } finally {
+    await limited.close();
+  }
+});

@@ -5,6 +5,7 @@ import { atomically } from '../db/database';
 import { closed, integer, list, text, textOrNull } from '../http/answer_schemas';
 import { ApiError } from '../http/api_error';
 import { currentUser } from '../http/auth_hook';
+import { cleanOutsideName } from '../users/profile_rules';
 import { findUserIdsByPhoneTail, PHONE_TAIL_DIGITS } from '../users/user_search_repo';
 import { publicUserProperties } from '../users/user_views';
 
@@ -58,6 +59,12 @@ export const contactRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       const { phones } = request.body;
       if (phones.length > MAX_ENTRIES)
         throw new ApiError(400, 'too_many_contacts', { max: MAX_ENTRIES });
+      // Every different number sent counts, matched or not: the day's budget bounds how many
+      // numbers one account can try against the user list, while syncing the same contact book
+      // again (the app does at every start) costs nothing.
+      const tails = phones.flatMap((entry) => phoneTail(entry.phone) ?? []);
+      if (!app.rateLimiter.tryHitDistinct('contactSyncPerUser', me.id, tails))
+        throw new ApiError(429, 'contact_sync_limit');
       const matched = new Set<string>();
       const now = new Date().toISOString();
       await atomically(db, async (trx) => {
@@ -66,7 +73,8 @@ export const contactRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
           if (tail === null) continue;
           for (const id of await findUserIdsByPhoneTail(trx, tail, me.id)) {
             matched.add(id);
-            await saveContact(trx, me.id, id, entry.name?.trim() || null, now);
+            const name = entry.name ? cleanOutsideName(entry.name, 200) : null;
+            await saveContact(trx, me.id, id, name, now);
           }
         }
       });

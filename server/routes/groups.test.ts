@@ -249,3 +249,51 @@ test('public groups are found and joined; private ones are found only by members
   ).toBe(200);
   expect((await search(outsider))[0]).toMatchObject({ id: open, isMember: true, memberCount: 2 });
 });
+
+test('nobody is put into a group by someone they have blocked, at its creation or later', async () => {
+  const { owner, member, outsider } = await people();
+  await server.api('POST', '/block', { token: outsider.token, body: { userId: owner.user.id } });
+  const refused = await server.api('POST', '/chat/group', {
+    token: owner.token,
+    body: { name: 'Trap', memberIds: [member.user.id, outsider.user.id] },
+  });
+  expect(refused).toEqual({
+    status: 403,
+    body: { message: 'Bu kullanıcı gruba eklenemez.' },
+  });
+  const id = await createGroup(owner, [member]);
+  const added = await server.api('POST', '/chat/group/members', {
+    token: owner.token,
+    body: { groupId: id, newMemberId: outsider.user.id },
+  });
+  expect(added.status).toBe(403);
+  const group = await server.api<{ members: { user: Json }[] }>('GET', `/chat/group/${id}`, {
+    token: owner.token,
+  });
+  expect(group.body.members.map((m) => m.user.id)).toEqual([owner.user.id, member.user.id]);
+});
+
+test.each([
+  ['a line break', 400, 'Team\nA'],
+  ['a bidi override', 400, 'Team \u202Egnp.exe'],
+  ['only a zero-width space', 400, '\u200B'],
+  ['an emoji family (joiners inside an emoji)', 200, 'Family 👨‍👩‍👧'],
+  ['Turkmen letters', 200, 'Aýdym-saz topary'],
+])('a group name with %s answers %s', async (_case, status, name) => {
+  const { owner } = await people();
+  const response = await server.api('POST', '/chat/group', { token: owner.token, body: { name } });
+  expect(response.status).toBe(status);
+});
+
+test('a mute of a private group by a non-member answers 404 as for no group; members mute it', async () => {
+  const { owner, member, outsider } = await people();
+  const closed = await createGroup(owner, [member], { isPrivate: true });
+  const open = await createGroup(owner, []);
+  const mute = (user: TestUser, targetId: string) =>
+    server.api('POST', '/mute', { token: user.token, body: { targetId, targetType: 'GROUP' } });
+  const unknown = await mute(outsider, 'no-such-group');
+  expect(await mute(outsider, closed)).toEqual(unknown);
+  expect(unknown.status).toBe(404);
+  expect((await mute(member, closed)).status).toBe(200);
+  expect((await mute(outsider, open)).status).toBe(200);
+});

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 
+import { isBlockedBy } from '../chat/block_repo';
 import {
   addMember,
   deleteGroup,
@@ -12,7 +13,6 @@ import {
   updateGroup,
 } from '../chat/group_repo';
 import { groupRecordSchema, toGroupRecord } from '../chat/group_records';
-import { checkMediaRef, INLINE_MEDIA_BODY_LIMIT } from '../chat/media_refs';
 import { groupRoom, userRoom } from '../chat/rooms';
 import { atomically } from '../db/database';
 import type { GroupRow } from '../db/schema';
@@ -29,6 +29,9 @@ import { ApiError } from '../http/api_error';
 import { currentUser } from '../http/auth_hook';
 import { idParams, idText, nullableText, searchQuery } from '../http/schemas';
 import { translate } from '../i18n/messages';
+import { INLINE_MEDIA_BODY_LIMIT } from '../uploads/inline_media';
+import { acceptMediaRef, PICTURE } from '../uploads/media_refs';
+import { isDisplayableName } from '../users/profile_rules';
 import { requireUser } from '../users/user_repo';
 
 const MAX_NAME = 100;
@@ -36,9 +39,8 @@ const MAX_INITIAL_MEMBERS = 500;
 const SEARCH_LIMIT = 20;
 
 function groupName(name: string): string {
-  const trimmed = name.trim();
-  if (trimmed.length === 0 || [...trimmed].length > MAX_NAME)
-    throw new ApiError(400, 'invalid_group_name');
+  const trimmed = name.normalize('NFC').trim();
+  if (!isDisplayableName(trimmed, MAX_NAME)) throw new ApiError(400, 'invalid_group_name');
   return trimmed;
 }
 
@@ -72,6 +74,12 @@ export const groupRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   /** The group record as `viewerId` sees it. */
   const groupRecord = async (group: GroupRow, viewerId: string) =>
     toGroupRecord(group, await listMembers(db, group), viewerId);
+  /** Nobody is put into a group by someone they have blocked. */
+  const requireAddable = async (userId: string, adderId: string) => {
+    const user = await requireUser(db, userId);
+    if (await isBlockedBy(db, user.id, adderId)) throw new ApiError(403, 'member_not_addable');
+    return user;
+  };
   /** A member who is gone no longer hears the group's room. */
   const dropFromRoom = (groupId: string, userId: string) =>
     app.io.in(userRoom(userId)).socketsLeave(groupRoom(groupId));
@@ -97,9 +105,14 @@ export const groupRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     async (request) => {
       const me = currentUser(request);
       const name = groupName(request.body.name);
-      const image = checkMediaRef(request, request.body.groupImage, 'invalid_media');
       const memberIds = [...new Set(request.body.memberIds ?? [])].filter((id) => id !== me.id);
-      for (const id of memberIds) await requireUser(db, id);
+      for (const id of memberIds) await requireAddable(id, me.id);
+      const image = await acceptMediaRef(
+        request,
+        request.body.groupImage,
+        PICTURE,
+        'invalid_media',
+      );
       const group = await atomically(db, async (trx) => {
         const created = await insertGroup(trx, {
           name,
@@ -148,7 +161,7 @@ export const groupRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       const image =
         request.body.groupImage === undefined
           ? group.group_image
-          : checkMediaRef(request, request.body.groupImage, 'invalid_media');
+          : await acceptMediaRef(request, request.body.groupImage, PICTURE, 'invalid_media');
       return groupRecord(await updateGroup(db, group.id, { name, groupImage: image }), me.id);
     },
   );
@@ -187,7 +200,7 @@ export const groupRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     async (request) => {
       const me = currentUser(request);
       const group = await creatorGroup(request.body.groupId, me.id);
-      const user = await requireUser(db, request.body.newMemberId);
+      const user = await requireAddable(request.body.newMemberId, me.id);
       if (!(await addMember(db, group.id, user.id)))
         throw new ApiError(409, 'already_group_member');
       return groupRecord(group, me.id);

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 
-import { getGroup } from '../chat/group_repo';
+import { getGroup, isGroupMember } from '../chat/group_repo';
 import { deleteMute, insertMute } from '../chat/mute_repo';
 import { messageAnswer } from '../http/answer_schemas';
 import { ApiError } from '../http/api_error';
@@ -23,10 +23,14 @@ export const muteRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   app.post('/mute', { schema: muteSchema }, async (request) => {
     const me = currentUser(request);
     const { targetId, targetType } = request.body;
-    const target =
-      targetType === 'USER' ? await getUser(app.db, targetId) : await getGroup(app.db, targetId);
-    if (!target)
-      throw new ApiError(404, targetType === 'USER' ? 'user_not_found' : 'group_not_found');
+    if (targetType === 'USER') {
+      if (!(await getUser(app.db, targetId))) throw new ApiError(404, 'user_not_found');
+    } else {
+      // A private group exists only for its members.
+      const group = await getGroup(app.db, targetId);
+      if (!group || (group.is_private && !(await isGroupMember(app.db, group.id, me.id))))
+        throw new ApiError(404, 'group_not_found');
+    }
     await insertMute(app.db, me.id, targetType, targetId);
     return { message: translate(me.language, 'muted') };
   });

@@ -1,3 +1,4 @@
+import { PNG } from '../testing/media_fixtures';
 import { startTestServer, type TestServer, type TestUser } from '../testing/test_server';
 
 let server: TestServer;
@@ -38,7 +39,7 @@ async function setting() {
   });
   const story = await server.api<Json>('POST', '/story', {
     token: author.token,
-    body: { mediaUrl: Buffer.from('picture').toString('base64') },
+    body: { mediaUrl: PNG.toString('base64') },
   });
   return {
     reporter,
@@ -127,4 +128,26 @@ test.each([
   const res = await report(kind === 'outsiderMessage' ? outsider : reporter, bodies[kind] ?? {});
   expect(res.status).toBe(status);
   expect(typeof res.body.message).toBe('string');
+});
+
+test('the same report sent again is answered as the first and stored once while it is open', async () => {
+  const { reporter, author } = await setting();
+  const body = { targetType: 'USER', targetId: author.user.id, reportedId: author.user.id };
+  const first = await report(reporter, body);
+  expect(first.status).toBe(200);
+  const repeats = await Promise.all(Array.from({ length: 5 }, () => report(reporter, body)));
+  expect(repeats).toEqual(Array(5).fill(first));
+  const stored = await server.app.db
+    .selectFrom('reports')
+    .select('id')
+    .where('reporter_id', '=', reporter.user.id)
+    .execute();
+  expect(stored).toEqual([{ id: first.body.id }]);
+  // Once decided, the same complaint opens a new report.
+  await server.api('PATCH', `/admin/reports/${String(first.body.id)}/status`, {
+    token: admin.token,
+    body: { status: 'DISMISSED' },
+  });
+  const again = await report(reporter, body);
+  expect(again.body.id).not.toBe(first.body.id);
 });

@@ -8,7 +8,8 @@ import { ApiError } from '../http/api_error';
 import { currentUser } from '../http/auth_hook';
 import { idText } from '../http/schemas';
 import { translate } from '../i18n/messages';
-import { insertReport } from '../moderation/report_repo';
+import { atomically } from '../db/database';
+import { findOpenReport, insertReport } from '../moderation/report_repo';
 import { getStory } from '../stories/story_repo';
 import { getUser } from '../users/user_repo';
 
@@ -65,14 +66,20 @@ export const reportRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       if (reportedId && reportedId !== responsible)
         throw new ApiError(400, 'report_target_mismatch');
       if (responsible === me.id) throw new ApiError(400, 'self_report');
-      const id = await insertReport(db, {
-        reporterId: me.id,
-        targetType,
-        targetId,
-        reportedId: responsible,
-        category,
-        reason: request.body.reason?.trim() ?? '',
-      });
+      // One open report per reporter and target: a repeat is answered like the first, with its id.
+      const id = await atomically(
+        db,
+        async (trx) =>
+          (await findOpenReport(trx, me.id, targetType, targetId)) ??
+          insertReport(trx, {
+            reporterId: me.id,
+            targetType,
+            targetId,
+            reportedId: responsible,
+            category,
+            reason: request.body.reason?.trim() ?? '',
+          }),
+      );
       return { message: translate(me.language, 'report_received'), id };
     },
   );

@@ -1,4 +1,5 @@
 import { RecordingPushSender } from '../push/push_sender';
+import { dataUri, JPEG, uploadLinkOn } from '../testing/media_fixtures';
 import { startTestServer, type TestServer, type TestUser } from '../testing/test_server';
 import { assignFcmToken } from '../users/user_repo';
 
@@ -14,7 +15,7 @@ afterAll(() => server.close());
 type Json = Record<string, unknown>;
 type Group = { user: Json; stories: Json[] };
 
-const PICTURE = `data:image/jpeg;base64,${Buffer.from('a small picture').toString('base64')}`;
+const PICTURE = dataUri(JPEG, 'image/jpeg');
 
 async function share(user: TestUser): Promise<string> {
   const res = await server.api<Json>('POST', '/story', {
@@ -53,7 +54,13 @@ test("views and reactions appear only in the owner's own items; one view per vie
 
   const seenByViewer = groupOf(await storiesOf(viewer), owner);
   expect(seenByViewer?.stories).toEqual([
-    { id, mediaUrl: PICTURE, createdAt: expect.any(String), expiresAt: expect.any(String) },
+    {
+      id,
+      // Shared inline, kept as an upload: every reader gets a link, never the data.
+      mediaUrl: expect.stringMatching(uploadLinkOn(server.url, 'jpg')),
+      createdAt: expect.any(String),
+      expiresAt: expect.any(String),
+    },
   ]);
   const ownGroups = await storiesOf(owner);
   expect(ownGroups[0]?.user.id).toBe(owner.user.id); // the owner's own group comes first

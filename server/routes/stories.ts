@@ -2,7 +2,6 @@ import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-js
 import type { FromSchema } from 'json-schema-to-ts';
 
 import { blockedEitherWayIds } from '../chat/block_repo';
-import { checkMediaRef, INLINE_MEDIA_BODY_LIMIT } from '../chat/media_refs';
 import { directRecipient } from '../chat/mute_repo';
 import type { StoryRow, UserRow } from '../db/schema';
 import {
@@ -14,6 +13,7 @@ import {
   textOrNull,
 } from '../http/answer_schemas';
 import { ApiError } from '../http/api_error';
+import { sendPush } from '../push/send_push';
 import { currentUser } from '../http/auth_hook';
 import { idParams, idText } from '../http/schemas';
 import { translate } from '../i18n/messages';
@@ -28,6 +28,8 @@ import {
   recordView,
   requireLiveStory,
 } from '../stories/story_repo';
+import { INLINE_MEDIA_BODY_LIMIT } from '../uploads/inline_media';
+import { acceptMediaRef, PICTURE } from '../uploads/media_refs';
 import { toPersonRef } from '../users/user_views';
 
 const MAX_EMOJI_LENGTH = 16;
@@ -145,7 +147,12 @@ export const storyRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     },
     async (request) => {
       const me = currentUser(request);
-      const mediaUrl = checkMediaRef(request, request.body.mediaUrl, 'invalid_media');
+      const mediaUrl = await acceptMediaRef(
+        request,
+        request.body.mediaUrl,
+        PICTURE,
+        'invalid_media',
+      );
       if (mediaUrl === null) throw new ApiError(400, 'invalid_media');
       const story = await insertStory(db, me.id, mediaUrl, app.now());
       return { ...storyFields(story), views: [], reactions: [] };
@@ -185,14 +192,12 @@ export const storyRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   ) => {
     const owner = await directRecipient(db, reactor.id, ownerId);
     if (!owner?.fcm_token || owner.muted) return;
-    void app.pushSender
-      .send({
-        tokens: [owner.fcm_token],
-        title: reactor.nickname ?? reactor.first_name,
-        body: translate(owner.language, 'push_story_reaction', { emoji }),
-        data: { senderId: reactor.id, storyId },
-      })
-      .catch((error: unknown) => app.log.warn({ err: error }, 'push failed'));
+    void sendPush(app, {
+      tokens: [owner.fcm_token],
+      title: reactor.nickname ?? reactor.first_name,
+      body: translate(owner.language, 'push_story_reaction', { emoji }),
+      data: { senderId: reactor.id, storyId },
+    });
   };
 
   app.post(

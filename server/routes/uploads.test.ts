@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 
+import { HEIC, M4A, PNG, SCRIPT, uploadFile } from '../testing/media_fixtures';
 import { startTestServer, type TestServer, type TestUser } from '../testing/test_server';
 import { uploadsDir } from '../uploads/upload_store';
 
@@ -12,17 +13,6 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const PNG = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  Buffer.from('0000000dIHDR-rest-of-a-picture'),
-]);
-const M4A = Buffer.concat([
-  Buffer.from([0, 0, 0, 0x20]),
-  Buffer.from('ftypM4A \0\0\0\0isomM4A audio'),
-]);
-const HEIC = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypheic\0\0\0\0mif1heic')]);
-const SCRIPT = Buffer.from('#!/bin/sh\nrm -rf / # looks like a picture by its name\n');
-
 async function upload(
   path: string,
   field: string,
@@ -30,14 +20,7 @@ async function upload(
   fileName: string,
   token: string | null = user.token,
 ) {
-  const form = new FormData();
-  form.append(field, new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }), fileName);
-  const response = await fetch(`${server.url}/api${path}`, {
-    method: 'POST',
-    headers: token ? { Authorization: `Bearer ${token}` } : {},
-    body: form,
-  });
-  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+  return uploadFile(server, { path, field, bytes, fileName, token });
 }
 
 function storedFiles(): string[] {

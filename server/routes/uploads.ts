@@ -4,9 +4,10 @@ import type { FastifyRequest } from 'fastify';
 
 import { closed, text } from '../http/answer_schemas';
 import { ApiError } from '../http/api_error';
+import { currentUser } from '../http/auth_hook';
 import { publicOrigin } from '../http/public_url';
 import { detectFileKind, type FileKind } from '../uploads/file_kinds';
-import { saveUpload } from '../uploads/upload_store';
+import { storeUserUpload } from '../uploads/user_uploads';
 
 const MiB = 1024 * 1024;
 
@@ -81,7 +82,9 @@ export const uploadRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       const bytes = await receiveUpload(request, rule);
       const kind = detectFileKind(bytes);
       if (!kind || !rule.accepts(kind)) throw new ApiError(415, 'unsupported_file');
-      return { url: saveUpload(app.settings.dataDir, publicOrigin(request), bytes, kind) };
+      const stored = await storeUserUpload(app, currentUser(request).id, bytes, kind);
+      // The link the app sends back in a message, story or profile (its path is what is kept).
+      return { url: `${publicOrigin(request)}${stored}` };
     });
   }
 };

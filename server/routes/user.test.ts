@@ -1,12 +1,19 @@
+import type { GoogleIdentity } from '../auth/google_verifier';
 import { startTestServer, type TestServer, type TestUser } from '../testing/test_server';
-import { setBanned } from '../users/user_repo';
+import { getUser, setBanned } from '../users/user_repo';
 
 let server: TestServer;
 let me: TestUser;
 let other: TestUser;
 
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startTestServer({
+    // Test tokens are "<sub>:<email>", always with an address Google has verified.
+    googleVerifier: async (idToken): Promise<GoogleIdentity> => {
+      const [sub = '', email = ''] = idToken.split(':');
+      return { sub, email, emailVerified: true, givenName: 'Gül', familyName: 'G', picture: null };
+    },
+  });
   me = await server.createUser({
     nickname: 'merjen',
     email: 'merjen@example.com',
@@ -36,15 +43,11 @@ describe('profile updates', () => {
     ],
     ['foreign phone', { phoneNumber: '+44 7700 900123' }, { phoneNumber: '+447700900123' }],
     [
-      'e-mail lower-cased',
-      { email: ' Merjen.New@Example.com ' },
-      { email: 'merjen.new@example.com' },
+      'picture link on another site over https',
+      { profileImage: 'https://lh3.example.com/a.png' },
+      { profileImage: 'https://lh3.example.com/a.png' },
     ],
-    [
-      'picture link',
-      { profileImage: 'http://127.0.0.1/uploads/a.png' },
-      { profileImage: 'http://127.0.0.1/uploads/a.png' },
-    ],
+    ['the own address without a code', { email: 'merjen@example.com' }, {}],
     ['push token', { fcmToken: 'token-abc' }, { fcmToken: 'token-abc' }],
     ['language', { language: 'ru' }, { language: 'ru' }],
   ])('%s is saved alone and returned', async (_name, body, expected) => {
@@ -58,7 +61,6 @@ describe('profile updates', () => {
   test.each([
     ['nickname', { nickname: 'BATYR_99' }],
     ['phone number', { phoneNumber: '+993 62 34 56 78' }],
-    ['e-mail', { email: 'Batyr@example.com' }],
   ])('a %s of another user answers 409', async (_name, body) => {
     const response = await put(body);
     expect(response.status).toBe(409);
@@ -73,6 +75,11 @@ describe('profile updates', () => {
     ['a nickname of digits only', { nickname: '12345' }],
     ['a nickname with @', { nickname: 'me@home' }],
     ['a picture that is script', { profileImage: 'javascript:alert(1)' }],
+    ['a picture link over plain http', { profileImage: 'http://example.com/a.png' }],
+    ['a made-up upload path', { profileImage: `/uploads/${'0'.repeat(32)}.png` }],
+    ['a nickname with a Cyrillic letter among Latin ones', { nickname: 'аdmin' }],
+    ['a nickname in full-width letters', { nickname: 'ａｄｍｉｎ' }],
+    ['a new e-mail without its code', { email: 'merjen.other@example.com' }],
     ['an unknown language', { language: 'de' }],
     ['an empty body', {}],
   ])('%s is refused with 400', async (_name, body) => {
@@ -90,16 +97,21 @@ describe('profile updates', () => {
 });
 
 describe('user search', () => {
-  test.each([
-    ['nickname part', 'atyr'],
-    ['phone digits', '62 345'],
-    ['phone with plus', '+99362'],
-  ])('finds by %s and shows public fields only', async (_name, query) => {
-    const response = await server.api<Record<string, unknown>[]>(
+  const search = (query: string, token = me.token) =>
+    server.api<Record<string, unknown>[]>(
       'GET',
       `/user/search?query=${encodeURIComponent(query)}`,
-      { token: me.token },
+      {
+        token,
+      },
     );
+
+  test.each([
+    ['nickname part', 'atyr'],
+    ['whole phone number as typed', '+993 62 34-56-78'],
+    ['whole phone number without plus', '99362345678'],
+  ])('finds by %s and shows public fields only', async (_name, query) => {
+    const response = await search(query);
     expect(response.status).toBe(200);
     const found = response.body.find((user) => user.id === other.user.id);
     expect(found).toEqual({
@@ -110,6 +122,13 @@ describe('user search', () => {
       profileImage: 'https://example.com/b.png',
     });
   });
+
+  test.each([['62 345'], ['+99362'], ['9936234567']])(
+    'a part of a phone number (%j) finds nobody',
+    async (query) => {
+      expect((await search(query)).body).toEqual([]);
+    },
+  );
 
   test('wildcards in the query are taken literally', async () => {
     const response = await server.api<unknown[]>('GET', '/user/search?query=%25%25', {
@@ -136,5 +155,104 @@ describe('user search', () => {
       token: me.token,
     });
     expect(response.body).toEqual([]);
+  });
+});
+
+describe('changing the e-mail address', () => {
+  const requestCode = (user: TestUser, email: string) =>
+    server.api('POST', '/user/email/code', { token: user.token, body: { email } });
+  const googleSignIn = (sub: string, email: string) =>
+    server.api<{ user: { id: string; email: string | null } }>('POST', '/auth/google', {
+      body: { idToken: `${sub}:${email}` },
+    });
+
+  test('an address typed into the profile does not become a login id, and Google does not join it', async () => {
+    const attacker = await server.createUser();
+    const victim = 'victim@example.com';
+    const typed = await put({ email: victim }, attacker.token);
+    expect(typed).toEqual({
+      status: 400,
+      body: { message: expect.stringContaining('doğrulama kodunu') },
+    });
+    expect((await getUser(server.app.db, attacker.user.id))?.email).toBe(attacker.user.email);
+    // The owner signs in with Google and gets an account of their own.
+    const owner = await googleSignIn('victim-sub', victim);
+    expect(owner.status).toBe(200);
+    expect(owner.body.user).toMatchObject({ email: victim });
+    expect(owner.body.user.id).not.toBe(attacker.user.id);
+  });
+
+  test('a code mailed to the new address changes it and proves it', async () => {
+    const user = await server.createUser();
+    const email = 'moved@example.com';
+    expect(await requestCode(user, ' Moved@Example.com ')).toEqual({
+      status: 200,
+      body: { message: 'Doğrulama kodu gönderildi.' },
+    });
+    const code = server.lastMailedCode(email) ?? '';
+    const wrong = await put(
+      { email, verificationCode: code === '000000' ? '111111' : '000000' },
+      user.token,
+    );
+    expect(wrong.status).toBe(400);
+    const changed = await put({ email, verificationCode: code }, user.token);
+    expect(changed.status).toBe(200);
+    expect(changed.body).toMatchObject({ email, emailVerified: true });
+    const login = await server.api('POST', '/auth/login', {
+      body: { email, password: user.password },
+    });
+    expect(login.status).toBe(200);
+    // A proven address is one Google may join.
+    expect((await googleSignIn('moved-sub', email)).body.user.id).toBe(user.user.id);
+    // The code is used up.
+    expect(
+      (await put({ email: 'again@example.com', verificationCode: code }, user.token)).status,
+    ).toBe(400);
+  });
+
+  test('the own address is confirmed with a code; an unproven one never lets Google in', async () => {
+    const user = await server.createUser({ email: 'unproven@example.com' });
+    const refused = await googleSignIn('unproven-sub', 'unproven@example.com');
+    expect(refused.status).toBe(409);
+    expect(refused.body).toEqual({ message: expect.stringContaining('doğrulanmamış') });
+    expect((await requestCode(user, 'unproven@example.com')).status).toBe(200);
+    const code = server.lastMailedCode('unproven@example.com') ?? '';
+    expect(
+      (await put({ email: 'unproven@example.com', verificationCode: code }, user.token)).status,
+    ).toBe(200);
+    expect((await googleSignIn('unproven-sub', 'unproven@example.com')).body.user.id).toBe(
+      user.user.id,
+    );
+    // Once proven, another code for it is not needed.
+    expect((await requestCode(user, 'unproven@example.com')).status).toBe(409);
+  });
+
+  test.each([
+    ["another user's address", 'batyr@example.com', 409],
+    ['no address', 'not-an-address', 400],
+  ])('a code for %s is refused', async (_name, email, status) => {
+    const response = await requestCode(me, email);
+    expect(response.status).toBe(status);
+    expect(server.lastMailedCode(email)).toBeNull();
+  });
+});
+
+describe('search budget', () => {
+  test('searches past the budget per minute answer 429 until the minute has passed', async () => {
+    const limited = await startTestServer({
+      rateRules: { searchesPerUser: { max: 3, windowMs: 60_000 } },
+    });
+    try {
+      const { token } = await limited.createUser();
+      const statuses = [];
+      for (let i = 0; i < 4; i++) {
+        statuses.push((await limited.api('GET', `/user/search?query=ab${i}`, { token })).status);
+      }
+      expect(statuses).toEqual([200, 200, 200, 429]);
+      limited.advanceClock(60_000);
+      expect((await limited.api('GET', '/user/search?query=abc', { token })).status).toBe(200);
+    } finally {
+      await limited.close();
+    }
   });
 });

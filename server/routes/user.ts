@@ -1,13 +1,20 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import type { FastifyRequest } from 'fastify';
 
+import { emailCodeRouteSchema, mailEmailCode, requireEmailCode } from '../auth/email_code_mail';
+import { deleteEmailCode } from '../auth/email_code_repo';
 import { atomically } from '../db/database';
+import type { UserRow } from '../db/schema';
 import { list } from '../http/answer_schemas';
 import { ApiError } from '../http/api_error';
 import { currentUser } from '../http/auth_hook';
+import { requestLanguage } from '../http/language';
 import { languageSchema, nullableText, searchQuery } from '../http/schemas';
-import { isLanguage } from '../i18n/messages';
-import { normalizePhone, phoneSearchDigits } from '../lib/phone';
-import { isValidEmail, isValidNickname, isValidProfileImage } from '../users/profile_rules';
+import { isLanguage, translate } from '../i18n/messages';
+import { normalizePhone, wholePhoneNumber } from '../lib/phone';
+import { acceptMediaRef, PROFILE_PICTURE } from '../uploads/media_refs';
+import { INLINE_MEDIA_BODY_LIMIT } from '../uploads/inline_media';
+import { isValidEmail, isValidNickname, normalizeEmail } from '../users/profile_rules';
 import { assignFcmToken, updateUser, type UserChanges } from '../users/user_repo';
 import { searchUsers } from '../users/user_search_repo';
 import { publicUserSchema, toPublicUser, toUserModel, userModelSchema } from '../users/user_views';
@@ -16,15 +23,32 @@ interface ProfileBody {
   nickname?: string | null;
   phoneNumber?: string | null;
   email?: string | null;
+  verificationCode?: string | null;
   profileImage?: string | null;
   language?: string | null;
 }
 
 const SEARCH_LIMIT = 20;
 
-/** The column changes a profile update asks for, each checked as the profile screen checks it. */
-function profileChanges(body: ProfileBody): UserChanges {
+/** A typed address as it is checked and stored; 400 when it is no address. */
+function emailOf(text: string | null | undefined): string {
+  const email = normalizeEmail(text ?? '');
+  if (!isValidEmail(email)) throw new ApiError(400, 'invalid_email');
+  return email;
+}
+
+/**
+ * The column changes a profile update asks for, each checked as the profile screen checks it.
+ * A new e-mail address (a login id) needs the code mailed to it by POST "/user/email/code";
+ * the same address with its code confirms it, without one it changes nothing.
+ */
+async function profileChanges(
+  request: FastifyRequest,
+  user: UserRow,
+  body: ProfileBody,
+): Promise<{ changes: UserChanges; confirmedEmail: string | null }> {
   const changes: UserChanges = {};
+  let confirmedEmail: string | null = null;
   if (body.nickname !== undefined) {
     // An empty nickname removes it; the display name falls back to the first name.
     const nickname = body.nickname?.trim() || null;
@@ -40,18 +64,28 @@ function profileChanges(body: ProfileBody): UserChanges {
   }
   if (body.email !== undefined) {
     // The e-mail address is a login id: it can change but not go away.
-    const email = body.email?.trim().toLowerCase() ?? '';
-    if (!isValidEmail(email)) throw new ApiError(400, 'invalid_email');
-    changes.email = email;
-  }
-  if (body.profileImage !== undefined) {
-    const image = body.profileImage?.trim() || null;
-    if (image !== null && !isValidProfileImage(image))
-      throw new ApiError(400, 'invalid_profile_image');
-    changes.profile_image = image;
+    const email = emailOf(body.email);
+    const code = body.verificationCode?.trim() ?? '';
+    const unchanged = email === user.email;
+    if (!unchanged && code === '') throw new ApiError(400, 'email_code_required');
+    if (code !== '' && !(unchanged && user.email_verified)) {
+      await requireEmailCode(request.server, email, code);
+      changes.email = email;
+      changes.email_verified = 1;
+      confirmedEmail = email;
+    }
   }
   if (isLanguage(body.language)) changes.language = body.language;
-  return changes;
+  // Last: a picture sent inline is stored as an upload, which should follow only good input.
+  if (body.profileImage !== undefined) {
+    changes.profile_image = await acceptMediaRef(
+      request,
+      body.profileImage,
+      PROFILE_PICTURE,
+      'invalid_profile_image',
+    );
+  }
+  return { changes, confirmedEmail };
 }
 
 export const userRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
@@ -62,6 +96,8 @@ export const userRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   app.put(
     '/user/profile',
     {
+      // Older app versions send pictures inline; they are stored as uploads.
+      bodyLimit: INLINE_MEDIA_BODY_LIMIT,
       schema: {
         body: {
           type: 'object',
@@ -70,8 +106,8 @@ export const userRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
             nickname: nullableText(64),
             phoneNumber: nullableText(32),
             email: nullableText(254),
-            // Pictures may come as Base64 data; the body limit bounds them as well.
-            profileImage: nullableText(1_000_000),
+            verificationCode: nullableText(16),
+            profileImage: nullableText(INLINE_MEDIA_BODY_LIMIT),
             fcmToken: nullableText(4096),
             language: languageSchema,
           },
@@ -81,11 +117,12 @@ export const userRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     },
     async (request) => {
       const user = currentUser(request);
-      const changes = profileChanges(request.body);
       const { fcmToken } = request.body;
-      if (Object.keys(changes).length === 0 && fcmToken === undefined)
-        throw new ApiError(400, 'nothing_to_update');
+      const asked = Object.keys(request.body).filter((key) => key !== 'verificationCode');
+      if (asked.length === 0) throw new ApiError(400, 'nothing_to_update');
+      const { changes, confirmedEmail } = await profileChanges(request, user, request.body);
       const row = await atomically(app.db, async (trx) => {
+        if (confirmedEmail !== null) await deleteEmailCode(trx, confirmedEmail);
         const updated = await updateUser(trx, user.id, changes);
         return fcmToken === undefined
           ? updated
@@ -95,15 +132,31 @@ export const userRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     },
   );
 
+  /**
+   * Mails a code to an address the user wants to change to (or to their own, unproven one);
+   * PUT "/user/profile" with `email` and `verificationCode` then makes the change.
+   */
+  app.post('/user/email/code', { schema: emailCodeRouteSchema }, async (request) => {
+    const user = currentUser(request);
+    const email = emailOf(request.body.email);
+    if (email === user.email && user.email_verified)
+      throw new ApiError(409, 'email_already_confirmed');
+    const language = requestLanguage(request);
+    await mailEmailCode(app, { email, language, ip: request.ip, holderId: user.id });
+    return { message: translate(language, 'code_sent') };
+  });
+
   app.get(
     '/user/search',
     { schema: { querystring: searchQuery, response: { 200: list(publicUserSchema) } } },
     async (request) => {
+      const me = currentUser(request);
       const query = request.query.query.trim();
       if ([...query].length < 2) throw new ApiError(400, 'search_too_short');
+      app.rateLimiter.hit('searchesPerUser', me.id);
       const rows = await searchUsers(app.db, {
         text: query,
-        phoneDigits: phoneSearchDigits(query, 2),
+        phone: wholePhoneNumber(query),
         limit: SEARCH_LIMIT,
       });
       return rows.map(toPublicUser);

@@ -1,5 +1,7 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 
+import { maySeePresence } from '../chat/presence_repo';
+import type { UserRow } from '../db/schema';
 import { boolean, closed, text, textOrNull } from '../http/answer_schemas';
 import { ApiError } from '../http/api_error';
 import { currentUser } from '../http/auth_hook';
@@ -15,6 +17,15 @@ function isPublicKey(text: string): boolean {
 }
 
 export const userPresenceRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
+  /**
+   * The user's presence as the viewer may see it; to others (no conversation, group or contact
+   * in common) a user is never shown online and was never seen.
+   */
+  const presenceFor = async (viewer: UserRow, user: UserRow) =>
+    (await maySeePresence(app.db, viewer.id, user.id))
+      ? { isOnline: isOnline(app.io, user.id), lastSeen: user.last_seen }
+      : { isOnline: false, lastSeen: null };
+
   app.post(
     '/user/public-key',
     {
@@ -50,11 +61,7 @@ export const userPresenceRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) 
     async (request) => {
       const user = await getUser(app.db, request.params.id);
       if (!user) throw new ApiError(404, 'user_not_found');
-      return {
-        publicKey: user.public_key,
-        isOnline: isOnline(app.io, user.id),
-        lastSeen: user.last_seen,
-      };
+      return { publicKey: user.public_key, ...(await presenceFor(currentUser(request), user)) };
     },
   );
 
@@ -71,11 +78,7 @@ export const userPresenceRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) 
     async (request) => {
       const user = await getUser(app.db, request.params.id);
       if (!user) throw new ApiError(404, 'user_not_found');
-      return {
-        ...toPublicUser(user),
-        isOnline: isOnline(app.io, user.id),
-        lastSeen: user.last_seen,
-      };
+      return { ...toPublicUser(user), ...(await presenceFor(currentUser(request), user)) };
     },
   );
 };

@@ -63,6 +63,23 @@ describe('transfer', () => {
     expect(await balanceOf(alice.user.id)).toBe(10_000);
   });
 
+  test.each([[1e-9], [5e-324], [0.004]])(
+    'an amount of %s TMT (less than a tenge) is refused with 400',
+    async (amount) => {
+      const alice = await server.createUser({ balance: 10_000 });
+      const bob = await server.createUser();
+      const response = await server.api('POST', '/transfer', {
+        token: alice.token,
+        body: { receiverId: bob.user.id, amount },
+      });
+      expect(response).toEqual({
+        status: 400,
+        body: { message: expect.stringContaining('tutar') },
+      });
+      expect(await balanceOf(alice.user.id)).toBe(10_000);
+    },
+  );
+
   test('an amount of exactly the balance passes; one tenge more is refused', async () => {
     const alice = await server.createUser({ balance: 1_001 });
     const bob = await server.createUser();

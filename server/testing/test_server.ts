@@ -114,7 +114,11 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
         passwordHash: await hashPassword(password),
         ...fields,
       });
-      return { user, token: await issueToken(app.db, user.id), password };
+      return {
+        user,
+        token: await issueToken(app.db, user.id, new Date(app.now()).toISOString()),
+        password,
+      };
     },
     lastMailedCode(email) {
       const mails = readOutbox(dataDir).filter((mail) => mail.to === email.toLowerCase());

@@ -48,7 +48,12 @@ export function detectFileKind(bytes: Buffer): FileKind | null {
   return null;
 }
 
+/** The kind of a stored upload by its (server-chosen) file extension. */
+export function kindOfExtension(extension: string): FileKind | null {
+  return Object.values(KINDS).find((kind) => kind.extension === extension) ?? null;
+}
+
 /** The content type of a stored upload by its (server-chosen) file extension. */
 export function contentTypeOfExtension(extension: string): string | null {
-  return Object.values(KINDS).find((kind) => kind.extension === extension)?.contentType ?? null;
+  return kindOfExtension(extension)?.contentType ?? null;
 }

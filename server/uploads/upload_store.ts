@@ -11,20 +11,41 @@ export function uploadsDir(dataDir: string): string {
 
 /** Names the server gives uploads: 32 random hex digits and the kind's extension. */
 const UPLOAD_NAME = /^[0-9a-f]{32}\.[a-z0-9]{2,5}$/;
+const UPLOAD_PREFIX = '/uploads/';
 
-/** Stores the bytes under a fresh random name and gives the file's absolute URL on `origin`. */
-export function saveUpload(dataDir: string, origin: string, bytes: Buffer, kind: FileKind): string {
-  const name = `${randomBytes(16).toString('hex')}.${kind.extension}`;
-  // "wx": never replace an existing file, however unlikely a repeated name is.
-  fs.writeFileSync(path.join(uploadsDir(dataDir), name), bytes, { flag: 'wx' });
-  return `${origin}/uploads/${name}`;
+/** How a stored media reference names an upload of this server: "/uploads/<name>". */
+export function uploadPath(name: string): string {
+  return `${UPLOAD_PREFIX}${name}`;
 }
 
-/** The stored file name when `url` is the address (on `origin`) of an upload that exists. */
-export function ownUploadName(dataDir: string, origin: string, url: string): string | null {
-  const prefix = `${origin}/uploads/`;
-  if (!url.startsWith(prefix)) return null;
-  const name = url.slice(prefix.length);
-  if (!UPLOAD_NAME.test(name)) return null;
-  return fs.existsSync(path.join(uploadsDir(dataDir), name)) ? name : null;
+/** The file name in an upload path ("/uploads/<name>" with a name the server gives), or null. */
+export function uploadNameOf(reference: string): string | null {
+  if (!reference.startsWith(UPLOAD_PREFIX)) return null;
+  const name = reference.slice(UPLOAD_PREFIX.length);
+  return UPLOAD_NAME.test(name) ? name : null;
+}
+
+/** Writes the bytes under a fresh random name and gives that name. */
+export function writeUploadFile(dataDir: string, bytes: Buffer, kind: FileKind): string {
+  const name = `${randomBytes(16).toString('hex')}.${kind.extension}`;
+  fs.mkdirSync(uploadsDir(dataDir), { recursive: true });
+  // "wx": never replace an existing file, however unlikely a repeated name is.
+  fs.writeFileSync(path.join(uploadsDir(dataDir), name), bytes, { flag: 'wx' });
+  return name;
+}
+
+export function removeUploadFile(dataDir: string, name: string): void {
+  fs.rmSync(path.join(uploadsDir(dataDir), name), { force: true });
+}
+
+/** The files in the uploads folder that carry a name the server gives, with size and time. */
+export function listUploadFiles(dataDir: string): { name: string; size: number; mtime: Date }[] {
+  if (!fs.existsSync(uploadsDir(dataDir))) return [];
+  return fs
+    .readdirSync(uploadsDir(dataDir), { withFileTypes: true })
+    .filter((entry) => entry.isFile() && UPLOAD_NAME.test(entry.name))
+    .map((entry) => {
+      const stat = fs.statSync(path.join(uploadsDir(dataDir), entry.name));
+      return { name: entry.name, size: stat.size, mtime: stat.mtime };
+    });
 }

@@ -6,7 +6,7 @@ import type { Role, UserRow, UserTable } from '../db/schema';
 import { ApiError } from '../http/api_error';
 import type { Language, MessageKey } from '../i18n/messages';
 import { newId } from '../lib/ids';
-import { normalizePhone } from '../lib/phone';
+import { wholePhoneNumber } from '../lib/phone';
 
 export async function getUser(db: Db, id: string): Promise<UserRow | undefined> {
   return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
@@ -26,7 +26,7 @@ export async function requireUser(db: Db, id: string): Promise<UserRow> {
 export async function findUserByLoginId(db: Db, loginId: string): Promise<UserRow | undefined> {
   const id = loginId.trim();
   if (id.includes('@')) return findUserByEmail(db, id);
-  const phone = normalizePhone(/^[\d\s\-().]+$/.test(id) ? `+${id}` : id);
+  const phone = wholePhoneNumber(id);
   const query = db.selectFrom('users').selectAll();
   return phone
     ? query.where('phone_number', '=', phone).executeTakeFirst()
@@ -100,6 +100,8 @@ export interface NewUser {
   firstName: string;
   lastName: string;
   email?: string | null;
+  /** The address was proven (a code that came back, or Google's word). */
+  emailVerified?: boolean;
   nickname?: string | null;
   phoneNumber?: string | null;
   passwordHash?: string | null;
@@ -119,6 +121,7 @@ export async function insertUser(db: Db, user: NewUser): Promise<UserRow> {
     first_name: user.firstName,
     last_name: user.lastName,
     email: user.email?.toLowerCase() ?? null,
+    email_verified: user.emailVerified && user.email ? 1 : 0,
     nickname: user.nickname ?? null,
     phone_number: user.phoneNumber ?? null,
     password_hash: user.passwordHash ?? null,
@@ -141,7 +144,7 @@ export async function insertUser(db: Db, user: NewUser): Promise<UserRow> {
 /** What the profile and the sign-in change on an account. */
 export type UserChanges = Pick<
   Updateable<UserTable>,
-  'nickname' | 'phone_number' | 'email' | 'profile_image' | 'language'
+  'nickname' | 'phone_number' | 'email' | 'email_verified' | 'profile_image' | 'language'
 >;
 
 /**
@@ -189,6 +192,11 @@ export async function assignFcmToken(
   const row = rows.find((candidate) => candidate.id === userId);
   if (!row) throw new ApiError(404, 'user_not_found');
   return row;
+}
+
+/** Forgets a push token the push service reported as no longer valid, whoever holds it. */
+export async function clearFcmToken(db: Db, token: string): Promise<void> {
+  await db.updateTable('users').set({ fcm_token: null }).where('fcm_token', '=', token).execute();
 }
 
 export async function setGoogleSub(db: Db, userId: string, sub: string): Promise<UserRow> {

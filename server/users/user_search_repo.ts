@@ -55,23 +55,24 @@ export function personColumns<const A extends string, const P extends string>(al
 }
 
 /**
- * Users whose nickname contains the text, or whose phone number contains `phoneDigits`; the
- * exact nickname first. Banned users are not found.
+ * Users whose nickname contains the text, or whose phone number is `phone` (a whole number
+ * only: parts of numbers find nobody, so numbers cannot be rebuilt digit by digit); the exact
+ * nickname first. Banned users are not found.
  */
 export async function searchUsers(
   db: Db,
-  query: { text: string; phoneDigits: string | null; limit: number },
+  query: { text: string; phone: string | null; limit: number },
 ): Promise<PublicUserColumns[]> {
   return db
     .selectFrom('users')
     .select(['id', 'first_name', 'last_name', 'nickname', 'profile_image'])
     .where('is_banned', '=', 0)
     .where((eb) =>
-      query.phoneDigits === null
+      query.phone === null
         ? containsText(eb.ref('nickname'), query.text)
         : eb.or([
             containsText(eb.ref('nickname'), query.text),
-            containsText(eb.ref('phone_number'), query.phoneDigits),
+            eb('phone_number', '=', query.phone),
           ]),
     )
     .orderBy(sql`nickname = ${query.text}`, 'desc')

@@ -18,6 +18,8 @@ const accountProperties = {
 
 export const userModelSchema = closed({
   ...accountProperties,
+  /** Whether `email` was proven (a code that came back, or Google); the profile can ask for it. */
+  emailVerified: boolean,
   fcmToken: textOrNull,
   hasRealPassword: boolean,
   language: text,
@@ -56,6 +58,7 @@ function accountFields(row: UserRow) {
 export function toUserModel(row: UserRow) {
   return {
     ...accountFields(row),
+    emailVerified: row.email_verified === 1,
     fcmToken: row.fcm_token,
     hasRealPassword: row.password_hash !== null,
     language: row.language,

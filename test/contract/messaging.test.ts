@@ -41,9 +41,12 @@ async function sendSealed(from: SignedInDevice, to: SignedInDevice, text: string
   return sent.data;
 }
 
-test('the published key is what the other side reads, with presence', async () => {
-  const answer = await bob.ApiClient.client.get<Json>(`/user/public-key/${alice.userId}`);
-  expect(answer.data).toEqual({
+test('the published key is what the other side reads; presence once they have a conversation', async () => {
+  const read = async () =>
+    (await bob.ApiClient.client.get<Json>(`/user/public-key/${alice.userId}`)).data;
+  expect(await read()).toEqual({ publicKey: alice.publicKey, isOnline: false, lastSeen: null });
+  await sendSealed(alice, bob, 'Salam!');
+  expect(await read()).toEqual({
     publicKey: alice.publicKey,
     isOnline: true,
     lastSeen: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),

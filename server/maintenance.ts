@@ -1,0 +1,48 @@
+import type { FastifyInstance } from 'fastify';
+
+import { DAY_MS } from './auth/sessions';
+import { revokeIdleTokens } from './auth/token_repo';
+import { disconnectSessions } from './realtime/socket_server';
+import { deleteUnusedUploads } from './uploads/upload_repo';
+import { removeUploadFile } from './uploads/upload_store';
+
+/** How long an upload nothing refers to is kept (an upload is sent on right after it is made). */
+export const UNUSED_UPLOAD_MS = DAY_MS;
+
+/**
+ * One round of housekeeping on the server's clock: uploads that no message, story, profile or
+ * group has referred to for a day are removed, and tokens unused for the idle period are
+ * revoked and their sockets closed.
+ */
+export async function runMaintenance(app: FastifyInstance): Promise<void> {
+  const now = app.now();
+  const nowIso = new Date(now).toISOString();
+  const unused = await deleteUnusedUploads(app.db, new Date(now - UNUSED_UPLOAD_MS).toISOString());
+  for (const name of unused) removeUploadFile(app.settings.dataDir, name);
+  const idleSince = new Date(now - app.settings.tokenIdleDays * DAY_MS).toISOString();
+  disconnectSessions(app.io, await revokeIdleTokens(app.db, idleSince, nowIso));
+  if (unused.length > 0) app.log.info({ removed: unused.length }, 'unused uploads removed');
+}
+
+/**
+ * Runs `runMaintenance` every `intervalMs` (a round still under way makes the next one wait for
+ * the tick after); `stop()` clears the timer and waits for a running round, so that closing
+ * never pulls the database from under it.
+ */
+export function scheduleMaintenance(app: FastifyInstance, intervalMs: number) {
+  let running: Promise<void> | null = null;
+  const timer = setInterval(() => {
+    running ??= runMaintenance(app)
+      .catch((error: unknown) => app.log.error({ err: error }, 'maintenance failed'))
+      .finally(() => {
+        running = null;
+      });
+  }, intervalMs);
+  timer.unref();
+  return {
+    async stop(): Promise<void> {
+      clearInterval(timer);
+      await running;
+    },
+  };
+}
