@@ -37,10 +37,11 @@ export function launchBrowser(): Promise<Browser> {
 
 export function newPhoneContext(
   browser: Browser,
-  options: { colorScheme?: 'light' | 'dark' } = {},
+  options: { colorScheme?: 'light' | 'dark'; locale?: string } = {},
 ): Promise<BrowserContext> {
   return browser.newContext({
     viewport: PHONE_VIEWPORT,
+    locale: options.locale,
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,

@@ -168,6 +168,8 @@ export function AdminDashboard() {
 
   const bar = appBarProps(theme);
   const showSearch = state.error === null && (tab === 0 || tab === 2);
+  // A reload over a tab that has content keeps it on screen, with a thin bar above it.
+  const reloading = state.isLoading && state.error === null && tabHasContent(state, tab);
   return (
     <SafeAreaView style={screenStyle(theme)} testID="admin-screen">
       <Appbar.Header style={bar.style} mode={bar.mode} statusBarHeight={0}>
@@ -203,12 +205,9 @@ export function AdminDashboard() {
               testID="logs-search"
             />
           )}
-          <ProgressBar
-            indeterminate
-            visible={state.isLoading && state.error === null && tabHasContent(state, tab)}
-            style={styles.progress}
-            accessibilityLabel={t('home_loading')}
-          />
+          <View style={styles.progress} pointerEvents="none">
+            {reloading && <ProgressBar indeterminate testID="admin-reloading" />}
+          </View>
           {content()}
         </View>
       </View>
@@ -235,5 +234,5 @@ const styles = StyleSheet.create({
   body: { flex: 1, flexDirection: 'row' },
   divider: { width: StyleSheet.hairlineWidth },
   content: { flex: 1, minWidth: 0 },
-  progress: { height: 2, backgroundColor: 'transparent' },
+  progress: { height: 3 },
 });

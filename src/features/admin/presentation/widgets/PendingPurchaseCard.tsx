@@ -61,18 +61,20 @@ export function PendingPurchaseCard({
             </Text>
           )}
         </View>
-        <Checkbox.Item
-          label={t('admin_claim')}
-          status={claimed ? 'checked' : 'unchecked'}
-          onPress={() => onClaim(purchase, !claimed)}
-          mode="android"
-          position="leading"
-          color={colors.redText}
-          uncheckedColor={colors.mutedText}
-          labelStyle={[styles.claimLabel, { color: colors.text }]}
-          style={styles.claim}
-          testID="claim-box"
-        />
+        <View style={styles.claimSide}>
+          <Checkbox.Item
+            label={t('admin_claim')}
+            status={claimed ? 'checked' : 'unchecked'}
+            onPress={() => onClaim(purchase, !claimed)}
+            mode="android"
+            position="leading"
+            color={colors.redText}
+            uncheckedColor={colors.mutedText}
+            labelStyle={[styles.claimLabel, { color: colors.text }]}
+            style={styles.claim}
+            testID="claim-box"
+          />
+        </View>
       </View>
       <View style={styles.buttons}>
         <ConsoleButton
@@ -112,9 +114,10 @@ const styles = StyleSheet.create({
   amount: { fontSize: 18, fontWeight: '900' },
   people: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 4 },
   buyer: { flex: 1, minWidth: 0 },
+  claimSide: { flexShrink: 0 },
   buyerName: { fontSize: 14, fontWeight: '600' },
   claimedBy: { fontSize: 12, marginTop: 2 },
-  claim: { paddingHorizontal: 0, paddingVertical: 0, minHeight: 44 },
+  claim: { paddingLeft: 0, paddingRight: 8, paddingVertical: 0, minHeight: 44 },
   claimLabel: { fontSize: 13, flexGrow: 0 },
   buttons: { flexDirection: 'row', gap: 8 },
   button: { flex: 1 },

@@ -78,7 +78,10 @@ export function UserCard({ user, onEditBalance, onToggleBan }: UserCardProps) {
           <Text style={[styles.currency, { color: colors.mutedText }]}>TMT</Text>
         </View>
       </Pressable>
-      {!isAdmin && (
+      {isAdmin ? (
+        // Keeps the balances of all rows in one column.
+        <View style={styles.banButton} />
+      ) : (
         <IconButton
           icon={({ size }) => (
             <MaterialCommunityIcons
