@@ -32,7 +32,7 @@ export type BalanceOutcome =
   | { readonly kind: 'changed'; readonly serverMessage: string | null }
   | { readonly kind: 'failed'; readonly failure: AdminFailure };
 
-export function failureOf(kind: AdminFailureKind, error: unknown): AdminFailure {
+function failureOf(kind: AdminFailureKind, error: unknown): AdminFailure {
   const failure = ApiError.from(error);
   return {
     kind,
@@ -61,17 +61,20 @@ class ListTrack {
   }
 }
 
-interface NextPage {
+interface ListPage {
   readonly nextCursor: string | null;
+  /** The list as this page alone. */
+  list(): Partial<AdminState>;
   /** The list with this page added. */
   appendTo(state: AdminState): Partial<AdminState>;
 }
 
-const NEXT_PAGE: Record<PagedList, (request: ListRequest) => Promise<NextPage>> = {
+const FETCH_PAGE: Record<PagedList, (request: ListRequest) => Promise<ListPage>> = {
   users: async (request) => {
     const page = await fetchAdminUsers(request);
     return {
       nextCursor: page.nextCursor,
+      list: () => ({ users: page.items }),
       appendTo: (state) => ({ users: [...state.users, ...page.items] }),
     };
   },
@@ -79,6 +82,7 @@ const NEXT_PAGE: Record<PagedList, (request: ListRequest) => Promise<NextPage>> 
     const page = await fetchAdminLogs(request);
     return {
       nextCursor: page.nextCursor,
+      list: () => ({ logs: page.items }),
       appendTo: ({ logs }) => ({
         logs: {
           transactions: [...logs.transactions, ...page.items.transactions],
@@ -91,10 +95,13 @@ const NEXT_PAGE: Record<PagedList, (request: ListRequest) => Promise<NextPage>> 
     const page = await fetchAdminReports({ cursor });
     return {
       nextCursor: page.nextCursor,
+      list: () => ({ reports: page.items }),
       appendTo: (state) => ({ reports: [...state.reports, ...page.items] }),
     };
   },
 };
+
+const PAGED_LISTS = ['users', 'logs', 'reports'] as const satisfies readonly PagedList[];
 
 const searchOf = (query: string) => (query.trim() === '' ? {} : { search: query });
 
@@ -104,9 +111,11 @@ const searchOf = (query: string) => (query.trim() === '' ? {} : { search: query 
  * administrator's actions, each followed by a full reload. Operations never throw.
  */
 export class AdminNotifier extends StateNotifier<AdminState> {
-  private readonly _users = new ListTrack();
-  private readonly _logs = new ListTrack();
-  private readonly _reports = new ListTrack();
+  private readonly _tracks: Readonly<Record<PagedList, ListTrack>> = {
+    users: new ListTrack(),
+    logs: new ListTrack(),
+    reports: new ListTrack(),
+  };
   /** Every full load takes one; only the newest one publishes. */
   private _loadTicket = 0;
 
@@ -115,7 +124,7 @@ export class AdminNotifier extends StateNotifier<AdminState> {
   }
 
   override reset(): void {
-    for (const track of [this._users, this._logs, this._reports]) {
+    for (const track of Object.values(this._tracks)) {
       track.wanted = '';
       track.shown = '';
       track.take();
@@ -128,38 +137,28 @@ export class AdminNotifier extends StateNotifier<AdminState> {
   async fetchAllData(): Promise<void> {
     const publish = this.publisher();
     const load = ++this._loadTicket;
-    const tickets = { users: this._users.take(), logs: this._logs.take() };
-    const queries = { users: this._users.wanted, logs: this._logs.wanted };
-    this._reports.take();
+    const started = PAGED_LISTS.map((list) => {
+      const track = this._tracks[list];
+      return { list, track, ticket: track.take(), query: track.wanted };
+    });
     publish(copyAdminState(this.state, { isLoading: true }));
     try {
-      const [users, pendingPurchases, logs, reports] = await Promise.all([
-        fetchAdminUsers(searchOf(queries.users)),
+      const [pages, pendingPurchases] = await Promise.all([
+        Promise.all(started.map(({ list, query }) => FETCH_PAGE[list](searchOf(query)))),
         fetchPendingPurchases(),
-        fetchAdminLogs(searchOf(queries.logs)),
-        fetchAdminReports(),
       ]);
       if (load !== this._loadTicket) return;
-      const state = this.state;
-      // A search typed while this load ran has the last word on its own list.
-      const usersCurrent = this._users.isCurrent(tickets.users);
-      const logsCurrent = this._logs.isCurrent(tickets.logs);
-      if (usersCurrent) this._users.shown = queries.users;
-      if (logsCurrent) this._logs.shown = queries.logs;
-      publish(
-        copyAdminState(state, {
-          isLoading: false,
-          users: usersCurrent ? users.items : state.users,
-          pendingPurchases,
-          logs: logsCurrent ? logs.items : state.logs,
-          reports: reports.items,
-          paging: {
-            users: usersCurrent ? firstPage(users.nextCursor) : state.paging.users,
-            logs: logsCurrent ? firstPage(logs.nextCursor) : state.paging.logs,
-            reports: firstPage(reports.nextCursor),
-          },
-        }),
-      );
+      const paging = { ...this.state.paging };
+      let lists: Partial<AdminState> = {};
+      started.forEach(({ list, track, ticket, query }, index) => {
+        const page = pages[index];
+        // A search typed while this load ran has the last word on its own list.
+        if (!page || !track.isCurrent(ticket)) return;
+        track.shown = query;
+        lists = { ...lists, ...page.list() };
+        paging[list] = firstPage(page.nextCursor);
+      });
+      publish(copyAdminState(this.state, { ...lists, pendingPurchases, paging, isLoading: false }));
     } catch (error) {
       log(`❌ Fetch All Data Error: ${errorText(error)}`);
       if (load !== this._loadTicket) return;
@@ -168,51 +167,41 @@ export class AdminNotifier extends StateNotifier<AdminState> {
   }
 
   /** Shows the users the query finds; blank reloads everything. Only the newest query counts. */
-  async searchUsers(query: string): Promise<void> {
-    this._users.wanted = query;
-    if (query.trim() === '') return this.fetchAllData();
-    const publish = this.publisher();
-    const ticket = this._users.take();
-    try {
-      const page = await fetchAdminUsers({ search: query });
-      if (!this._users.isCurrent(ticket)) return;
-      this._users.shown = query;
-      publish(
-        copyAdminState(this.state, {
-          users: page.items,
-          paging: { ...this.state.paging, users: firstPage(page.nextCursor) },
-        }),
-      );
-    } catch (error) {
-      log(`❌ Search Users Error: ${errorText(error)}`);
-    }
+  searchUsers(query: string): Promise<void> {
+    return this._search('users', query, '❌ Search Users Error: ');
   }
 
   /** Shows the log entries the query finds; blank reloads everything. */
-  async searchLogs(query: string): Promise<void> {
-    this._logs.wanted = query;
+  searchLogs(query: string): Promise<void> {
+    return this._search('logs', query, '❌ Search Logs Error: ');
+  }
+
+  private async _search(list: 'users' | 'logs', query: string, logPrefix: string): Promise<void> {
+    const track = this._tracks[list];
+    track.wanted = query;
     if (query.trim() === '') return this.fetchAllData();
     const publish = this.publisher();
-    const ticket = this._logs.take();
+    const ticket = track.take();
     try {
-      const page = await fetchAdminLogs({ search: query });
-      if (!this._logs.isCurrent(ticket)) return;
-      this._logs.shown = query;
+      const page = await FETCH_PAGE[list]({ search: query });
+      if (!track.isCurrent(ticket)) return;
+      track.shown = query;
       publish(
         copyAdminState(this.state, {
-          logs: page.items,
-          paging: { ...this.state.paging, logs: firstPage(page.nextCursor) },
+          ...page.list(),
+          paging: { ...this.state.paging, [list]: firstPage(page.nextCursor) },
         }),
       );
     } catch (error) {
-      log(`❌ Search Logs Error: ${errorText(error)}`);
+      // A failed search leaves the list as it was, silently.
+      log(`${logPrefix}${errorText(error)}`);
     }
   }
 
   /** Forgets both searches (the console's fields were cleared); the next load lists everything. */
   clearSearches(): void {
-    this._users.wanted = '';
-    this._logs.wanted = '';
+    this._tracks.users.wanted = '';
+    this._tracks.logs.wanted = '';
   }
 
   /**
@@ -224,7 +213,7 @@ export class AdminNotifier extends StateNotifier<AdminState> {
     const cursor = paging.nextCursor;
     if (cursor === null || paging.loadingMore) return;
     const publish = this.publisher();
-    const track = { users: this._users, logs: this._logs, reports: this._reports }[list];
+    const track = this._tracks[list];
     const ticket = track.ticket;
     const continued = this.state[list];
     const setPaging = (changes: Partial<ListPaging>) =>
@@ -237,7 +226,7 @@ export class AdminNotifier extends StateNotifier<AdminState> {
     const stillShown = () => track.isCurrent(ticket) && this.state[list] === continued;
     setPaging({ loadingMore: true, moreFailed: false });
     try {
-      const page = await NEXT_PAGE[list]({ ...searchOf(track.shown), cursor });
+      const page = await FETCH_PAGE[list]({ ...searchOf(track.shown), cursor });
       if (!stillShown()) return setPaging({ loadingMore: false });
       publish(
         copyAdminState(this.state, {

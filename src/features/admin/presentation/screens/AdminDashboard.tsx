@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, ProgressBar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -14,16 +14,17 @@ import { authProvider } from '../../../auth/providers/auth_provider';
 import { adminProvider } from '../../providers/admin_provider';
 import type { AdminState } from '../../providers/admin_state';
 import { adminFailureText } from '../admin_failure_text';
+import { mergeLogs } from '../admin_format';
 import { AdminRail, type AdminTab } from '../widgets/AdminRail';
 import { BalanceDialog } from '../widgets/BalanceDialog';
 import { BanDialog } from '../widgets/BanDialog';
 import { CentredSpinner, FailureView } from '../widgets/ConsoleStates';
-import { LogsTab } from '../widgets/LogsTab';
-import { PendingTab } from '../widgets/PendingTab';
-import type { ReportDecision } from '../widgets/ReportCard';
-import { ReportsTab } from '../widgets/ReportsTab';
+import { ConsoleList } from '../widgets/ConsoleList';
+import { LogEntryCard } from '../widgets/LogEntryCard';
+import { PendingPurchaseCard } from '../widgets/PendingPurchaseCard';
+import { ReportCard, type ReportDecision } from '../widgets/ReportCard';
 import { SearchField } from '../widgets/SearchField';
-import { UsersTab } from '../widgets/UsersTab';
+import { UserCard } from '../widgets/UserCard';
 
 /** Whether the tab has something to show while a reload runs (else the spinner stands alone). */
 function tabHasContent(state: AdminState, tab: AdminTab): boolean {
@@ -104,10 +105,12 @@ export function AdminDashboard() {
     else void admin.resolveReport(report.id, 'REMOVED', { banUser: true });
   };
 
+  const logEntries = useMemo(() => mergeLogs(state.logs), [state.logs]);
   // The user as the list now shows them, so a reload brings the balance they have now.
   const balanceUser =
     balanceTarget && (state.users.find((user) => user.id === balanceTarget.id) ?? balanceTarget);
 
+  const list = { refreshing, onRefresh: () => void onRefresh() };
   const content = () => {
     if (state.error !== null) {
       return (
@@ -121,46 +124,66 @@ export function AdminDashboard() {
     switch (tab) {
       case 0:
         return (
-          <UsersTab
-            users={state.users}
-            paging={state.paging.users}
-            refreshing={refreshing}
-            onRefresh={() => void onRefresh()}
-            onMore={() => void admin.loadMore('users')}
-            onEditBalance={setBalanceTarget}
-            onToggleBan={setBanUser}
+          <ConsoleList
+            {...list}
+            items={state.users}
+            keyOf={(user) => user.id}
+            renderItem={(user) => (
+              <UserCard user={user} onEditBalance={setBalanceTarget} onToggleBan={setBanUser} />
+            )}
+            empty={{
+              icon: 'account-search-outline',
+              text: t('admin_no_users'),
+              testID: 'no-users',
+            }}
+            paging={{ state: state.paging.users, onMore: () => void admin.loadMore('users') }}
+            testID="admin-users-list"
           />
         );
       case 1:
         return (
-          <PendingTab
-            purchases={state.pendingPurchases}
-            myId={myId}
-            refreshing={refreshing}
-            onRefresh={() => void onRefresh()}
-            onClaim={(purchase, claim) => void admin.claimPurchase(purchase.id, claim)}
-            onResolve={(purchase, action) => void admin.resolvePurchase(purchase.id, action)}
+          <ConsoleList
+            {...list}
+            items={state.pendingPurchases}
+            keyOf={(purchase) => purchase.id}
+            renderItem={(purchase) => (
+              <PendingPurchaseCard
+                purchase={purchase}
+                myId={myId}
+                onClaim={(claimed, claim) => void admin.claimPurchase(claimed.id, claim)}
+                onResolve={(decided, action) => void admin.resolvePurchase(decided.id, action)}
+              />
+            )}
+            empty={{ icon: 'check-all', text: t('Bekleyen işlem yok'), testID: 'no-pending' }}
+            testID="admin-pending-list"
           />
         );
       case 2:
         return (
-          <LogsTab
-            logs={state.logs}
-            paging={state.paging.logs}
-            refreshing={refreshing}
-            onRefresh={() => void onRefresh()}
-            onMore={() => void admin.loadMore('logs')}
+          <ConsoleList
+            {...list}
+            items={logEntries}
+            keyOf={(item) => `${item.logType}-${item.entry.id}`}
+            renderItem={(item) => <LogEntryCard item={item} />}
+            empty={{
+              icon: 'text-box-search-outline',
+              text: t('Kayıt bulunamadı'),
+              testID: 'no-logs',
+            }}
+            paging={{ state: state.paging.logs, onMore: () => void admin.loadMore('logs') }}
+            testID="admin-logs-list"
           />
         );
       case 3:
         return (
-          <ReportsTab
-            reports={state.reports}
-            paging={state.paging.reports}
-            refreshing={refreshing}
-            onRefresh={() => void onRefresh()}
-            onMore={() => void admin.loadMore('reports')}
-            onDecide={onDecideReport}
+          <ConsoleList
+            {...list}
+            items={state.reports}
+            keyOf={(report) => report.id}
+            renderItem={(report) => <ReportCard report={report} onDecide={onDecideReport} />}
+            empty={{ icon: 'check-all', text: t('reports_empty'), testID: 'no-reports' }}
+            paging={{ state: state.paging.reports, onMore: () => void admin.loadMore('reports') }}
+            testID="admin-reports-list"
           />
         );
     }

@@ -7,6 +7,7 @@ import { formatTmt, pendingCardState, personName, shortServiceName } from '../ad
 import { AccountChip } from './AccountChip';
 import { ConsoleButton } from './ConsoleButton';
 import { useConsoleColors } from './console_colors';
+import { consoleStyles } from './console_styles';
 
 interface PendingPurchaseCardProps {
   purchase: PendingPurchase;
@@ -32,16 +33,16 @@ export function PendingPurchaseCard({
   return (
     <View
       style={[
-        styles.card,
+        consoleStyles.borderedCard,
         claimed
           ? { backgroundColor: colors.claimedCard, borderColor: colors.claimedBorder }
           : { backgroundColor: colors.card, borderColor: colors.waitingBorder },
       ]}
       testID={`pending-${purchase.id}`}
     >
-      <View style={styles.top}>
-        <View style={[styles.serviceChip, { backgroundColor: colors.orangeTint }]}>
-          <Text style={[styles.serviceText, { color: colors.orangeText }]} numberOfLines={1}>
+      <View style={consoleStyles.topRow}>
+        <View style={[consoleStyles.chip, { backgroundColor: colors.orangeTint }]}>
+          <Text style={[consoleStyles.chipText, { color: colors.orangeText }]} numberOfLines={1}>
             {shortServiceName(purchase.serviceName)}
           </Text>
         </View>
@@ -76,13 +77,13 @@ export function PendingPurchaseCard({
           />
         </View>
       </View>
-      <View style={styles.buttons}>
+      <View style={consoleStyles.buttonRow}>
         <ConsoleButton
           label={t('İPTAL')}
           onPress={() => onResolve(purchase, 'FAILED')}
           color={colors.redButton}
           disabled={!mayAct}
-          style={styles.button}
+          style={consoleStyles.rowButton}
           testID="pending-cancel"
         />
         <ConsoleButton
@@ -91,7 +92,7 @@ export function PendingPurchaseCard({
           color={colors.greenButton}
           disabled={!mayAct}
           raised
-          style={styles.button}
+          style={consoleStyles.rowButton}
           testID="pending-confirm"
         />
       </View>
@@ -100,17 +101,6 @@ export function PendingPurchaseCard({
 }
 
 const styles = StyleSheet.create({
-  card: {
-    borderWidth: 1.5,
-    borderRadius: 16,
-    marginHorizontal: 12,
-    marginVertical: 6,
-    padding: 12,
-    gap: 10,
-  },
-  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  serviceChip: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3, flexShrink: 1 },
-  serviceText: { fontSize: 12, fontWeight: '700' },
   amount: { fontSize: 18, fontWeight: '900' },
   people: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 4 },
   buyer: { flex: 1, minWidth: 0 },
@@ -119,6 +109,4 @@ const styles = StyleSheet.create({
   claimedBy: { fontSize: 12, marginTop: 2 },
   claim: { paddingLeft: 0, paddingRight: 8, paddingVertical: 0, minHeight: 44 },
   claimLabel: { fontSize: 13, flexGrow: 0 },
-  buttons: { flexDirection: 'row', gap: 8 },
-  button: { flex: 1 },
 });

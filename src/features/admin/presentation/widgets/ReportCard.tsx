@@ -6,6 +6,7 @@ import type { AdminReport } from '../../../../core/network/api/admin';
 import { personName, reasonLabel, reportPreview } from '../admin_format';
 import { ConsoleButton } from './ConsoleButton';
 import { useConsoleColors } from './console_colors';
+import { consoleStyles } from './console_styles';
 
 export type ReportDecision = 'remove' | 'ban' | 'keep';
 
@@ -21,12 +22,18 @@ export function ReportCard({ report, onDecide }: ReportCardProps) {
   const preview = reportPreview(t, report);
   return (
     <View
-      style={[styles.card, { backgroundColor: colors.card, borderColor: colors.claimedBorder }]}
+      style={[
+        consoleStyles.borderedCard,
+        { backgroundColor: colors.card, borderColor: colors.claimedBorder },
+      ]}
       testID={`report-${report.id}`}
     >
-      <View style={styles.top}>
-        <View style={[styles.category, { backgroundColor: colors.redTint }]}>
-          <Text style={[styles.categoryText, { color: colors.redText }]} testID="report-category">
+      <View style={consoleStyles.topRow}>
+        <View style={[consoleStyles.chip, { backgroundColor: colors.redTint }]}>
+          <Text
+            style={[consoleStyles.chipText, { color: colors.redText }]}
+            testID="report-category"
+          >
             {reasonLabel(t, report.category)}
           </Text>
         </View>
@@ -43,12 +50,12 @@ export function ReportCard({ report, onDecide }: ReportCardProps) {
       >
         {preview.text}
       </Text>
-      <View style={styles.buttons}>
+      <View style={consoleStyles.buttonRow}>
         <ConsoleButton
           label={t('reports_remove')}
           onPress={() => onDecide(report, 'remove')}
           color={colors.redButton}
-          style={styles.button}
+          style={consoleStyles.rowButton}
           testID="report-remove"
         />
         <ConsoleButton
@@ -56,7 +63,7 @@ export function ReportCard({ report, onDecide }: ReportCardProps) {
           onPress={() => onDecide(report, 'ban')}
           color={colors.redText}
           variant="outlined"
-          style={styles.button}
+          style={consoleStyles.rowButton}
           testID="report-ban"
         />
         <ConsoleButton
@@ -64,7 +71,7 @@ export function ReportCard({ report, onDecide }: ReportCardProps) {
           onPress={() => onDecide(report, 'keep')}
           color={colors.text}
           variant="outlined"
-          style={styles.button}
+          style={consoleStyles.rowButton}
           testID="report-keep"
         />
       </View>
@@ -73,20 +80,7 @@ export function ReportCard({ report, onDecide }: ReportCardProps) {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    borderWidth: 1.5,
-    borderRadius: 16,
-    marginHorizontal: 12,
-    marginVertical: 6,
-    padding: 12,
-    gap: 8,
-  },
-  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  category: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3, flexShrink: 1 },
-  categoryText: { fontSize: 12, fontWeight: '700' },
   type: { fontSize: 11 },
   people: { fontSize: 13, fontWeight: '600' },
   preview: { fontSize: 14 },
-  buttons: { flexDirection: 'row', gap: 6 },
-  button: { flex: 1 },
 });
