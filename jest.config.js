@@ -23,7 +23,6 @@ const transformedPackages = [
 const testTimeout = 30_000;
 
 module.exports = {
-  // A global option: Jest ignores it inside a project.
   testTimeout,
   projects: [
     {

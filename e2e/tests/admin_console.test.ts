@@ -184,10 +184,22 @@ describe('administration console', () => {
     await pending.getByTestId(`pending-${tv}`).getByTestId('pending-cancel').click();
     await pending.getByTestId('no-pending').waitFor({ timeout: SCREEN_TIMEOUT });
     assert.equal((await api<Json>('GET', '/user/profile', merdan.token)).balance, before + 25);
-    const history = await api<{ purchases: Json[] }>('GET', '/history/purchases', merdan.token);
-    const statusOf = (id: string) => history.purchases.find((entry) => entry.id === id)?.status;
-    assert.equal(statusOf(topUp), 'COMPLETED');
-    assert.equal(statusOf(tv), 'FAILED');
+    // Merdan's history shows both outcomes.
+    const buyerContext = await newPhoneContext(journeys.browser, { locale: 'tr-TR' });
+    const buyerPage = await buyerContext.newPage();
+    await signInAt(buyerPage, 'merdan', DEMO_PASSWORD);
+    await buyerPage.getByTestId('home-action-history').click();
+    const history = buyerPage.getByTestId('history-screen');
+    await history.getByTestId('history-tab-purchases').click({ timeout: SCREEN_TIMEOUT });
+    const labelOf = async (id: string) => {
+      const row = history.getByTestId(`purchase-${id}`);
+      await row.waitFor({ timeout: SCREEN_TIMEOUT });
+      return (await row.getAttribute('aria-label')) ?? '';
+    };
+    assert.match(await labelOf(topUp), /TMCell Mobil Ödeme, -25\.75 TMT, Tamamlandı/);
+    assert.match(await labelOf(tv), /ÄlemTV, -25\.00 TMT, Başarısız/);
+    await saveScreenshot(buyerPage, 'admin-buyer-history-light');
+    await buyerContext.close();
 
     // The log: newest first, the decided purchases with their resolver.
     const logs = await openTab(page, 'rail-logs', 2);

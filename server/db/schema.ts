@@ -15,6 +15,7 @@ export interface Database {
   services: ServiceTable;
   service_price_options: ServicePriceOptionTable;
   purchases: PurchaseTable;
+  payment_keys: PaymentKeyTable;
   admin_audit: AdminAuditTable;
   reports: ReportTable;
   chat_groups: ChatGroupTable;
@@ -38,6 +39,7 @@ export type PurchaseStatus = 'PENDING' | 'COMPLETED' | 'FAILED';
 export type ReportStatus = 'OPEN' | 'RESOLVED' | 'DISMISSED';
 export type ReportTargetType = 'USER' | 'MESSAGE' | 'STORY';
 export type MuteTargetType = 'USER' | 'GROUP';
+export type PaymentOperation = 'transfer' | 'purchase';
 
 export interface UserTable {
   id: string;
@@ -121,6 +123,18 @@ export interface PurchaseTable {
   claimed_at: string | null;
   resolved_by_id: string | null;
   resolved_at: string | null;
+  created_at: string;
+}
+
+/** The first answer of a payment request per user and Idempotency-Key (220). */
+export interface PaymentKeyTable {
+  user_id: string;
+  key: string;
+  operation: PaymentOperation;
+  /** SHA-256 hex of what the request asked for. */
+  fingerprint: string;
+  /** JSON text of the answer. */
+  answer: string;
   created_at: string;
 }
 

@@ -25,6 +25,7 @@ const FIELD_MESSAGES: Record<string, MessageKey> = {
   lastName: 'invalid_name',
   phoneNumber: 'invalid_phone',
   targetAccount: 'invalid_target_account',
+  'idempotency-key': 'invalid_payment_key',
 };
 
 function failedField(error: FastifyError): string | null {

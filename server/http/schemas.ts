@@ -10,6 +10,15 @@ export const nullableText = (maxLength: number) =>
 /** Amounts in TMT; `toTenge` then refuses a third decimal. */
 export const amountSchema = { type: 'number', exclusiveMinimum: 0 } as const;
 
+/**
+ * The optional `Idempotency-Key` header of the payment routes (a UUID, hex or Base64url text):
+ * a repeat of the request with the same key is answered without paying again.
+ */
+export const paymentKeyHeaders = {
+  type: 'object',
+  properties: { 'idempotency-key': { type: 'string', pattern: '^[A-Za-z0-9_-]{8,128}$' } },
+} as const;
+
 export const languageSchema = {
   type: ['string', 'null'],
   enum: ['tr', 'tk', 'ru', 'en', null],

@@ -313,6 +313,18 @@ const MESSAGES = {
     ru: 'Заявка на оплату принята.',
     en: 'Your payment request has been received.',
   },
+  payment_key_reused: {
+    tr: 'Bu işlem anahtarı başka bir ödeme için kullanıldı. Ödemeyi yeniden başlatın.',
+    tk: 'Bu amal açary başga bir töleg üçin ulanyldy. Tölegi täzeden başlaň.',
+    ru: 'Этот ключ операции уже использован для другого платежа. Начните платёж заново.',
+    en: 'This operation key was used for another payment. Start the payment again.',
+  },
+  invalid_payment_key: {
+    tr: 'Geçersiz işlem anahtarı (Idempotency-Key).',
+    tk: 'Nädogry amal açary (Idempotency-Key).',
+    ru: 'Неверный ключ операции (Idempotency-Key).',
+    en: 'Invalid operation key (Idempotency-Key).',
+  },
   // administration
   admin_cannot_be_banned: {
     tr: 'Yöneticiler banlanamaz.',

@@ -116,4 +116,35 @@ describe('purchase', () => {
       .executeTakeFirst();
     expect(count).toEqual({ n: 0 });
   });
+  test('a repeat with its Idempotency-Key gets the first answer and pays once; the key elsewhere is refused with 409', async () => {
+    const buyer = await server.createUser({ balance: 5_000 });
+    const bob = await server.createUser();
+    const buy = (body: Record<string, unknown>) =>
+      server.api('POST', '/services/purchase', {
+        token: buyer.token,
+        body,
+        headers: { 'Idempotency-Key': 'purchase-key-01' },
+      });
+    const body = { serviceId: 'tmcell', targetAccount: '+993 61234567', amount: 10 };
+    const first = await buy(body);
+    expect(first.status).toBe(200);
+    expect(await buy(body)).toEqual(first);
+    expect(await balanceOf(buyer.user.id)).toBe(4_000);
+
+    expect((await buy({ ...body, targetAccount: '+993 61234568' })).status).toBe(409);
+    // The same key on a transfer is another request too.
+    const transfer = await server.api('POST', '/transfer', {
+      token: buyer.token,
+      body: { receiverId: bob.user.id, amount: 10 },
+      headers: { 'Idempotency-Key': 'purchase-key-01' },
+    });
+    expect(transfer.status).toBe(409);
+    expect(await balanceOf(buyer.user.id)).toBe(4_000);
+    const count = await server.app.db
+      .selectFrom('purchases')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('user_id', '=', buyer.user.id)
+      .executeTakeFirst();
+    expect(count).toEqual({ n: 1 });
+  });
 });

@@ -1,13 +1,13 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 
-import { atomically } from '../db/database';
 import { closed, list, number, text } from '../http/answer_schemas';
 import { ApiError } from '../http/api_error';
 import { currentUser } from '../http/auth_hook';
-import { amountSchema, idText } from '../http/schemas';
+import { amountSchema, idText, paymentKeyHeaders } from '../http/schemas';
 import { translate } from '../i18n/messages';
 import { toTenge, toTmt } from '../lib/money';
 import { debitBalance } from '../users/balance_repo';
+import { payOnce } from '../wallet/pay_once';
 import { insertPurchase } from '../wallet/purchase_repo';
 import { ownPurchaseSchema, toOwnPurchase } from '../wallet/purchase_records';
 import { getService, listPriceOptions, listServices } from '../wallet/service_repo';
@@ -58,6 +58,7 @@ export const servicesRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     '/services/purchase',
     {
       schema: {
+        headers: paymentKeyHeaders,
         body: {
           type: 'object',
           required: ['serviceId', 'targetAccount', 'amount'],
@@ -85,23 +86,28 @@ export const servicesRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       if (service.price !== null) prices.push(service.price);
       if (prices.length > 0 && !prices.includes(amount)) throw new ApiError(400, 'price_mismatch');
 
-      // Paid and queued together, or neither.
-      const { purchase, balance } = await atomically(app.db, async (trx) => {
-        const left = await debitBalance(trx, user.id, amount);
-        const row = await insertPurchase(trx, {
+      // Paid, queued and the key's answer recorded together, or none of them.
+      const payment = {
+        userId: user.id,
+        key: request.headers['idempotency-key'],
+        operation: 'purchase',
+        asked: [service.id, targetAccount, amount],
+        now: app.now(),
+      } as const;
+      return payOnce(app.db, payment, async (trx) => {
+        const balance = await debitBalance(trx, user.id, amount);
+        const purchase = await insertPurchase(trx, {
           userId: user.id,
           serviceId: service.id,
           amount,
           targetAccount,
         });
-        return { purchase: row, balance: left };
+        return {
+          message: translate(user.language, 'purchase_created'),
+          purchase: toOwnPurchase({ ...purchase, service_name: service.name }),
+          balance: toTmt(balance),
+        };
       });
-
-      return {
-        message: translate(user.language, 'purchase_created'),
-        purchase: toOwnPurchase({ ...purchase, service_name: service.name }),
-        balance: toTmt(balance),
-      };
     },
   );
 };

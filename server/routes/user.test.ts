@@ -148,6 +148,13 @@ describe('user search', () => {
     },
   );
 
+  test('the one searching is not among the results', async () => {
+    const search = (token: string) =>
+      server.api<{ id: string }[]>('GET', '/user/search?query=batyr_99', { token });
+    expect((await search(me.token)).body.map((user) => user.id)).toEqual([other.user.id]);
+    expect(await search(other.token)).toEqual({ status: 200, body: [] });
+  });
+
   test('banned users are not found', async () => {
     const banned = await server.createUser({ nickname: 'hidden_banned' });
     await setBanned(server.app.db, banned.user.id, true);

@@ -158,6 +158,7 @@ export const userRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
         text: query,
         phone: wholePhoneNumber(query),
         limit: SEARCH_LIMIT,
+        callerId: me.id,
       });
       return rows.map(toPublicUser);
     },

@@ -1,5 +1,7 @@
-import { startTestServer, type TestServer } from '../testing/test_server';
+import { startTestServer, type TestServer, type TestUser } from '../testing/test_server';
+import { creditBalance } from '../users/balance_repo';
 import { requireUser, setBanned } from '../users/user_repo';
+import { PAYMENT_KEY_LIFETIME_MS } from '../wallet/pay_once';
 
 let server: TestServer;
 
@@ -202,4 +204,132 @@ describe('history', () => {
     const bad = await server.api('GET', '/history/purchases?page=abc', { token: user.token });
     expect(bad.status).toBe(400);
   });
+});
+
+describe('a transfer with an Idempotency-Key', () => {
+  type Answer = { balance: number; transfer: { id: string } };
+  const send = (from: TestUser, key: string, body: Record<string, unknown>) =>
+    server.api<Answer>('POST', '/transfer', {
+      token: from.token,
+      body,
+      headers: { 'Idempotency-Key': key },
+    });
+  const transfersFrom = async (id: string) =>
+    (await server.app.db.selectFrom('transfers').selectAll().where('sender_id', '=', id).execute())
+      .length;
+
+  test('a repeat gets the first answer and moves nothing; the key with another body is refused with 409', async () => {
+    const alice = await server.createUser({ balance: 10_000 });
+    const bob = await server.createUser({ balance: 0 });
+    const body = { receiverId: bob.user.id, amount: 12.5 };
+    const first = await send(alice, 'key-first-0001', body);
+    expect(first.status).toBe(200);
+    expect(first.body.balance).toBe(87.5);
+    // The answer was lost on the way: the app sends the same request again.
+    expect(await send(alice, 'key-first-0001', body)).toEqual(first);
+    expect(await balanceOf(alice.user.id)).toBe(8_750);
+    expect(await balanceOf(bob.user.id)).toBe(1_250);
+
+    const other = await send(alice, 'key-first-0001', { ...body, amount: 13 });
+    expect(other).toEqual({ status: 409, body: { message: expect.stringContaining('anahtar') } });
+    expect(await balanceOf(alice.user.id)).toBe(8_750);
+    expect(await transfersFrom(alice.user.id)).toBe(1);
+
+    // The same payment on purpose is a new confirmation with a new key.
+    expect((await send(alice, 'key-second-0002', body)).status).toBe(200);
+    expect(await balanceOf(bob.user.id)).toBe(2_500);
+  });
+
+  test("keys are each user's own: another sender's equal key pays on its own", async () => {
+    const [alice, carol, bob] = await Promise.all([
+      server.createUser({ balance: 1_000 }),
+      server.createUser({ balance: 1_000 }),
+      server.createUser({ balance: 0 }),
+    ]);
+    const body = { receiverId: bob.user.id, amount: 1 };
+    expect((await send(alice, 'shared-key-01', body)).status).toBe(200);
+    expect((await send(carol, 'shared-key-01', body)).status).toBe(200);
+    expect(await balanceOf(bob.user.id)).toBe(200);
+  });
+
+  test('simultaneous repeats of one key pay once and all get the one answer', async () => {
+    const alice = await server.createUser({ balance: 10_000 });
+    const bob = await server.createUser({ balance: 0 });
+    const body = { receiverId: bob.user.id, amount: 7 };
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, () => send(alice, 'burst-key-0001', body)),
+    );
+    expect(new Set(answers.map((answer) => answer.status))).toEqual(new Set([200]));
+    expect(new Set(answers.map((answer) => answer.body.transfer.id)).size).toBe(1);
+    expect(await balanceOf(bob.user.id)).toBe(700);
+  });
+
+  test('a refused payment keeps no answer: its key pays once the balance covers it', async () => {
+    const alice = await server.createUser({ balance: 500 });
+    const bob = await server.createUser({ balance: 0 });
+    const body = { receiverId: bob.user.id, amount: 10 };
+    expect((await send(alice, 'retry-key-0001', body)).status).toBe(400);
+    await creditBalance(server.app.db, alice.user.id, 500);
+    expect((await send(alice, 'retry-key-0001', body)).status).toBe(200);
+    expect((await send(alice, 'retry-key-0001', body)).status).toBe(200);
+    expect(await balanceOf(bob.user.id)).toBe(1_000);
+  });
+
+  test('a key is forgotten after a day', async () => {
+    const alice = await server.createUser({ balance: 10_000 });
+    const bob = await server.createUser({ balance: 0 });
+    const body = { receiverId: bob.user.id, amount: 1 };
+    await send(alice, 'daily-key-0001', body);
+    server.advanceClock(PAYMENT_KEY_LIFETIME_MS - 60_000);
+    await send(alice, 'daily-key-0001', body);
+    expect(await balanceOf(bob.user.id)).toBe(100);
+    server.advanceClock(120_000);
+    await send(alice, 'daily-key-0001', body);
+    expect(await balanceOf(bob.user.id)).toBe(200);
+  });
+
+  test.each([
+    ['too short', 'abc'],
+    ['with a space', 'key with space'],
+    ['too long', 'k'.repeat(129)],
+  ])('a key that is %s is refused with 400 and moves nothing', async (_name, key) => {
+    const alice = await server.createUser({ balance: 1_000 });
+    const bob = await server.createUser();
+    const response = await send(alice, key, { receiverId: bob.user.id, amount: 1 });
+    expect(response).toEqual({
+      status: 400,
+      body: { message: expect.stringContaining('Idempotency-Key') },
+    });
+    expect(await balanceOf(alice.user.id)).toBe(1_000);
+  });
+});
+
+test('history pages keep one order when transfers share a time: every transfer once', async () => {
+  const alice = await server.createUser({ balance: 0 });
+  const bob = await server.createUser({ balance: 0 });
+  const sameTime = '2026-01-02T03:04:05.000Z';
+  const ids = Array.from({ length: 7 }, (_, i) => `same-time-${i}`);
+  for (const id of ids) {
+    await server.app.db
+      .insertInto('transfers')
+      .values({
+        id,
+        sender_id: alice.user.id,
+        receiver_id: bob.user.id,
+        amount: 100,
+        created_at: sameTime,
+      })
+      .execute();
+  }
+  const seen: string[] = [];
+  for (let page = 1; page <= 3; page++) {
+    const answer = await server.api<{ transfers: { id: string }[] }>(
+      'GET',
+      `/history/transfers?page=${page}&limit=3`,
+      { token: bob.token },
+    );
+    seen.push(...answer.body.transfers.map((transfer) => transfer.id));
+  }
+  // Newest first: the last inserted of equal times comes first.
+  expect(seen).toEqual([...ids].reverse());
 });

@@ -1,6 +1,5 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 
-import { atomically } from '../db/database';
 import {
   closed,
   list,
@@ -11,12 +10,20 @@ import {
 } from '../http/answer_schemas';
 import { ApiError } from '../http/api_error';
 import { currentUser } from '../http/auth_hook';
-import { amountSchema, idText, pagination, pagingQuery, readPaging } from '../http/schemas';
+import {
+  amountSchema,
+  idText,
+  pagination,
+  pagingQuery,
+  paymentKeyHeaders,
+  readPaging,
+} from '../http/schemas';
 import { translate } from '../i18n/messages';
 import { toTenge, toTmt } from '../lib/money';
 import { creditBalance, debitBalance } from '../users/balance_repo';
 import { getUser } from '../users/user_repo';
 import { personRef, toPersonRef } from '../users/user_views';
+import { payOnce } from '../wallet/pay_once';
 import { ownPurchasePage } from '../wallet/purchase_repo';
 import { ownPurchaseSchema, toOwnPurchase } from '../wallet/purchase_records';
 import { insertTransfer, transferHistoryPage } from '../wallet/transfer_repo';
@@ -38,6 +45,7 @@ export const walletRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     '/transfer',
     {
       schema: {
+        headers: paymentKeyHeaders,
         body: {
           type: 'object',
           required: ['receiverId', 'amount'],
@@ -59,33 +67,38 @@ export const walletRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       const { receiverId } = request.body;
       if (receiverId === sender.id) throw new ApiError(400, 'self_transfer');
 
-      // The receiver check and both balance changes commit together or not at all.
-      const { transfer, receiver, balance } = await atomically(app.db, async (trx) => {
-        const found = await getUser(trx, receiverId);
-        if (!found) throw new ApiError(404, 'receiver_not_found');
-        if (found.is_banned) throw new ApiError(400, 'receiver_banned');
-        const left = await debitBalance(trx, sender.id, amount);
-        await creditBalance(trx, found.id, amount);
-        const row = await insertTransfer(trx, {
+      // The receiver check, both balance changes and the key's answer commit together or not at all.
+      const payment = {
+        userId: sender.id,
+        key: request.headers['idempotency-key'],
+        operation: 'transfer',
+        asked: [receiverId, amount],
+        now: app.now(),
+      } as const;
+      return payOnce(app.db, payment, async (trx) => {
+        const receiver = await getUser(trx, receiverId);
+        if (!receiver) throw new ApiError(404, 'receiver_not_found');
+        if (receiver.is_banned) throw new ApiError(400, 'receiver_banned');
+        const balance = await debitBalance(trx, sender.id, amount);
+        await creditBalance(trx, receiver.id, amount);
+        const transfer = await insertTransfer(trx, {
           senderId: sender.id,
-          receiverId: found.id,
+          receiverId: receiver.id,
           amount,
         });
-        return { transfer: row, receiver: found, balance: left };
+        return {
+          message: translate(sender.language, 'transfer_done'),
+          transfer: {
+            id: transfer.id,
+            type: 'SENT',
+            party: toPersonRef(receiver),
+            amount: toTmt(transfer.amount),
+            status: transfer.status,
+            date: transfer.created_at,
+          },
+          balance: toTmt(balance),
+        };
       });
-
-      return {
-        message: translate(sender.language, 'transfer_done'),
-        transfer: {
-          id: transfer.id,
-          type: 'SENT',
-          party: toPersonRef(receiver),
-          amount: toTmt(transfer.amount),
-          status: transfer.status,
-          date: transfer.created_at,
-        },
-        balance: toTmt(balance),
-      };
     },
   );
 

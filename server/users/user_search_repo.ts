@@ -57,16 +57,17 @@ export function personColumns<const A extends string, const P extends string>(al
 /**
  * Users whose nickname contains the text, or whose phone number is `phone` (a whole number
  * only: parts of numbers find nobody, so numbers cannot be rebuilt digit by digit); the exact
- * nickname first. Banned users are not found.
+ * nickname first. Banned users and the one searching (`callerId`) are not found.
  */
 export async function searchUsers(
   db: Db,
-  query: { text: string; phone: string | null; limit: number },
+  query: { text: string; phone: string | null; limit: number; callerId: string },
 ): Promise<PublicUserColumns[]> {
   return db
     .selectFrom('users')
     .select(['id', 'first_name', 'last_name', 'nickname', 'profile_image'])
     .where('is_banned', '=', 0)
+    .where('id', '<>', query.callerId)
     .where((eb) =>
       query.phone === null
         ? containsText(eb.ref('nickname'), query.text)

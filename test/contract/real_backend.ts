@@ -14,12 +14,14 @@ type TokenStorageModule = typeof import('../../src/core/network/token_storage');
 type SocketServiceModule = typeof import('../../src/core/network/socket_service');
 type E2EEServiceModule = typeof import('../../src/core/crypto/e2ee_service');
 type SecureStoreAdapterModule = typeof import('../../src/core/platform/secure_store_adapter');
+type WalletModule = typeof import('../../src/core/network/api/wallet');
 
 interface CoreModules {
   api: ApiClientModule;
   tokens: TokenStorageModule;
   sockets: SocketServiceModule;
   e2ee: E2EEServiceModule;
+  wallet: WalletModule;
 }
 
 export interface Device {
@@ -27,6 +29,8 @@ export interface Device {
   TokenStorage: TokenStorageModule['TokenStorage'];
   SocketService: SocketServiceModule['SocketService'];
   E2EEService: E2EEServiceModule['E2EEService'];
+  /** The wallet calls of this device's copy of the app. */
+  wallet: WalletModule;
   store: MemorySecureStore;
   /** Payloads the socket service passed on, per event name, in order of arrival. */
   received(event: string): Record<string, unknown>[];
@@ -49,7 +53,7 @@ const FORWARDED = ['message:new', 'message:badge', 'typing', 'read', 'presence']
 /** A fresh copy of the core services pointed at the backend; nothing is shared with another. */
 export function startDevice(backend: TestServer): Device {
   const store = new MemorySecureStore();
-  const { api, tokens, sockets, e2ee } = loadIsolated<CoreModules>(() => {
+  const { api, tokens, sockets, e2ee, wallet } = loadIsolated<CoreModules>(() => {
     const adapter = jest.requireActual<SecureStoreAdapterModule>(
       '../../src/core/platform/secure_store_adapter',
     );
@@ -59,6 +63,7 @@ export function startDevice(backend: TestServer): Device {
       tokens: jest.requireActual<TokenStorageModule>('../../src/core/network/token_storage'),
       sockets: jest.requireActual<SocketServiceModule>('../../src/core/network/socket_service'),
       e2ee: jest.requireActual<E2EEServiceModule>('../../src/core/crypto/e2ee_service'),
+      wallet: jest.requireActual<WalletModule>('../../src/core/network/api/wallet'),
     };
   });
   api.configureApi({ baseUrl: `${backend.url}/api` });
@@ -87,6 +92,7 @@ export function startDevice(backend: TestServer): Device {
     TokenStorage: tokens.TokenStorage,
     SocketService,
     E2EEService: e2ee.E2EEService,
+    wallet,
     store,
     received: (event) => received.get(event) ?? [],
     admittedTo,

@@ -2,6 +2,7 @@
 // users, and service purchases that an administrator claims and resolves.
 import { seedCatalogue } from '../../server/seed/catalogue';
 import { startTestServer, type TestServer } from '../../server/testing/test_server';
+import { PaymentKeySlot } from '../../src/core/network/payment_key';
 import { signIn, type SignedInDevice } from './real_backend';
 
 type Json = Record<string, unknown>;
@@ -103,6 +104,29 @@ describe('transfer', () => {
     expect(failure.message).toEqual(expect.any(String));
     expect(await balanceOf(bob)).toBe(20.5);
     expect(await balanceOf(alice)).toBe(150);
+  });
+});
+
+describe('a transfer sent again after its answer was lost', () => {
+  test('moves the money once under one key; the key with another amount is refused with 409', async () => {
+    // One confirmation on A's device: the first answer never arrived, so the app sends again.
+    const slot = new PaymentKeySlot();
+    const request = { receiverId: bob.userId, amount: 12.5 };
+    const key = slot.keyFor([request.receiverId, 1250]);
+    await alice.wallet.sendTransfer(request, key);
+    await alice.wallet.sendTransfer(request, slot.keyFor([request.receiverId, 1250]));
+    expect(await balanceOf(alice)).toBe(137.5);
+    expect(await balanceOf(bob)).toBe(33);
+
+    const reused = await failureOf(alice.wallet.sendTransfer({ ...request, amount: 13 }, key));
+    expect(reused).toEqual({ status: 409, message: expect.any(String) });
+    expect(await balanceOf(alice)).toBe(137.5);
+    expect(await balanceOf(bob)).toBe(33);
+
+    const page = await bob.ApiClient.client.get<{ transfers: Json[] }>(
+      '/history/transfers?page=1&limit=50',
+    );
+    expect(page.data.transfers.map((transfer) => transfer.amount)).toEqual([12.5]);
   });
 });
 

@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { getMemoryImage } from './memory_image';
+import { pictureSource } from './picture_source';
 
 /** Blue accent, orange accent, purple accent, teal, pink accent, indigo. */
 export const AVATAR_COLORS = ['#448AFF', '#FFAB40', '#E040FB', '#009688', '#FF4081', '#3F51B5'];
@@ -19,10 +19,6 @@ export function avatarInitial(name: string): string {
   return first.done ? '?' : first.value.toUpperCase();
 }
 
-function isWebAddress(text: string): boolean {
-  return text.startsWith('http://') || text.startsWith('https://');
-}
-
 interface DynamicAvatarProps {
   /** The display name, for the initial, the colour and the screen reader. */
   name: string;
@@ -38,10 +34,7 @@ interface DynamicAvatarProps {
  */
 export function DynamicAvatar({ name, image, radius = 24, testID }: DynamicAvatarProps) {
   const [failedSource, setFailedSource] = useState<string | null>(null);
-  const source = useMemo(() => {
-    if (!image) return null;
-    return isWebAddress(image) ? { uri: image } : getMemoryImage(image);
-  }, [image]);
+  const source = useMemo(() => pictureSource(image), [image]);
   const size = { width: radius * 2, height: radius * 2, borderRadius: radius };
 
   // A picture that cannot be loaded falls back to the initial, as one that cannot be decoded.

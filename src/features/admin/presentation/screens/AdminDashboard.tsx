@@ -1,15 +1,14 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, ProgressBar } from 'react-native-paper';
+import { ProgressBar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 
-import { useComponentTexts } from '../../../../core/i18n/component_texts';
 import type { AdminReport, AdminUser } from '../../../../core/network/api/admin';
-import { appRouter, navigationRef } from '../../../../core/router/app_router';
 import { useNotifier, useWatch } from '../../../../core/state';
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
-import { appBarProps, screenStyle } from '../../../../core/theme/theme_styles';
+import { screenStyle } from '../../../../core/theme/theme_styles';
+import { ScreenAppBar } from '../../../../core/ui/ScreenAppBar';
 import { authProvider } from '../../../auth/providers/auth_provider';
 import { adminProvider } from '../../providers/admin_provider';
 import type { AdminState } from '../../providers/admin_state';
@@ -40,12 +39,6 @@ function tabHasContent(state: AdminState, tab: AdminTab): boolean {
   }
 }
 
-/** Back to the screen below; opened by its address, back to "/home". */
-function leaveConsole(): void {
-  if (navigationRef.isReady() && navigationRef.canGoBack()) appRouter.pop();
-  else appRouter.go('/home');
-}
-
 /**
  * The administration console on "/admin": a rail of four tabs (users, pending purchases,
  * activity log, reports) beside the selected tab. Every action ends in a full reload.
@@ -53,7 +46,6 @@ function leaveConsole(): void {
 export function AdminDashboard() {
   const { t } = useTranslation();
   const theme = useAppTheme();
-  const texts = useComponentTexts();
   const admin = useNotifier(adminProvider);
   const state = useWatch(adminProvider);
   const myId = useWatch(authProvider).user?.id ?? null;
@@ -189,25 +181,12 @@ export function AdminDashboard() {
     }
   };
 
-  const bar = appBarProps(theme);
   const showSearch = state.error === null && (tab === 0 || tab === 2);
   // A reload over a tab that has content keeps it on screen, with a thin bar above it.
   const reloading = state.isLoading && state.error === null && tabHasContent(state, tab);
   return (
     <SafeAreaView style={screenStyle(theme)} testID="admin-screen">
-      <Appbar.Header style={bar.style} mode={bar.mode} statusBarHeight={0}>
-        <Appbar.BackAction
-          color={bar.color}
-          accessibilityLabel={texts.back}
-          onPress={leaveConsole}
-          testID="app-bar-back"
-        />
-        <Appbar.Content
-          title={t('admin_panel')}
-          titleStyle={[bar.titleStyle, styles.title]}
-          accessibilityRole="header"
-        />
-      </Appbar.Header>
+      <ScreenAppBar title={t('admin_panel')} parent="/home" />
       <View style={styles.body}>
         <AdminRail selected={tab} onSelect={chooseTab} />
         <View style={[styles.divider, { backgroundColor: theme.colors.outlineVariant }]} />
@@ -253,7 +232,6 @@ export function AdminDashboard() {
 }
 
 const styles = StyleSheet.create({
-  title: { fontWeight: '700' },
   body: { flex: 1, flexDirection: 'row' },
   divider: { width: StyleSheet.hairlineWidth },
   content: { flex: 1, minWidth: 0 },

@@ -44,7 +44,7 @@ export function FailureView({ failure, onRetry }: { failure: FailureText; onRetr
         <Text style={[styles.notice, { color: colors.text }]}>{failure.detail}</Text>
       )}
       <ConsoleButton
-        label={t('retry')}
+        label={t('retry_btn')}
         onPress={onRetry}
         color={colors.redButton}
         style={styles.retry}
@@ -80,7 +80,7 @@ export function MoreFooter({ paging, onMore }: { paging: ListPaging; onMore: () 
         <Text style={[styles.notice, { color: colors.redText }]}>{t('admin_more_failed')}</Text>
       )}
       <ConsoleButton
-        label={paging.moreFailed ? t('retry') : t('admin_load_more')}
+        label={paging.moreFailed ? t('retry_btn') : t('load_more')}
         onPress={onMore}
         color={colors.purpleText}
         variant="outlined"

@@ -1,0 +1,150 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { openAt } from '../../../../../jest/app_frame';
+import { routeTable, type LoopbackAnswer } from '../../../../../jest/loopback_backend';
+import { screenTestsPerFile } from '../../../../../jest/screen_fixture';
+import { MemorySecureStore } from '../../../../core/platform/memory_secure_store';
+import { secureStore } from '../../../../core/platform/secure_store_adapter';
+import { AppTheme } from '../../../../core/theme/app_theme';
+import { historyProvider } from '../../providers/history_provider';
+import { receiptNumber } from '../receipt_number';
+
+const ME = { id: 'me', firstName: 'Ayşe', lastName: 'Yılmaz', email: 'ayse@example.tm' };
+
+const loopback = screenTestsPerFile();
+
+beforeEach(() => {
+  secureStore.replace(new MemorySecureStore({ jwt_token: 'tok', user: JSON.stringify(ME) }));
+});
+
+const page = (
+  key: 'transfers' | 'purchases',
+  rows: unknown[],
+  hasMore = false,
+): LoopbackAnswer => ({
+  body: { [key]: rows, pagination: { hasMore } },
+});
+
+const SENT = {
+  id: 't2',
+  type: 'SENT',
+  party: { id: 'b', nickname: 'merdan', firstName: 'Merdan' },
+  amount: 12.5,
+  date: '2020-06-15T12:00:00.000Z',
+};
+const RECEIVED = { ...SENT, id: 't1', type: 'RECEIVED', amount: 3 };
+const PENDING = {
+  id: 'a1b2c3d4e5f6-purchase',
+  service: { id: 'tmcell', name: 'TMCell Mobil Ödeme' },
+  amount: 10,
+  status: 'PENDING',
+  targetAccount: '+993 65123456',
+  createdAt: 'not a date at all',
+};
+
+function serve(transfers: LoopbackAnswer, purchases: LoopbackAnswer): void {
+  loopback.backend.handle(
+    routeTable({
+      'POST /user/public-key': { body: {} },
+      'GET /history/transfers': transfers,
+      'GET /history/purchases': purchases,
+    }),
+  );
+}
+
+async function openHistory(theme = AppTheme.lightTheme) {
+  const container = await openAt('/history', theme);
+  await screen.findByTestId('history-screen');
+  await waitFor(() => expect(container.read(historyProvider).state.isLoading).toBe(false));
+  return container;
+}
+
+describe('HistoryScreen', () => {
+  it('shows both tabs: signed amounts of transfers, purchases with their receipt', async () => {
+    serve(page('transfers', [SENT, RECEIVED], true), page('purchases', [PENDING]));
+    await openHistory();
+    const sent = screen.getByTestId('transfer-t2');
+    expect(within(sent).getByText('merdan')).toBeOnTheScreen();
+    expect(within(sent).getByText('-12.50')).toBeOnTheScreen();
+    expect(within(sent).getByText(/^2020-06-1[56] \d\d:\d\d$/)).toBeOnTheScreen();
+    expect(within(screen.getByTestId('transfer-t1')).getByText('+3.00')).toBeOnTheScreen();
+    expect(screen.getByTestId('load-more-transfers')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByTestId('history-tab-purchases'));
+    const row = await screen.findByTestId(`purchase-${PENDING.id}`);
+    expect(within(row).getByText('TMCell Mobil Ödeme')).toBeOnTheScreen();
+    expect(within(row).getByText('-10.00')).toBeOnTheScreen();
+    expect(screen.queryByTestId('load-more-purchases')).toBeNull();
+
+    fireEvent.press(row);
+    const receipt = await screen.findByTestId('receipt-dialog');
+    expect(within(receipt).getByText('TMCELL MOBIL ÖDEME')).toBeOnTheScreen();
+    expect(within(receipt).getByTestId('receipt-amount')).toHaveTextContent('10.00 TMT');
+    expect(within(receipt).getByText('Beklemede')).toBeOnTheScreen();
+    expect(within(receipt).getByTestId('receipt-account')).toHaveTextContent('+993 65123456');
+    expect(within(receipt).getByTestId('receipt-time')).toHaveTextContent('not a date at al');
+    expect(within(receipt).getByTestId('receipt-id')).toHaveTextContent('A1B2C3D4');
+    expect(within(receipt).getByTestId('receipt-server-id')).toHaveTextContent(
+      String(receiptNumber(PENDING.id)),
+    );
+    fireEvent.press(within(receipt).getByTestId('receipt-close'));
+    await waitFor(() => expect(screen.queryByTestId('receipt-dialog')).toBeNull());
+  });
+
+  it('pages the transfers with "load_more" until the last page', async () => {
+    const older = { ...RECEIVED, id: 't0' };
+    loopback.backend.handle(
+      routeTable({
+        'POST /user/public-key': { body: {} },
+        'GET /history/purchases': page('purchases', []),
+        'GET /history/transfers': (request) =>
+          request.path.includes('page=2')
+            ? page('transfers', [older])
+            : page('transfers', [SENT, RECEIVED], true),
+      }),
+    );
+    const container = await openHistory();
+    fireEvent.press(screen.getByTestId('load-more-transfers'));
+    expect(await screen.findByTestId('transfer-t0')).toBeOnTheScreen();
+    expect(container.read(historyProvider).state.currentTransferPage).toBe(2);
+    expect(screen.queryByTestId('load-more-transfers')).toBeNull();
+  });
+
+  it('shows the empty pictures of both tabs', async () => {
+    serve(page('transfers', []), page('purchases', []));
+    await openHistory(AppTheme.darkTheme);
+    expect(
+      within(screen.getByTestId('no-transfers')).getByText('Henüz transfer yok'),
+    ).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('history-tab-purchases'));
+    expect(
+      within(screen.getByTestId('no-receipts')).getByText('Henüz makbuz yok'),
+    ).toBeOnTheScreen();
+  });
+
+  it('shows a failed load with its text, and "retry_btn" loads again', async () => {
+    serve({ status: 503, body: { message: 'Sunucu bakımda' } }, page('purchases', []));
+    await openHistory();
+    const error = screen.getByTestId('history-error');
+    expect(within(error).getByText('Sunucu bakımda')).toBeOnTheScreen();
+    serve(page('transfers', [SENT]), page('purchases', []));
+    fireEvent.press(within(error).getByTestId('history-retry'));
+    expect(await screen.findByTestId('transfer-t2')).toBeOnTheScreen();
+    expect(screen.queryByTestId('history-error')).toBeNull();
+  });
+
+  it('shows a spinner while the first load runs', async () => {
+    let answer: (value: LoopbackAnswer) => void = () => undefined;
+    loopback.backend.handle(
+      routeTable({
+        'POST /user/public-key': { body: {} },
+        'GET /history/purchases': page('purchases', []),
+        'GET /history/transfers': () => new Promise((resolve) => (answer = resolve)),
+      }),
+    );
+    await openAt('/history');
+    expect(await screen.findByTestId('history-loading')).toBeOnTheScreen();
+    answer(page('transfers', [SENT]));
+    expect(await screen.findByTestId('transfer-t2')).toBeOnTheScreen();
+  });
+});

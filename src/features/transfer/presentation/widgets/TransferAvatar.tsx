@@ -1,0 +1,48 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useMemo, useState } from 'react';
+import { Image, View } from 'react-native';
+
+import { pictureSource } from '../../../../core/ui/picture_source';
+
+/** Blue accent: the background of a recipient's picture and of the default avatar. */
+const BLUE_ACCENT = '#448AFF';
+const LIGHT_BLUE_ACCENT = '#D6E4FF';
+
+interface TransferAvatarProps {
+  /** An "http(s)://" address or Base64 picture data (a data URI too). */
+  image: string | null;
+  /** The person's name, for the screen reader. */
+  name: string;
+  radius?: number;
+}
+
+/** A recipient's picture, or a blue-accent circle with a white person when there is none. */
+export function TransferAvatar({ image, name, radius = 26 }: TransferAvatarProps) {
+  const [failedUri, setFailedUri] = useState<string | null>(null);
+  const source = useMemo(() => pictureSource(image?.trim()), [image]);
+  const size = { width: radius * 2, height: radius * 2, borderRadius: radius };
+  if (source !== null && failedUri !== source.uri) {
+    return (
+      <Image
+        source={source}
+        style={[size, { backgroundColor: LIGHT_BLUE_ACCENT }]}
+        accessibilityRole="image"
+        accessibilityLabel={name}
+        onError={() => setFailedUri(source.uri)}
+      />
+    );
+  }
+  return (
+    <View
+      style={[
+        size,
+        { backgroundColor: BLUE_ACCENT, alignItems: 'center', justifyContent: 'center' },
+      ]}
+      accessibilityRole="image"
+      accessibilityLabel={name}
+      testID="default-avatar"
+    >
+      <MaterialIcons name="person" size={radius * 1.1} color="#FFFFFF" />
+    </View>
+  );
+}
