@@ -103,7 +103,7 @@ export function AdminRail({ selected, onSelect }: AdminRailProps) {
 }
 
 const styles = StyleSheet.create({
-  rail: { width: 84, paddingTop: 8, alignItems: 'stretch', gap: 4 },
+  rail: { width: 88, paddingTop: 8, alignItems: 'stretch', gap: 4 },
   entry: { alignItems: 'center', paddingVertical: 6, paddingHorizontal: 2, minHeight: 64 },
   indicator: {
     width: 56,
