@@ -8,19 +8,11 @@ export interface FailureText {
   readonly detail: string | null;
 }
 
-/** The server's own word, else whether the network failed; null when neither says more. */
-function reasonOf(t: TFunction, failure: AdminFailure): string | null {
-  if (failure.serverMessage !== null) return failure.serverMessage;
-  return failure.unreachable ? t('admin_unreachable') : null;
-}
-
 export function adminFailureText(t: TFunction, failure: AdminFailure): FailureText {
-  const reason = reasonOf(t, failure);
+  const reason = failure.reason === null ? null : t(failure.reason);
   switch (failure.kind) {
     case 'load':
-      return failure.serverMessage !== null
-        ? { title: failure.serverMessage, detail: null }
-        : { title: t('Veriler alınamadı.'), detail: reason };
+      return { title: reason ?? t('Veriler alınamadı.'), detail: null };
     case 'balance':
       return {
         title: `${t('Bakiye güncellenirken bir hata oluştu:')} ${reason ?? t('admin_server_error')}`,

@@ -15,6 +15,9 @@ import {
   resolverText,
   shortServiceName,
 } from './admin_format';
+import { NETWORK_UNREACHABLE_TEXT } from '../../../core/network/api_error';
+import type { AdminFailure } from '../providers/admin_state';
+import { adminFailureText } from './admin_failure_text';
 import { readBalanceInput } from './balance_input';
 
 let t: TFunction;
@@ -168,5 +171,43 @@ describe('new balance', () => {
     ['1e3', { kind: 'ignored' }],
   ])('%p reads as %p', (typed, input) => {
     expect(readBalanceInput(typed)).toEqual(input);
+  });
+});
+
+describe('failure texts', () => {
+  it.each<[AdminFailure, { title: string; detail: string | null }]>([
+    [
+      { kind: 'load', reason: null },
+      { title: 'Veriler alınamadı.', detail: null },
+    ],
+    [
+      { kind: 'load', reason: 'Bakım var' },
+      { title: 'Bakım var', detail: null },
+    ],
+    [
+      { kind: 'balance', reason: null },
+      {
+        title: 'Bakiye güncellenirken bir hata oluştu: sunucu isteği tamamlayamadı.',
+        detail: null,
+      },
+    ],
+    [
+      { kind: 'claim', reason: 'Bu işlem başka bir yönetici tarafından üstlenildi.' },
+      {
+        title: 'İşlem üstlenirken bir hata oluştu.',
+        detail: 'Bu işlem başka bir yönetici tarafından üstlenildi.',
+      },
+    ],
+  ])('%p reads %p', (failure, text) => {
+    expect(adminFailureText(t, failure)).toEqual(text);
+  });
+
+  it('says the network is unreachable when no answer came', () => {
+    const text = adminFailureText(t, { kind: 'ban', reason: NETWORK_UNREACHABLE_TEXT });
+    expect(text).toEqual({
+      title: 'Kullanıcı ban işlemi başarısız.',
+      detail: t(NETWORK_UNREACHABLE_TEXT),
+    });
+    expect(text.detail).not.toBe(NETWORK_UNREACHABLE_TEXT);
   });
 });

@@ -229,11 +229,7 @@ describe('actions', () => {
     const admin = await loaded();
     await act(admin);
     expect(sent()).toEqual([route]);
-    expect(admin.state.error).toEqual({
-      kind,
-      serverMessage: 'Başka bir yönetici üstlendi.',
-      unreachable: false,
-    });
+    expect(admin.state.error).toEqual({ kind, reason: 'Başka bir yönetici üstlendi.' });
     expect(ids(admin.state)).toEqual(['u1']);
   });
 

@@ -33,12 +33,7 @@ export type BalanceOutcome =
   | { readonly kind: 'failed'; readonly failure: AdminFailure };
 
 function failureOf(kind: AdminFailureKind, error: unknown): AdminFailure {
-  const failure = ApiError.from(error);
-  return {
-    kind,
-    serverMessage: apiErrorMessage(failure, '') || null,
-    unreachable: failure.status === null,
-  };
+  return { kind, reason: apiErrorMessage(error, '') || null };
 }
 
 /**

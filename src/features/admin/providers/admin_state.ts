@@ -28,10 +28,11 @@ export type AdminFailureKind = 'load' | 'balance' | 'ban' | 'report' | 'claim' |
 
 export interface AdminFailure {
   readonly kind: AdminFailureKind;
-  /** The `message` text of the failed answer's JSON body, when it had one. */
-  readonly serverMessage: string | null;
-  /** No answer came: the network or the backend could not be reached. */
-  readonly unreachable: boolean;
+  /**
+   * What the failure says, to show through the translation lookup: the server's own `message`,
+   * or the network text when no answer came; null when neither.
+   */
+  readonly reason: string | null;
 }
 
 export interface AdminState {

@@ -346,19 +346,17 @@ describe('reports', () => {
       },
       'PATCH /admin/reports/r1/status': { body: {} },
     });
-    await openConsole();
+    const container = await openConsole();
     fireEvent.press(screen.getByTestId('rail-reports'));
     const card = await screen.findByTestId('report-r1');
     expect(within(card).getByTestId('report-category')).toHaveTextContent('Diğer');
     expect(within(card).getByTestId('report-preview')).toHaveTextContent('Silinmiş mesaj');
     expect(within(card).getByTestId('report-people')).toHaveTextContent('jeren ➔ ?');
     expect(within(card).getByText('MESSAGE')).toBeOnTheScreen();
+    loopback.backend.requests.length = 0;
     fireEvent.press(within(card).getByTestId('report-remove'));
-    await waitFor(() =>
-      expect(loopback.backend.requests.find((r) => r.method === 'PATCH')?.body).toEqual({
-        status: 'RESOLVED',
-        deleteContent: true,
-      }),
-    );
+    await waitFor(() => expect(adminRequests()).toHaveLength(5));
+    expect(loopback.backend.requests[0]?.body).toEqual({ status: 'RESOLVED', deleteContent: true });
+    await waitFor(() => expect(container.read(adminProvider).state.isLoading).toBe(false));
   });
 });

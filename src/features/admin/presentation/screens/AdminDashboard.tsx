@@ -124,7 +124,7 @@ export function AdminDashboard() {
               <UserCard user={user} onEditBalance={setBalanceTarget} onToggleBan={setBanUser} />
             )}
             empty={{
-              icon: 'account-search-outline',
+              icon: 'account-search',
               text: t('admin_no_users'),
               testID: 'no-users',
             }}
@@ -186,7 +186,7 @@ export function AdminDashboard() {
   const reloading = state.isLoading && state.error === null && tabHasContent(state, tab);
   return (
     <SafeAreaView style={screenStyle(theme)} testID="admin-screen">
-      <ScreenAppBar title={t('admin_panel')} parent="/home" />
+      <ScreenAppBar title={t('admin_panel')} />
       <View style={styles.body}>
         <AdminRail selected={tab} onSelect={chooseTab} />
         <View style={[styles.divider, { backgroundColor: theme.colors.outlineVariant }]} />

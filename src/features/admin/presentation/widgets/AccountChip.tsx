@@ -1,8 +1,8 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
+import { CommunityIcon } from '../../../../core/ui/icons/CommunityIcon';
 import { clipboard } from '../../../../core/platform/clipboard_adapter';
 import { showSnackBar } from '../../../../core/ui/snack_bar';
 import { useConsoleColors } from './console_colors';
@@ -43,12 +43,7 @@ export function AccountChip({ account, enabled = true, large = false }: AccountC
       >
         {shown}
       </Text>
-      <MaterialCommunityIcons
-        name="content-copy"
-        size={large ? 18 : 15}
-        color={color}
-        aria-hidden
-      />
+      <CommunityIcon name="content-copy" size={large ? 18 : 15} color={color} />
     </Pressable>
   );
 }

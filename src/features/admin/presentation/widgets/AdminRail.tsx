@@ -1,22 +1,19 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
+import { CommunityIcon, type CommunityIconName } from '../../../../core/ui/icons/CommunityIcon';
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
 import { useConsoleColors } from './console_colors';
 
 /** 0 users, 1 pending purchases, 2 activity log, 3 reports. */
 export type AdminTab = 0 | 1 | 2 | 3;
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
 interface RailEntry {
   tab: AdminTab;
   label: string;
-  icon: IconName;
-  selectedIcon: IconName;
+  icon: CommunityIconName;
+  selectedIcon: CommunityIconName;
   testID: string;
 }
 
@@ -82,11 +79,10 @@ export function AdminRail({ selected, onSelect }: AdminRailProps) {
                 isSelected && { backgroundColor: theme.dark ? '#14532D' : '#DCFCE7' },
               ]}
             >
-              <MaterialCommunityIcons
+              <CommunityIcon
                 name={isSelected ? entry.selectedIcon : entry.icon}
                 size={24}
                 color={color}
-                aria-hidden
               />
             </View>
             <Text

@@ -1,15 +1,12 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
+import { CommunityIcon, type CommunityIconName } from '../../../../core/ui/icons/CommunityIcon';
 import type { ListPaging } from '../../providers/admin_state';
 import type { FailureText } from '../admin_failure_text';
 import { ConsoleButton } from './ConsoleButton';
 import { useConsoleColors } from './console_colors';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /** A centred icon over a line of text: an empty list. */
 export function EmptyNotice({
@@ -17,14 +14,14 @@ export function EmptyNotice({
   text,
   testID,
 }: {
-  icon: IconName;
+  icon: CommunityIconName;
   text: string;
   testID: string;
 }) {
   const colors = useConsoleColors();
   return (
     <View style={styles.centred} testID={testID}>
-      <MaterialCommunityIcons name={icon} size={64} color={colors.mutedText} aria-hidden />
+      <CommunityIcon name={icon} size={64} color={colors.mutedText} />
       <Text style={[styles.notice, { color: colors.mutedText }]}>{text}</Text>
     </View>
   );
@@ -36,7 +33,7 @@ export function FailureView({ failure, onRetry }: { failure: FailureText; onRetr
   const colors = useConsoleColors();
   return (
     <View style={styles.centred} testID="admin-error" accessibilityLiveRegion="polite">
-      <MaterialCommunityIcons name="alert-circle" size={64} color={colors.redText} aria-hidden />
+      <CommunityIcon name="alert-circle" size={64} color={colors.redText} />
       <Text style={[styles.failure, { color: colors.redText }]} testID="admin-error-text">
         {failure.title}
       </Text>

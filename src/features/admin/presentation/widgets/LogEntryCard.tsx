@@ -1,8 +1,8 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
+import { CommunityIcon } from '../../../../core/ui/icons/CommunityIcon';
 import {
   formatLogDate,
   formatTmt,
@@ -49,12 +49,7 @@ export function LogEntryCard({ item }: { item: LogEntry }) {
     const { entry } = item;
     return (
       <View style={card} testID={`log-transfer-${entry.id}`}>
-        <MaterialCommunityIcons
-          name="swap-horizontal"
-          size={26}
-          color={colors.transferIcon}
-          aria-hidden
-        />
+        <CommunityIcon name="swap-horizontal" size={26} color={colors.transferIcon} />
         <View style={styles.texts}>
           <Text style={[styles.title, { color: colors.text }]} numberOfLines={2}>
             {`${personName(entry.sender)} ➔ ${personName(entry.receiver)}`}
@@ -75,12 +70,7 @@ export function LogEntryCard({ item }: { item: LogEntry }) {
   const { entry } = item;
   return (
     <View style={card} testID={`log-purchase-${entry.id}`}>
-      <MaterialCommunityIcons
-        name="lightning-bolt"
-        size={26}
-        color={colors.purchaseIcon}
-        aria-hidden
-      />
+      <CommunityIcon name="lightning-bolt" size={26} color={colors.purchaseIcon} />
       <View style={styles.texts}>
         <View style={styles.titleRow}>
           <Text style={[styles.title, styles.service, { color: colors.text }]} numberOfLines={1}>

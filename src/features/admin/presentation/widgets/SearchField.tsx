@@ -1,8 +1,8 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
+import { CommunityIcon } from '../../../../core/ui/icons/CommunityIcon';
 import { useComponentTexts } from '../../../../core/i18n/component_texts';
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
 import { useConsoleColors } from './console_colors';
@@ -29,7 +29,7 @@ export function SearchField({ value, onChangeText, hint, testID }: SearchFieldPr
         { borderColor: focused ? theme.colors.primary : 'transparent' },
       ]}
     >
-      <MaterialCommunityIcons name="magnify" size={22} color={colors.mutedText} aria-hidden />
+      <CommunityIcon name="magnify" size={22} color={colors.mutedText} />
       <TextInput
         value={value}
         onChangeText={onChangeText}

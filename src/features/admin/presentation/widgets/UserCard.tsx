@@ -1,8 +1,8 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text as PlainText, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
+import { CommunityIcon } from '../../../../core/ui/icons/CommunityIcon';
 import type { AdminUser } from '../../../../core/network/api/admin';
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
 import { avatarInitial } from '../../../../core/ui/DynamicAvatar';
@@ -84,11 +84,10 @@ export function UserCard({ user, onEditBalance, onToggleBan }: UserCardProps) {
       ) : (
         <IconButton
           icon={({ size }) => (
-            <MaterialCommunityIcons
+            <CommunityIcon
               name={user.isBanned ? 'lock-open-variant' : 'block-helper'}
               size={size}
               color={user.isBanned ? colors.greenText : colors.redText}
-              aria-hidden
             />
           )}
           size={24}
