@@ -3,7 +3,6 @@ import { Text } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
 import { CommunityIcon, type CommunityIconName } from '../../../../core/ui/icons/CommunityIcon';
-import { useAppTheme } from '../../../../core/theme/theme_hooks';
 import { useConsoleColors } from './console_colors';
 
 /** 0 users, 1 pending purchases, 2 activity log, 3 reports. */
@@ -17,9 +16,6 @@ interface RailEntry {
   testID: string;
 }
 
-/** The selected entry's colour: the theme's secondary green, darkened on white for contrast. */
-const SELECTED = { light: '#007A3D', dark: '#22C55E' };
-
 interface AdminRailProps {
   selected: AdminTab;
   onSelect: (tab: AdminTab) => void;
@@ -31,9 +27,7 @@ interface AdminRailProps {
  */
 export function AdminRail({ selected, onSelect }: AdminRailProps) {
   const { t } = useTranslation();
-  const theme = useAppTheme();
   const colors = useConsoleColors();
-  const selectedColor = theme.dark ? SELECTED.dark : SELECTED.light;
   const entries: RailEntry[] = [
     {
       tab: 0,
@@ -62,7 +56,7 @@ export function AdminRail({ selected, onSelect }: AdminRailProps) {
     <View style={styles.rail} accessibilityRole="tablist">
       {entries.map((entry) => {
         const isSelected = entry.tab === selected;
-        const color = isSelected ? selectedColor : colors.mutedText;
+        const color = isSelected ? colors.railSelected : colors.mutedText;
         return (
           <Pressable
             key={entry.tab}
@@ -76,7 +70,7 @@ export function AdminRail({ selected, onSelect }: AdminRailProps) {
             <View
               style={[
                 styles.indicator,
-                isSelected && { backgroundColor: theme.dark ? '#14532D' : '#DCFCE7' },
+                isSelected && { backgroundColor: colors.railIndicator },
               ]}
             >
               <CommunityIcon

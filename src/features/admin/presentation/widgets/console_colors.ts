@@ -27,6 +27,12 @@ export interface ConsoleColors {
   searchFill: string;
   /** An inactive filled button. */
   disabledFill: string;
+  /**
+   * The selected tab of the rail (its icon and label) and the pill behind the icon: the theme's
+   * secondary green, darkened on the light screen for contrast.
+   */
+  railSelected: string;
+  railIndicator: string;
 }
 
 const LIGHT: ConsoleColors = {
@@ -49,6 +55,8 @@ const LIGHT: ConsoleColors = {
   purchaseIcon: '#5E35B1',
   searchFill: '#FFFFFF',
   disabledFill: '#E2E8F0',
+  railSelected: '#007A3D',
+  railIndicator: '#DCFCE7',
 };
 
 const DARK: ConsoleColors = {
@@ -71,8 +79,12 @@ const DARK: ConsoleColors = {
   purchaseIcon: '#B39DDB',
   searchFill: '#1E293B',
   disabledFill: '#334155',
+  railSelected: '#22C55E',
+  railIndicator: '#14532D',
 };
 
+export const CONSOLE_COLORS = { light: LIGHT, dark: DARK } as const;
+
 export function useConsoleColors(): ConsoleColors {
-  return useAppTheme().dark ? DARK : LIGHT;
+  return CONSOLE_COLORS[useAppTheme().dark ? 'dark' : 'light'];
 }
