@@ -4,6 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { seedCatalogue } from '../../server/seed/catalogue';
 import { seedAccounts } from '../../server/seed/accounts';
+import { expectAccessible } from '../support/accessibility';
 import { newPhoneContext, saveScreenshot } from '../support/browser';
 import { journeysPerFile, SCREEN_TIMEOUT, signIn } from '../support/journeys';
 
@@ -65,7 +66,7 @@ async function expectSnackBar(page: Page, text: string): Promise<void> {
   await page.getByTestId('snack-bar').getByText(text).waitFor({ timeout: SCREEN_TIMEOUT });
 }
 
-/** Every tab of the console in the page's current theme, for a reviewer. */
+/** Every tab of the console in the page's current theme, checked by axe and kept for a reviewer. */
 async function screenshotTabs(page: Page, theme: 'light' | 'dark'): Promise<void> {
   const tabs: [string, number, string][] = [
     ['rail-users', 0, 'users'],
@@ -75,6 +76,7 @@ async function screenshotTabs(page: Page, theme: 'light' | 'dark'): Promise<void
   ];
   for (const [rail, tab, name] of tabs) {
     await openTab(page, rail, tab);
+    await expectAccessible(page, `console ${name}, ${theme}`);
     await saveScreenshot(page, `admin-${name}-${theme}`);
   }
 }
@@ -136,6 +138,8 @@ describe('administration console', () => {
     await row.getByTestId('admin-user-open').click();
     const dialog = page.getByTestId('balance-dialog');
     await dialog.getByTestId('balance-input').fill('75.25');
+    await expectAccessible(page, 'balance dialog, light');
+    await saveScreenshot(page, 'admin-balance-dialog-light');
     await dialog.getByTestId('balance-save').click();
     await expectSnackBar(page, 'Bakiye güncellendi');
     await row.getByTestId('admin-user-balance').getByText('75.25').waitFor();
@@ -146,6 +150,9 @@ describe('administration console', () => {
     const userPage = await userContext.newPage();
     await signInAt(userPage, 'aylar', DEMO_PASSWORD);
     await row.getByTestId('admin-user-ban').click();
+    await page.getByTestId('ban-dialog').waitFor();
+    await expectAccessible(page, 'ban dialog, light');
+    await saveScreenshot(page, 'admin-ban-dialog-light');
     await page.getByTestId('ban-dialog').getByTestId('ban-confirm').click();
     await row.getByText('BANLI').waitFor({ timeout: SCREEN_TIMEOUT });
     const refused = userPage.waitForResponse(
@@ -155,6 +162,7 @@ describe('administration console', () => {
     );
     await userPage.reload();
     assert.equal((await refused).status(), 403);
+    await userPage.getByTestId('login-screen').waitFor({ timeout: SCREEN_TIMEOUT });
 
     // Unban: Aýlar signs in again.
     await row.getByTestId('admin-user-ban').click();
