@@ -161,7 +161,7 @@ describe('administration console', () => {
       { timeout: SCREEN_TIMEOUT },
     );
     await userPage.reload();
-    assert.equal((await refused).status(), 403);
+    assert.equal((await refused).status(), 401);
     await userPage.getByTestId('login-screen').waitFor({ timeout: SCREEN_TIMEOUT });
 
     // Unban: Aýlar signs in again.

@@ -176,7 +176,7 @@ describe('users', () => {
     expect(ban.status).toBe(200);
     expect(ban.body.user.isBanned).toBe(true);
     expect(await disconnected).toBe('io server disconnect');
-    expect((await server.api('GET', '/user/profile', { token: target.token })).status).toBe(403);
+    expect((await server.api('GET', '/user/profile', { token: target.token })).status).toBe(401);
 
     await server.api('PUT', `/admin/users/${target.user.id}/ban`, {
       token: admin.token,
@@ -410,7 +410,7 @@ describe('reports', () => {
       status: 'RESOLVED',
       resolvedBy: { id: admin.user.id },
     });
-    expect((await server.api('GET', '/user/profile', { token: reported.token })).status).toBe(403);
+    expect((await server.api('GET', '/user/profile', { token: reported.token })).status).toBe(401);
   });
 
   test('an unknown report answers 404', async () => {
