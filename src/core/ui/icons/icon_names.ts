@@ -65,7 +65,6 @@ export const COMMUNITY_ICON_NAMES = [
   'lock',
   'lock-open-variant',
   'magnify',
-  'minus-box',
   'receipt-text-outline',
   'refresh',
   'send',

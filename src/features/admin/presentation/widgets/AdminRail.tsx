@@ -68,10 +68,7 @@ export function AdminRail({ selected, onSelect }: AdminRailProps) {
             testID={entry.testID}
           >
             <View
-              style={[
-                styles.indicator,
-                isSelected && { backgroundColor: colors.railIndicator },
-              ]}
+              style={[styles.indicator, isSelected && { backgroundColor: colors.railIndicator }]}
             >
               <CommunityIcon
                 name={isSelected ? entry.selectedIcon : entry.icon}

@@ -32,6 +32,7 @@ export function BalanceDialog({ user, onSave, onClose }: BalanceDialogProps) {
   const [problem, setProblem] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
   const open = useRef(true);
+  const label = `${t('new_balance')} (TMT)`;
 
   const save = async () => {
     const input = readBalanceInput(text);
@@ -71,7 +72,9 @@ export function BalanceDialog({ user, onSave, onClose }: BalanceDialogProps) {
           </Text>
           <TextInput
             mode="outlined"
-            label={`${t('new_balance')} (TMT)`}
+            label={label}
+            // The floating label is drawn beside the field, not tied to it: name it for readers.
+            accessibilityLabel={label}
             value={text}
             onChangeText={(next) => {
               setText(next);

@@ -1,10 +1,11 @@
 import { StyleSheet, View } from 'react-native';
-import { Checkbox, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
 import type { PendingPurchase, PurchaseResolution } from '../../../../core/network/api/admin';
 import { formatTmt, pendingCardState, personName, shortServiceName } from '../admin_format';
 import { AccountChip } from './AccountChip';
+import { ClaimBox } from './ClaimBox';
 import { ConsoleButton } from './ConsoleButton';
 import { useConsoleColors } from './console_colors';
 import { consoleStyles } from './console_styles';
@@ -63,16 +64,10 @@ export function PendingPurchaseCard({
           )}
         </View>
         <View style={styles.claimSide}>
-          <Checkbox.Item
+          <ClaimBox
             label={t('admin_claim')}
-            status={claimed ? 'checked' : 'unchecked'}
+            checked={claimed}
             onPress={() => onClaim(purchase, !claimed)}
-            mode="android"
-            position="leading"
-            color={colors.redText}
-            uncheckedColor={colors.mutedText}
-            labelStyle={[styles.claimLabel, { color: colors.text }]}
-            style={styles.claim}
             testID="claim-box"
           />
         </View>
@@ -107,6 +102,4 @@ const styles = StyleSheet.create({
   claimSide: { flexShrink: 0 },
   buyerName: { fontSize: 14, fontWeight: '600' },
   claimedBy: { fontSize: 12, marginTop: 2 },
-  claim: { paddingLeft: 0, paddingRight: 8, paddingVertical: 0, minHeight: 44 },
-  claimLabel: { fontSize: 13, flexGrow: 0 },
 });
