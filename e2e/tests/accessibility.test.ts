@@ -14,6 +14,7 @@ const PLACEHOLDERS = ['/services', '/profile', '/new_chat'];
 const SCREENS: Record<string, string> = {
   '/transfer': 'transfer-screen',
   '/history': 'history-screen',
+  '/admin': 'admin-screen',
 };
 
 /** Console lines no page may print. */
@@ -88,7 +89,7 @@ for (const theme of ['light', 'dark'] as const) {
       await expectAccessible(page, `home, ${theme}`);
       await saveScreenshot(page, `home-${theme}`);
 
-      for (const path of [...PLACEHOLDERS, '/admin']) {
+      for (const path of PLACEHOLDERS) {
         await showPath(page, path);
         await expectAccessible(page, `${path}, ${theme}`);
       }
