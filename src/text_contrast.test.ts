@@ -1,5 +1,6 @@
 import { cardAccentText, cardColor } from './core/theme/card_colors';
 import { countdownColors } from './features/auth/presentation/widgets/auth_colors';
+import { CONSOLE_COLORS } from './features/admin/presentation/widgets/console_colors';
 import { AVATAR_COLORS } from './core/ui/DynamicAvatar';
 import { profileColors } from './features/profile/presentation/widgets/profile_colors';
 import { SNACK_BAR_COLORS } from './core/ui/snack_bar';
@@ -12,6 +13,17 @@ function channels(color: string): number[] {
   if (/^#[0-9a-f]{6}$/i.test(color))
     return [1, 3, 5].map((at) => parseInt(color.slice(at, at + 2), 16));
   throw new Error(`not an opaque colour: ${color}`);
+}
+
+/** A colour laid over an opaque one: a translucent "rgba(r, g, b, a)" tint is blended into it. */
+function over(color: string, base: string): string {
+  const tint = /^rgba\((\d+), (\d+), (\d+), (0?\.\d+)\)$/.exec(color);
+  if (!tint) return color;
+  const alpha = Number(tint[4]);
+  const blended = channels(base).map((below, at) =>
+    Math.round(Number(tint[at + 1]) * alpha + below * (1 - alpha)),
+  );
+  return `rgb(${blended.join(', ')})`;
 }
 
 /** WCAG 2.2 contrast ratio of two opaque colours. */
@@ -49,7 +61,36 @@ const PAIRS: Pair[] = [
   ['white on the console button', (t) => [WHITE, profileColors(t).adminButton]],
   ['white on the support button', (t) => [WHITE, profileColors(t).supportButton]],
   ['the sign-out button on the screen', (t) => [profileColors(t).signOut, t.app.screenBackground]],
+  ...consolePairs(),
 ];
+
+/**
+ * The administration console's texts on its cards, chips, buttons and the screen (an inactive
+ * button's label is exempt, as for any inactive control).
+ */
+function consolePairs(): Pair[] {
+  const of = (t: ZentravioTheme) => CONSOLE_COLORS[t.dark ? 'dark' : 'light'];
+  const texts: Pair[] = [
+    ['text on a card', (t) => [of(t).text, of(t).card]],
+    ['secondary text on a card', (t) => [of(t).mutedText, of(t).card]],
+    [
+      'secondary text on the screen (rail, notices)',
+      (t) => [of(t).mutedText, t.app.screenBackground],
+    ],
+    ['the selected rail entry', (t) => [of(t).railSelected, t.app.screenBackground]],
+    ['red text on a card', (t) => [of(t).redText, of(t).card]],
+    ['red text on the screen (failure view)', (t) => [of(t).redText, t.app.screenBackground]],
+    ['the claimed-by line on a claimed card', (t) => [of(t).redText, of(t).claimedCard]],
+    ['text on a claimed card', (t) => [of(t).text, of(t).claimedCard]],
+    ['a red chip', (t) => [of(t).redText, over(of(t).redTint, of(t).card)]],
+    ['the waiting chip', (t) => [of(t).orangeText, over(of(t).orangeTint, of(t).card)]],
+    ['the administrator badge', (t) => [of(t).purpleText, over(of(t).purpleTint, of(t).card)]],
+    ['green text on a card', (t) => [of(t).greenText, of(t).card]],
+    ['white on the green button', (t) => [WHITE, of(t).greenButton]],
+    ['white on the red button', (t) => [WHITE, of(t).redButton]],
+  ];
+  return texts.map(([name, colours]) => [`console: ${name}`, colours]);
+}
 
 describe('text contrast (WCAG 2.2 AA, 4.5:1)', () => {
   describe.each([

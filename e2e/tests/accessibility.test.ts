@@ -15,6 +15,7 @@ const SCREENS: Record<string, string> = {
   '/transfer': 'transfer-screen',
   '/history': 'history-screen',
   '/profile': 'profile-screen',
+  '/admin': 'admin-screen',
 };
 
 /** Console lines no page may print. */
@@ -89,7 +90,7 @@ for (const theme of ['light', 'dark'] as const) {
       await expectAccessible(page, `home, ${theme}`);
       await saveScreenshot(page, `home-${theme}`);
 
-      for (const path of [...PLACEHOLDERS, '/admin']) {
+      for (const path of PLACEHOLDERS) {
         await showPath(page, path);
         await expectAccessible(page, `${path}, ${theme}`);
       }

@@ -253,6 +253,12 @@ const MESSAGES = {
     ru: 'Неверный баланс. Введите сумму от нуля, не более двух знаков после запятой.',
     en: 'Invalid balance. Enter zero or more with at most two decimals.',
   },
+  balance_changed: {
+    tr: 'Bakiye bu arada değişti, şu an {balance} TMT. Yeni bakiyeyi kontrol edip tekrar kaydedin.',
+    tk: 'Galyndy şol arada üýtgedi, häzir {balance} TMT. Täze galyndyny barlap, gaýtadan ýatda saklaň.',
+    ru: 'Баланс за это время изменился, сейчас {balance} TMT. Проверьте новый баланс и сохраните снова.',
+    en: 'The balance changed meanwhile and is now {balance} TMT. Check it and save again.',
+  },
   insufficient_balance: {
     tr: 'Yetersiz bakiye.',
     tk: 'Galyndy ýeterlik däl.',
