@@ -1,5 +1,206 @@
-import { RoutePlaceholder } from '../../../../core/ui/RoutePlaceholder';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useState, type ReactElement } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useTranslation } from 'react-i18next';
 
-export function ServicesScreen() {
-  return <RoutePlaceholder path="/services" />;
+import { useComponentTexts } from '../../../../core/i18n/component_texts';
+import type { ServiceRecord } from '../../../../core/network/api/services';
+import { apiErrorMessage } from '../../../../core/network/api_error';
+import { PaymentKeySlot } from '../../../../core/network/payment_key';
+import { moneyColors } from '../../../../core/theme/money_colors';
+import { useAppTheme } from '../../../../core/theme/theme_hooks';
+import { screenStyle } from '../../../../core/theme/theme_styles';
+import { ScreenAppBar } from '../../../../core/ui/ScreenAppBar';
+import { serviceDialog, type GenericDialogConfig } from '../service_kinds';
+import { useServicesCatalogue } from '../use_services_catalogue';
+import { AlemTVSheet } from '../widgets/AlemTVSheet';
+import { BeletfilmDialog } from '../widgets/BeletfilmDialog';
+import { DataPackageDialog } from '../widgets/DataPackageDialog';
+import { GenericPurchaseDialog } from '../widgets/GenericPurchaseDialog';
+import { LandlinePurchaseDialog } from '../widgets/LandlinePurchaseDialog';
+import { ServiceCell } from '../widgets/ServiceCell';
+
+/** The services two by two, the rows of the grid. */
+function pairs<T>(items: readonly T[]): T[][] {
+  const rows: T[][] = [];
+  for (let i = 0; i < items.length; i += 2) rows.push(items.slice(i, i + 2));
+  return rows;
 }
+
+/** What is open over the grid, with the service it is for. */
+type OpenPurchase =
+  | { kind: 'generic'; service: ServiceRecord; config: GenericDialogConfig }
+  | { kind: 'data_package' | 'landline' | 'alemtv' | 'beletfilm'; service: ServiceRecord };
+
+/** The services the wallet pays for, in a grid; a tap opens the dialog that buys the service. */
+export function ServicesScreen() {
+  const { t } = useTranslation();
+  const texts = useComponentTexts();
+  const theme = useAppTheme();
+  const { state, retry } = useServicesCatalogue();
+  const [open, setOpen] = useState<OpenPurchase | null>(null);
+  /** Outlives each dialog, so a purchase confirmed again after a failure keeps its key. */
+  const [paymentKeys] = useState(() => new PaymentKeySlot());
+  /** Each opening starts a fresh dialog, even for the same service. */
+  const [opening, setOpening] = useState(0);
+  const grey = { color: theme.colors.onSurfaceVariant };
+
+  const openPurchase = (next: OpenPurchase) => {
+    setOpening((count) => count + 1);
+    setOpen(next);
+  };
+  const openService = (service: ServiceRecord) => {
+    const dialog = serviceDialog(service.name);
+    openPurchase(
+      dialog.kind === 'generic'
+        ? { kind: 'generic', service, config: dialog.config }
+        : { kind: dialog.kind, service },
+    );
+  };
+  const close = () => setOpen(null);
+
+  const headings = (
+    <View style={styles.headings}>
+      <Text variant="headlineSmall" style={styles.bold} accessibilityRole="header">
+        {t('what_do_you_want_to_pay')}
+      </Text>
+      <Text variant="bodyMedium" style={grey}>
+        {t('fast_secure_pay')}
+      </Text>
+    </View>
+  );
+
+  let body: ReactElement;
+  if (state.status === 'loading') {
+    body = (
+      <View style={styles.centred}>
+        <ActivityIndicator
+          size="large"
+          accessibilityLabel={texts.loading}
+          testID="services-loading"
+        />
+      </View>
+    );
+  } else if (state.status === 'failed') {
+    const negative = moneyColors(theme).negative;
+    body = (
+      <View style={styles.page}>
+        {headings}
+        <View style={styles.message} testID="services-error">
+          <MaterialCommunityIcons name="alert-circle-outline" size={56} color={negative} />
+          <Text
+            variant="bodyLarge"
+            style={[styles.messageText, { color: negative }]}
+            accessibilityRole="alert"
+          >
+            {t(apiErrorMessage(state.error, t('services_load_failed')))}
+          </Text>
+          <Button
+            mode="contained"
+            icon="refresh"
+            onPress={retry}
+            contentStyle={styles.retry}
+            testID="services-retry"
+          >
+            {t('retry_btn')}
+          </Button>
+        </View>
+      </View>
+    );
+  } else {
+    const rows = pairs(state.services);
+    body = (
+      <ScrollView contentContainerStyle={[styles.page, styles.gap]} testID="services-grid">
+        {headings}
+        {rows.length === 0 ? (
+          <View style={styles.message} testID="services-empty">
+            <MaterialCommunityIcons
+              name="store-off-outline"
+              size={56}
+              color={theme.colors.onSurfaceVariant}
+            />
+            <Text variant="bodyLarge" style={[styles.messageText, grey]}>
+              {t('no_services')}
+            </Text>
+          </View>
+        ) : (
+          rows.map((row, index) => (
+            <View key={index} style={[styles.row, styles.gap]}>
+              {row.map((service, column) => (
+                <ServiceCell
+                  key={`${String(service.id)}-${column}`}
+                  service={service}
+                  onPress={openService}
+                />
+              ))}
+              {row.length === 1 && <View style={styles.spacer} />}
+            </View>
+          ))
+        )}
+      </ScrollView>
+    );
+  }
+
+  return (
+    <SafeAreaView style={screenStyle(theme)} testID="services-screen">
+      <ScreenAppBar title={t('services')} parent="/home" />
+      {body}
+      {open?.kind === 'generic' && (
+        <GenericPurchaseDialog
+          key={opening}
+          service={open.service}
+          config={open.config}
+          paymentKeys={paymentKeys}
+          onClose={close}
+        />
+      )}
+      {open?.kind === 'landline' && (
+        <LandlinePurchaseDialog
+          key={opening}
+          service={open.service}
+          paymentKeys={paymentKeys}
+          onClose={close}
+        />
+      )}
+      {open?.kind === 'data_package' && (
+        <DataPackageDialog
+          key={opening}
+          service={open.service}
+          paymentKeys={paymentKeys}
+          onClose={close}
+        />
+      )}
+      {open?.kind === 'beletfilm' && (
+        <BeletfilmDialog
+          key={opening}
+          service={open.service}
+          paymentKeys={paymentKeys}
+          onClose={close}
+        />
+      )}
+      {open?.kind === 'alemtv' && (
+        <AlemTVSheet
+          onDismiss={close}
+          onPick={(option) =>
+            openPurchase({ kind: 'generic', service: open.service, config: option.config })
+          }
+        />
+      )}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: 20, paddingBottom: 40 },
+  gap: { gap: 16 },
+  row: { flexDirection: 'row' },
+  spacer: { flex: 1 },
+  headings: { gap: 4, marginBottom: 8 },
+  bold: { fontWeight: '700' },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  message: { alignItems: 'center', gap: 14, paddingTop: 48, paddingHorizontal: 12 },
+  messageText: { textAlign: 'center' },
+  retry: { minHeight: 48, paddingHorizontal: 8 },
+});
