@@ -15,6 +15,7 @@ type SocketServiceModule = typeof import('../../src/core/network/socket_service'
 type E2EEServiceModule = typeof import('../../src/core/crypto/e2ee_service');
 type SecureStoreAdapterModule = typeof import('../../src/core/platform/secure_store_adapter');
 type WalletModule = typeof import('../../src/core/network/api/wallet');
+type ServicesModule = typeof import('../../src/core/network/api/services');
 
 interface CoreModules {
   api: ApiClientModule;
@@ -22,6 +23,7 @@ interface CoreModules {
   sockets: SocketServiceModule;
   e2ee: E2EEServiceModule;
   wallet: WalletModule;
+  services: ServicesModule;
 }
 
 export interface Device {
@@ -31,6 +33,8 @@ export interface Device {
   E2EEService: E2EEServiceModule['E2EEService'];
   /** The wallet calls of this device's copy of the app. */
   wallet: WalletModule;
+  /** The catalogue and purchase calls of this device's copy of the app. */
+  services: ServicesModule;
   store: MemorySecureStore;
   /** Payloads the socket service passed on, per event name, in order of arrival. */
   received(event: string): Record<string, unknown>[];
@@ -53,7 +57,7 @@ const FORWARDED = ['message:new', 'message:badge', 'typing', 'read', 'presence']
 /** A fresh copy of the core services pointed at the backend; nothing is shared with another. */
 export function startDevice(backend: TestServer): Device {
   const store = new MemorySecureStore();
-  const { api, tokens, sockets, e2ee, wallet } = loadIsolated<CoreModules>(() => {
+  const { api, tokens, sockets, e2ee, wallet, services } = loadIsolated<CoreModules>(() => {
     const adapter = jest.requireActual<SecureStoreAdapterModule>(
       '../../src/core/platform/secure_store_adapter',
     );
@@ -64,6 +68,7 @@ export function startDevice(backend: TestServer): Device {
       sockets: jest.requireActual<SocketServiceModule>('../../src/core/network/socket_service'),
       e2ee: jest.requireActual<E2EEServiceModule>('../../src/core/crypto/e2ee_service'),
       wallet: jest.requireActual<WalletModule>('../../src/core/network/api/wallet'),
+      services: jest.requireActual<ServicesModule>('../../src/core/network/api/services'),
     };
   });
   api.configureApi({ baseUrl: `${backend.url}/api` });
@@ -93,6 +98,7 @@ export function startDevice(backend: TestServer): Device {
     SocketService,
     E2EEService: e2ee.E2EEService,
     wallet,
+    services,
     store,
     received: (event) => received.get(event) ?? [],
     admittedTo,
