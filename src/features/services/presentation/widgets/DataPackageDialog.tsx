@@ -72,8 +72,8 @@ export function DataPackageDialog({
 
 const styles = StyleSheet.create({
   heading: { fontWeight: '700' },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 10 },
   // Two a row, each a wide tile.
-  cell: { flexBasis: '46%', flexGrow: 1, aspectRatio: 2.2 },
+  cell: { width: '48%', aspectRatio: 2.2 },
   note: { fontWeight: '700', fontStyle: 'italic' },
 });

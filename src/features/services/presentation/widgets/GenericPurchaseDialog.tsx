@@ -1,7 +1,7 @@
 import type { TFunction } from 'i18next';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Chip } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
 import type { ServiceRecord } from '../../../../core/network/api/services';
@@ -12,6 +12,7 @@ import { decimalText, formatAmount } from '../../../../core/utils/money';
 import { accountCharacters, checkGenericPurchase, refusalText } from '../purchase_checks';
 import type { AccountLabel, GenericDialogConfig } from '../service_kinds';
 import { usePurchaseSender } from '../use_purchase_sender';
+import { PackageChip } from './PackageChip';
 import { PurchaseButton } from './PurchaseButton';
 import { PurchaseDialog } from './PurchaseDialog';
 import { PurchaseField } from './PurchaseField';
@@ -114,19 +115,13 @@ export function GenericPurchaseDialog({
       {withChips && (
         <View style={styles.chips} accessibilityRole="radiogroup">
           {packages.map((option, index) => (
-            <Chip
+            <PackageChip
               key={`${option.label}-${index}`}
-              mode="outlined"
-              selected={chosen === index}
-              showSelectedCheck
-              onPress={() => choose(index)}
-              accessibilityRole="radio"
-              accessibilityState={{ checked: chosen === index }}
-              style={styles.chip}
+              option={option}
+              chosen={chosen === index}
+              onChoose={() => choose(index)}
               testID={`package-chip-${index}`}
-            >
-              {`${option.label} — ${decimalText(option.price)} TMT`}
-            </Chip>
+            />
           ))}
         </View>
       )}
@@ -145,5 +140,4 @@ export function GenericPurchaseDialog({
 const styles = StyleSheet.create({
   cancel: { minHeight: 48, paddingHorizontal: 8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { minHeight: 44, justifyContent: 'center' },
 });

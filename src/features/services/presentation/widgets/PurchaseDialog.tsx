@@ -42,14 +42,17 @@ export function PurchaseDialog({
             {title}
           </Dialog.Title>
         )}
-        <Dialog.ScrollArea style={styles.scrollArea}>
-          <ScrollView
-            contentContainerStyle={[styles.content, title === undefined && styles.untitled]}
-            keyboardShouldPersistTaps="handled"
-          >
-            {children}
-          </ScrollView>
-        </Dialog.ScrollArea>
+        <ScrollView
+          style={styles.scroll}
+          contentContainerStyle={[
+            styles.content,
+            title === undefined && styles.untitled,
+            actions !== undefined && styles.beforeActions,
+          ]}
+          keyboardShouldPersistTaps="handled"
+        >
+          {children}
+        </ScrollView>
         {actions !== undefined && <View style={styles.actions}>{actions}</View>}
       </Dialog>
     </Portal>
@@ -59,9 +62,9 @@ export function PurchaseDialog({
 const styles = StyleSheet.create({
   dialog: { borderRadius: 24, borderWidth: StyleSheet.hairlineWidth, maxHeight: '88%' },
   title: { fontWeight: '700' },
-  // No dividers: the dialog reads as one card.
-  scrollArea: { borderTopWidth: 0, borderBottomWidth: 0, paddingHorizontal: 0 },
-  content: { paddingHorizontal: 24, paddingBottom: 20, gap: 16 },
+  scroll: { flexGrow: 0, flexShrink: 1 },
+  content: { paddingHorizontal: 24, paddingBottom: 24, gap: 16 },
+  beforeActions: { paddingBottom: 12 },
   untitled: { paddingTop: 4 },
   actions: {
     flexDirection: 'row',
