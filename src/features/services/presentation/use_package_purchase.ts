@@ -1,11 +1,10 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import type { ServicePackage, ServiceRecord } from '../../../core/network/api/services';
-import type { PaymentKeySlot } from '../../../core/network/payment_key';
-import { showSnackBar } from '../../../core/ui/snack_bar';
+import type { ServicePackage } from '../../../core/network/api/services';
 import { decimalText } from '../../../core/utils/money';
-import { accountCharacters, checkPackagePurchase, refusalText } from './purchase_checks';
+import type { PurchaseDialogProps } from './purchase_dialog_props';
+import { accountCharacters, checkPackagePurchase } from './purchase_checks';
 import { usePurchaseSender } from './use_purchase_sender';
 
 /**
@@ -14,10 +13,8 @@ import { usePurchaseSender } from './use_purchase_sender';
  * button that names the price once a package is chosen.
  */
 export function usePackagePurchase(
-  service: ServiceRecord,
+  { service, paymentKeys, onClose }: PurchaseDialogProps,
   fallback: readonly ServicePackage[],
-  paymentKeys: PaymentKeySlot,
-  onClose: () => void,
 ) {
   const { t } = useTranslation();
   const sender = usePurchaseSender(paymentKeys);
@@ -26,31 +23,31 @@ export function usePackagePurchase(
   const [phone, setPhoneText] = useState('');
   const chosen = chosenIndex === null ? null : (packages[chosenIndex] ?? null);
 
-  const confirm = () => {
-    const check = checkPackagePurchase({ phone, chosen });
-    if (check.kind === 'refuse') {
-      showSnackBar(refusalText(t, check.refusal), { tone: 'errorAccent' });
-    } else if (check.kind === 'send') {
-      void sender.send(
-        { serviceId: service.id, targetAccount: check.targetAccount, amount: check.amount },
-        t('package_request_sent'),
-        onClose,
-      );
-    }
-  };
+  const confirm = () =>
+    sender.confirm(
+      checkPackagePurchase({ phone, chosen }),
+      service.id,
+      t('package_request_sent'),
+      onClose,
+    );
 
   return {
-    packages,
     chosen,
-    chosenIndex,
-    choose: setChosenIndex,
+    /** The props of its `PackageTiles`. */
+    tiles: { packages, chosenIndex, onChoose: setChosenIndex },
     phone,
     setPhone: (typed: string) => setPhoneText(accountCharacters(typed, true, 8)),
-    buttonText:
-      chosen === null
-        ? t('select_package_btn')
-        : t('confirm_with_price', { price: decimalText(chosen.price) }),
-    confirm,
     processing: sender.processing,
+    /** The props of its full-width `PurchaseButton`. */
+    button: {
+      label:
+        chosen === null
+          ? t('select_package_btn')
+          : t('confirm_with_price', { price: decimalText(chosen.price) }),
+      onPress: confirm,
+      processing: sender.processing,
+      fullWidth: true,
+      testID: 'purchase-confirm',
+    },
   };
 }

@@ -10,6 +10,7 @@ import { showSnackBar } from '../../../core/ui/snack_bar';
 import { toTenge } from '../../../core/utils/amount';
 import { authProvider } from '../../auth/providers/auth_provider';
 import { historyProvider } from '../../history/providers/history_provider';
+import { refusalText, type PurchaseCheck } from './purchase_checks';
 
 export interface PurchaseSender {
   /** The request runs: the confirm button is disabled and shows a spinner. */
@@ -20,6 +21,16 @@ export interface PurchaseSender {
    * failure the dialog stays as it is and the reason shows in a red bar.
    */
   send(request: PurchaseRequest, successText: string, close: () => void): Promise<void>;
+  /**
+   * What a dialog's confirm button does with its checks' verdict: a refusal shows its reason in
+   * a red bar, a purchase to send is sent for `serviceId`, missing input does nothing.
+   */
+  confirm(
+    check: PurchaseCheck,
+    serviceId: PurchaseRequest['serviceId'],
+    successText: string,
+    close: () => void,
+  ): void;
 }
 
 /**
@@ -86,5 +97,19 @@ export function usePurchaseSender(keys: PaymentKeySlot): PurchaseSender {
     [keys, onSuccessPurchase, onErrorPurchase],
   );
 
-  return { processing, send };
+  const confirm = (
+    check: PurchaseCheck,
+    serviceId: PurchaseRequest['serviceId'],
+    successText: string,
+    close: () => void,
+  ) => {
+    if (check.kind === 'refuse') {
+      showSnackBar(refusalText(t, check.refusal), { tone: 'errorAccent' });
+    } else if (check.kind === 'send') {
+      const { targetAccount, amount } = check;
+      void send({ serviceId, targetAccount, amount }, successText, close);
+    }
+  };
+
+  return { processing, send, confirm };
 }

@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useState, type ReactElement } from 'react';
+import { useState, type ComponentType, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -13,6 +13,7 @@ import { moneyColors } from '../../../../core/theme/money_colors';
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
 import { screenStyle } from '../../../../core/theme/theme_styles';
 import { ScreenAppBar } from '../../../../core/ui/ScreenAppBar';
+import type { PurchaseDialogProps } from '../purchase_dialog_props';
 import { serviceDialog, type GenericDialogConfig } from '../service_kinds';
 import { useServicesCatalogue } from '../use_services_catalogue';
 import { AlemTVSheet } from '../widgets/AlemTVSheet';
@@ -29,10 +30,19 @@ function pairs<T>(items: readonly T[]): T[][] {
   return rows;
 }
 
+/** The dialogs a service opens with nothing but the service. */
+const OWN_DIALOGS: Readonly<Record<OwnDialogKind, ComponentType<PurchaseDialogProps>>> = {
+  data_package: DataPackageDialog,
+  landline: LandlinePurchaseDialog,
+  beletfilm: BeletfilmDialog,
+};
+
+type OwnDialogKind = 'data_package' | 'landline' | 'beletfilm';
+
 /** What is open over the grid, with the service it is for. */
 type OpenPurchase =
   | { kind: 'generic'; service: ServiceRecord; config: GenericDialogConfig }
-  | { kind: 'data_package' | 'landline' | 'alemtv' | 'beletfilm'; service: ServiceRecord };
+  | { kind: OwnDialogKind | 'alemtv'; service: ServiceRecord };
 
 /** The services the wallet pays for, in a grid; a tap opens the dialog that buys the service. */
 export function ServicesScreen() {
@@ -60,6 +70,10 @@ export function ServicesScreen() {
     );
   };
   const close = () => setOpen(null);
+  const OwnDialog =
+    open === null || open.kind === 'generic' || open.kind === 'alemtv'
+      ? null
+      : OWN_DIALOGS[open.kind];
 
   const headings = (
     <View style={styles.headings}>
@@ -156,29 +170,8 @@ export function ServicesScreen() {
           onClose={close}
         />
       )}
-      {open?.kind === 'landline' && (
-        <LandlinePurchaseDialog
-          key={opening}
-          service={open.service}
-          paymentKeys={paymentKeys}
-          onClose={close}
-        />
-      )}
-      {open?.kind === 'data_package' && (
-        <DataPackageDialog
-          key={opening}
-          service={open.service}
-          paymentKeys={paymentKeys}
-          onClose={close}
-        />
-      )}
-      {open?.kind === 'beletfilm' && (
-        <BeletfilmDialog
-          key={opening}
-          service={open.service}
-          paymentKeys={paymentKeys}
-          onClose={close}
-        />
+      {OwnDialog !== null && open !== null && (
+        <OwnDialog key={opening} service={open.service} paymentKeys={paymentKeys} onClose={close} />
       )}
       {open?.kind === 'alemtv' && (
         <AlemTVSheet

@@ -1,54 +1,31 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
-import type { ServiceRecord } from '../../../../core/network/api/services';
-import type { PaymentKeySlot } from '../../../../core/network/payment_key';
+import type { PurchaseDialogProps } from '../purchase_dialog_props';
 import { BELETFILM_FALLBACK } from '../service_tables';
 import { usePackagePurchase } from '../use_package_purchase';
 import { MobileNumberField } from './MobileNumberField';
-import { PackageTile } from './PackageTile';
+import { PackageTiles } from './PackageTiles';
 import { PurchaseButton } from './PurchaseButton';
 import { PurchaseDialog } from './PurchaseDialog';
 
 /** Buys a Beletfilm package for the account of an 8-digit mobile number. */
-export function BeletfilmDialog({
-  service,
-  paymentKeys,
-  onClose,
-}: {
-  service: ServiceRecord;
-  paymentKeys: PaymentKeySlot;
-  onClose: () => void;
-}) {
+export function BeletfilmDialog(props: PurchaseDialogProps) {
   const { t } = useTranslation();
-  const purchase = usePackagePurchase(service, BELETFILM_FALLBACK, paymentKeys, onClose);
+  const purchase = usePackagePurchase(props, BELETFILM_FALLBACK);
   return (
-    <PurchaseDialog processing={purchase.processing} onDismiss={onClose} testID="beletfilm-dialog">
+    <PurchaseDialog
+      processing={purchase.processing}
+      onDismiss={props.onClose}
+      testID="beletfilm-dialog"
+    >
       <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
         {t('select_package')}
       </Text>
-      <View style={styles.row} accessibilityRole="radiogroup">
-        {purchase.packages.map((option, index) => (
-          <PackageTile
-            key={`${option.label}-${index}`}
-            option={option}
-            chosen={purchase.chosenIndex === index}
-            showPrice
-            onChoose={() => purchase.choose(index)}
-            style={styles.tile}
-            testID={`package-tile-${index}`}
-          />
-        ))}
-      </View>
+      <PackageTiles {...purchase.tiles} showPrice style={styles.row} tileStyle={styles.tile} />
       <MobileNumberField value={purchase.phone} onChangeText={purchase.setPhone} />
-      <PurchaseButton
-        label={purchase.buttonText}
-        onPress={purchase.confirm}
-        processing={purchase.processing}
-        fullWidth
-        testID="purchase-confirm"
-      />
+      <PurchaseButton {...purchase.button} />
     </PurchaseDialog>
   );
 }

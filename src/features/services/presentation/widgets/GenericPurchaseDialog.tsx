@@ -4,12 +4,10 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
-import type { ServiceRecord } from '../../../../core/network/api/services';
-import type { PaymentKeySlot } from '../../../../core/network/payment_key';
-import { showSnackBar } from '../../../../core/ui/snack_bar';
 import { amountCharacters } from '../../../../core/utils/amount';
 import { decimalText, formatAmount } from '../../../../core/utils/money';
-import { accountCharacters, checkGenericPurchase, refusalText } from '../purchase_checks';
+import { accountCharacters, checkGenericPurchase } from '../purchase_checks';
+import type { PurchaseDialogProps } from '../purchase_dialog_props';
 import type { AccountLabel, GenericDialogConfig } from '../service_kinds';
 import { usePurchaseSender } from '../use_purchase_sender';
 import { PackageChip } from './PackageChip';
@@ -39,12 +37,7 @@ export function GenericPurchaseDialog({
   config,
   paymentKeys,
   onClose,
-}: {
-  service: ServiceRecord;
-  config: GenericDialogConfig;
-  paymentKeys: PaymentKeySlot;
-  onClose: () => void;
-}) {
+}: PurchaseDialogProps & { config: GenericDialogConfig }) {
   const { t } = useTranslation();
   const sender = usePurchaseSender(paymentKeys);
   const packages = service.packages ?? [];
@@ -62,23 +55,18 @@ export function GenericPurchaseDialog({
     setAmountText(formatAmount(option.price));
   };
 
-  const confirm = () => {
-    const check = checkGenericPurchase(config, {
-      account,
-      amountText,
-      packageCount: packages.length,
-      chosen: chosen !== null,
-    });
-    if (check.kind === 'refuse') {
-      showSnackBar(refusalText(t, check.refusal), { tone: 'errorAccent' });
-    } else if (check.kind === 'send') {
-      void sender.send(
-        { serviceId: service.id, targetAccount: check.targetAccount, amount: check.amount },
-        t('payment_success'),
-        onClose,
-      );
-    }
-  };
+  const confirm = () =>
+    sender.confirm(
+      checkGenericPurchase(config, {
+        account,
+        amountText,
+        packageCount: packages.length,
+        chosen: chosen !== null,
+      }),
+      service.id,
+      t('payment_success'),
+      onClose,
+    );
 
   return (
     <PurchaseDialog

@@ -4,13 +4,11 @@ import { Pressable, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
-import type { ServiceRecord } from '../../../../core/network/api/services';
-import type { PaymentKeySlot } from '../../../../core/network/payment_key';
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
-import { showSnackBar } from '../../../../core/ui/snack_bar';
 import { amountCharacters } from '../../../../core/utils/amount';
 import { decimalText, formatAmount } from '../../../../core/utils/money';
-import { accountCharacters, checkLandlinePurchase, refusalText } from '../purchase_checks';
+import { accountCharacters, checkLandlinePurchase } from '../purchase_checks';
+import type { PurchaseDialogProps } from '../purchase_dialog_props';
 import { districtText, type District } from '../service_tables';
 import { usePurchaseSender } from '../use_purchase_sender';
 import { DistrictPicker } from './DistrictPicker';
@@ -19,15 +17,7 @@ import { PurchaseDialog } from './PurchaseDialog';
 import { PurchaseField } from './PurchaseField';
 
 /** Pays a landline or home internet: the district, its 5-digit local number and the amount. */
-export function LandlinePurchaseDialog({
-  service,
-  paymentKeys,
-  onClose,
-}: {
-  service: ServiceRecord;
-  paymentKeys: PaymentKeySlot;
-  onClose: () => void;
-}) {
+export function LandlinePurchaseDialog({ service, paymentKeys, onClose }: PurchaseDialogProps) {
   const { t } = useTranslation();
   const theme = useAppTheme();
   const sender = usePurchaseSender(paymentKeys);
@@ -38,18 +28,13 @@ export function LandlinePurchaseDialog({
   const [amountText, setAmountText] = useState(price === null ? '' : formatAmount(price));
   const priceText = price === null ? '' : ` (${decimalText(price)} TMT)`;
 
-  const confirm = () => {
-    const check = checkLandlinePurchase({ district, phone, amountText });
-    if (check.kind === 'refuse') {
-      showSnackBar(refusalText(t, check.refusal), { tone: 'errorAccent' });
-    } else if (check.kind === 'send') {
-      void sender.send(
-        { serviceId: service.id, targetAccount: check.targetAccount, amount: check.amount },
-        t('payment_success'),
-        onClose,
-      );
-    }
-  };
+  const confirm = () =>
+    sender.confirm(
+      checkLandlinePurchase({ district, phone, amountText }),
+      service.id,
+      t('payment_success'),
+      onClose,
+    );
 
   return (
     <>
