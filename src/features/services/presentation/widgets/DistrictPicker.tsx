@@ -28,6 +28,7 @@ export function DistrictPicker({
             color={bar.color}
             accessibilityLabel={texts.back}
             onPress={onClose}
+            style={styles.back}
             testID="district-picker-back"
           />
           <Appbar.Content
@@ -72,6 +73,8 @@ export function DistrictPicker({
 
 const styles = StyleSheet.create({
   bold: { fontWeight: '700' },
+  // A tap target of 48 px.
+  back: { width: 48, height: 48, borderRadius: 24 },
   list: { paddingHorizontal: 16, paddingBottom: 24 },
   heading: { fontWeight: '700', paddingTop: 20, paddingBottom: 6, paddingHorizontal: 8 },
   row: {
