@@ -11,7 +11,7 @@ function run(command, args) {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
-run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist']);
+run(process.execPath, ['--import', 'tsx', path.join('scripts', 'export_web.ts')]);
 
 const testsDir = path.join(__dirname, 'tests');
 const only = process.argv.slice(2);

@@ -1,9 +1,6 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useState, type ComponentProps } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { useEffect, useMemo, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { I18nextProvider } from 'react-i18next';
@@ -17,10 +14,15 @@ import { useNotifier } from './core/state';
 import { ProviderScope } from './core/state/ProviderScope';
 import { AppTheme } from './core/theme/app_theme';
 import { useActiveTheme } from './core/theme/theme_hooks';
+import { preferJsAnimationDriver } from './core/ui/animation_driver';
+import { AppRootView } from './core/ui/AppRootView';
+import { loadIconFonts } from './core/ui/icons/icon_fonts';
+import { OfflineBanner } from './core/ui/OfflineBanner';
+import { ToolkitIcon } from './core/ui/icons/ToolkitIcon';
 import { showSnackBar } from './core/ui/snack_bar';
 import { SnackBarHost } from './core/ui/SnackBarHost';
 import { authProvider, type AuthNotifier } from './features/auth/providers/auth_provider';
-import { appRoutes } from './routes';
+import { appRoutes, guardInputsOf } from './routes';
 
 /** Messages that arrive while the app is in the background or closed; no UI, no shared state. */
 async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
@@ -47,11 +49,7 @@ function setUpPushMessaging(): void {
   }
 }
 
-const paperSettings = {
-  icon: (props: ComponentProps<typeof MaterialCommunityIcons>) => (
-    <MaterialCommunityIcons {...props} />
-  ),
-};
+const paperSettings = { icon: ToolkitIcon };
 
 /** "senderId", else "groupId", else ""; null for an id that is not text (the message is dropped). */
 function conversationIdOf(data: PushMessage['data']): string | null {
@@ -114,6 +112,7 @@ export function ZentravioApp() {
   const theme = useActiveTheme();
   const navigationTheme = useMemo(() => AppTheme.navigationTheme(theme), [theme]);
   const auth = useNotifier(authProvider);
+  const guardInputs = useMemo(() => guardInputsOf(auth), [auth]);
   useEffect(() => {
     let attached = true;
     const subscriptions: (() => void)[] = [];
@@ -126,13 +125,16 @@ export function ZentravioApp() {
   return (
     <PaperProvider theme={theme} settings={paperSettings}>
       <StatusBar style={theme.dark ? 'light' : 'dark'} />
-      <AppNavigator routes={appRoutes} theme={navigationTheme} />
+      <OfflineBanner />
+      <AppNavigator routes={appRoutes} guardInputs={guardInputs} theme={navigationTheme} />
       <SnackBarHost />
     </PaperProvider>
   );
 }
 
 const localizationReady = initLocalization();
+loadIconFonts();
+preferJsAnimationDriver();
 setUpPushMessaging();
 
 /** Holds the first frame until the localization layer has its language. */
@@ -147,7 +149,7 @@ function Root() {
   }, []);
   if (!ready) return null;
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <AppRootView>
       <SafeAreaProvider>
         <ProviderScope>
           <I18nextProvider i18n={i18n}>
@@ -155,10 +157,8 @@ function Root() {
           </I18nextProvider>
         </ProviderScope>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </AppRootView>
   );
 }
-
-const styles = StyleSheet.create({ root: { flex: 1 } });
 
 registerRootComponent(Root);

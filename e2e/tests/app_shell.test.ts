@@ -22,7 +22,10 @@ async function expectRoute(page: Page, path: string): Promise<void> {
 describe('app shell', () => {
   it('opening / shows the splash screen, which goes on to the login screen', async () => {
     const page = await journeys.openPage('/');
-    await page.getByText('Zentravio', { exact: true }).waitFor({ timeout: SCREEN_TIMEOUT });
+    // The app's splash, after the page's own (painted before the bundle) has given way to it.
+    const splash = page.getByTestId('splash-screen');
+    await splash.getByText('Zentravio', { exact: true }).waitFor({ timeout: SCREEN_TIMEOUT });
+    assert.equal(await page.locator('#launch-screen').count(), 0);
     assert.equal(new URL(page.url()).pathname, '/splash');
     assert.equal(await page.title(), 'Zentravio');
     await expectRoute(page, '/login');

@@ -94,6 +94,8 @@ test('connects over websocket only, retrying 100 times 1.5 s to 5 s apart, with 
 });
 
 test('after a dropped connection the client comes back and joins the user room again', async () => {
+  const states: string[] = [];
+  const stop = SocketService.onLinkStateChange((state) => states.push(state));
   await connectAs('7');
   const [first] = [...backend.io.of('/').sockets.values()];
   // The transport goes away without a goodbye, as when the network drops.
@@ -104,6 +106,10 @@ test('after a dropped connection the client comes back and joins the user room a
   expect(joins.map((entry) => entry.args)).toEqual([['user_7'], ['user_7']]);
   expect(joins[1]?.socketId).not.toBe(first?.id);
   expect(logs).toContain('🔌 SOCKET: Bağlantı koptu');
+  // What the offline banner follows: lost while down, connected again, idle once closed by us.
+  SocketService.disconnect();
+  stop();
+  expect(states).toEqual(['connecting', 'connected', 'lost', 'connected', 'idle']);
 }, 15_000);
 
 test('connect twice leaves one connection, one ping timer, and one join on it', async () => {
@@ -230,6 +236,7 @@ test('an unreachable server is logged as a socket error', async () => {
   try {
     SocketService.connect('tok', '7');
     await eventually(() => logs.some((line) => line.startsWith('🔌 SOCKET HATA: ')));
+    expect(SocketService.linkState).toBe('lost');
   } finally {
     configureApi({ baseUrl: backend.baseUrl });
   }

@@ -22,8 +22,22 @@ export function socketUrl(baseUrl: string): string {
   return base;
 }
 
+/**
+ * The connection as a user sees it: none wanted ("idle", nobody signed in), being made, up, or
+ * lost (dropped, or refused) while it is wanted and being made again.
+ */
+export type SocketLinkState = 'idle' | 'connecting' | 'connected' | 'lost';
+
 // The process's connection, reachable only through SocketService.
 let socket: Socket | null = null;
+let linkState: SocketLinkState = 'idle';
+const linkListeners = new Set<(state: SocketLinkState) => void>();
+
+function setLinkState(next: SocketLinkState): void {
+  if (next === linkState) return;
+  linkState = next;
+  for (const listener of linkListeners) listener(next);
+}
 let connectedUserId: string | null = null;
 let pingTimer: ReturnType<typeof setInterval> | null = null;
 const handlers = new SocketHandlers();
@@ -48,14 +62,23 @@ export class SocketService {
       timeout: 20000,
     });
     socket = next;
+    setLinkState('connecting');
 
     // Fires again after every reconnection: the server forgets rooms with the old connection.
     next.on('connect', () => {
       log('🔌 SOCKET: Bağlandı');
+      setLinkState('connected');
       if (connectedUserId !== null) next.emit('join', `user_${connectedUserId}`);
     });
-    next.on('disconnect', () => log('🔌 SOCKET: Bağlantı koptu'));
-    next.on('connect_error', (error) => log(`🔌 SOCKET HATA: ${errorText(error)}`));
+    next.on('disconnect', (reason) => {
+      log('🔌 SOCKET: Bağlantı koptu');
+      // Closing it ourselves is no loss: `disconnect()` says "idle".
+      if (reason !== 'io client disconnect') setLinkState('lost');
+    });
+    next.on('connect_error', (error) => {
+      log(`🔌 SOCKET HATA: ${errorText(error)}`);
+      setLinkState('lost');
+    });
     next.io.on('reconnect', () => log('🔌 SOCKET: Yeniden bağlandı'));
 
     pingTimer = setInterval(() => {
@@ -78,11 +101,24 @@ export class SocketService {
     }
     socket = null;
     connectedUserId = null;
+    setLinkState('idle');
   }
 
   /** True while the connection is up (not while it is being made or made again). */
   static get isConnected(): boolean {
     return socket?.connected === true;
+  }
+
+  static get linkState(): SocketLinkState {
+    return linkState;
+  }
+
+  /** Calls `listener` on every change of `linkState`; answers the unsubscribe. */
+  static onLinkStateChange(listener: (state: SocketLinkState) => void): () => void {
+    linkListeners.add(listener);
+    return () => {
+      linkListeners.delete(listener);
+    };
   }
 
   /** The user of the current connection, or null after `disconnect`. */

@@ -14,7 +14,6 @@ import { preferences } from '../../../../core/platform/preferences_adapter';
 import { pushMessaging, type PushService } from '../../../../core/platform/push_adapter';
 import { secureStore } from '../../../../core/platform/secure_store_adapter';
 import { appRouter } from '../../../../core/router/app_router';
-import { authProvider } from '../../../auth/providers/auth_provider';
 import { homeDataProvider } from '../../providers/home_data_provider';
 
 const USER = {
@@ -152,7 +151,9 @@ describe('HomeScreen', () => {
   it("draws the chip's icon in white on the primary-colour card, in both states", async () => {
     serve();
     await openHome();
-    const icon = () => screen.getByTestId('balance-visibility-icon');
+    // Decorative, so hidden from screen readers: the chip carries the label.
+    const icon = () =>
+      screen.getByTestId('balance-visibility-icon', { includeHiddenElements: true });
     expect(icon()).toHaveStyle({ color: '#FFFFFF' });
     fireEvent.press(screen.getByTestId('balance-visibility-chip'));
     await screen.findByText('Görünür');
@@ -193,6 +194,24 @@ describe('HomeScreen', () => {
     expect(screen.getByTestId('story-me')).toBeOnTheScreen();
     expect(screen.queryByTestId('story-b')).toBeNull();
     expect(screen.queryByTestId('story-stranger')).toBeNull();
+    // Really empty: the way on is to start one.
+    fireEvent.press(screen.getByText('Sohbet başlat'));
+    await waitFor(() => expect(appRouter.currentLocation()).toBe('/new_chat'));
+  });
+
+  it.each<[string, LoopbackAnswer | LoopbackHandler, string]>([
+    ['the server refusing', { status: 500, body: { message: 'Sunucu hatası' } }, 'Sunucu hatası'],
+    ['an answer without a message', { status: 502 }, 'Veriler yüklenirken bir hata oluştu.'],
+    ['no network', { drop: true }, 'Ağa ulaşılamıyor. Bağlantınızı kontrol edip tekrar deneyin.'],
+  ])('shows a failed first load (%s) as such, with a retry', async (_case, failure, text) => {
+    serve({ conversations: failure });
+    await openHome();
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(screen.queryByText('Henüz sohbet yok')).toBeNull();
+    serve({ conversations: { body: [{ id: 'b', name: 'Merdan', lastMessage: 'Salam!' }] } });
+    fireEvent.press(screen.getByText('Tekrar dene'));
+    expect(await screen.findByText('Salam!')).toBeOnTheScreen();
+    expect(screen.queryByTestId('conversations-failed')).toBeNull();
   });
 
   it('opens a conversation with its argument map and reloads the list on return', async () => {
@@ -221,7 +240,7 @@ describe('HomeScreen', () => {
       await scroll.props.refreshControl.props.onRefresh();
     });
     expect(screen.getByText('Salam!')).toBeOnTheScreen();
-    expect(screen.queryByText('down')).toBeNull();
+    expect(screen.getByText('Liste yenilenemedi. down')).toBeOnTheScreen();
   });
 
   it('offers a newer build with "later_btn", and a forced one without it', async () => {
@@ -302,15 +321,12 @@ describe('HomeScreen', () => {
     expect(refreshControl().refreshing).toBe(false);
   });
 
-  it('shows only a spinner while nobody is signed in, and loads nothing', async () => {
+  it('sends a visitor who is not signed in to "/login", loading nothing', async () => {
     secureStore.replace(new MemorySecureStore());
     serve();
-    const container = await openAt('/home');
-    expect(await screen.findByTestId('home-loading')).toBeOnTheScreen();
-    await waitFor(() => expect(container.read(authProvider).state.isLoading).toBe(false));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(screen.getByTestId('home-loading')).toBeOnTheScreen();
-    expect(screen.queryByTestId('balance-card')).toBeNull();
+    await openAt('/home');
+    expect(await screen.findByTestId('login-screen')).toBeOnTheScreen();
+    expect(appRouter.currentLocation()).toBe('/login');
     expect(requested('/chat/conversations')).toBe(0);
   });
 
