@@ -38,5 +38,5 @@ export function serviceColor(hue: ServiceHue, theme: ZentravioTheme): string {
 
 /** The colour behind a white icon. */
 export function serviceFill(hue: ServiceHue, theme: ZentravioTheme): string {
-  return hue === 'primary' ? theme.colors.primary : DEEP[hue];
+  return hue === 'primary' ? theme.app.primaryFill : DEEP[hue];
 }

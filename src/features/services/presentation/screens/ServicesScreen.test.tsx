@@ -132,6 +132,9 @@ async function expectSent(body: object) {
   expect(requests('/services/purchase')[0]?.body).toEqual(body);
 }
 
+/** The icons are decorative, hidden from screen readers. */
+const HIDDEN = { includeHiddenElements: true };
+
 describe('ServicesScreen grid', () => {
   it.each<[string, unknown]>([
     ['an object with a services list', { services: CATALOGUE }],
@@ -147,9 +150,11 @@ describe('ServicesScreen grid', () => {
     );
     const alemtv = screen.getByTestId('service-alemtv');
     expect(alemtv).toHaveProp('accessibilityLabel', 'ÄlemTV');
-    expect(within(alemtv).getByTestId('cell-icon-television')).toHaveStyle({ color: '#8E24AA' });
+    expect(within(alemtv).getByTestId('cell-icon-television', HIDDEN)).toHaveStyle({
+      color: '#8E24AA',
+    });
     const telekom = screen.getByTestId('service-telekom-telefon');
-    expect(within(telekom).getByTestId('cell-icon-phone')).toHaveStyle({
+    expect(within(telekom).getByTestId('cell-icon-phone', HIDDEN)).toHaveStyle({
       color: AppTheme.lightTheme.colors.primary,
     });
     expect(loopback.logs).toContain('✅ HİZMET SAYISI: 10');
@@ -178,7 +183,7 @@ describe('ServicesScreen grid', () => {
     expect(loopback.logs).toContain('🔴 Detay: 503 - {"message":"Bakım çalışması"}');
 
     failing = false;
-    fireEvent.press(screen.getByTestId('services-retry'));
+    fireEvent.press(within(error).getByRole('button', { name: 'Tekrar dene' }));
     expect(await screen.findByTestId('service-tmcell')).toBeOnTheScreen();
     expect(requests('/services')).toHaveLength(2);
   });

@@ -1,7 +1,6 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState, type ComponentType, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 
@@ -13,6 +12,8 @@ import { moneyColors } from '../../../../core/theme/money_colors';
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
 import { screenStyle } from '../../../../core/theme/theme_styles';
 import { ScreenAppBar } from '../../../../core/ui/ScreenAppBar';
+import { StateMessage } from '../../../../core/ui/StateMessage';
+import { CommunityIcon } from '../../../../core/ui/icons/CommunityIcon';
 import type { PurchaseDialogProps } from '../purchase_dialog_props';
 import { serviceDialog, type GenericDialogConfig } from '../service_kinds';
 import { useServicesCatalogue } from '../use_services_catalogue';
@@ -98,29 +99,21 @@ export function ServicesScreen() {
       </View>
     );
   } else if (state.status === 'failed') {
-    const negative = moneyColors(theme).negative;
     body = (
       <View style={styles.page}>
         {headings}
-        <View style={styles.message} testID="services-error">
-          <MaterialCommunityIcons name="alert-circle-outline" size={56} color={negative} />
-          <Text
-            variant="bodyLarge"
-            style={[styles.messageText, { color: negative }]}
-            accessibilityRole="alert"
-          >
-            {t(apiErrorMessage(state.error, t('services_load_failed')))}
-          </Text>
-          <Button
-            mode="contained"
-            icon="refresh"
-            onPress={retry}
-            contentStyle={styles.retry}
-            testID="services-retry"
-          >
-            {t('retry_btn')}
-          </Button>
-        </View>
+        <StateMessage
+          icon={
+            <CommunityIcon
+              name="alert-circle-outline"
+              size={56}
+              color={moneyColors(theme).negative}
+            />
+          }
+          text={t(apiErrorMessage(state.error, t('services_load_failed')))}
+          action={{ label: t('retry'), onPress: retry }}
+          testID="services-error"
+        />
       </View>
     );
   } else {
@@ -129,16 +122,17 @@ export function ServicesScreen() {
       <ScrollView contentContainerStyle={[styles.page, styles.gap]} testID="services-grid">
         {headings}
         {rows.length === 0 ? (
-          <View style={styles.message} testID="services-empty">
-            <MaterialCommunityIcons
-              name="store-off-outline"
-              size={56}
-              color={theme.colors.onSurfaceVariant}
-            />
-            <Text variant="bodyLarge" style={[styles.messageText, grey]}>
-              {t('no_services')}
-            </Text>
-          </View>
+          <StateMessage
+            icon={
+              <CommunityIcon
+                name="store-off-outline"
+                size={56}
+                color={theme.colors.onSurfaceVariant}
+              />
+            }
+            text={t('no_services')}
+            testID="services-empty"
+          />
         ) : (
           rows.map((row, index) => (
             <View key={index} style={[styles.row, styles.gap]}>
@@ -159,7 +153,7 @@ export function ServicesScreen() {
 
   return (
     <SafeAreaView style={screenStyle(theme)} testID="services-screen">
-      <ScreenAppBar title={t('services')} parent="/home" />
+      <ScreenAppBar title={t('services')} />
       {body}
       {open?.kind === 'generic' && (
         <GenericPurchaseDialog
@@ -193,7 +187,4 @@ const styles = StyleSheet.create({
   headings: { gap: 4, marginBottom: 8 },
   bold: { fontWeight: '700' },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  message: { alignItems: 'center', gap: 14, paddingTop: 48, paddingHorizontal: 12 },
-  messageText: { textAlign: 'center' },
-  retry: { minHeight: 48, paddingHorizontal: 8 },
 });

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { TFunction } from 'i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -6,6 +5,7 @@ import { useTranslation } from 'react-i18next';
 
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
 import { BottomSheet } from '../../../../core/ui/BottomSheet';
+import { CommunityIcon } from '../../../../core/ui/icons/CommunityIcon';
 import { serviceFill } from '../service_colors';
 import { ALEMTV_OPTIONS, type AlemTVOption } from '../service_kinds';
 
@@ -59,7 +59,7 @@ export function AlemTVSheet({
                   theme.dark && { borderColor: theme.colors.outline, borderWidth: 1 },
                 ]}
               >
-                <MaterialCommunityIcons name={option.icon} size={24} color="#FFFFFF" />
+                <CommunityIcon name={option.icon} size={24} color="#FFFFFF" />
               </View>
               <View style={styles.texts}>
                 <Text variant="titleMedium" style={styles.bold}>
@@ -69,11 +69,7 @@ export function AlemTVSheet({
                   {subtitle}
                 </Text>
               </View>
-              <MaterialCommunityIcons
-                name="chevron-right"
-                size={24}
-                color={theme.colors.onSurfaceVariant}
-              />
+              <CommunityIcon name="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
             </Pressable>
           );
         })}

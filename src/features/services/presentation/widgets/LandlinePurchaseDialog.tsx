@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -7,6 +6,7 @@ import { useTranslation } from 'react-i18next';
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
 import { amountCharacters } from '../../../../core/utils/amount';
 import { decimalText, formatAmount } from '../../../../core/utils/money';
+import { CommunityIcon } from '../../../../core/ui/icons/CommunityIcon';
 import { accountCharacters, checkLandlinePurchase } from '../purchase_checks';
 import type { PurchaseDialogProps } from '../purchase_dialog_props';
 import { districtText, type District } from '../service_tables';
@@ -63,11 +63,7 @@ export function LandlinePurchaseDialog({ service, paymentKeys, onClose }: Purcha
           >
             {district === null ? t('region_not_selected') : districtText(district)}
           </Text>
-          <MaterialCommunityIcons
-            name="chevron-down"
-            size={24}
-            color={theme.colors.onSurfaceVariant}
-          />
+          <CommunityIcon name="chevron-down" size={24} color={theme.colors.onSurfaceVariant} />
         </Pressable>
         <PurchaseField
           label={t('receiver_phone_label')}

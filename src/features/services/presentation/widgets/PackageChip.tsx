@@ -1,10 +1,10 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { ServicePackage } from '../../../../core/network/api/services';
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
 import { decimalText } from '../../../../core/utils/money';
+import { CommunityIcon } from '../../../../core/ui/icons/CommunityIcon';
 
 /** A choice chip of the generic dialog: "3 aý — 70.0 TMT", tinted and ticked when chosen. */
 export function PackageChip({
@@ -32,9 +32,7 @@ export function PackageChip({
       ]}
       testID={testID}
     >
-      {chosen && (
-        <MaterialCommunityIcons name="check" size={18} color={theme.colors.onSecondaryContainer} />
-      )}
+      {chosen && <CommunityIcon name="check" size={18} color={theme.colors.onSecondaryContainer} />}
       <Text
         variant="labelLarge"
         style={{ color: chosen ? theme.colors.onSecondaryContainer : theme.colors.onSurface }}

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -6,6 +5,7 @@ import { Text } from 'react-native-paper';
 import type { ServicePackage } from '../../../../core/network/api/services';
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
 import { decimalText } from '../../../../core/utils/money';
+import { CommunityIcon } from '../../../../core/ui/icons/CommunityIcon';
 
 /**
  * A package to choose: filled with the primary colour and ticked when chosen, outlined in grey
@@ -38,7 +38,7 @@ export function PackageTile({
       style={[
         styles.tile,
         chosen
-          ? { backgroundColor: theme.colors.primary, borderColor: theme.colors.primary }
+          ? { backgroundColor: theme.app.primaryFill, borderColor: theme.app.primaryFill }
           : { borderColor: theme.colors.outline },
         style,
       ]}
@@ -46,7 +46,7 @@ export function PackageTile({
     >
       {chosen && (
         <View style={styles.check}>
-          <MaterialCommunityIcons name="check-circle" size={16} color="#FFFFFF" />
+          <CommunityIcon name="check-circle" size={16} color="#FFFFFF" />
         </View>
       )}
       <Text

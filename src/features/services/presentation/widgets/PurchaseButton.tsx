@@ -33,7 +33,7 @@ export function PurchaseButton({
       style={({ pressed }) => [
         styles.button,
         fullWidth && styles.fullWidth,
-        { backgroundColor: theme.colors.primary },
+        { backgroundColor: theme.app.primaryFill },
         pressed && styles.pressed,
       ]}
       testID={testID}

@@ -1,9 +1,9 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { ServiceRecord } from '../../../../core/network/api/services';
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
+import { CommunityIcon } from '../../../../core/ui/icons/CommunityIcon';
 import { serviceColor } from '../service_colors';
 import { serviceHue, serviceIcon } from '../service_kinds';
 
@@ -36,7 +36,7 @@ export function ServiceCell({
       testID={`service-${service.id}`}
     >
       <View style={[styles.badge, { backgroundColor: `${color}${theme.dark ? '29' : '1A'}` }]}>
-        <MaterialCommunityIcons
+        <CommunityIcon
           name={serviceIcon(service.name)}
           size={32}
           color={color}
