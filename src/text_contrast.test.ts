@@ -49,6 +49,7 @@ const PAIRS: Pair[] = [
   ],
   ['the offline banner', (t) => [t.colors.inverseOnSurface, t.colors.inverseSurface]],
   ["a purchase button's white label", (t) => [WHITE, serviceFill('primary', t)]],
+  ["a purchase dialog's cancel text", (t) => [t.app.mutedText, t.colors.surface]],
 ];
 
 const SERVICE_HUES: ServiceHue[] = [

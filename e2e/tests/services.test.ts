@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { seedCatalogue } from '../../server/seed/catalogue';
+import { expectAccessible } from '../support/accessibility';
 import { newPhoneContext, saveScreenshot } from '../support/browser';
 import { homeBalance, settle, signedInHome } from '../support/home_page';
 import { journeysPerFile, SCREEN_TIMEOUT } from '../support/journeys';
@@ -25,8 +26,10 @@ async function tapOutside(page: Page, dialog: Locator): Promise<void> {
   await dialog.waitFor({ state: 'detached' });
 }
 
+/** Checks the screen as it is now with axe and keeps a picture of it. */
 async function picture(page: Page, name: string, theme: Theme): Promise<void> {
   await settle(page);
+  await expectAccessible(page, `services, ${name}, ${theme}`);
   await saveScreenshot(page, `services-${name}-${theme}`);
 }
 
@@ -163,8 +166,7 @@ describe('services', () => {
     await page.getByTestId('home-action-history').click();
     const pending = await purchaseLabels(page, [tmcell.id, gb.id]);
     for (const label of pending) assert.match(label, /Pending/);
-    await settle(page);
-    await saveScreenshot(page, 'services-history-pending-light');
+    await picture(page, 'history-pending', 'light');
 
     // The administrator carries out the top-up and gives up on the package.
     for (const [purchaseId, action] of [
@@ -192,8 +194,7 @@ describe('services', () => {
     const [done, refunded] = await purchaseLabels(page, [tmcell.id, gb.id]);
     assert.match(done ?? '', /12\.50 TMT, Completed/);
     assert.match(refunded ?? '', /62\.00 TMT, Failed/);
-    await settle(page);
-    await saveScreenshot(page, 'services-history-resolved-light');
+    await picture(page, 'history-resolved', 'light');
     await light.close();
 
     // The same screens in the dark theme.

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
+import { useAppTheme } from '../../../../core/theme/theme_hooks';
 import { amountCharacters } from '../../../../core/utils/amount';
 import { decimalText, formatAmount } from '../../../../core/utils/money';
 import { accountCharacters, checkGenericPurchase } from '../purchase_checks';
@@ -39,6 +40,7 @@ export function GenericPurchaseDialog({
   onClose,
 }: PurchaseDialogProps & { config: GenericDialogConfig }) {
   const { t } = useTranslation();
+  const theme = useAppTheme();
   const sender = usePurchaseSender(paymentKeys);
   const packages = service.packages ?? [];
   const price = packages.length === 1 ? (packages[0]?.price ?? null) : service.price;
@@ -76,7 +78,13 @@ export function GenericPurchaseDialog({
       testID="generic-dialog"
       actions={
         <>
-          <Button onPress={onClose} contentStyle={styles.cancel} testID="purchase-cancel">
+          {/* Neutral beside the confirm button; the primary hue is too faint on the dark card. */}
+          <Button
+            onPress={onClose}
+            textColor={theme.app.mutedText}
+            contentStyle={styles.cancel}
+            testID="purchase-cancel"
+          >
             {t('cancel')}
           </Button>
           <PurchaseButton

@@ -23,7 +23,7 @@ export function PackageChip({
     <Pressable
       onPress={onChoose}
       accessibilityRole="radio"
-      accessibilityState={{ checked: chosen }}
+      aria-checked={chosen}
       style={[
         styles.chip,
         chosen

@@ -33,7 +33,7 @@ export function PackageTile({
     <Pressable
       onPress={onChoose}
       accessibilityRole="radio"
-      accessibilityState={{ checked: chosen }}
+      aria-checked={chosen}
       accessibilityLabel={`${option.label}, ${price}`}
       style={[
         styles.tile,

@@ -29,7 +29,8 @@ export function PurchaseButton({
       disabled={processing}
       accessibilityRole="button"
       accessibilityLabel={processing ? t('İşleniyor...') : label}
-      accessibilityState={{ disabled: processing, busy: processing }}
+      aria-disabled={processing}
+      aria-busy={processing}
       style={({ pressed }) => [
         styles.button,
         fullWidth && styles.fullWidth,
