@@ -3,13 +3,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { circles, importGraph, sourceFiles } from './testing/import_graph';
+import { circles, importGraph, sourceFiles } from '../jest/import_graph';
 
 const SERVER = __dirname;
 const relative = (file: string) => path.relative(SERVER, file).split(path.sep).join('/');
 const isTest = (file: string) => /\.test\.ts$/.test(file);
-const product = sourceFiles(SERVER).filter((file) => !isTest(file));
-const graph = importGraph(product, SERVER);
+const product = sourceFiles(SERVER, /\.ts$/).filter((file) => !isTest(file));
+const graph = importGraph(product, SERVER, ['.ts', '/index.ts']);
 
 /** Folders of the domain: rules and repositories that know nothing of HTTP or sockets. */
 const DOMAIN = /^(auth|chat|contacts|db|moderation|stories|uploads|users|wallet)\//;
@@ -37,17 +37,4 @@ test('the domain never imports routes, the realtime layer or the app', () => {
 
 test('no product files import each other in a circle', () => {
   expect(circles(graph).map((circle) => circle.map(relative))).toEqual([]);
-});
-
-test('the circle reader sees a circle of two files', () => {
-  // Held to a known circle, so that an empty answer above means something.
-  expect(
-    circles(
-      new Map([
-        ['a', ['b']],
-        ['b', ['a']],
-        ['c', ['a']],
-      ]),
-    ),
-  ).toEqual([['a', 'b']]);
 });
