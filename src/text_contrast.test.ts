@@ -5,6 +5,8 @@ import { AVATAR_COLORS } from './core/ui/DynamicAvatar';
 import { profileColors } from './features/profile/presentation/widgets/profile_colors';
 import { SNACK_BAR_COLORS } from './core/ui/snack_bar';
 import { AppTheme, type ZentravioTheme } from './core/theme/app_theme';
+import { serviceColor, serviceFill } from './features/services/presentation/service_colors';
+import type { ServiceHue } from './features/services/presentation/service_kinds';
 
 /** The channels of an opaque "#RRGGBB" or "rgba(r, g, b, 1)" colour. */
 function channels(color: string): number[] {
@@ -62,6 +64,20 @@ const PAIRS: Pair[] = [
   ['white on the support button', (t) => [WHITE, profileColors(t).supportButton]],
   ['the sign-out button on the screen', (t) => [profileColors(t).signOut, t.app.screenBackground]],
   ...consolePairs(),
+  ["a purchase button's white label", (t) => [WHITE, serviceFill('primary', t)]],
+  ["a purchase dialog's cancel text", (t) => [t.app.mutedText, t.colors.surface]],
+];
+
+const SERVICE_HUES: ServiceHue[] = [
+  'green',
+  'blue',
+  'cyan',
+  'redAccent',
+  'purple',
+  'orange',
+  'black',
+  'blueAccent',
+  'primary',
 ];
 
 /**
@@ -109,5 +125,16 @@ describe('text contrast (WCAG 2.2 AA, 4.5:1)', () => {
 
   it.each(Object.entries(SNACK_BAR_COLORS))('the %s message bar', (_tone, { bar, text }) => {
     expect(contrast(text, bar)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  // Icons are graphics: 3:1 (WCAG 2.2, non-text contrast).
+  describe.each([
+    ['light', AppTheme.lightTheme],
+    ['dark', AppTheme.darkTheme],
+  ])('service icons, %s theme', (_name, theme) => {
+    it.each(SERVICE_HUES)('the %s icon on its card and white on its fill', (hue) => {
+      expect(contrast(serviceColor(hue, theme), theme.colors.surface)).toBeGreaterThanOrEqual(3);
+      expect(contrast(WHITE, serviceFill(hue, theme))).toBeGreaterThanOrEqual(3);
+    });
   });
 });

@@ -9,13 +9,14 @@ import { journeysPerFile, SCREEN_TIMEOUT, signIn } from '../support/journeys';
 const journeys = journeysPerFile();
 
 /** The screens still to be built, each a placeholder that prints its path. */
-const PLACEHOLDERS = ['/services', '/new_chat'];
+const PLACEHOLDERS = ['/new_chat'];
 /** Built screens opened by their address, found by their test id. */
 const SCREENS: Record<string, string> = {
   '/transfer': 'transfer-screen',
   '/history': 'history-screen',
   '/profile': 'profile-screen',
   '/admin': 'admin-screen',
+  '/services': 'services-screen',
 };
 
 /** Console lines no page may print. */

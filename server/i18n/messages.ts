@@ -301,6 +301,18 @@ const MESSAGES = {
     ru: 'Сумма должна совпадать с одной из цен услуги.',
     en: "The amount must be one of this service's prices.",
   },
+  fixed_price_mismatch: {
+    tr: 'Bu hizmetin fiyatı {price} TMT. Hiçbir ücret alınmadı.',
+    tk: 'Bu hyzmatyň bahasy {price} TMT. Hiç hili töleg alynmady.',
+    ru: 'Цена этой услуги {price} TMT. Деньги не списаны.',
+    en: 'This service costs {price} TMT. Nothing was charged.',
+  },
+  package_price_mismatch: {
+    tr: '{label} paketinin fiyatı {price} TMT. Hiçbir ücret alınmadı.',
+    tk: '{label} bukjasynyň bahasy {price} TMT. Hiç hili töleg alynmady.',
+    ru: 'Цена пакета {label} {price} TMT. Деньги не списаны.',
+    en: 'The {label} package costs {price} TMT. Nothing was charged.',
+  },
   invalid_target_account: {
     tr: 'Hesap veya numara 1-64 yazdırılabilir karakter olmalıdır.',
     tk: 'Hasap ýa-da belgi 1-64 görünýän belgiden ybarat bolmaly.',
