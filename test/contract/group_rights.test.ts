@@ -10,7 +10,7 @@ import {
   searchGroups,
   updateGroup,
 } from '../../src/core/network/api/groups';
-import { uploadMedia } from '../../src/core/network/api/media';
+import { uploadMedia } from '../../src/core/network/api/uploads';
 import { configureApi } from '../../src/core/network/api_client';
 import { ApiError } from '../../src/core/network/api_error';
 import { TokenStorage } from '../../src/core/network/token_storage';

@@ -1,12 +1,21 @@
 import type { UploadFile } from './upload_file_types';
 
-/** How a picture is picked: its compression, from 0 (smallest) to 1 (best). */
+/** How a picked picture is prepared before the app gets it. */
 export interface PickImageOptions {
+  /** Scaled down (keeping its proportions) to at most this many pixels wide. */
+  maxWidth: number;
+  /** JPEG quality of the re-encoded picture, from 0 to 1. */
   quality: number;
 }
 
-/** The device's gallery (expo-image-picker; a file chooser in browsers). */
+/** A picture from the gallery, re-encoded as JPEG, ready to upload. */
+export interface PickedImage extends UploadFile {
+  width: number;
+  height: number;
+}
+
+/** The device's picture gallery (expo-image-picker on phones, a file input in the browser). */
 export interface ImagePicker {
-  /** The picture chosen, ready to upload; null when the user cancelled. */
-  pickImage(options: PickImageOptions): Promise<UploadFile | null>;
+  /** Lets the user choose one picture; resolves to null when the user cancels. */
+  pickImage(options: PickImageOptions): Promise<PickedImage | null>;
 }

@@ -8,6 +8,7 @@ import { preferences } from '../../../../core/platform/preferences_adapter';
 import { secureStore } from '../../../../core/platform/secure_store_adapter';
 import { windowProtection } from '../../../../core/platform/window_secure_adapter';
 import { appRouter } from '../../../../core/router/app_router';
+import { WindowSecure } from '../../../../core/utils/window_secure';
 import { userHandle } from './ContactInfoScreen';
 
 const USER = { id: 'me', firstName: 'Ayşe', nickname: 'ayse', role: 'USER', balance: 0 };
@@ -94,9 +95,11 @@ describe('ContactInfoScreen', () => {
     expect(screen.getByTestId('contact-info-presence')).toHaveTextContent(
       /^son görülme: 05\.03\.2026 \d\d:30$/,
     );
+    await WindowSecure.settled();
     expect(protections).toEqual([true]);
     fireEvent.press(screen.getByTestId('contact-info-chat'));
     await waitFor(() => expect(screen.queryByTestId('contact-info')).toBeNull());
+    await WindowSecure.settled();
     expect(protections).toEqual([true, false]);
   });
 
@@ -130,7 +133,7 @@ describe('ContactInfoScreen', () => {
     });
     await openInfo();
     fireEvent.press(screen.getByTestId('contact-info-mute'));
-    await screen.findByText('Bir hata oluştu');
+    await screen.findByText('Bir hata oluştu. Lütfen tekrar deneyin.');
     expect(tile('contact-info-mute').getByText('Sessize al')).toBeTruthy();
     expect(await preferences.current().getString('mute_merdan')).toBeNull();
     fireEvent.press(screen.getByTestId('contact-info-block'));

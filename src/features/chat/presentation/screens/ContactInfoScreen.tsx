@@ -62,8 +62,9 @@ export function ContactInfoScreen({ id, name }: ConversationInfoArgs) {
   const [confirm, setConfirm] = useState<ConfirmRequest | null>(null);
   const { muted, toggleMute } = useConversationMute(calling, id, 'USER', CONTACT_MUTE_TEXTS);
 
+  useEffect(() => WindowSecure.protect(), []);
+
   useEffect(() => {
-    void WindowSecure.setSecure(true);
     void (async () => {
       try {
         const details = await fetchUserDetails(id);
@@ -74,7 +75,6 @@ export function ContactInfoScreen({ id, name }: ConversationInfoArgs) {
       }
     })();
     void fetchBlockedIds().then((ids) => calling.isOpen() && setBlocked(ids.has(id)));
-    return () => void WindowSecure.setSecure(false);
   }, [calling, id, name]);
 
   if (user === null) return <InfoPageLoading name={name} testID="contact-info" />;

@@ -14,7 +14,7 @@ import {
   type GroupMember,
   type GroupRecord,
 } from '../../../../core/network/api/groups';
-import { uploadMedia } from '../../../../core/network/api/media';
+import { uploadMedia } from '../../../../core/network/api/uploads';
 import { apiErrorMessage } from '../../../../core/network/api_error';
 import { imagePicker } from '../../../../core/platform/image_picker_adapter';
 import { appRouter } from '../../../../core/router/app_router';
@@ -26,6 +26,7 @@ import { useCallingScreen } from '../../../../core/ui/use_calling_screen';
 import { displayNameOf } from '../../../../core/utils/display_name';
 import { authProvider } from '../../../auth/providers/auth_provider';
 import { homeDataProvider } from '../../../home/providers/home_data_provider';
+import { GROUP_PICTURE } from '../group_picture';
 import { ActionTile } from '../widgets/ActionTile';
 import { AddMemberDialog } from '../widgets/AddMemberDialog';
 import { ConfirmDialog, type ConfirmRequest } from '../widgets/ConfirmDialog';
@@ -35,9 +36,6 @@ import { InfoTiles } from '../widgets/InfoTiles';
 import { useConversationMute } from '../use_conversation_mute';
 import { PersonRow } from '../widgets/PersonRow';
 import { RenameGroupDialog } from '../widgets/RenameGroupDialog';
-
-/** Group pictures go up at half quality, as on creation. */
-const PICTURE_QUALITY = 0.5;
 
 const GROUP_MUTE_TEXTS = {
   muted: 'Grup sessize alındı',
@@ -152,7 +150,7 @@ export function GroupInfoScreen({ id, name }: ConversationInfoArgs) {
 
   const updateGroupImage = async () => {
     try {
-      const file = await imagePicker.current().pickImage({ quality: PICTURE_QUALITY });
+      const file = await imagePicker.current().pickImage(GROUP_PICTURE);
       if (file === null || !calling.isOpen()) return;
       const url = await uploadMedia(file);
       await updateGroup(id, { groupImage: url });

@@ -141,7 +141,13 @@ describe('CreateGroupDialog', () => {
     serve();
     imagePicker.replace({
       pickImage: () =>
-        Promise.resolve({ uri: 'data:image/png;base64,AAAA', name: 'a.png', type: 'image/png' }),
+        Promise.resolve({
+          uri: 'data:image/jpeg;base64,AAAA',
+          name: 'a.jpg',
+          type: 'image/jpeg',
+          width: 1,
+          height: 1,
+        }),
     });
     await openDialog();
     fireEvent.changeText(screen.getByTestId('create-group-name'), 'Maşgala');

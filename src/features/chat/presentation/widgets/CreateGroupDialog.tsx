@@ -15,7 +15,7 @@ import { useTranslation } from 'react-i18next';
 
 import { errorText, log } from '../../../../core/log';
 import { createGroup } from '../../../../core/network/api/groups';
-import { uploadMedia } from '../../../../core/network/api/media';
+import { uploadMedia } from '../../../../core/network/api/uploads';
 import { searchUsers } from '../../../../core/network/api/user';
 import { apiErrorMessage } from '../../../../core/network/api_error';
 import { imagePicker } from '../../../../core/platform/image_picker_adapter';
@@ -31,11 +31,9 @@ import { displayNameOf, fullNameOf } from '../../../../core/utils/display_name';
 import { homeDataProvider } from '../../../home/providers/home_data_provider';
 import { contactProvider } from '../../providers/contact_provider';
 import { addPerson, removePerson, withoutSelected, type Person } from '../group_members';
+import { GROUP_PICTURE } from '../group_picture';
 import { infoColors } from './info_colors';
 import { PersonRow } from './PersonRow';
-
-/** The group picture is sent as the upload's address, compressed to half quality. */
-const PICTURE_QUALITY = 0.5;
 
 /**
  * The group-creation dialog over the new-chat screen: name, picture, privacy and the first
@@ -91,7 +89,7 @@ export function CreateGroupDialog({ onClose }: { onClose: () => void }) {
   const pickGroupImage = async () => {
     if (busy) return;
     try {
-      const file = await imagePicker.current().pickImage({ quality: PICTURE_QUALITY });
+      const file = await imagePicker.current().pickImage(GROUP_PICTURE);
       if (file === null || !calling.isOpen()) return;
       setBusy(true);
       const url = await uploadMedia(file);
