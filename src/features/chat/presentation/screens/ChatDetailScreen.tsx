@@ -48,7 +48,7 @@ export function ChatDetailScreen(conversation: ChatDetailArgs) {
   );
 
   // The header opens the person's or the group's info; what changed there shows on return.
-  useReloadOnReturn(useCallback(() => void controller._fetchMessages(), [controller]));
+  useReloadOnReturn(useCallback(() => controller._onReturn(), [controller]));
   const openInfo = () => {
     const target = { id: conversation.id, name: conversation.name };
     if (isGroup) appRouter.push('/group_info', target);

@@ -23,6 +23,8 @@ const MERDAN = {
 
 const loopback = screenTestsPerFile();
 const protections: boolean[] = [];
+/** What GET "/blocks" answers. */
+let blocked = false;
 
 interface Backend {
   user?: LoopbackAnswer;
@@ -40,7 +42,7 @@ function serve({ user, mute, block, clear }: Backend = {}): void {
       'POST /user/public-key': { body: {} },
       'GET /user/merdan': user ?? { body: MERDAN },
       'GET /user/public-key/merdan': { body: { publicKey: null } },
-      'GET /blocks': { body: [] },
+      'GET /blocks': () => ({ body: blocked ? [{ blockedId: 'merdan' }] : [] }),
       'POST /block': block ?? { body: {} },
       'POST /mute': mute ?? { body: {} },
       'DELETE /mute': mute ?? { body: {} },
@@ -53,6 +55,7 @@ function serve({ user, mute, block, clear }: Backend = {}): void {
 beforeEach(() => {
   secureStore.replace(new MemorySecureStore({ jwt_token: 'tok', user: JSON.stringify(USER) }));
   protections.length = 0;
+  blocked = false;
   windowProtection.replace({
     setProtected: (secure) => {
       protections.push(secure);
@@ -141,12 +144,16 @@ describe('ContactInfoScreen', () => {
     expect(tile('contact-info-block').getByText('Engelle')).toBeTruthy();
   });
 
-  it('blocks on success', async () => {
+  it('blocks on success, and the conversation shows it on return', async () => {
     serve();
     await openInfo();
     fireEvent.press(screen.getByTestId('contact-info-block'));
     await tile('contact-info-block').findByText('Engeli kaldır');
     expect(requests('POST', '/block').map((r) => r.body)).toEqual([{ userId: 'merdan' }]);
+    // Back in the conversation, the blocked bar shows.
+    blocked = true;
+    fireEvent.press(screen.getByTestId('contact-info-chat'));
+    await screen.findByTestId('blocked-bar');
   });
 
   it('clears the history only after the question, then the conversation reloads', async () => {
