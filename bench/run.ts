@@ -4,11 +4,13 @@ import { setLogSink } from '../src/core/log';
 import { runCacheBench } from './e2ee.bench';
 import { runFirstLoadBench } from './first_load.bench';
 import { runNativeCryptoBench } from './native_crypto.bench';
+import { runServerSpeedBench } from './server_speed.bench';
 
 const BENCHES: [string, () => Promise<void>][] = [
   ['e2ee_cache', runCacheBench],
   ['native_crypto', runNativeCryptoBench],
   ['first_load', runFirstLoadBench],
+  ['server_speed', runServerSpeedBench],
 ];
 
 async function main(): Promise<void> {

@@ -3,6 +3,13 @@ import { sql } from 'kysely';
 import { atomically, type Db } from '../db/database';
 import type { Flag, MessageBaseRow, UserRow } from '../db/schema';
 import { newId } from '../lib/ids';
+import {
+  summarizeCleared,
+  summarizeDeleted,
+  summarizeDirectUnreadGone,
+  summarizeGroupUnreadGone,
+  summarizeNewMessage,
+} from './conversation_summary_repo';
 import { isGroupMember } from './group_repo';
 import { dmRoom, groupRoom } from './rooms';
 
@@ -121,7 +128,7 @@ export async function insertMessage(
       .select((eb) => eb.fn.max('created_at').as('created_at'))
       .executeTakeFirst();
     const last = newest?.created_at ? Date.parse(newest.created_at) : 0;
-    return trx
+    const stored = await trx
       .insertInto('messages')
       .values({
         id: newId(),
@@ -136,6 +143,8 @@ export async function insertMessage(
       })
       .returningAll()
       .executeTakeFirstOrThrow();
+    await summarizeNewMessage(trx, stored);
+    return stored;
   });
   return withSender(row, {
     sender_nickname: sender.nickname,
@@ -169,8 +178,20 @@ export async function togglePin(db: Db, message: MessageRow): Promise<MessageRow
   return withSender(row, message);
 }
 
+/** Deletes the message (nothing when it is gone) and takes it out of its conversation's summaries. */
 export async function deleteMessage(db: Db, id: string): Promise<void> {
-  await db.deleteFrom('messages').where('id', '=', id).execute();
+  await atomically(db, async (trx) => {
+    const row = await trx
+      .selectFrom('messages')
+      .selectAll()
+      .where('id', '=', id)
+      .executeTakeFirst();
+    if (!row) return;
+    if (row.group_id !== null) await summarizeGroupUnreadGone(trx, row, null);
+    else if (row.is_read === 0) await summarizeDirectUnreadGone(trx, row);
+    await trx.deleteFrom('messages').where('id', '=', id).execute();
+    await summarizeDeleted(trx, row);
+  });
 }
 
 /** Whether the user takes part in the message's conversation. */
@@ -179,15 +200,19 @@ export async function isParticipant(db: Db, userId: string, row: MessageRow): Pr
   return isGroupMember(db, row.group_id, userId);
 }
 
-/** Marks a direct message read; false when it already was. */
-export async function markDirectMessageRead(db: Db, id: string): Promise<boolean> {
-  const result = await db
-    .updateTable('messages')
-    .set({ is_read: 1 })
-    .where('id', '=', id)
-    .where('is_read', '=', 0)
-    .executeTakeFirst();
-  return result.numUpdatedRows > 0n;
+/** Marks a direct message read (by its receiver); false when it already was. */
+export async function markDirectMessageRead(db: Db, message: MessageBaseRow): Promise<boolean> {
+  return atomically(db, async (trx) => {
+    const result = await trx
+      .updateTable('messages')
+      .set({ is_read: 1 })
+      .where('id', '=', message.id)
+      .where('is_read', '=', 0)
+      .executeTakeFirst();
+    if (result.numUpdatedRows === 0n) return false;
+    await summarizeDirectUnreadGone(trx, message);
+    return true;
+  });
 }
 
 /**
@@ -196,17 +221,19 @@ export async function markDirectMessageRead(db: Db, id: string): Promise<boolean
  */
 export async function markGroupMessageRead(
   db: Db,
-  id: string,
+  message: MessageBaseRow,
   userId: string,
   readAt: string,
 ): Promise<boolean> {
   return atomically(db, async (trx) => {
+    // Counted before the mark exists: only a member who had not read it loses an unread.
+    await summarizeGroupUnreadGone(trx, message, userId);
     const added = await trx
       .insertInto('group_message_reads')
-      .values({ message_id: id, user_id: userId, read_at: readAt })
+      .values({ message_id: message.id, user_id: userId, read_at: readAt })
       .onConflict((oc) => oc.doNothing())
       .executeTakeFirst();
-    await trx.updateTable('messages').set({ is_read: 1 }).where('id', '=', id).execute();
+    await trx.updateTable('messages').set({ is_read: 1 }).where('id', '=', message.id).execute();
     return (added.numInsertedOrUpdatedRows ?? 0n) > 0n;
   });
 }
@@ -236,6 +263,7 @@ export async function clearDirectHistory(db: Db, userId: string, peerId: string)
         oc.columns(['user_id', 'peer_id']).doUpdateSet({ cleared_at: newest.created_at }),
       )
       .execute();
+    await summarizeCleared(trx, userId, peerId);
   });
 }
 
