@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import { preparedQuery } from '../db/prepared_query';
 import type { MessageBaseRow } from '../db/schema';
 
 /**
@@ -31,30 +32,31 @@ export async function summarizeNewMessage(db: Db, row: SummaryMessage): Promise<
     return;
   }
   const receiverId = row.receiver_id ?? '';
-  for (const [userId, peerId, unread] of [
-    [row.sender_id, receiverId, 0],
-    [receiverId, row.sender_id, 1],
-  ] as const) {
-    await db
+  await summarizeDirectSide(db, row.sender_id, receiverId, row.id, row.created_at, 0);
+  await summarizeDirectSide(db, receiverId, row.sender_id, row.id, row.created_at, 1);
+}
+
+/** One side of a direct conversation gets the new message; `unread` is 1 for its receiver. */
+const summarizeDirectSide = preparedQuery(
+  (db, userId: string, peerId: string, messageId: string, createdAt: string, unread: number) =>
+    db
       .insertInto('conversation_summaries')
       .values({
         user_id: userId,
         peer_id: peerId,
         group_id: null,
-        last_message_id: row.id,
-        last_at: row.created_at,
+        last_message_id: messageId,
+        last_at: createdAt,
         unread_count: unread,
       })
       .onConflict((oc) =>
         oc.columns(['user_id', 'peer_id']).doUpdateSet((eb) => ({
-          last_message_id: row.id,
-          last_at: row.created_at,
+          last_message_id: messageId,
+          last_at: createdAt,
           unread_count: eb('conversation_summaries.unread_count', '+', unread),
         })),
-      )
-      .execute();
-  }
-}
+      ),
+);
 
 /**
  * One unread fewer for the receiver of a direct message (read or deleted while unread), unless

@@ -1,6 +1,8 @@
 import { sql } from 'kysely';
 
 import { atomically, type Db } from '../db/database';
+import { preparedQuery } from '../db/prepared_query';
+import { inWriteBatch } from '../db/write_batch';
 import type { Flag, MessageBaseRow, UserRow } from '../db/schema';
 import { newId } from '../lib/ids';
 import {
@@ -101,6 +103,39 @@ export async function directMessagesPage(
   return query.orderBy('m.created_at', 'desc').limit(page.take).execute();
 }
 
+const newestMessageTime = preparedQuery((db) =>
+  db.selectFrom('messages').select((eb) => eb.fn.max('created_at').as('created_at')),
+);
+
+const storeMessage = preparedQuery(
+  (
+    db,
+    id: string,
+    senderId: string,
+    receiverId: string | null,
+    groupId: string | null,
+    content: string | null,
+    imageUrl: string | null,
+    audioUrl: string | null,
+    replyToId: string | null,
+    createdAt: string,
+  ) =>
+    db
+      .insertInto('messages')
+      .values({
+        id,
+        sender_id: senderId,
+        receiver_id: receiverId,
+        group_id: groupId,
+        content,
+        image_url: imageUrl,
+        audio_url: audioUrl,
+        reply_to_id: replyToId,
+        created_at: createdAt,
+      })
+      .returningAll(),
+);
+
 export interface NewMessage {
   receiverId: string | null;
   groupId: string | null;
@@ -114,7 +149,8 @@ export interface NewMessage {
  * Stores a message of `sender` and gives its row. Its creation time is later than that of
  * every message stored so far (a clash moves one millisecond on): the history is paged by
  * `createdAt`, and two messages of one millisecond would otherwise hide each other behind the
- * cursor. Reading the newest time and writing are one transaction, so no other write slips in.
+ * cursor. Reading the newest time and writing are one transaction, so no other write slips in;
+ * the messages of one event-loop turn share it (one commit), and each resolves once committed.
  */
 export async function insertMessage(
   db: Db,
@@ -122,27 +158,22 @@ export async function insertMessage(
   sender: MessageSender,
   message: NewMessage,
 ): Promise<MessageRow> {
-  const row = await atomically(db, async (trx) => {
-    const newest = await trx
-      .selectFrom('messages')
-      .select((eb) => eb.fn.max('created_at').as('created_at'))
-      .executeTakeFirst();
+  const row = await inWriteBatch(db, async (trx) => {
+    const [newest] = await newestMessageTime(trx);
     const last = newest?.created_at ? Date.parse(newest.created_at) : 0;
-    const stored = await trx
-      .insertInto('messages')
-      .values({
-        id: newId(),
-        sender_id: sender.id,
-        receiver_id: message.receiverId,
-        group_id: message.groupId,
-        content: message.content,
-        image_url: message.imageUrl,
-        audio_url: message.audioUrl,
-        reply_to_id: message.replyToId,
-        created_at: new Date(Math.max(now, last + 1)).toISOString(),
-      })
-      .returningAll()
-      .executeTakeFirstOrThrow();
+    const [stored] = await storeMessage(
+      trx,
+      newId(),
+      sender.id,
+      message.receiverId,
+      message.groupId,
+      message.content,
+      message.imageUrl,
+      message.audioUrl,
+      message.replyToId,
+      new Date(Math.max(now, last + 1)).toISOString(),
+    );
+    if (!stored) throw new Error('the message was not stored');
     await summarizeNewMessage(trx, stored);
     return stored;
   });
