@@ -18,6 +18,15 @@ export async function getUser(db: Db, id: string): Promise<UserRow | undefined> 
   return (await userById(db, id))[0];
 }
 
+const userIdById = preparedQuery((db, id: string) =>
+  db.selectFrom('users').select('id').where('id', '=', id),
+);
+
+/** Whether the account exists (cheaper than reading its row: checked for every message). */
+export async function userExists(db: Db, id: string): Promise<boolean> {
+  return (await userIdById(db, id)).length > 0;
+}
+
 export async function requireUser(db: Db, id: string): Promise<UserRow> {
   const user = await getUser(db, id);
   if (!user) throw new ApiError(404, 'user_not_found');
