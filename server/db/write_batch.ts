@@ -31,12 +31,23 @@ export function inWriteBatch<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<
   const current = batch;
   return new Promise<T>((resolve, reject) => {
     current.queue.push({ work, resolve: resolve as (value: unknown) => void, reject });
-    if (current.scheduled) return;
-    current.scheduled = true;
-    setImmediate(() => {
-      current.scheduled = false;
-      void flush(db, current.queue.splice(0));
-    });
+    schedule(db, current);
+  });
+}
+
+/**
+ * Writes of one transaction at most: a longer one would hold the database from every other
+ * request for too long (under load the queue of one turn can hold thousands).
+ */
+const MAX_BATCH = 100;
+
+function schedule(db: Db, batch: Batch): void {
+  if (batch.scheduled) return;
+  batch.scheduled = true;
+  setImmediate(() => {
+    batch.scheduled = false;
+    void flush(db, batch.queue.splice(0, MAX_BATCH));
+    if (batch.queue.length > 0) schedule(db, batch);
   });
 }
 
