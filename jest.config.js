@@ -52,6 +52,7 @@ module.exports = {
         '<rootDir>/src/**/*.node.test.ts',
         '<rootDir>/test/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
+        '<rootDir>/jest/**/*.test.ts',
         '<rootDir>/*.test.ts',
       ],
       transform: { '\\.[jt]sx?$': 'babel-jest' },

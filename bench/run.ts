@@ -1,8 +1,10 @@
 // Every benchmark of the project, one after the other (never at once: they would time each other).
 // `npm run bench -- first_load` runs the ones whose name holds one of the words given.
 import { setLogSink } from '../src/core/log';
+import { runConversationPageBench } from './conversation_page.bench';
 import { runCacheBench } from './e2ee.bench';
 import { runFirstLoadBench } from './first_load.bench';
+import { runMessageListBench } from './message_list.bench';
 import { runNativeCryptoBench } from './native_crypto.bench';
 import { runServerSpeedBench } from './server_speed.bench';
 
@@ -10,6 +12,8 @@ const BENCHES: [string, () => Promise<void>][] = [
   ['e2ee_cache', runCacheBench],
   ['native_crypto', runNativeCryptoBench],
   ['first_load', runFirstLoadBench],
+  ['conversation_page', runConversationPageBench],
+  ['message_list', async () => runMessageListBench()],
   ['server_speed', runServerSpeedBench],
 ];
 

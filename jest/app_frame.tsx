@@ -1,5 +1,5 @@
 // The app's frame for screen tests: a fresh provider container, a theme, the navigator with the
-// app's route table and the message-bar host, as the root component builds them.
+// app's route table, the message-bar and the report-form hosts, as the root component builds them.
 import { render, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -8,6 +8,7 @@ import { linkingFor, navigationRef } from '../src/core/router/app_router';
 import { AppNavigator } from '../src/core/router/AppNavigator';
 import { ProviderContainer, ProviderScope } from '../src/core/state';
 import { AppTheme, type ZentravioTheme } from '../src/core/theme/app_theme';
+import { ReportSheetHost } from '../src/core/ui/ReportSheetHost';
 import { SnackBarHost } from '../src/core/ui/SnackBarHost';
 import { authProvider } from '../src/features/auth/providers/auth_provider';
 import { appRoutes, guardInputsOf } from '../src/routes';
@@ -38,6 +39,7 @@ export async function openAt(
           theme={AppTheme.navigationTheme(theme)}
         />
         <SnackBarHost />
+        <ReportSheetHost />
       </PaperProvider>
     </ProviderScope>,
   );

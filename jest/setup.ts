@@ -32,4 +32,12 @@ jest.mock('@react-native-firebase/messaging', () => ({
   setBackgroundMessageHandler: jest.fn(),
 }));
 jest.mock('expo-audio', () => ({}));
+// A test renderer measures nothing: FlashList gets a phone-sized window and 100-pixel rows, as its
+// own jest set-up gives them (whose other half names a component that 2.0 no longer exports).
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
+  ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
+  measureParentSize: () => ({ x: 0, y: 0, width: 400, height: 900 }),
+  measureFirstChildLayout: () => ({ x: 0, y: 0, width: 400, height: 900 }),
+  measureItemLayout: () => ({ x: 0, y: 0, width: 100, height: 100 }),
+}));
 jest.mock('expo-contacts', () => ({}));

@@ -20,6 +20,7 @@ import { loadIconFonts } from './core/ui/icons/icon_fonts';
 import { OfflineBanner } from './core/ui/OfflineBanner';
 import { ToolkitIcon } from './core/ui/icons/ToolkitIcon';
 import { showSnackBar } from './core/ui/snack_bar';
+import { ReportSheetHost } from './core/ui/ReportSheetHost';
 import { SnackBarHost } from './core/ui/SnackBarHost';
 import { authProvider, type AuthNotifier } from './features/auth/providers/auth_provider';
 import { appRoutes, guardInputsOf } from './routes';
@@ -107,7 +108,10 @@ async function _setupFirebaseMessaging(
   }
 }
 
-/** The application frame: themes of the current mode, navigation and the message-bar host. */
+/**
+ * The application frame: themes of the current mode, navigation, and the message-bar and
+ * report-form hosts.
+ */
 export function ZentravioApp() {
   const theme = useActiveTheme();
   const navigationTheme = useMemo(() => AppTheme.navigationTheme(theme), [theme]);
@@ -128,6 +132,7 @@ export function ZentravioApp() {
       <OfflineBanner />
       <AppNavigator routes={appRoutes} guardInputs={guardInputs} theme={navigationTheme} />
       <SnackBarHost />
+      <ReportSheetHost />
     </PaperProvider>
   );
 }

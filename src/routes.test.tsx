@@ -95,9 +95,10 @@ describe('signed in', () => {
     await expectShown('/home');
     act(() => appRouter.push('/chat_detail', { id: '7', name: 'Ayşe' }));
     expect(shownPath()).toBe('/chat_detail');
-    expect(screen.getByText('name: Ayşe')).toBeOnTheScreen();
-    expect(screen.getByText('isGroup: false')).toBeOnTheScreen();
-    expect(screen.getByText('imageUrl: -')).toBeOnTheScreen();
+    expect(screen.getByTestId('chat-header-name')).toHaveTextContent('Ayşe');
+    // A direct conversation, shown with the initial for want of a picture.
+    expect(screen.getByTestId('chat-presence')).toBeOnTheScreen();
+    expect(screen.getByTestId('chat-avatar')).toHaveTextContent('A');
     act(() => appRouter.pop());
     expect(shownPath()).toBe('/home');
   });
@@ -107,7 +108,7 @@ describe('signed in', () => {
     act(() => appRouter.go('/services'));
     act(() => appRouter.push('/new_chat'));
     act(() => appRouter.pushReplacement('/chat_detail', { id: '9', name: 'Merdan' }));
-    expect(screen.getByText('name: Merdan')).toBeOnTheScreen();
+    expect(screen.getByTestId('chat-header-name')).toHaveTextContent('Merdan');
     act(() => appRouter.pop());
     expect(shownPath()).toBe('/services');
     act(() => appRouter.push('/profile'));

@@ -33,16 +33,15 @@ import { translate, type Language } from '../i18n/messages';
 import { INLINE_MEDIA_BODY_LIMIT } from '../uploads/inline_media';
 import { acceptMediaRef, PICTURE, VOICE } from '../uploads/media_refs';
 import { userExists } from '../users/user_repo';
+import { MAX_MESSAGE_CONTENT_BYTES } from '../../shared/message_limits';
 
-/** Message texts (envelopes included) are at most 64 KiB of UTF-8. */
-const MAX_CONTENT_BYTES = 64 * 1024;
 const PAGE_LIMIT = 50;
 
 const nullableId = { type: ['string', 'null'], minLength: 1, maxLength: 64 } as const;
 
 function checkContent(content: string | null | undefined): string | null {
   if (content === null || content === undefined) return null;
-  if (Buffer.byteLength(content, 'utf8') > MAX_CONTENT_BYTES)
+  if (Buffer.byteLength(content, 'utf8') > MAX_MESSAGE_CONTENT_BYTES)
     throw new ApiError(413, 'message_too_long');
   return content;
 }
@@ -178,7 +177,7 @@ export const chatRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
         body: {
           type: 'object',
           properties: {
-            content: nullableText(MAX_CONTENT_BYTES),
+            content: nullableText(MAX_MESSAGE_CONTENT_BYTES),
             imageUrl: nullableText(INLINE_MEDIA_BODY_LIMIT),
             audioUrl: nullableText(INLINE_MEDIA_BODY_LIMIT),
             replyToId: nullableId,
@@ -248,7 +247,7 @@ export const chatRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
         body: {
           type: 'object',
           required: ['content'],
-          properties: { content: { type: 'string', maxLength: MAX_CONTENT_BYTES } },
+          properties: { content: { type: 'string', maxLength: MAX_MESSAGE_CONTENT_BYTES } },
         },
         response: messageAnswerOfRecord,
       },

@@ -1,6 +1,7 @@
 // "Devices" for tests against the reference backend (started with startTestServer): each one a
-// separate copy of the app's core services (REST client, stored sign-in, socket, key pair) over
-// its own memory secure store, as if every user ran the app in a process of their own.
+// separate copy of the app's core services (REST client, stored sign-in, socket, key pair) and of
+// the conversation screen's controller over its own memory secure store, as if every user ran
+// the app in a process of their own.
 import http from 'node:http';
 
 import type { TestServer, TestUser } from '../../server/testing/test_server';
@@ -14,14 +15,19 @@ type TokenStorageModule = typeof import('../../src/core/network/token_storage');
 type SocketServiceModule = typeof import('../../src/core/network/socket_service');
 type E2EEServiceModule = typeof import('../../src/core/crypto/e2ee_service');
 type SecureStoreAdapterModule = typeof import('../../src/core/platform/secure_store_adapter');
+type ChatDetailModule =
+  typeof import('../../src/features/chat/presentation/chat_detail_controller');
 type WalletModule = typeof import('../../src/core/network/api/wallet');
+type ServicesModule = typeof import('../../src/core/network/api/services');
 
 interface CoreModules {
   api: ApiClientModule;
   tokens: TokenStorageModule;
   sockets: SocketServiceModule;
   e2ee: E2EEServiceModule;
+  chat: ChatDetailModule;
   wallet: WalletModule;
+  services: ServicesModule;
 }
 
 export interface Device {
@@ -29,8 +35,12 @@ export interface Device {
   TokenStorage: TokenStorageModule['TokenStorage'];
   SocketService: SocketServiceModule['SocketService'];
   E2EEService: E2EEServiceModule['E2EEService'];
+  /** The conversation screen's controller, over this device's services. */
+  ChatDetailController: ChatDetailModule['ChatDetailController'];
   /** The wallet calls of this device's copy of the app. */
   wallet: WalletModule;
+  /** The catalogue and purchase calls of this device's copy of the app. */
+  services: ServicesModule;
   store: MemorySecureStore;
   /** Payloads the socket service passed on, per event name, in order of arrival. */
   received(event: string): Record<string, unknown>[];
@@ -53,7 +63,7 @@ const FORWARDED = ['message:new', 'message:badge', 'typing', 'read', 'presence']
 /** A fresh copy of the core services pointed at the backend; nothing is shared with another. */
 export function startDevice(backend: TestServer): Device {
   const store = new MemorySecureStore();
-  const { api, tokens, sockets, e2ee, wallet } = loadIsolated<CoreModules>(() => {
+  const { api, tokens, sockets, e2ee, chat, wallet, services } = loadIsolated<CoreModules>(() => {
     const adapter = jest.requireActual<SecureStoreAdapterModule>(
       '../../src/core/platform/secure_store_adapter',
     );
@@ -63,7 +73,11 @@ export function startDevice(backend: TestServer): Device {
       tokens: jest.requireActual<TokenStorageModule>('../../src/core/network/token_storage'),
       sockets: jest.requireActual<SocketServiceModule>('../../src/core/network/socket_service'),
       e2ee: jest.requireActual<E2EEServiceModule>('../../src/core/crypto/e2ee_service'),
+      chat: jest.requireActual<ChatDetailModule>(
+        '../../src/features/chat/presentation/chat_detail_controller',
+      ),
       wallet: jest.requireActual<WalletModule>('../../src/core/network/api/wallet'),
+      services: jest.requireActual<ServicesModule>('../../src/core/network/api/services'),
     };
   });
   api.configureApi({ baseUrl: `${backend.url}/api` });
@@ -92,7 +106,9 @@ export function startDevice(backend: TestServer): Device {
     TokenStorage: tokens.TokenStorage,
     SocketService,
     E2EEService: e2ee.E2EEService,
+    ChatDetailController: chat.ChatDetailController,
     wallet,
+    services,
     store,
     received: (event) => received.get(event) ?? [],
     admittedTo,

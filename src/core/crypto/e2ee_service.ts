@@ -12,6 +12,11 @@ const PRIVATE_KEY_ENTRY = 'e2ee_private_key';
 const PUBLIC_KEY_ENTRY = 'e2ee_public_key';
 const NO_PRIVATE_KEY = 'Private key yok';
 
+/** A content is an envelope exactly when, trimmed, it begins with "{"; any other is plain text. */
+export function isEnvelopeText(content: string): boolean {
+  return content.trim().startsWith('{');
+}
+
 /** Shown in place of a message that cannot be opened; home previews compare with it. */
 export const UNREADABLE_MESSAGE_TEXT = '[Mesaj çözülemedi]';
 
@@ -206,7 +211,7 @@ export class E2EEService {
    * `UNREADABLE_MESSAGE_TEXT`.
    */
   static async decryptMessage(content: string, peerPublicKey: string): Promise<string> {
-    if (!content.trim().startsWith('{')) return content;
+    if (!isEnvelopeText(content)) return content;
     try {
       const envelope = parseEnvelope(content);
       const keys = await conversationKeysFor(peerPublicKey);
@@ -219,6 +224,19 @@ export class E2EEService {
     } catch (error) {
       log('❌ E2EE Şifre Çözme Hatası: ' + errorText(error));
       return UNREADABLE_MESSAGE_TEXT;
+    }
+  }
+
+  /**
+   * Derives the conversation key of this peer ahead of its first envelope (while a page of them
+   * is still on its way); false when no key pair is loaded or the peer key is unusable.
+   */
+  static async prepareConversationKey(peerPublicKey: string): Promise<boolean> {
+    try {
+      await conversationKeysFor(peerPublicKey);
+      return true;
+    } catch {
+      return false;
     }
   }
 

@@ -39,6 +39,8 @@ function setLinkState(next: SocketLinkState): void {
   for (const listener of linkListeners) listener(next);
 }
 let connectedUserId: string | null = null;
+/** Rooms joined through `join` and not left: joined again on every (re)connection. */
+const joinedRooms = new Set<string>();
 let pingTimer: ReturnType<typeof setInterval> | null = null;
 const handlers = new SocketHandlers();
 
@@ -69,6 +71,7 @@ export class SocketService {
       log('🔌 SOCKET: Bağlandı');
       setLinkState('connected');
       if (connectedUserId !== null) next.emit('join', `user_${connectedUserId}`);
+      for (const room of joinedRooms) next.emit('join', room);
     });
     next.on('disconnect', (reason) => {
       log('🔌 SOCKET: Bağlantı koptu');
@@ -90,7 +93,7 @@ export class SocketService {
     }
   }
 
-  /** Closes and forgets the connection; registered handlers stay. */
+  /** Closes and forgets the connection and its rooms; registered handlers stay. */
   static disconnect(): void {
     if (pingTimer !== null) clearInterval(pingTimer);
     pingTimer = null;
@@ -101,6 +104,7 @@ export class SocketService {
     }
     socket = null;
     connectedUserId = null;
+    joinedRooms.clear();
     setLinkState('idle');
   }
 
@@ -152,12 +156,19 @@ export class SocketService {
     else socket.emit(event, payload);
   }
 
+  /**
+   * Joins `room` now if connected, and again after every reconnection until `leave`; while the
+   * connection is being made, the connection's own join sends it (no second, queued one).
+   */
   static join(room: string): void {
-    SocketService.emit('join', [room]);
+    joinedRooms.add(room);
+    if (socket?.connected) socket.emit('join', room);
   }
 
+  /** Leaves `room`; while disconnected there is nothing to leave, and no join comes back. */
   static leave(room: string): void {
-    SocketService.emit('leave', [room]);
+    joinedRooms.delete(room);
+    if (socket?.connected) socket.emit('leave', room);
   }
 
   /** "dm_" + both ids in text (code-unit) order: the same room for either order of arguments. */

@@ -19,6 +19,73 @@ export async function publishPublicKey(publicKey: string): Promise<void> {
   await ApiClient.client.post('/user/public-key', { publicKey });
 }
 
+/** Another user's published key and presence. */
+export interface PeerKey {
+  /** Base64 X25519 public key; null while the user has published none. */
+  readonly publicKey: string | null;
+  readonly isOnline: boolean;
+  /** ISO-8601 date-time, as sent. */
+  readonly lastSeen: string | null;
+}
+
+export function decodePeerKey(data: unknown): PeerKey {
+  const json = isJsonObject(data) ? data : {};
+  return {
+    publicKey: textOrNull(json.publicKey),
+    isOnline: json.isOnline === true,
+    lastSeen: textOrNull(json.lastSeen),
+  };
+}
+
+export async function fetchPeerKey(userId: string): Promise<PeerKey> {
+  const response = await ApiClient.client.get<unknown>(
+    `/user/public-key/${encodeURIComponent(userId)}`,
+  );
+  return decodePeerKey(response.data);
+}
+
+/** What the profile changes; each call sends only the keys it changes. */
+export interface ProfileChanges {
+  nickname?: string;
+  /** "+" and digits. */
+  phoneNumber?: string;
+  /** A new address goes with the code mailed to it (`sendEmailChangeCode`). */
+  email?: string;
+  verificationCode?: string;
+  /** The link an upload gave. */
+  profileImage?: string;
+  language?: string;
+}
+
+export async function updateProfile(changes: ProfileChanges): Promise<void> {
+  await ApiClient.client.put('/user/profile', changes);
+}
+
+/** Mails a code to `email`: an address the user wants to change to, or their own unproven one. */
+export async function sendEmailChangeCode(email: string, language: string): Promise<void> {
+  await ApiClient.client.post('/user/email/code', { email, language });
+}
+
+/** The administrator whom users write to for help. */
+export interface SupportContact {
+  readonly id: string;
+  readonly nickname: string | null;
+  readonly firstName: string;
+}
+
+/** The administrator of a "/chat/admin" answer, or null when it names nobody. */
+export function decodeSupportContact(data: unknown): SupportContact | null {
+  if (!isJsonObject(data)) return null;
+  const id = idText(data.id);
+  if (id === '') return null;
+  return { id, nickname: textOrNull(data.nickname), firstName: textOrNull(data.firstName) ?? '' };
+}
+
+export async function fetchSupportContact(): Promise<SupportContact | null> {
+  const response = await ApiClient.client.get<unknown>('/chat/admin');
+  return decodeSupportContact(response.data);
+}
+
 /** A user found by the search: what the screens show of someone else. */
 export interface FoundUser {
   readonly id: string;

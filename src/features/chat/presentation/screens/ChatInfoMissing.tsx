@@ -25,7 +25,12 @@ export function ChatInfoMissing() {
         <Text variant="bodyLarge" accessibilityRole="header">
           {t('Sohbet bilgisi bulunamadı')}
         </Text>
-        <Button mode="contained" onPress={() => appRouter.go('/home')} contentStyle={styles.button}>
+        <Button
+          mode="contained"
+          onPress={() => appRouter.go('/home')}
+          contentStyle={styles.button}
+          testID="chat-info-missing-home"
+        >
           {t('back_to_home')}
         </Button>
       </View>

@@ -54,9 +54,10 @@ interface Backend {
   stories?: LoopbackAnswer;
   conversations?: LoopbackAnswer | LoopbackHandler;
   appConfig?: LoopbackAnswer;
+  profile?: LoopbackAnswer;
 }
 
-function serve({ stories, conversations, appConfig }: Backend = {}): void {
+function serve({ stories, conversations, appConfig, profile }: Backend = {}): void {
   loopback.backend.handle(
     routeTable({
       'GET /stories': stories ?? { body: { stories: [] } },
@@ -66,6 +67,7 @@ function serve({ stories, conversations, appConfig }: Backend = {}): void {
       'POST /user/contacts/sync': { body: {} },
       'POST /user/public-key': { body: {} },
       'PUT /user/profile': { body: USER },
+      'GET /user/profile': profile ?? { body: USER },
     }),
   );
 }
@@ -222,8 +224,8 @@ describe('HomeScreen', () => {
     });
     const container = await openHome();
     fireEvent.press(await screen.findByTestId('conversation-b'));
-    expect(await screen.findByText('name: Merdan')).toBeOnTheScreen();
-    expect(screen.getByText('imageUrl: https://x/m.png')).toBeOnTheScreen();
+    expect(await screen.findByTestId('chat-header-name')).toHaveTextContent('Merdan');
+    expect(screen.getByTestId('chat-avatar').props.source).toEqual({ uri: 'https://x/m.png' });
     const before = requested('/chat/conversations');
     act(() => appRouter.pop());
     await waitFor(() => expect(requested('/chat/conversations')).toBe(before + 1));
@@ -241,6 +243,25 @@ describe('HomeScreen', () => {
     });
     expect(screen.getByText('Salam!')).toBeOnTheScreen();
     expect(screen.getByText('Liste yenilenemedi. down')).toBeOnTheScreen();
+  });
+
+  it('reloads the balance with the lists on a pull, and keeps it when that reload fails', async () => {
+    serve();
+    await openHome();
+    fireEvent.press(screen.getByTestId('balance-visibility-chip'));
+    expect(screen.getByTestId('balance-text')).toHaveTextContent('1500.0');
+    const pull = () =>
+      act(async () => {
+        await screen.getByTestId('home-scroll').props.refreshControl.props.onRefresh();
+      });
+    for (const [answer, shown] of [
+      [{ body: { ...USER, balance: 1725.5 } }, '1725.5'],
+      [{ status: 500, body: { message: 'down' } }, '1725.5'],
+    ] as const) {
+      serve({ profile: answer });
+      await pull();
+      expect(screen.getByTestId('balance-text')).toHaveTextContent(shown);
+    }
   });
 
   it('offers a newer build with "later_btn", and a forced one without it', async () => {

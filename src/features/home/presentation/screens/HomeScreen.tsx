@@ -79,11 +79,13 @@ export function HomeScreen() {
     [navigation, homeData],
   );
 
+  // A pull also reloads the user record: the balance may have moved elsewhere (a transfer
+  // received, a purchase refunded by an administrator).
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
-    await homeData.fetchHomeData();
+    await Promise.all([homeData.fetchHomeData(), auth.fetchProfile()]);
     if (mounted.current) setRefreshing(false);
-  }, [homeData]);
+  }, [auth, homeData]);
 
   const openConversation = useCallback(
     (conversation: ConversationEntry) => {

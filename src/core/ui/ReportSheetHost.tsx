@@ -1,0 +1,179 @@
+import { useEffect, useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+} from 'react-native';
+import { Button, Chip, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useTranslation } from 'react-i18next';
+
+import { useComponentTexts } from '../i18n/component_texts';
+import { REPORT_CATEGORIES, type ReportCategory } from '../network/api/reports';
+import { useAppTheme } from '../theme/theme_hooks';
+import { attachReportSheetHost, type ReportSheetRequest } from './report_sheet';
+
+/** Grey 800 and grey 200: the reason field's fill in the dark and the light theme. */
+const FIELD_FILL = { dark: '#424242', light: '#EEEEEE' };
+const GRAB_BAR = '#BDBDBD';
+
+/** The category labels, one literal call each so the texts are checked against the tables. */
+function categoryLabel(t: (key: string) => string, category: ReportCategory): string {
+  switch (category) {
+    case 'SPAM':
+      return t('category_spam');
+    case 'FAKE':
+      return t('category_fake');
+    case 'ABUSE':
+      return t('category_abuse');
+    case 'OTHER':
+      return t('category_other');
+  }
+}
+
+function ReportSheet({ request }: { request: ReportSheetRequest }) {
+  const { t } = useTranslation();
+  const texts = useComponentTexts();
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const [category, setCategory] = useState<ReportCategory>(REPORT_CATEGORIES[0]);
+  const [reason, setReason] = useState('');
+  const dismiss = () => request.close(null);
+  const title = request.targetType === 'STORY' ? t('report_story') : t('report_user');
+  const textColor = theme.colors.onSurface;
+
+  return (
+    <Modal transparent visible animationType="slide" onRequestClose={dismiss}>
+      <KeyboardAvoidingView
+        style={styles.frame}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <Pressable
+          style={styles.backdrop}
+          onPress={dismiss}
+          accessibilityRole="button"
+          accessibilityLabel={texts.close}
+          testID="report-sheet-backdrop"
+        />
+        <View
+          style={[
+            styles.sheet,
+            { backgroundColor: theme.colors.surface, paddingBottom: 20 + insets.bottom },
+          ]}
+          testID="report-sheet"
+        >
+          <View style={styles.grabBar} />
+          <Text style={[styles.title, { color: textColor }]} accessibilityRole="header">
+            {title}
+          </Text>
+          <Text style={[styles.heading, { color: textColor }]}>{t('report_category')}</Text>
+          <View style={styles.chips} accessibilityRole="radiogroup">
+            {REPORT_CATEGORIES.map((key) => (
+              <Chip
+                key={key}
+                selected={key === category}
+                showSelectedCheck
+                onPress={() => setCategory(key)}
+                accessibilityRole="radio"
+                accessibilityState={{ selected: key === category, checked: key === category }}
+                style={styles.chip}
+                testID={`report-category-${key}`}
+              >
+                {categoryLabel(t, key)}
+              </Chip>
+            ))}
+          </View>
+          <Text style={[styles.heading, { color: textColor }]}>{t('report_reason')}</Text>
+          <TextInput
+            value={reason}
+            onChangeText={setReason}
+            multiline
+            numberOfLines={3}
+            placeholder={t('report_reason_hint')}
+            placeholderTextColor={theme.dark ? '#BDBDBD' : '#757575'}
+            accessibilityLabel={t('report_reason')}
+            style={[
+              styles.reason,
+              { color: textColor, backgroundColor: FIELD_FILL[theme.dark ? 'dark' : 'light'] },
+            ]}
+            testID="report-reason-input"
+          />
+          <Button
+            mode="contained"
+            onPress={() => request.close({ category, reason })}
+            contentStyle={styles.submitContent}
+            labelStyle={styles.submitLabel}
+            testID="report-submit"
+          >
+            {t('submit_report')}
+          </Button>
+        </View>
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+/** Draws the report form whenever `openReportSheet` asks for it; one in the root component. */
+export function ReportSheetHost() {
+  const [request, setRequest] = useState<ReportSheetRequest | null>(null);
+
+  useEffect(
+    () =>
+      attachReportSheetHost((next) => {
+        setRequest((previous) => {
+          // A second form replaces the first, which counts as dismissed.
+          previous?.close(null);
+          return next;
+        });
+      }),
+    [],
+  );
+
+  if (request === null) return null;
+  const closing: ReportSheetRequest = {
+    ...request,
+    close: (choice) => {
+      setRequest((current) => (current?.id === request.id ? null : current));
+      request.close(choice);
+    },
+  };
+  return <ReportSheet key={request.id} request={closing} />;
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  sheet: {
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    paddingHorizontal: 20,
+    paddingTop: 12,
+    gap: 12,
+  },
+  grabBar: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: GRAB_BAR,
+  },
+  title: { fontSize: 18, fontWeight: '700' },
+  heading: { fontSize: 14, fontWeight: '600' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: { minHeight: 44, justifyContent: 'center' },
+  reason: {
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    minHeight: 88,
+    maxHeight: 96,
+    fontSize: 15,
+    textAlignVertical: 'top',
+  },
+  submitContent: { minHeight: 48 },
+  submitLabel: { fontSize: 16, fontWeight: '700' },
+});

@@ -1,0 +1,538 @@
+import { MAX_MESSAGE_CONTENT_BYTES } from '../../../../shared/message_limits';
+import { E2EEService, isEnvelopeText } from '../../../core/crypto/e2ee_service';
+import { largestSealablePlaintext } from '../../../core/crypto/envelope_size';
+import { errorText, log } from '../../../core/log';
+import {
+  decodeMessage,
+  editChatMessage,
+  fetchMessagesPage,
+  MESSAGE_PAGE_SIZE,
+  sendChatMessage,
+  togglePinnedMessage,
+  type ConversationRef,
+  type MessageRecord,
+} from '../../../core/network/api/chat';
+import { fetchPeerKey } from '../../../core/network/api/user';
+import { apiErrorMessage } from '../../../core/network/api_error';
+import { SocketService } from '../../../core/network/socket_service';
+import type { ChatDetailArgs } from '../../../core/router/route_map';
+import { StateNotifier } from '../../../core/state/state_notifier';
+import type { CallingScreen, Translate } from '../../../core/ui/calling_screen';
+import { showSnackBar, type SnackTone } from '../../../core/ui/snack_bar';
+import { idText, isJsonObject, textOrNull } from '../../../core/utils/json';
+import { blockUser, fetchBlockedIds, unblockUser } from '../../../core/utils/report_block_utils';
+import { fitUtf8, utf8Length } from '../../../core/utils/utf8_length';
+import { parseTime } from './chat_time';
+import { openDirectMessage, openDirectMessages } from './open_messages';
+
+/** The conversation screen's state; it lives as long as the screen. */
+export interface ChatDetailState {
+  /** The loaded messages, newest first. */
+  readonly _messages: readonly MessageRecord[];
+  /** The first load is running. */
+  readonly _isLoading: boolean;
+  /** Why the first load failed while nothing is loaded; the screen offers to try again. */
+  readonly _loadError: string | null;
+  /** An older page is being loaded. */
+  readonly _isLoadingMore: boolean;
+  /** Older pages may exist; once false it stays false. */
+  readonly _hasMore: boolean;
+  /** The other user's public key, Base64 (direct conversations). */
+  readonly _otherPublicKey: string | null;
+  readonly _isOnline: boolean;
+  readonly _lastSeen: Date | null;
+  readonly _isOtherTyping: boolean;
+  /** The signed-in user has blocked the other user (direct conversations). */
+  readonly _isBlocked: boolean;
+  /** The message being answered. */
+  readonly _replyingTo: MessageRecord | null;
+  /** The message whose text the next send replaces. */
+  readonly _editingMessageId: string | null;
+  /** The text in the input. */
+  readonly _inputText: string;
+  /** The jump-to-newest button is shown. */
+  readonly _showScrollDown: boolean;
+}
+
+const INITIAL_STATE: ChatDetailState = {
+  _messages: [],
+  _isLoading: true,
+  _loadError: null,
+  _isLoadingMore: false,
+  _hasMore: true,
+  _otherPublicKey: null,
+  _isOnline: false,
+  _lastSeen: null,
+  _isOtherTyping: false,
+  _isBlocked: false,
+  _replyingTo: null,
+  _editingMessageId: null,
+  _inputText: '',
+  _showScrollDown: false,
+};
+
+/** How long the other side counts as typing after its last notice. */
+export const TYPING_SHOWN_MS = 2000;
+/** How far from the newest message the list must be for the jump-to-newest button. */
+const SCROLL_DOWN_THRESHOLD = 100;
+const TEMP_PREFIX = 'temp_';
+
+/** The most UTF-8 bytes of text one message can hold: its envelope must fit the backend's limit. */
+export function messageTextLimit(isGroup: boolean): number {
+  return isGroup ? MAX_MESSAGE_CONTENT_BYTES : largestSealablePlaintext(MAX_MESSAGE_CONTENT_BYTES);
+}
+
+/** The messages of an older page (newest first) after the loaded ones, without repeats. */
+function appendOlderPage(
+  loaded: readonly MessageRecord[],
+  olderNewestFirst: readonly MessageRecord[],
+): readonly MessageRecord[] {
+  const known = new Set(loaded.map((message) => message.id));
+  const fresh = olderNewestFirst.filter((message) => !known.has(message.id));
+  return fresh.length === 0 ? loaded : [...loaded, ...fresh];
+}
+
+export interface ChatDetailDeps {
+  /** The signed-in user's id, read afresh at every use ("" while nobody is signed in). */
+  readonly ownId: () => string;
+  readonly t: Translate;
+}
+
+export interface MediaReferences {
+  readonly imageUrl?: string;
+  readonly audioUrl?: string;
+}
+
+/**
+ * Everything the conversation screen does besides drawing: loading and paging the history,
+ * opening envelopes, the live events of the conversation's room, sending and typing notices.
+ * The screen makes one per visit, calls `initState` when it opens and `dispose` when it closes.
+ */
+export class ChatDetailController extends StateNotifier<ChatDetailState> implements CallingScreen {
+  readonly t: Translate;
+  /** The socket room of the conversation; empty until `initState`. */
+  private _room = '';
+  private _open = false;
+  private _otherTypingTimer: ReturnType<typeof setTimeout> | null = null;
+  private _scroller: (() => void) | null = null;
+  /** Live messages are handled one after another, so that they land in the order they came. */
+  private _socketQueue: Promise<void> = Promise.resolve();
+  /** The user has been told the input is full; said again only after it was below the limit. */
+  private _limitReached = false;
+
+  constructor(
+    readonly conversation: ChatDetailArgs,
+    private readonly _deps: ChatDetailDeps,
+  ) {
+    super(INITIAL_STATE);
+    this.t = _deps.t;
+  }
+
+  private get _isGroup(): boolean {
+    return this.conversation.isGroup === true;
+  }
+
+  private get _conversationRef(): ConversationRef {
+    return { id: this.conversation.id, isGroup: this._isGroup };
+  }
+
+  get room(): string {
+    return this._room;
+  }
+
+  /** True from `initState` until `dispose`: results that arrive later are dropped. */
+  isOpen(): boolean {
+    return this._open && this.mounted;
+  }
+
+  /** The list's way to the newest message; `_scrollToBottom` uses it. Returns the detach. */
+  attachScroller(scroller: () => void): () => void {
+    this._scroller = scroller;
+    return () => {
+      if (this._scroller === scroller) this._scroller = null;
+    };
+  }
+
+  /** A message bar above the input, which it must not cover. */
+  private _tell(text: string, tone: SnackTone): void {
+    showSnackBar(text, { tone, floating: true });
+  }
+
+  private _patch(changes: Partial<ChatDetailState>): void {
+    this.setState({ ...this.state, ...changes });
+  }
+
+  /** Opening: block state, room and handlers at once, then (after the key, if direct) messages. */
+  initState(): void {
+    this._open = true;
+    void this._loadBlockState();
+    this._initSocket();
+    void this._loadHistory();
+  }
+
+  private async _loadHistory(): Promise<void> {
+    if (!this._isGroup && this.state._otherPublicKey === null) {
+      await this._loadOtherPublicKey();
+      if (!this.isOpen()) return;
+    }
+    await this._fetchMessages();
+  }
+
+  /** After a failed first load: shows the spinner and loads again. */
+  _retryLoad(): void {
+    this._patch({ _isLoading: true, _loadError: null });
+    void this._loadHistory();
+  }
+
+  private async _loadBlockState(): Promise<void> {
+    const blocked = await fetchBlockedIds();
+    if (this.isOpen() && !this._isGroup)
+      this._patch({ _isBlocked: blocked.has(this.conversation.id) });
+  }
+
+  private _initSocket(): void {
+    const { id } = this.conversation;
+    this._room = this._isGroup
+      ? SocketService.groupRoom(id)
+      : SocketService.dmRoom(this._deps.ownId(), id);
+    SocketService.join(this._room);
+    SocketService.on('message:new', this._onSocketMessage);
+    SocketService.on('typing', this._onSocketTyping);
+    SocketService.on('read', this._onMessageRead);
+    SocketService.on('presence', this._onPresenceUpdate);
+  }
+
+  private async _loadOtherPublicKey(): Promise<void> {
+    try {
+      const peer = await fetchPeerKey(this.conversation.id);
+      if (!this.isOpen() || peer.publicKey === null) return;
+      const lastSeen = peer.lastSeen === null ? undefined : parseTime(peer.lastSeen);
+      if (lastSeen === null) throw new Error(`lastSeen is no date-time: ${peer.lastSeen}`);
+      this._patch({
+        _otherPublicKey: peer.publicKey,
+        ...(peer.isOnline ? { _isOnline: true } : {}),
+        ...(lastSeen === undefined ? {} : { _lastSeen: lastSeen }),
+      });
+      log("🔐 [E2EE] Karşı tarafın public key'i yüklendi: " + this.conversation.id);
+      // The conversation key is derived while the first page is on its way, not after.
+      void E2EEService.prepareConversationKey(peer.publicKey);
+    } catch (error) {
+      log('⚠️ [E2EE] Public key yüklenemedi: ' + errorText(error));
+    }
+  }
+
+  /** The message as the screen shows it: a direct message's envelope opened when the key is known. */
+  private _opened(message: MessageRecord): Promise<MessageRecord> {
+    if (this._isGroup) return Promise.resolve(message);
+    return openDirectMessage(message, this.state._otherPublicKey);
+  }
+
+  /** The newest page, replacing everything loaded; with `before`, the page older than it. */
+  async _fetchMessages({ before }: { before?: string } = {}): Promise<void> {
+    try {
+      const page = await fetchMessagesPage(this._conversationRef, before);
+      if (!this.isOpen()) return;
+      const opened = this._isGroup
+        ? [...page]
+        : await openDirectMessages(page, this.state._otherPublicKey);
+      if (!this.isOpen()) return;
+      const newestFirst = opened.reverse();
+      const current = this.state;
+      this._patch({
+        _messages:
+          before === undefined ? newestFirst : appendOlderPage(current._messages, newestFirst),
+        _hasMore: current._hasMore && page.length >= MESSAGE_PAGE_SIZE,
+        _isLoading: false,
+        _isLoadingMore: false,
+        _loadError: null,
+      });
+      this._markRead(page);
+    } catch (error) {
+      log('⚠️ Mesajlar yüklenemedi: ' + errorText(error));
+      if (!this.isOpen()) return;
+      const firstLoad = before === undefined && this.state._messages.length === 0;
+      const { t } = this;
+      this._patch({
+        _isLoading: false,
+        _isLoadingMore: false,
+        ...(firstLoad ? { _loadError: t(apiErrorMessage(error, 'chat_load_failed_hint')) } : {}),
+      });
+    }
+  }
+
+  /** Tells the room that the other side's unread messages among these have been seen. */
+  private _markRead(messages: readonly MessageRecord[]): void {
+    const ownId = this._deps.ownId();
+    for (const message of messages) {
+      if (message.senderId !== ownId && !message.isRead) {
+        SocketService.emit('read', { room: this._room, messageId: message.id });
+      }
+    }
+  }
+
+  /** The page before the oldest loaded message. */
+  _loadMoreMessages(): void {
+    const oldest = this.state._messages[this.state._messages.length - 1];
+    if (oldest === undefined) return;
+    this._patch({ _isLoadingMore: true });
+    void this._fetchMessages({ before: oldest.createdAt });
+  }
+
+  /** The list reached its oldest loaded message. */
+  _onStartReached(): void {
+    const { _isLoadingMore, _isLoading, _hasMore } = this.state;
+    if (!_isLoadingMore && !_isLoading && _hasMore) this._loadMoreMessages();
+  }
+
+  /** The list moved; `distance` is how far its view is from the newest message. */
+  _onScroll(distance: number): void {
+    const show = distance > SCROLL_DOWN_THRESHOLD;
+    if (show !== this.state._showScrollDown) this._patch({ _showScrollDown: show });
+  }
+
+  /** Whether a live message belongs to this conversation. */
+  private _belongsHere(message: MessageRecord): boolean {
+    const { id } = this.conversation;
+    if (this._isGroup) return message.groupId === id;
+    if (message.groupId !== null) return false;
+    const ownId = this._deps.ownId();
+    return (
+      (message.senderId === id && message.receiverId === ownId) ||
+      (message.senderId === ownId && message.receiverId === id)
+    );
+  }
+
+  readonly _onSocketMessage = (payload: unknown): Promise<void> => {
+    const handled = this._socketQueue.then(() => this._insertLiveMessage(payload));
+    this._socketQueue = handled.catch(() => undefined);
+    return handled;
+  };
+
+  private async _insertLiveMessage(payload: unknown): Promise<void> {
+    if (!this.isOpen()) return;
+    const received = decodeMessage(payload);
+    if (received === null || !this._belongsHere(received)) return;
+    const sealed = received.content !== null && isEnvelopeText(received.content);
+    const message = await this._opened(received);
+    if (sealed && message._sealed !== true) log('🔐 [E2EE] Socket mesajı çözüldü');
+    if (!this.isOpen()) return;
+    const messages = this.state._messages;
+    if (!messages.some((loaded) => loaded.id === message.id)) {
+      this._patch({ _messages: [message, ...messages] });
+      // Shown on an open screen is seen: the sender's tick turns without waiting for a reload.
+      this._markRead([received]);
+    }
+    this._scrollToBottom();
+  }
+
+  readonly _onSocketTyping = (payload: unknown): void => {
+    if (!this.isOpen() || !isJsonObject(payload)) return;
+    if (idText(payload.userId) === this._deps.ownId()) return;
+    // A notice names its room; one from another conversation's room is not about this one.
+    const room = textOrNull(payload.room);
+    if (room !== null && room !== this._room) return;
+    if (!this.state._isOtherTyping) this._patch({ _isOtherTyping: true });
+    if (this._otherTypingTimer !== null) clearTimeout(this._otherTypingTimer);
+    this._otherTypingTimer = setTimeout(() => {
+      this._otherTypingTimer = null;
+      if (this.isOpen()) this._patch({ _isOtherTyping: false });
+    }, TYPING_SHOWN_MS);
+  };
+
+  readonly _onPresenceUpdate = (payload: unknown): void => {
+    if (!this.isOpen() || this._isGroup || !isJsonObject(payload)) return;
+    if (idText(payload.userId) !== this.conversation.id) return;
+    if (payload.online === true) {
+      this._patch({ _isOnline: true, _lastSeen: null });
+      return;
+    }
+    const lastSeen = textOrNull(payload.lastSeen);
+    this._patch({
+      _isOnline: false,
+      ...(lastSeen === null ? {} : { _lastSeen: parseTime(lastSeen) }),
+    });
+  };
+
+  readonly _onMessageRead = (payload: unknown): void => {
+    if (!this.isOpen() || !isJsonObject(payload)) return;
+    const messageId = idText(payload.messageId);
+    const messages = this.state._messages;
+    if (!messages.some((message) => message.id === messageId && !message.isRead)) return;
+    this._patch({
+      _messages: messages.map((message) =>
+        message.id === messageId ? { ...message, isRead: true } : message,
+      ),
+    });
+  };
+
+  /** Every edit of the input: keeps the text within one message's limit, tells the room. */
+  _onTextChanged(typed: string): void {
+    const limit = messageTextLimit(this._isGroup);
+    const bytes = utf8Length(typed);
+    const cut = bytes > limit;
+    const text = cut ? fitUtf8(typed, limit) : typed;
+    if (cut && !this._limitReached) {
+      const { t } = this;
+      this._tell(t('message_limit_reached'), 'warning');
+    }
+    if (cut) this._limitReached = true;
+    else if (bytes < limit) this._limitReached = false;
+    if (text !== this.state._inputText) this._patch({ _inputText: text });
+    if (text !== '') SocketService.emit('typing', { room: this._room });
+  }
+
+  /** Answer this message with the next send; the reply bar opens. */
+  _replyTo(message: MessageRecord): void {
+    this._patch({ _replyingTo: message });
+  }
+
+  /** The reply or edit bar's close button. */
+  _closeComposerBar(): void {
+    this._patch({ _replyingTo: null, _editingMessageId: null, _inputText: '' });
+  }
+
+  /** Brings the newest message into view. */
+  _scrollToBottom(): void {
+    this._scroller?.();
+  }
+
+  /** Sends the input's text (with a picture or a voice message), or saves an edit. */
+  async _sendMessage({ imageUrl, audioUrl }: MediaReferences = {}): Promise<void> {
+    const { t } = this;
+    const text = this.state._inputText.trim();
+    if (text === '' && !imageUrl && !audioUrl) return;
+    if (!this._isGroup && this.state._isBlocked) {
+      this._tell(t('Bu kullanıcıyı engellediğiniz için mesaj gönderemezsiniz.'), 'error');
+      return;
+    }
+
+    let content = text;
+    if (!this._isGroup && text !== '') {
+      const key = this.state._otherPublicKey;
+      if (key === null) {
+        this._tell(
+          t('Karşı tarafın şifreleme anahtarı hazır değil. Lütfen birazdan tekrar deneyin.'),
+          'warning',
+        );
+        return;
+      }
+      try {
+        content = await E2EEService.encryptMessage(text, key);
+        log('🔐 [E2EE] Mesaj şifrelendi ve gönderiliyor');
+      } catch (error) {
+        log('❌ [E2EE] Şifreleme başarısız, mesaj gönderilmedi: ' + errorText(error));
+        if (this.isOpen()) this._tell(t('Mesaj şifrelenemedi. Lütfen tekrar deneyin.'), 'error');
+        return;
+      }
+    }
+
+    try {
+      const editingId = this.state._editingMessageId;
+      if (editingId === null) await this._sendNew(text, content, imageUrl, audioUrl);
+      else {
+        await editChatMessage(editingId, content);
+        if (!this.isOpen()) return;
+        this._patch({ _editingMessageId: null });
+      }
+      if (!this.isOpen()) return;
+      this._patch({ _inputText: '' });
+      this._limitReached = false;
+      this._scrollToBottom();
+    } catch (error) {
+      log('Mesaj gönderme hatası: ' + errorText(error));
+      if (!this.isOpen()) return;
+      this._patch({
+        _messages: this.state._messages.filter((message) => !message.id.startsWith(TEMP_PREFIX)),
+      });
+      this._tell(t('Mesaj gönderilemedi. Tekrar deneyin.'), 'error');
+    }
+  }
+
+  /** A temporary bubble at once; the stored record in its place once the backend has it. */
+  private async _sendNew(
+    text: string,
+    content: string,
+    imageUrl: string | undefined,
+    audioUrl: string | undefined,
+  ): Promise<void> {
+    const replyToId = this.state._replyingTo?.id ?? null;
+    const temp: MessageRecord = {
+      id: `${TEMP_PREFIX}${Date.now()}`,
+      senderId: this._deps.ownId(),
+      receiverId: this._isGroup ? null : this.conversation.id,
+      groupId: this._isGroup ? this.conversation.id : null,
+      content: text === '' ? null : text,
+      imageUrl: imageUrl ?? null,
+      audioUrl: audioUrl ?? null,
+      replyToId,
+      createdAt: new Date().toISOString(),
+      isRead: false,
+      isEdited: false,
+      isPinned: false,
+      sender: null,
+      _isTemp: true,
+    };
+    this._patch({ _messages: [temp, ...this.state._messages] });
+    this._scrollToBottom();
+
+    const stored = await sendChatMessage(this._conversationRef, {
+      content,
+      imageUrl: imageUrl ?? null,
+      audioUrl: audioUrl ?? null,
+      replyToId,
+    });
+    if (!this.isOpen()) return;
+    // The stored record takes the bubble's place; its echo (same id) is then skipped. Its
+    // content is the envelope: the screen shows the text that was typed.
+    const shown = stored === null ? null : { ...stored, content: temp.content };
+    const messages = this.state._messages;
+    const echoed = shown !== null && messages.some((message) => message.id === shown.id);
+    this._patch({
+      _messages: messages.flatMap((message) =>
+        message.id !== temp.id ? [message] : shown === null || echoed ? [] : [shown],
+      ),
+      _replyingTo: null,
+    });
+  }
+
+  /** The blocked bar's button (and later the message actions): block or unblock the user. */
+  async _toggleBlock(userId: string): Promise<void> {
+    if (this.state._isBlocked) {
+      await unblockUser(this, userId);
+      if (this.isOpen() && !this._isGroup) this._patch({ _isBlocked: false });
+      return;
+    }
+    await blockUser(this, userId);
+    if (!this.isOpen() || this._isGroup) return;
+    this._patch({ _isBlocked: true });
+    await this._fetchMessages();
+  }
+
+  /** A pinned message's close icon: unpins it at once. */
+  _confirmUnpinMessage(message: MessageRecord): void {
+    void this._pinMessage(message.id);
+  }
+
+  /** Pins or unpins; the pinned bar then comes from the backend with a reload. */
+  private async _pinMessage(messageId: string): Promise<void> {
+    try {
+      await togglePinnedMessage(messageId);
+      if (this.isOpen()) await this._fetchMessages();
+    } catch (error) {
+      log('Pinleme hatası: ' + errorText(error));
+    }
+  }
+
+  override dispose(): void {
+    this._open = false;
+    if (this._otherTypingTimer !== null) clearTimeout(this._otherTypingTimer);
+    this._otherTypingTimer = null;
+    this._scroller = null;
+    SocketService.off('message:new', this._onSocketMessage);
+    SocketService.off('typing', this._onSocketTyping);
+    SocketService.off('read', this._onMessageRead);
+    SocketService.off('presence', this._onPresenceUpdate);
+    if (this._room !== '') SocketService.leave(this._room);
+    super.dispose();
+  }
+}

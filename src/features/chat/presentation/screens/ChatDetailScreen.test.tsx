@@ -1,0 +1,242 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { openAt, openLink } from '../../../../../jest/app_frame';
+import { routeTable, type LoopbackAnswer } from '../../../../../jest/loopback_backend';
+import { EMPTY_HOME_ROUTES, screenTestsPerFile } from '../../../../../jest/screen_fixture';
+import { bytesToBase64 } from '../../../../core/crypto/base64';
+import { MemorySecureStore } from '../../../../core/platform/memory_secure_store';
+import { secureStore } from '../../../../core/platform/secure_store_adapter';
+import { appRouter } from '../../../../core/router/app_router';
+import type { ChatDetailArgs } from '../../../../core/router/route_map';
+import { AppTheme } from '../../../../core/theme/app_theme';
+import { chatColors } from '../widgets/chat_colors';
+
+const USER = { id: 'me', firstName: 'Ayşe', nickname: 'ayse', role: 'USER', balance: 0 };
+
+/** A published key (presence comes only with one); nothing here is sealed with it. */
+const PEER_KEY = bytesToBase64(new Uint8Array(32).fill(9));
+
+const loopback = screenTestsPerFile();
+
+/** Local time `days` ago at hh:mm, as the backend's ISO-8601 text. */
+function when(days: number, hours: number, minutes: number): string {
+  const time = new Date();
+  time.setDate(time.getDate() - days);
+  time.setHours(hours, minutes, 0, 0);
+  return time.toISOString();
+}
+
+function message(id: string, fields: Record<string, unknown> = {}) {
+  return {
+    id,
+    senderId: 'merdan',
+    receiverId: 'me',
+    groupId: null,
+    content: `text ${id}`,
+    createdAt: when(0, 9, 0),
+    isRead: true,
+    isEdited: false,
+    isPinned: false,
+    sender: { nickname: 'merdan', firstName: 'Merdan' },
+    ...fields,
+  };
+}
+
+interface Backend {
+  messages?: LoopbackAnswer;
+  peerKey?: LoopbackAnswer;
+  blocks?: LoopbackAnswer;
+}
+
+function serve({ messages, peerKey, blocks }: Backend = {}): void {
+  loopback.backend.handle(
+    routeTable({
+      ...EMPTY_HOME_ROUTES,
+      'GET /app/config': { body: { buildNumber: 0 } },
+      'GET /user/contacts': { body: [] },
+      'POST /user/public-key': { body: {} },
+      'GET /blocks': blocks ?? { body: [] },
+      'DELETE /block/merdan': { body: {} },
+      'GET /user/public-key/merdan': peerKey ?? {
+        body: { publicKey: PEER_KEY, isOnline: true, lastSeen: null },
+      },
+      'GET /chat/messages': messages ?? { body: { messages: [] } },
+    }),
+  );
+}
+
+beforeEach(() => {
+  secureStore.replace(new MemorySecureStore({ jwt_token: 'tok', user: JSON.stringify(USER) }));
+});
+
+const MERDAN: ChatDetailArgs = { id: 'merdan', name: 'Merdan' };
+
+/** Opens the conversation over the home screen and waits for its first load to end. */
+async function openConversation(args: ChatDetailArgs = MERDAN, theme = AppTheme.lightTheme) {
+  await openAt('/home', theme);
+  await screen.findByTestId('home-screen');
+  act(() => appRouter.push('/chat_detail', args));
+  await screen.findByTestId('chat-screen');
+  await waitFor(() => expect(screen.queryByTestId('chat-loading')).toBeNull(), { timeout: 5000 });
+}
+
+const background = (testID: string) =>
+  StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor;
+
+describe('ChatDetailScreen', () => {
+  it('draws the day separators, the bubbles with their marks and the pinned bar', async () => {
+    serve({
+      messages: {
+        body: {
+          messages: [
+            message('old', { createdAt: when(3, 18, 30), content: 'Geçen hafta' }),
+            message('y1', { createdAt: when(1, 10, 0), content: 'Dünden' }),
+            message('t1', { createdAt: when(0, 9, 5), content: 'Salam!', isPinned: true }),
+            message('t2', {
+              createdAt: when(0, 9, 6),
+              senderId: 'me',
+              receiverId: 'merdan',
+              content: 'Salam, Merdan',
+              isEdited: true,
+              isRead: true,
+            }),
+            message('t3', {
+              createdAt: when(0, 9, 7),
+              senderId: 'me',
+              receiverId: 'merdan',
+              content: 'Nähili?',
+              isRead: false,
+              replyToId: 't1',
+            }),
+          ],
+        },
+      },
+    });
+    await openConversation();
+    // The list draws its rows once it has measured itself.
+    await screen.findByTestId('bubble-t3');
+    expect(screen.getByTestId('chat-header-name')).toHaveTextContent('Merdan');
+    expect(screen.getByTestId('chat-presence')).toHaveTextContent('çevrimiçi');
+    expect(
+      screen
+        .getAllByTestId('date-separator')
+        .map((node) => within(node).getByText(/.+/).props.children),
+    ).toEqual([expect.stringMatching(/^\d{1,2} \S+ \d{4}$/), 'Dün', 'Bugün']);
+
+    const edited = screen.getByTestId('bubble-t2');
+    expect(within(edited).getByText('düzenlendi')).toBeOnTheScreen();
+    expect(within(edited).getByText(/^09:06$/)).toBeOnTheScreen();
+    expect(
+      within(edited).getByTestId('tick-read', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
+    const unread = screen.getByTestId('bubble-t3');
+    expect(
+      within(unread).getByTestId('tick-sent', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
+    expect(within(unread).getByTestId('message-quote')).toHaveTextContent('merdanSalam!');
+    expect(
+      within(screen.getByTestId('bubble-t1')).queryByTestId('tick-sent', {
+        includeHiddenElements: true,
+      }),
+    ).toBeNull();
+    expect(within(screen.getByTestId('pinned-bar')).getByText('Salam!')).toBeOnTheScreen();
+    expect(background('bubble-t2')).toBe(chatColors(AppTheme.lightTheme).ownBubble);
+    expect(background('bubble-t1')).toBe(chatColors(AppTheme.lightTheme).otherBubble);
+  });
+
+  it('shows the empty state, and the send button only while the input holds more than spaces', async () => {
+    serve();
+    await openConversation();
+    expect(screen.getByText('Henüz mesaj yok')).toBeOnTheScreen();
+    expect(screen.getByTestId('mic-button')).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByTestId('message-input'), '   ');
+    expect(screen.getByTestId('mic-button')).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByTestId('message-input'), ' Salam ');
+    expect(screen.getByTestId('send-button')).toBeOnTheScreen();
+    expect(screen.queryByTestId('mic-button')).toBeNull();
+  });
+
+  it('says that voice, pictures and emoji are coming, to the eye and to a screen reader', async () => {
+    serve();
+    await openConversation();
+    for (const testID of ['mic-button', 'attach-button', 'emoji-button']) {
+      expect(screen.getByTestId(testID).props.accessibilityHint).toBe(
+        'Bu özellik yakında geliyor.',
+      );
+    }
+    fireEvent.press(screen.getByTestId('attach-button'));
+    expect(await screen.findByText('Bu özellik yakında geliyor.')).toBeOnTheScreen();
+  });
+
+  it('shows the blocked bar, whose button unblocks', async () => {
+    serve({ blocks: { body: [{ blockedId: 'merdan' }] } });
+    await openConversation();
+    fireEvent.press(await screen.findByTestId('unblock-button'));
+    await waitFor(() => expect(screen.queryByTestId('blocked-bar')).toBeNull());
+    expect(screen.getByText('Engel kaldırıldı.')).toBeOnTheScreen();
+    expect(loopback.backend.requests.some((r) => r.method === 'DELETE')).toBe(true);
+  });
+
+  it('names the senders in a group, and shows no presence there', async () => {
+    serve({
+      messages: {
+        body: {
+          messages: [
+            message('g1', { groupId: 'family', receiverId: null }),
+            message('g2', { groupId: 'family', receiverId: null, senderId: 'me' }),
+          ],
+        },
+      },
+    });
+    await openConversation({ id: 'family', name: 'Maşgala', isGroup: true });
+    await screen.findByTestId('bubble-g2');
+    expect(within(screen.getByTestId('bubble-g1')).getByText('merdan')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('bubble-g2')).queryByText('merdan')).toBeNull();
+    expect(screen.queryByTestId('chat-presence')).toBeNull();
+    expect(loopback.backend.requests.some((r) => r.path.includes('groupId=family'))).toBe(true);
+  });
+
+  it('offers to try again after a failed first load', async () => {
+    serve({ messages: { status: 500, body: {} } });
+    await openConversation();
+    expect(screen.getByText('Mesajlar yüklenemedi')).toBeOnTheScreen();
+    serve({ messages: { body: { messages: [message('m1', { content: 'Geldi' })] } } });
+    fireEvent.press(screen.getByText('Tekrar dene'));
+    expect(await screen.findByText('Geldi')).toBeOnTheScreen();
+  });
+
+  it('says how long ago the other user was seen', async () => {
+    const lastSeen = new Date(Date.now() - 5 * 60_000).toISOString();
+    serve({ peerKey: { body: { publicKey: PEER_KEY, isOnline: false, lastSeen } } });
+    await openConversation();
+    expect(screen.getByTestId('chat-presence')).toHaveTextContent('son görülme: 5 dakika önce');
+  });
+
+  it('draws its own and others’ bubbles in the dark theme’s colours', async () => {
+    serve({
+      messages: {
+        body: { messages: [message('a'), message('b', { senderId: 'me', receiverId: 'merdan' })] },
+      },
+    });
+    await openConversation(MERDAN, AppTheme.darkTheme);
+    await screen.findByTestId('bubble-b');
+    const dark = chatColors(AppTheme.darkTheme);
+    expect(background('bubble-a')).toBe(dark.otherBubble);
+    expect(background('bubble-b')).toBe(dark.ownBubble);
+  });
+
+  it('goes home from a conversation with nothing behind it, and from one a reload lost', async () => {
+    serve();
+    await openAt('/home');
+    await screen.findByTestId('home-screen');
+    act(() => appRouter.go('/chat_detail', MERDAN));
+    fireEvent.press(await screen.findByTestId('chat-back'));
+    await waitFor(() => expect(appRouter.currentLocation()).toBe('/home'));
+
+    act(() => openLink('/chat_detail'));
+    expect(await screen.findByText('Sohbet bilgisi bulunamadı')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('chat-info-missing-home'));
+    await waitFor(() => expect(appRouter.currentLocation()).toBe('/home'));
+  });
+});

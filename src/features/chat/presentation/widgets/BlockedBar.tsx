@@ -1,0 +1,45 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
+
+import { useAppTheme } from '../../../../core/theme/theme_hooks';
+import { CommunityIcon } from '../../../../core/ui/icons/CommunityIcon';
+import { chatColors } from './chat_colors';
+
+/** Says that the other user is blocked, with the button that unblocks them. */
+export function BlockedBar({ onUnblock }: { onUnblock: () => void }) {
+  const { t } = useTranslation();
+  const colors = chatColors(useAppTheme());
+  return (
+    <View style={[styles.bar, { backgroundColor: colors.blockedBar }]} testID="blocked-bar">
+      <CommunityIcon name="block-helper" size={20} color={colors.blockedForeground} />
+      <Text style={[styles.text, { color: colors.blockedForeground }]}>
+        {t('chat_blocked_banner')}
+      </Text>
+      <Button
+        mode="text"
+        onPress={onUnblock}
+        textColor={colors.blockedForeground}
+        contentStyle={styles.button}
+        labelStyle={styles.buttonLabel}
+        testID="unblock-button"
+      >
+        {t('unblock_user')}
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingLeft: 16,
+    paddingRight: 4,
+    paddingVertical: 2,
+  },
+  text: { flex: 1, fontSize: 13 },
+  button: { minHeight: 44 },
+  buttonLabel: { fontWeight: '700' },
+});

@@ -1,0 +1,106 @@
+// The conversation screen's controller on two and three devices against the reference backend:
+// what one user sends reaches the others live and opened, and the server keeps only envelopes.
+import { startTestServer, type TestServer } from '../../server/testing/test_server';
+import type { ChatDetailArgs } from '../../src/core/router/route_map';
+import { eventually } from './harness';
+import { signIn, type SignedInDevice } from './real_backend';
+
+let backend: TestServer;
+const devices: SignedInDevice[] = [];
+const screens: { dispose(): void }[] = [];
+
+beforeAll(async () => {
+  backend = await startTestServer();
+});
+
+afterEach(() => {
+  for (const screen of screens.splice(0)) screen.dispose();
+  for (const device of devices.splice(0)) device.close();
+});
+
+afterAll(() => backend.close());
+
+async function device(firstName: string): Promise<SignedInDevice> {
+  const signedIn = await signIn(backend, await backend.createUser({ firstName }));
+  devices.push(signedIn);
+  return signedIn;
+}
+
+/** The device's conversation screen, opened and loaded, its room joined. */
+async function openScreen(on: SignedInDevice, conversation: ChatDetailArgs) {
+  const screen = new on.ChatDetailController(conversation, {
+    ownId: () => on.userId,
+    t: (key) => key,
+  });
+  screens.push(screen);
+  screen.initState();
+  await eventually(() => !screen.state._isLoading);
+  await on.admittedTo(screen.room);
+  return screen;
+}
+
+const storedRow = (id: string) =>
+  backend.app.db.selectFrom('messages').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+
+test('a direct message travels sealed from one screen to the other, which reads it live', async () => {
+  const aylar = await device('Aylar');
+  const merdan = await device('Merdan');
+  const aylarScreen = await openScreen(aylar, { id: merdan.userId, name: 'Merdan' });
+  const merdanScreen = await openScreen(merdan, { id: aylar.userId, name: 'Aylar' });
+
+  aylarScreen._onTextChanged('Salam, Merdan! 🌙');
+  await eventually(() => merdanScreen.state._isOtherTyping);
+  await aylarScreen._sendMessage();
+
+  const [sent] = aylarScreen.state._messages;
+  expect(aylarScreen.state._messages).toHaveLength(1);
+  expect(sent).toMatchObject({ senderId: aylar.userId, content: 'Salam, Merdan! 🌙' });
+  expect(sent?._isTemp).toBeUndefined();
+  await eventually(() => merdanScreen.state._messages.length === 1);
+  expect(merdanScreen.state._messages[0]).toMatchObject({
+    id: sent?.id,
+    content: 'Salam, Merdan! 🌙',
+  });
+
+  // The server holds the envelope only; Merdan's open screen marked it read, and Aylar saw that.
+  const row = await storedRow(sent?.id ?? '');
+  expect(Object.keys(JSON.parse(row.content ?? ''))).toEqual(['nonce', 'ciphertext', 'mac']);
+  expect(row.content).not.toContain('Merdan');
+  await eventually(() => aylarScreen.state._messages[0]?.isRead === true);
+  expect((await storedRow(row.id)).is_read).toBe(1);
+  // The echo of Aylar's own message did not add a second bubble.
+  expect(aylarScreen.state._messages).toHaveLength(1);
+});
+
+test('a group message reaches the two other members live, as plain text', async () => {
+  const [gulnar, serdar, jeren] = [
+    await device('Gülnar'),
+    await device('Serdar'),
+    await device('Jeren'),
+  ];
+  const created = await gulnar.ApiClient.client.post<{ id: string }>('/chat/group', {
+    name: 'Maşgala',
+    memberIds: [serdar.userId, jeren.userId],
+  });
+  const group = { id: created.data.id, name: 'Maşgala', isGroup: true };
+  const [gulnarScreen, serdarScreen, jerenScreen] = [
+    await openScreen(gulnar, group),
+    await openScreen(serdar, group),
+    await openScreen(jeren, group),
+  ];
+
+  gulnarScreen._onTextChanged('Şu agşam öýde bolarys');
+  await gulnarScreen._sendMessage();
+  for (const screen of [serdarScreen, jerenScreen]) {
+    await eventually(() => screen.state._messages.length === 1);
+    expect(screen.state._messages[0]).toMatchObject({
+      groupId: group.id,
+      senderId: gulnar.userId,
+      content: 'Şu agşam öýde bolarys',
+      sender: expect.objectContaining({ firstName: 'Gülnar' }),
+    });
+  }
+  expect((await storedRow(gulnarScreen.state._messages[0]?.id ?? '')).content).toBe(
+    'Şu agşam öýde bolarys',
+  );
+});
