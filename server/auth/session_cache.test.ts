@@ -56,7 +56,7 @@ describe('a token known to the cache', () => {
     {
       name: 'banned',
       end: async (user: TestUser) => ban(await server.createUser({ role: 'ADMIN' }), user, true),
-      status: 403,
+      status: 401,
     },
     {
       name: 'banned and unbanned (no old session comes back)',
