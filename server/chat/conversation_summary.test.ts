@@ -173,8 +173,9 @@ describe('groups', () => {
     const ownerSocket = await open(owner);
     await lateSocket.socket.join(groupRoom(groupId));
     await ownerSocket.socket.join(groupRoom(groupId));
-    await read(lateSocket, groupRoom(groupId), second);
     await read(lateSocket, groupRoom(groupId), first); // before joining: never counted
+    expect(await entry(late, groupId)).toEqual({ unread: 1, last: 'second' });
+    await read(lateSocket, groupRoom(groupId), second);
     expect(await entry(late, groupId)).toEqual({ unread: 0, last: 'second' });
 
     await remove(early, second); // unread for the owner only now; the newest is 'first' again
