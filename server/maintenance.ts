@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { DAY_MS } from './auth/sessions';
-import { revokeIdleTokens } from './auth/token_repo';
+import { DAY_MS, revokeIdleSessions } from './auth/sessions';
 import { disconnectSessions } from './realtime/socket_server';
 import { deleteUnusedUploads } from './uploads/upload_repo';
 import { removeUploadFile } from './uploads/upload_store';
@@ -20,7 +19,7 @@ export async function runMaintenance(app: FastifyInstance): Promise<void> {
   const unused = await deleteUnusedUploads(app.db, new Date(now - UNUSED_UPLOAD_MS).toISOString());
   for (const name of unused) removeUploadFile(app.settings.dataDir, name);
   const idleSince = new Date(now - app.settings.tokenIdleDays * DAY_MS).toISOString();
-  disconnectSessions(app.io, await revokeIdleTokens(app.db, idleSince, nowIso));
+  disconnectSessions(app.io, await revokeIdleSessions(app, idleSince, nowIso));
   if (unused.length > 0) app.log.info({ removed: unused.length }, 'unused uploads removed');
 }
 

@@ -32,7 +32,7 @@ import { idParams, idText, nullableText } from '../http/schemas';
 import { translate, type Language } from '../i18n/messages';
 import { INLINE_MEDIA_BODY_LIMIT } from '../uploads/inline_media';
 import { acceptMediaRef, PICTURE, VOICE } from '../uploads/media_refs';
-import { getUser } from '../users/user_repo';
+import { userExists } from '../users/user_repo';
 import { MAX_MESSAGE_CONTENT_BYTES } from '../../shared/message_limits';
 
 const PAGE_LIMIT = 50;
@@ -202,7 +202,7 @@ export const chatRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
 
       if (receiverId !== null) {
         if (receiverId === me.id) throw new ApiError(400, 'self_message');
-        if (!(await getUser(db, receiverId))) throw new ApiError(404, 'user_not_found');
+        if (!(await userExists(db, receiverId))) throw new ApiError(404, 'user_not_found');
         if (await isBlockedEitherWay(db, me.id, receiverId))
           throw new ApiError(403, 'blocked_user');
       } else if (!(await isGroupMember(db, groupId ?? '', me.id))) {
@@ -290,7 +290,7 @@ export const chatRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     async (request) => {
       const me = currentUser(request);
       const peerId = request.params.id;
-      if (!(await getUser(db, peerId))) throw new ApiError(404, 'user_not_found');
+      if (!(await userExists(db, peerId))) throw new ApiError(404, 'user_not_found');
       await clearDirectHistory(db, me.id, peerId);
       return { message: translate(me.language, 'chat_history_cleared') };
     },
