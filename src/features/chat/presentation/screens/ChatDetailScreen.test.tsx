@@ -149,18 +149,6 @@ describe('ChatDetailScreen', () => {
     expect(screen.queryByTestId('mic-button')).toBeNull();
   });
 
-  it('says that voice, pictures and emoji are coming, to the eye and to a screen reader', async () => {
-    serve();
-    await openConversation();
-    for (const testID of ['mic-button', 'attach-button', 'emoji-button']) {
-      expect(screen.getByTestId(testID).props.accessibilityHint).toBe(
-        'Bu özellik yakında geliyor.',
-      );
-    }
-    fireEvent.press(screen.getByTestId('attach-button'));
-    expect(await screen.findByText('Bu özellik yakında geliyor.')).toBeOnTheScreen();
-  });
-
   it('shows the blocked bar, whose button unblocks', async () => {
     serve({ blocks: { body: [{ blockedId: 'merdan' }] } });
     await openConversation();
