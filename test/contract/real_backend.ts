@@ -18,6 +18,7 @@ type SecureStoreAdapterModule = typeof import('../../src/core/platform/secure_st
 type ChatDetailModule =
   typeof import('../../src/features/chat/presentation/chat_detail_controller');
 type WalletModule = typeof import('../../src/core/network/api/wallet');
+type VoiceModule = typeof import('../../src/features/chat/presentation/voice_messages');
 
 interface CoreModules {
   api: ApiClientModule;
@@ -26,6 +27,7 @@ interface CoreModules {
   e2ee: E2EEServiceModule;
   chat: ChatDetailModule;
   wallet: WalletModule;
+  voice: VoiceModule;
 }
 
 export interface Device {
@@ -35,6 +37,8 @@ export interface Device {
   E2EEService: E2EEServiceModule['E2EEService'];
   /** The conversation screen's controller, over this device's services. */
   ChatDetailController: ChatDetailModule['ChatDetailController'];
+  /** The conversation screen's voice messages, over this device's services. */
+  VoiceMessages: VoiceModule['VoiceMessages'];
   /** The wallet calls of this device's copy of the app. */
   wallet: WalletModule;
   store: MemorySecureStore;
@@ -59,7 +63,7 @@ const FORWARDED = ['message:new', 'message:badge', 'typing', 'read', 'presence']
 /** A fresh copy of the core services pointed at the backend; nothing is shared with another. */
 export function startDevice(backend: TestServer): Device {
   const store = new MemorySecureStore();
-  const { api, tokens, sockets, e2ee, chat, wallet } = loadIsolated<CoreModules>(() => {
+  const { api, tokens, sockets, e2ee, chat, wallet, voice } = loadIsolated<CoreModules>(() => {
     const adapter = jest.requireActual<SecureStoreAdapterModule>(
       '../../src/core/platform/secure_store_adapter',
     );
@@ -73,6 +77,7 @@ export function startDevice(backend: TestServer): Device {
         '../../src/features/chat/presentation/chat_detail_controller',
       ),
       wallet: jest.requireActual<WalletModule>('../../src/core/network/api/wallet'),
+      voice: jest.requireActual<VoiceModule>('../../src/features/chat/presentation/voice_messages'),
     };
   });
   api.configureApi({ baseUrl: `${backend.url}/api` });
@@ -102,6 +107,7 @@ export function startDevice(backend: TestServer): Device {
     SocketService,
     E2EEService: e2ee.E2EEService,
     ChatDetailController: chat.ChatDetailController,
+    VoiceMessages: voice.VoiceMessages,
     wallet,
     store,
     received: (event) => received.get(event) ?? [],

@@ -197,13 +197,13 @@ export class VoiceMessages extends StateNotifier<VoiceState> {
         );
       }
       if (!this._open) return;
+      await this.player.play(uri);
       this._patch({
         _playingMessageId: messageId,
-        _isPlaying: false,
+        _isPlaying: true,
         _audioDuration: 0,
         _audioPosition: 0,
       });
-      await this.player.play(uri);
     } catch (error) {
       log('Çalma hatası: ' + errorText(error));
     }
