@@ -69,7 +69,8 @@ export function VoiceBlock({ messageId, audioUrl, isOwn }: VoiceBlockProps) {
   const theme = useAppTheme();
   const { voice } = useBubbleActions();
   const view = usePlayerView(voice, messageId);
-  const color = isOwn ? '#FFFFFF' : theme.colors.primary;
+  // The primary on the dark theme's bubble is too faint for a control: a lighter violet there.
+  const color = isOwn ? '#FFFFFF' : theme.dark ? '#C4B5FD' : theme.colors.primary;
   const background = isOwn ? 'rgba(255, 255, 255, 0.2)' : 'rgba(124, 58, 237, 0.12)';
   const max = view.loaded && view.duration > 0 ? view.duration : 1;
   return (
@@ -88,7 +89,7 @@ export function VoiceBlock({ messageId, audioUrl, isOwn }: VoiceBlockProps) {
           value={view.position}
           max={max}
           color={color}
-          trackColor={isOwn ? 'rgba(255, 255, 255, 0.45)' : 'rgba(124, 58, 237, 0.3)'}
+          trackColor={isOwn ? 'rgba(255, 255, 255, 0.45)' : 'rgba(124, 58, 237, 0.35)'}
           label={t('chat_voice_position')}
           onSeek={(seconds) => voice?._seek(messageId, seconds)}
           testID="voice-seek"
