@@ -34,8 +34,6 @@ module.exports = {
         '<rootDir>/jest/setup.ts',
         // Google sign-in's own mock of its native module, so the phone adapter loads.
         '<rootDir>/node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup.js',
-        // Gesture handler's own stand-in for its native module (the picture viewer's pinch).
-        '<rootDir>/node_modules/react-native-gesture-handler/jestSetup.js',
       ],
       setupFilesAfterEnv: ['<rootDir>/jest/app_test_setup.ts'],
       resolver: 'react-native-worklets/jest/resolver.js',
@@ -53,6 +51,8 @@ module.exports = {
         '<rootDir>/server/**/*.test.ts',
         '<rootDir>/src/**/*.node.test.ts',
         '<rootDir>/test/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
+        '<rootDir>/jest/**/*.test.ts',
         '<rootDir>/*.test.ts',
       ],
       transform: { '\\.[jt]sx?$': 'babel-jest' },

@@ -44,7 +44,7 @@ export async function showReportDialog(
 
 interface BlockChange {
   request: () => Promise<void>;
-  /** Shown on success, in its tone; the failure's own text unless the server sent a message. */
+  /** Shown on success, in its tone; the failure's own key unless the server sent a message. */
   done: string;
   doneTone: SnackTone;
   failed: string;
@@ -60,7 +60,10 @@ async function changeBlock(screen: CallingScreen, change: BlockChange): Promise<
   } catch (error) {
     if (!screen.isOpen()) return false;
     log(change.logPrefix + errorText(error));
-    showSnackBar(apiErrorMessage(error, change.failed), { tone: 'error', floating: true });
+    showSnackBar(screen.t(apiErrorMessage(error, change.failed)), {
+      tone: 'error',
+      floating: true,
+    });
     return false;
   }
 }
@@ -72,7 +75,7 @@ export function blockUser(screen: CallingScreen, userId: string): Promise<boolea
     request: () => block(userId),
     done: t('user_blocked'),
     doneTone: 'error',
-    failed: t('block_failed'),
+    failed: 'block_failed',
     logPrefix: '❌ Block User Error: ',
   });
 }
@@ -84,7 +87,7 @@ export function unblockUser(screen: CallingScreen, userId: string): Promise<bool
     request: () => unblock(userId),
     done: t('user_unblocked'),
     doneTone: 'success',
-    failed: t('unblock_failed'),
+    failed: 'unblock_failed',
     logPrefix: '❌ Unblock User Error: ',
   });
 }

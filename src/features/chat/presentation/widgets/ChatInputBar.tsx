@@ -1,9 +1,9 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useState, type ComponentProps, type ReactNode, type RefObject } from 'react';
+import { useEffect, useState, type ReactNode, type RefObject } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
+import { CommunityIcon, type CommunityIconName } from '../../../../core/ui/icons/CommunityIcon';
 import type { TextSelection } from '../emoji_input';
 import { chatColors } from './chat_colors';
 
@@ -37,7 +37,7 @@ function FieldButton({
   testID,
   children,
 }: {
-  icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  icon: CommunityIconName;
   label: string;
   onPress: () => void;
   testID: string;
@@ -52,7 +52,7 @@ function FieldButton({
       accessibilityLabel={label}
       testID={testID}
     >
-      {children ?? <MaterialCommunityIcons name={icon} size={24} color={colors.muted} />}
+      {children ?? <CommunityIcon name={icon} size={24} color={colors.muted} />}
     </Pressable>
   );
 }
@@ -95,7 +95,7 @@ export function ChatInputBar({
     <View style={styles.row}>
       <View style={[styles.field, { backgroundColor: colors.otherBubble }]}>
         <FieldButton
-          icon={emojiOpen ? 'keyboard-outline' : 'emoticon-happy-outline'}
+          icon={emojiOpen ? 'keyboard-outline' : 'emoticon-outline'}
           label={emojiOpen ? t('chat_keyboard') : t('chat_emoji')}
           onPress={onToggleEmoji}
           testID="emoji-button"
@@ -133,15 +133,11 @@ export function ChatInputBar({
         testID={`${action}-button`}
       >
         <Animated.View style={{ transform: [{ scale }] }}>
-          {action === 'send' ? (
-            <MaterialIcons name="send" size={22} color="#FFFFFF" />
-          ) : (
-            <MaterialCommunityIcons
-              name={action === 'stop' ? 'stop' : 'microphone'}
-              size={24}
-              color="#FFFFFF"
-            />
-          )}
+          <CommunityIcon
+            name={action === 'send' ? 'send' : action === 'stop' ? 'stop' : 'microphone'}
+            size={action === 'send' ? 22 : 24}
+            color="#FFFFFF"
+          />
         </Animated.View>
       </Pressable>
     </View>

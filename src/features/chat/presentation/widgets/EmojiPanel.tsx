@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { CommunityIcon } from '../../../../core/ui/icons/CommunityIcon';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { EmojiKeyboard, en, ru, tr } from 'rn-emoji-keyboard';
 import { useTranslation } from 'react-i18next';
@@ -53,7 +53,7 @@ export function EmojiPanel({ onEmoji, onBackspace }: EmojiPanelProps) {
             accessibilityLabel={t('chat_emoji_backspace')}
             testID="emoji-backspace"
           >
-            <MaterialCommunityIcons
+            <CommunityIcon
               name="backspace-outline"
               size={22}
               color={theme.colors.onSurfaceVariant}

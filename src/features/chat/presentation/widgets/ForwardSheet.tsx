@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { CommunityIcon } from '../../../../core/ui/icons/CommunityIcon';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -96,7 +96,7 @@ export function ForwardSheet({ content, onClose }: ForwardSheetProps) {
             {searching ? (
               <ActivityIndicator size="small" color={theme.colors.primary} />
             ) : (
-              <MaterialCommunityIcons name="magnify" size={24} color={theme.colors.primary} />
+              <CommunityIcon name="magnify" size={24} color={theme.colors.primary} />
             )}
           </Pressable>
         </View>
@@ -116,7 +116,7 @@ export function ForwardSheet({ content, onClose }: ForwardSheetProps) {
             {sending ? (
               <ActivityIndicator size="small" color={BLUE_ACCENT} />
             ) : (
-              <MaterialCommunityIcons name="send" size={22} color={BLUE_ACCENT} />
+              <CommunityIcon name="send" size={22} color={BLUE_ACCENT} />
             )}
           </Pressable>
         )}

@@ -1,5 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
+import { CommunityIcon, type CommunityIconName } from '../../../../core/ui/icons/CommunityIcon';
 import { Pressable, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
@@ -8,7 +7,7 @@ import { useAppTheme } from '../../../../core/theme/theme_hooks';
 import type { MessageAction } from '../message_action_rows';
 import { ChatSheet } from './ChatSheet';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type IconName = CommunityIconName;
 
 const RED = '#D32F2F';
 const ORANGE = '#E65100';
@@ -80,7 +79,7 @@ export function MessageActionsSheet({ actions, onAction, onDismiss }: MessageAct
             accessibilityLabel={look.label}
             testID={`action-${action}`}
           >
-            <MaterialCommunityIcons name={look.icon} size={22} color={color} />
+            <CommunityIcon name={look.icon} size={22} color={color} />
             <Text style={[styles.label, { color }]}>{look.label}</Text>
           </Pressable>
         );

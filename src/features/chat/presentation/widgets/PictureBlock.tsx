@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { CommunityIcon } from '../../../../core/ui/icons/CommunityIcon';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
@@ -31,7 +31,7 @@ export function PictureBlock({ imageUrl, tint }: PictureBlockProps) {
     >
       {broken ? (
         <View style={[styles.picture, styles.broken, { borderColor: tint }]}>
-          <MaterialCommunityIcons name="image-broken-variant" size={40} color={tint} />
+          <CommunityIcon name="image-broken-variant" size={40} color={tint} />
         </View>
       ) : (
         <Image

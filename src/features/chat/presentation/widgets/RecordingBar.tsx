@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { CommunityIcon } from '../../../../core/ui/icons/CommunityIcon';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
@@ -41,7 +41,7 @@ export function RecordingBar({ seconds, onCancel, onSend }: RecordingBarProps) {
         accessibilityLabel={t('cancel_btn')}
         testID="recording-cancel"
       >
-        <MaterialCommunityIcons name="close" size={20} color={error} />
+        <CommunityIcon name="close" size={20} color={error} />
         <Text style={{ color: error }}>{t('cancel_btn')}</Text>
       </Pressable>
       <Pressable
@@ -51,7 +51,7 @@ export function RecordingBar({ seconds, onCancel, onSend }: RecordingBarProps) {
         accessibilityLabel={t('send')}
         testID="recording-send"
       >
-        <MaterialCommunityIcons name="send" size={18} color="#FFFFFF" />
+        <CommunityIcon name="send" size={18} color="#FFFFFF" />
         <Text style={styles.sendText}>{t('send')}</Text>
       </Pressable>
     </View>

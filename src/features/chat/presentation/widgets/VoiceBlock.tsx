@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { CommunityIcon } from '../../../../core/ui/icons/CommunityIcon';
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -82,7 +82,7 @@ export function VoiceBlock({ messageId, audioUrl, isOwn }: VoiceBlockProps) {
         accessibilityLabel={view.playing ? t('chat_pause_voice') : t('chat_play_voice')}
         testID="voice-play"
       >
-        <MaterialCommunityIcons name={view.playing ? 'pause' : 'play'} size={24} color={color} />
+        <CommunityIcon name={view.playing ? 'pause' : 'play'} size={24} color={color} />
       </Pressable>
       <View style={styles.track}>
         <SeekBar
