@@ -2,6 +2,10 @@ import { cardAccentText, countdownColors } from './features/auth/presentation/wi
 import { AVATAR_COLORS } from './core/ui/DynamicAvatar';
 import { SNACK_BAR_COLORS } from './core/ui/snack_bar';
 import { AppTheme, type ZentravioTheme } from './core/theme/app_theme';
+import { chatColors } from './features/chat/presentation/widgets/chat_colors';
+import { actionColor } from './features/chat/presentation/widgets/MessageActionsSheet';
+import { PIN_CONFIRM_FILLS } from './features/chat/presentation/widgets/PinConfirmDialog';
+import { voiceControlColor } from './features/chat/presentation/widgets/VoiceBlock';
 
 /** The channels of an opaque "#RRGGBB" or "rgba(r, g, b, 1)" colour. */
 function channels(color: string): number[] {
@@ -46,6 +50,17 @@ const PAIRS: Pair[] = [
     (t) => [cardAccentText(t), AUTH_CARD[t.dark ? 'dark' : 'light']],
   ],
   ['the offline banner', (t) => [t.colors.inverseOnSurface, t.colors.inverseSurface]],
+  ['a row of the message sheet', (t) => [actionColor(t, null), t.app.card.background]],
+  ['a red row of the message sheet', (t) => [actionColor(t, 'danger'), t.app.card.background]],
+  ['an orange row of the message sheet', (t) => [actionColor(t, 'warning'), t.app.card.background]],
+  ["the recording bar's cancel", (t) => [t.colors.error, t.app.card.background]],
+  ["the recording bar's send", (t) => [WHITE, t.app.primaryFill]],
+  [
+    "the times of another's voice message",
+    (t) => [voiceControlColor(t, false), chatColors(t).otherBubble],
+  ],
+  ['white on the pin button', () => [WHITE, PIN_CONFIRM_FILLS.pin]],
+  ['white on the unpin button', () => [WHITE, PIN_CONFIRM_FILLS.unpin]],
 ];
 
 describe('text contrast (WCAG 2.2 AA, 4.5:1)', () => {

@@ -6,6 +6,7 @@ import { describe, it } from 'node:test';
 import zlib from 'node:zlib';
 import type { Locator, Page } from 'playwright-core';
 
+import { expectAccessible } from '../support/accessibility';
 import { saveScreenshot } from '../support/browser';
 import { chat, LIVE, openConversation, person, postPlain, send } from '../support/conversations';
 import { journeysPerFile, SCREEN_TIMEOUT } from '../support/journeys';
@@ -94,6 +95,7 @@ describe('conversation media and message actions', () => {
     await picture.click();
     await merdan.page.getByTestId('image-viewer-picture').waitFor({ timeout: LIVE });
     await saveScreenshot(merdan.page, 'conversation-picture-viewer');
+    await expectAccessible(merdan.page, 'picture viewer');
     await merdan.page.getByTestId('image-viewer-close').click();
 
     // A voice message of two seconds from the fake microphone: Merdan plays it.
@@ -154,6 +156,7 @@ describe('conversation media and message actions', () => {
       .click({ timeout: LIVE });
     assert.equal(await aylar.page.getByTestId('message-input').inputValue(), '😀');
     await saveScreenshot(aylar.page, 'conversation-emoji-panel');
+    await expectAccessible(aylar.page, 'emoji panel, light');
     await aylar.page.getByTestId('emoji-button').click();
     await aylar.page.getByTestId('message-input').fill('');
 
@@ -162,9 +165,12 @@ describe('conversation media and message actions', () => {
     await aylar.page.waitForTimeout(400);
     await saveScreenshot(aylar.page, 'conversation-media-light');
     await saveScreenshot(merdan.page, 'conversation-media-dark');
+    await expectAccessible(aylar.page, 'conversation with media, light');
+    await expectAccessible(merdan.page, 'conversation with media, dark');
     await bubble(merdan.page, 'Ertir sagat 10-da görüşeli').first().click({ delay: 700 });
     await merdan.page.getByTestId('message-actions').waitFor();
     await saveScreenshot(merdan.page, 'conversation-action-sheet');
+    await expectAccessible(merdan.page, 'message actions, dark');
     await aylar.context.close();
     await merdan.context.close();
   });

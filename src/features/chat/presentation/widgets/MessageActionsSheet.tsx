@@ -3,43 +3,54 @@ import { Pressable, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
+import type { ZentravioTheme } from '../../../../core/theme/app_theme';
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
 import type { MessageAction } from '../message_action_rows';
 import { ChatSheet } from './ChatSheet';
 
 type IconName = CommunityIconName;
 
-const RED = '#D32F2F';
-const ORANGE = '#E65100';
+type Tone = 'danger' | 'warning' | null;
+
+/** Red and orange rows on the sheet: lighter on the dark card, where the deep ones are faint. */
+export const ACTION_TONES = {
+  danger: { light: '#D32F2F', dark: '#FF8A80' },
+  warning: { light: '#BF360C', dark: '#FFB74D' },
+} as const;
+
+export function actionColor(theme: ZentravioTheme, tone: Tone): string {
+  if (tone === null) return theme.colors.onSurface;
+  return ACTION_TONES[tone][theme.dark ? 'dark' : 'light'];
+}
 
 interface RowLook {
   icon: IconName;
   label: string;
-  color: string | null;
+  tone: Tone;
 }
 
 function rowLook(action: MessageAction, t: (key: string) => string): RowLook {
   switch (action) {
     case 'reply':
-      return { icon: 'reply', label: t('reply'), color: null };
+      return { icon: 'reply', label: t('reply'), tone: null };
     case 'copy':
-      return { icon: 'content-copy', label: t('copy'), color: null };
+      return { icon: 'content-copy', label: t('copy'), tone: null };
     case 'forward':
-      return { icon: 'share', label: t('forward'), color: null };
+      return { icon: 'share', label: t('forward'), tone: null };
     case 'pin':
-      return { icon: 'pin', label: t('pin'), color: null };
+      return { icon: 'pin', label: t('pin'), tone: null };
     case 'unpin':
-      return { icon: 'pin-off', label: t('unpin'), color: null };
+      return { icon: 'pin-off', label: t('unpin'), tone: null };
     case 'edit':
-      return { icon: 'pencil', label: t('edit'), color: null };
+      return { icon: 'pencil', label: t('edit'), tone: null };
     case 'delete':
-      return { icon: 'delete', label: t('delete'), color: RED };
+      return { icon: 'delete', label: t('delete'), tone: 'danger' };
     case 'report':
-      return { icon: 'flag', label: t('report'), color: ORANGE };
+      return { icon: 'flag', label: t('report'), tone: 'warning' };
     case 'block':
-      return { icon: 'block-helper', label: t('block_user'), color: RED };
+      return { icon: 'block-helper', label: t('block_user'), tone: 'danger' };
     case 'unblock':
-      return { icon: 'lock-open-variant', label: t('unblock_user'), color: null };
+      return { icon: 'lock-open-variant', label: t('unblock_user'), tone: null };
   }
 }
 
@@ -58,15 +69,7 @@ export function MessageActionsSheet({ actions, onAction, onDismiss }: MessageAct
     <ChatSheet onDismiss={onDismiss} radius={16} testID="message-actions">
       {actions.map((action) => {
         const look = rowLook(action, t);
-        // Red on the dark card is too faint: the light red there.
-        const color =
-          look.color === null
-            ? theme.colors.onSurface
-            : theme.dark
-              ? look.color === RED
-                ? '#FF8A80'
-                : '#FFB74D'
-              : look.color;
+        const color = actionColor(theme, look.tone);
         return (
           <Pressable
             key={action}

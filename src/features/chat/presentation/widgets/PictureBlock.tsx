@@ -25,7 +25,7 @@ export function PictureBlock({ imageUrl, tint }: PictureBlockProps) {
     <Pressable
       onPress={broken ? undefined : () => onOpenImage(imageUrl)}
       disabled={broken}
-      accessibilityRole="imagebutton"
+      accessibilityRole="button"
       accessibilityLabel={broken ? t('chat_picture_unavailable') : t('chat_open_picture')}
       testID="message-picture"
     >

@@ -1,8 +1,8 @@
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
-const BLUE_ACCENT = '#2962FF';
-const RED = '#D32F2F';
+/** The confirm button's fill behind white text: blue to pin, red to unpin. */
+export const PIN_CONFIRM_FILLS = { pin: '#2962FF', unpin: '#D32F2F' } as const;
 
 interface PinConfirmDialogProps {
   /** The message is pinned now: the dialog offers to unpin it. */
@@ -31,7 +31,7 @@ export function PinConfirmDialog({ isPinned, onConfirm, onDismiss }: PinConfirmD
           </Button>
           <Button
             mode="contained"
-            buttonColor={isPinned ? RED : BLUE_ACCENT}
+            buttonColor={isPinned ? PIN_CONFIRM_FILLS.unpin : PIN_CONFIRM_FILLS.pin}
             textColor="#FFFFFF"
             onPress={onConfirm}
             testID="pin-confirm"

@@ -46,7 +46,7 @@ export function RecordingBar({ seconds, onCancel, onSend }: RecordingBarProps) {
       </Pressable>
       <Pressable
         onPress={onSend}
-        style={[styles.button, styles.send, { backgroundColor: theme.colors.primary }]}
+        style={[styles.button, styles.send, { backgroundColor: theme.app.primaryFill }]}
         accessibilityRole="button"
         accessibilityLabel={t('send')}
         testID="recording-send"

@@ -34,7 +34,10 @@ export function SeekBar({ value, max, color, trackColor, label, onSeek, testID }
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel={label}
-      accessibilityValue={{ min: 0, max, now: value }}
+      aria-valuemin={0}
+      aria-valuemax={max}
+      aria-valuenow={value}
+      focusable
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={(event) =>
         onSeek(

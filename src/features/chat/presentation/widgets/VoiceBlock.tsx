@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
+import type { ZentravioTheme } from '../../../../core/theme/app_theme';
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
 import { formatAudioDuration } from '../audio_duration';
 import type { VoiceMessages, VoiceState } from '../voice_messages';
@@ -14,6 +15,15 @@ interface VoiceBlockProps {
   messageId: string;
   audioUrl: string;
   isOwn: boolean;
+}
+
+/**
+ * The controls and times of a voice message: white on an own bubble; on another's the primary,
+ * a lighter violet in the dark theme, where the primary is too faint on the bubble.
+ */
+export function voiceControlColor(theme: ZentravioTheme, isOwn: boolean): string {
+  if (isOwn) return '#FFFFFF';
+  return theme.dark ? '#C4B5FD' : theme.colors.primary;
 }
 
 /** This message's view of the one player: only the loaded message sees its position move. */
@@ -69,8 +79,7 @@ export function VoiceBlock({ messageId, audioUrl, isOwn }: VoiceBlockProps) {
   const theme = useAppTheme();
   const { voice } = useBubbleActions();
   const view = usePlayerView(voice, messageId);
-  // The primary on the dark theme's bubble is too faint for a control: a lighter violet there.
-  const color = isOwn ? '#FFFFFF' : theme.dark ? '#C4B5FD' : theme.colors.primary;
+  const color = voiceControlColor(theme, isOwn);
   const background = isOwn ? 'rgba(255, 255, 255, 0.2)' : 'rgba(124, 58, 237, 0.12)';
   const max = view.loaded && view.duration > 0 ? view.duration : 1;
   return (
