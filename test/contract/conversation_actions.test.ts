@@ -2,45 +2,13 @@
 // one user changes follows on the other's open screen, and a recorded voice message arrives
 // as an upload the other side plays.
 import { M4A } from '../../server/testing/media_fixtures';
-import { startTestServer, type TestServer } from '../../server/testing/test_server';
 import type { VoicePlayer } from '../../src/core/platform/voice_player_types';
 import type { VoiceDevices } from '../../src/features/chat/presentation/voice_messages';
-import type { ChatDetailArgs } from '../../src/core/router/route_map';
+import { conversationDevicesPerFile } from './conversation_devices';
 import { eventually } from './harness';
-import { signIn, type SignedInDevice } from './real_backend';
 
-let backend: TestServer;
-const devices: SignedInDevice[] = [];
-const screens: { dispose(): void }[] = [];
-
-beforeAll(async () => {
-  backend = await startTestServer();
-});
-
-afterEach(() => {
-  for (const screen of screens.splice(0)) screen.dispose();
-  for (const device of devices.splice(0)) device.close();
-});
-
-afterAll(() => backend.close());
-
-async function device(firstName: string): Promise<SignedInDevice> {
-  const signedIn = await signIn(backend, await backend.createUser({ firstName }));
-  devices.push(signedIn);
-  return signedIn;
-}
-
-async function openScreen(on: SignedInDevice, conversation: ChatDetailArgs) {
-  const screen = new on.ChatDetailController(conversation, {
-    ownId: () => on.userId,
-    t: (key) => key,
-  });
-  screens.push(screen);
-  screen.initState();
-  await eventually(() => !screen.state._isLoading);
-  await on.admittedTo(screen.room);
-  return screen;
-}
+const fixture = conversationDevicesPerFile();
+const { device, openScreen } = fixture;
 
 async function pair() {
   const aylar = await device('Aylar');
@@ -71,8 +39,9 @@ test('an edit, a pin and a delete follow on the other screen; the other user may
   await eventually(() => merdanScreen.state._messages[0]?.content === 'Ertir sagat 10-da');
   expect(merdanScreen.state._messages[0]?.isEdited).toBe(true);
   // The server keeps the edit sealed, as it kept the first text.
-  const row = await backend.app.db
-    .selectFrom('messages')
+  const row = await fixture
+    .backend()
+    .app.db.selectFrom('messages')
     .select('content')
     .where('id', '=', sent.id)
     .executeTakeFirstOrThrow();
@@ -119,7 +88,8 @@ test('a voice message is uploaded, reaches the other screen, and plays from its 
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   const aylarVoice = new aylar.VoiceMessages(aylarScreen, devicesFor());
   const merdanVoice = new merdan.VoiceMessages(merdanScreen, devicesFor());
-  screens.push(aylarVoice, merdanVoice);
+  fixture.track(aylarVoice);
+  fixture.track(merdanVoice);
   await aylarVoice._startRecording();
   jest.advanceTimersByTime(2000);
   expect(aylarVoice.state._recordDuration).toBe(2);
@@ -128,7 +98,7 @@ test('a voice message is uploaded, reaches the other screen, and plays from its 
 
   await eventually(() => merdanScreen.state._messages.length === 1);
   const audioUrl = merdanScreen.state._messages[0]?.audioUrl ?? '';
-  expect(audioUrl).toMatch(new RegExp(`^${backend.url}/uploads/[0-9a-f]{32}\\.m4a$`));
+  expect(audioUrl).toMatch(new RegExp(`^${fixture.backend().url}/uploads/[0-9a-f]{32}\\.m4a$`));
   expect(removed).toEqual([recording.uri]);
   expect(aylarScreen.state._isUploading).toBe(false);
   const served = await fetch(audioUrl);

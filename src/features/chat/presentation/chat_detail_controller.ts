@@ -308,11 +308,15 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
     );
   }
 
-  readonly _onSocketMessage = (payload: unknown): Promise<void> => {
-    const handled = this._socketQueue.then(() => this._insertLiveMessage(payload));
+  /** Runs a live event's handling after those before it. */
+  private _inTurn(handle: () => Promise<void>): Promise<void> {
+    const handled = this._socketQueue.then(handle);
     this._socketQueue = handled.catch(() => undefined);
     return handled;
-  };
+  }
+
+  readonly _onSocketMessage = (payload: unknown): Promise<void> =>
+    this._inTurn(() => this._insertLiveMessage(payload));
 
   private async _insertLiveMessage(payload: unknown): Promise<void> {
     if (!this.isOpen()) return;
@@ -372,11 +376,8 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
   };
 
   /** An edited, pinned or unpinned message of this conversation takes its new form in place. */
-  readonly _onMessageUpdated = (payload: unknown): Promise<void> => {
-    const handled = this._socketQueue.then(() => this._replaceLiveMessage(payload));
-    this._socketQueue = handled.catch(() => undefined);
-    return handled;
-  };
+  readonly _onMessageUpdated = (payload: unknown): Promise<void> =>
+    this._inTurn(() => this._replaceLiveMessage(payload));
 
   private async _replaceLiveMessage(payload: unknown): Promise<void> {
     if (!this.isOpen()) return;

@@ -31,7 +31,8 @@ export interface VoiceState {
   readonly _audioPosition: number;
 }
 
-const INITIAL_STATE: VoiceState = {
+/** Nothing recorded, nothing loaded. */
+export const IDLE_VOICE_STATE: VoiceState = {
   _isRecording: false,
   _recordDuration: 0,
   _playingMessageId: null,
@@ -83,7 +84,7 @@ export class VoiceMessages extends StateNotifier<VoiceState> {
     private readonly _host: VoiceHost,
     devices: VoiceDevices = currentDevices(),
   ) {
-    super(INITIAL_STATE);
+    super(IDLE_VOICE_STATE);
     this._devices = devices;
   }
 

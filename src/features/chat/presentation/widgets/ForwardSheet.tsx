@@ -6,12 +6,12 @@ import { useTranslation } from 'react-i18next';
 
 import type { FoundUser } from '../../../../core/network/api/user';
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
+import { BottomSheet } from '../../../../core/ui/BottomSheet';
 import { DynamicAvatar } from '../../../../core/ui/DynamicAvatar';
 import { showSnackBar } from '../../../../core/ui/snack_bar';
 import { displayNameOf } from '../../../../core/utils/display_name';
 import { forwardMessage, searchForwardTargets } from '../forward_message';
 import { chatColors } from './chat_colors';
-import { ChatSheet } from './ChatSheet';
 
 const BLUE_ACCENT = '#448AFF';
 
@@ -68,7 +68,7 @@ export function ForwardSheet({ content, onClose }: ForwardSheetProps) {
   const first = results[0];
   const firstName = first ? displayNameOf(first) : '';
   return (
-    <ChatSheet onDismiss={onClose} radius={24} testID="forward-sheet">
+    <BottomSheet onDismiss={onClose} radius={24} testID="forward-sheet">
       <View style={styles.body}>
         <Text style={[styles.title, { color: theme.colors.onSurface }]} accessibilityRole="header">
           {t('forward')}
@@ -121,7 +121,7 @@ export function ForwardSheet({ content, onClose }: ForwardSheetProps) {
           </Pressable>
         )}
       </View>
-    </ChatSheet>
+    </BottomSheet>
   );
 }
 

@@ -5,8 +5,8 @@ import { useTranslation } from 'react-i18next';
 
 import type { ZentravioTheme } from '../../../../core/theme/app_theme';
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
+import { BottomSheet } from '../../../../core/ui/BottomSheet';
 import type { MessageAction } from '../message_action_rows';
-import { ChatSheet } from './ChatSheet';
 
 type IconName = CommunityIconName;
 
@@ -66,7 +66,7 @@ export function MessageActionsSheet({ actions, onAction, onDismiss }: MessageAct
   const { t } = useTranslation();
   const theme = useAppTheme();
   return (
-    <ChatSheet onDismiss={onDismiss} radius={16} testID="message-actions">
+    <BottomSheet onDismiss={onDismiss} radius={16} testID="message-actions">
       {actions.map((action) => {
         const look = rowLook(action, t);
         const color = actionColor(theme, look.tone);
@@ -87,7 +87,7 @@ export function MessageActionsSheet({ actions, onAction, onDismiss }: MessageAct
           </Pressable>
         );
       })}
-    </ChatSheet>
+    </BottomSheet>
   );
 }
 

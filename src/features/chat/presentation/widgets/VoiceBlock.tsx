@@ -7,7 +7,7 @@ import { useTranslation } from 'react-i18next';
 import type { ZentravioTheme } from '../../../../core/theme/app_theme';
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
 import { formatAudioDuration } from '../audio_duration';
-import type { VoiceMessages, VoiceState } from '../voice_messages';
+import { IDLE_VOICE_STATE, type VoiceMessages, type VoiceState } from '../voice_messages';
 import { useBubbleActions } from './message_actions_context';
 import { SeekBar } from './SeekBar';
 
@@ -34,14 +34,6 @@ interface PlayerView {
   duration: number;
 }
 
-const IDLE: VoiceState = {
-  _isRecording: false,
-  _recordDuration: 0,
-  _playingMessageId: null,
-  _isPlaying: false,
-  _audioDuration: 0,
-  _audioPosition: 0,
-};
 const noSubscription = () => () => undefined;
 
 /** One primitive per read, so that a block redraws only when its own view changes. */
@@ -49,7 +41,7 @@ function usePlayerView(voice: VoiceMessages | null, messageId: string): PlayerVi
   const subscribe = voice?.subscribe ?? noSubscription;
   const read = <T,>(pick: (state: VoiceState, loaded: boolean) => T) => {
     const snapshot = () => {
-      const state = voice?.state ?? IDLE;
+      const state = voice?.state ?? IDLE_VOICE_STATE;
       return pick(state, state._playingMessageId === messageId);
     };
     return snapshot;

@@ -1,20 +1,47 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useComponentTexts } from '../../../../core/i18n/component_texts';
-import { useAppTheme } from '../../../../core/theme/theme_hooks';
+import { useComponentTexts } from '../i18n/component_texts';
+import { useAppTheme } from '../theme/theme_hooks';
 
-interface ChatSheetProps {
+interface BottomSheetProps {
   onDismiss: () => void;
   /** Corner radius of the sheet's top corners. */
   radius: number;
+  /** The sheet's fill; the theme's card colour unless given. */
+  background?: string;
+  /** Space below the content, above the device's own inset. */
+  bottomPadding?: number;
+  /** The sheet's own layout (padding, gaps). */
+  style?: StyleProp<ViewStyle>;
+  /** The sheet's test id; its backdrop's is this + "-backdrop". */
   testID: string;
   children: ReactNode;
 }
 
-/** A modal sheet from the bottom edge over a dimmed screen; a tap beside it closes it. */
-export function ChatSheet({ onDismiss, radius, testID, children }: ChatSheetProps) {
+/**
+ * A modal sheet from the bottom edge over a dimmed screen, above the keyboard; a tap beside it
+ * closes it.
+ */
+export function BottomSheet({
+  onDismiss,
+  radius,
+  background,
+  bottomPadding = 12,
+  style,
+  testID,
+  children,
+}: BottomSheetProps) {
   const theme = useAppTheme();
   const texts = useComponentTexts();
   const insets = useSafeAreaInsets();
@@ -34,11 +61,12 @@ export function ChatSheet({ onDismiss, radius, testID, children }: ChatSheetProp
         <View
           style={[
             styles.sheet,
+            style,
             {
-              backgroundColor: theme.app.card.background,
+              backgroundColor: background ?? theme.app.card.background,
               borderTopLeftRadius: radius,
               borderTopRightRadius: radius,
-              paddingBottom: 12 + insets.bottom,
+              paddingBottom: bottomPadding + insets.bottom,
             },
           ]}
           testID={testID}
