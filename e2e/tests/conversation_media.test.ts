@@ -108,7 +108,15 @@ describe('conversation media and message actions', () => {
     await voice.getByTestId('voice-play').click();
     await voice
       .getByTestId('voice-times')
-      .getByText(/^0:0[1-9] \//)
+      .getByText(/^0:0[1-9]/)
+      .waitFor({ timeout: LIVE });
+    await saveScreenshot(merdan.page, 'conversation-voice-playing');
+    // Aylar's own player plays it too.
+    const ownVoice = chat(aylar.page).getByTestId('voice-block');
+    await ownVoice.getByTestId('voice-play').click();
+    await ownVoice
+      .getByTestId('voice-times')
+      .getByText(/^0:0[1-9]/)
       .waitFor({ timeout: LIVE });
 
     // Merdan answers Aylar's text; the quote shows on both sides.

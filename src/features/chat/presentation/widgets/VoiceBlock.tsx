@@ -97,7 +97,10 @@ export function VoiceBlock({ messageId, audioUrl, isOwn }: VoiceBlockProps) {
         />
         {view.loaded && (
           <Text style={[styles.times, { color }]} testID="voice-times">
-            {formatAudioDuration(view.position)} / {formatAudioDuration(view.duration)}
+            {/* A browser's recording tells its length only once it has played through. */}
+            {view.duration > 0
+              ? `${formatAudioDuration(view.position)} / ${formatAudioDuration(view.duration)}`
+              : formatAudioDuration(view.position)}
           </Text>
         )}
       </View>
