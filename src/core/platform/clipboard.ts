@@ -1,10 +1,15 @@
-import { setStringAsync } from 'expo-clipboard';
-
 import type { Clipboard } from './clipboard_types';
 
-/** Phones and browsers alike: the browser's clipboard asks for nothing on a user's tap. */
+/** The browser's asynchronous clipboard (secure pages only); without it nothing is copied. */
 export const platformClipboard: Clipboard = {
-  async setText(text) {
-    await setStringAsync(text);
+  async copyText(text) {
+    const clipboard = globalThis.navigator?.clipboard;
+    if (!clipboard) return false;
+    try {
+      await clipboard.writeText(text);
+      return true;
+    } catch {
+      return false;
+    }
   },
 };

@@ -4,5 +4,5 @@ import { replaceable } from './replaceable';
 
 export type { Clipboard } from './clipboard_types';
 
-/** The clipboard in use: the system's unless replaced. */
+/** The clipboard in use: the platform's own unless replaced. */
 export const clipboard = replaceable<Clipboard>(platformClipboard);

@@ -1,4 +1,5 @@
-/** The system clipboard. */
+/** The device's clipboard. */
 export interface Clipboard {
-  setText(text: string): Promise<void>;
+  /** Puts the text on the clipboard; false when the platform refused or has no clipboard. */
+  copyText(text: string): Promise<boolean>;
 }

@@ -1,85 +1,71 @@
 import type { ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
-  Modal,
   Platform,
-  Pressable,
   StyleSheet,
   View,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Modal, Portal } from 'react-native-paper';
 
-import { useComponentTexts } from '../i18n/component_texts';
 import { useAppTheme } from '../theme/theme_hooks';
 
-interface BottomSheetProps {
-  onDismiss: () => void;
-  /** Corner radius of the sheet's top corners. */
-  radius: number;
-  /** The sheet's fill; the theme's card colour unless given. */
-  background?: string;
-  /** Space below the content, above the device's own inset. */
-  bottomPadding?: number;
-  /** The sheet's own layout (padding, gaps). */
-  style?: StyleProp<ViewStyle>;
-  /** The sheet's test id; its backdrop's is this + "-backdrop". */
-  testID: string;
-  children: ReactNode;
-}
-
 /**
- * A modal sheet from the bottom edge over a dimmed screen, above the keyboard; a tap beside it
- * closes it.
+ * A modal sheet at the bottom of the screen with rounded top corners and a grab handle; a tap
+ * outside it (or the back button) calls `onDismiss`. It rises above the keyboard, so a field
+ * in it stays in view; `contentStyle` adjusts its padding and gaps.
  */
 export function BottomSheet({
   onDismiss,
-  radius,
-  background,
-  bottomPadding = 12,
-  style,
   testID,
+  contentStyle,
   children,
-}: BottomSheetProps) {
+}: {
+  onDismiss: () => void;
+  testID: string;
+  contentStyle?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
   const theme = useAppTheme();
-  const texts = useComponentTexts();
-  const insets = useSafeAreaInsets();
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={onDismiss}>
+    <Portal>
       <KeyboardAvoidingView
         style={styles.frame}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        pointerEvents="box-none"
       >
-        <Pressable
-          style={styles.backdrop}
-          onPress={onDismiss}
-          accessibilityRole="button"
-          accessibilityLabel={texts.close}
-          testID={`${testID}-backdrop`}
-        />
-        <View
-          style={[
+        <Modal
+          visible
+          onDismiss={onDismiss}
+          style={styles.bottom}
+          contentContainerStyle={[
             styles.sheet,
-            style,
-            {
-              backgroundColor: background ?? theme.app.card.background,
-              borderTopLeftRadius: radius,
-              borderTopRightRadius: radius,
-              paddingBottom: bottomPadding + insets.bottom,
-            },
+            { backgroundColor: theme.colors.surface, borderColor: theme.colors.outlineVariant },
+            contentStyle,
           ]}
           testID={testID}
         >
+          <View style={[styles.handle, { backgroundColor: theme.colors.outlineVariant }]} />
           {children}
-        </View>
+        </Modal>
       </KeyboardAvoidingView>
-    </Modal>
+    </Portal>
   );
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
-  sheet: { paddingTop: 8 },
+  frame: { flex: 1 },
+  bottom: { justifyContent: 'flex-end', margin: 0 },
+  sheet: {
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    paddingHorizontal: 24,
+    paddingTop: 12,
+    paddingBottom: 28,
+    gap: 18,
+    // Its edge stays visible over a dark page, which the dimming hardly darkens.
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
+  handle: { alignSelf: 'center', width: 44, height: 5, borderRadius: 3 },
 });

@@ -1,11 +1,20 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+} from 'react-native';
 import { Button, Chip, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 
+import { useComponentTexts } from '../i18n/component_texts';
 import { REPORT_CATEGORIES, type ReportCategory } from '../network/api/reports';
 import { useAppTheme } from '../theme/theme_hooks';
-import { BottomSheet } from './BottomSheet';
 import { attachReportSheetHost, type ReportSheetRequest } from './report_sheet';
 
 /** Grey 800 and grey 200: the reason field's fill in the dark and the light theme. */
@@ -28,7 +37,9 @@ function categoryLabel(t: (key: string) => string, category: ReportCategory): st
 
 function ReportSheet({ request }: { request: ReportSheetRequest }) {
   const { t } = useTranslation();
+  const texts = useComponentTexts();
   const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
   const [category, setCategory] = useState<ReportCategory>(REPORT_CATEGORIES[0]);
   const [reason, setReason] = useState('');
   const dismiss = () => request.close(null);
@@ -36,60 +47,73 @@ function ReportSheet({ request }: { request: ReportSheetRequest }) {
   const textColor = theme.colors.onSurface;
 
   return (
-    <BottomSheet
-      onDismiss={dismiss}
-      radius={20}
-      background={theme.colors.surface}
-      bottomPadding={20}
-      style={styles.sheet}
-      testID="report-sheet"
-    >
-      <View style={styles.grabBar} />
-      <Text style={[styles.title, { color: textColor }]} accessibilityRole="header">
-        {title}
-      </Text>
-      <Text style={[styles.heading, { color: textColor }]}>{t('report_category')}</Text>
-      <View style={styles.chips} accessibilityRole="radiogroup">
-        {REPORT_CATEGORIES.map((key) => (
-          <Chip
-            key={key}
-            selected={key === category}
-            showSelectedCheck
-            onPress={() => setCategory(key)}
-            accessibilityRole="radio"
-            accessibilityState={{ selected: key === category, checked: key === category }}
-            style={styles.chip}
-            testID={`report-category-${key}`}
-          >
-            {categoryLabel(t, key)}
-          </Chip>
-        ))}
-      </View>
-      <Text style={[styles.heading, { color: textColor }]}>{t('report_reason')}</Text>
-      <TextInput
-        value={reason}
-        onChangeText={setReason}
-        multiline
-        numberOfLines={3}
-        placeholder={t('report_reason_hint')}
-        placeholderTextColor={theme.dark ? '#BDBDBD' : '#757575'}
-        accessibilityLabel={t('report_reason')}
-        style={[
-          styles.reason,
-          { color: textColor, backgroundColor: FIELD_FILL[theme.dark ? 'dark' : 'light'] },
-        ]}
-        testID="report-reason-input"
-      />
-      <Button
-        mode="contained"
-        onPress={() => request.close({ category, reason })}
-        contentStyle={styles.submitContent}
-        labelStyle={styles.submitLabel}
-        testID="report-submit"
+    <Modal transparent visible animationType="slide" onRequestClose={dismiss}>
+      <KeyboardAvoidingView
+        style={styles.frame}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
-        {t('submit_report')}
-      </Button>
-    </BottomSheet>
+        <Pressable
+          style={styles.backdrop}
+          onPress={dismiss}
+          accessibilityRole="button"
+          accessibilityLabel={texts.close}
+          testID="report-sheet-backdrop"
+        />
+        <View
+          style={[
+            styles.sheet,
+            { backgroundColor: theme.colors.surface, paddingBottom: 20 + insets.bottom },
+          ]}
+          testID="report-sheet"
+        >
+          <View style={styles.grabBar} />
+          <Text style={[styles.title, { color: textColor }]} accessibilityRole="header">
+            {title}
+          </Text>
+          <Text style={[styles.heading, { color: textColor }]}>{t('report_category')}</Text>
+          <View style={styles.chips} accessibilityRole="radiogroup">
+            {REPORT_CATEGORIES.map((key) => (
+              <Chip
+                key={key}
+                selected={key === category}
+                showSelectedCheck
+                onPress={() => setCategory(key)}
+                accessibilityRole="radio"
+                accessibilityState={{ selected: key === category, checked: key === category }}
+                style={styles.chip}
+                testID={`report-category-${key}`}
+              >
+                {categoryLabel(t, key)}
+              </Chip>
+            ))}
+          </View>
+          <Text style={[styles.heading, { color: textColor }]}>{t('report_reason')}</Text>
+          <TextInput
+            value={reason}
+            onChangeText={setReason}
+            multiline
+            numberOfLines={3}
+            placeholder={t('report_reason_hint')}
+            placeholderTextColor={theme.dark ? '#BDBDBD' : '#757575'}
+            accessibilityLabel={t('report_reason')}
+            style={[
+              styles.reason,
+              { color: textColor, backgroundColor: FIELD_FILL[theme.dark ? 'dark' : 'light'] },
+            ]}
+            testID="report-reason-input"
+          />
+          <Button
+            mode="contained"
+            onPress={() => request.close({ category, reason })}
+            contentStyle={styles.submitContent}
+            labelStyle={styles.submitLabel}
+            testID="report-submit"
+          >
+            {t('submit_report')}
+          </Button>
+        </View>
+      </KeyboardAvoidingView>
+    </Modal>
   );
 }
 
@@ -121,7 +145,11 @@ export function ReportSheetHost() {
 }
 
 const styles = StyleSheet.create({
+  frame: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
   sheet: {
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
     paddingHorizontal: 20,
     paddingTop: 12,
     gap: 12,

@@ -1,16 +1,25 @@
-import type { UploadFile } from '../../platform/upload_file_types';
-import { ApiClient } from '../api_client';
-import { isJsonObject, textOrNull } from '../../utils/json';
+import type { UploadFile } from '../../platform/upload_file';
+import { ApiClient, type UploadProgress } from '../api_client';
+import { isJsonObject } from '../../utils/json';
 
-/** The reference an upload answer names, or null when it names none. */
-export function decodeUploadUrl(data: unknown): string | null {
-  return isJsonObject(data) ? textOrNull(data.url) : null;
+/** The link of an upload answer; throws a TypeError for an answer without one. */
+export function decodeUploadedUrl(data: unknown): string {
+  const url = isJsonObject(data) ? data.url : undefined;
+  if (typeof url !== 'string' || url === '') throw new TypeError('upload answer has no url');
+  return url;
 }
 
-/** Uploads a picture or a voice recording; the reference a message carries for it. */
+/** Uploads a profile picture (form part "avatar"); resolves to the link to save in the profile. */
+export async function uploadAvatar(
+  file: UploadFile,
+  onProgress?: (progress: UploadProgress) => void,
+): Promise<string> {
+  const response = await ApiClient.uploadFile('/upload/avatar', 'avatar', file, onProgress);
+  return decodeUploadedUrl(response.data);
+}
+
+/** Uploads a picture or a voice recording (form part "media"); the reference a message carries. */
 export async function uploadMedia(file: UploadFile): Promise<string> {
   const response = await ApiClient.uploadFile('/upload/media', 'media', file);
-  const url = decodeUploadUrl(response.data);
-  if (url === null || url === '') throw new Error('the upload answer names no url');
-  return url;
+  return decodeUploadedUrl(response.data);
 }

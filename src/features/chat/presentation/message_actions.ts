@@ -42,7 +42,10 @@ export function runMessageAction(
       if (content !== null) {
         clipboard
           .current()
-          .setText(content)
+          .copyText(content)
+          .then((copied) => {
+            if (!copied) log('⚠️ Kopyalanamadı: pano kullanılamıyor');
+          })
           .catch((error: unknown) => log('⚠️ Kopyalanamadı: ' + errorText(error)));
       }
       return;

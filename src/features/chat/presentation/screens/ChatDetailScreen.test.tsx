@@ -241,7 +241,12 @@ describe('ChatDetailScreen media and message actions', () => {
   const copied: string[] = [];
   beforeEach(() => {
     copied.splice(0);
-    clipboard.replace({ setText: async (text) => void copied.push(text) });
+    clipboard.replace({
+      copyText: async (text) => {
+        copied.push(text);
+        return true;
+      },
+    });
   });
   afterEach(() => {
     clipboard.replace(null);
@@ -256,7 +261,8 @@ describe('ChatDetailScreen media and message actions', () => {
     const sheet = await screen.findByTestId('message-actions');
     return within(sheet)
       .getAllByRole('button')
-      .map((row) => String(row.props.testID));
+      .map((row) => String(row.props.testID))
+      .filter((id) => id.startsWith('action-'));
   }
 
   it('opens the sheet of an own message and of the other user’s, with their rows', async () => {
@@ -270,7 +276,7 @@ describe('ChatDetailScreen media and message actions', () => {
       'action-edit',
       'action-delete',
     ]);
-    fireEvent.press(screen.getByTestId('message-actions-backdrop'));
+    fireEvent.press(screen.getByTestId('action-reply'));
     await waitFor(() => expect(screen.queryByTestId('message-actions')).toBeNull());
     expect(await sheetOf('m1')).toEqual([
       'action-reply',

@@ -36,7 +36,7 @@ export function PinConfirmDialog({ isPinned, onConfirm, onDismiss }: PinConfirmD
             onPress={onConfirm}
             testID="pin-confirm"
           >
-            {isPinned ? t('Kaldır') : t('Sabitle')}
+            {isPinned ? t('chat_unpin_confirm') : t('Sabitle')}
           </Button>
         </Dialog.Actions>
       </Dialog>
