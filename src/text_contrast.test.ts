@@ -5,6 +5,10 @@ import { AVATAR_COLORS } from './core/ui/DynamicAvatar';
 import { profileColors } from './features/profile/presentation/widgets/profile_colors';
 import { SNACK_BAR_COLORS } from './core/ui/snack_bar';
 import { AppTheme, type ZentravioTheme } from './core/theme/app_theme';
+import { chatColors } from './features/chat/presentation/widgets/chat_colors';
+import { actionColor } from './features/chat/presentation/widgets/MessageActionsSheet';
+import { PIN_CONFIRM_FILLS } from './features/chat/presentation/widgets/PinConfirmDialog';
+import { voiceControlColor } from './features/chat/presentation/widgets/VoiceBlock';
 import { serviceColor, serviceFill } from './features/services/presentation/service_colors';
 import type { ServiceHue } from './features/services/presentation/service_kinds';
 
@@ -58,6 +62,17 @@ const PAIRS: Pair[] = [
     (t) => [cardAccentText(t), cardColor(t)],
   ],
   ['the offline banner', (t) => [t.colors.inverseOnSurface, t.colors.inverseSurface]],
+  ['a row of the message sheet', (t) => [actionColor(t, null), t.colors.surface]],
+  ['a red row of the message sheet', (t) => [actionColor(t, 'danger'), t.colors.surface]],
+  ['an orange row of the message sheet', (t) => [actionColor(t, 'warning'), t.colors.surface]],
+  ["the recording bar's cancel", (t) => [t.colors.error, t.app.card.background]],
+  ["the recording bar's send", (t) => [WHITE, t.app.primaryFill]],
+  [
+    "the times of another's voice message",
+    (t) => [voiceControlColor(t, false), chatColors(t).otherBubble],
+  ],
+  ['white on the pin button', () => [WHITE, PIN_CONFIRM_FILLS.pin]],
+  ['white on the unpin button', () => [WHITE, PIN_CONFIRM_FILLS.unpin]],
   ['an error line on the profile card', (t) => [profileColors(t).errorText, cardColor(t)]],
   ['"not confirmed" on the profile card', (t) => [profileColors(t).warning, cardColor(t)]],
   ['white on the console button', (t) => [WHITE, profileColors(t).adminButton]],

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { insertMessage } from '../../server/chat/message_repo';
 import type { TestUser } from '../../server/testing/test_server';
@@ -9,50 +9,26 @@ import { configureApi } from '../../src/core/network/api_client';
 import { TokenStorage } from '../../src/core/network/token_storage';
 import { blockUser } from '../../src/core/utils/report_block_utils';
 import { expectAccessible } from '../support/accessibility';
-import { newPhoneContext, saveScreenshot } from '../support/browser';
-import { journeysPerFile, SCREEN_TIMEOUT, signIn } from '../support/journeys';
+import { saveScreenshot } from '../support/browser';
+import {
+  chat,
+  LIVE,
+  openConversation,
+  person as personOn,
+  postPlain as postPlainOn,
+  send,
+  type Person,
+} from '../support/conversations';
+import { journeysPerFile, SCREEN_TIMEOUT } from '../support/journeys';
 
 const journeys = journeysPerFile();
+const person = (fields: { firstName: string; nickname: string }, colorScheme?: 'light' | 'dark') =>
+  personOn(journeys, fields, colorScheme);
+const postPlain = (from: TestUser, to: TestUser, content: string) =>
+  postPlainOn(journeys, from, to, content);
 
 // The blocking call runs in this process through the app's own code; its lines would clutter.
 setLogSink(() => undefined);
-
-/** Live events cross the backend between two browsers: a second is generous, not a budget. */
-const LIVE = 5_000;
-
-interface Person {
-  account: TestUser;
-  context: BrowserContext;
-  page: Page;
-}
-
-async function person(
-  fields: { firstName: string; nickname: string },
-  colorScheme: 'light' | 'dark' = 'light',
-): Promise<Person> {
-  const account = await journeys.server.backend.createUser(fields);
-  const context = await newPhoneContext(journeys.browser, { colorScheme, locale: 'tr-TR' });
-  const page = await context.newPage();
-  await page.goto(journeys.server.url + '/');
-  await signIn(page, account.user.email ?? '', account.password);
-  await page.getByTestId('home-screen').waitFor({ timeout: SCREEN_TIMEOUT });
-  return { account, context, page };
-}
-
-/** Opens the conversation with `id` from the home list and waits for its first load. */
-async function openConversation(page: Page, id: string): Promise<void> {
-  await page.getByTestId(`conversation-${id}`).click({ timeout: SCREEN_TIMEOUT });
-  await page.getByTestId('chat-screen').waitFor({ timeout: SCREEN_TIMEOUT });
-  await page.getByTestId('chat-loading').waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
-}
-
-/** The conversation screen: the home screen stays mounted under it. */
-const chat = (page: Page) => page.getByTestId('chat-screen');
-
-async function send(page: Page, text: string): Promise<void> {
-  await page.getByTestId('message-input').fill(text);
-  await page.getByTestId('send-button').click();
-}
 
 /** Buttons of the conversation screen smaller than a finger (44 x 44), by their labels. */
 function smallButtons(page: Page): Promise<string[]> {
@@ -66,15 +42,6 @@ function smallButtons(page: Page): Promise<string[]> {
         })
         .map((element) => element.getAttribute('aria-label') ?? element.outerHTML.slice(0, 80)),
     );
-}
-
-/** A plain (unsealed) direct message over the API, so that the conversation is on the home list. */
-async function postPlain(from: TestUser, to: TestUser, content: string): Promise<void> {
-  const answer = await journeys.server.backend.api('POST', '/chat/send', {
-    token: from.token,
-    body: { receiverId: to.user.id, content },
-  });
-  assert.equal(answer.status, 200);
 }
 
 /** What a screen reader says of each bubble on screen, top to bottom as drawn. */

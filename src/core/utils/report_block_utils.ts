@@ -51,22 +51,25 @@ interface BlockChange {
   logPrefix: string;
 }
 
-async function changeBlock(screen: CallingScreen, change: BlockChange): Promise<void> {
+/** Answers whether the change was made. */
+async function changeBlock(screen: CallingScreen, change: BlockChange): Promise<boolean> {
   try {
     await change.request();
     if (screen.isOpen()) showSnackBar(change.done, { tone: change.doneTone, floating: true });
+    return true;
   } catch (error) {
-    if (!screen.isOpen()) return;
+    if (!screen.isOpen()) return false;
     log(change.logPrefix + errorText(error));
     showSnackBar(screen.t(apiErrorMessage(error, change.failed)), {
       tone: 'error',
       floating: true,
     });
+    return false;
   }
 }
 
-/** Blocks the user; a success is confirmed on red, as blocking is a severe step. */
-export function blockUser(screen: CallingScreen, userId: string): Promise<void> {
+/** Blocks the user; a success is confirmed on red, as blocking is a severe step. Answers whether it was. */
+export function blockUser(screen: CallingScreen, userId: string): Promise<boolean> {
   const { t } = screen;
   return changeBlock(screen, {
     request: () => block(userId),
@@ -77,7 +80,8 @@ export function blockUser(screen: CallingScreen, userId: string): Promise<void> 
   });
 }
 
-export function unblockUser(screen: CallingScreen, userId: string): Promise<void> {
+/** Unblocks the user; answers whether it was. */
+export function unblockUser(screen: CallingScreen, userId: string): Promise<boolean> {
   const { t } = screen;
   return changeBlock(screen, {
     request: () => unblock(userId),

@@ -180,3 +180,13 @@ export async function editChatMessage(messageId: string, content: string): Promi
 export async function togglePinnedMessage(messageId: string): Promise<void> {
   await ApiClient.client.put(`/chat/message/${encodeURIComponent(messageId)}/pin`);
 }
+
+/** Deletes a sent message. */
+export async function deleteChatMessage(messageId: string): Promise<void> {
+  await ApiClient.client.delete(`/chat/message/${encodeURIComponent(messageId)}`);
+}
+
+/** A forwarded text (an envelope when the receiver has a key): nothing but text and receiver. */
+export async function forwardChatMessage(receiverId: string, content: string): Promise<void> {
+  await ApiClient.client.post('/chat/send', { content, receiverId });
+}

@@ -17,3 +17,9 @@ export async function uploadAvatar(
   const response = await ApiClient.uploadFile('/upload/avatar', 'avatar', file, onProgress);
   return decodeUploadedUrl(response.data);
 }
+
+/** Uploads a picture or a voice recording (form part "media"); the reference a message carries. */
+export async function uploadMedia(file: UploadFile): Promise<string> {
+  const response = await ApiClient.uploadFile('/upload/media', 'media', file);
+  return decodeUploadedUrl(response.data);
+}
