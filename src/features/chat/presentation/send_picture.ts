@@ -1,6 +1,6 @@
 import { errorText, log } from '../../../core/log';
 import { uploadMedia } from '../../../core/network/api/uploads';
-import { picturePicker } from '../../../core/platform/picture_picker_adapter';
+import { imagePicker } from '../../../core/platform/image_picker_adapter';
 import { showSnackBar } from '../../../core/ui/snack_bar';
 import type { ChatDetailController } from './chat_detail_controller';
 
@@ -21,9 +21,9 @@ export async function sendPicture(controller: ChatDetailController): Promise<voi
   };
   let picked;
   try {
-    picked = await picturePicker
+    picked = await imagePicker
       .current()
-      .pickPicture({ maxWidth: PICTURE_MAX_WIDTH, quality: PICTURE_QUALITY });
+      .pickImage({ maxWidth: PICTURE_MAX_WIDTH, quality: PICTURE_QUALITY });
   } catch (error) {
     log('Resim seçme hatası: ' + errorText(error));
     failed();

@@ -7,7 +7,7 @@ import { EMPTY_HOME_ROUTES, screenTestsPerFile } from '../../../../../jest/scree
 import { bytesToBase64 } from '../../../../core/crypto/base64';
 import { clipboard } from '../../../../core/platform/clipboard_adapter';
 import { MemorySecureStore } from '../../../../core/platform/memory_secure_store';
-import { picturePicker } from '../../../../core/platform/picture_picker_adapter';
+import { imagePicker } from '../../../../core/platform/image_picker_adapter';
 import { secureStore } from '../../../../core/platform/secure_store_adapter';
 import { appRouter } from '../../../../core/router/app_router';
 import type { ChatDetailArgs } from '../../../../core/router/route_map';
@@ -250,7 +250,7 @@ describe('ChatDetailScreen media and message actions', () => {
   });
   afterEach(() => {
     clipboard.replace(null);
-    picturePicker.replace(null);
+    imagePicker.replace(null);
   });
 
   const own = (id: string, fields: Record<string, unknown> = {}) =>
@@ -326,10 +326,10 @@ describe('ChatDetailScreen media and message actions', () => {
 
   it('sends a picked picture with the text in the input, and shows it whole on a tap', async () => {
     const picture = `data:image/png;base64,${bytesToBase64(PNG_BYTES)}`;
-    picturePicker.replace({
-      pickPicture: async (options) => {
+    imagePicker.replace({
+      pickImage: async (options) => {
         expect(options).toEqual({ maxWidth: 800, quality: 0.5 });
-        return { uri: picture, name: 'photo.jpg', type: 'image/jpeg' };
+        return { uri: picture, name: 'photo.jpg', type: 'image/jpeg', width: 800, height: 600 };
       },
     });
     serve({
@@ -359,11 +359,13 @@ describe('ChatDetailScreen media and message actions', () => {
   });
 
   it('says the picture could not be uploaded when the upload fails', async () => {
-    picturePicker.replace({
-      pickPicture: async () => ({
+    imagePicker.replace({
+      pickImage: async () => ({
         uri: 'data:image/png;base64,AA==',
         name: 'a.jpg',
         type: 'image/jpeg',
+        width: 1,
+        height: 1,
       }),
     });
     serve({ more: { 'POST /upload/media': { status: 500, body: {} } } });
