@@ -94,7 +94,8 @@ export function StoryViewer(props: StoryViewerProps) {
 
   const [swipe] = useState(() =>
     PanResponder.create({
-      onMoveShouldSetPanResponder: (_event, { dx, dy }) => dy > 10 && dy > Math.abs(dx),
+      // Taken from the tap zones as soon as a finger moves down.
+      onMoveShouldSetPanResponderCapture: (_event, { dx, dy }) => dy > 10 && dy > Math.abs(dx),
       onPanResponderGrant: () => player.hold('press'),
       onPanResponderRelease: (_event, { dy }) => {
         player.release('press');
@@ -144,6 +145,11 @@ export function StoryViewer(props: StoryViewerProps) {
               index: playback.index + 1,
               count: items.length,
             })}
+            accessibilityValue={{
+              min: 0,
+              max: 100,
+              now: Math.round(((playback.index + playback.progress) / items.length) * 100),
+            }}
             testID="story-progress"
           >
             {items.map((story, index) => (
