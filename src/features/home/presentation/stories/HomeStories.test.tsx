@@ -9,9 +9,9 @@ import {
 import { screenTestsPerFile } from '../../../../../jest/screen_fixture';
 import { MemorySecureStore } from '../../../../core/platform/memory_secure_store';
 import {
-  picturePicker,
-  type PicturePicker,
-} from '../../../../core/platform/picture_picker_adapter';
+  galleryPicture,
+  type GalleryPicture,
+} from '../../../../core/platform/gallery_picture_adapter';
 import { secureStore } from '../../../../core/platform/secure_store_adapter';
 import { homeDataProvider } from '../../providers/home_data_provider';
 
@@ -81,15 +81,15 @@ function serve({ stories, extra = {} }: Backend = {}): void {
 
 function pickerGiving(...answers: (typeof PICTURE | null)[]): jest.Mock {
   const pick = jest.fn(async () => answers.shift() ?? null);
-  const picker: PicturePicker = { pickFromGallery: pick };
-  picturePicker.replace(picker);
+  const picker: GalleryPicture = { pickPicture: pick };
+  galleryPicture.replace(picker);
   return pick;
 }
 
 beforeEach(() => {
   secureStore.replace(new MemorySecureStore({ jwt_token: 'tok', user: JSON.stringify(ME) }));
 });
-afterEach(() => picturePicker.replace(null));
+afterEach(() => galleryPicture.replace(null));
 
 async function openHome() {
   const container = await openAt('/home');
@@ -125,7 +125,7 @@ describe('sharing a story', () => {
     expect(screen.getByTestId('add-story')).toBeBusy();
     fireEvent.press(screen.getByTestId('add-story'));
     expect(pick).toHaveBeenCalledTimes(1);
-    expect(pick).toHaveBeenCalledWith({ quality: 0.5 });
+    expect(pick).toHaveBeenCalledWith({ maxWidth: 800, quality: 0.5 });
     const upload = requestsTo('POST', '/upload/media')[0];
     expect(upload?.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     // The phone's form part names the file by its address; the browser journey sends real bytes.

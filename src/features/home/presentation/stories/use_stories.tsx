@@ -12,7 +12,7 @@ import {
   type StoryItem,
 } from '../../../../core/network/api/stories';
 import { apiErrorMessage } from '../../../../core/network/api_error';
-import { picturePicker } from '../../../../core/platform/picture_picker_adapter';
+import { galleryPicture } from '../../../../core/platform/gallery_picture_adapter';
 import type { CallingScreen } from '../../../../core/ui/calling_screen';
 import { showSnackBar } from '../../../../core/ui/snack_bar';
 import { blockUser, showReportDialog } from '../../../../core/utils/report_block_utils';
@@ -21,8 +21,8 @@ import { AllStoriesSheet } from './AllStoriesSheet';
 import { StoryViewer } from './StoryViewer';
 import { playOrder } from './story_order';
 
-/** The picker's compression for a story (the picture is sent as picked otherwise). */
-const STORY_QUALITY = 0.5;
+/** A story's picture is scaled to this width at most, and sent at this JPEG quality. */
+const STORY_PICTURE = { maxWidth: 800, quality: 0.5 };
 
 interface Viewing {
   group: StoryGroup;
@@ -73,7 +73,7 @@ export function useStories(
     try {
       let file;
       try {
-        file = await picturePicker.current().pickFromGallery({ quality: STORY_QUALITY });
+        file = await galleryPicture.current().pickPicture(STORY_PICTURE);
       } catch (error) {
         log('❌ Resim seçilemedi: ' + errorText(error));
         return;
