@@ -62,6 +62,17 @@ function gradientPng(width: number, height: number): Buffer {
   ]);
 }
 
+/** The width of a baseline or progressive JPEG, from its start-of-frame segment. */
+function jpegWidth(bytes: Buffer): number | null {
+  let offset = 2;
+  while (offset + 9 < bytes.length && bytes[offset] === 0xff) {
+    const marker = bytes[offset + 1] ?? 0;
+    if (marker === 0xc0 || marker === 0xc2) return bytes.readUInt16BE(offset + 7);
+    offset += 2 + bytes.readUInt16BE(offset + 2);
+  }
+  return null;
+}
+
 async function postPlain(from: TestUser, to: TestUser, content: string): Promise<void> {
   const answer = await journeys.server.backend.api('POST', '/chat/send', {
     token: from.token,
@@ -109,9 +120,16 @@ describe('stories', () => {
     await ayse.page.getByTestId('add-story').click();
     await (
       await chooser
-    ).setFiles({ name: 'deniz.png', mimeType: 'image/png', buffer: gradientPng(360, 640) });
+    ).setFiles({ name: 'deniz.png', mimeType: 'image/png', buffer: gradientPng(1200, 2000) });
     await ayse.page.getByText('Hikaye paylaşıldı.').waitFor({ timeout: SCREEN_TIMEOUT });
     await ayse.page.getByTestId(`story-${ayse.account.user.id}`).waitFor();
+    // What was sent: a JPEG scaled down to 800 pixels wide.
+    const own = await journeys.server.backend.api<{
+      stories: { stories: { mediaUrl: string }[] }[];
+    }>('GET', '/stories', { token: ayse.account.token });
+    const mediaUrl = own.body.stories[0]?.stories[0]?.mediaUrl ?? '';
+    assert.match(mediaUrl, /\.jpg$/);
+    assert.equal(jpegWidth(Buffer.from(await (await fetch(mediaUrl)).arrayBuffer())), 800);
 
     // B sees A's ring, opens the story and reacts.
     await reloadHome(merdan.page);
