@@ -2,9 +2,9 @@ import { FlatList, Modal, Pressable, StyleSheet, useWindowDimensions, View } fro
 import { Text } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
-import { useComponentTexts } from '../../../../core/i18n/component_texts';
 import type { StoryGroup } from '../../../../core/network/api/stories';
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
+import { BottomSheetFrame } from '../../../../core/ui/BottomSheetFrame';
 import { DynamicAvatar } from '../../../../core/ui/DynamicAvatar';
 import { displayNameOf } from '../../../../core/utils/display_name';
 import { StoryRing } from '../widgets/StoryRing';
@@ -18,77 +18,53 @@ interface AllStoriesSheetProps {
 /** "Discover": every story group outside the strip, three to a row. */
 export function AllStoriesSheet({ groups, onPick, onDismiss }: AllStoriesSheetProps) {
   const { t } = useTranslation();
-  const texts = useComponentTexts();
   const theme = useAppTheme();
   const { height } = useWindowDimensions();
   return (
     <Modal transparent visible animationType="slide" onRequestClose={onDismiss}>
-      <View style={styles.frame}>
-        <Pressable
-          style={styles.backdrop}
-          onPress={onDismiss}
-          accessibilityRole="button"
-          accessibilityLabel={texts.close}
-          testID="all-stories-backdrop"
-        />
-        <View
-          style={[styles.sheet, { height: height * 0.75, backgroundColor: theme.colors.surface }]}
-          testID="all-stories-sheet"
-        >
-          <View style={styles.grabBar} />
-          <Text variant="titleLarge" style={styles.heading} accessibilityRole="header">
-            {t('discover')}
-          </Text>
-          {groups.length === 0 ? (
-            <View style={styles.empty}>
-              <Text variant="bodyLarge" style={{ color: theme.colors.onSurfaceVariant }}>
-                {t('no_stories')}
-              </Text>
-            </View>
-          ) : (
-            <FlatList
-              data={groups}
-              numColumns={3}
-              keyExtractor={(group, index) => `${group.user.id}-${index}`}
-              contentContainerStyle={styles.grid}
-              renderItem={({ item: group }) => {
-                const name = displayNameOf(group.user);
-                return (
-                  <Pressable
-                    style={styles.cell}
-                    onPress={() => onPick(group)}
-                    accessibilityRole="button"
-                    accessibilityLabel={name}
-                    testID={`discover-story-${group.user.id}`}
-                  >
-                    <StoryRing size={64}>
-                      <DynamicAvatar name={name} image={group.user.profileImage} radius={28} />
-                    </StoryRing>
-                    <Text variant="labelLarge" numberOfLines={1} style={styles.name}>
-                      {name}
-                    </Text>
-                  </Pressable>
-                );
-              }}
-            />
-          )}
-        </View>
-      </View>
+      <BottomSheetFrame onDismiss={onDismiss} testID="all-stories-sheet" height={height * 0.75}>
+        <Text variant="titleLarge" style={styles.heading} accessibilityRole="header">
+          {t('discover')}
+        </Text>
+        {groups.length === 0 ? (
+          <View style={styles.empty}>
+            <Text variant="bodyLarge" style={{ color: theme.colors.onSurfaceVariant }}>
+              {t('no_stories')}
+            </Text>
+          </View>
+        ) : (
+          <FlatList
+            data={groups}
+            numColumns={3}
+            keyExtractor={(group, index) => `${group.user.id}-${index}`}
+            contentContainerStyle={styles.grid}
+            renderItem={({ item: group }) => {
+              const name = displayNameOf(group.user);
+              return (
+                <Pressable
+                  style={styles.cell}
+                  onPress={() => onPick(group)}
+                  accessibilityRole="button"
+                  accessibilityLabel={name}
+                  testID={`discover-story-${group.user.id}`}
+                >
+                  <StoryRing size={64}>
+                    <DynamicAvatar name={name} image={group.user.profileImage} radius={28} />
+                  </StoryRing>
+                  <Text variant="labelLarge" numberOfLines={1} style={styles.name}>
+                    {name}
+                  </Text>
+                </Pressable>
+              );
+            }}
+          />
+        )}
+      </BottomSheetFrame>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
-  sheet: { borderTopLeftRadius: 24, borderTopRightRadius: 24, paddingTop: 12 },
-  grabBar: {
-    alignSelf: 'center',
-    width: 40,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: '#BDBDBD',
-  },
   heading: { fontWeight: '700', paddingHorizontal: 20, paddingVertical: 12 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   grid: { paddingHorizontal: 8, paddingBottom: 24 },

@@ -488,7 +488,7 @@ describe('discover', () => {
     await openHome();
     fireEvent.press(screen.getByTestId('home-action-discover'));
     expect(await screen.findByText('Henüz hikaye yok')).toBeOnTheScreen();
-    fireEvent.press(screen.getByTestId('all-stories-backdrop'));
+    fireEvent.press(screen.getByTestId('all-stories-sheet-backdrop'));
     expect(screen.queryByTestId('all-stories-sheet')).toBeNull();
   });
 });
