@@ -22,6 +22,8 @@ export const STORY_REACTIONS = ['❤️', '🔥', '😂', '😮', '😢'] as con
 const SWIPE_CLOSE_DISTANCE = 80;
 const WHITE = '#FFFFFF';
 const TRACK = 'rgba(255, 255, 255, 0.35)';
+/** Under the header: white text keeps 4.5:1 even over a white picture. */
+export const STORY_SCRIM = 'rgba(0, 0, 0, 0.55)';
 
 export interface StoryViewerProps {
   group: StoryGroup;
@@ -285,7 +287,15 @@ const styles = StyleSheet.create({
   tapZones: { ...StyleSheet.absoluteFill, flexDirection: 'row' },
   previousZone: { flex: 3 },
   nextZone: { flex: 7 },
-  top: { position: 'absolute', top: 0, left: 0, right: 0, paddingHorizontal: 8, gap: 8 },
+  top: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    paddingHorizontal: 8,
+    gap: 8,
+    backgroundColor: STORY_SCRIM,
+  },
   segments: { flexDirection: 'row', gap: 4 },
   segment: { flex: 1, height: 3, borderRadius: 2, backgroundColor: TRACK, overflow: 'hidden' },
   segmentFill: { height: 3, backgroundColor: WHITE },

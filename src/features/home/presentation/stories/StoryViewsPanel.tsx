@@ -5,6 +5,10 @@ import { useTranslation } from 'react-i18next';
 import type { StoryItem } from '../../../../core/network/api/stories';
 import { displayNameOf } from '../../../../core/utils/display_name';
 
+/** The panel's fill: its pale and white texts keep 4.5:1 even over a white picture. */
+export const VIEWS_PANEL_FILL = 'rgba(0, 0, 0, 0.75)';
+export const VIEWS_PANEL_PALE_TEXT = '#BDBDBD';
+
 /** How many views and how many reactions the owner's panel lists. */
 export const LISTED_ENTRIES = 3;
 
@@ -41,10 +45,10 @@ const styles = StyleSheet.create({
     maxWidth: '70%',
     padding: 12,
     borderRadius: 12,
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    backgroundColor: VIEWS_PANEL_FILL,
     gap: 4,
   },
   heading: { color: '#FFFFFF', fontWeight: '700' },
   line: { color: '#FFFFFF' },
-  empty: { color: '#BDBDBD', fontSize: 12 },
+  empty: { color: VIEWS_PANEL_PALE_TEXT, fontSize: 12 },
 });
