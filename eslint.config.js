@@ -29,6 +29,34 @@ module.exports = defineConfig([
     rules: { 'no-console': 'error' },
   },
   {
+    // What would bring a whole library into the web bundle for a few of its parts.
+    files: ['src/**'],
+    ignores: ['src/core/ui/icons/**', '**/*.native.ts', '**/*.native.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'date-fns',
+              message: 'Import each function from its own path (date-fns/format).',
+            },
+            {
+              name: 'react-native-gesture-handler',
+              message: 'Phones only (a .native file): it brings the animation library to the web.',
+            },
+          ],
+          patterns: [
+            {
+              group: ['@expo/vector-icons', '@expo/vector-icons/*'],
+              message: 'Draw icons with MaterialIcon or CommunityIcon (src/core/ui/icons).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Every log line of the server goes through its logger.
     files: ['server/**'],
     ignores: ['server/log.ts'],

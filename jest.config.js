@@ -51,6 +51,8 @@ module.exports = {
         '<rootDir>/server/**/*.test.ts',
         '<rootDir>/src/**/*.node.test.ts',
         '<rootDir>/test/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
+        '<rootDir>/jest/**/*.test.ts',
         '<rootDir>/*.test.ts',
       ],
       transform: { '\\.[jt]sx?$': 'babel-jest' },

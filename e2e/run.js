@@ -11,7 +11,7 @@ function run(command, args) {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
-run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist']);
+run(process.execPath, ['--import', 'tsx', path.join('scripts', 'export_web.ts')]);
 
 const testsDir = path.join(__dirname, 'tests');
 const only = process.argv.slice(2);
@@ -21,4 +21,7 @@ const files = fs
   .map((name) => path.join('e2e', 'tests', name))
   .filter((file) => only.length === 0 || only.some((part) => file.includes(part)));
 
-run(process.execPath, ['--import', 'tsx', '--test', ...files]);
+// A few files at a time: each drives its own Chromium and server, and a machine loaded past its
+// cores starts the bundle so late that the splash (1.2 s in all, counted from the page's own)
+// shows for a frame only.
+run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=4', ...files]);

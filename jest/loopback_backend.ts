@@ -21,6 +21,8 @@ export interface LoopbackRequest {
 export interface LoopbackAnswer {
   status?: number;
   body?: unknown;
+  /** Cuts the connection without an answer, as a network that drops does. */
+  drop?: boolean;
 }
 
 /** An answer, or `null` for a request that is never answered. */
@@ -86,6 +88,10 @@ export async function startLoopbackBackend(
       requests.push(request);
       const answer = await current(request);
       if (answer === null) return;
+      if (answer.drop) {
+        req.socket.destroy();
+        return;
+      }
       res.statusCode = answer.status ?? 200;
       if (answer.body === undefined) {
         res.end();

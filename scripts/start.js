@@ -8,7 +8,6 @@ const path = require('node:path');
 const root = path.resolve(__dirname, '..');
 const skipBuild = process.argv.includes('--no-build');
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
-const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 
 // A fresh clone has no dependencies yet: install exactly what the lock file names.
 if (!fs.existsSync(path.join(root, 'node_modules', '.package-lock.json'))) {
@@ -17,10 +16,14 @@ if (!fs.existsSync(path.join(root, 'node_modules', '.package-lock.json'))) {
 }
 
 if (!skipBuild) {
-  const build = spawnSync(npx, ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: root,
-    stdio: 'inherit',
-  });
+  const build = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', path.join('scripts', 'export_web.ts')],
+    {
+      cwd: root,
+      stdio: 'inherit',
+    },
+  );
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 

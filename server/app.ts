@@ -11,6 +11,7 @@ import { installErrorHandling } from './http/error_handler';
 import { withMediaLinks } from './http/media_links';
 import { publicOrigin } from './http/public_url';
 import { RateLimiter, rateRulesFor, type RateRules } from './http/rate_limiter';
+import { ShortRequestLog } from './http/request_log';
 import { createOutboxMailer, createSmtpMailer, type Mailer } from './mail/mailer';
 import { silentLogger, type Logger } from './log';
 import { scheduleMaintenance } from './maintenance';
@@ -64,6 +65,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   const { settings } = options;
   const app = Fastify({
     loggerInstance: options.logger ?? silentLogger(),
+    logController: new ShortRequestLog(),
     trustProxy: settings.trustProxy,
     // Bodies are checked as sent: a text never passes for a number or a bool.
     ajv: { customOptions: { coerceTypes: false } },

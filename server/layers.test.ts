@@ -4,13 +4,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { circles, importGraph, sourceFiles } from './testing/import_graph';
+import { circles, importGraph, sourceFiles } from '../jest/import_graph';
 
 const SERVER = __dirname;
 const relative = (file: string) => path.relative(SERVER, file).split(path.sep).join('/');
 const isTest = (file: string) => /\.test\.ts$/.test(file);
-const product = sourceFiles(SERVER).filter((file) => !isTest(file));
-const graph = importGraph(product, SERVER);
+const product = sourceFiles(SERVER, /\.ts$/).filter((file) => !isTest(file));
+const graph = importGraph(product, SERVER, ['.ts', '/index.ts']);
 
 /** Folders of the domain: rules and repositories that know nothing of HTTP or sockets. */
 const DOMAIN = /^(auth|chat|contacts|db|moderation|stories|uploads|users|wallet)\//;
@@ -39,27 +39,15 @@ test('the domain never imports routes, the realtime layer or the app', () => {
 test('outside the server, only the folder shared with the app is imported', () => {
   const repository = path.resolve(SERVER, '..');
   const allowed = [SERVER, path.join(repository, 'shared')].map((folder) => folder + path.sep);
-  const outward = [...importGraph(product, repository)].flatMap(([from, targets]) =>
-    targets
-      .filter((to) => !allowed.some((folder) => to.startsWith(folder)))
-      .map((to) => `${relative(from)} -> ${path.relative(repository, to)}`),
+  const outward = [...importGraph(product, repository, ['.ts', '/index.ts'])].flatMap(
+    ([from, targets]) =>
+      targets
+        .filter((to) => !allowed.some((folder) => to.startsWith(folder)))
+        .map((to) => `${relative(from)} -> ${path.relative(repository, to)}`),
   );
   expect(outward).toEqual([]);
 });
 
 test('no product files import each other in a circle', () => {
   expect(circles(graph).map((circle) => circle.map(relative))).toEqual([]);
-});
-
-test('the circle reader sees a circle of two files', () => {
-  // Held to a known circle, so that an empty answer above means something.
-  expect(
-    circles(
-      new Map([
-        ['a', ['b']],
-        ['b', ['a']],
-        ['c', ['a']],
-      ]),
-    ),
-  ).toEqual([['a', 'b']]);
 });

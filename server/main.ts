@@ -2,15 +2,17 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { buildServer } from './app';
-import { createLogger, printForOperator } from './log';
+import { consoleLogger, printForOperator, type Logger } from './log';
 import { seedAccounts } from './seed/accounts';
 import { seedCatalogue } from './seed/catalogue';
 import { settingsFromEnv } from './settings';
 
-const log = createLogger(process.env.LOG_LEVEL ?? 'info');
+// Until the settings are read: warnings and failures, as short lines.
+let log: Logger = consoleLogger('warn', 'text');
 
 async function main(): Promise<void> {
   const settings = settingsFromEnv(process.env);
+  log = consoleLogger(settings.logLevel, settings.logFormat);
   const app = await buildServer({ settings, logger: log });
 
   if (await seedCatalogue(app.db)) log.info('service catalogue created');

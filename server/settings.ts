@@ -1,5 +1,7 @@
 import path from 'node:path';
 
+import { LOG_FORMATS, LOG_LEVELS, type LogFormat, type LogLevel } from './log';
+
 /** Everything a deployment can change; `settingsFromEnv` reads them from the environment. */
 export interface Settings {
   host: string;
@@ -29,6 +31,10 @@ export interface Settings {
   /** Passwords of the seeded accounts; generated and printed once when unset. */
   adminPassword: string | null;
   demoPassword: string | null;
+  /** Console lines below this level are dropped; "info" adds one line per answered request. */
+  logLevel: LogLevel;
+  /** Short text lines, or pino's JSON lines for a log collector. */
+  logFormat: LogFormat;
 }
 
 /** What one user may do in a while; each has an environment variable (see the README). */
@@ -68,6 +74,16 @@ function integer(env: Env, name: string, fallback: number): number {
     throw new Error(`${name} must be a non-negative integer, got "${value}"`);
   }
   return parsed;
+}
+
+function oneOf<T extends string>(env: Env, name: string, allowed: readonly T[], fallback: T): T {
+  const value = text(env, name)?.toLowerCase() ?? null;
+  if (value === null) return fallback;
+  const known = allowed.find((candidate) => candidate === value);
+  if (known === undefined) {
+    throw new Error(`${name} must be one of ${allowed.join(', ')}, got "${value}"`);
+  }
+  return known;
 }
 
 function flag(env: Env, name: string): boolean {
@@ -115,5 +131,7 @@ export function settingsFromEnv(env: Env, cwd: string = process.cwd()): Settings
     },
     adminPassword: text(env, 'ADMIN_PASSWORD'),
     demoPassword: text(env, 'DEMO_PASSWORD'),
+    logLevel: oneOf(env, 'LOG_LEVEL', LOG_LEVELS, 'warn'),
+    logFormat: oneOf(env, 'LOG_FORMAT', LOG_FORMATS, 'text'),
   };
 }

@@ -2,52 +2,23 @@
 // downwards (app -> features -> core), a feature reaches another only through its state holders
 // or models, no files import each other in a circle (type-only imports count too), and the only
 // code outside src that the app loads is the folder it shares with the backend.
-import fs from 'node:fs';
 import path from 'node:path';
 
+import { circles, importGraph, sourceFiles } from '../jest/import_graph';
+
 const SRC = __dirname;
+const REPOSITORY = path.resolve(SRC, '..');
 /** What the app and the backend both import (limits they must agree on); it imports nothing. */
-const SHARED = path.resolve(SRC, '../shared');
-const ASSETS = path.resolve(SRC, '../assets');
+const SHARED = path.join(REPOSITORY, 'shared');
+const ASSETS = path.join(REPOSITORY, 'assets');
 /** How an import names a module: the default file first, then the platform variants. */
 const SUFFIXES = ['.ts', '.tsx', '.native.ts', '.native.tsx', '.web.ts', '.web.tsx', '/index.ts'];
-const IMPORT = /(?:\bfrom\s+|\bimport\s*\(?\s*|\brequire\(\s*|\bimport\s+)'(\.{1,2}\/[^']*)'/g;
-
-function sourceFiles(dir: string): string[] {
-  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const full = path.join(dir, entry.name);
-    if (entry.isDirectory()) return sourceFiles(full);
-    return /\.tsx?$/.test(entry.name) ? [full] : [];
-  });
-}
 
 const isTest = (file: string) => /\.test\.tsx?$/.test(file);
 const relative = (file: string) => path.relative(SRC, file).split(path.sep).join('/');
-
-/** Every file an import may load: all platform variants of the module it names. */
-function resolve(from: string, specifier: string): string[] {
-  const base = path.resolve(path.dirname(from), specifier);
-  if (fs.existsSync(base) && fs.statSync(base).isFile()) return [base];
-  const found = SUFFIXES.map((suffix) => base + suffix).filter((file) => fs.existsSync(file));
-  if (found.length === 0) throw new Error(`${relative(from)}: cannot resolve '${specifier}'`);
-  return found;
-}
-
-function importsOf(files: readonly string[]): Map<string, string[]> {
-  return new Map(
-    files.map((file) => {
-      const text = fs.readFileSync(file, 'utf8');
-      return [file, [...text.matchAll(IMPORT)].flatMap((match) => resolve(file, match[1] ?? ''))];
-    }),
-  );
-}
-
+const files = sourceFiles(SRC, /\.tsx?$/);
+const imports = importGraph(files, SRC, SUFFIXES);
 const inside = (folder: string) => (file: string) => file.startsWith(folder + path.sep);
-const files = sourceFiles(SRC);
-const everyImport = importsOf(files);
-const imports = new Map(
-  [...everyImport].map(([file, targets]) => [file, targets.filter(inside(SRC))]),
-);
 
 /** "core", "app", or the feature's folder under "features/". */
 function layerOf(file: string): string {
@@ -61,27 +32,6 @@ function importsBreaking(rule: (from: string, to: string) => boolean): string[] 
   return [...imports].flatMap(([from, targets]) =>
     targets.filter((to) => rule(from, to)).map((to) => `${relative(from)} -> ${relative(to)}`),
   );
-}
-
-/** The files that import one another in a circle, each circle as its files in order. */
-function circles(graph: ReadonlyMap<string, readonly string[]>): string[][] {
-  const found: string[][] = [];
-  const done = new Set<string>();
-  const onPath: string[] = [];
-  const visit = (file: string): void => {
-    const at = onPath.indexOf(file);
-    if (at >= 0) {
-      found.push(onPath.slice(at));
-      return;
-    }
-    if (done.has(file)) return;
-    onPath.push(file);
-    for (const next of graph.get(file) ?? []) visit(next);
-    onPath.pop();
-    done.add(file);
-  };
-  for (const file of graph.keys()) visit(file);
-  return found;
 }
 
 describe('imports in src', () => {
@@ -111,14 +61,14 @@ describe('imports in src', () => {
   });
 
   it('leave src only for the assets and the shared folder, which imports nothing beyond itself', () => {
-    const outward = [...everyImport]
-      .filter(([file]) => !isTest(file))
-      .flatMap(([from, targets]) =>
-        targets
-          .filter((to) => ![SRC, SHARED, ASSETS].some((folder) => inside(folder)(to)))
-          .map((to) => `${relative(from)} -> ${path.relative(SRC, to)}`),
-      );
-    const fromShared = [...importsOf(sourceFiles(SHARED))].flatMap(([from, targets]) =>
+    const product = files.filter((file) => !isTest(file));
+    const outward = [...importGraph(product, REPOSITORY, SUFFIXES)].flatMap(([from, targets]) =>
+      targets
+        .filter((to) => ![SRC, SHARED, ASSETS].some((folder) => inside(folder)(to)))
+        .map((to) => `${relative(from)} -> ${path.relative(SRC, to)}`),
+    );
+    const shared = sourceFiles(SHARED, /\.ts$/);
+    const fromShared = [...importGraph(shared, REPOSITORY, SUFFIXES)].flatMap(([from, targets]) =>
       targets
         .filter((to) => !inside(SHARED)(to))
         .map((to) => `${path.relative(SRC, from)} -> ${path.relative(SRC, to)}`),
@@ -129,18 +79,5 @@ describe('imports in src', () => {
   it('form no circle among the product files', () => {
     const product = new Map([...imports].filter(([file]) => !isTest(file)));
     expect(circles(product).map((circle) => circle.map(relative))).toEqual([]);
-  });
-
-  it('are all found: a circle of two files is seen', () => {
-    // The reader itself, held to a known circle so that an empty answer above means something.
-    expect(
-      circles(
-        new Map([
-          ['a', ['b']],
-          ['b', ['a']],
-          ['c', ['a']],
-        ]),
-      ),
-    ).toEqual([['a', 'b']]);
   });
 });

@@ -1,9 +1,6 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useState, type ComponentProps } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { useEffect, useMemo, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { I18nextProvider } from 'react-i18next';
@@ -17,11 +14,16 @@ import { useNotifier } from './core/state';
 import { ProviderScope } from './core/state/ProviderScope';
 import { AppTheme } from './core/theme/app_theme';
 import { useActiveTheme } from './core/theme/theme_hooks';
+import { preferJsAnimationDriver } from './core/ui/animation_driver';
+import { AppRootView } from './core/ui/AppRootView';
+import { loadIconFonts } from './core/ui/icons/icon_fonts';
+import { OfflineBanner } from './core/ui/OfflineBanner';
+import { ToolkitIcon } from './core/ui/icons/ToolkitIcon';
 import { showSnackBar } from './core/ui/snack_bar';
 import { ReportSheetHost } from './core/ui/ReportSheetHost';
 import { SnackBarHost } from './core/ui/SnackBarHost';
 import { authProvider, type AuthNotifier } from './features/auth/providers/auth_provider';
-import { appRoutes } from './routes';
+import { appRoutes, guardInputsOf } from './routes';
 
 /** Messages that arrive while the app is in the background or closed; no UI, no shared state. */
 async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
@@ -48,11 +50,7 @@ function setUpPushMessaging(): void {
   }
 }
 
-const paperSettings = {
-  icon: (props: ComponentProps<typeof MaterialCommunityIcons>) => (
-    <MaterialCommunityIcons {...props} />
-  ),
-};
+const paperSettings = { icon: ToolkitIcon };
 
 /** "senderId", else "groupId", else ""; null for an id that is not text (the message is dropped). */
 function conversationIdOf(data: PushMessage['data']): string | null {
@@ -110,11 +108,15 @@ async function _setupFirebaseMessaging(
   }
 }
 
-/** The application frame: themes of the current mode, navigation, the message-bar and report-form hosts. */
+/**
+ * The application frame: themes of the current mode, navigation, and the message-bar and
+ * report-form hosts.
+ */
 export function ZentravioApp() {
   const theme = useActiveTheme();
   const navigationTheme = useMemo(() => AppTheme.navigationTheme(theme), [theme]);
   const auth = useNotifier(authProvider);
+  const guardInputs = useMemo(() => guardInputsOf(auth), [auth]);
   useEffect(() => {
     let attached = true;
     const subscriptions: (() => void)[] = [];
@@ -127,7 +129,8 @@ export function ZentravioApp() {
   return (
     <PaperProvider theme={theme} settings={paperSettings}>
       <StatusBar style={theme.dark ? 'light' : 'dark'} />
-      <AppNavigator routes={appRoutes} theme={navigationTheme} />
+      <OfflineBanner />
+      <AppNavigator routes={appRoutes} guardInputs={guardInputs} theme={navigationTheme} />
       <SnackBarHost />
       <ReportSheetHost />
     </PaperProvider>
@@ -135,6 +138,8 @@ export function ZentravioApp() {
 }
 
 const localizationReady = initLocalization();
+loadIconFonts();
+preferJsAnimationDriver();
 setUpPushMessaging();
 
 /** Holds the first frame until the localization layer has its language. */
@@ -149,7 +154,7 @@ function Root() {
   }, []);
   if (!ready) return null;
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <AppRootView>
       <SafeAreaProvider>
         <ProviderScope>
           <I18nextProvider i18n={i18n}>
@@ -157,10 +162,8 @@ function Root() {
           </I18nextProvider>
         </ProviderScope>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </AppRootView>
   );
 }
-
-const styles = StyleSheet.create({ root: { flex: 1 } });
 
 registerRootComponent(Root);

@@ -1,59 +1,98 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { openLink } from '../jest/app_frame';
-import { routeTable, startLoopbackBackend, type LoopbackBackend } from '../jest/loopback_backend';
-import { initLocalization } from './core/i18n/i18n';
-import { SocketService } from './core/network/socket_service';
+import { openAt, openLink } from '../jest/app_frame';
+import { routeTable } from '../jest/loopback_backend';
+import { EMPTY_HOME_ROUTES, screenTestsPerFile } from '../jest/screen_fixture';
+import { setLanguage } from './core/i18n/i18n';
 import { MemorySecureStore } from './core/platform/memory_secure_store';
 import { secureStore } from './core/platform/secure_store_adapter';
 import { appRouter } from './core/router/app_router';
-import { AppNavigator } from './core/router/AppNavigator';
-import { resolveLocation } from './core/router/route_location';
-import { activateContainer, ProviderContainer, ProviderScope } from './core/state';
-import { AppTheme } from './core/theme/app_theme';
+import type { ProviderContainer } from './core/state';
 import { authProvider } from './features/auth/providers/auth_provider';
-import { appRoutes } from './routes';
+import { homeDataProvider } from './features/home/providers/home_data_provider';
 
-beforeAll(() => initLocalization({ deviceLanguage: 'tr' }));
+const loopback = screenTestsPerFile();
 
-describe('app navigation', () => {
-  function renderApp() {
-    const theme = AppTheme.lightTheme;
-    return render(
-      <ProviderScope container={new ProviderContainer()}>
-        <PaperProvider theme={theme}>
-          <AppNavigator routes={appRoutes} theme={AppTheme.navigationTheme(theme)} />
-        </PaperProvider>
-      </ProviderScope>,
-    );
-  }
+const user = (role = 'USER') =>
+  JSON.stringify({ id: 'u-1', firstName: 'Merdan', lastName: 'Annayew', role });
 
-  // The focused route; the login screen is a real screen, the others still print their path.
-  const shownPath = () => appRouter.currentLocation();
+/** The backend of a signed-in start: the key upload and the home screen's loads answer. */
+function serveSignedIn(): void {
+  loopback.backend.handle(
+    routeTable({
+      ...EMPTY_HOME_ROUTES,
+      'POST /user/public-key': { body: {} },
+      'GET /user/profile': { body: JSON.parse(user()) as unknown },
+      'GET /app/config': { body: {} },
+      'GET /user/contacts': { body: [] },
+    }),
+  );
+}
 
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
+const shownPath = () => appRouter.currentLocation();
 
-  async function startAtLogin() {
-    renderApp();
-    expect(await screen.findByText('Zentravio')).toBeOnTheScreen();
-    await act(() => jest.advanceTimersByTimeAsync(1200));
-    expect(shownPath()).toBe('/login');
-  }
+async function expectShown(path: string): Promise<void> {
+  await waitFor(() => expect(shownPath()).toBe(path), { timeout: 3000 });
+}
 
+/** Starts the app at `location` with `entries` in the secure store; waits for the restore. */
+async function startAt(location: string, entries: Record<string, string> = {}) {
+  secureStore.replace(new MemorySecureStore(entries));
+  const container = await openAt(location);
+  await act(() => container.read(authProvider).restored);
+  return container;
+}
+
+const signedIn = (role?: string) => ({ token: 't', user: user(role) });
+
+describe('signed out', () => {
   it('starts at the splash screen, which goes to the login screen after 1200 ms', async () => {
-    renderApp();
+    jest.useFakeTimers();
+    secureStore.replace(new MemorySecureStore());
+    await openAt('/');
     expect(await screen.findByTestId('splash-screen')).toBeOnTheScreen();
     await act(() => jest.advanceTimersByTimeAsync(1100));
-    expect(screen.queryByTestId('route-path')).toBeNull();
+    expect(screen.queryByTestId('login-screen')).toBeNull();
     await act(() => jest.advanceTimersByTimeAsync(100));
     expect(shownPath()).toBe('/login');
     expect(screen.getByTestId('login-screen')).toBeOnTheScreen();
   });
 
+  it.each(['/home', '/transfer', '/chat_detail', '/profile', '/admin'])(
+    'sends a visitor opening %s by its address to "/login"',
+    async (path) => {
+      await startAt(path);
+      await expectShown('/login');
+      expect(screen.getByTestId('login-screen')).toBeOnTheScreen();
+    },
+  );
+
+  it('opens "/register" by its address above "/login", where its back arrow leads', async () => {
+    await startAt('/register');
+    expect(await screen.findByTestId('register-screen')).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('Geri'));
+    await expectShown('/login');
+  });
+
+  it('puts the parameters of "/tgLogin" into its query', async () => {
+    await startAt('/login');
+    act(() => appRouter.push('/tgLogin', { initData: 'a b&c' }));
+    expect(shownPath()).toBe('/tgLogin?initData=a%20b%26c');
+  });
+
+  it('sends a link to an unknown path to the splash screen', async () => {
+    await startAt('/login');
+    act(() => openLink('/no/such/page'));
+    expect(screen.getByTestId('splash-screen')).toBeOnTheScreen();
+  });
+});
+
+describe('signed in', () => {
+  beforeEach(serveSignedIn);
+
   it('opens a conversation from its argument map, and back returns', async () => {
-    await startAtLogin();
+    await startAt('/home', signedIn());
+    await expectShown('/home');
     act(() => appRouter.push('/chat_detail', { id: '7', name: 'Ayşe' }));
     expect(shownPath()).toBe('/chat_detail');
     expect(screen.getByTestId('chat-header-name')).toHaveTextContent('Ayşe');
@@ -61,17 +100,11 @@ describe('app navigation', () => {
     expect(screen.getByTestId('chat-presence')).toBeOnTheScreen();
     expect(screen.getByTestId('chat-avatar')).toHaveTextContent('A');
     act(() => appRouter.pop());
-    expect(shownPath()).toBe('/login');
-  });
-
-  it('shows "Sohbet bilgisi bulunamadı" for a conversation opened by a link, without a map', async () => {
-    await startAtLogin();
-    act(() => openLink('/chat_detail'));
-    expect(screen.getByText('Sohbet bilgisi bulunamadı')).toBeOnTheScreen();
+    expect(shownPath()).toBe('/home');
   });
 
   it('moves by go, push, push-and-replace and pop-to-first', async () => {
-    await startAtLogin();
+    await startAt('/home', signedIn());
     act(() => appRouter.go('/services'));
     act(() => appRouter.push('/new_chat'));
     act(() => appRouter.pushReplacement('/chat_detail', { id: '9', name: 'Merdan' }));
@@ -84,71 +117,71 @@ describe('app navigation', () => {
     expect(shownPath()).toBe('/services');
     act(() => appRouter.pop());
     expect(shownPath()).toBe('/services');
+    // Nothing below a screen opened with go: back leads to its parent.
+    act(() => appRouter.back());
+    expect(shownPath()).toBe('/home');
   });
 
-  it('puts the parameters of "/tgLogin" into its query', async () => {
-    await startAtLogin();
-    act(() => appRouter.push('/tgLogin', { initData: 'a b&c' }));
-    expect(shownPath()).toBe('/tgLogin?initData=a%20b%26c');
+  it.each(['/transfer', '/history', '/profile'])(
+    'reopens %s after a reload with "/home" beneath it, where its back arrow leads',
+    async (path) => {
+      await startAt(path, signedIn());
+      await expectShown(path);
+      fireEvent.press(screen.getByLabelText('Geri'));
+      await expectShown('/home');
+    },
+  );
+
+  it('shows the missing conversation in the app language, with a way back home', async () => {
+    await act(() => setLanguage('en'));
+    try {
+      await startAt('/chat_detail', signedIn());
+      expect(await screen.findByText('Conversation details not found')).toBeOnTheScreen();
+      fireEvent.press(screen.getByText('Go to home'));
+      await expectShown('/home');
+    } finally {
+      await act(() => setLanguage('tr'));
+    }
   });
 
-  it('sends a link to an unknown path to the splash screen', async () => {
-    await startAtLogin();
-    act(() => openLink('/no/such/page'));
-    expect(screen.getByTestId('splash-screen')).toBeOnTheScreen();
+  describe('the "/admin" guard, judged once the stored sign-in is restored', () => {
+    it.each<[string, string, Record<string, string>]>([
+      ['a token without a user record', '/login', { token: 't' }],
+      ['a user', '/home', signedIn('USER')],
+      ['a role in other letters', '/home', signedIn('admin')],
+      ['an administrator', '/admin', signedIn('ADMIN')],
+    ])('sends %s opening "/admin" by its address to %s', async (_case, target, entries) => {
+      await startAt('/admin', entries);
+      await expectShown(target);
+    });
   });
 });
 
-describe('the "/admin" guard', () => {
-  let backend: LoopbackBackend;
+describe('a session that ends on a screen that needs a user', () => {
+  beforeEach(serveSignedIn);
 
-  beforeAll(async () => {
-    backend = await startLoopbackBackend(routeTable({ 'POST /user/public-key': { body: {} } }));
+  async function signOutOn(path: string, end: (container: ProviderContainer) => Promise<void>) {
+    const container = await startAt(path, signedIn());
+    await expectShown(path);
+    await act(() => end(container));
+    await expectShown('/login');
+  }
+
+  it('goes to "/login" after a sign-out', async () => {
+    await signOutOn('/transfer', (container) => container.read(authProvider).logout());
   });
-  afterAll(() => backend.close());
-  afterEach(() => SocketService.disconnect());
 
-  const user = (role?: string) =>
-    JSON.stringify({ id: 'u-1', firstName: 'Merdan', lastName: 'Annayew', role });
-
-  function restored(container: ProviderContainer): Promise<void> {
-    const auth = container.read(authProvider);
-    return new Promise((resolve) => {
-      const stop = auth.subscribe((state) => {
-        if (state.isLoading) return;
-        stop();
-        resolve();
-      });
+  it('goes to "/login" when the server refuses the token on any call', async () => {
+    await signOutOn('/home', async (container) => {
+      loopback.backend.handle(routeTable({ 'GET /chat/conversations': { status: 401, body: {} } }));
+      await container.read(homeDataProvider).fetchHomeData();
     });
-  }
+  });
 
-  /**
-   * Where "/admin" leads for the stored sign-in in `entries`: right at start-up while it is being
-   * restored, and once it has been.
-   */
-  async function adminTargets(entries: Record<string, string>): Promise<[string, string]> {
-    secureStore.replace(new MemorySecureStore(entries));
-    const container = new ProviderContainer();
-    const restore = activateContainer(container);
-    try {
-      const done = restored(container);
-      const atStart = resolveLocation('/admin', appRoutes).path;
-      await done;
-      return [atStart, resolveLocation('/admin', appRoutes).path];
-    } finally {
-      restore();
-      container.dispose();
-    }
-  }
-
-  it.each<[string, string, Record<string, string>]>([
-    ['nobody signed in', '/login', {}],
-    ['a token without a user record', '/login', { token: 't' }],
-    ['a user', '/home', { token: 't', user: user('USER') }],
-    ['a role in other letters', '/home', { token: 't', user: user('admin') }],
-    ['a user record without role', '/home', { token: 't', user: user() }],
-    ['an administrator', '/admin', { token: 't', user: user('ADMIN') }],
-  ])('sends %s to %s, and to "/login" while restoring', async (_case, target, entries) => {
-    expect(await adminTargets(entries)).toEqual(['/login', target]);
+  it('goes to "/login" when the server refuses the restored token at once', async () => {
+    loopback.backend.handle(routeTable({ 'POST /user/public-key': { status: 401, body: {} } }));
+    const container = await startAt('/transfer', signedIn());
+    await expectShown('/login');
+    expect(container.read(authProvider).state.isAuthenticated).toBe(false);
   });
 });

@@ -1,12 +1,12 @@
-import { adminGuard } from './core/router/admin_guard';
 import { readChatDetailArgs } from './core/router/chat_detail_args';
-import type { RouteTable } from './core/router/route_table';
+import type { GuardInputs, RouteTable } from './core/router/route_table';
+import { adminGuard, signedInGuard, type SessionStatus } from './core/router/session_guards';
 import { currentContainer } from './core/state/provider';
 import { AdminDashboard } from './features/admin/presentation/screens/AdminDashboard';
 import { LoginScreen } from './features/auth/presentation/screens/LoginScreen';
 import { RegisterScreen } from './features/auth/presentation/screens/RegisterScreen';
 import { TelegramLoginHandler } from './features/auth/presentation/screens/TelegramLoginHandler';
-import { authProvider } from './features/auth/providers/auth_provider';
+import { authProvider, type AuthNotifier } from './features/auth/providers/auth_provider';
 import { ChatDetailScreen } from './features/chat/presentation/screens/ChatDetailScreen';
 import { ChatInfoMissing } from './features/chat/presentation/screens/ChatInfoMissing';
 import { NewChatScreen } from './features/chat/presentation/screens/NewChatScreen';
@@ -17,29 +17,48 @@ import { ProfileScreen } from './features/profile/presentation/screens/ProfileSc
 import { ServicesScreen } from './features/services/presentation/screens/ServicesScreen';
 import { TransferScreen } from './features/transfer/presentation/screens/TransferScreen';
 
-/** The signed-in user's role at the moment of navigation, or null while nobody is signed in. */
-function signedInRole(): string | null {
-  const { isAuthenticated, user } = currentContainer().read(authProvider).state;
-  return isAuthenticated && user ? user.role : null;
+/** The session at the moment of navigation: the auth state of the app's container. */
+function currentSession(): SessionStatus {
+  const { isAuthenticated, isLoading, user } = currentContainer().read(authProvider).state;
+  if (isAuthenticated && user) return { kind: 'signedIn', role: user.role };
+  return isLoading ? { kind: 'restoring' } : { kind: 'signedOut' };
 }
 
-/** The screen of every path and the guards, in the order the routes are registered. */
+const needsUser = signedInGuard(currentSession);
+
+/**
+ * The screen of every path, its guard and its parent, in the order the routes are registered.
+ * Every screen that needs a user has a guard (a signed-out visitor, or a session that ends while
+ * it is shown, goes to "/login"), and every pushed screen a parent (back after a link or a
+ * reload).
+ */
 export const appRoutes: RouteTable = {
   '/splash': { screen: () => <SplashScreen /> },
   '/tgLogin': { screen: ({ query }) => <TelegramLoginHandler initData={query.initData} /> },
   '/login': { screen: () => <LoginScreen /> },
-  '/register': { screen: () => <RegisterScreen /> },
-  '/admin': { screen: () => <AdminDashboard />, guard: adminGuard(signedInRole) },
+  '/register': { screen: () => <RegisterScreen />, parent: '/login' },
+  '/admin': {
+    screen: () => <AdminDashboard />,
+    guard: adminGuard(currentSession),
+    parent: '/home',
+  },
   '/chat_detail': {
     screen: ({ args }) => {
       const conversation = readChatDetailArgs(args);
       return conversation ? <ChatDetailScreen {...conversation} /> : <ChatInfoMissing />;
     },
+    guard: needsUser,
+    parent: '/home',
   },
-  '/new_chat': { screen: () => <NewChatScreen /> },
-  '/home': { screen: () => <HomeScreen /> },
-  '/transfer': { screen: () => <TransferScreen /> },
-  '/services': { screen: () => <ServicesScreen /> },
-  '/history': { screen: () => <HistoryScreen /> },
-  '/profile': { screen: () => <ProfileScreen /> },
+  '/new_chat': { screen: () => <NewChatScreen />, guard: needsUser, parent: '/home' },
+  '/home': { screen: () => <HomeScreen />, guard: needsUser },
+  '/transfer': { screen: () => <TransferScreen />, guard: needsUser, parent: '/home' },
+  '/services': { screen: () => <ServicesScreen />, guard: needsUser, parent: '/home' },
+  '/history': { screen: () => <HistoryScreen />, guard: needsUser, parent: '/home' },
+  '/profile': { screen: () => <ProfileScreen />, guard: needsUser, parent: '/home' },
 };
+
+/** What the guards read: the auth state, judged once its restore has ended and on every change. */
+export function guardInputsOf(auth: AuthNotifier): GuardInputs {
+  return { settled: auth.restored, subscribe: (listener) => auth.subscribe(() => listener()) };
+}

@@ -127,7 +127,7 @@ describe.each(Object.keys(SIGN_OUTS))('Aýna %s and Merdan signs in', (signOut) 
         expect(screen.getByText(MERDAN_CONVERSATION.lastMessage)).toBeOnTheScreen();
       } else {
         expect(container.read(homeDataProvider).state.conversations).toEqual([]);
-        expect(screen.getByTestId('no-chats')).toBeOnTheScreen();
+        expect(screen.getByTestId('conversations-failed')).toBeOnTheScreen();
       }
     },
   );

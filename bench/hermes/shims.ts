@@ -1,5 +1,5 @@
-// The Hermes command line is a bare engine: in its 0.12 build no TextEncoder and no random
-// source. These stand-ins exist only for the benchmark: the random bytes are seeded and
+// The Hermes command line is a bare engine: in its 0.12 build no TextEncoder or TextDecoder and
+// no random source. These stand-ins exist only for the benchmark: the random bytes are seeded and
 // predictable, which is fine for timing and never for keys. (The app's log lines are silenced
 // by the entry, so no console is needed.)
 
@@ -22,6 +22,25 @@ function encodeUtf8(text: string): Uint8Array {
   return Uint8Array.from(bytes);
 }
 
+/** UTF-8 to text (well-formed input: the bundle only reads back what it wrote). */
+function decodeUtf8(input?: ArrayBufferView | ArrayBuffer): string {
+  if (input === undefined) return '';
+  const bytes =
+    input instanceof ArrayBuffer
+      ? new Uint8Array(input)
+      : new Uint8Array(input.buffer, input.byteOffset, input.byteLength);
+  let text = '';
+  for (let i = 0; i < bytes.length;) {
+    const first = bytes[i] ?? 0;
+    const length = first < 0x80 ? 1 : first < 0xe0 ? 2 : first < 0xf0 ? 3 : 4;
+    let code = length === 1 ? first : first & (0xff >> (length + 1));
+    for (let k = 1; k < length; k += 1) code = (code << 6) | ((bytes[i + k] ?? 0) & 63);
+    text += String.fromCodePoint(code);
+    i += length;
+  }
+  return text;
+}
+
 let seed = 0x2545f491;
 
 function predictableBytes<T extends ArrayBufferView | null>(array: T): T {
@@ -39,5 +58,8 @@ function predictableBytes<T extends ArrayBufferView | null>(array: T): T {
 const globals = globalThis as Record<string, unknown>;
 globals.TextEncoder ??= function TextEncoder() {
   return { encode: encodeUtf8 };
+};
+globals.TextDecoder ??= function TextDecoder() {
+  return { decode: decodeUtf8 };
 };
 globals.crypto ??= { getRandomValues: predictableBytes };

@@ -3,6 +3,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { withAxe } from './accessibility';
+
 export const ARTIFACTS_DIR = path.resolve(__dirname, '../artifacts');
 /** A phone-sized screen. */
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
@@ -35,19 +37,31 @@ export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), args });
 }
 
-export function newPhoneContext(
+export interface PhoneOptions {
+  colorScheme?: 'light' | 'dark';
+  /** Screen width in CSS pixels (390 unless given); the height stays a phone's. */
+  width?: number;
+  /** The browser's language, e.g. "ru-RU" (Chromium's default, en-US, unless given). */
+  locale?: string;
+  reducedMotion?: 'reduce' | 'no-preference';
+}
+
+/** A fresh phone-sized browser with nothing stored; axe-core is in every page (accessibility.ts). */
+export async function newPhoneContext(
   browser: Browser,
-  options: { colorScheme?: 'light' | 'dark'; locale?: string } = {},
+  options: PhoneOptions = {},
 ): Promise<BrowserContext> {
-  return browser.newContext({
-    viewport: PHONE_VIEWPORT,
+  const context = await browser.newContext({
+    viewport: { ...PHONE_VIEWPORT, width: options.width ?? PHONE_VIEWPORT.width },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     colorScheme: options.colorScheme ?? 'light',
-    // The device language the app starts in; Chromium's own (English) when not given.
-    ...(options.locale ? { locale: options.locale } : {}),
+    locale: options.locale,
+    reducedMotion: options.reducedMotion,
   });
+  await withAxe(context);
+  return context;
 }
 
 /** Keeps a picture of a journey's last screen for a reviewer, in e2e/artifacts/. */

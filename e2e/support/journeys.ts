@@ -2,7 +2,7 @@ import { after, before } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { startAppServer, type AppServer } from './app_server';
-import { launchBrowser, newPhoneContext } from './browser';
+import { launchBrowser, newPhoneContext, type PhoneOptions } from './browser';
 
 /** Splash (1200 ms), the bundle and the first loads on a slow CI machine. */
 export const SCREEN_TIMEOUT = 20_000;
@@ -23,8 +23,9 @@ export class Journeys {
   }
 
   /** A fresh phone-sized browser (no stored state) showing `path`. */
-  async openPage(path: string, colorScheme: 'light' | 'dark' = 'light'): Promise<Page> {
-    const context = await newPhoneContext(this.browser, { colorScheme });
+  async openPage(path: string, options: 'light' | 'dark' | PhoneOptions = 'light'): Promise<Page> {
+    const phone = typeof options === 'string' ? { colorScheme: options } : options;
+    const context = await newPhoneContext(this.browser, phone);
     const page = await context.newPage();
     await page.goto(this.server.url + path);
     return page;

@@ -39,12 +39,13 @@ describe('accounts', () => {
     await form.getByTestId('first-name-input').fill('Aýna');
     await form.getByTestId('last-name-input').fill('Öwezowa');
     await form.getByTestId('email-input').fill(email);
+    // Every field is checked before a code is asked for.
+    await form.getByTestId('password-input').fill('gizli-parola-1');
     await form.getByTestId('send-code-button').click();
     await form.getByTestId('code-input').waitFor({ timeout: SCREEN_TIMEOUT });
     // The countdown has started (its unit follows the browser's language).
     assert.match((await form.getByTestId('send-code-button').textContent()) ?? '', /^60 \S+$/);
     await form.getByTestId('code-input').fill(await mailedCode(email));
-    await form.getByTestId('password-input').fill('gizli-parola-1');
     await saveScreenshot(page, 'register-screen-light');
 
     await form.getByTestId('register-button').click();
@@ -102,11 +103,12 @@ describe('accounts', () => {
     await context.close();
   });
 
+  // The browser's language is English, and so is every text the server sends back.
   it("shows the server's message for a wrong password and stays on /login", async () => {
     const { user } = await journeys.server.backend.createUser({ firstName: 'Merdan' });
     const page = await journeys.openPage('/login');
     await signIn(page, user.email ?? '', 'not-the-password');
-    await expectSnackBar(page, 'Giriş bilgileri hatalı.');
+    await expectSnackBar(page, 'Wrong login or password.');
     assert.equal(new URL(page.url()).pathname, '/login');
     // The bar fades in over 200 ms; the picture shows it settled.
     await page.waitForTimeout(400);
@@ -141,7 +143,7 @@ describe('accounts', () => {
     });
     const tampered = initData.replace('Aman', 'Amanov');
     const refused = await journeys.openPage(`/tgLogin?initData=${encodeURIComponent(tampered)}`);
-    await expectSnackBar(refused, 'Telegram giriş verisi doğrulanamadı.');
+    await expectSnackBar(refused, 'The Telegram sign-in data could not be verified.');
     assert.equal(new URL(refused.url()).pathname, '/login');
     await refused.context().close();
 

@@ -19,11 +19,41 @@ async function expectRoute(page: Page, path: string): Promise<void> {
   await shown.waitFor({ timeout: SCREEN_TIMEOUT });
 }
 
+/**
+ * Opens `path` in a fresh phone whose page notes when the app's splash first draws its name, and
+ * its background then. The app's splash carries on the page's own animation (painted before the
+ * bundle), so on a busy machine whose bundle took the whole animation to start, it shows for a
+ * frame only, which polling could miss.
+ */
+async function openWatchingSplash(path: string, colorScheme: 'light' | 'dark' = 'light') {
+  const context = await newPhoneContext(journeys.browser, { colorScheme });
+  await context.addInitScript(() => {
+    const observer = new MutationObserver(() => {
+      const splash = document.querySelector('[data-testid="splash-screen"]');
+      if (!splash?.textContent?.includes('Zentravio')) return;
+      document.documentElement.dataset.splashBackground = getComputedStyle(splash).backgroundColor;
+      observer.disconnect();
+    });
+    observer.observe(document, { childList: true, subtree: true, characterData: true });
+  });
+  const page = await context.newPage();
+  await page.goto(journeys.server.url + path);
+  return page;
+}
+
+/** Waits until the app's splash has been drawn; answers its background colour then. */
+async function splashSeen(page: Page): Promise<string | null> {
+  const root = page.locator('html[data-splash-background]');
+  await root.waitFor({ state: 'attached', timeout: SCREEN_TIMEOUT });
+  return root.getAttribute('data-splash-background');
+}
+
 describe('app shell', () => {
   it('opening / shows the splash screen, which goes on to the login screen', async () => {
-    const page = await journeys.openPage('/');
-    await page.getByText('Zentravio', { exact: true }).waitFor({ timeout: SCREEN_TIMEOUT });
-    assert.equal(new URL(page.url()).pathname, '/splash');
+    const page = await openWatchingSplash('/');
+    await splashSeen(page);
+    // The page's own splash has given way to the app's.
+    await page.locator('#launch-screen').waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
     assert.equal(await page.title(), 'Zentravio');
     await expectRoute(page, '/login');
     await saveScreenshot(page, 'splash-to-login');
@@ -47,19 +77,16 @@ describe('app shell', () => {
   });
 
   it('an unknown path shows the splash screen', async () => {
-    const page = await journeys.openPage('/no/such/page');
-    await page.getByTestId('splash-screen').waitFor({ timeout: SCREEN_TIMEOUT });
+    const page = await openWatchingSplash('/no/such/page');
+    await splashSeen(page);
     await saveScreenshot(page, 'unknown-path');
     await expectRoute(page, '/login');
     await page.context().close();
   });
 
   it('follows the system setting, and a switch of it, while no theme is chosen', async () => {
-    const page = await journeys.openPage('/', 'dark');
-    const splash = page.getByTestId('splash-screen');
-    await splash.waitFor({ timeout: SCREEN_TIMEOUT });
-    const background = await splash.evaluate((el) => getComputedStyle(el).backgroundColor);
-    assert.equal(background, 'rgb(139, 92, 246)');
+    const page = await openWatchingSplash('/', 'dark');
+    assert.equal(await splashSeen(page), 'rgb(139, 92, 246)');
     await expectRoute(page, '/login');
     const screen = page.getByTestId('login-screen');
     assert.equal(

@@ -8,6 +8,7 @@ import { setLogSink } from '../../src/core/log';
 import { configureApi } from '../../src/core/network/api_client';
 import { TokenStorage } from '../../src/core/network/token_storage';
 import { blockUser } from '../../src/core/utils/report_block_utils';
+import { expectAccessible } from '../support/accessibility';
 import { newPhoneContext, saveScreenshot } from '../support/browser';
 import { journeysPerFile, SCREEN_TIMEOUT, signIn } from '../support/journeys';
 
@@ -125,6 +126,7 @@ describe('conversation', () => {
     assert.ok(texts[1]?.startsWith(`${text}, `), texts[1]);
     assert.match(texts[1] ?? '', /, \d\d:\d\d, Okundu$/);
     assert.deepEqual(await smallButtons(aylar.page), []);
+    await expectAccessible(aylar.page, 'conversation, light');
     await saveScreenshot(aylar.page, 'conversation-light');
     await aylar.context.close();
     await merdan.context.close();
@@ -165,6 +167,7 @@ describe('conversation', () => {
       await selbi.page.waitForTimeout(200);
     }
     await screen.getByText('Habar 1', { exact: true }).waitFor({ timeout: LIVE });
+    await expectAccessible(selbi.page, 'conversation with older pages, light');
     await saveScreenshot(selbi.page, 'conversation-older-page');
     await screen.getByTestId('scroll-down-button').click();
     await screen
@@ -201,6 +204,7 @@ describe('conversation', () => {
     assert.equal(await ayna.page.getByTestId('message-input').inputValue(), 'Bu gitmeli däl');
     // The bar fades in; the picture shows it as a user reads it.
     await ayna.page.waitForTimeout(600);
+    await expectAccessible(ayna.page, 'blocked conversation, light');
     await saveScreenshot(ayna.page, 'conversation-blocked');
 
     await ayna.page.getByTestId('unblock-button').click();
@@ -230,7 +234,10 @@ describe('conversation', () => {
       await openConversation(page, group.body.id);
     }
     await creator.page.getByTestId('chat-empty').waitFor();
+    await expectAccessible(creator.page, 'empty group, light');
     await saveScreenshot(creator.page, 'conversation-empty');
+    await second.page.getByTestId('chat-empty').waitFor();
+    await expectAccessible(second.page, 'empty group, dark');
 
     const text = 'Şu agşam hemmämiz öýde bolarys.';
     await send(creator.page, text);
@@ -244,6 +251,7 @@ describe('conversation', () => {
     }
     // Both others have the group open: it is read at once.
     await chat(second.page).getByTestId('tick-read').waitFor({ timeout: LIVE });
+    await expectAccessible(second.page, 'group conversation, dark');
     await saveScreenshot(second.page, 'conversation-dark');
     for (const member of members) await member.context.close();
   });

@@ -12,8 +12,27 @@ import { uploadsDir } from '../uploads/upload_store';
 const SERVER_PATHS = /^\/(api|socket\.io|uploads)(\/|$|\?)/;
 
 /**
+ * A file of the web export whose name carries a hash of its content (the bundle "main-<hash>.js",
+ * assets "name.<hash>.png", "name.<hash>@2x.png"), possibly as its precompressed copy.
+ */
+const HASHED_FILE = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+(\.(br|gz))?$/i;
+
+/**
+ * How long a browser may keep a file of the web export: a hashed file never changes under its
+ * name, so for a year without asking again; everything else (index.html above all, which names
+ * the current bundle) is asked again on every visit, answered 304 while unchanged.
+ */
+export function webCacheControl(filePath: string): string {
+  return HASHED_FILE.test(path.basename(filePath))
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
+}
+
+/**
  * Uploaded files under "/uploads" and, when a web export is given, the app itself: a path that
- * is no file gets index.html, so deep links such as "/tgLogin?initData=..." open the app.
+ * is no file gets index.html, so deep links such as "/tgLogin?initData=..." open the app. The
+ * export's files go out as their Brotli or gzip copies (`precompressFolder`) to browsers that
+ * take them.
  */
 export async function registerStaticFiles(
   app: FastifyInstance,
@@ -42,13 +61,22 @@ export async function registerStaticFiles(
   const appRoot =
     webRoot !== null && fs.existsSync(path.join(webRoot, 'index.html')) ? webRoot : null;
   if (appRoot) {
-    await app.register(fastifyStatic, { root: appRoot, prefix: '/', wildcard: true });
+    await app.register(fastifyStatic, {
+      root: appRoot,
+      prefix: '/',
+      wildcard: true,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders(reply, filePath) {
+        reply.header('Cache-Control', webCacheControl(filePath));
+      },
+    });
   }
 
   app.setNotFoundHandler((request, reply) => {
     const isPage = request.method === 'GET' || request.method === 'HEAD';
     if (appRoot && isPage && !SERVER_PATHS.test(request.url)) {
-      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+      return reply.sendFile('index.html');
     }
     throw new ApiError(404, 'not_found');
   });

@@ -2,6 +2,7 @@
 // client, session storage, encryption keys and socket service, over loopback HTTP and Socket.IO.
 import { signTelegramInitData } from '../../server/auth/telegram_init_data';
 import { userRoom } from '../../server/chat/rooms';
+import { readOutbox } from '../../server/mail/mailer';
 import { startTestServer, type TestServer } from '../../server/testing/test_server';
 import { E2EEService } from '../../src/core/crypto/e2ee_service';
 import { sendEmailCode } from '../../src/core/network/api/auth';
@@ -57,9 +58,11 @@ function nextBadge(): Promise<unknown> {
 describe('accounts against the reference backend', () => {
   it('registers with the mailed code, publishes the key and joins the own room', async () => {
     const auth = await restored();
-    await sendEmailCode(EMAIL);
+    await sendEmailCode(EMAIL, 'en');
     const code = server.lastMailedCode(EMAIL);
     expect(code).toMatch(/^\d+$/);
+    // Written in the language the app asked for.
+    expect(readOutbox(server.settings.dataDir).at(-1)?.subject).toBe('Zentravio verification code');
 
     await auth.registerAdvanced('Aýna', 'Öwezowa', PASSWORD, EMAIL, '', code ?? '');
     const { user, token } = auth.state;

@@ -2,7 +2,11 @@ import multipart from '@fastify/multipart';
 
 import { captureLogs } from '../../jest/logs';
 import { ApiClient } from '../../src/core/network/api_client';
-import { ApiError, apiErrorMessage } from '../../src/core/network/api_error';
+import {
+  ApiError,
+  apiErrorMessage,
+  NETWORK_UNREACHABLE_TEXT,
+} from '../../src/core/network/api_error';
 import type { MemorySecureStore } from '../../src/core/platform/memory_secure_store';
 import { startStubBackend, type StubBackend, useMemorySecureStore } from './harness';
 
@@ -22,6 +26,9 @@ beforeAll(async () => {
     app.post('/api/echo', async (request) => ({ received: request.body }));
     app.get('/api/expired', async (_request, reply) =>
       reply.code(401).send({ message: 'Oturum süresi doldu' }),
+    );
+    app.post('/api/auth/login', async (_request, reply) =>
+      reply.code(401).send({ message: 'Şifre yanlış' }),
     );
     app.get('/api/refused', async (_request, reply) =>
       reply.code(400).send({ message: 'Bakiye yetersiz' }),
@@ -118,6 +125,20 @@ describe('a 401 answer', () => {
     expect(seenAuthorization).toEqual(['Bearer stale', null]);
   });
 
+  test('tells the listeners after the wipe, and only after a 401 to a call that is no sign-in', async () => {
+    store.entries.set('token', 'stale');
+    const heard: string[][] = [];
+    const stop = ApiClient.onSessionRefused(() => heard.push([...store.entries.keys()]));
+    await ApiClient.client.get('/refused').catch(() => undefined);
+    await ApiClient.client.post('/auth/login', {}).catch(() => undefined);
+    expect(heard).toEqual([]);
+    store.entries.set('token', 'stale');
+    await ApiClient.client.get('/expired').catch(() => undefined);
+    stop();
+    await ApiClient.client.get('/expired').catch(() => undefined);
+    expect(heard).toEqual([[]]);
+  });
+
   test('other failures leave the stored sign-in alone', async () => {
     store.entries.set('token', 'good');
     await ApiClient.client.get('/refused').catch(() => undefined);
@@ -162,10 +183,16 @@ describe('the text shown for a failure', () => {
     ['a plain-text body', '/plain', 'fallback', false],
     ['a message that is a list', '/refused-list', 'fallback', false],
     ['a list, where any value is accepted', '/refused-list', '["a","b"]', true],
-    ['a time-out', '/slow', 'fallback', false],
+    ['a time-out', '/slow', NETWORK_UNREACHABLE_TEXT, false],
   ])('%s', async (_name, path, expected, anyValue) => {
     const failure = await failureOf(ApiClient.client.get(path, { timeout: 200 }));
     expect(apiErrorMessage(failure, 'fallback', { anyValue })).toBe(expected);
+  });
+
+  test('a server out of reach says the network is unreachable, whatever the fallback', async () => {
+    const failure = await failureOf(ApiClient.client.get('http://127.0.0.1:9/api/ping'));
+    expect(failure.status).toBeNull();
+    expect(apiErrorMessage(failure, 'Giriş başarısız.')).toBe(NETWORK_UNREACHABLE_TEXT);
   });
 
   test('a failure that is not from the client gives the fallback', () => {

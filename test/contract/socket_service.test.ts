@@ -94,6 +94,8 @@ test('connects over websocket only, retrying 100 times 1.5 s to 5 s apart, with 
 });
 
 test('after a dropped connection the client comes back and joins the user room again', async () => {
+  const states: string[] = [];
+  const stop = SocketService.onLinkStateChange((state) => states.push(state));
   await connectAs('7');
   const [first] = [...backend.io.of('/').sockets.values()];
   // The transport goes away without a goodbye, as when the network drops.
@@ -104,7 +106,43 @@ test('after a dropped connection the client comes back and joins the user room a
   expect(joins.map((entry) => entry.args)).toEqual([['user_7'], ['user_7']]);
   expect(joins[1]?.socketId).not.toBe(first?.id);
   expect(logs).toContain('🔌 SOCKET: Bağlantı koptu');
+  // What the offline banner follows: lost while down, connected again, idle once closed by us.
+  SocketService.disconnect();
+  stop();
+  expect(states).toEqual(['connecting', 'connected', 'lost', 'connected', 'idle']);
 }, 15_000);
+
+test('rooms joined through join are joined again after a reconnection; a left one is not', async () => {
+  await connectAs('7');
+  SocketService.join('dm_7_8');
+  SocketService.join('group_3');
+  SocketService.leave('group_3');
+  await eventually(() => eventsNamed('leave').length === 1);
+  const [first] = [...backend.io.of('/').sockets.values()];
+  first?.conn.close();
+  await eventually(() => eventsNamed('join').length === 5, 8000);
+  const second = [...backend.io.of('/').sockets.values()][0];
+  expect(
+    eventsNamed('join')
+      .filter((entry) => entry.socketId === second?.id)
+      .map((entry) => entry.args),
+  ).toEqual([['user_7'], ['dm_7_8']]);
+  // The new connection is in the room again: what the room hears reaches the handlers.
+  const seen: unknown[] = [];
+  listen('typing', (payload) => {
+    seen.push(payload);
+  });
+  backend.io.to('dm_7_8').emit('typing', { userId: '8', room: 'dm_7_8' });
+  await eventually(() => seen.length === 1);
+}, 15_000);
+
+test('a room joined while the connection is being made is joined once it is up, once', async () => {
+  SocketService.connect('tok', '7');
+  SocketService.join('dm_7_8');
+  await eventually(() => eventsNamed('join').length === 2);
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  expect(eventsNamed('join').map((entry) => entry.args)).toEqual([['user_7'], ['dm_7_8']]);
+});
 
 test('connect twice leaves one connection, one ping timer, and one join on it', async () => {
   const started = jest.spyOn(global, 'setInterval');
@@ -230,6 +268,7 @@ test('an unreachable server is logged as a socket error', async () => {
   try {
     SocketService.connect('tok', '7');
     await eventually(() => logs.some((line) => line.startsWith('🔌 SOCKET HATA: ')));
+    expect(SocketService.linkState).toBe('lost');
   } finally {
     configureApi({ baseUrl: backend.baseUrl });
   }

@@ -1,5 +1,7 @@
-import type { Locale } from 'date-fns';
-import { enUS, ru, tr } from 'date-fns/locale';
+import type { Locale } from 'date-fns/locale';
+import { enUS } from 'date-fns/locale/en-US';
+import { ru } from 'date-fns/locale/ru';
+import { tr } from 'date-fns/locale/tr';
 
 /** Turkmen month names, written in lower case as Turkmen writes them. */
 const TURKMEN_MONTHS = [

@@ -1,5 +1,4 @@
 import { getLocales } from 'expo-localization';
-import { createInstance } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
 import en from '../../../assets/translations/en.json';
@@ -7,7 +6,9 @@ import ru from '../../../assets/translations/ru.json';
 import tk from '../../../assets/translations/tk.json';
 import tr from '../../../assets/translations/tr.json';
 import { log } from '../log';
+import { setDocumentLanguage } from '../platform/document_language';
 import { preferences } from '../platform/preferences_adapter';
+import { i18n } from './i18n_instance';
 import {
   chooseStartLanguage,
   FALLBACK_LANGUAGE,
@@ -16,9 +17,6 @@ import {
 } from './languages';
 
 const LOCALE_KEY = 'locale';
-
-// Our own instance; initReactI18next hands it to every useTranslation().
-const i18n = createInstance();
 
 const resources = {
   tr: { translation: tr },
@@ -60,7 +58,9 @@ export async function initLocalization({
       nsSeparator: false,
       interpolation: { escapeValue: false },
     });
+    i18n.on('languageChanged', setDocumentLanguage);
   }
+  setDocumentLanguage(language);
   return language;
 }
 

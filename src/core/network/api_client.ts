@@ -77,11 +77,20 @@ async function authenticate(
   return config;
 }
 
-/** Interceptor A, error side: a 401 wipes the stored sign-in before the caller sees the error. */
+/** Told after a 401 has wiped the stored sign-in. */
+const sessionRefusedListeners = new Set<() => void>();
+
+/**
+ * Interceptor A, error side: a 401 wipes the stored sign-in before the caller sees the error,
+ * and, unless it answered a sign-in, tells whoever keeps the session in memory.
+ */
 async function wipeSessionOnUnauthorized(error: unknown): Promise<never> {
   if (isAxiosError(error) && error.response?.status === 401) {
     log('❌ 401 Yetkilendirme Hatası: Token geçersiz veya süresi dolmuş.');
     await TokenStorage.clear();
+    // A sign-in's own 401 refuses that sign-in (a wrong password), not the session in use.
+    const signInAttempt = error.config?.url?.startsWith('/auth/') ?? false;
+    if (!signInAttempt) for (const listener of sessionRefusedListeners) listener();
   }
   throw error;
 }
@@ -155,6 +164,17 @@ function uploadProgressOf(event: AxiosProgressEvent): UploadProgress {
 export class ApiClient {
   static get client(): AxiosInstance {
     return sharedClient();
+  }
+
+  /**
+   * Calls `listener` whenever a 401 answer to a call other than a sign-in has wiped the stored
+   * sign-in (the server no longer takes the token); answers the unsubscribe.
+   */
+  static onSessionRefused(listener: () => void): () => void {
+    sessionRefusedListeners.add(listener);
+    return () => {
+      sessionRefusedListeners.delete(listener);
+    };
   }
 
   /**

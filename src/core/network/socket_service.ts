@@ -22,9 +22,25 @@ export function socketUrl(baseUrl: string): string {
   return base;
 }
 
+/**
+ * The connection as a user sees it: none wanted ("idle", nobody signed in), being made, up, or
+ * lost (dropped, or refused) while it is wanted and being made again.
+ */
+export type SocketLinkState = 'idle' | 'connecting' | 'connected' | 'lost';
+
 // The process's connection, reachable only through SocketService.
 let socket: Socket | null = null;
+let linkState: SocketLinkState = 'idle';
+const linkListeners = new Set<(state: SocketLinkState) => void>();
+
+function setLinkState(next: SocketLinkState): void {
+  if (next === linkState) return;
+  linkState = next;
+  for (const listener of linkListeners) listener(next);
+}
 let connectedUserId: string | null = null;
+/** Rooms joined through `join` and not left: joined again on every (re)connection. */
+const joinedRooms = new Set<string>();
 let pingTimer: ReturnType<typeof setInterval> | null = null;
 const handlers = new SocketHandlers();
 
@@ -48,14 +64,24 @@ export class SocketService {
       timeout: 20000,
     });
     socket = next;
+    setLinkState('connecting');
 
     // Fires again after every reconnection: the server forgets rooms with the old connection.
     next.on('connect', () => {
       log('🔌 SOCKET: Bağlandı');
+      setLinkState('connected');
       if (connectedUserId !== null) next.emit('join', `user_${connectedUserId}`);
+      for (const room of joinedRooms) next.emit('join', room);
     });
-    next.on('disconnect', () => log('🔌 SOCKET: Bağlantı koptu'));
-    next.on('connect_error', (error) => log(`🔌 SOCKET HATA: ${errorText(error)}`));
+    next.on('disconnect', (reason) => {
+      log('🔌 SOCKET: Bağlantı koptu');
+      // Closing it ourselves is no loss: `disconnect()` says "idle".
+      if (reason !== 'io client disconnect') setLinkState('lost');
+    });
+    next.on('connect_error', (error) => {
+      log(`🔌 SOCKET HATA: ${errorText(error)}`);
+      setLinkState('lost');
+    });
     next.io.on('reconnect', () => log('🔌 SOCKET: Yeniden bağlandı'));
 
     pingTimer = setInterval(() => {
@@ -67,7 +93,7 @@ export class SocketService {
     }
   }
 
-  /** Closes and forgets the connection; registered handlers stay. */
+  /** Closes and forgets the connection and its rooms; registered handlers stay. */
   static disconnect(): void {
     if (pingTimer !== null) clearInterval(pingTimer);
     pingTimer = null;
@@ -78,11 +104,25 @@ export class SocketService {
     }
     socket = null;
     connectedUserId = null;
+    joinedRooms.clear();
+    setLinkState('idle');
   }
 
   /** True while the connection is up (not while it is being made or made again). */
   static get isConnected(): boolean {
     return socket?.connected === true;
+  }
+
+  static get linkState(): SocketLinkState {
+    return linkState;
+  }
+
+  /** Calls `listener` on every change of `linkState`; answers the unsubscribe. */
+  static onLinkStateChange(listener: (state: SocketLinkState) => void): () => void {
+    linkListeners.add(listener);
+    return () => {
+      linkListeners.delete(listener);
+    };
   }
 
   /** The user of the current connection, or null after `disconnect`. */
@@ -116,12 +156,19 @@ export class SocketService {
     else socket.emit(event, payload);
   }
 
+  /**
+   * Joins `room` now if connected, and again after every reconnection until `leave`; while the
+   * connection is being made, the connection's own join sends it (no second, queued one).
+   */
   static join(room: string): void {
-    SocketService.emit('join', [room]);
+    joinedRooms.add(room);
+    if (socket?.connected) socket.emit('join', room);
   }
 
+  /** Leaves `room`; while disconnected there is nothing to leave, and no join comes back. */
   static leave(room: string): void {
-    SocketService.emit('leave', [room]);
+    joinedRooms.delete(room);
+    if (socket?.connected) socket.emit('leave', room);
   }
 
   /** "dm_" + both ids in text (code-unit) order: the same room for either order of arguments. */

@@ -55,6 +55,27 @@ function routeForLocation(routes: RouteTable, location: string) {
   return { name: routeName(target.path), params };
 }
 
+// Parents of parents are followed a few steps at most (a table whose parents loop stops there).
+const MAX_PARENTS = 4;
+
+/**
+ * The stack a link or a reload opens: the screen the location leads to, with its parents beneath
+ * it (those whose guards let them through), so that back works as after a push.
+ */
+function stackForLocation(routes: RouteTable, location: string) {
+  const target = resolveLocation(location, routes);
+  const stack: { name: RouteName; params: NavigationParams }[] = [
+    { name: routeName(target.path), params: { query: target.query } },
+  ];
+  let parent = routes[target.path].parent;
+  for (let depth = 0; parent && depth < MAX_PARENTS; depth += 1) {
+    if (resolveLocation(parent, routes).path !== parent) break;
+    stack.unshift({ name: routeName(parent), params: { query: {} } });
+    parent = routes[parent].parent;
+  }
+  return { index: stack.length - 1, routes: stack };
+}
+
 /** The screen a typed navigation leads to; a guard that sends elsewhere drops the arguments. */
 function routeOf(routes: RouteTable, path: RoutePath, params: unknown) {
   if (QUERY_ROUTES.has(path)) {
@@ -66,6 +87,11 @@ function routeOf(routes: RouteTable, path: RoutePath, params: unknown) {
     args: target.path === path ? params : undefined,
   };
   return { name: routeName(target.path), params: carried };
+}
+
+function currentPath(): RoutePath | undefined {
+  const route = navigationRef.getCurrentRoute();
+  return route ? routePathOf(route.name) : undefined;
 }
 
 function whenReady(action: string, run: (routes: RouteTable) => void): void {
@@ -83,11 +109,26 @@ function focusedLocation(state: AnyState | undefined): string {
   return formatLocation({ path, query: params?.query ?? {} });
 }
 
+const LINK_PREFIXES = ['zentravio://'];
+
+/** The location a link names: "zentravio://home" and "https://host/home" both give "home". */
+export function locationOfUrl(url: string | null): string {
+  if (!url) return '/';
+  const prefix = LINK_PREFIXES.find((candidate) => url.startsWith(candidate));
+  if (prefix) return url.slice(prefix.length);
+  try {
+    const parsed = new URL(url);
+    return parsed.pathname + parsed.search;
+  } catch {
+    return '/';
+  }
+}
+
 /** Deep links (zentravio://path on phones, the page's own path in the browser) over `routes`. */
 export function linkingFor(routes: RouteTable): LinkingOptions<RootStackParamList> {
   return {
-    prefixes: ['zentravio://'],
-    getStateFromPath: (path: string) => ({ routes: [routeForLocation(routes, path)] }),
+    prefixes: LINK_PREFIXES,
+    getStateFromPath: (path: string) => stackForLocation(routes, path),
     getPathFromState: (state: AnyState) => focusedLocation(state),
   };
 }
@@ -131,6 +172,37 @@ export const appRouter = {
 
   pop(): void {
     if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+  },
+
+  /**
+   * The back of a screen: the screen below, or the route's parent when nothing is below (a
+   * screen that was opened with `go`). A screen without either stays.
+   */
+  back(): void {
+    whenReady('back', (routes) => {
+      if (navigationRef.canGoBack()) {
+        navigationRef.goBack();
+        return;
+      }
+      const path = currentPath();
+      const parent = path ? routes[path].parent : undefined;
+      if (parent) navigationRef.reset(stackForLocation(routes, parent));
+    });
+  },
+
+  /**
+   * Judges the current screen again by its route's guard, after what the guards read has
+   * changed (a sign-out, a restore that ended): a screen its guard no longer admits is replaced
+   * by where the guard sends, with a fresh stack.
+   */
+  enforceGuards(): void {
+    if (!navigationRef.isReady() || !mountedRoutes) return;
+    const path = currentPath();
+    if (!path) return;
+    const target = resolveLocation(appRouter.currentLocation(), mountedRoutes);
+    if (target.path === path) return;
+    log(`🔵 [ROUTER] ${path} is no longer open to this session: going to ${target.path}`);
+    navigationRef.reset(stackForLocation(mountedRoutes, formatLocation(target)));
   },
 
   popToFirst(): void {

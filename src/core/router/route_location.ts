@@ -60,6 +60,13 @@ function matchPath(path: string): RoutePath | undefined {
   return ROUTE_PATHS.find((candidate) => candidate === normalised);
 }
 
+/** The route a location names before any guard speaks ("", "/" and unknown paths: the splash). */
+export function routeOfLocation(location: string): RoutePath {
+  const { path } = parseLocation(location);
+  if (path === '' || path === '/') return START_PATH;
+  return matchPath(path) ?? START_PATH;
+}
+
 /**
  * The route a location opens: "" and "/" go to the splash screen (the global redirect), a path
  * that matches no route shows the splash screen, then the target route's guard may send on.

@@ -16,6 +16,9 @@ const VALUES: [string, ThemeValue, unknown, unknown][] = [
   ['background', (t) => t.colors.background, '#FFFFFF', '#121212'],
   ['on background', (t) => t.colors.onBackground, '#000000', '#FFFFFF'],
   ['screen background', (t) => t.app.screenBackground, '#F4F6F9', '#000000'],
+  ['muted text', (t) => t.app.mutedText, '#616161', '#9E9E9E'],
+  ['primary fill', (t) => t.app.primaryFill, '#7C3AED', '#7C3AED'],
+  ['badge fill', (t) => t.app.badgeFill, '#008637', '#178640'],
   [
     'app bar',
     (t) => t.app.appBar,
@@ -48,7 +51,7 @@ const VALUES: [string, ThemeValue, unknown, unknown][] = [
       fontWeight: '700',
     },
     {
-      background: '#8B5CF6',
+      background: '#7C3AED',
       text: '#FFFFFF',
       elevation: 6,
       shadowColor: 'rgba(139, 92, 246, 0.4)',

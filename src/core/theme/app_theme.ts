@@ -13,6 +13,15 @@ import {
 /** Values of the two looks that Paper's colour scheme has no slot for. */
 export interface AppThemeExtras {
   screenBackground: string;
+  /** Secondary texts (taglines, hints, times, empty states): grey at 4.5:1 on the screen. */
+  mutedText: string;
+  /**
+   * The primary colour behind white text (raised buttons, the balance card): deep enough for
+   * 4.5:1 in both themes, where the dark theme's primary itself is too light.
+   */
+  primaryFill: string;
+  /** Behind white counts and small white icons (unread badges): the secondary green, deep. */
+  badgeFill: string;
   appBar: { background: string; elevation: number; centerTitle: boolean; foreground: string };
   card: { background: string; elevation: number; shadowColor: string; radius: number };
   raisedButton: {
@@ -44,6 +53,8 @@ const WHITE = '#FFFFFF';
 const BLACK = '#000000';
 const GREY_300 = '#E0E0E0';
 const GREY_800 = '#424242';
+/** The light theme's primary: white on it reaches 5.7:1. */
+const PRIMARY_FILL = '#7C3AED';
 
 interface Palette {
   dark: boolean;
@@ -58,6 +69,8 @@ interface Palette {
   onSurface: string;
   background: string;
   screenBackground: string;
+  mutedText: string;
+  badgeFill: string;
   appBarForeground: string;
   cardShadow: string;
   textFieldLabel: string;
@@ -76,6 +89,8 @@ const LIGHT: Palette = {
   onSurface: BLACK,
   background: WHITE,
   screenBackground: '#F4F6F9',
+  mutedText: '#616161',
+  badgeFill: '#008637',
   appBarForeground: 'rgba(0, 0, 0, 0.87)',
   cardShadow: 'rgba(124, 58, 237, 0.08)',
   textFieldLabel: 'rgba(0, 0, 0, 0.54)',
@@ -94,6 +109,8 @@ const DARK: Palette = {
   onSurface: WHITE,
   background: '#121212',
   screenBackground: BLACK,
+  mutedText: '#9E9E9E',
+  badgeFill: '#178640',
   appBarForeground: WHITE,
   cardShadow: 'rgba(0, 0, 0, 0.5)',
   textFieldLabel: 'rgba(255, 255, 255, 0.54)',
@@ -120,6 +137,9 @@ function buildTheme(p: Palette): ZentravioTheme {
     },
     app: {
       screenBackground: p.screenBackground,
+      mutedText: p.mutedText,
+      primaryFill: PRIMARY_FILL,
+      badgeFill: p.badgeFill,
       appBar: {
         background: 'transparent',
         elevation: 0,
@@ -128,7 +148,7 @@ function buildTheme(p: Palette): ZentravioTheme {
       },
       card: { background: p.surface, elevation: 8, shadowColor: p.cardShadow, radius: 24 },
       raisedButton: {
-        background: p.primary,
+        background: PRIMARY_FILL,
         text: WHITE,
         elevation: 6,
         shadowColor: `rgba(${p.primaryRgb}, 0.4)`,

@@ -12,14 +12,14 @@ const NOT_A_PICTURE = 'aGVsbG8gd29ybGQ=';
 describe('avatarColor and avatarInitial', () => {
   // Sums of UTF-16 code units: "" 0, "B" 66, "merdan" 637, "Ayşe" 638, "E" 69, "F" 70, "e" 101.
   it.each<[string, string, string]>([
-    ['', '?', '#448AFF'],
-    ['B', 'B', '#448AFF'],
-    ['merdan', 'M', '#FFAB40'],
-    ['Ayşe', 'A', '#E040FB'],
-    ['E', 'E', '#009688'],
-    ['F', 'F', '#FF4081'],
+    ['', '?', '#2962FF'],
+    ['B', 'B', '#2962FF'],
+    ['merdan', 'M', '#A85200'],
+    ['Ayşe', 'A', '#AA00FF'],
+    ['E', 'E', '#00796B'],
+    ['F', 'F', '#C51162'],
     ['e', 'E', '#3F51B5'],
-    ['ışık', 'I', '#448AFF'],
+    ['ışık', 'I', '#2962FF'],
   ])('%p shows %p on %p', (name, initial, color) => {
     expect(avatarInitial(name)).toBe(initial);
     expect(avatarColor(name)).toBe(color);
@@ -72,9 +72,9 @@ describe('DynamicAvatar', () => {
       width: 60,
       height: 60,
       borderRadius: 30,
-      backgroundColor: '#FF4081', // "ayşe" sums to 670
+      backgroundColor: '#C51162', // "ayşe" sums to 670
     });
-    const initial = screen.getByText('A');
+    const initial = screen.getByText('A', { includeHiddenElements: true });
     expect(StyleSheet.flatten(initial.props.style)).toMatchObject({
       color: '#FFFFFF',
       fontWeight: '700',
@@ -85,6 +85,6 @@ describe('DynamicAvatar', () => {
   it('falls back to the initial when the picture cannot be loaded', () => {
     render(<DynamicAvatar name="Merdan" image="https://cdn.example/gone.png" testID="avatar" />);
     fireEvent(avatar(), 'error');
-    expect(screen.getByText('M')).toBeOnTheScreen();
+    expect(screen.getByText('M', { includeHiddenElements: true })).toBeOnTheScreen();
   });
 });

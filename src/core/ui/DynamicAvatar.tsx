@@ -3,14 +3,17 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { pictureSource } from './picture_source';
 
-/** Blue accent, orange accent, purple accent, teal, pink accent, indigo. */
-export const AVATAR_COLORS = ['#448AFF', '#FFAB40', '#E040FB', '#009688', '#FF4081', '#3F51B5'];
+/**
+ * Blue accent, orange accent, purple accent, teal, pink accent, indigo: each in a shade of its
+ * hue deep enough for the white initial at 4.5:1.
+ */
+export const AVATAR_COLORS = ['#2962FF', '#A85200', '#AA00FF', '#00796B', '#C51162', '#3F51B5'];
 
 /** A name's colour: the sum of its UTF-16 code units picks one of the six. */
 export function avatarColor(name: string): string {
   let sum = 0;
   for (let i = 0; i < name.length; i += 1) sum += name.charCodeAt(i);
-  return AVATAR_COLORS[sum % AVATAR_COLORS.length] ?? '#448AFF';
+  return AVATAR_COLORS[sum % AVATAR_COLORS.length] ?? '#2962FF';
 }
 
 /** The first character (a whole emoji, not half of one) in upper case; "?" for no name. */
@@ -57,7 +60,10 @@ export function DynamicAvatar({ name, image, radius = 24, testID }: DynamicAvata
       accessibilityLabel={name}
       testID={testID}
     >
-      <Text style={[styles.initial, { fontSize: radius * 0.8 }]}>{avatarInitial(name)}</Text>
+      {/* The picture's name is the whole name; the letter alone would be read twice. */}
+      <Text aria-hidden style={[styles.initial, { fontSize: radius * 0.8 }]}>
+        {avatarInitial(name)}
+      </Text>
     </View>
   );
 }

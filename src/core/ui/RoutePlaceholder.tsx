@@ -1,12 +1,11 @@
-import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 
-import { useComponentTexts } from '../i18n/component_texts';
 import { appBarProps, screenStyle } from '../theme/theme_styles';
 import { useAppTheme } from '../theme/theme_hooks';
+import { BackButton } from './BackButton';
 
 interface RoutePlaceholderProps {
   path: string;
@@ -17,22 +16,15 @@ interface RoutePlaceholderProps {
 /** Stand-in page of a route whose screen is still to be built: shows the route's path. */
 export function RoutePlaceholder({ path, details = {} }: RoutePlaceholderProps) {
   const theme = useAppTheme();
-  const navigation = useNavigation();
-  const texts = useComponentTexts();
   const { t } = useTranslation();
   const bar = appBarProps(theme);
 
   return (
     <SafeAreaView style={screenStyle(theme)} testID="route-screen">
-      {navigation.canGoBack() && (
-        <Appbar.Header style={bar.style} mode={bar.mode}>
-          <Appbar.BackAction
-            color={bar.color}
-            accessibilityLabel={texts.back}
-            onPress={() => navigation.goBack()}
-          />
-        </Appbar.Header>
-      )}
+      {/* Every route it stands in for is pushed and has a parent: back always leads somewhere. */}
+      <Appbar.Header style={bar.style} mode={bar.mode}>
+        <BackButton color={bar.color} />
+      </Appbar.Header>
       <View style={styles.body}>
         <Text variant="headlineSmall" testID="route-path" accessibilityRole="header">
           {path}

@@ -19,17 +19,17 @@ const barColor = () =>
   StyleSheet.flatten(screen.getByTestId('snack-bar').props.style).backgroundColor;
 
 describe('message bars', () => {
-  it.each<[SnackTone, string]>([
+  it.each<[SnackTone, { bar: string; text: string }]>([
     ['success', SNACK_BAR_COLORS.success],
     ['error', SNACK_BAR_COLORS.error],
     ['errorAccent', SNACK_BAR_COLORS.errorAccent],
     ['warning', SNACK_BAR_COLORS.warning],
-    ['secondary', AppTheme.lightTheme.colors.secondary],
-  ])('a %s bar has its colour', (tone, color) => {
+    ['secondary', { bar: AppTheme.lightTheme.colors.secondary, text: '#000000' }],
+  ])('a %s bar has its colours', (tone, { bar, text }) => {
     renderHost();
     act(() => showSnackBar('Kaydedildi', { tone }));
-    expect(screen.getByText('Kaydedildi')).toBeOnTheScreen();
-    expect(barColor()).toBe(color);
+    expect(screen.getByText('Kaydedildi')).toHaveStyle({ color: text });
+    expect(barColor()).toBe(bar);
   });
 
   it('shows a bold title above the text, and a new bar replaces the old one', () => {

@@ -13,7 +13,7 @@ function colorsFor(request: SnackBarRequest, theme: ZentravioTheme): { bar: stri
     case 'secondary':
       return { bar: theme.colors.secondary, text: theme.colors.onSecondary };
     default:
-      return { bar: SNACK_BAR_COLORS[request.tone], text: '#FFFFFF' };
+      return SNACK_BAR_COLORS[request.tone];
   }
 }
 

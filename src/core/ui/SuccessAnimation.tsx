@@ -1,10 +1,10 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import LottieView from 'lottie-react-native';
 import { useState } from 'react';
 import { View } from 'react-native';
 
 import successAnimation from '../../../assets/lottie/success.json';
 import { placeAnimationEngine } from './animation_engine';
+import { CommunityIcon } from './icons/CommunityIcon';
 
 placeAnimationEngine();
 
@@ -28,7 +28,7 @@ export function SuccessAnimation({ label, color, size = 150 }: SuccessAnimationP
   return (
     <View style={box} accessible accessibilityRole="image" accessibilityLabel={label}>
       {failed ? (
-        <MaterialCommunityIcons
+        <CommunityIcon
           name="check-circle"
           size={size * 0.8}
           color={color}

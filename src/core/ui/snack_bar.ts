@@ -29,12 +29,16 @@ export interface SnackBarRequest {
 
 export const DEFAULT_SNACK_BAR_DURATION = 4000;
 
-/** Fixed bar colours; "secondary" and "neutral" come from the current theme. */
+/**
+ * Fixed bar colours, each a shade of its hue that carries its text at 4.5:1 or more: white on
+ * the green, red and red accent, black on the orange. "secondary" and "neutral" come from the
+ * current theme.
+ */
 export const SNACK_BAR_COLORS = {
-  success: '#4CAF50',
-  error: '#F44336',
-  errorAccent: '#FF5252',
-  warning: '#FF9800',
+  success: { bar: '#2E7D32', text: '#FFFFFF' },
+  error: { bar: '#D32F2F', text: '#FFFFFF' },
+  errorAccent: { bar: '#D50000', text: '#FFFFFF' },
+  warning: { bar: '#FF9800', text: '#000000' },
 } as const;
 
 type HostListener = (request: SnackBarRequest) => void;

@@ -79,7 +79,7 @@ describe('showReportDialog', () => {
         reason: '',
       });
       expect(await screen.findByText('Şikayetiniz alındı. Teşekkür ederiz.')).toBeOnTheScreen();
-      expect(barColor()).toBe(SNACK_BAR_COLORS.success);
+      expect(barColor()).toBe(SNACK_BAR_COLORS.success.bar);
     },
   );
 
@@ -94,7 +94,7 @@ describe('showReportDialog', () => {
     fireEvent.changeText(screen.getByTestId('report-reason-input'), '  hakaret etti \n');
     fireEvent.press(screen.getByTestId('report-submit'));
     expect(await screen.findByText('Şikayet gönderilemedi.')).toBeOnTheScreen();
-    expect(barColor()).toBe(SNACK_BAR_COLORS.error);
+    expect(barColor()).toBe(SNACK_BAR_COLORS.error.bar);
     expect(reports()[0]?.body).toMatchObject({ category: 'ABUSE', reason: 'hakaret etti' });
     expect(loopback.logs.some((line) => line.startsWith('❌ Report Error: '))).toBe(true);
   });
@@ -129,7 +129,7 @@ describe('blocking', () => {
     renderHosts();
     await act(() => blockUser(callingScreen(), 'u7'));
     expect(screen.getByText(text)).toBeOnTheScreen();
-    expect(barColor()).toBe(SNACK_BAR_COLORS.error);
+    expect(barColor()).toBe(SNACK_BAR_COLORS.error.bar);
     expect(loopback.logs.some((line) => line.startsWith('❌ Block User Error: '))).toBe(true);
   });
 
@@ -139,10 +139,10 @@ describe('blocking', () => {
     await act(() => blockUser(callingScreen(), 'u 7'));
     expect(loopback.backend.requests[0]?.body).toEqual({ userId: 'u 7' });
     expect(screen.getByText('Kullanıcı engellendi.')).toBeOnTheScreen();
-    expect(barColor()).toBe(SNACK_BAR_COLORS.error);
+    expect(barColor()).toBe(SNACK_BAR_COLORS.error.bar);
     await act(() => unblockUser(callingScreen(), 'u 7'));
     expect(screen.getByText('Engel kaldırıldı.')).toBeOnTheScreen();
-    expect(barColor()).toBe(SNACK_BAR_COLORS.success);
+    expect(barColor()).toBe(SNACK_BAR_COLORS.success.bar);
   });
 
   it('shows nothing for a block that ends after the caller is gone', async () => {

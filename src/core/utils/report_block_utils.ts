@@ -44,7 +44,7 @@ export async function showReportDialog(
 
 interface BlockChange {
   request: () => Promise<void>;
-  /** Shown on success, in its tone; the failure's own text unless the server sent a message. */
+  /** Shown on success, in its tone; the failure's own key unless the server sent a message. */
   done: string;
   doneTone: SnackTone;
   failed: string;
@@ -58,7 +58,10 @@ async function changeBlock(screen: CallingScreen, change: BlockChange): Promise<
   } catch (error) {
     if (!screen.isOpen()) return;
     log(change.logPrefix + errorText(error));
-    showSnackBar(apiErrorMessage(error, change.failed), { tone: 'error', floating: true });
+    showSnackBar(screen.t(apiErrorMessage(error, change.failed)), {
+      tone: 'error',
+      floating: true,
+    });
   }
 }
 
@@ -69,7 +72,7 @@ export function blockUser(screen: CallingScreen, userId: string): Promise<void> 
     request: () => block(userId),
     done: t('user_blocked'),
     doneTone: 'error',
-    failed: t('block_failed'),
+    failed: 'block_failed',
     logPrefix: '❌ Block User Error: ',
   });
 }
@@ -80,7 +83,7 @@ export function unblockUser(screen: CallingScreen, userId: string): Promise<void
     request: () => unblock(userId),
     done: t('user_unblocked'),
     doneTone: 'success',
-    failed: t('unblock_failed'),
+    failed: 'unblock_failed',
     logPrefix: '❌ Unblock User Error: ',
   });
 }

@@ -59,7 +59,7 @@ export function telegramLogin(body: { initData: string; language: string }): Pro
   return signIn('/auth/telegram', body);
 }
 
-/** Asks the backend to mail a registration code to `email`. */
-export async function sendEmailCode(email: string): Promise<void> {
-  await ApiClient.client.post('/auth/email-code', { email });
+/** Asks the backend to mail a registration code to `email`, written in `language`. */
+export async function sendEmailCode(email: string, language: string): Promise<void> {
+  await ApiClient.client.post('/auth/email-code', { email, language });
 }

@@ -1,35 +1,68 @@
-/** Registration input rules; matched against the whole trimmed input, case-sensitive. */
+/**
+ * Registration input rules, the same the backend applies (server/README.md, "Names"), checked
+ * before anything is sent.
+ */
 
 // Without the `u` flag: `[\w-\.]` is not a valid class with it.
 export const EMAIL_PATTERN = /^[\w-\.]+@([\w-]+\.)+[\w-]{2,4}$/;
 
-/** 2 to 50 of: Latin letters, Turkish and Turkmen letters, basic Cyrillic А-я, white space. */
-export const NAME_PATTERN = /^[a-zA-ZğüşıöçĞÜŞİÖÇÄäŽžŇňÝýА-Яа-я\s]{2,50}$/;
+/**
+ * Words of letters of any script (each letter with its combining marks), joined by one hyphen,
+ * apostrophe (' or ’) or space: "Öztürk-Yılmaz", "O'Neil", "Aýna Gül". So no digits, no
+ * separator at either end or two in a row, no control or format characters.
+ */
+const NAME_PATTERN = /^(?:\p{L}\p{M}*)+(?:[-'’ ](?:\p{L}\p{M}*)+)*$/u;
+const NAME_MIN = 2;
+const NAME_MAX = 50;
 
 export const MIN_PASSWORD_LENGTH = 8;
 
-export interface RegistrationInput {
+/** A typed name as it is checked and sent: NFC, trimmed, runs of spaces made one. */
+export function normalizeName(text: string): string {
+  return text.normalize('NFC').trim().replace(/ {2,}/g, ' ');
+}
+
+/** Whether a normalized first or last name is acceptable: 2 to 50 characters (code points). */
+export function isValidName(name: string): boolean {
+  const length = [...name].length;
+  return length >= NAME_MIN && length <= NAME_MAX && NAME_PATTERN.test(name);
+}
+
+/** The fields as typed, trimmed (names also normalized). */
+export interface AccountFields {
   firstName: string;
   lastName: string;
   email: string;
   password: string;
+}
+
+export interface RegistrationInput extends AccountFields {
   verificationCode: string;
   /** A verification code was sent during this visit. */
   codeSent: boolean;
 }
 
-/** The text of the first failed check, in the screen's order, or null when all pass. */
-export function registrationError(
-  input: RegistrationInput,
-  t: (key: string) => string,
-): string | null {
+type Translate = (key: string) => string;
+
+/** The text of the first field that fails, checked before a code is asked for; null when all pass. */
+export function accountFieldsError(fields: AccountFields, t: Translate): string | null {
+  const { firstName, lastName, email, password } = fields;
+  if (firstName === '' || lastName === '' || email === '' || password === '') {
+    return t('fill_all_fields');
+  }
+  if (!isValidName(firstName) || !isValidName(lastName)) return t('invalid_name');
+  if (!EMAIL_PATTERN.test(email)) return t('invalid_email');
+  if (password.length < MIN_PASSWORD_LENGTH) return t('pass_min_8');
+  return null;
+}
+
+/** The text of the first failed check at registration, or null when all pass. */
+export function registrationError(input: RegistrationInput, t: Translate): string | null {
   const { firstName, lastName, email, password, verificationCode, codeSent } = input;
   if (firstName === '' || lastName === '' || email === '' || password === '') {
     return t('fill_all_fields');
   }
   if (!codeSent) return t('verify_email');
   if (verificationCode === '') return t('enter_code');
-  if (password.length < MIN_PASSWORD_LENGTH) return t('pass_min_8');
-  if (!NAME_PATTERN.test(firstName) || !NAME_PATTERN.test(lastName)) return t('invalid_name');
-  return null;
+  return accountFieldsError(input, t);
 }

@@ -1,8 +1,10 @@
 import { E2EEService } from '../../../core/crypto/e2ee_service';
+import { interfaceLanguage } from '../../../core/i18n/i18n_instance';
 import { errorText, log } from '../../../core/log';
 import * as authApi from '../../../core/network/api/auth';
 import * as userApi from '../../../core/network/api/user';
 import { UserModel } from '../../../core/network/api/user_model';
+import { ApiClient } from '../../../core/network/api_client';
 import { ApiError, apiErrorMessage } from '../../../core/network/api_error';
 import { SocketService } from '../../../core/network/socket_service';
 import { TokenStorage } from '../../../core/network/token_storage';
@@ -35,9 +37,23 @@ const preview = (text: string | null) => (text === null ? 'null' : text.slice(0,
  * to its caller; every outcome ends in the state or in a log line.
  */
 export class AuthNotifier extends StateNotifier<AuthState> {
+  /** Settles when the restore of the stored sign-in has ended, whatever its outcome. */
+  readonly restored: Promise<void>;
+  private readonly _stopHearingRefusals: () => void;
+
   constructor() {
     super(AuthState.initial());
-    void this._initialize();
+    this.restored = this._initialize();
+    // The server no longer takes the token (a 401 wiped the stored sign-in): the session is over
+    // in memory too, and the screens that need a user give way to "/login".
+    this._stopHearingRefusals = ApiClient.onSessionRefused(() => {
+      if (this.state.isAuthenticated) void this.logout();
+    });
+  }
+
+  override dispose(): void {
+    this._stopHearingRefusals();
+    super.dispose();
   }
 
   async login(email: string, password: string): Promise<void> {
@@ -151,7 +167,11 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     log('🔵 [AUTH] Yerel kullanıcı verisi bulundu, parse ediliyor...');
     try {
       const user = UserModel.parse(userJson);
-      await this._initializeE2EE();
+      if (!(await this._initializeE2EE())) {
+        log('🔴 [AUTH] Sunucu kayıtlı oturumu kabul etmedi, oturum kapatılıyor.');
+        await this.logout();
+        return;
+      }
       SocketService.connect(token, user.id);
       this.setState(this.state.copyWith({ isLoading: false, isAuthenticated: true, token, user }));
       log('🟢 [AUTH] Kullanıcı başarıyla yüklendi: ' + user.email);
@@ -196,8 +216,11 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     await this._initializeE2EE();
   }
 
-  /** Loads or creates the device's key pair and publishes its public key; never fails. */
-  private async _initializeE2EE(): Promise<void> {
+  /**
+   * Loads or creates the device's key pair and publishes its public key; never fails. Answers
+   * false when the server refused the token with the upload (401), true otherwise.
+   */
+  private async _initializeE2EE(): Promise<boolean> {
     const hasKeys = await E2EEService.hasKeys();
     log('🔍 [E2EE] Anahtar kontrolü: ' + (hasKeys ? 'VAR' : 'YOK'));
     if (hasKeys) {
@@ -209,13 +232,15 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     }
     const publicKey = E2EEService.getPublicKeyHex();
     log('🔑 [E2EE] Public key: ' + preview(publicKey) + '...');
-    if (!publicKey) return;
+    if (!publicKey) return true;
     try {
       await userApi.publishPublicKey(publicKey);
       log('🟢 [E2EE] Public key sunucuya kaydedildi.');
     } catch (error) {
       log('❌ [E2EE] Public key kaydedilemedi: ' + errorText(error));
+      return !(error instanceof ApiError && error.status === 401);
     }
+    return true;
   }
 
   private async _getFcmToken(): Promise<string | null> {
@@ -229,15 +254,19 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     }
   }
 
-  /** "code", else "locale", up to the first "_" or "-"; "tr" when neither holds a language. */
+  /**
+   * "code", else "locale", up to the first "_" or "-"; when neither holds a language, the one
+   * the interface is shown in (the device's, before any choice was saved), else "tr".
+   */
   private async _appLanguage(): Promise<string> {
+    const fallback = interfaceLanguage() ?? DEFAULT_LANGUAGE;
     try {
       const store = preferences.current();
       const value = (await store.getString('code')) ?? (await store.getString('locale'));
-      if (!value) return DEFAULT_LANGUAGE;
-      return value.split(/[-_]/)[0] || DEFAULT_LANGUAGE;
+      if (!value) return fallback;
+      return value.split(/[-_]/)[0] || fallback;
     } catch {
-      return DEFAULT_LANGUAGE;
+      return fallback;
     }
   }
 }

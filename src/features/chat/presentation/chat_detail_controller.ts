@@ -255,7 +255,7 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
       this._patch({
         _isLoading: false,
         _isLoadingMore: false,
-        ...(firstLoad ? { _loadError: apiErrorMessage(error, t('chat_load_failed_hint')) } : {}),
+        ...(firstLoad ? { _loadError: t(apiErrorMessage(error, 'chat_load_failed_hint')) } : {}),
       });
     }
   }

@@ -1,11 +1,9 @@
-import {
-  differenceInCalendarDays,
-  differenceInMinutes,
-  format,
-  isSameDay as isSameLocalDay,
-  isValid,
-  parseISO,
-} from 'date-fns';
+import { differenceInCalendarDays } from 'date-fns/differenceInCalendarDays';
+import { differenceInMinutes } from 'date-fns/differenceInMinutes';
+import { format } from 'date-fns/format';
+import { isSameDay as isSameLocalDay } from 'date-fns/isSameDay';
+import { isValid } from 'date-fns/isValid';
+import { parseISO } from 'date-fns/parseISO';
 
 import { dateLocaleFor } from '../../../core/i18n/date_locales';
 import type { MessageRecord } from '../../../core/network/api/chat';

@@ -1,4 +1,7 @@
-import { differenceInMilliseconds, format, isValid, parseISO } from 'date-fns';
+import { differenceInMilliseconds } from 'date-fns/differenceInMilliseconds';
+import { format } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
+import { parseISO } from 'date-fns/parseISO';
 import type { TFunction } from 'i18next';
 
 const DAY_MS = 24 * 60 * 60 * 1000;

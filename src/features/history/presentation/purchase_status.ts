@@ -1,14 +1,11 @@
-import type { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { TFunction } from 'i18next';
-import type { ComponentProps } from 'react';
 
 import type { MoneyColors } from '../../../core/theme/money_colors';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import type { CommunityIconName } from '../../../core/ui/icons/CommunityIcon';
 
 export interface StatusLook {
   color: string;
-  icon: IconName;
+  icon: CommunityIconName;
 }
 
 /** Colour and outlined icon of a purchase status; an unknown status looks pending. */

@@ -1,4 +1,7 @@
-import { format, isSameDay, isValid, parseISO } from 'date-fns';
+import { format } from 'date-fns/format';
+import { isSameDay } from 'date-fns/isSameDay';
+import { isValid } from 'date-fns/isValid';
+import { parseISO } from 'date-fns/parseISO';
 
 /** `digits` with the decimal point placed after the first `pointAt` of them (zeros added as needed). */
 function plainDecimal(digits: string, pointAt: number): string {

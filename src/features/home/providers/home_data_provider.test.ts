@@ -7,6 +7,7 @@ import {
 import { E2EEService } from '../../../core/crypto/e2ee_service';
 import { initLocalization } from '../../../core/i18n/i18n';
 import { decodeConversations } from '../../../core/network/api/chat';
+import { NETWORK_UNREACHABLE_TEXT } from '../../../core/network/api_error';
 import { decodeStoryGroups, type StoryGroup } from '../../../core/network/api/stories';
 import { MemorySecureStore } from '../../../core/platform/memory_secure_store';
 import { secureStore } from '../../../core/platform/secure_store_adapter';
@@ -172,11 +173,11 @@ describe('fetchHomeData failures', () => {
     });
   });
 
-  it('uses the fallback text when the backend cannot be reached', async () => {
+  it('says the network is unreachable when the backend cannot be reached', async () => {
     await backend.close();
     const state = await loaded();
     backend = await startLoopbackBackend();
-    expect(state.error).toBe('Veriler yüklenirken bir hata oluştu.');
+    expect(state.error).toBe(NETWORK_UNREACHABLE_TEXT);
   });
 
   it('shows loading with the old lists during a refresh and clears the error on success', async () => {

@@ -96,6 +96,17 @@ describe('LoginScreen', () => {
     expect(appRouter.currentLocation()).toBe('/login');
   });
 
+  it('says the network is unreachable, not that the credentials are wrong, when offline', async () => {
+    serve({ drop: true });
+    await openLogin();
+    fill('merdan', 'parola123');
+    fireEvent.press(screen.getByRole('button', { name: 'Giriş Yap' }));
+    expect(
+      await screen.findByText('Ağa ulaşılamıyor. Bağlantınızı kontrol edip tekrar deneyin.'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText('Giriş başarısız. Lütfen bilgilerinizi kontrol edin.')).toBeNull();
+  });
+
   it('shows a spinner and takes no second press while a sign-in is under way', async () => {
     const answer = holdLogin();
     await openLogin();
@@ -112,11 +123,11 @@ describe('LoginScreen', () => {
   it.each([
     ['light', AppTheme.lightTheme],
     ['dark', AppTheme.darkTheme],
-  ])('writes the sign-in label in white on the primary colour in %s mode', async (_mode, theme) => {
+  ])('writes the sign-in label in white on the primary fill in %s mode', async (_mode, theme) => {
     await openAt('/login', theme);
     await waitFor(() => expect(screen.getByTestId('login-button')).toBeEnabled());
     expect(screen.getByTestId('login-button')).toHaveStyle({
-      backgroundColor: theme.colors.primary,
+      backgroundColor: theme.app.primaryFill,
     });
     expect(screen.getByText('Giriş Yap')).toHaveStyle({ color: '#FFFFFF' });
   });

@@ -16,7 +16,6 @@ import { AuthCard } from '../widgets/AuthCard';
 import { AuthFormScroll } from '../widgets/AuthFormScroll';
 import { AuthIconCircle } from '../widgets/AuthIconCircle';
 import { AuthTextField } from '../widgets/AuthTextField';
-import { GREY_600 } from '../widgets/auth_colors';
 import { DecorativeCircles } from '../widgets/DecorativeCircles';
 import { GoogleButton } from '../widgets/GoogleButton';
 
@@ -46,7 +45,9 @@ export function LoginScreen() {
         <Text style={[styles.title, { color: theme.colors.onSurface }]} accessibilityRole="header">
           Zentravio
         </Text>
-        <Text style={styles.tagline}>{t('financial_freedom')}</Text>
+        <Text style={[styles.tagline, { color: theme.app.mutedText }]}>
+          {t('financial_freedom')}
+        </Text>
 
         <AuthCard style={styles.card}>
           <AuthTextField
@@ -56,6 +57,8 @@ export function LoginScreen() {
             value={loginId}
             onChangeText={setLoginId}
             keyboardType="default"
+            autoComplete="username"
+            textContentType="username"
             returnKeyType="next"
             submitBehavior="submit"
             onSubmitEditing={() => passwordRef.current?.focus()}
@@ -69,6 +72,8 @@ export function LoginScreen() {
             secret
             value={password}
             onChangeText={setPassword}
+            autoComplete="current-password"
+            textContentType="password"
             returnKeyType="done"
             onSubmitEditing={_handleLogin}
             testID="password-input"
@@ -85,11 +90,12 @@ export function LoginScreen() {
         />
 
         <View style={styles.registerRow}>
-          <Text style={styles.grey}>{t('dont_have_account')} </Text>
+          <Text style={{ color: theme.app.mutedText }}>{t('dont_have_account')} </Text>
           <TouchableRipple
             onPress={() => appRouter.push('/register')}
             accessibilityRole="link"
             accessibilityLabel={t('register')}
+            style={styles.registerTarget}
             testID="register-link"
           >
             <Text style={[styles.registerLink, { color: theme.colors.primary }]}>
@@ -107,7 +113,6 @@ const styles = StyleSheet.create({
   iconCircle: { padding: 20, marginBottom: 24 },
   title: { fontSize: 36, fontWeight: '900', letterSpacing: -1, textAlign: 'center' },
   tagline: {
-    color: GREY_600,
     fontSize: 15,
     fontWeight: '500',
     textAlign: 'center',
@@ -122,6 +127,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginTop: 24,
   },
-  grey: { color: GREY_600 },
-  registerLink: { fontWeight: '700', padding: 4 },
+  // A tap target of at least 44 points around the short link text.
+  registerTarget: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 8 },
+  registerLink: { fontWeight: '700' },
 });

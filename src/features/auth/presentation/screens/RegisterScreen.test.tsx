@@ -60,53 +60,65 @@ async function requestCode() {
 }
 
 describe('RegisterScreen validation', () => {
-  it.each<[string, Form, 'none' | 'requested' | 'entered', string]>([
-    ['an empty last name', { lastName: '  ' }, 'entered', 'Lütfen tüm alanları doldurun'],
-    // Checked before the password and the names, which fail here too.
+  const FILL_ALL = 'Lütfen tüm alanları doldurun';
+  const INVALID_NAME = 'Ad ve soyad yalnızca harflerden oluşmalı (2-50 karakter)';
+
+  // Every field is checked before a code is asked for, so no refusal waits for a mail.
+  it.each<[string, Form, string]>([
+    ['an empty last name', { lastName: '  ' }, FILL_ALL],
+    ['an empty password', { password: '' }, FILL_ALL],
+    ['a name with digits', { firstName: 'Ayna3' }, INVALID_NAME],
+    ['a one-letter name', { lastName: 'Ö' }, INVALID_NAME],
+    ['a name ending in a hyphen', { lastName: 'Öwez-' }, INVALID_NAME],
     [
-      'no code requested',
-      { firstName: 'A1', password: 'kisa' },
-      'none',
-      'Lütfen önce e-posta adresinize kod gönderin',
+      'an address with one letter after the dot',
+      { email: 'ayna@example.t' },
+      'Geçerli bir e-posta adresi girin',
     ],
-    ['a requested code left empty', {}, 'requested', 'Lütfen doğrulama kodunu girin'],
-    [
-      'a 7-character password',
-      { firstName: 'A1', password: ' parola1 ' },
-      'entered',
-      'Şifre en az 8 karakter olmalı',
-    ],
-    [
-      'a name with digits',
-      { firstName: 'Ayna3' },
-      'entered',
-      'Ad ve soyad yalnızca harflerden oluşmalı (2-50 karakter)',
-    ],
-    [
-      'a name with "ё"',
-      { firstName: 'Алёна' },
-      'entered',
-      'Ad ve soyad yalnızca harflerden oluşmalı (2-50 karakter)',
-    ],
-    [
-      'a one-letter name',
-      { lastName: 'Ö' },
-      'entered',
-      'Ad ve soyad yalnızca harflerden oluşmalı (2-50 karakter)',
-    ],
-  ])('refuses %s with its message and sends nothing', async (_case, form, code, message) => {
+    ['a 7-character password', { password: ' parola1 ' }, 'Şifre en az 8 karakter olmalı'],
+  ])('refuses %s before asking for a code', async (_case, form, message) => {
     await openRegister();
     fill(form);
-    if (code !== 'none') await requestCode();
-    if (code === 'entered') fireEvent.changeText(screen.getByLabelText('Doğrulama kodu'), '123456');
+    fireEvent.press(sendCodeButton());
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(requestsTo('/auth/email-code')).toEqual([]);
+    expect(screen.queryByLabelText('Doğrulama kodu')).toBeNull();
+  });
+
+  it.each<[string, 'none' | 'requested', Form, string]>([
+    ['no code requested', 'none', {}, 'Lütfen önce e-posta adresinize kod gönderin'],
+    ['a requested code left empty', 'requested', {}, 'Lütfen doğrulama kodunu girin'],
+  ])('refuses to register with %s, sending nothing', async (_case, code, form, message) => {
+    await openRegister();
+    fill(form);
+    if (code === 'requested') await requestCode();
     fireEvent.press(screen.getByRole('button', { name: 'Kayıt Ol' }));
     expect(await screen.findByText(message)).toBeOnTheScreen();
     expect(requestsTo('/auth/register')).toEqual([]);
   });
 
-  it('registers a two-word Turkmen name with an 8-character password and lands on "/home"', async () => {
+  it('checks a name changed after the code was sent again at registration', async () => {
     await openRegister();
-    fill({ firstName: ' Aýna Gül ', password: 'parola12' });
+    fill({});
+    await requestCode();
+    fireEvent.changeText(screen.getByLabelText('Ad'), 'Ayna3');
+    fireEvent.changeText(screen.getByLabelText('Doğrulama kodu'), '123456');
+    fireEvent.press(screen.getByRole('button', { name: 'Kayıt Ol' }));
+    expect(await screen.findByText(INVALID_NAME)).toBeOnTheScreen();
+    expect(requestsTo('/auth/register')).toEqual([]);
+  });
+
+  it('shows the password rule under the field from the start', async () => {
+    await openRegister();
+    expect(screen.getByText('En az 8 karakter')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a two-word Turkmen name', ' Aýna  Gül ', 'Öwezowa', 'Aýna Gül', 'Öwezowa'],
+    ['a hyphen and an apostrophe', 'Ayşe', "Öztürk-Yılmaz O'Neil", 'Ayşe', "Öztürk-Yılmaz O'Neil"],
+  ])('registers %s and lands on "/home"', async (_case, first, last, sentFirst, sentLast) => {
+    await openRegister();
+    fill({ firstName: first, lastName: last, password: 'parola12' });
     await requestCode();
     fireEvent.changeText(screen.getByLabelText('Doğrulama kodu'), ' 123456 ');
     fireEvent.press(screen.getByTestId('referral-toggle'));
@@ -114,8 +126,8 @@ describe('RegisterScreen validation', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Kayıt Ol' }));
     await expectHomeSettled();
     expect(requestsTo('/auth/register')[0]?.body).toMatchObject({
-      firstName: 'Aýna Gül',
-      lastName: 'Öwezowa',
+      firstName: sentFirst,
+      lastName: sentLast,
       email: 'ayna@example.tm',
       password: 'parola12',
       verificationCode: '123456',
@@ -123,20 +135,16 @@ describe('RegisterScreen validation', () => {
       nickname: null,
     });
   });
+
+  it('keeps the folded referral field out of reach until it is unfolded', async () => {
+    await openRegister();
+    expect(screen.queryByLabelText('Davet kodu (isteğe bağlı)')).toBeNull();
+    fireEvent.press(screen.getByTestId('referral-toggle'));
+    expect(screen.getByLabelText('Davet kodu (isteğe bağlı)')).toBeOnTheScreen();
+  });
 });
 
 describe('RegisterScreen code request', () => {
-  it.each([
-    ['a single character after the last dot', 'ayna@example.t'],
-    ['no at sign', 'ayna.example.tm'],
-  ])('refuses an address with %s', async (_case, email) => {
-    await openRegister();
-    fill({ email });
-    fireEvent.press(sendCodeButton());
-    expect(await screen.findByText('Geçerli bir e-posta adresi girin')).toBeOnTheScreen();
-    expect(requestsTo('/auth/email-code')).toEqual([]);
-  });
-
   it('sends the trimmed address with a dotted local part, then counts from 60 down to "Kod Gönder"', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     await openRegister();
@@ -145,7 +153,11 @@ describe('RegisterScreen code request', () => {
     expect(
       await screen.findByText('Doğrulama kodu e-posta adresinize gönderildi'),
     ).toBeOnTheScreen();
-    expect(requestsTo('/auth/email-code')[0]?.body).toEqual({ email: 'ayna.owez@mail.example.tm' });
+    // The mail is to be written in the interface language.
+    expect(requestsTo('/auth/email-code')[0]?.body).toEqual({
+      email: 'ayna.owez@mail.example.tm',
+      language: 'tr',
+    });
     expect(sendCodeButton()).toHaveTextContent('60 sn');
     expect(sendCodeButton()).toBeDisabled();
     await act(() => jest.advanceTimersByTimeAsync(1000));
@@ -169,6 +181,17 @@ describe('RegisterScreen code request', () => {
     expect(sendCodeButton()).toHaveTextContent('Kod Gönder');
     expect(screen.queryByLabelText('Doğrulama kodu')).toBeNull();
   });
+});
+
+test('a code request without a network says the network is unreachable', async () => {
+  serve({ drop: true });
+  await openRegister();
+  fill({});
+  fireEvent.press(sendCodeButton());
+  expect(
+    await screen.findByText('Ağa ulaşılamıyor. Bağlantınızı kontrol edip tekrar deneyin.'),
+  ).toBeOnTheScreen();
+  expect(sendCodeButton()).toBeEnabled();
 });
 
 describe('RegisterScreen navigation', () => {

@@ -1,29 +1,29 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { Appbar, Divider, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 
-import { useComponentTexts } from '../../../../core/i18n/component_texts';
 import { sendEmailCode } from '../../../../core/network/api/auth';
 import { apiErrorMessage } from '../../../../core/network/api_error';
-import { appRouter } from '../../../../core/router/app_router';
 import { useNotifier, useWatch } from '../../../../core/state';
 import { screenStyle } from '../../../../core/theme/theme_styles';
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
+import { BackButton } from '../../../../core/ui/BackButton';
 import { showSnackBar } from '../../../../core/ui/snack_bar';
 import { authProvider } from '../../providers/auth_provider';
-import { EMAIL_PATTERN, registrationError } from '../registration_rules';
+import { accountFieldsError, normalizeName, registrationError } from '../registration_rules';
 import { useAuthReaction } from '../use_auth_reaction';
 import { AuthButton } from '../widgets/AuthButton';
 import { AuthCard } from '../widgets/AuthCard';
 import { AuthFormScroll } from '../widgets/AuthFormScroll';
 import { AuthIconCircle } from '../widgets/AuthIconCircle';
 import { AuthTextField } from '../widgets/AuthTextField';
-import { authCardColor, GREY_600 } from '../widgets/auth_colors';
+import { authCardColor, cardAccentText, countdownColors } from '../widgets/auth_colors';
 import { DecorativeCircles } from '../widgets/DecorativeCircles';
 import { GoogleButton } from '../widgets/GoogleButton';
+import { CommunityIcon } from '../../../../core/ui/icons/CommunityIcon';
+import { MaterialIcon } from '../../../../core/ui/icons/MaterialIcon';
 
 /** Seconds before another code may be requested. */
 export const RESEND_SECONDS = 60;
@@ -33,8 +33,7 @@ const REFERRAL_ANIMATION_MS = 300;
 /** "/register": names, e-mail with a mailed code, password and an optional referral code. */
 export function RegisterScreen() {
   const theme = useAppTheme();
-  const { t } = useTranslation();
-  const texts = useComponentTexts();
+  const { t, i18n } = useTranslation();
   const auth = useNotifier(authProvider);
   const { isLoading } = useWatch(authProvider);
   const [firstName, setFirstName] = useState('');
@@ -78,15 +77,26 @@ export function RegisterScreen() {
     }, 1000);
   };
 
+  /** The account fields as they are checked and sent. */
+  const accountFields = () => ({
+    firstName: normalizeName(firstName),
+    lastName: normalizeName(lastName),
+    email: email.trim(),
+    password: password.trim(),
+  });
+
+  // Every field is checked before a code is asked for: a refusal never waits for the mail.
   const _sendCode = async () => {
-    const address = email.trim();
-    if (!EMAIL_PATTERN.test(address)) {
-      showSnackBar(t('invalid_email'), { tone: 'errorAccent' });
+    const fields = accountFields();
+    const error = accountFieldsError(fields, t);
+    if (error !== null) {
+      showSnackBar(error, { tone: 'errorAccent' });
       return;
     }
     setSendingCode(true);
     try {
-      await sendEmailCode(address);
+      // The mail is written in the language the screen is shown in.
+      await sendEmailCode(fields.email, i18n.language);
       if (!shown.current) return;
       countdownRef.current = RESEND_SECONDS;
       setCountdown(RESEND_SECONDS);
@@ -97,19 +107,12 @@ export function RegisterScreen() {
     } catch (error) {
       if (!shown.current) return;
       setSendingCode(false);
-      showSnackBar(apiErrorMessage(error, t('code_failed')), { tone: 'errorAccent' });
+      showSnackBar(t(apiErrorMessage(error, t('code_failed'))), { tone: 'errorAccent' });
     }
   };
 
   const _register = () => {
-    const input = {
-      firstName: firstName.trim(),
-      lastName: lastName.trim(),
-      email: email.trim(),
-      password: password.trim(),
-      verificationCode: verificationCode.trim(),
-      codeSent,
-    };
+    const input = { ...accountFields(), verificationCode: verificationCode.trim(), codeSent };
     const error = registrationError(input, t);
     if (error !== null) {
       showSnackBar(error, { tone: 'errorAccent' });
@@ -137,10 +140,12 @@ export function RegisterScreen() {
   };
 
   const counting = codeSent && countdown > 0;
+  // While counting down the button steps back: the seconds in the primary hue on its pale tint.
+  const countdownLook = countdownColors(theme);
   let sendCodeContent = <Text style={styles.sendCodeText}>{t('Kod Gönder')}</Text>;
   if (counting) {
     sendCodeContent = (
-      <Text style={styles.sendCodeText}>
+      <Text style={[styles.sendCodeText, { color: countdownLook.text }]}>
         {countdown}
         {t(' sn')}
       </Text>
@@ -159,11 +164,7 @@ export function RegisterScreen() {
     <SafeAreaView style={screenStyle(theme)} edges={['bottom', 'left', 'right']}>
       <DecorativeCircles topSize={200} bottomSize={200} opacity={0.1} />
       <Appbar.Header style={styles.appBar}>
-        <Appbar.BackAction
-          onPress={() => appRouter.pop()}
-          color={theme.colors.onSurface}
-          accessibilityLabel={texts.back}
-        />
+        <BackButton color={theme.colors.onSurface} />
         <Appbar.Content
           title={t('register')}
           titleStyle={[styles.appBarTitle, { color: theme.colors.onSurface }]}
@@ -177,7 +178,9 @@ export function RegisterScreen() {
         >
           {t('join_us')}
         </Text>
-        <Text style={styles.tagline}>{t('financial_freedom')}</Text>
+        <Text style={[styles.tagline, { color: theme.app.mutedText }]}>
+          {t('financial_freedom')}
+        </Text>
 
         <AuthCard>
           <AuthTextField
@@ -186,6 +189,8 @@ export function RegisterScreen() {
             value={firstName}
             onChangeText={setFirstName}
             autoCapitalize="words"
+            autoComplete="given-name"
+            textContentType="givenName"
             testID="first-name-input"
           />
           <Divider />
@@ -195,6 +200,8 @@ export function RegisterScreen() {
             value={lastName}
             onChangeText={setLastName}
             autoCapitalize="words"
+            autoComplete="family-name"
+            textContentType="familyName"
             testID="last-name-input"
           />
           <Divider />
@@ -206,6 +213,8 @@ export function RegisterScreen() {
                 value={email}
                 onChangeText={setEmail}
                 keyboardType="email-address"
+                autoComplete="email"
+                textContentType="emailAddress"
                 testID="email-input"
               />
             </View>
@@ -213,13 +222,15 @@ export function RegisterScreen() {
               onPress={() => void _sendCode()}
               disabled={sendCodeDisabled}
               accessibilityRole="button"
-              accessibilityLabel={t('Kod Gönder')}
+              // What it says on it, and what it is for ("Kod Gönder, 42 sn").
+              accessibilityLabel={
+                counting ? `${t('Kod Gönder')}, ${countdown}${t(' sn')}` : t('Kod Gönder')
+              }
               accessibilityState={{ disabled: sendCodeDisabled, busy: isSendingCode }}
               testID="send-code-button"
               style={[
                 styles.sendCode,
-                { backgroundColor: theme.colors.primary },
-                sendCodeDisabled && styles.sendCodeDisabled,
+                { backgroundColor: counting ? countdownLook.background : theme.app.primaryFill },
               ]}
             >
               {sendCodeContent}
@@ -234,6 +245,8 @@ export function RegisterScreen() {
                 value={verificationCode}
                 onChangeText={setVerificationCode}
                 keyboardType="number-pad"
+                autoComplete="one-time-code"
+                textContentType="oneTimeCode"
                 testID="code-input"
               />
             </>
@@ -245,6 +258,9 @@ export function RegisterScreen() {
             secret
             value={password}
             onChangeText={setPassword}
+            autoComplete="new-password"
+            textContentType="newPassword"
+            rule={t('password_rule')}
             testID="password-input"
           />
         </AuthCard>
@@ -257,37 +273,44 @@ export function RegisterScreen() {
           style={styles.referralRow}
           testID="referral-toggle"
         >
-          <MaterialIcons
+          <MaterialIcon
             name={isReferralExpanded ? 'keyboard-arrow-up' : 'keyboard-arrow-down'}
             size={16}
-            color={GREY_600}
+            color={theme.app.mutedText}
           />
-          <Text style={styles.referralTitle}>{t('referral_title')}</Text>
+          <Text style={[styles.referralTitle, { color: theme.app.mutedText }]}>
+            {t('referral_title')}
+          </Text>
         </Pressable>
         <Animated.View
           style={[styles.referralBox, { height: referralHeight, marginTop: referralMargin }]}
         >
-          <TextInput
-            mode="outlined"
-            placeholder={t('referral_hint')}
-            accessibilityLabel={t('referral_hint')}
-            value={referralCode}
-            onChangeText={setReferralCode}
-            autoCapitalize="none"
-            outlineStyle={styles.referralOutline}
-            outlineColor="transparent"
-            activeOutlineColor="transparent"
-            style={{ backgroundColor: authCardColor(theme) }}
-            textColor={theme.colors.onSurface}
-            left={
-              <TextInput.Icon
-                icon={() => (
-                  <MaterialCommunityIcons name="gift" size={20} color={theme.colors.primary} />
-                )}
-              />
-            }
-            testID="referral-input"
-          />
+          {/* Only while unfolded: a folded field must not be reached by Tab or a screen reader. */}
+          {isReferralExpanded && (
+            <TextInput
+              mode="outlined"
+              placeholder={t('referral_hint')}
+              accessibilityLabel={t('referral_hint')}
+              value={referralCode}
+              onChangeText={setReferralCode}
+              autoCapitalize="none"
+              outlineStyle={styles.referralOutline}
+              outlineColor="transparent"
+              // The outline is not drawn (no width); this is the cursor's colour.
+              activeOutlineColor={cardAccentText(theme)}
+              style={{ backgroundColor: authCardColor(theme) }}
+              textColor={theme.colors.onSurface}
+              left={
+                <TextInput.Icon
+                  icon={() => <CommunityIcon name="gift" size={20} color={theme.colors.primary} />}
+                  tabIndex={-1}
+                  aria-hidden
+                  importantForAccessibility="no-hide-descendants"
+                />
+              }
+              testID="referral-input"
+            />
+          )}
         </Animated.View>
 
         <AuthButton
@@ -310,7 +333,7 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 32, paddingVertical: 16 },
   iconCircle: { padding: 16, marginBottom: 16 },
   headline: { fontSize: 28, fontWeight: '900', letterSpacing: -0.5, textAlign: 'center' },
-  tagline: { color: GREY_600, fontSize: 14, textAlign: 'center', marginTop: 4, marginBottom: 24 },
+  tagline: { fontSize: 14, textAlign: 'center', marginTop: 4, marginBottom: 24 },
   emailRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   sendCode: {
     width: 110,
@@ -319,7 +342,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  sendCodeDisabled: { opacity: 0.5 },
   sendCodeText: { color: '#FFFFFF', fontSize: 12, fontWeight: '700', textAlign: 'center' },
   referralRow: {
     flexDirection: 'row',
@@ -327,9 +349,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 4,
     marginTop: 16,
-    padding: 4,
+    // A tap target of at least 44 points.
+    minHeight: 44,
+    paddingHorizontal: 12,
   },
-  referralTitle: { color: GREY_600, fontSize: 13, fontWeight: '700' },
+  referralTitle: { fontSize: 13, fontWeight: '700' },
   referralBox: { overflow: 'hidden' },
   referralOutline: { borderRadius: 16, borderWidth: 0 },
   registerButton: { marginTop: 24, marginBottom: 16 },

@@ -30,7 +30,7 @@ export function AuthButton({ label, onPress, busy = false, style, testID }: Auth
       testID={testID}
       style={({ pressed }) => [
         styles.button,
-        { backgroundColor: theme.colors.primary, shadowColor: theme.colors.primary },
+        { backgroundColor: theme.app.raisedButton.background, shadowColor: theme.colors.primary },
         pressed && styles.pressed,
         style,
       ]}

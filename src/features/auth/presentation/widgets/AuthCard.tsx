@@ -4,11 +4,16 @@ import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
 import { authCardColor } from './auth_colors';
 
-/** The rounded, softly shadowed card that holds the fields of the sign-in screens. */
+/**
+ * The rounded, softly shadowed card that holds the fields of the sign-in screens. A form, so
+ * that a browser's password manager sees which fields belong together.
+ */
 export function AuthCard({ children, style }: { children: ReactNode; style?: ViewStyle }) {
   const theme = useAppTheme();
   return (
-    <View style={[styles.card, { backgroundColor: authCardColor(theme) }, style]}>{children}</View>
+    <View role="form" style={[styles.card, { backgroundColor: authCardColor(theme) }, style]}>
+      {children}
+    </View>
   );
 }
 

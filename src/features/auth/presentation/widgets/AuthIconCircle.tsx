@@ -1,12 +1,11 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
 import { withOpacity } from './auth_colors';
+import { MaterialIcon, type MaterialIconName } from '../../../../core/ui/icons/MaterialIcon';
 
 interface AuthIconCircleProps {
-  name: ComponentProps<typeof MaterialIcons>['name'];
+  name: MaterialIconName;
   size: number;
   /** Padding around the icon and the space below the circle. */
   style?: ViewStyle;
@@ -19,7 +18,7 @@ export function AuthIconCircle({ name, size, style }: AuthIconCircleProps) {
     <View
       style={[styles.circle, { backgroundColor: withOpacity(theme.colors.primary, 0.1) }, style]}
     >
-      <MaterialIcons name={name} size={size} color={theme.colors.primary} />
+      <MaterialIcon name={name} size={size} color={theme.colors.primary} />
     </View>
   );
 }

@@ -1,31 +1,38 @@
 import { forwardRef, useState } from 'react';
-import type { TextInput as NativeTextInput } from 'react-native';
-import { TextInput, type TextInputProps } from 'react-native-paper';
+import { StyleSheet, type TextInput as NativeTextInput } from 'react-native';
+import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
+import { decorativeFieldIcon } from '../../../../core/ui/field_icon';
+import { cardAccentText } from './auth_colors';
+import type { CommunityIconName } from '../../../../core/ui/icons/CommunityIcon';
 
 type AuthTextFieldProps = Omit<TextInputProps, 'label' | 'left' | 'right' | 'mode'> & {
   label: string;
-  /** Name of the leading icon (Material Community Icons). */
-  icon: string;
+  /** The leading icon: decorative, so out of the tab order and unnamed. */
+  icon: CommunityIconName;
   /** A password field: hidden text and an eye button that shows it. */
   secret?: boolean;
+  /** A rule shown under the field from the start (the password's length). */
+  rule?: string;
 };
 
 /**
- * A borderless field of the sign-in cards: label, leading icon, optional show-password eye. Its
- * text is taken as typed (no capitals, no correction): ids, addresses, codes and passwords.
+ * A borderless field of the sign-in cards: label, leading icon, optional show-password eye and
+ * rule. Its text is taken as typed (no capitals, no correction): ids, addresses, codes and
+ * passwords; `autoComplete` and `textContentType` tell password managers and one-time-code
+ * autofill what it holds.
  */
 export const AuthTextField = forwardRef<NativeTextInput, AuthTextFieldProps>(function AuthTextField(
-  { label, icon, secret = false, ...props },
+  { label, icon, secret = false, rule, ...props },
   ref,
 ) {
   const theme = useAppTheme();
   const { t } = useTranslation();
   const [isPasswordVisible, setPasswordVisible] = useState(false);
   const eyeLabel = isPasswordVisible ? t('hide_password') : t('show_password');
-  return (
+  const field = (
     <TextInput
       ref={ref}
       mode="flat"
@@ -33,11 +40,14 @@ export const AuthTextField = forwardRef<NativeTextInput, AuthTextFieldProps>(fun
       autoCorrect={false}
       label={label}
       accessibilityLabel={label}
+      accessibilityHint={rule}
+      // No underline; the focused label (and the cursor) in the primary hue.
       underlineColor="transparent"
-      activeUnderlineColor="transparent"
+      activeUnderlineColor={cardAccentText(theme)}
+      underlineStyle={styles.noUnderline}
       style={{ backgroundColor: 'transparent' }}
       textColor={theme.colors.onSurface}
-      left={<TextInput.Icon icon={icon} color={theme.colors.primary} />}
+      left={decorativeFieldIcon(icon, theme.colors.primary)}
       secureTextEntry={secret && !isPasswordVisible}
       right={
         secret ? (
@@ -45,6 +55,7 @@ export const AuthTextField = forwardRef<NativeTextInput, AuthTextFieldProps>(fun
             icon={isPasswordVisible ? 'eye' : 'eye-off'}
             onPress={() => setPasswordVisible((visible) => !visible)}
             accessibilityLabel={eyeLabel}
+            style={styles.eye}
             testID={`${props.testID ?? 'password'}-eye`}
           />
         ) : undefined
@@ -52,4 +63,25 @@ export const AuthTextField = forwardRef<NativeTextInput, AuthTextFieldProps>(fun
       {...props}
     />
   );
+  if (rule === undefined) return field;
+  return (
+    <>
+      {field}
+      <HelperText
+        type="info"
+        visible
+        style={[styles.rule, { color: theme.app.mutedText }]}
+        testID={`${props.testID ?? 'field'}-rule`}
+      >
+        {rule}
+      </HelperText>
+    </>
+  );
+});
+
+const styles = StyleSheet.create({
+  // 44 points to tap, beyond the 24 of the icon the field leaves room for.
+  eye: { margin: 0, width: 44, height: 44, borderRadius: 22 },
+  noUnderline: { display: 'none' },
+  rule: { marginTop: -6, paddingLeft: 52 },
 });

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, type ImageSourcePropType } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -6,6 +5,7 @@ import { useTranslation } from 'react-i18next';
 
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
 import { authCardColor } from './auth_colors';
+import { MaterialIcon } from '../../../../core/ui/icons/MaterialIcon';
 
 // The bundler resolves the asset to an image source.
 const GOOGLE_LOGO: ImageSourcePropType = require('../../../../../assets/images/google_g.png');
@@ -29,7 +29,7 @@ export function GoogleButton({ onPress }: { onPress: () => void }) {
       ]}
     >
       {logoFailed ? (
-        <MaterialIcons name="login" size={20} color={theme.colors.onSurface} />
+        <MaterialIcon name="login" size={20} color={theme.colors.onSurface} />
       ) : (
         <Image source={GOOGLE_LOGO} style={styles.logo} onError={() => setLogoFailed(true)} />
       )}

@@ -1,13 +1,29 @@
 import type { ZentravioTheme } from '../../../../core/theme/app_theme';
 
-/** Shade 600 of the grey swatch: taglines and secondary texts of the sign-in screens. */
-export const GREY_600 = '#757575';
-
 const DARK_CARD = '#1E293B';
 
 /** The sign-in screens' card: white in light mode, slate in dark mode. */
 export function authCardColor(theme: ZentravioTheme): string {
   return theme.dark ? DARK_CARD : '#FFFFFF';
+}
+
+/** Violet 300: the primary hue light enough for text on the dark card. */
+const DARK_PRIMARY_TEXT = '#C4B5FD';
+
+/** Text in the primary hue on the card (a focused field's label): 4.5:1 in both themes. */
+export function cardAccentText(theme: ZentravioTheme): string {
+  return theme.dark ? DARK_PRIMARY_TEXT : theme.colors.primary;
+}
+
+/**
+ * A button that is waiting (the resend countdown): text in the primary hue on a pale tint of
+ * it over the card, 4.5:1 or more in both themes.
+ */
+export function countdownColors(theme: ZentravioTheme): { background: string; text: string } {
+  const background = theme.dark
+    ? blendOver(theme.colors.primary, 0.2, DARK_CARD)
+    : blendOver(theme.colors.primary, 0.12, '#FFFFFF');
+  return { background, text: cardAccentText(theme) };
 }
 
 /** The red, green and blue of a "#RRGGBB" text; null for any other text. */

@@ -127,11 +127,19 @@ describe('ChatDetailScreen', () => {
     const edited = screen.getByTestId('bubble-t2');
     expect(within(edited).getByText('düzenlendi')).toBeOnTheScreen();
     expect(within(edited).getByText(/^09:06$/)).toBeOnTheScreen();
-    expect(within(edited).getByTestId('tick-read')).toBeOnTheScreen();
+    expect(
+      within(edited).getByTestId('tick-read', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
     const unread = screen.getByTestId('bubble-t3');
-    expect(within(unread).getByTestId('tick-sent')).toBeOnTheScreen();
+    expect(
+      within(unread).getByTestId('tick-sent', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
     expect(within(unread).getByTestId('message-quote')).toHaveTextContent('merdanSalam!');
-    expect(within(screen.getByTestId('bubble-t1')).queryByTestId('tick-sent')).toBeNull();
+    expect(
+      within(screen.getByTestId('bubble-t1')).queryByTestId('tick-sent', {
+        includeHiddenElements: true,
+      }),
+    ).toBeNull();
     expect(within(screen.getByTestId('pinned-bar')).getByText('Salam!')).toBeOnTheScreen();
     expect(background('bubble-t2')).toBe(chatColors(AppTheme.lightTheme).ownBubble);
     expect(background('bubble-t1')).toBe(chatColors(AppTheme.lightTheme).otherBubble);

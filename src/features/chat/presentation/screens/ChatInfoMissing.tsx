@@ -1,17 +1,16 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 
 import { appRouter } from '../../../../core/router/app_router';
-import { useAppTheme } from '../../../../core/theme/theme_hooks';
 import { appBarProps, screenStyle } from '../../../../core/theme/theme_styles';
-import { BackButton } from '../widgets/BackButton';
+import { useAppTheme } from '../../../../core/theme/theme_hooks';
+import { BackButton } from '../../../../core/ui/BackButton';
 
 /**
- * What "/chat_detail" shows when the navigation carried no conversation (a link, a reload):
- * the conversations are one tap away on the home screen.
+ * What "/chat_detail" shows when the navigation carried no conversation (a link, a reload): the
+ * message, with the way back (the screen below, or home) and a button home.
  */
 export function ChatInfoMissing() {
   const theme = useAppTheme();
@@ -19,12 +18,11 @@ export function ChatInfoMissing() {
   const bar = appBarProps(theme);
   return (
     <SafeAreaView style={screenStyle(theme)} testID="chat-info-missing">
-      <Appbar.Header style={bar.style} mode={bar.mode} statusBarHeight={0}>
-        <BackButton />
+      <Appbar.Header style={bar.style} mode={bar.mode}>
+        <BackButton color={bar.color} />
       </Appbar.Header>
-      <View style={styles.centred}>
-        <MaterialCommunityIcons name="forum-outline" size={64} color={theme.colors.primary} />
-        <Text variant="bodyLarge" style={styles.text} accessibilityRole="header">
+      <View style={styles.body}>
+        <Text variant="bodyLarge" accessibilityRole="header">
           {t('Sohbet bilgisi bulunamadı')}
         </Text>
         <Button
@@ -33,7 +31,7 @@ export function ChatInfoMissing() {
           contentStyle={styles.button}
           testID="chat-info-missing-home"
         >
-          {t('chat_to_conversations')}
+          {t('back_to_home')}
         </Button>
       </View>
     </SafeAreaView>
@@ -41,7 +39,7 @@ export function ChatInfoMissing() {
 }
 
 const styles = StyleSheet.create({
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
-  text: { textAlign: 'center' },
-  button: { minHeight: 48 },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
+  // A tap target of at least 44 points.
+  button: { minHeight: 44 },
 });

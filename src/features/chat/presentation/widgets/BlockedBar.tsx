@@ -1,9 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
+import { CommunityIcon } from '../../../../core/ui/icons/CommunityIcon';
 import { chatColors } from './chat_colors';
 
 /** Says that the other user is blocked, with the button that unblocks them. */
@@ -12,7 +12,7 @@ export function BlockedBar({ onUnblock }: { onUnblock: () => void }) {
   const colors = chatColors(useAppTheme());
   return (
     <View style={[styles.bar, { backgroundColor: colors.blockedBar }]} testID="blocked-bar">
-      <MaterialIcons name="block" size={20} color={colors.blockedForeground} />
+      <CommunityIcon name="block-helper" size={20} color={colors.blockedForeground} />
       <Text style={[styles.text, { color: colors.blockedForeground }]}>
         {t('chat_blocked_banner')}
       </Text>

@@ -1,9 +1,9 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
+import { CommunityIcon } from '../../../../core/ui/icons/CommunityIcon';
 import { chatColors } from './chat_colors';
 
 interface ChatNoticeProps {
@@ -21,7 +21,7 @@ function ChatNotice({ icon, title, subtitle, action, testID }: ChatNoticeProps) 
   return (
     <View style={styles.centre} testID={testID}>
       <View style={[styles.badge, { backgroundColor: colors.chip }]}>
-        <MaterialCommunityIcons name={icon} size={40} color={theme.colors.primary} />
+        <CommunityIcon name={icon} size={40} color={theme.colors.primary} />
       </View>
       <Text style={[styles.title, { color: theme.colors.onSurface }]} accessibilityRole="header">
         {title}

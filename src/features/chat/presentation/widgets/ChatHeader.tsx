@@ -4,9 +4,9 @@ import { useTranslation } from 'react-i18next';
 
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
 import { appBarProps } from '../../../../core/theme/theme_styles';
+import { BackButton } from '../../../../core/ui/BackButton';
 import { DynamicAvatar } from '../../../../core/ui/DynamicAvatar';
 import { formatLastSeen } from '../chat_time';
-import { BackButton } from './BackButton';
 import { chatColors } from './chat_colors';
 
 interface ChatHeaderProps {
@@ -50,7 +50,7 @@ export function ChatHeader({ name, imageUrl, presence }: ChatHeaderProps) {
   const bar = appBarProps(theme);
   return (
     <Appbar.Header style={[bar.style, styles.bar]} mode="small" statusBarHeight={0}>
-      <BackButton testID="chat-back" />
+      <BackButton color={bar.color} testID="chat-back" />
       <View style={styles.identity}>
         <DynamicAvatar name={name} image={imageUrl} radius={20} testID="chat-avatar" />
         <View style={styles.names}>

@@ -1,10 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useState, type ComponentProps } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
 import { showSnackBar } from '../../../../core/ui/snack_bar';
+import { CommunityIcon, type CommunityIconName } from '../../../../core/ui/icons/CommunityIcon';
 import { chatColors } from './chat_colors';
 
 const GREEN = '#2E7D32';
@@ -29,7 +29,7 @@ function ComingButton({
   label,
   testID,
 }: {
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: CommunityIconName;
   label: string;
   testID: string;
 }) {
@@ -44,7 +44,7 @@ function ComingButton({
       accessibilityHint={t('chat_feature_coming')}
       testID={testID}
     >
-      <MaterialIcons name={icon} size={24} color={colors.muted} style={styles.coming} />
+      <CommunityIcon name={icon} size={24} color={colors.muted} style={styles.coming} />
     </Pressable>
   );
 }
@@ -65,7 +65,7 @@ export function ChatInputBar({ text, onChangeText, onSend }: ChatInputBarProps) 
   return (
     <View style={styles.row}>
       <View style={[styles.field, { backgroundColor: colors.otherBubble }]}>
-        <ComingButton icon="emoji-emotions" label={t('chat_emoji')} testID="emoji-button" />
+        <ComingButton icon="emoticon-outline" label={t('chat_emoji')} testID="emoji-button" />
         <TextInput
           value={text}
           onChangeText={onChangeText}
@@ -77,7 +77,7 @@ export function ChatInputBar({ text, onChangeText, onSend }: ChatInputBarProps) 
           returnKeyType="default"
           testID="message-input"
         />
-        <ComingButton icon="attach-file" label={t('chat_attach')} testID="attach-button" />
+        <ComingButton icon="paperclip" label={t('chat_attach')} testID="attach-button" />
       </View>
       {hasText ? (
         <Pressable
@@ -88,7 +88,7 @@ export function ChatInputBar({ text, onChangeText, onSend }: ChatInputBarProps) 
           testID="send-button"
         >
           <Animated.View style={{ transform: [{ scale }] }}>
-            <MaterialIcons name="send" size={22} color="#FFFFFF" />
+            <CommunityIcon name="send" size={22} color="#FFFFFF" />
           </Animated.View>
         </Pressable>
       ) : (
@@ -101,7 +101,7 @@ export function ChatInputBar({ text, onChangeText, onSend }: ChatInputBarProps) 
           testID="mic-button"
         >
           <Animated.View style={{ transform: [{ scale }] }}>
-            <MaterialIcons name="mic" size={24} color="#FFFFFF" />
+            <CommunityIcon name="microphone" size={24} color="#FFFFFF" />
           </Animated.View>
         </Pressable>
       )}

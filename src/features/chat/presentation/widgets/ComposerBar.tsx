@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
@@ -7,6 +6,7 @@ import { useComponentTexts } from '../../../../core/i18n/component_texts';
 import type { MessageRecord } from '../../../../core/network/api/chat';
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
 import { displayNameOf } from '../../../../core/utils/display_name';
+import { CommunityIcon } from '../../../../core/ui/icons/CommunityIcon';
 import { chatColors } from './chat_colors';
 
 interface ComposerBarProps {
@@ -28,7 +28,7 @@ export function ComposerBar({ replyingTo, editing, onClose }: ComposerBarProps) 
   const detail = editing ? t('edit') : replyingTo?.content || t('photo');
   return (
     <View style={[styles.bar, { backgroundColor: colors.chip }]} testID="composer-bar">
-      <MaterialIcons name={editing ? 'edit' : 'reply'} size={22} color={theme.colors.primary} />
+      <CommunityIcon name={editing ? 'pencil' : 'reply'} size={22} color={theme.colors.primary} />
       <View style={styles.texts}>
         <Text style={[styles.title, { color: theme.colors.primary }]} numberOfLines={1}>
           {title}
@@ -44,7 +44,7 @@ export function ComposerBar({ replyingTo, editing, onClose }: ComposerBarProps) 
         accessibilityLabel={texts.close}
         testID="composer-close"
       >
-        <MaterialIcons name="close" size={20} color={colors.muted} />
+        <CommunityIcon name="close" size={20} color={colors.muted} />
       </Pressable>
     </View>
   );

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
@@ -6,6 +5,7 @@ import { useTranslation } from 'react-i18next';
 import type { MessageRecord } from '../../../../core/network/api/chat';
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
 import { displayNameOf } from '../../../../core/utils/display_name';
+import { CommunityIcon } from '../../../../core/ui/icons/CommunityIcon';
 import { formatTime } from '../chat_time';
 import { chatColors } from './chat_colors';
 
@@ -89,8 +89,8 @@ export function MessageBubble({
       )}
       {media !== '' && (
         <View style={styles.media}>
-          <MaterialIcons
-            name={message.imageUrl !== null ? 'photo' : 'mic'}
+          <CommunityIcon
+            name={message.imageUrl !== null ? 'image' : 'microphone'}
             size={18}
             color={meta}
           />
@@ -113,7 +113,7 @@ export function MessageBubble({
         {message.isEdited && <Text style={[styles.edited, { color: meta }]}>{t('edited')}</Text>}
         <Text style={[styles.time, { color: meta }]}>{time}</Text>
         {isOwn && (
-          <MaterialCommunityIcons
+          <CommunityIcon
             name={message.isRead ? 'check-all' : 'check'}
             size={16}
             color={message.isRead ? colors.readTick : meta}

@@ -84,6 +84,8 @@ export const MessageList = memo(function MessageList({
       }
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
+      // The bubbles take no focus: the list itself does, so a keyboard can scroll the history.
+      focusable
       testID="message-list"
     />
   );

@@ -1,10 +1,10 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
 import type { MessageRecord } from '../../../../core/network/api/chat';
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
+import { CommunityIcon } from '../../../../core/ui/icons/CommunityIcon';
 import { chatColors } from './chat_colors';
 
 interface PinnedBarProps {
@@ -35,7 +35,7 @@ export function PinnedBar({ pinned, onUnpin }: PinnedBarProps) {
             style={[styles.chip, { backgroundColor: colors.chip }]}
             testID={`pinned-${message.id}`}
           >
-            <MaterialCommunityIcons name="pin" size={16} color={theme.colors.primary} />
+            <CommunityIcon name="pin" size={16} color={theme.colors.primary} />
             <Text style={[styles.text, { color: theme.colors.onSurface }]} numberOfLines={1}>
               {text}
             </Text>
@@ -46,7 +46,7 @@ export function PinnedBar({ pinned, onUnpin }: PinnedBarProps) {
               accessibilityLabel={t('chat_unpin_label', { text })}
               testID={`unpin-${message.id}`}
             >
-              <MaterialCommunityIcons name="close" size={16} color={colors.muted} />
+              <CommunityIcon name="close" size={16} color={colors.muted} />
             </Pressable>
           </View>
         );

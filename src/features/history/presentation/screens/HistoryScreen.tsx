@@ -1,5 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import type { ComponentProps, ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
@@ -21,8 +20,7 @@ import { statusLook, statusText } from '../purchase_status';
 import { HistoryRow } from '../widgets/HistoryRow';
 import { HistoryTabBar, type HistoryTab } from '../widgets/HistoryTabBar';
 import { ReceiptDialog } from '../widgets/ReceiptDialog';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import { CommunityIcon, type CommunityIconName } from '../../../../core/ui/icons/CommunityIcon';
 
 /** Light grey on both backgrounds. */
 const EMPTY_ICON = { light: '#BDBDBD', dark: '#616161' };
@@ -55,13 +53,9 @@ export function HistoryScreen() {
     if (mounted.current) setRefreshing(false);
   }, [history]);
 
-  const empty = (icon: IconName, text: string, testID: string) => (
+  const empty = (icon: CommunityIconName, text: string, testID: string) => (
     <View style={styles.centred} testID={testID}>
-      <MaterialCommunityIcons
-        name={icon}
-        size={80}
-        color={EMPTY_ICON[theme.dark ? 'dark' : 'light']}
-      />
+      <CommunityIcon name={icon} size={80} color={EMPTY_ICON[theme.dark ? 'dark' : 'light']} />
       <Text variant="bodyLarge" style={{ color: theme.colors.onSurfaceVariant }}>
         {text}
       </Text>
@@ -138,7 +132,7 @@ export function HistoryScreen() {
   if (state.error !== null) {
     body = (
       <View style={styles.centred} testID="history-error">
-        <MaterialCommunityIcons name="alert-circle-outline" size={72} color={colors.negative} />
+        <CommunityIcon name="alert-circle-outline" size={72} color={colors.negative} />
         <Text
           variant="bodyLarge"
           style={[styles.errorText, { color: colors.negative }]}
@@ -210,7 +204,7 @@ export function HistoryScreen() {
 
   return (
     <SafeAreaView style={screenStyle(theme)} testID="history-screen">
-      <ScreenAppBar title={t('history')} parent="/home" />
+      <ScreenAppBar title={t('history')} />
       <HistoryTabBar tab={tab} onChoose={setTab} />
       {body}
       {receipt !== null && <ReceiptDialog purchase={receipt} onClose={() => setReceipt(null)} />}

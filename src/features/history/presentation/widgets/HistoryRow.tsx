@@ -1,14 +1,11 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import { CommunityIcon, type CommunityIconName } from '../../../../core/ui/icons/CommunityIcon';
 
 interface HistoryRowProps {
-  icon: IconName;
+  icon: CommunityIconName;
   /** The badge's colour: its icon, over a light wash of it. */
   color: string;
   title: string;
@@ -46,7 +43,7 @@ export function HistoryRow({
       testID={testID}
     >
       <View style={[styles.badge, { backgroundColor: `${color}26` }]}>
-        <MaterialCommunityIcons name={icon} size={24} color={color} />
+        <CommunityIcon name={icon} size={24} color={color} />
       </View>
       <View style={styles.texts}>
         <Text variant="titleMedium" style={styles.bold} numberOfLines={1}>

@@ -1,14 +1,11 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
+import { CommunityIcon, type CommunityIconName } from '../../../../core/ui/icons/CommunityIcon';
 
 export type HistoryTab = 'transfers' | 'purchases';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /** The light theme's secondary green is too pale for text on a light page: its dark tone. */
 const SECONDARY_TEXT_ON_LIGHT = '#1B7F3B';
@@ -23,7 +20,7 @@ export function HistoryTabBar({
 }) {
   const { t } = useTranslation();
   const theme = useAppTheme();
-  const tabs: readonly { id: HistoryTab; icon: IconName; label: string }[] = [
+  const tabs: readonly { id: HistoryTab; icon: CommunityIconName; label: string }[] = [
     { id: 'transfers', icon: 'bank-transfer', label: t('transfers_tab') },
     { id: 'purchases', icon: 'receipt-text-outline', label: t('receipts_tab') },
   ];
@@ -47,7 +44,7 @@ export function HistoryTabBar({
             testID={`history-tab-${id}`}
           >
             <View style={styles.label}>
-              <MaterialCommunityIcons name={icon} size={22} color={color} />
+              <CommunityIcon name={icon} size={22} color={color} />
               <Text variant="titleSmall" style={[styles.text, { color }]}>
                 {label}
               </Text>

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { Button, Divider, Modal, Portal, Text } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
@@ -10,6 +9,7 @@ import { formatAmount } from '../../../../core/utils/money';
 import { formatHistoryDate } from '../history_format';
 import { statusLook, statusText } from '../purchase_status';
 import { receiptNumber } from '../receipt_number';
+import { CommunityIcon } from '../../../../core/ui/icons/CommunityIcon';
 
 const BADGE = 72;
 
@@ -79,7 +79,7 @@ export function ReceiptDialog({
           accessibilityRole="image"
           accessibilityLabel={statusText(t, purchase.status)}
         >
-          <MaterialCommunityIcons name={look.icon} size={44} color={look.color} />
+          <CommunityIcon name={look.icon} size={44} color={look.color} />
         </View>
       </Modal>
     </Portal>

@@ -14,7 +14,6 @@ import { preferences } from '../../../../core/platform/preferences_adapter';
 import { pushMessaging, type PushService } from '../../../../core/platform/push_adapter';
 import { secureStore } from '../../../../core/platform/secure_store_adapter';
 import { appRouter } from '../../../../core/router/app_router';
-import { authProvider } from '../../../auth/providers/auth_provider';
 import { homeDataProvider } from '../../providers/home_data_provider';
 
 const USER = {
@@ -55,9 +54,10 @@ interface Backend {
   stories?: LoopbackAnswer;
   conversations?: LoopbackAnswer | LoopbackHandler;
   appConfig?: LoopbackAnswer;
+  profile?: LoopbackAnswer;
 }
 
-function serve({ stories, conversations, appConfig }: Backend = {}): void {
+function serve({ stories, conversations, appConfig, profile }: Backend = {}): void {
   loopback.backend.handle(
     routeTable({
       'GET /stories': stories ?? { body: { stories: [] } },
@@ -67,6 +67,7 @@ function serve({ stories, conversations, appConfig }: Backend = {}): void {
       'POST /user/contacts/sync': { body: {} },
       'POST /user/public-key': { body: {} },
       'PUT /user/profile': { body: USER },
+      'GET /user/profile': profile ?? { body: USER },
     }),
   );
 }
@@ -152,7 +153,9 @@ describe('HomeScreen', () => {
   it("draws the chip's icon in white on the primary-colour card, in both states", async () => {
     serve();
     await openHome();
-    const icon = () => screen.getByTestId('balance-visibility-icon');
+    // Decorative, so hidden from screen readers: the chip carries the label.
+    const icon = () =>
+      screen.getByTestId('balance-visibility-icon', { includeHiddenElements: true });
     expect(icon()).toHaveStyle({ color: '#FFFFFF' });
     fireEvent.press(screen.getByTestId('balance-visibility-chip'));
     await screen.findByText('Görünür');
@@ -193,6 +196,24 @@ describe('HomeScreen', () => {
     expect(screen.getByTestId('story-me')).toBeOnTheScreen();
     expect(screen.queryByTestId('story-b')).toBeNull();
     expect(screen.queryByTestId('story-stranger')).toBeNull();
+    // Really empty: the way on is to start one.
+    fireEvent.press(screen.getByText('Sohbet başlat'));
+    await waitFor(() => expect(appRouter.currentLocation()).toBe('/new_chat'));
+  });
+
+  it.each<[string, LoopbackAnswer | LoopbackHandler, string]>([
+    ['the server refusing', { status: 500, body: { message: 'Sunucu hatası' } }, 'Sunucu hatası'],
+    ['an answer without a message', { status: 502 }, 'Veriler yüklenirken bir hata oluştu.'],
+    ['no network', { drop: true }, 'Ağa ulaşılamıyor. Bağlantınızı kontrol edip tekrar deneyin.'],
+  ])('shows a failed first load (%s) as such, with a retry', async (_case, failure, text) => {
+    serve({ conversations: failure });
+    await openHome();
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(screen.queryByText('Henüz sohbet yok')).toBeNull();
+    serve({ conversations: { body: [{ id: 'b', name: 'Merdan', lastMessage: 'Salam!' }] } });
+    fireEvent.press(screen.getByText('Tekrar dene'));
+    expect(await screen.findByText('Salam!')).toBeOnTheScreen();
+    expect(screen.queryByTestId('conversations-failed')).toBeNull();
   });
 
   it('opens a conversation with its argument map and reloads the list on return', async () => {
@@ -221,7 +242,26 @@ describe('HomeScreen', () => {
       await scroll.props.refreshControl.props.onRefresh();
     });
     expect(screen.getByText('Salam!')).toBeOnTheScreen();
-    expect(screen.queryByText('down')).toBeNull();
+    expect(screen.getByText('Liste yenilenemedi. down')).toBeOnTheScreen();
+  });
+
+  it('reloads the balance with the lists on a pull, and keeps it when that reload fails', async () => {
+    serve();
+    await openHome();
+    fireEvent.press(screen.getByTestId('balance-visibility-chip'));
+    expect(screen.getByTestId('balance-text')).toHaveTextContent('1500.0');
+    const pull = () =>
+      act(async () => {
+        await screen.getByTestId('home-scroll').props.refreshControl.props.onRefresh();
+      });
+    for (const [answer, shown] of [
+      [{ body: { ...USER, balance: 1725.5 } }, '1725.5'],
+      [{ status: 500, body: { message: 'down' } }, '1725.5'],
+    ] as const) {
+      serve({ profile: answer });
+      await pull();
+      expect(screen.getByTestId('balance-text')).toHaveTextContent(shown);
+    }
   });
 
   it('offers a newer build with "later_btn", and a forced one without it', async () => {
@@ -302,15 +342,12 @@ describe('HomeScreen', () => {
     expect(refreshControl().refreshing).toBe(false);
   });
 
-  it('shows only a spinner while nobody is signed in, and loads nothing', async () => {
+  it('sends a visitor who is not signed in to "/login", loading nothing', async () => {
     secureStore.replace(new MemorySecureStore());
     serve();
-    const container = await openAt('/home');
-    expect(await screen.findByTestId('home-loading')).toBeOnTheScreen();
-    await waitFor(() => expect(container.read(authProvider).state.isLoading).toBe(false));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(screen.getByTestId('home-loading')).toBeOnTheScreen();
-    expect(screen.queryByTestId('balance-card')).toBeNull();
+    await openAt('/home');
+    expect(await screen.findByTestId('login-screen')).toBeOnTheScreen();
+    expect(appRouter.currentLocation()).toBe('/login');
     expect(requested('/chat/conversations')).toBe(0);
   });
 

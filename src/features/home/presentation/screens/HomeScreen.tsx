@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
@@ -22,7 +21,7 @@ import { splitStories } from '../../providers/story_strip';
 import { ensureFCMTokenUpdated } from '../push_token_refresh';
 import { useStories } from '../stories/use_stories';
 import { BalanceCard } from '../widgets/BalanceCard';
-import { ConversationRow } from '../widgets/ConversationRow';
+import { ConversationList } from '../widgets/ConversationList';
 import { HomeActions, type HomeAction } from '../widgets/HomeActions';
 import { HomeHeader } from '../widgets/HomeHeader';
 import { StoriesStrip } from '../widgets/StoriesStrip';
@@ -81,11 +80,13 @@ export function HomeScreen() {
     [navigation, homeData],
   );
 
+  // A pull also reloads the user record: the balance may have moved elsewhere (a transfer
+  // received, a purchase refunded by an administrator).
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
-    await homeData.fetchHomeData();
+    await Promise.all([homeData.fetchHomeData(), auth.fetchProfile()]);
     if (mounted.current) setRefreshing(false);
-  }, [homeData]);
+  }, [auth, homeData]);
 
   const openConversation = useCallback(
     (conversation: ConversationEntry) => {
@@ -100,7 +101,6 @@ export function HomeScreen() {
     [t],
   );
 
-  const conversations = home.conversations;
   const stories = useMemo(
     () => splitStories(home.stories, home.conversations, user?.id ?? ''),
     [home.stories, home.conversations, user?.id],
@@ -162,28 +162,12 @@ export function HomeScreen() {
             {t('all')}
           </Text>
         </View>
-        {home.isLoading && conversations.length === 0 ? (
-          <ActivityIndicator style={styles.listSpinner} testID="conversations-loading" />
-        ) : conversations.length === 0 ? (
-          <View style={styles.empty} testID="no-chats">
-            <MaterialCommunityIcons
-              name="forum-outline"
-              size={72}
-              color={EMPTY_ICON[theme.dark ? 'dark' : 'light']}
-            />
-            <Text variant="bodyLarge" style={styles.emptyText}>
-              {t('no_chats')}
-            </Text>
-          </View>
-        ) : (
-          conversations.map((conversation, index) => (
-            <ConversationRow
-              key={`${conversation.id}-${index}`}
-              conversation={conversation}
-              onOpen={openConversation}
-            />
-          ))
-        )}
+        <ConversationList
+          state={home}
+          onOpen={openConversation}
+          onRetry={() => void homeData.fetchHomeData()}
+          onStartChat={() => appRouter.push('/new_chat')}
+        />
         <View style={styles.bottomSpace} />
       </ScrollView>
       {updateDialog}
@@ -191,9 +175,6 @@ export function HomeScreen() {
     </SafeAreaView>
   );
 }
-
-/** Light grey on both backgrounds. */
-const EMPTY_ICON = { light: '#E0E0E0', dark: '#616161' };
 
 const styles = StyleSheet.create({
   centred: { alignItems: 'center', justifyContent: 'center' },
@@ -206,8 +187,5 @@ const styles = StyleSheet.create({
     paddingBottom: 4,
   },
   sectionTitle: { fontWeight: '700' },
-  listSpinner: { marginVertical: 32 },
-  empty: { alignItems: 'center', paddingVertical: 32, gap: 12 },
-  emptyText: { color: '#9E9E9E' },
   bottomSpace: { height: 80 },
 });

@@ -1,9 +1,9 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { StyleSheet, View } from 'react-native';
-import { Chip, Text } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
+import { CommunityIcon } from '../../../../core/ui/icons/CommunityIcon';
 import { cardNumberLine, formatBalance } from '../home_format';
 
 interface BalanceCardProps {
@@ -15,7 +15,10 @@ interface BalanceCardProps {
 }
 
 const WHITE = '#FFFFFF';
-const SOFT_WHITE = 'rgba(255, 255, 255, 0.8)';
+// Captions in white at 90 %: 4.9:1 on the primary fill.
+const SOFT_WHITE = 'rgba(255, 255, 255, 0.9)';
+// A shade of the card's own colour behind the chip, so its white text keeps 7:1.
+const CHIP_SHADE = 'rgba(0, 0, 0, 0.2)';
 
 export function BalanceCard({
   fullName,
@@ -27,11 +30,12 @@ export function BalanceCard({
   const { t } = useTranslation();
   const theme = useAppTheme();
   const balanceText = hidden ? '****' : formatBalance(balance);
+  const chipText = hidden ? t('hidden') : t('visible');
   return (
     <View
       style={[
         styles.card,
-        { backgroundColor: theme.colors.primary, shadowColor: theme.colors.primary },
+        { backgroundColor: theme.app.primaryFill, shadowColor: theme.colors.primary },
       ]}
       testID="balance-card"
     >
@@ -39,27 +43,25 @@ export function BalanceCard({
         <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
           {fullName}
         </Text>
-        <Chip
-          compact
-          // Drawn here: the toolkit paints a chip's icon in the primary colour, which vanishes on
-          // this primary-colour card.
-          icon={({ size }) => (
-            <MaterialCommunityIcons
+        {/* The chip keeps its small look; the target around it is 44 points high. */}
+        <Pressable
+          onPress={onToggle}
+          style={styles.chipTarget}
+          accessibilityRole="button"
+          // The visible word first, then what a tap does ("Gizli, bakiyeyi göster").
+          accessibilityLabel={`${chipText}, ${hidden ? t('home_show_balance') : t('home_hide_balance')}`}
+          testID="balance-visibility-chip"
+        >
+          <View style={styles.chip}>
+            <CommunityIcon
               name={hidden ? 'circle' : 'circle-outline'}
-              size={size}
+              size={16}
               color={WHITE}
               testID="balance-visibility-icon"
             />
-          )}
-          onPress={onToggle}
-          style={styles.chip}
-          textStyle={styles.chipText}
-          selectedColor={WHITE}
-          accessibilityLabel={hidden ? t('home_show_balance') : t('home_hide_balance')}
-          testID="balance-visibility-chip"
-        >
-          {hidden ? t('hidden') : t('visible')}
-        </Chip>
+            <Text style={styles.chipText}>{chipText}</Text>
+          </View>
+        </Pressable>
       </View>
       <Text style={styles.cardNumber} testID="card-number">
         {cardNumberLine(phoneNumber)}
@@ -92,8 +94,17 @@ const styles = StyleSheet.create({
   },
   topRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   name: { flex: 1, color: WHITE, fontSize: 16, fontWeight: '600' },
-  chip: { backgroundColor: 'rgba(255, 255, 255, 0.2)' },
-  chipText: { color: WHITE, fontSize: 12 },
+  chipTarget: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderRadius: 8,
+    backgroundColor: CHIP_SHADE,
+  },
+  chipText: { color: WHITE, fontSize: 12, fontWeight: '500' },
   cardNumber: { color: SOFT_WHITE, fontSize: 16, letterSpacing: 2, marginTop: 18 },
   label: { color: SOFT_WHITE, fontSize: 14, marginTop: 18 },
   balance: { color: WHITE, fontSize: 40, fontWeight: '800', marginTop: 4 },

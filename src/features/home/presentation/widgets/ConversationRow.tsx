@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
@@ -7,8 +6,8 @@ import { useAppTheme } from '../../../../core/theme/theme_hooks';
 import { DynamicAvatar } from '../../../../core/ui/DynamicAvatar';
 import type { ConversationEntry } from '../../../../core/network/api/chat';
 import { formatTime } from '../home_format';
+import { MaterialIcon } from '../../../../core/ui/icons/MaterialIcon';
 
-const GREY = '#9E9E9E';
 const WHITE = '#FFFFFF';
 
 interface ConversationRowProps {
@@ -24,7 +23,14 @@ export function ConversationRow({ conversation, onOpen }: ConversationRowProps) 
   const title = name ?? t('unknown');
   const preview = lastMessage ?? (isGroup ? t('group_chat') : t('private_chat'));
   const time = lastMessageDate ? formatTime(lastMessageDate) : '';
-  const label = [title, preview, time, unread ? t('home_unread_count', { count: unreadCount }) : '']
+  // In the order the row shows them, so the name holds what is seen (name, time, message, count).
+  const label = [
+    title,
+    isGroup ? t('home_group_badge') : '',
+    time,
+    preview,
+    unread ? t('home_unread_count', { count: unreadCount }) : '',
+  ]
     .filter((part) => part !== '')
     .join(', ');
 
@@ -43,11 +49,11 @@ export function ConversationRow({ conversation, onOpen }: ConversationRowProps) 
         <DynamicAvatar name={name ?? ''} image={image} radius={26} />
         {isGroup && (
           <View
-            style={[styles.groupBadge, { backgroundColor: theme.colors.secondary }]}
+            style={[styles.groupBadge, { backgroundColor: theme.app.badgeFill }]}
             accessibilityLabel={t('home_group_badge')}
             testID="group-badge"
           >
-            <MaterialIcons name="group" size={11} color={WHITE} />
+            <MaterialIcon name="group" size={11} color={WHITE} />
           </View>
         )}
       </View>
@@ -61,14 +67,19 @@ export function ConversationRow({ conversation, onOpen }: ConversationRowProps) 
             {title}
           </Text>
           {time !== '' && (
-            <Text style={[styles.time, { color: unread ? theme.colors.primary : GREY }]}>
+            <Text
+              style={[styles.time, { color: unread ? theme.colors.primary : theme.app.mutedText }]}
+            >
               {time}
             </Text>
           )}
         </View>
         <View style={styles.line}>
           <Text
-            style={[styles.preview, { color: unread ? theme.colors.onSurface : GREY }]}
+            style={[
+              styles.preview,
+              { color: unread ? theme.colors.onSurface : theme.app.mutedText },
+            ]}
             numberOfLines={1}
             ellipsizeMode="tail"
           >
@@ -76,7 +87,7 @@ export function ConversationRow({ conversation, onOpen }: ConversationRowProps) 
           </Text>
           {unread && (
             <View
-              style={[styles.unreadBadge, { backgroundColor: theme.colors.secondary }]}
+              style={[styles.unreadBadge, { backgroundColor: theme.app.badgeFill }]}
               testID="unread-badge"
             >
               <Text style={styles.unreadText}>{String(unreadCount)}</Text>

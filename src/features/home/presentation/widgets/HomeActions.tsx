@@ -1,14 +1,12 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+import { MaterialIcon, type MaterialIconName } from '../../../../core/ui/icons/MaterialIcon';
 
 export type HomeAction = 'transfer' | 'services' | 'history' | 'discover' | 'new_chat';
 
-const ACTIONS: readonly { action: HomeAction; icon: IconName; color: string }[] = [
+const ACTIONS: readonly { action: HomeAction; icon: MaterialIconName; color: string }[] = [
   { action: 'transfer', icon: 'send', color: '#4F46E5' },
   { action: 'services', icon: 'grid-view', color: '#EF4444' },
   { action: 'history', icon: 'history', color: '#F59E0B' },
@@ -16,6 +14,10 @@ const ACTIONS: readonly { action: HomeAction; icon: IconName; color: string }[] 
   { action: 'new_chat', icon: 'chat-bubble', color: '#9C27B0' },
 ];
 
+/**
+ * The row of the five shortcuts, sharing the width: it fits any phone from 320 to 480 points
+ * across, and a label that does not fit on one line takes a second instead of being cut.
+ */
 export function HomeActions({ onAction }: { onAction: (action: HomeAction) => void }) {
   const { t } = useTranslation();
   // Literal keys, so that the translation check sees every one of them.
@@ -27,11 +29,7 @@ export function HomeActions({ onAction }: { onAction: (action: HomeAction) => vo
     new_chat: t('new_chat'),
   };
   return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      contentContainerStyle={styles.row}
-    >
+    <View style={styles.row} testID="home-actions">
       {ACTIONS.map(({ action, icon, color }) => (
         <Pressable
           key={action}
@@ -42,21 +40,20 @@ export function HomeActions({ onAction }: { onAction: (action: HomeAction) => vo
           testID={`home-action-${action}`}
         >
           <View style={[styles.circle, { backgroundColor: color }]}>
-            <MaterialIcons name={icon} size={26} color="#FFFFFF" />
+            <MaterialIcon name={icon} size={26} color="#FFFFFF" />
           </View>
-          <Text variant="labelMedium" numberOfLines={1}>
+          <Text variant="labelMedium" numberOfLines={2} style={styles.label}>
             {labels[action]}
           </Text>
         </Pressable>
       ))}
-    </ScrollView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  // Five fit side by side on a 390-pixel phone; narrower screens scroll.
-  row: { paddingHorizontal: 12, paddingVertical: 12, gap: 4 },
-  item: { width: 68, alignItems: 'center', gap: 8 },
+  row: { flexDirection: 'row', paddingHorizontal: 8, paddingVertical: 12 },
+  item: { flex: 1, alignItems: 'center', gap: 8, paddingHorizontal: 2 },
   circle: {
     width: 56,
     height: 56,
@@ -64,4 +61,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  label: { textAlign: 'center' },
 });

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
@@ -6,6 +5,7 @@ import { useTranslation } from 'react-i18next';
 import type { StoryGroup } from '../../../../core/network/api/stories';
 import { DynamicAvatar } from '../../../../core/ui/DynamicAvatar';
 import { displayNameOf } from '../../../../core/utils/display_name';
+import { MaterialIcon } from '../../../../core/ui/icons/MaterialIcon';
 import { StoryRing } from './StoryRing';
 
 const GREEN = '#4CAF50';
@@ -46,10 +46,10 @@ export function StoriesStrip({
           {uploading ? (
             <ActivityIndicator size={20} color={GREEN} />
           ) : (
-            <MaterialIcons name="add" size={30} color={GREEN} />
+            <MaterialIcon name="add" size={30} color={GREEN} />
           )}
         </View>
-        <Text variant="labelMedium" numberOfLines={1} style={styles.label}>
+        <Text variant="labelMedium" numberOfLines={2} style={styles.label}>
           {t('my_story')}
         </Text>
       </Pressable>
@@ -79,8 +79,9 @@ export function StoriesStrip({
 }
 
 const styles = StyleSheet.create({
-  strip: { height: 115, flexGrow: 0 },
-  content: { paddingHorizontal: 14, alignItems: 'center', gap: 6 },
+  // At least 115 high; a label on two lines makes it taller rather than being cut.
+  strip: { minHeight: 115, flexGrow: 0 },
+  content: { paddingHorizontal: 14, paddingVertical: 8, alignItems: 'flex-start', gap: 6 },
   item: { width: 76, alignItems: 'center', gap: 6 },
   circle: {
     width: 68,

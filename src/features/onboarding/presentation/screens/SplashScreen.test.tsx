@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { openAt } from '../../../../../jest/app_frame';
 import { routeTable, type LoopbackAnswer } from '../../../../../jest/loopback_backend';
@@ -7,6 +7,7 @@ import {
   expectHomeSettled,
   screenTestsPerFile,
 } from '../../../../../jest/screen_fixture';
+import { launchScreen } from '../../../../core/platform/launch_screen_adapter';
 import { MemorySecureStore } from '../../../../core/platform/memory_secure_store';
 import { secureStore } from '../../../../core/platform/secure_store_adapter';
 import { appRouter } from '../../../../core/router/app_router';
@@ -60,12 +61,40 @@ describe('splash routing', () => {
     await waitFor(() => expect(profileRequests()).toHaveLength(1));
   });
 
-  it('still opens "/home" for a token the server refuses, and the 401 signs out', async () => {
+  it('opens "/home" for a token the server refuses, and the 401 signs out and leads to "/login"', async () => {
     serve({ status: 401, body: { message: 'Oturum süresi doldu' } });
     const container = await startWith({ token: 'stale', user: JSON.stringify(USER) });
     await waitFor(() => expect(appRouter.currentLocation()).toBe('/home'), { timeout: 3000 });
     await waitFor(() => expect(container.read(authProvider).state.isAuthenticated).toBe(false));
     expect(store.entries.has('token')).toBe(false);
-    expect(appRouter.currentLocation()).toBe('/home');
+    expect(await screen.findByTestId('login-screen')).toBeOnTheScreen();
+    expect(appRouter.currentLocation()).toBe('/login');
+  });
+});
+
+describe('after the page painted the splash itself (a browser)', () => {
+  afterEach(() => launchScreen.replace(null));
+
+  it.each([
+    ['800 ms ago: the rest of the 1200 ms', 800, 400],
+    ['longer than the animation: at once', 5000, 0],
+  ])('carries on from where it stood, shown %s', async (_case, shownFor, remaining) => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    let hidden = false;
+    launchScreen.replace({
+      shownForMs: () => (hidden ? null : shownFor),
+      hide: () => {
+        hidden = true;
+      },
+    });
+    await startWith({});
+    // The navigator's first screen has drawn: the page's own gives way.
+    expect(hidden).toBe(true);
+    if (remaining > 0) {
+      await act(() => jest.advanceTimersByTimeAsync(remaining - 50));
+      expect(appRouter.currentLocation()).toBe('/splash');
+    }
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    await waitFor(() => expect(appRouter.currentLocation()).toBe('/login'));
   });
 });

@@ -1,15 +1,16 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, Animated, Easing, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
 import { errorText, log } from '../../../../core/log';
 import { TokenStorage } from '../../../../core/network/token_storage';
+import { launchScreen } from '../../../../core/platform/launch_screen_adapter';
 import { appRouter } from '../../../../core/router/app_router';
 import { useNotifier } from '../../../../core/state';
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
 import { authProvider } from '../../../auth/providers/auth_provider';
+import { MaterialIcon } from '../../../../core/ui/icons/MaterialIcon';
 
 export const SPLASH_DURATION_MS = 1200;
 
@@ -22,38 +23,58 @@ function elasticOut(t: number): number {
   return Math.pow(2, -10 * t) * Math.sin(((t - s) * (Math.PI * 2)) / ELASTIC_PERIOD) + 1;
 }
 
-const useNativeDriver = Platform.OS !== 'web';
+/**
+ * How far the animation already is when the screen opens: in a browser the page painted the
+ * same splash before the app ran (public/index.html), and this screen carries on from there.
+ */
+function startingProgress(): number {
+  const shownFor = launchScreen.current().shownForMs() ?? 0;
+  return Math.min(1, shownFor / SPLASH_DURATION_MS);
+}
 
 /** First screen of every start and the page of unknown paths: logo animation, then routing. */
 export function SplashScreen() {
   const theme = useAppTheme();
   const { t } = useTranslation();
   const auth = useNotifier(authProvider);
-  const [_fadeAnimation] = useState(() => new Animated.Value(0));
-  const [_scaleAnimation] = useState(() => new Animated.Value(0.8));
+  // One clock of the animation from 0 to 1; the fade and the scale follow it on their curves.
+  const [startAt] = useState(startingProgress);
+  const [_animationController] = useState(() => new Animated.Value(startAt));
+  const [_fadeAnimation] = useState(() =>
+    _animationController.interpolate({ inputRange: [0, 1], outputRange: [0, 1], easing: easeIn }),
+  );
+  const [_scaleAnimation] = useState(() =>
+    _animationController.interpolate({
+      inputRange: [0, 1],
+      outputRange: [0.8, 1],
+      easing: elasticOut,
+    }),
+  );
 
   useEffect(() => {
-    const _animationController = Animated.parallel([
-      Animated.timing(_fadeAnimation, {
-        toValue: 1,
-        duration: SPLASH_DURATION_MS,
-        easing: easeIn,
-        useNativeDriver,
-      }),
-      Animated.timing(_scaleAnimation, {
-        toValue: 1,
-        duration: SPLASH_DURATION_MS,
-        easing: elasticOut,
-        useNativeDriver,
-      }),
-    ]);
-    _animationController.start();
-
+    const remainingMs = SPLASH_DURATION_MS * (1 - startAt);
+    const animation = Animated.timing(_animationController, {
+      toValue: 1,
+      duration: remainingMs,
+      easing: Easing.linear,
+      // Interpolation along a curve of our own runs on the JS driver.
+      useNativeDriver: false,
+    });
+    animation.start();
     let shown = true;
+    // With reduced motion asked for, the logo stands still at its last frame from the start.
+    AccessibilityInfo.isReduceMotionEnabled()
+      .then((reduce) => {
+        if (!reduce || !shown) return;
+        animation.stop();
+        _animationController.setValue(1);
+      })
+      .catch(() => undefined);
+
     let timer: ReturnType<typeof setTimeout> | undefined;
     const waitForAnimation = () =>
       new Promise<void>((resolve) => {
-        timer = setTimeout(resolve, SPLASH_DURATION_MS);
+        timer = setTimeout(resolve, remainingMs);
       });
     // Decides on the stored token alone; the auth restore runs beside it.
     const _checkRouting = async () => {
@@ -77,9 +98,9 @@ export function SplashScreen() {
     return () => {
       shown = false;
       clearTimeout(timer);
-      _animationController.stop();
+      animation.stop();
     };
-  }, [_fadeAnimation, _scaleAnimation, auth]);
+  }, [_animationController, auth, startAt]);
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.primary }]} testID="splash-screen">
@@ -94,7 +115,7 @@ export function SplashScreen() {
           accessibilityRole="image"
           accessibilityLabel={t('splash_loading')}
         >
-          <MaterialIcons name="account-balance-wallet" size={64} color={theme.colors.primary} />
+          <MaterialIcon name="account-balance-wallet" size={64} color={theme.colors.primary} />
         </View>
         <Text style={styles.title}>Zentravio</Text>
       </Animated.View>

@@ -279,7 +279,10 @@ describe('TransferScreen sending', () => {
     fireEvent.press(screen.getByTestId('confirm-send'));
     const animation = await screen.findByTestId('success-animation');
     fireEvent(animation, 'animationFailure', { nativeEvent: { error: 'no player' } });
-    expect(await screen.findByTestId('success-check-icon')).toBeOnTheScreen();
+    // Decorative: the picture around it carries the label.
+    expect(
+      await screen.findByTestId('success-check-icon', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
   });
 
   it('goes back to the home screen when opened without a page below', async () => {

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, HelperText, Text, TextInput } from 'react-native-paper';
@@ -31,6 +30,8 @@ import { RecipientSearchCard } from '../widgets/RecipientSearchCard';
 import { SearchResultRow } from '../widgets/SearchResultRow';
 import { SelectedRecipientCard } from '../widgets/SelectedRecipientCard';
 import { TransferSuccessDialog } from '../widgets/TransferSuccessDialog';
+import { CommunityIcon } from '../../../../core/ui/icons/CommunityIcon';
+import { decorativeFieldIcon } from '../../../../core/ui/field_icon';
 
 /**
  * Sends money to another user: find them by phone number or nickname, choose one, type the
@@ -171,10 +172,10 @@ export function TransferScreen() {
 
   return (
     <SafeAreaView style={screenStyle(theme)} testID="transfer-screen">
-      <ScreenAppBar title={t('transfer')} parent="/home" />
+      <ScreenAppBar title={t('transfer')} />
       <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
         <View style={[styles.balanceBox, { backgroundColor: `${theme.colors.primary}14` }]}>
-          <MaterialCommunityIcons name="wallet-outline" size={24} color={theme.colors.primary} />
+          <CommunityIcon name="wallet-outline" size={24} color={theme.colors.primary} />
           <Text variant="titleMedium" style={styles.bold} testID="transfer-balance">
             {`${t('balance')}: ${formatAmount(balance)} TMT`}
           </Text>
@@ -193,7 +194,7 @@ export function TransferScreen() {
             accessibilityRole="alert"
             testID="search-message"
           >
-            <MaterialCommunityIcons name="alert-circle" size={22} color={colors.negative} />
+            <CommunityIcon name="alert-circle" size={22} color={colors.negative} />
             <Text
               variant="bodyMedium"
               style={[styles.bold, styles.flex, { color: colors.negative }]}
@@ -221,7 +222,7 @@ export function TransferScreen() {
                 returnKeyType="done"
                 onSubmitEditing={validateAndConfirm}
                 error={amountError !== null}
-                left={<TextInput.Icon icon="cash" />}
+                left={decorativeFieldIcon('cash')}
                 testID="amount-input"
               />
               {amountError !== null && (

@@ -1,10 +1,11 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
 import { useComponentTexts } from '../../../../core/i18n/component_texts';
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
+import { MaterialIcon } from '../../../../core/ui/icons/MaterialIcon';
+import { decorativeFieldIcon } from '../../../../core/ui/field_icon';
 
 interface RecipientSearchCardProps {
   query: string;
@@ -36,7 +37,7 @@ export function RecipientSearchCard({
         returnKeyType="search"
         autoCapitalize="none"
         autoCorrect={false}
-        left={<TextInput.Icon icon="account-search" />}
+        left={decorativeFieldIcon('account-search')}
         testID="recipient-input"
       />
       <Pressable
@@ -59,7 +60,7 @@ export function RecipientSearchCard({
             testID="search-spinner"
           />
         ) : (
-          <MaterialIcons name="search" size={26} color={theme.colors.onPrimary} />
+          <MaterialIcon name="search" size={26} color={theme.colors.onPrimary} />
         )}
       </Pressable>
     </View>

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -6,6 +5,7 @@ import type { FoundUser } from '../../../../core/network/api/user';
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
 import { displayNameOf } from '../../../../core/utils/display_name';
 import { TransferAvatar } from './TransferAvatar';
+import { MaterialIcon } from '../../../../core/ui/icons/MaterialIcon';
 
 /** One user of the search result; tapping chooses them as the recipient. */
 export function SearchResultRow({
@@ -39,7 +39,7 @@ export function SearchResultRow({
           {fullName}
         </Text>
       </View>
-      <MaterialIcons name="chevron-right" size={26} color={theme.colors.onSurfaceVariant} />
+      <MaterialIcon name="chevron-right" size={26} color={theme.colors.onSurfaceVariant} />
     </Pressable>
   );
 }

@@ -1,8 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useMemo, useState } from 'react';
 import { Image, View } from 'react-native';
 
 import { pictureSource } from '../../../../core/ui/picture_source';
+import { MaterialIcon } from '../../../../core/ui/icons/MaterialIcon';
 
 /** Blue accent: the background of a recipient's picture and of the default avatar. */
 const BLUE_ACCENT = '#448AFF';
@@ -42,7 +42,7 @@ export function TransferAvatar({ image, name, radius = 26 }: TransferAvatarProps
       accessibilityLabel={name}
       testID="default-avatar"
     >
-      <MaterialIcons name="person" size={radius * 1.1} color="#FFFFFF" />
+      <MaterialIcon name="person" size={radius * 1.1} color="#FFFFFF" />
     </View>
   );
 }

@@ -1,0 +1,65 @@
+import assert from 'node:assert/strict';
+import type { BrowserContext, Page } from 'playwright-core';
+
+/** axe-core's own bundle, put into every page of a context before the page's scripts run. */
+const AXE_SOURCE = require.resolve('axe-core/axe.min.js');
+
+/** The rules checked: WCAG 2.0 to 2.2, levels A and AA. */
+const WCAG_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+/**
+ * Left out: "label-content-name-mismatch", an experimental rule that reads the texts of a
+ * control's separate blocks run together ("Mmerdan11:32Salam!" for a conversation row), so a
+ * row that names all it shows still fails. Controls whose name differs from their text put
+ * that text first by hand (the balance chip, the send-code button).
+ */
+const SKIPPED_RULES = { 'label-content-name-mismatch': { enabled: false } };
+
+interface AxeViolation {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: { target: string[]; html: string; failureSummary?: string }[];
+}
+
+/** Gives every page of `context` axe-core, ready at once (a screen shown briefly can be checked). */
+export async function withAxe(context: BrowserContext): Promise<void> {
+  await context.addInitScript({ path: AXE_SOURCE });
+}
+
+/**
+ * Checks the page as it is now against WCAG 2.2 AA with axe-core, and fails listing each
+ * violation with the elements it found. Journeys call it once per screen they reach:
+ * `await expectAccessible(page, 'home, dark')`.
+ */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  const violations = await page.evaluate(
+    async ({ tags, rules }) => {
+      const axe = (window as unknown as { axe: { run: (...args: unknown[]) => Promise<unknown> } })
+        .axe;
+      const results = (await axe.run(document, {
+        runOnly: { type: 'tag', values: tags },
+        rules,
+      })) as {
+        violations: AxeViolation[];
+      };
+      return results.violations.map(({ id, impact, help, nodes }) => ({
+        id,
+        impact,
+        help,
+        nodes: nodes.map(({ target, html, failureSummary }) => ({ target, html, failureSummary })),
+      }));
+    },
+    { tags: WCAG_AA, rules: SKIPPED_RULES },
+  );
+  const report = violations.map(
+    (violation) =>
+      `${violation.id} (${violation.impact}): ${violation.help}\n` +
+      violation.nodes
+        .map(
+          (node) =>
+            `    ${node.target.join(' ')} ${node.html.slice(0, 160)}\n      ${node.failureSummary ?? ''}`,
+        )
+        .join('\n'),
+  );
+  assert.deepEqual(report, [], `${screen}: accessibility violations\n${report.join('\n')}`);
+}

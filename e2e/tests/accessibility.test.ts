@@ -1,0 +1,158 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { expectAccessible } from '../support/accessibility';
+import { saveScreenshot } from '../support/browser';
+import { journeysPerFile, SCREEN_TIMEOUT, signIn } from '../support/journeys';
+
+const journeys = journeysPerFile();
+
+/** The screens still to be built, each a placeholder that prints its path. */
+const PLACEHOLDERS = ['/services', '/profile', '/new_chat'];
+/** Built screens opened by their address, found by their test id. */
+const SCREENS: Record<string, string> = {
+  '/transfer': 'transfer-screen',
+  '/history': 'history-screen',
+};
+
+/** Console lines no page may print. */
+function watchConsole(page: Page): string[] {
+  const warnings: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().includes('useNativeDriver')) warnings.push(message.text());
+  });
+  return warnings;
+}
+
+async function showPath(page: Page, path: string): Promise<void> {
+  await page.goto(journeys.server.url + path);
+  await page.getByTestId('route-path').filter({ hasText: path }).waitFor({
+    timeout: SCREEN_TIMEOUT,
+  });
+}
+
+for (const theme of ['light', 'dark'] as const) {
+  describe(`every landed screen passes axe in the ${theme} theme`, () => {
+    it('the splash, login and registration screens', async () => {
+      const page = await journeys.openPage('/', { colorScheme: theme, reducedMotion: 'reduce' });
+      const warnings = watchConsole(page);
+      // The app's splash, once the page's own has given way to it; shown 1200 ms in all.
+      await page.getByTestId('splash-screen').waitFor({ timeout: SCREEN_TIMEOUT });
+      await page.locator('#launch-screen').waitFor({ state: 'detached' });
+      await expectAccessible(page, `splash, ${theme}`);
+
+      await page.getByTestId('login-screen').waitFor({ timeout: SCREEN_TIMEOUT });
+      await expectAccessible(page, `login, ${theme}`);
+
+      await page.getByTestId('register-link').click();
+      const form = page.getByTestId('register-screen');
+      await form.waitFor({ timeout: SCREEN_TIMEOUT });
+      await form.getByTestId('first-name-input').fill('Aýna');
+      await form.getByTestId('last-name-input').fill("O'Neil");
+      await form.getByTestId('email-input').fill(`ayna.${theme}@example.tm`);
+      await form.getByTestId('password-input').fill('gizli-parola-1');
+      await form.getByTestId('send-code-button').click();
+      await form.getByTestId('code-input').waitFor({ timeout: SCREEN_TIMEOUT });
+      await form.getByTestId('referral-toggle').click();
+      await form.getByTestId('referral-input').waitFor();
+      // The bar that says the code was sent has faded in; the fold has opened.
+      await page.waitForTimeout(500);
+      await expectAccessible(
+        page,
+        `registration with the code field and the referral field, ${theme}`,
+      );
+      await saveScreenshot(page, `register-code-sent-${theme}`);
+      assert.deepEqual(warnings, []);
+      await page.context().close();
+    });
+
+    it('home, the placeholders, a missing conversation, the console and the offline banner', async () => {
+      const admin = await journeys.server.backend.createUser({
+        firstName: 'Aylar',
+        lastName: 'Berdiýewa',
+        nickname: `aylar_${theme}`,
+        role: 'ADMIN',
+        balance: 250_000,
+      });
+      const friend = await journeys.server.backend.createUser({ firstName: 'Merdan' });
+      await journeys.server.backend.api('POST', '/chat/send', {
+        token: friend.token,
+        body: { receiverId: admin.user.id, content: 'Salam! Ertir görüşeris.' },
+      });
+      const page = await journeys.openPage('/login', { colorScheme: theme });
+      const warnings = watchConsole(page);
+      await signIn(page, admin.user.email ?? '', admin.password);
+      await page.getByTestId('home-screen').waitFor({ timeout: SCREEN_TIMEOUT });
+      await page.getByText('Salam! Ertir görüşeris.').waitFor({ timeout: SCREEN_TIMEOUT });
+      await expectAccessible(page, `home, ${theme}`);
+      await saveScreenshot(page, `home-${theme}`);
+
+      for (const path of [...PLACEHOLDERS, '/admin']) {
+        await showPath(page, path);
+        await expectAccessible(page, `${path}, ${theme}`);
+      }
+      for (const [path, screenId] of Object.entries(SCREENS)) {
+        await page.goto(journeys.server.url + path);
+        await page.getByTestId(screenId).waitFor({ timeout: SCREEN_TIMEOUT });
+        // Their first loads have ended (a balance, a list or its empty state).
+        await page.waitForLoadState('networkidle');
+        await expectAccessible(page, `${path}, ${theme}`);
+      }
+
+      await page.goto(journeys.server.url + '/chat_detail');
+      await page.getByTestId('chat-info-missing').waitFor({ timeout: SCREEN_TIMEOUT });
+      await expectAccessible(page, `a conversation without its details, ${theme}`);
+
+      await page.goto(journeys.server.url + '/home');
+      await page.getByTestId('home-screen').waitFor({ timeout: SCREEN_TIMEOUT });
+      await page.context().setOffline(true);
+      await page.getByTestId('offline-banner').waitFor({ timeout: SCREEN_TIMEOUT });
+      await expectAccessible(page, `home offline, ${theme}`);
+      await saveScreenshot(page, `home-offline-${theme}`);
+      await page.context().setOffline(false);
+      await page
+        .getByTestId('offline-banner')
+        .waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
+      assert.deepEqual(warnings, []);
+      await page.context().close();
+    });
+  });
+}
+
+describe('the home screen at every phone width', () => {
+  it('fits its five actions from 320 to 480 points, labels on two lines at most, never cut', async () => {
+    const account = await journeys.server.backend.createUser({ firstName: 'Jeren' });
+    // Russian, whose labels are the longest.
+    const page = await journeys.openPage('/login', { locale: 'ru-RU' });
+    await signIn(page, account.user.email ?? '', account.password);
+    await page.getByTestId('home-screen').waitFor({ timeout: SCREEN_TIMEOUT });
+    assert.equal(await page.evaluate(() => document.documentElement.lang), 'ru');
+    for (const width of [320, 360, 390, 430, 480]) {
+      await page.setViewportSize({ width, height: 844 });
+      const actions = page.locator('[data-testid^="home-action-"]');
+      await page.waitForFunction(
+        (expected) => document.documentElement.clientWidth === expected,
+        width,
+      );
+      const boxes = await actions.evaluateAll((elements) =>
+        elements.map((element) => {
+          const box = element.getBoundingClientRect();
+          const label = element.lastElementChild;
+          const cut =
+            label !== null &&
+            (label.scrollHeight > label.clientHeight + 1 ||
+              label.scrollWidth > label.clientWidth + 1);
+          return { left: box.left, right: box.right, cut, text: label?.textContent ?? '' };
+        }),
+      );
+      assert.equal(boxes.length, 5);
+      for (const box of boxes) {
+        assert.ok(box.left >= 0 && box.right <= width, `${box.text} outside ${width} px`);
+        assert.ok(!box.cut, `${box.text} cut at ${width} px`);
+      }
+      if (width === 320 || width === 480) await saveScreenshot(page, `home-actions-${width}`);
+    }
+    await page.context().close();
+  });
+});

@@ -1,0 +1,20 @@
+import { TextInput } from 'react-native-paper';
+
+import type { CommunityIconName } from './icons/CommunityIcon';
+
+/**
+ * A field's leading icon that only decorates: out of the tab order and hidden from screen
+ * readers (the toolkit draws every adornment as a button). An element, not a component: the
+ * toolkit recognises its adornments by their type.
+ */
+export function decorativeFieldIcon(icon: CommunityIconName, color?: string) {
+  return (
+    <TextInput.Icon
+      icon={icon}
+      color={color}
+      tabIndex={-1}
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+    />
+  );
+}
