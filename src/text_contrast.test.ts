@@ -1,5 +1,13 @@
 import { cardAccentText, countdownColors } from './features/auth/presentation/widgets/auth_colors';
 import { AVATAR_COLORS } from './core/ui/DynamicAvatar';
+import {
+  deleteTextColor,
+  STORY_SCRIM_ALPHA,
+} from './features/home/presentation/stories/StoryViewer';
+import {
+  VIEWS_PANEL_ALPHA,
+  VIEWS_PANEL_PALE_TEXT,
+} from './features/home/presentation/stories/StoryViewsPanel';
 import { SNACK_BAR_COLORS } from './core/ui/snack_bar';
 import { AppTheme, type ZentravioTheme } from './core/theme/app_theme';
 
@@ -26,6 +34,12 @@ function contrast(a: string, b: string): number {
 }
 
 const WHITE = '#FFFFFF';
+
+/** A black fill of this opacity over a white picture, the worst case under a story's texts. */
+function blackOverWhite(alpha: number): string {
+  const value = Math.round(255 * (1 - alpha));
+  return `rgba(${value}, ${value}, ${value}, 1)`;
+}
 const AUTH_CARD = { light: '#FFFFFF', dark: '#1E293B' };
 
 type Pair = [string, (theme: ZentravioTheme) => [text: string, background: string]];
@@ -46,6 +60,19 @@ const PAIRS: Pair[] = [
     (t) => [cardAccentText(t), AUTH_CARD[t.dark ? 'dark' : 'light']],
   ],
   ['the offline banner', (t) => [t.colors.inverseOnSurface, t.colors.inverseSurface]],
+  ["a story's header over a white picture", () => [WHITE, blackOverWhite(STORY_SCRIM_ALPHA)]],
+  [
+    "the owner's views panel over a white picture",
+    () => [WHITE, blackOverWhite(VIEWS_PANEL_ALPHA)],
+  ],
+  [
+    '"no_views_yet" in the views panel over a white picture',
+    () => [VIEWS_PANEL_PALE_TEXT, blackOverWhite(VIEWS_PANEL_ALPHA)],
+  ],
+  [
+    "the delete button's text in the story's dialog",
+    (t) => [deleteTextColor(t), t.colors.elevation.level3],
+  ],
 ];
 
 describe('text contrast (WCAG 2.2 AA, 4.5:1)', () => {

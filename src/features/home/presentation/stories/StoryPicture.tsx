@@ -1,9 +1,9 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useMemo, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { getMemoryImage, type MemoryImage } from '../../../../core/ui/memory_image';
+import { CommunityIcon } from '../../../../core/ui/icons/CommunityIcon';
 
 /**
  * What a story's picture is drawn from: its address when it begins with "http", else the
@@ -37,14 +37,13 @@ export function StoryPicture({ mediaUrl, label, onSettled }: StoryPictureProps) 
 
   if (source === null || state === 'failed') {
     return (
-      <View style={styles.centred}>
-        <MaterialCommunityIcons
-          name="image-broken-variant"
-          size={96}
-          color="#FFFFFF"
-          accessibilityLabel={label}
-          testID="story-picture-broken"
-        />
+      <View
+        style={styles.centred}
+        accessibilityRole="image"
+        accessibilityLabel={label}
+        testID="story-picture-broken"
+      >
+        <CommunityIcon name="image-broken-variant" size={96} color="#FFFFFF" />
       </View>
     );
   }

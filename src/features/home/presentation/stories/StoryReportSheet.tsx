@@ -1,9 +1,9 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
 import { BottomSheetFrame } from '../../../../core/ui/BottomSheetFrame';
+import { CommunityIcon } from '../../../../core/ui/icons/CommunityIcon';
 
 interface StoryReportSheetProps {
   onReport: () => void;
@@ -23,7 +23,7 @@ export function StoryReportSheet({ onReport, onBlock, onDismiss }: StoryReportSh
     testID: string,
   ) => (
     <Pressable style={styles.row} onPress={onPress} accessibilityRole="button" testID={testID}>
-      <MaterialCommunityIcons name={icon} size={24} color={color} />
+      <CommunityIcon name={icon} size={24} color={color} />
       <Text variant="bodyLarge">{label}</Text>
     </Pressable>
   );

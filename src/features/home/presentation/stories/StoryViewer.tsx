@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useMemo, useState } from 'react';
 import { Modal, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
@@ -7,8 +6,11 @@ import { useTranslation } from 'react-i18next';
 
 import { useComponentTexts } from '../../../../core/i18n/component_texts';
 import type { StoryGroup, StoryItem } from '../../../../core/network/api/stories';
+import type { ZentravioTheme } from '../../../../core/theme/app_theme';
+import { useAppTheme } from '../../../../core/theme/theme_hooks';
 import { DynamicAvatar } from '../../../../core/ui/DynamicAvatar';
 import { displayNameOf } from '../../../../core/utils/display_name';
+import { CommunityIcon } from '../../../../core/ui/icons/CommunityIcon';
 import { StoryPicture, storyPictureSource } from './StoryPicture';
 import { StoryReportSheet } from './StoryReportSheet';
 import { StoryViewsPanel } from './StoryViewsPanel';
@@ -22,8 +24,13 @@ export const STORY_REACTIONS = ['❤️', '🔥', '😂', '😮', '😢'] as con
 const SWIPE_CLOSE_DISTANCE = 80;
 const WHITE = '#FFFFFF';
 const TRACK = 'rgba(255, 255, 255, 0.35)';
-/** Under the header: white text keeps 4.5:1 even over a white picture. */
-export const STORY_SCRIM = 'rgba(0, 0, 0, 0.55)';
+/** The delete button's text in the confirmation: the theme's error red, lighter on dark. */
+export function deleteTextColor(theme: ZentravioTheme): string {
+  return theme.dark ? '#FF8A80' : theme.colors.error;
+}
+
+/** How dark the fill under the header is: white text keeps 4.5:1 even over a white picture. */
+export const STORY_SCRIM_ALPHA = 0.55;
 
 export interface StoryViewerProps {
   group: StoryGroup;
@@ -49,6 +56,7 @@ export function StoryViewer(props: StoryViewerProps) {
   const { t } = useTranslation();
   const texts = useComponentTexts();
   const insets = useSafeAreaInsets();
+  const theme = useAppTheme();
   const items = useMemo(() => playOrder(group), [group]);
   const [playback, setPlayback] = useState<StoryPlayback>({ index: 0, progress: 0 });
   const [sheet, setSheet] = useState<'report' | 'delete' | null>(null);
@@ -201,7 +209,7 @@ export function StoryViewer(props: StoryViewerProps) {
                 accessibilityLabel={t('delete_story')}
                 testID="story-delete"
               >
-                <MaterialCommunityIcons name="delete" size={26} color={WHITE} />
+                <CommunityIcon name="delete" size={26} color={WHITE} />
               </Pressable>
             </View>
           ) : (
@@ -246,7 +254,7 @@ export function StoryViewer(props: StoryViewerProps) {
                 {texts.cancel}
               </Button>
               <Button
-                textColor="#D32F2F"
+                textColor={deleteTextColor(theme)}
                 onPress={() => {
                   setSheet(null);
                   props.onDelete(item);
@@ -277,7 +285,7 @@ function IconButton(props: {
       accessibilityLabel={props.label}
       testID={props.testID}
     >
-      <MaterialCommunityIcons name={props.icon} size={26} color={WHITE} />
+      <CommunityIcon name={props.icon} size={26} color={WHITE} />
     </Pressable>
   );
 }
@@ -294,7 +302,7 @@ const styles = StyleSheet.create({
     right: 0,
     paddingHorizontal: 8,
     gap: 8,
-    backgroundColor: STORY_SCRIM,
+    backgroundColor: `rgba(0, 0, 0, ${STORY_SCRIM_ALPHA})`,
   },
   segments: { flexDirection: 'row', gap: 4 },
   segment: { flex: 1, height: 3, borderRadius: 2, backgroundColor: TRACK, overflow: 'hidden' },
@@ -302,7 +310,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   owner: { flex: 1 },
   ownerName: { color: WHITE, fontWeight: '700' },
-  age: { color: '#E0E0E0', fontSize: 12 },
+  age: { color: WHITE, fontSize: 12 },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: 16 },
   ownRow: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between' },
