@@ -4,6 +4,7 @@ import zlib from 'node:zlib';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import type { TestUser } from '../../server/testing/test_server';
+import { expectAccessible } from '../support/accessibility';
 import { newPhoneContext, saveScreenshot } from '../support/browser';
 import { journeysPerFile, SCREEN_TIMEOUT, signIn } from '../support/journeys';
 
@@ -87,13 +88,15 @@ async function reloadHome(page: Page): Promise<void> {
   await page.getByTestId('home-screen').waitFor({ timeout: SCREEN_TIMEOUT });
 }
 
-/** Both themes of what is on screen now (after the opening fade or slide). */
+/** Both themes of what is on screen now (after the opening fade or slide), checked by axe. */
 async function screenshotsInBothThemes(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(500);
   await saveScreenshot(page, `${name}-light`);
+  await expectAccessible(page, `${name}, light`);
   await page.emulateMedia({ colorScheme: 'dark' });
   await page.waitForTimeout(300);
   await saveScreenshot(page, `${name}-dark`);
+  await expectAccessible(page, `${name}, dark`);
   await page.emulateMedia({ colorScheme: 'light' });
 }
 
