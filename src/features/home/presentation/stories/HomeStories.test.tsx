@@ -6,6 +6,7 @@ import {
   type LoopbackAnswer,
   type LoopbackHandler,
 } from '../../../../../jest/loopback_backend';
+import { HOME_USER } from '../../../../../jest/home_user';
 import { screenTestsPerFile } from '../../../../../jest/screen_fixture';
 import { MemorySecureStore } from '../../../../core/platform/memory_secure_store';
 import {
@@ -14,21 +15,6 @@ import {
 } from '../../../../core/platform/gallery_picture_adapter';
 import { secureStore } from '../../../../core/platform/secure_store_adapter';
 import { homeDataProvider } from '../../providers/home_data_provider';
-
-const ME = {
-  id: 'me',
-  firstName: 'Ayşe',
-  lastName: 'Yılmaz',
-  nickname: 'ayse',
-  phoneNumber: '+99365123456',
-  email: 'ayse@example.tm',
-  profileImage: null,
-  fcmToken: 'device-token',
-  role: 'USER',
-  balance: 1500,
-  hasRealPassword: true,
-  telegramId: null,
-};
 
 const loopback = screenTestsPerFile();
 
@@ -73,7 +59,7 @@ function serve({ stories, extra = {} }: Backend = {}): void {
       'GET /user/contacts': { body: [] },
       'POST /user/contacts/sync': { body: {} },
       'POST /user/public-key': { body: {} },
-      'PUT /user/profile': { body: ME },
+      'PUT /user/profile': { body: HOME_USER },
       ...extra,
     }),
   );
@@ -87,7 +73,7 @@ function pickerGiving(...answers: (typeof PICTURE | null)[]): jest.Mock {
 }
 
 beforeEach(() => {
-  secureStore.replace(new MemorySecureStore({ jwt_token: 'tok', user: JSON.stringify(ME) }));
+  secureStore.replace(new MemorySecureStore({ jwt_token: 'tok', user: JSON.stringify(HOME_USER) }));
 });
 afterEach(() => galleryPicture.replace(null));
 
