@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { openAt } from '../../../../../jest/app_frame';
 import {
@@ -326,6 +327,19 @@ describe('the viewer clock', () => {
     await eventually(() => expect(shownItem()).toBe('https://cdn.example/s1.jpg'));
     // Going back sends no second view.
     expect(requestsTo('POST', '/story/view')).toHaveLength(2);
+  });
+
+  it('with a screen reader on, the story waits for the buttons', async () => {
+    const reader = jest.spyOn(AccessibilityInfo, 'isScreenReaderEnabled').mockResolvedValue(true);
+    try {
+      await openMerdan();
+      await advance(20_000);
+      expect(shownItem()).toBe('https://cdn.example/s1.jpg');
+      fireEvent.press(screen.getByTestId('story-next'));
+      await eventually(() => expect(shownItem()).toBe('https://cdn.example/s2.jpg'));
+    } finally {
+      reader.mockRestore();
+    }
   });
 
   it('closing the viewer stops its clock', async () => {

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { Modal, PanResponder, Pressable, StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, Modal, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
@@ -78,6 +78,19 @@ export function StoryViewer(props: StoryViewerProps) {
   useEffect(() => {
     player.start();
     return () => player.stop();
+  }, [player]);
+  // Someone listening to a screen reader needs time to hear the story: no timer then.
+  useEffect(() => {
+    let open = true;
+    const follow = (on: boolean) => (on ? player.hold('reader') : player.release('reader'));
+    void AccessibilityInfo.isScreenReaderEnabled().then((on) => {
+      if (open) follow(on);
+    });
+    const subscription = AccessibilityInfo.addEventListener('screenReaderChanged', follow);
+    return () => {
+      open = false;
+      subscription.remove();
+    };
   }, [player]);
   const item = items[playback.index];
   const ownerName = displayNameOf(group.user);

@@ -10,8 +10,11 @@ export interface StoryPlayback {
   readonly progress: number;
 }
 
-/** Why the progress stands still: a finger holds the picture, the picture loads, a sheet is open. */
-export type PlaybackHold = 'press' | 'loading' | 'sheet' | 'prepare';
+/**
+ * Why the progress stands still: a finger holds the picture, the picture loads, a sheet is open,
+ * a view request runs, or a screen reader is on (its user steps with the buttons instead).
+ */
+export type PlaybackHold = 'press' | 'loading' | 'sheet' | 'prepare' | 'reader';
 
 export interface StoryPlayerOptions {
   count: number;
