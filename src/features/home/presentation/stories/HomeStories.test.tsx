@@ -330,16 +330,13 @@ describe('the viewer clock', () => {
   });
 
   it('with a screen reader on, the story waits for the buttons', async () => {
-    const reader = jest.spyOn(AccessibilityInfo, 'isScreenReaderEnabled').mockResolvedValue(true);
-    try {
-      await openMerdan();
-      await advance(20_000);
-      expect(shownItem()).toBe('https://cdn.example/s1.jpg');
-      fireEvent.press(screen.getByTestId('story-next'));
-      await eventually(() => expect(shownItem()).toBe('https://cdn.example/s2.jpg'));
-    } finally {
-      reader.mockRestore();
-    }
+    // Only the viewer's one question is answered so (the preset's answer is a mock already).
+    jest.spyOn(AccessibilityInfo, 'isScreenReaderEnabled').mockResolvedValueOnce(true);
+    await openMerdan();
+    await advance(20_000);
+    expect(shownItem()).toBe('https://cdn.example/s1.jpg');
+    fireEvent.press(screen.getByTestId('story-next'));
+    await eventually(() => expect(shownItem()).toBe('https://cdn.example/s2.jpg'));
   });
 
   it('closing the viewer stops its clock', async () => {
