@@ -79,12 +79,12 @@ describe('tokens', () => {
     expect(response.status).toBe(401);
   });
 
-  test('a banned user is refused with 403 on the next request', async () => {
+  test('a banned user is refused with 401 and the reason on the next request', async () => {
     const { user, token } = await server.createUser();
     expect((await server.api('GET', '/user/profile', { token })).status).toBe(200);
     await setBanned(server.app.db, user.id, true);
     const response = await server.api('GET', '/user/profile', { token });
-    expect(response).toEqual({ status: 403, body: { message: 'Hesabınız askıya alındı.' } });
+    expect(response).toEqual({ status: 401, body: { message: 'Hesabınız askıya alındı.' } });
   });
 
   test('signing out revokes only that token', async () => {

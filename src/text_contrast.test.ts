@@ -1,15 +1,17 @@
-import { cardAccentText, countdownColors } from './features/auth/presentation/widgets/auth_colors';
+import { cardAccentText, cardColor } from './core/theme/card_colors';
+import { countdownColors } from './features/auth/presentation/widgets/auth_colors';
+import { CONSOLE_COLORS } from './features/admin/presentation/widgets/console_colors';
 import { AVATAR_COLORS } from './core/ui/DynamicAvatar';
+import { deleteTextColor, STORY_SCRIM } from './features/home/presentation/stories/StoryViewer';
 import {
-  deleteTextColor,
-  STORY_SCRIM_ALPHA,
-} from './features/home/presentation/stories/StoryViewer';
-import {
-  VIEWS_PANEL_ALPHA,
+  VIEWS_PANEL_FILL,
   VIEWS_PANEL_PALE_TEXT,
 } from './features/home/presentation/stories/StoryViewsPanel';
+import { profileColors } from './features/profile/presentation/widgets/profile_colors';
 import { SNACK_BAR_COLORS } from './core/ui/snack_bar';
 import { AppTheme, type ZentravioTheme } from './core/theme/app_theme';
+import { serviceColor, serviceFill } from './features/services/presentation/service_colors';
+import type { ServiceHue } from './features/services/presentation/service_kinds';
 
 /** The channels of an opaque "#RRGGBB" or "rgba(r, g, b, 1)" colour. */
 function channels(color: string): number[] {
@@ -18,6 +20,17 @@ function channels(color: string): number[] {
   if (/^#[0-9a-f]{6}$/i.test(color))
     return [1, 3, 5].map((at) => parseInt(color.slice(at, at + 2), 16));
   throw new Error(`not an opaque colour: ${color}`);
+}
+
+/** A colour laid over an opaque one: a translucent "rgba(r, g, b, a)" tint is blended into it. */
+function over(color: string, base: string): string {
+  const tint = /^rgba\((\d+), (\d+), (\d+), (0?\.\d+)\)$/.exec(color);
+  if (!tint) return color;
+  const alpha = Number(tint[4]);
+  const blended = channels(base).map((below, at) =>
+    Math.round(Number(tint[at + 1]) * alpha + below * (1 - alpha)),
+  );
+  return `rgb(${blended.join(', ')})`;
 }
 
 /** WCAG 2.2 contrast ratio of two opaque colours. */
@@ -35,45 +48,81 @@ function contrast(a: string, b: string): number {
 
 const WHITE = '#FFFFFF';
 
-/** A black fill of this opacity over a white picture, the worst case under a story's texts. */
-function blackOverWhite(alpha: number): string {
-  const value = Math.round(255 * (1 - alpha));
-  return `rgba(${value}, ${value}, ${value}, 1)`;
-}
-const AUTH_CARD = { light: '#FFFFFF', dark: '#1E293B' };
-
 type Pair = [string, (theme: ZentravioTheme) => [text: string, background: string]];
 
 // Every text colour the landed screens draw on a background of their own choosing.
 const PAIRS: Pair[] = [
   ['secondary text on the screen', (t) => [t.app.mutedText, t.app.screenBackground]],
-  [
-    'secondary text on the sign-in card',
-    (t) => [t.app.mutedText, AUTH_CARD[t.dark ? 'dark' : 'light']],
-  ],
+  ['secondary text on the card (sign-in, profile)', (t) => [t.app.mutedText, cardColor(t)]],
   ['links in the primary colour on the screen', (t) => [t.colors.primary, t.app.screenBackground]],
   ['white on the primary fill (buttons, the balance card)', (t) => [WHITE, t.app.primaryFill]],
   ['white counts on the badge fill', (t) => [WHITE, t.app.badgeFill]],
   ['the resend countdown', (t) => [countdownColors(t).text, countdownColors(t).background]],
   [
-    "a focused field's label on the sign-in card",
-    (t) => [cardAccentText(t), AUTH_CARD[t.dark ? 'dark' : 'light']],
+    "text in the primary hue on the card (a focused field's label, the profile's dialog actions)",
+    (t) => [cardAccentText(t), cardColor(t)],
   ],
   ['the offline banner', (t) => [t.colors.inverseOnSurface, t.colors.inverseSurface]],
-  ["a story's header over a white picture", () => [WHITE, blackOverWhite(STORY_SCRIM_ALPHA)]],
+  ['an error line on the profile card', (t) => [profileColors(t).errorText, cardColor(t)]],
+  ['"not confirmed" on the profile card', (t) => [profileColors(t).warning, cardColor(t)]],
+  ['white on the console button', (t) => [WHITE, profileColors(t).adminButton]],
+  ['white on the support button', (t) => [WHITE, profileColors(t).supportButton]],
+  ['the sign-out button on the screen', (t) => [profileColors(t).signOut, t.app.screenBackground]],
+  ...consolePairs(),
+  ["a purchase button's white label", (t) => [WHITE, serviceFill('primary', t)]],
+  ["a purchase dialog's cancel text", (t) => [t.app.mutedText, t.colors.surface]],
+  // A story's texts over the worst picture below them, a white one.
+  ["a story's header", () => [WHITE, over(STORY_SCRIM, WHITE)]],
+  ["the owner's views panel", () => [WHITE, over(VIEWS_PANEL_FILL, WHITE)]],
   [
-    "the owner's views panel over a white picture",
-    () => [WHITE, blackOverWhite(VIEWS_PANEL_ALPHA)],
-  ],
-  [
-    '"no_views_yet" in the views panel over a white picture',
-    () => [VIEWS_PANEL_PALE_TEXT, blackOverWhite(VIEWS_PANEL_ALPHA)],
+    '"no_views_yet" in the views panel',
+    () => [VIEWS_PANEL_PALE_TEXT, over(VIEWS_PANEL_FILL, WHITE)],
   ],
   [
     "the delete button's text in the story's dialog",
     (t) => [deleteTextColor(t), t.colors.elevation.level3],
   ],
 ];
+
+const SERVICE_HUES: ServiceHue[] = [
+  'green',
+  'blue',
+  'cyan',
+  'redAccent',
+  'purple',
+  'orange',
+  'black',
+  'blueAccent',
+  'primary',
+];
+
+/**
+ * The administration console's texts on its cards, chips, buttons and the screen (an inactive
+ * button's label is exempt, as for any inactive control).
+ */
+function consolePairs(): Pair[] {
+  const of = (t: ZentravioTheme) => CONSOLE_COLORS[t.dark ? 'dark' : 'light'];
+  const texts: Pair[] = [
+    ['text on a card', (t) => [of(t).text, of(t).card]],
+    ['secondary text on a card', (t) => [of(t).mutedText, of(t).card]],
+    [
+      'secondary text on the screen (rail, notices)',
+      (t) => [of(t).mutedText, t.app.screenBackground],
+    ],
+    ['the selected rail entry', (t) => [of(t).railSelected, t.app.screenBackground]],
+    ['red text on a card', (t) => [of(t).redText, of(t).card]],
+    ['red text on the screen (failure view)', (t) => [of(t).redText, t.app.screenBackground]],
+    ['the claimed-by line on a claimed card', (t) => [of(t).redText, of(t).claimedCard]],
+    ['text on a claimed card', (t) => [of(t).text, of(t).claimedCard]],
+    ['a red chip', (t) => [of(t).redText, over(of(t).redTint, of(t).card)]],
+    ['the waiting chip', (t) => [of(t).orangeText, over(of(t).orangeTint, of(t).card)]],
+    ['the administrator badge', (t) => [of(t).purpleText, over(of(t).purpleTint, of(t).card)]],
+    ['green text on a card', (t) => [of(t).greenText, of(t).card]],
+    ['white on the green button', (t) => [WHITE, of(t).greenButton]],
+    ['white on the red button', (t) => [WHITE, of(t).redButton]],
+  ];
+  return texts.map(([name, colours]) => [`console: ${name}`, colours]);
+}
 
 describe('text contrast (WCAG 2.2 AA, 4.5:1)', () => {
   describe.each([
@@ -92,5 +141,16 @@ describe('text contrast (WCAG 2.2 AA, 4.5:1)', () => {
 
   it.each(Object.entries(SNACK_BAR_COLORS))('the %s message bar', (_tone, { bar, text }) => {
     expect(contrast(text, bar)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  // Icons are graphics: 3:1 (WCAG 2.2, non-text contrast).
+  describe.each([
+    ['light', AppTheme.lightTheme],
+    ['dark', AppTheme.darkTheme],
+  ])('service icons, %s theme', (_name, theme) => {
+    it.each(SERVICE_HUES)('the %s icon on its card and white on its fill', (hue) => {
+      expect(contrast(serviceColor(hue, theme), theme.colors.surface)).toBeGreaterThanOrEqual(3);
+      expect(contrast(WHITE, serviceFill(hue, theme))).toBeGreaterThanOrEqual(3);
+    });
   });
 });

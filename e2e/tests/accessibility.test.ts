@@ -9,11 +9,14 @@ import { journeysPerFile, SCREEN_TIMEOUT, signIn } from '../support/journeys';
 const journeys = journeysPerFile();
 
 /** The screens still to be built, each a placeholder that prints its path. */
-const PLACEHOLDERS = ['/services', '/profile', '/new_chat'];
+const PLACEHOLDERS = ['/new_chat'];
 /** Built screens opened by their address, found by their test id. */
 const SCREENS: Record<string, string> = {
   '/transfer': 'transfer-screen',
   '/history': 'history-screen',
+  '/profile': 'profile-screen',
+  '/admin': 'admin-screen',
+  '/services': 'services-screen',
 };
 
 /** Console lines no page may print. */
@@ -88,7 +91,7 @@ for (const theme of ['light', 'dark'] as const) {
       await expectAccessible(page, `home, ${theme}`);
       await saveScreenshot(page, `home-${theme}`);
 
-      for (const path of [...PLACEHOLDERS, '/admin']) {
+      for (const path of PLACEHOLDERS) {
         await showPath(page, path);
         await expectAccessible(page, `${path}, ${theme}`);
       }

@@ -97,9 +97,7 @@ describe('the administration console', () => {
   it('opens for an administrator who types its address', async () => {
     const { page } = await signedInPage('ADMIN');
     await page.goto(journeys.server.url + '/admin');
-    await page.getByTestId('route-path').filter({ hasText: '/admin' }).waitFor({
-      timeout: SCREEN_TIMEOUT,
-    });
+    await page.getByTestId('admin-screen').waitFor({ timeout: SCREEN_TIMEOUT });
     assert.equal(new URL(page.url()).pathname, '/admin');
     await saveScreenshot(page, 'admin-by-address');
     await page.context().close();

@@ -2,10 +2,10 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
-import type { TestUser } from '../../server/testing/test_server';
 import { seedCatalogue } from '../../server/seed/catalogue';
 import { newPhoneContext, saveScreenshot } from '../support/browser';
-import { journeysPerFile, SCREEN_TIMEOUT, signIn } from '../support/journeys';
+import { homeBalance, settle, signedInHome } from '../support/home_page';
+import { journeysPerFile, SCREEN_TIMEOUT } from '../support/journeys';
 
 const journeys = journeysPerFile();
 
@@ -26,26 +26,6 @@ async function offlinePhone(theme: Theme): Promise<{ context: BrowserContext; fo
   });
   return { context, foreign };
 }
-
-async function signedInHome(context: BrowserContext, account: TestUser): Promise<Page> {
-  const page = await context.newPage();
-  await page.goto(journeys.server.url + '/');
-  await signIn(page, account.user.email ?? '', account.password);
-  await page.getByTestId('home-screen').waitFor({ timeout: SCREEN_TIMEOUT });
-  return page;
-}
-
-/** The balance on the home card, shown (the card hides it until asked). */
-async function homeBalance(page: Page): Promise<string> {
-  const balance = page.getByTestId('balance-text');
-  if ((await balance.textContent()) === '****') {
-    await page.getByTestId('balance-visibility-chip').click();
-  }
-  return (await balance.textContent()) ?? '';
-}
-
-/** Lets a fade or slide-in finish before the picture is taken. */
-const settle = (page: Page) => page.waitForTimeout(600);
 
 /**
  * On the home screen: opens the transfer screen, finds `nickname`, first asks for more than the
@@ -150,7 +130,7 @@ describe('wallet', () => {
 
     // A, light, with no way out to the internet.
     const phoneA = await offlinePhone('light');
-    const pageA = await signedInHome(phoneA.context, a);
+    const pageA = await signedInHome(journeys, phoneA.context, a);
     const sent = await transfer(pageA, 'batyr_w', '12.50', 'light');
     assert.equal(
       await sent.dialog.getByTestId('success-line').textContent(),
@@ -181,7 +161,7 @@ describe('wallet', () => {
 
     // B, dark: the money arrived; B sends some of it back.
     const phoneB = await offlinePhone('dark');
-    const pageB = await signedInHome(phoneB.context, b);
+    const pageB = await signedInHome(journeys, phoneB.context, b);
     assert.equal(await homeBalance(pageB), '17.5');
     const returned = await transfer(pageB, 'aylar_w', '2', 'dark');
     assert.ok(await checkMarkDrawn(returned.dialog), 'the check-mark animation is drawn');

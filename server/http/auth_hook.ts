@@ -14,7 +14,8 @@ export function bearerToken(header: string | undefined): string | null {
 
 /**
  * Every API route needs a signed-in user unless it says `config: { auth: 'public' }`;
- * `auth: 'admin'` also needs the role ADMIN. A banned user's tokens stop at once with 403; a
+ * `auth: 'admin'` also needs the role ADMIN. A banned user's tokens stop at once with 401 (the
+ * session is over, and the app signs out as for any ended session) and the text that says why; a
  * token unused for the idle period ends (its sockets close) and answers 401 like a revoked one.
  */
 export function installAuth(app: FastifyInstance): void {
@@ -31,7 +32,7 @@ export function installAuth(app: FastifyInstance): void {
       if (session?.state === 'live') request.user = session.user;
       return;
     }
-    if (session?.state === 'banned') throw new ApiError(403, 'account_banned');
+    if (session?.state === 'banned') throw new ApiError(401, 'account_banned');
     if (session?.state !== 'live') throw new ApiError(401, 'unauthorized');
     request.user = session.user;
     if (access === 'admin' && session.user.role !== 'ADMIN') throw new ApiError(403, 'forbidden');

@@ -253,6 +253,12 @@ const MESSAGES = {
     ru: 'Неверный баланс. Введите сумму от нуля, не более двух знаков после запятой.',
     en: 'Invalid balance. Enter zero or more with at most two decimals.',
   },
+  balance_changed: {
+    tr: 'Bakiye bu arada değişti, şu an {balance} TMT. Yeni bakiyeyi kontrol edip tekrar kaydedin.',
+    tk: 'Galyndy şol arada üýtgedi, häzir {balance} TMT. Täze galyndyny barlap, gaýtadan ýatda saklaň.',
+    ru: 'Баланс за это время изменился, сейчас {balance} TMT. Проверьте новый баланс и сохраните снова.',
+    en: 'The balance changed meanwhile and is now {balance} TMT. Check it and save again.',
+  },
   insufficient_balance: {
     tr: 'Yetersiz bakiye.',
     tk: 'Galyndy ýeterlik däl.',
@@ -294,6 +300,18 @@ const MESSAGES = {
     tk: 'Mukdar bu hyzmatyň bahalarynyň biri bolmaly.',
     ru: 'Сумма должна совпадать с одной из цен услуги.',
     en: "The amount must be one of this service's prices.",
+  },
+  fixed_price_mismatch: {
+    tr: 'Bu hizmetin fiyatı {price} TMT. Hiçbir ücret alınmadı.',
+    tk: 'Bu hyzmatyň bahasy {price} TMT. Hiç hili töleg alynmady.',
+    ru: 'Цена этой услуги {price} TMT. Деньги не списаны.',
+    en: 'This service costs {price} TMT. Nothing was charged.',
+  },
+  package_price_mismatch: {
+    tr: '{label} paketinin fiyatı {price} TMT. Hiçbir ücret alınmadı.',
+    tk: '{label} bukjasynyň bahasy {price} TMT. Hiç hili töleg alynmady.',
+    ru: 'Цена пакета {label} {price} TMT. Деньги не списаны.',
+    en: 'The {label} package costs {price} TMT. Nothing was charged.',
   },
   invalid_target_account: {
     tr: 'Hesap veya numara 1-64 yazdırılabilir karakter olmalıdır.',

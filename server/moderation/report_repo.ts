@@ -1,6 +1,7 @@
 import type { InferResult } from 'kysely';
 
 import { insertionOrder, type Db } from '../db/database';
+import { comesAfter, pageOf, type ListPosition } from '../db/keyset';
 import type { ReportStatus, ReportTargetType } from '../db/schema';
 import { newId } from '../lib/ids';
 import { personColumns } from '../users/user_search_repo';
@@ -34,18 +35,23 @@ export async function getReport(db: Db, id: string): Promise<ReportRow | undefin
   return selectReports(db).where('r.id', '=', id).executeTakeFirst();
 }
 
-/** The newest reports in the status. */
-export async function listReports(
+/** One page of the reports in the status, newest first, after `after` when given. */
+export async function reportPage(
   db: Db,
   status: ReportStatus,
+  after: ListPosition | null,
   limit: number,
-): Promise<ReportRow[]> {
-  return selectReports(db)
-    .where('r.status', '=', status)
+): Promise<{ rows: ReportRow[]; next: ListPosition | null }> {
+  let query = selectReports(db)
+    .select(insertionOrder('r').as('seq'))
+    .where('r.status', '=', status);
+  if (after !== null) query = query.where(comesAfter('r.created_at', 'r.rowid', after));
+  const rows = await query
     .orderBy('r.created_at', 'desc')
     .orderBy(insertionOrder('r'), 'desc')
-    .limit(limit)
+    .limit(limit + 1)
     .execute();
+  return pageOf(rows, limit);
 }
 
 export interface NewReport {

@@ -41,7 +41,7 @@ const resolve = (who: TestUser, purchaseId: string, action: 'COMPLETED' | 'FAILE
 test.each([
   ['GET', '/admin/users', undefined],
   ['GET', '/admin/users?search=a', undefined],
-  ['PUT', '/admin/users/balance', { userId: 'x', newBalance: 1 }],
+  ['PUT', '/admin/users/balance', { userId: 'x', newBalance: 1, expectedBalance: 0 }],
   ['PUT', '/admin/users/x/ban', { banned: true }],
   ['GET', '/admin/purchases/pending', undefined],
   ['PUT', '/admin/purchases/claim', { purchaseId: 'x', action: 'CLAIM' }],
@@ -94,7 +94,7 @@ describe('users', () => {
     const target = await server.createUser({ balance: 999 });
     const response = await server.api('PUT', '/admin/users/balance', {
       token: admin.token,
-      body: { userId: target.user.id, newBalance },
+      body: { userId: target.user.id, newBalance, expectedBalance: 9.99 },
     });
     expect(response.status).toBe(status);
     expect(await balanceOf(target.user.id)).toBe(stored ?? 999);
@@ -109,6 +109,48 @@ describe('users', () => {
         ? []
         : [{ admin_id: admin.user.id, details: JSON.stringify({ from: 999, to: stored }) }],
     );
+  });
+
+  test('a balance that changed since the administrator saw it is refused with 409 and kept', async () => {
+    const target = await server.createUser({ balance: 10_000 });
+    const payer = await server.createUser({ balance: 5_000 });
+    // The administrator saw 100.00; a transfer of 25.75 lands before the save.
+    const transfer = await server.api('POST', '/transfer', {
+      token: payer.token,
+      body: { receiverId: target.user.id, amount: 25.75 },
+    });
+    expect(transfer.status).toBe(200);
+    const setBalance = (expectedBalance: number) =>
+      server.api('PUT', '/admin/users/balance', {
+        token: admin.token,
+        body: { userId: target.user.id, newBalance: 75.25, expectedBalance },
+      });
+
+    expect(await setBalance(100)).toEqual({
+      status: 409,
+      body: {
+        message:
+          'Bakiye bu arada değişti, şu an 125.75 TMT. Yeni bakiyeyi kontrol edip tekrar kaydedin.',
+      },
+    });
+    expect(await balanceOf(target.user.id)).toBe(12_575);
+    // Saved again against what the reloaded list shows, it goes through.
+    expect((await setBalance(125.75)).status).toBe(200);
+    expect(await balanceOf(target.user.id)).toBe(7_525);
+  });
+
+  test.each([
+    ['a missing expected balance', { newBalance: 1 }],
+    ['an expected balance with three decimals', { newBalance: 1, expectedBalance: 1.005 }],
+    ['a negative expected balance', { newBalance: 1, expectedBalance: -1 }],
+  ])('%s is refused with 400', async (_case, body) => {
+    const target = await server.createUser({ balance: 100 });
+    const response = await server.api('PUT', '/admin/users/balance', {
+      token: admin.token,
+      body: { userId: target.user.id, ...body },
+    });
+    expect(response.status).toBe(400);
+    expect(await balanceOf(target.user.id)).toBe(100);
   });
 
   test('a ban revokes the tokens and closes the sockets at once; an unban revives no old session', async () => {
@@ -134,7 +176,7 @@ describe('users', () => {
     expect(ban.status).toBe(200);
     expect(ban.body.user.isBanned).toBe(true);
     expect(await disconnected).toBe('io server disconnect');
-    expect((await server.api('GET', '/user/profile', { token: target.token })).status).toBe(403);
+    expect((await server.api('GET', '/user/profile', { token: target.token })).status).toBe(401);
 
     await server.api('PUT', `/admin/users/${target.user.id}/ban`, {
       token: admin.token,
@@ -368,7 +410,7 @@ describe('reports', () => {
       status: 'RESOLVED',
       resolvedBy: { id: admin.user.id },
     });
-    expect((await server.api('GET', '/user/profile', { token: reported.token })).status).toBe(403);
+    expect((await server.api('GET', '/user/profile', { token: reported.token })).status).toBe(401);
   });
 
   test('an unknown report answers 404', async () => {
@@ -385,4 +427,118 @@ test('the support administrator is the first administrator', async () => {
   const response = await server.api('GET', '/chat/admin', { token: user.token });
   expect(response.body).toMatchObject({ id: admin.user.id, nickname: 'boss', firstName: 'Boss' });
   expect(response.body).not.toHaveProperty('email');
+});
+
+describe('paging', () => {
+  type Body = Record<string, unknown>;
+
+  /** Every page of a list, asked for `limit` at a time, with `between` run after the first. */
+  async function allPages(
+    path: string,
+    { limit, between }: { limit: number; between?: () => Promise<unknown> },
+  ): Promise<Body[]> {
+    const pages: Body[] = [];
+    let cursor: string | null = null;
+    do {
+      const after: string = cursor === null ? '' : `&cursor=${encodeURIComponent(cursor)}`;
+      const separator = path.includes('?') ? '&' : '?';
+      const response = await server.api<Body>('GET', `${path}${separator}limit=${limit}${after}`, {
+        token: admin.token,
+      });
+      expect(response.status).toBe(200);
+      pages.push(response.body);
+      cursor = response.body.nextCursor as string | null;
+      if (pages.length === 1) await between?.();
+    } while (cursor !== null);
+    return pages;
+  }
+
+  const idsOf = (records: unknown) => (records as { id: string }[]).map((record) => record.id);
+
+  test('users come newest first a page at a time; one who registers meanwhile repeats nobody', async () => {
+    const made: string[] = [];
+    for (let i = 0; i < 7; i++)
+      made.push((await server.createUser({ nickname: `pager_${i}` })).user.id);
+    const pages = await allPages('/admin/users?search=pager_', {
+      limit: 3,
+      between: () => server.createUser({ nickname: 'pager_late' }),
+    });
+    expect(pages.map((page) => idsOf(page.users).length)).toEqual([3, 3, 1]);
+    expect(pages.flatMap((page) => idsOf(page.users))).toEqual(made.reverse());
+  });
+
+  test('a report decided between two pages does not push the next one out of reach', async () => {
+    const reporter = await server.createUser();
+    const filed: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      filed.push(
+        await insertReport(server.app.db, {
+          reporterId: reporter.user.id,
+          targetType: 'USER',
+          targetId: reporter.user.id,
+          reportedId: reporter.user.id,
+          category: 'SPAM',
+          reason: `paging ${i}`,
+        }),
+      );
+    }
+    const newestFirst = [...filed].reverse();
+    const pages = await allPages('/admin/reports', {
+      limit: 2,
+      between: () =>
+        server.api('PATCH', `/admin/reports/${newestFirst[0]}/status`, {
+          token: admin.token,
+          body: { status: 'DISMISSED' },
+        }),
+    });
+    const seen = pages.flatMap((page) => idsOf(page.reports));
+    expect(seen.filter((id) => filed.includes(id))).toEqual(newestFirst);
+  });
+
+  test('the log is paged in the merged order of transfers and purchases, each entry once', async () => {
+    const buyer = await server.createUser({ balance: 100_000, nickname: 'logpager_buyer' });
+    const receiver = await server.createUser({ nickname: 'logpager_receiver' });
+    const transfer = (amount: number) =>
+      server.api('POST', '/transfer', {
+        token: buyer.token,
+        body: { receiverId: receiver.user.id, amount },
+      });
+    for (let i = 1; i <= 3; i++) {
+      await transfer(i);
+      await buy(buyer, 'beletfilm', 30);
+    }
+    type Entry = { id: string; createdAt: string };
+    const entriesOf = (page: Body) => [
+      ...(page.transactions as Entry[]),
+      ...(page.purchases as Entry[]),
+    ];
+    const [whole] = await allPages('/admin/logs?search=logpager_', { limit: 200 });
+    const everything = entriesOf(whole ?? {}).map((entry) => entry.id);
+    expect(everything).toHaveLength(6);
+
+    // A transfer made after the first page is newer than all of them: no later page has it.
+    const pages = (
+      await allPages('/admin/logs?search=logpager_', {
+        limit: 4,
+        between: () => transfer(9),
+      })
+    ).map(entriesOf);
+    expect(pages.map((page) => page.length)).toEqual([4, 2]);
+    expect(
+      pages
+        .flat()
+        .map((entry) => entry.id)
+        .sort(),
+    ).toEqual([...everything].sort());
+    const times = (page: Entry[]) => page.map((entry) => entry.createdAt).sort();
+    const [first = [], second = []] = pages;
+    expect(times(first)[0]! >= times(second).at(-1)!).toBe(true);
+  });
+
+  test('a cursor that is not one is refused with 400', async () => {
+    const response = await server.api('GET', '/admin/users?cursor=nonsense', {
+      token: admin.token,
+    });
+    expect(response.status).toBe(400);
+  });
 });

@@ -5,11 +5,9 @@ import { searchText } from '../http/schemas';
 import { toTmt } from '../lib/money';
 import { personSearch } from '../users/user_search_repo';
 import { personRef } from '../users/user_views';
-import { purchaseLog } from '../wallet/purchase_repo';
+import { activityLogPage } from '../wallet/activity_log_repo';
 import { adminPurchaseSchema, toAdminPurchase } from '../wallet/purchase_records';
-import { transferLog } from '../wallet/transfer_repo';
-
-const LOG_LIMIT = 200;
+import { cursorOf, cursorQueryProperties, nextCursorSchema, readPageRequest } from './admin_paging';
 
 const transactionSchema = closed({
   id: text,
@@ -21,27 +19,31 @@ const transactionSchema = closed({
 });
 
 export const adminLogsRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
+  // One page of transfers and purchases together, newest first; the console merges the lists.
   app.get(
     '/admin/logs',
     {
       config: { auth: 'admin' },
       schema: {
-        querystring: { type: 'object', properties: { search: searchText } },
+        querystring: {
+          type: 'object',
+          properties: { ...cursorQueryProperties, search: searchText },
+        },
         response: {
           200: closed({
             transactions: list(transactionSchema),
             purchases: list(adminPurchaseSchema),
+            nextCursor: nextCursorSchema,
           }),
         },
       },
     },
     async (request) => {
+      const { after, limit } = readPageRequest(request.query);
       const text = request.query.search?.trim() ?? '';
-      const search = text ? personSearch(text) : null;
-      const transfers = await transferLog(app.db, search, LOG_LIMIT);
-      const purchases = await purchaseLog(app.db, search, LOG_LIMIT);
+      const page = await activityLogPage(app.db, text ? personSearch(text) : null, after, limit);
       return {
-        transactions: transfers.map((row) => ({
+        transactions: page.transfers.map((row) => ({
           id: row.id,
           sender: personRef(row, 'sender_'),
           receiver: personRef(row, 'receiver_'),
@@ -49,7 +51,8 @@ export const adminLogsRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => 
           status: row.status,
           createdAt: row.created_at,
         })),
-        purchases: purchases.map(toAdminPurchase),
+        purchases: page.purchases.map(toAdminPurchase),
+        nextCursor: cursorOf(page.next),
       };
     },
   );

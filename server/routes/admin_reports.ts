@@ -10,13 +10,13 @@ import { recordAudit } from '../moderation/audit_repo';
 import { setBan } from '../moderation/bans';
 import { reportTargetSchema } from '../moderation/report_target_kind';
 import { reportTargetKind } from '../moderation/report_targets';
-import { getReport, listReports, setReportStatus, type ReportRow } from '../moderation/report_repo';
+import { getReport, reportPage, setReportStatus, type ReportRow } from '../moderation/report_repo';
 import { disconnectUser } from '../realtime/socket_server';
 import { getUser } from '../users/user_repo';
 import { personRef } from '../users/user_views';
 import type { Db } from '../db/database';
+import { cursorOf, cursorQueryProperties, nextCursorSchema, readPageRequest } from './admin_paging';
 
-const REPORT_LIMIT = 200;
 const STATUSES = ['OPEN', 'RESOLVED', 'DISMISSED'] as const;
 
 const reportSchema = closed({
@@ -60,16 +60,17 @@ export const adminReportsRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) 
       schema: {
         querystring: {
           type: 'object',
-          properties: { status: { type: 'string', enum: STATUSES } },
+          properties: { ...cursorQueryProperties, status: { type: 'string', enum: STATUSES } },
         },
-        response: { 200: closed({ reports: list(reportSchema) }) },
+        response: { 200: closed({ reports: list(reportSchema), nextCursor: nextCursorSchema }) },
       },
     },
     async (request) => {
-      const rows = await listReports(app.db, request.query.status ?? 'OPEN', REPORT_LIMIT);
+      const { after, limit } = readPageRequest(request.query);
+      const page = await reportPage(app.db, request.query.status ?? 'OPEN', after, limit);
       const reports = [];
-      for (const row of rows) reports.push(await toReport(app.db, row));
-      return { reports };
+      for (const row of page.rows) reports.push(await toReport(app.db, row));
+      return { reports, nextCursor: cursorOf(page.next) };
     },
   );
 

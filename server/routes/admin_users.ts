@@ -1,22 +1,20 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 
 import { atomically } from '../db/database';
-import { closed, list, paginationSchema, text } from '../http/answer_schemas';
+import { closed, list, text } from '../http/answer_schemas';
 import { ApiError } from '../http/api_error';
 import { currentUser } from '../http/auth_hook';
-import { idParams, idText, pagination, pagingQuery, readPaging, searchText } from '../http/schemas';
+import { idParams, idText, searchText } from '../http/schemas';
 import { translate } from '../i18n/messages';
-import { toTenge } from '../lib/money';
+import { toTenge, toTmt } from '../lib/money';
 import { recordAudit } from '../moderation/audit_repo';
 import { setBan } from '../moderation/bans';
 import { disconnectUser } from '../realtime/socket_server';
-import { setBalance } from '../users/balance_repo';
+import { setBalanceIfUnchanged } from '../users/balance_repo';
 import { requireUser } from '../users/user_repo';
 import { adminUserPage, personSearch } from '../users/user_search_repo';
 import { adminUserSchema, toAdminUser } from '../users/user_views';
-
-const USERS_DEFAULT_LIMIT = 200;
-const USERS_MAX_LIMIT = 500;
+import { cursorOf, cursorQueryProperties, nextCursorSchema, readPageRequest } from './admin_paging';
 
 const userAnswer = { 200: closed({ message: text, user: adminUserSchema }) } as const;
 
@@ -28,25 +26,26 @@ export const adminUsersRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) =>
       schema: {
         querystring: {
           type: 'object',
-          properties: { ...pagingQuery.properties, search: searchText },
+          properties: { ...cursorQueryProperties, search: searchText },
         },
         response: {
-          200: closed({ users: list(adminUserSchema), pagination: paginationSchema }),
+          200: closed({ users: list(adminUserSchema), nextCursor: nextCursorSchema }),
         },
       },
     },
     async (request) => {
-      const paging = readPaging(request.query, USERS_DEFAULT_LIMIT, USERS_MAX_LIMIT);
+      const { after, limit } = readPageRequest(request.query);
       const search = request.query.search?.trim() ?? '';
-      const { rows, total } = await adminUserPage(
-        app.db,
-        search ? personSearch(search) : null,
-        paging,
-      );
-      return { users: rows.map(toAdminUser), pagination: pagination(paging, total) };
+      const page = await adminUserPage(app.db, search ? personSearch(search) : null, after, limit);
+      return { users: page.rows.map(toAdminUser), nextCursor: cursorOf(page.next) };
     },
   );
 
+  /**
+   * Sets the balance the administrator typed, only while it still is the one they saw
+   * (`expectedBalance`): a transfer or purchase that landed meanwhile answers 409 instead of
+   * being silently undone.
+   */
   app.put(
     '/admin/users/balance',
     {
@@ -54,8 +53,12 @@ export const adminUsersRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) =>
       schema: {
         body: {
           type: 'object',
-          required: ['userId', 'newBalance'],
-          properties: { userId: idText, newBalance: { type: 'number', minimum: 0 } },
+          required: ['userId', 'newBalance', 'expectedBalance'],
+          properties: {
+            userId: idText,
+            newBalance: { type: 'number', minimum: 0 },
+            expectedBalance: { type: 'number', minimum: 0 },
+          },
         },
         response: userAnswer,
       },
@@ -64,11 +67,16 @@ export const adminUsersRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) =>
       const admin = currentUser(request);
       const balance = toTenge(request.body.newBalance, { allowZero: true });
       if (balance === null) throw new ApiError(400, 'invalid_balance');
+      const expected = toTenge(request.body.expectedBalance, { allowZero: true });
+      if (expected === null) throw new ApiError(400, 'invalid_balance');
       const user = await atomically(app.db, async (trx) => {
         const target = await requireUser(trx, request.body.userId);
-        const updated = await setBalance(trx, target.id, balance);
+        const updated = await setBalanceIfUnchanged(trx, target.id, expected, balance);
+        if (!updated) {
+          throw new ApiError(409, 'balance_changed', { balance: toTmt(target.balance).toFixed(2) });
+        }
         await recordAudit(trx, admin.id, 'SET_BALANCE', target.id, {
-          from: target.balance,
+          from: expected,
           to: balance,
         });
         return updated;

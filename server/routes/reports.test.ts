@@ -103,7 +103,7 @@ test('resolving with deleteContent deletes the message or the story; with banUse
   });
   expect(stories.body.stories.find((g) => g.user.id === author.user.id)).toBeUndefined();
   expect((await server.api('GET', '/chat/conversations', { token: author.token })).status).toBe(
-    403,
+    401,
   );
 });
 

@@ -88,6 +88,54 @@ describe('purchase', () => {
   });
 
   test.each([
+    ['tr', '20 Gb paketinin fiyatı 203.00 TMT. Hiçbir ücret alınmadı.'],
+    ['tk', '20 Gb bukjasynyň bahasy 203.00 TMT. Hiç hili töleg alynmady.'],
+    ['ru', 'Цена пакета 20 Gb 203.00 TMT. Деньги не списаны.'],
+    ['en', 'The 20 Gb package costs 203.00 TMT. Nothing was charged.'],
+  ] as const)(
+    'a package named in the account at the price of a cheaper one is refused in %s and charges nothing',
+    async (language, message) => {
+      const buyer = await server.createUser({ balance: 50_000, language });
+      const response = await server.api('POST', '/services/purchase', {
+        token: buyer.token,
+        body: { serviceId: 'internet-gb', targetAccount: '+99361234567 (20 Gb)', amount: 4 },
+      });
+      expect(response).toEqual({ status: 400, body: { message } });
+      expect(await balanceOf(buyer.user.id)).toBe(50_000);
+    },
+  );
+
+  test.each([
+    ['the package named in the account', '+99361234567 (20 Gb)', 203],
+    ['a package the account does not name', '+99361234567 (9 Gb)', 16],
+  ])(
+    '%s is charged the price asked when it is a catalogue price',
+    async (_n, targetAccount, amount) => {
+      const buyer = await server.createUser({ balance: 50_000 });
+      const response = await server.api<{ purchase: { amount: number } }>(
+        'POST',
+        '/services/purchase',
+        { token: buyer.token, body: { serviceId: 'internet-gb', targetAccount, amount } },
+      );
+      expect(response.status).toBe(200);
+      expect(response.body.purchase.amount).toBe(amount);
+      expect(await balanceOf(buyer.user.id)).toBe(50_000 - amount * 100);
+    },
+  );
+
+  test('a lowered fixed price is refused with the price', async () => {
+    const buyer = await server.createUser({ balance: 5_000, language: 'en' });
+    const response = await server.api('POST', '/services/purchase', {
+      token: buyer.token,
+      body: { serviceId: 'turkmenistanajan', targetAccount: '12345678', amount: 2 },
+    });
+    expect(response).toEqual({
+      status: 400,
+      body: { message: 'This service costs 20.00 TMT. Nothing was charged.' },
+    });
+  });
+
+  test.each([
     ['empty', '   '],
     ['too long', 'x'.repeat(65)],
     ['with a line break', '12\n34'],

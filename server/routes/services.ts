@@ -8,6 +8,7 @@ import { translate } from '../i18n/messages';
 import { toTenge, toTmt } from '../lib/money';
 import { debitBalance } from '../users/balance_repo';
 import { payOnce } from '../wallet/pay_once';
+import { chargedAmount } from '../wallet/purchase_price';
 import { insertPurchase } from '../wallet/purchase_repo';
 import { ownPurchaseSchema, toOwnPurchase } from '../wallet/purchase_records';
 import { getService, listPriceOptions, listServices } from '../wallet/service_repo';
@@ -81,25 +82,27 @@ export const servicesRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       if (!PRINTABLE.test(targetAccount)) throw new ApiError(400, 'invalid_target_account');
       const service = await getService(app.db, request.body.serviceId);
       if (!service) throw new ApiError(404, 'service_not_found');
-      // A service with a price or packages sells only at those prices.
-      const prices = (await listPriceOptions(app.db, service.id)).map((option) => option.price);
-      if (service.price !== null) prices.push(service.price);
-      if (prices.length > 0 && !prices.includes(amount)) throw new ApiError(400, 'price_mismatch');
+      const charged = chargedAmount(
+        service,
+        await listPriceOptions(app.db, service.id),
+        targetAccount,
+        amount,
+      );
 
       // Paid, queued and the key's answer recorded together, or none of them.
       const payment = {
         userId: user.id,
         key: request.headers['idempotency-key'],
         operation: 'purchase',
-        asked: [service.id, targetAccount, amount],
+        asked: [service.id, targetAccount, charged],
         now: app.now(),
       } as const;
       return payOnce(app.db, payment, async (trx) => {
-        const balance = await debitBalance(trx, user.id, amount);
+        const balance = await debitBalance(trx, user.id, charged);
         const purchase = await insertPurchase(trx, {
           userId: user.id,
           serviceId: service.id,
-          amount,
+          amount: charged,
           targetAccount,
         });
         return {

@@ -27,12 +27,22 @@ export async function creditBalance(db: Db, userId: string, amount: number): Pro
     .execute();
 }
 
-/** Sets the balance (an administrator's decision) and gives the row as it then stands. */
-export async function setBalance(db: Db, userId: string, balance: number): Promise<UserRow> {
+/**
+ * Sets the balance (an administrator's decision) while it still is `expected`, and gives the row
+ * as it then stands; undefined when it was no longer `expected`. One conditional statement, so
+ * money that moved meanwhile is never overwritten.
+ */
+export async function setBalanceIfUnchanged(
+  db: Db,
+  userId: string,
+  expected: number,
+  balance: number,
+): Promise<UserRow | undefined> {
   return db
     .updateTable('users')
     .set({ balance })
     .where('id', '=', userId)
+    .where('balance', '=', expected)
     .returningAll()
-    .executeTakeFirstOrThrow();
+    .executeTakeFirst();
 }

@@ -2,8 +2,8 @@ import { sql, type Expression, type SqlBool } from 'kysely';
 
 import { insertionOrder, type Db } from '../db/database';
 import type { UserRow } from '../db/schema';
+import { comesAfter, pageOf, type ListPosition } from '../db/keyset';
 import { containsText } from '../db/text_search';
-import type { Paging } from '../http/schemas';
 import { phoneSearchDigits } from '../lib/phone';
 
 /** A search text of the admin console: names and nickname contain it, or the phone its digits. */
@@ -82,29 +82,29 @@ export async function searchUsers(
     .execute();
 }
 
-/** One page of every account for the console, newest first, filtered by `search` when given. */
+/**
+ * One page of every account for the console, newest first, after `after` when given, filtered
+ * by `search` when given.
+ */
 export async function adminUserPage(
   db: Db,
   search: PersonSearch | null,
-  paging: Paging,
-): Promise<{ rows: UserRow[]; total: number }> {
-  let matching = db.selectFrom('users as u');
+  after: ListPosition | null,
+  limit: number,
+): Promise<{ rows: UserRow[]; next: ListPosition | null }> {
+  let query = db.selectFrom('users as u').selectAll('u').select(insertionOrder('u').as('seq'));
   if (search !== null) {
-    matching = matching.where((eb) =>
+    query = query.where((eb) =>
       eb.or([personMatches('u', search), containsText(eb.ref('u.email'), search.text)]),
     );
   }
-  const rows = await matching
-    .selectAll('u')
+  if (after !== null) query = query.where(comesAfter('u.created_at', 'u.rowid', after));
+  const rows = await query
     .orderBy('u.created_at', 'desc')
     .orderBy(insertionOrder('u'), 'desc')
-    .limit(paging.limit)
-    .offset(paging.offset)
+    .limit(limit + 1)
     .execute();
-  const count = await matching
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .executeTakeFirstOrThrow();
-  return { rows, total: count.n };
+  return pageOf(rows, limit);
 }
 
 /**

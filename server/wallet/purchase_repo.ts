@@ -92,26 +92,33 @@ export async function pendingPurchases(db: Db): Promise<PurchaseRow[]> {
     .execute();
 }
 
-/** The newest purchases, for the console, filtered by buyer, target account or service. */
-export async function purchaseLog(
-  db: Db,
-  search: PersonSearch | null,
-  limit: number,
-): Promise<PurchaseRow[]> {
-  let query = selectPurchases(db);
-  if (search !== null) {
-    query = query.where((eb) =>
-      eb.or([
-        personMatches('u', search),
-        containsText(eb.ref('p.target_account'), search.text),
-        containsText(eb.ref('s.name'), search.text),
-      ]),
-    );
-  }
-  return query
+/**
+ * Every purchase with its buyer `u` and service `s`, for the console's log, filtered by buyer,
+ * target account or service.
+ */
+export function purchaseLogQuery(db: Db, search: PersonSearch | null) {
+  const query = db
+    .selectFrom('purchases as p')
+    .innerJoin('services as s', 's.id', 'p.service_id')
+    .innerJoin('users as u', 'u.id', 'p.user_id');
+  return search === null
+    ? query
+    : query.where((eb) =>
+        eb.or([
+          personMatches('u', search),
+          containsText(eb.ref('p.target_account'), search.text),
+          containsText(eb.ref('s.name'), search.text),
+        ]),
+      );
+}
+
+/** The purchases of the console's log, newest first. */
+export async function purchasesForLog(db: Db, ids: readonly string[]): Promise<PurchaseRow[]> {
+  if (ids.length === 0) return [];
+  return selectPurchases(db)
+    .where('p.id', 'in', ids)
     .orderBy('p.created_at', 'desc')
     .orderBy(insertionOrder('p'), 'desc')
-    .limit(limit)
     .execute();
 }
 

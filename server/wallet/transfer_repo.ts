@@ -67,12 +67,21 @@ export async function transferHistoryPage(db: Db, userId: string, paging: Paging
   return { rows, total: count.n };
 }
 
-/** The newest transfers of everyone, for the console, filtered by sender or receiver. */
-export async function transferLog(db: Db, search: PersonSearch | null, limit: number) {
-  let query = db
+/** Every transfer with its sender `s` and receiver `r`, filtered by either of them. */
+export function transferLogQuery(db: Db, search: PersonSearch | null) {
+  const query = db
     .selectFrom('transfers as t')
     .innerJoin('users as s', 's.id', 't.sender_id')
-    .innerJoin('users as r', 'r.id', 't.receiver_id')
+    .innerJoin('users as r', 'r.id', 't.receiver_id');
+  return search === null
+    ? query
+    : query.where((eb) => eb.or([personMatches('s', search), personMatches('r', search)]));
+}
+
+/** The transfers of the console's log, with both parties, newest first. */
+export async function transfersForLog(db: Db, ids: readonly string[]) {
+  if (ids.length === 0) return [];
+  return transferLogQuery(db, null)
     .select([
       't.id',
       't.amount',
@@ -80,13 +89,9 @@ export async function transferLog(db: Db, search: PersonSearch | null, limit: nu
       't.created_at',
       ...personColumns('s', 'sender_'),
       ...personColumns('r', 'receiver_'),
-    ]);
-  if (search !== null) {
-    query = query.where((eb) => eb.or([personMatches('s', search), personMatches('r', search)]));
-  }
-  return query
+    ])
+    .where('t.id', 'in', ids)
     .orderBy('t.created_at', 'desc')
     .orderBy(insertionOrder('t'), 'desc')
-    .limit(limit)
     .execute();
 }

@@ -18,6 +18,7 @@ type SecureStoreAdapterModule = typeof import('../../src/core/platform/secure_st
 type ChatDetailModule =
   typeof import('../../src/features/chat/presentation/chat_detail_controller');
 type WalletModule = typeof import('../../src/core/network/api/wallet');
+type ServicesModule = typeof import('../../src/core/network/api/services');
 
 interface CoreModules {
   api: ApiClientModule;
@@ -26,6 +27,7 @@ interface CoreModules {
   e2ee: E2EEServiceModule;
   chat: ChatDetailModule;
   wallet: WalletModule;
+  services: ServicesModule;
 }
 
 export interface Device {
@@ -37,6 +39,8 @@ export interface Device {
   ChatDetailController: ChatDetailModule['ChatDetailController'];
   /** The wallet calls of this device's copy of the app. */
   wallet: WalletModule;
+  /** The catalogue and purchase calls of this device's copy of the app. */
+  services: ServicesModule;
   store: MemorySecureStore;
   /** Payloads the socket service passed on, per event name, in order of arrival. */
   received(event: string): Record<string, unknown>[];
@@ -59,7 +63,7 @@ const FORWARDED = ['message:new', 'message:badge', 'typing', 'read', 'presence']
 /** A fresh copy of the core services pointed at the backend; nothing is shared with another. */
 export function startDevice(backend: TestServer): Device {
   const store = new MemorySecureStore();
-  const { api, tokens, sockets, e2ee, chat, wallet } = loadIsolated<CoreModules>(() => {
+  const { api, tokens, sockets, e2ee, chat, wallet, services } = loadIsolated<CoreModules>(() => {
     const adapter = jest.requireActual<SecureStoreAdapterModule>(
       '../../src/core/platform/secure_store_adapter',
     );
@@ -73,6 +77,7 @@ export function startDevice(backend: TestServer): Device {
         '../../src/features/chat/presentation/chat_detail_controller',
       ),
       wallet: jest.requireActual<WalletModule>('../../src/core/network/api/wallet'),
+      services: jest.requireActual<ServicesModule>('../../src/core/network/api/services'),
     };
   });
   api.configureApi({ baseUrl: `${backend.url}/api` });
@@ -103,6 +108,7 @@ export function startDevice(backend: TestServer): Device {
     E2EEService: e2ee.E2EEService,
     ChatDetailController: chat.ChatDetailController,
     wallet,
+    services,
     store,
     received: (event) => received.get(event) ?? [],
     admittedTo,

@@ -195,6 +195,50 @@ describe('service purchase', () => {
     expect(await balanceOf(alice)).toBe(150);
   });
 
+  test('a data package bought with a lowered amount is refused with a text and charges nothing', async () => {
+    const catalogue = await alice.services.fetchServices();
+    const gb = catalogue.find((service) => service.id === 'internet-gb');
+    const big = gb?.packages?.find((option) => option.label === '20 Gb');
+    const small = gb?.packages?.[0];
+    expect(big?.price).toBe(203);
+    expect(small?.price).toBe(4);
+    const slot = new PaymentKeySlot();
+    // The package dialog's account, with the price of the cheapest package.
+    const request = {
+      serviceId: 'internet-gb',
+      targetAccount: '+99361234567 (20 Gb)',
+      amount: small?.price ?? 0,
+    };
+    const refused = await failureOf(
+      alice.services.purchaseService(request, slot.keyFor(['internet-gb', 400])),
+    );
+    expect(refused).toEqual({ status: 400, message: expect.stringContaining('203.00 TMT') });
+    expect(await balanceOf(alice)).toBe(150);
+    const history = await alice.ApiClient.client.get<{ purchases: Json[] }>(
+      '/history/purchases?page=1&limit=50',
+    );
+    expect(history.data.purchases).toEqual([]);
+  });
+
+  test('a package purchase sent twice under its key charges once', async () => {
+    const slot = new PaymentKeySlot();
+    const request = { serviceId: 'beletfilm', targetAccount: '+99365123456 (Premium)', amount: 50 };
+    const parts = [request.serviceId, request.targetAccount, 5000];
+    await alice.services.purchaseService(request, slot.keyFor(parts));
+    await alice.services.purchaseService(request, slot.keyFor(parts));
+    expect(await balanceOf(alice)).toBe(100);
+    const history = await alice.ApiClient.client.get<{ purchases: Json[] }>(
+      '/history/purchases?page=1&limit=50',
+    );
+    expect(history.data.purchases).toEqual([
+      expect.objectContaining({
+        amount: 50,
+        status: 'PENDING',
+        targetAccount: request.targetAccount,
+      }),
+    ]);
+  });
+
   test("a normal user's device is refused the administrators' queue", async () => {
     const refused = await failureOf(alice.ApiClient.client.get('/admin/purchases/pending'));
     expect(refused).toEqual({ status: 403, message: expect.any(String) });

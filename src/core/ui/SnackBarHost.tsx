@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
-import { Snackbar, Text } from 'react-native-paper';
+import { Portal, Snackbar, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/theme_hooks';
 import type { ZentravioTheme } from '../theme/app_theme';
@@ -36,23 +36,25 @@ export function SnackBarHost() {
   const colors = colorsFor(request, theme);
   const placement: ViewStyle = request.floating ? styles.floating : styles.fixed;
 
+  // A portal of its own, opened with each bar, so the bar shows above an open dialog or sheet.
   return (
-    <Snackbar
-      key={request.id}
-      visible={visible}
-      onDismiss={() => setVisible(false)}
-      duration={request.duration}
-      wrapperStyle={placement}
-      style={{ backgroundColor: colors.bar }}
-      testID="snack-bar"
-    >
-      <View>
-        {request.title !== undefined && (
-          <Text style={[styles.title, { color: colors.text }]}>{request.title}</Text>
-        )}
-        {request.text !== '' && <Text style={{ color: colors.text }}>{request.text}</Text>}
-      </View>
-    </Snackbar>
+    <Portal key={request.id}>
+      <Snackbar
+        visible={visible}
+        onDismiss={() => setVisible(false)}
+        duration={request.duration}
+        wrapperStyle={placement}
+        style={{ backgroundColor: colors.bar }}
+        testID="snack-bar"
+      >
+        <View>
+          {request.title !== undefined && (
+            <Text style={[styles.title, { color: colors.text }]}>{request.title}</Text>
+          )}
+          {request.text !== '' && <Text style={{ color: colors.text }}>{request.text}</Text>}
+        </View>
+      </Snackbar>
+    </Portal>
   );
 }
 

@@ -63,3 +63,17 @@ export function telegramLogin(body: { initData: string; language: string }): Pro
 export async function sendEmailCode(email: string, language: string): Promise<void> {
   await ApiClient.client.post('/auth/email-code', { email, language });
 }
+
+/** How long a sign-out waits for the backend to end its session before it goes on without. */
+export const REVOKE_WAIT_MS = 5000;
+
+/** Ends this device's session on the backend: its token stops working, its sockets close. */
+export async function revokeSession(): Promise<void> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), REVOKE_WAIT_MS);
+  try {
+    await ApiClient.client.post('/auth/logout', {}, { signal: controller.signal });
+  } finally {
+    clearTimeout(timer);
+  }
+}

@@ -1,4 +1,45 @@
-import { decodeFoundUsers, decodePeerKey } from './user';
+import { decodeFoundUsers, decodePeerKey, decodeSupportContact } from './user';
+import { decodeUploadedUrl } from './uploads';
+
+describe('decodeSupportContact', () => {
+  it.each<[string, unknown, ReturnType<typeof decodeSupportContact>]>([
+    [
+      'an administrator',
+      { id: 'a1', nickname: 'destek', firstName: 'Admin', lastName: 'Z', role: 'ADMIN' },
+      { id: 'a1', nickname: 'destek', firstName: 'Admin' },
+    ],
+    [
+      'one without nickname',
+      { id: 'a1', firstName: 'Admin' },
+      { id: 'a1', nickname: null, firstName: 'Admin' },
+    ],
+    ['a numeric id', { id: 7, nickname: 3 }, { id: '7', nickname: null, firstName: '' }],
+    ['an empty answer', '', null],
+    ['null', null, null],
+    ['an empty object', {}, null],
+    ['an empty id', { id: '', firstName: 'Admin' }, null],
+    ['a list', [{ id: 'a1' }], null],
+  ])('reads %s', (_case, data, expected) => {
+    expect(decodeSupportContact(data)).toEqual(expected);
+  });
+});
+
+describe('decodeUploadedUrl', () => {
+  it('reads the link', () => {
+    expect(decodeUploadedUrl({ url: 'https://x.tm/uploads/a.jpg' })).toBe(
+      'https://x.tm/uploads/a.jpg',
+    );
+  });
+
+  it.each<[string, unknown]>([
+    ['no url', {}],
+    ['an empty url', { url: '' }],
+    ['a numeric url', { url: 5 }],
+    ['a text body', 'ok'],
+  ])('refuses an answer with %s', (_case, data) => {
+    expect(() => decodeUploadedUrl(data)).toThrow(TypeError);
+  });
+});
 
 describe('decodeFoundUsers', () => {
   const merdan = { id: 'b', nickname: 'merdan', firstName: 'Merdan', lastName: 'Ataýew' };

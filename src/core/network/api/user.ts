@@ -44,6 +44,48 @@ export async function fetchPeerKey(userId: string): Promise<PeerKey> {
   return decodePeerKey(response.data);
 }
 
+/** What the profile changes; each call sends only the keys it changes. */
+export interface ProfileChanges {
+  nickname?: string;
+  /** "+" and digits. */
+  phoneNumber?: string;
+  /** A new address goes with the code mailed to it (`sendEmailChangeCode`). */
+  email?: string;
+  verificationCode?: string;
+  /** The link an upload gave. */
+  profileImage?: string;
+  language?: string;
+}
+
+export async function updateProfile(changes: ProfileChanges): Promise<void> {
+  await ApiClient.client.put('/user/profile', changes);
+}
+
+/** Mails a code to `email`: an address the user wants to change to, or their own unproven one. */
+export async function sendEmailChangeCode(email: string, language: string): Promise<void> {
+  await ApiClient.client.post('/user/email/code', { email, language });
+}
+
+/** The administrator whom users write to for help. */
+export interface SupportContact {
+  readonly id: string;
+  readonly nickname: string | null;
+  readonly firstName: string;
+}
+
+/** The administrator of a "/chat/admin" answer, or null when it names nobody. */
+export function decodeSupportContact(data: unknown): SupportContact | null {
+  if (!isJsonObject(data)) return null;
+  const id = idText(data.id);
+  if (id === '') return null;
+  return { id, nickname: textOrNull(data.nickname), firstName: textOrNull(data.firstName) ?? '' };
+}
+
+export async function fetchSupportContact(): Promise<SupportContact | null> {
+  const response = await ApiClient.client.get<unknown>('/chat/admin');
+  return decodeSupportContact(response.data);
+}
+
 /** A user found by the search: what the screens show of someone else. */
 export interface FoundUser {
   readonly id: string;

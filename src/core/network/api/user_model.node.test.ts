@@ -32,6 +32,7 @@ describe('UserModel.fromJson', () => {
       balance: 0,
       hasRealPassword: false,
       telegramId: null,
+      emailVerified: false,
     });
   });
 
@@ -40,6 +41,7 @@ describe('UserModel.fromJson', () => {
     ['a numeric telegramId', { telegramId: 12345 }],
     ['a list as nickname', { nickname: ['a'] }],
     ['a text as hasRealPassword', { hasRealPassword: 'yes' }],
+    ['a number as emailVerified', { emailVerified: 1 }],
   ])('rejects %s', (_case, fields) => {
     expect(() => UserModel.fromJson({ ...base, ...fields })).toThrow(TypeError);
   });
@@ -62,9 +64,10 @@ describe('UserModel.toJson', () => {
     balance: 1250.75,
     hasRealPassword: true,
     telegramId: '777',
+    emailVerified: true,
   });
 
-  it('writes all twelve keys in the table order, absent ones as null', () => {
+  it('writes all thirteen keys in the table order, absent ones as null', () => {
     expect(Object.keys(new UserModel(base).toJson())).toEqual([
       'id',
       'firstName',
@@ -78,6 +81,7 @@ describe('UserModel.toJson', () => {
       'balance',
       'hasRealPassword',
       'telegramId',
+      'emailVerified',
     ]);
     expect(new UserModel(base).toJson().nickname).toBeNull();
   });

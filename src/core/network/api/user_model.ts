@@ -17,9 +17,11 @@ export interface UserModelFields {
   balance: number;
   hasRealPassword: boolean;
   telegramId: string | null;
+  /** `email` was proven (a mailed code came back, or Google vouched for it). */
+  emailVerified: boolean;
 }
 
-/** The record's JSON form: all twelve keys, always present, in this order. */
+/** The record's JSON form: all thirteen keys, always present, in this order. */
 export type UserJson = { [K in keyof UserModelFields]: UserModelFields[K] };
 
 type RequiredFields = 'id' | 'firstName' | 'lastName';
@@ -69,6 +71,7 @@ export class UserModel implements UserModelFields {
   readonly balance: number;
   readonly hasRealPassword: boolean;
   readonly telegramId: string | null;
+  readonly emailVerified: boolean;
 
   constructor(fields: UserModelInit) {
     this.id = fields.id;
@@ -83,11 +86,12 @@ export class UserModel implements UserModelFields {
     this.balance = fields.balance ?? 0;
     this.hasRealPassword = fields.hasRealPassword ?? false;
     this.telegramId = fields.telegramId ?? null;
+    this.emailVerified = fields.emailVerified ?? false;
   }
 
   /**
    * Builds the record from a decoded JSON object. Throws a TypeError when a text field holds
-   * another JSON type (a numeric "id", say) or "hasRealPassword" is not a bool; unknown keys are
+   * another JSON type (a numeric "id", say) or a flag is not a bool; unknown keys are
    * ignored and a balance that is no number reads as 0.
    */
   static fromJson(json: JsonObject): UserModel {
@@ -104,6 +108,7 @@ export class UserModel implements UserModelFields {
       balance: readBalance(json.balance),
       hasRealPassword: readBool(json, 'hasRealPassword'),
       telegramId: readText(json, 'telegramId'),
+      emailVerified: readBool(json, 'emailVerified'),
     });
   }
 
@@ -128,6 +133,7 @@ export class UserModel implements UserModelFields {
       balance: this.balance,
       hasRealPassword: this.hasRealPassword,
       telegramId: this.telegramId,
+      emailVerified: this.emailVerified,
     };
   }
 }

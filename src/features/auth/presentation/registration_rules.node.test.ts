@@ -1,6 +1,5 @@
 import {
   accountFieldsError,
-  EMAIL_PATTERN,
   isValidName,
   normalizeName,
   registrationError,
@@ -8,17 +7,6 @@ import {
 } from './registration_rules';
 
 describe('registration patterns', () => {
-  it.each<[string, boolean]>([
-    ['ali.veli@example.tm', true],
-    ['ali-veli_1@mail.example.com', true],
-    ['ali@example.t', false],
-    ['ali@example.travel', false],
-    ['ali@localhost', false],
-    ['ali veli@example.tm', false],
-  ])('e-mail %s: %s', (address, valid) => {
-    expect(EMAIL_PATTERN.test(address)).toBe(valid);
-  });
-
   // The backend's table of names (server/README.md, "Names"), first and last name column.
   it.each<[string, boolean]>([
     ['Öztürk-Yılmaz', true],

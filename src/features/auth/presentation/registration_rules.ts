@@ -3,8 +3,7 @@
  * before anything is sent.
  */
 
-// Without the `u` flag: `[\w-\.]` is not a valid class with it.
-export const EMAIL_PATTERN = /^[\w-\.]+@([\w-]+\.)+[\w-]{2,4}$/;
+import { EMAIL_PATTERN } from '../../../core/utils/email_address';
 
 /**
  * Words of letters of any script (each letter with its combining marks), joined by one hyphen,

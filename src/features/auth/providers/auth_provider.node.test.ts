@@ -34,6 +34,8 @@ interface Answer {
   /** JSON unless `html` is set. */
   body?: unknown;
   html?: string;
+  /** The connection is cut instead of answered, as when the network goes away. */
+  drop?: boolean;
 }
 
 interface SeenRequest {
@@ -67,6 +69,10 @@ beforeAll(async () => {
         status: 404,
         body: { message: 'yok' },
       };
+      if (answer.drop) {
+        request.raw.socket.destroy();
+        return reply;
+      }
       reply.code(answer.status ?? 200);
       if (answer.html !== undefined) return reply.type('text/html').send(answer.html);
       return reply.send(answer.body ?? {});
@@ -425,6 +431,22 @@ describe('logout and setFCMToken', () => {
     expect(notifier.state).toEqual(AuthState.signedOut());
     expect(store.entries.has('token')).toBe(false);
     expect(store.entries.has('user')).toBe(false);
+    expect(store.entries.get('e2ee_private_key')).toBe(privateKey);
+    expect(SocketService.userId).toBeNull();
+  });
+
+  it.each<[string, Answer]>([
+    ['ends the session on the backend first', { body: { message: 'Çıkış yapıldı' } }],
+    ['still signs out when the backend fails', { status: 500, body: { message: 'db' } }],
+    ['still signs out when the backend cannot be reached', { drop: true }],
+  ])('signOut %s, and the key pair stays', async (_case, answer) => {
+    const notifier = await signedIn();
+    const privateKey = store.entries.get('e2ee_private_key');
+    answers['POST /auth/logout'] = answer;
+    await notifier.signOut();
+    expect(requestsTo('POST', '/auth/logout')).toHaveLength(1);
+    expect(notifier.state).toEqual(AuthState.signedOut());
+    expect(store.entries.has('token')).toBe(false);
     expect(store.entries.get('e2ee_private_key')).toBe(privateKey);
     expect(SocketService.userId).toBeNull();
   });

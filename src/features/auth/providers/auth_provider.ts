@@ -132,6 +132,19 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     }
   }
 
+  /**
+   * The user's own sign-out: the backend ends the session (the token stops working), then this
+   * device forgets it. A revoke that fails or cannot reach the backend still signs out here.
+   */
+  async signOut(): Promise<void> {
+    try {
+      await authApi.revokeSession();
+    } catch (error) {
+      log('⚠️ [AUTH] Oturum sunucuda kapatılamadı: ' + errorText(error));
+    }
+    await this.logout();
+  }
+
   /** Signs out on this device; the encryption keys stay for the next sign-in. */
   async logout(): Promise<void> {
     log('🔵 [AUTH] Çıkış yapılıyor, veriler temizleniyor...');

@@ -1,4 +1,4 @@
-import { amountCharacters, checkTransferAmount, type AmountCheck } from './transfer_amount';
+import { checkTransferAmount, type AmountCheck } from './transfer_amount';
 
 describe('checkTransferAmount', () => {
   const BALANCE = 100;
@@ -34,16 +34,5 @@ describe('checkTransferAmount', () => {
       ok: false,
       error: { kind: 'insufficient', balance: BALANCE },
     });
-  });
-});
-
-describe('amountCharacters', () => {
-  it.each([
-    ['-5', '5'],
-    ['12,50 TMT', '12,50'],
-    ['1e3', '13'],
-    ['٣', ''],
-  ])('keeps %j as %j', (typed, kept) => {
-    expect(amountCharacters(typed)).toBe(kept);
   });
 });

@@ -19,7 +19,8 @@ import { AuthCard } from '../widgets/AuthCard';
 import { AuthFormScroll } from '../widgets/AuthFormScroll';
 import { AuthIconCircle } from '../widgets/AuthIconCircle';
 import { AuthTextField } from '../widgets/AuthTextField';
-import { authCardColor, cardAccentText, countdownColors } from '../widgets/auth_colors';
+import { cardAccentText, cardColor } from '../../../../core/theme/card_colors';
+import { countdownColors } from '../widgets/auth_colors';
 import { DecorativeCircles } from '../widgets/DecorativeCircles';
 import { GoogleButton } from '../widgets/GoogleButton';
 import { CommunityIcon } from '../../../../core/ui/icons/CommunityIcon';
@@ -298,7 +299,7 @@ export function RegisterScreen() {
               outlineColor="transparent"
               // The outline is not drawn (no width); this is the cursor's colour.
               activeOutlineColor={cardAccentText(theme)}
-              style={{ backgroundColor: authCardColor(theme) }}
+              style={{ backgroundColor: cardColor(theme) }}
               textColor={theme.colors.onSurface}
               left={
                 <TextInput.Icon

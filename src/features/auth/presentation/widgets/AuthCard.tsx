@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
-import { authCardColor } from './auth_colors';
+import { cardColor } from '../../../../core/theme/card_colors';
 
 /**
  * The rounded, softly shadowed card that holds the fields of the sign-in screens. A form, so
@@ -11,7 +11,7 @@ import { authCardColor } from './auth_colors';
 export function AuthCard({ children, style }: { children: ReactNode; style?: ViewStyle }) {
   const theme = useAppTheme();
   return (
-    <View role="form" style={[styles.card, { backgroundColor: authCardColor(theme) }, style]}>
+    <View role="form" style={[styles.card, { backgroundColor: cardColor(theme) }, style]}>
       {children}
     </View>
   );

@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
 import { decorativeFieldIcon } from '../../../../core/ui/field_icon';
-import { cardAccentText } from './auth_colors';
+import { cardAccentText } from '../../../../core/theme/card_colors';
 import type { CommunityIconName } from '../../../../core/ui/icons/CommunityIcon';
 
 type AuthTextFieldProps = Omit<TextInputProps, 'label' | 'left' | 'right' | 'mode'> & {

@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
-import { authCardColor } from './auth_colors';
+import { cardColor } from '../../../../core/theme/card_colors';
 import { MaterialIcon } from '../../../../core/ui/icons/MaterialIcon';
 
 // The bundler resolves the asset to an image source.
@@ -24,7 +24,7 @@ export function GoogleButton({ onPress }: { onPress: () => void }) {
       testID="google-button"
       style={({ pressed }) => [
         styles.button,
-        { backgroundColor: authCardColor(theme) },
+        { backgroundColor: cardColor(theme) },
         pressed && styles.pressed,
       ]}
     >

@@ -1,19 +1,5 @@
 import type { ZentravioTheme } from '../../../../core/theme/app_theme';
-
-const DARK_CARD = '#1E293B';
-
-/** The sign-in screens' card: white in light mode, slate in dark mode. */
-export function authCardColor(theme: ZentravioTheme): string {
-  return theme.dark ? DARK_CARD : '#FFFFFF';
-}
-
-/** Violet 300: the primary hue light enough for text on the dark card. */
-const DARK_PRIMARY_TEXT = '#C4B5FD';
-
-/** Text in the primary hue on the card (a focused field's label): 4.5:1 in both themes. */
-export function cardAccentText(theme: ZentravioTheme): string {
-  return theme.dark ? DARK_PRIMARY_TEXT : theme.colors.primary;
-}
+import { cardAccentText, DARK_CARD } from '../../../../core/theme/card_colors';
 
 /**
  * A button that is waiting (the resend countdown): text in the primary hue on a pale tint of

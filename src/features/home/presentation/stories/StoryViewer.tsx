@@ -29,8 +29,8 @@ export function deleteTextColor(theme: ZentravioTheme): string {
   return theme.dark ? '#FF8A80' : theme.colors.error;
 }
 
-/** How dark the fill under the header is: white text keeps 4.5:1 even over a white picture. */
-export const STORY_SCRIM_ALPHA = 0.55;
+/** The fill under the header: white text keeps 4.5:1 even over a white picture. */
+export const STORY_SCRIM = 'rgba(0, 0, 0, 0.55)';
 
 export interface StoryViewerProps {
   group: StoryGroup;
@@ -315,7 +315,7 @@ const styles = StyleSheet.create({
     right: 0,
     paddingHorizontal: 8,
     gap: 8,
-    backgroundColor: `rgba(0, 0, 0, ${STORY_SCRIM_ALPHA})`,
+    backgroundColor: STORY_SCRIM,
   },
   segments: { flexDirection: 'row', gap: 4 },
   segment: { flex: 1, height: 3, borderRadius: 2, backgroundColor: TRACK, overflow: 'hidden' },

@@ -5,8 +5,8 @@ import { useTranslation } from 'react-i18next';
 import type { StoryItem } from '../../../../core/network/api/stories';
 import { displayNameOf } from '../../../../core/utils/display_name';
 
-/** How dark the panel is: its pale and white texts keep 4.5:1 even over a white picture. */
-export const VIEWS_PANEL_ALPHA = 0.75;
+/** The panel's fill: its pale and white texts keep 4.5:1 even over a white picture. */
+export const VIEWS_PANEL_FILL = 'rgba(0, 0, 0, 0.75)';
 export const VIEWS_PANEL_PALE_TEXT = '#BDBDBD';
 
 /** How many views and how many reactions the owner's panel lists. */
@@ -45,7 +45,7 @@ const styles = StyleSheet.create({
     maxWidth: '70%',
     padding: 12,
     borderRadius: 12,
-    backgroundColor: `rgba(0, 0, 0, ${VIEWS_PANEL_ALPHA})`,
+    backgroundColor: VIEWS_PANEL_FILL,
     gap: 4,
   },
   heading: { color: '#FFFFFF', fontWeight: '700' },

@@ -15,16 +15,12 @@ import { useAppTheme } from '../../../../core/theme/theme_hooks';
 import { screenStyle } from '../../../../core/theme/theme_styles';
 import { ScreenAppBar } from '../../../../core/ui/ScreenAppBar';
 import { showSnackBar } from '../../../../core/ui/snack_bar';
+import { amountCharacters, toTenge } from '../../../../core/utils/amount';
 import { displayNameOf } from '../../../../core/utils/display_name';
 import { formatAmount } from '../../../../core/utils/money';
 import { authProvider } from '../../../auth/providers/auth_provider';
 import { historyProvider } from '../../../history/providers/history_provider';
-import {
-  amountCharacters,
-  amountErrorText,
-  checkTransferAmount,
-  type AmountError,
-} from '../transfer_amount';
+import { amountErrorText, checkTransferAmount, type AmountError } from '../transfer_amount';
 import { ConfirmTransferSheet } from '../widgets/ConfirmTransferSheet';
 import { RecipientSearchCard } from '../widgets/RecipientSearchCard';
 import { SearchResultRow } from '../widgets/SearchResultRow';
@@ -140,7 +136,7 @@ export function TransferScreen() {
     const line = `${formatAmount(amount)} TMT → ${displayNameOf(recipient)}`;
     setSending(true);
     // The same recipient and amount again after a failure is a retry of this confirmation.
-    const key = paymentKey.keyFor([recipient.id, Math.round(amount * 100)]);
+    const key = paymentKey.keyFor([recipient.id, toTenge(amount)]);
     try {
       await sendTransfer({ receiverId: recipient.id, amount }, key);
       paymentKey.settle();

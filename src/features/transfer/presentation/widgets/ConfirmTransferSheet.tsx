@@ -1,9 +1,10 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Modal, Portal, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
 import type { FoundUser } from '../../../../core/network/api/user';
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
+import { BottomSheet } from '../../../../core/ui/BottomSheet';
 import { formatAmount } from '../../../../core/utils/money';
 import { TransferAvatar } from './TransferAvatar';
 
@@ -30,86 +31,62 @@ export function ConfirmTransferSheet({
   const name = recipient.nickname || recipient.firstName || t('Bilinmeyen Kullanıcı');
   const grey = { color: theme.colors.onSurfaceVariant };
   return (
-    <Portal>
-      <Modal
-        visible
-        onDismiss={onCancel}
-        style={styles.bottom}
-        contentContainerStyle={[
-          styles.sheet,
-          { backgroundColor: theme.colors.surface, borderColor: theme.colors.outlineVariant },
-        ]}
-        testID="confirm-sheet"
-      >
-        <View style={[styles.handle, { backgroundColor: theme.colors.outlineVariant }]} />
-        <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
-          {t('confirm_transfer_title')}
-        </Text>
-        <View style={styles.recipient}>
-          <TransferAvatar image={recipient.profileImage} name={name} radius={26} />
-          <View style={styles.names}>
-            <Text variant="titleMedium" style={styles.bold} numberOfLines={1}>
-              {name}
+    <BottomSheet onDismiss={onCancel} testID="confirm-sheet">
+      <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
+        {t('confirm_transfer_title')}
+      </Text>
+      <View style={styles.recipient}>
+        <TransferAvatar image={recipient.profileImage} name={name} radius={26} />
+        <View style={styles.names}>
+          <Text variant="titleMedium" style={styles.bold} numberOfLines={1}>
+            {name}
+          </Text>
+          {recipient.nickname ? (
+            <Text variant="bodySmall" style={grey} numberOfLines={1}>
+              {`${recipient.firstName} ${recipient.lastName}`}
             </Text>
-            {recipient.nickname ? (
-              <Text variant="bodySmall" style={grey} numberOfLines={1}>
-                {`${recipient.firstName} ${recipient.lastName}`}
-              </Text>
-            ) : null}
-          </View>
+          ) : null}
         </View>
-        <View style={[styles.amountBox, { backgroundColor: `${theme.colors.primary}14` }]}>
-          <Text
-            variant="headlineMedium"
-            style={[styles.bold, { color: theme.colors.primary }]}
-            testID="confirm-amount"
-          >
-            {`${formatAmount(amount)} TMT`}
-          </Text>
-          <Text variant="bodySmall" style={grey}>
-            {`${t('current_balance')}: ${formatAmount(balance)} TMT`}
-          </Text>
-        </View>
-        <View style={styles.actions}>
-          <Button
-            mode="outlined"
-            style={styles.cancel}
-            contentStyle={styles.buttonContent}
-            onPress={onCancel}
-            testID="confirm-cancel"
-          >
-            {t('cancel_btn')}
-          </Button>
-          <Button
-            mode="contained"
-            icon="send"
-            style={styles.send}
-            contentStyle={styles.buttonContent}
-            onPress={onConfirm}
-            disabled={sending}
-            testID="confirm-send"
-          >
-            {t('confirm_and_send')}
-          </Button>
-        </View>
-      </Modal>
-    </Portal>
+      </View>
+      <View style={[styles.amountBox, { backgroundColor: `${theme.colors.primary}14` }]}>
+        <Text
+          variant="headlineMedium"
+          style={[styles.bold, { color: theme.colors.primary }]}
+          testID="confirm-amount"
+        >
+          {`${formatAmount(amount)} TMT`}
+        </Text>
+        <Text variant="bodySmall" style={grey}>
+          {`${t('current_balance')}: ${formatAmount(balance)} TMT`}
+        </Text>
+      </View>
+      <View style={styles.actions}>
+        <Button
+          mode="outlined"
+          style={styles.cancel}
+          contentStyle={styles.buttonContent}
+          onPress={onCancel}
+          testID="confirm-cancel"
+        >
+          {t('cancel_btn')}
+        </Button>
+        <Button
+          mode="contained"
+          icon="send"
+          style={styles.send}
+          contentStyle={styles.buttonContent}
+          onPress={onConfirm}
+          disabled={sending}
+          testID="confirm-send"
+        >
+          {t('confirm_and_send')}
+        </Button>
+      </View>
+    </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  bottom: { justifyContent: 'flex-end', margin: 0 },
-  sheet: {
-    borderTopLeftRadius: 28,
-    borderTopRightRadius: 28,
-    paddingHorizontal: 24,
-    paddingTop: 12,
-    paddingBottom: 28,
-    gap: 18,
-    // Its edge stays visible over a dark page, which the dimming hardly darkens.
-    borderTopWidth: StyleSheet.hairlineWidth,
-  },
-  handle: { alignSelf: 'center', width: 44, height: 5, borderRadius: 3 },
   title: { fontWeight: '700', textAlign: 'center' },
   recipient: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   names: { flex: 1 },

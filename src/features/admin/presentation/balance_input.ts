@@ -1,0 +1,18 @@
+/** What the balance dialog does with the text typed. */
+export type BalanceInput =
+  | { readonly kind: 'ok'; readonly balance: number }
+  /** Not a number, or negative: saving does nothing. */
+  | { readonly kind: 'ignored' }
+  /** More than two decimals: the wallet keeps whole tenge, so it cannot be set as typed. */
+  | { readonly kind: 'too_precise' };
+
+const DECIMAL = /^(\d+(\.\d*)?|\.\d+)$/;
+
+/** The new balance typed (a comma reads as a point); zero is a balance like any other. */
+export function readBalanceInput(typed: string): BalanceInput {
+  const text = typed.trim().replace(',', '.');
+  if (!DECIMAL.test(text)) return { kind: 'ignored' };
+  const decimals = (text.split('.')[1] ?? '').replace(/0+$/, '');
+  if (decimals.length > 2) return { kind: 'too_precise' };
+  return { kind: 'ok', balance: Number(text) };
+}

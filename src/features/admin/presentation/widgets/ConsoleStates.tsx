@@ -1,0 +1,97 @@
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
+
+import { CommunityIcon, type CommunityIconName } from '../../../../core/ui/icons/CommunityIcon';
+import type { ListPaging } from '../../providers/admin_state';
+import type { FailureText } from '../admin_failure_text';
+import { ConsoleButton } from './ConsoleButton';
+import { useConsoleColors } from './console_colors';
+
+/** A centred icon over a line of text: an empty list. */
+export function EmptyNotice({
+  icon,
+  text,
+  testID,
+}: {
+  icon: CommunityIconName;
+  text: string;
+  testID: string;
+}) {
+  const colors = useConsoleColors();
+  return (
+    <View style={styles.centred} testID={testID}>
+      <CommunityIcon name={icon} size={64} color={colors.mutedText} />
+      <Text style={[styles.notice, { color: colors.mutedText }]}>{text}</Text>
+    </View>
+  );
+}
+
+/** The failure view that takes the place of every tab until a retry succeeds. */
+export function FailureView({ failure, onRetry }: { failure: FailureText; onRetry: () => void }) {
+  const { t } = useTranslation();
+  const colors = useConsoleColors();
+  return (
+    <View style={styles.centred} testID="admin-error" accessibilityLiveRegion="polite">
+      <CommunityIcon name="alert-circle" size={64} color={colors.redText} />
+      <Text style={[styles.failure, { color: colors.redText }]} testID="admin-error-text">
+        {failure.title}
+      </Text>
+      {failure.detail !== null && (
+        <Text style={[styles.notice, { color: colors.text }]}>{failure.detail}</Text>
+      )}
+      <ConsoleButton
+        label={t('retry_btn')}
+        onPress={onRetry}
+        color={colors.redButton}
+        style={styles.retry}
+        testID="admin-retry"
+      />
+    </View>
+  );
+}
+
+export function CentredSpinner() {
+  const { t } = useTranslation();
+  return (
+    <View style={styles.centred} testID="admin-loading">
+      <ActivityIndicator size="large" accessibilityLabel={t('home_loading')} />
+    </View>
+  );
+}
+
+/**
+ * Under a long list: a "more" row while pages remain (the list also loads them on reaching its
+ * end), a spinner while one loads, and a retry when that failed.
+ */
+export function MoreFooter({ paging, onMore }: { paging: ListPaging; onMore: () => void }) {
+  const { t } = useTranslation();
+  const colors = useConsoleColors();
+  if (paging.loadingMore) {
+    return <ActivityIndicator style={styles.footer} accessibilityLabel={t('home_loading')} />;
+  }
+  if (paging.nextCursor === null) return <View style={styles.bottomSpace} />;
+  return (
+    <View style={styles.footer}>
+      {paging.moreFailed && (
+        <Text style={[styles.notice, { color: colors.redText }]}>{t('admin_more_failed')}</Text>
+      )}
+      <ConsoleButton
+        label={paging.moreFailed ? t('retry_btn') : t('load_more')}
+        onPress={onMore}
+        color={colors.purpleText}
+        variant="outlined"
+        testID="admin-load-more"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  notice: { fontSize: 15, textAlign: 'center' },
+  failure: { fontSize: 16, fontWeight: '700', textAlign: 'center' },
+  retry: { minWidth: 140, marginTop: 8 },
+  footer: { paddingVertical: 16, paddingHorizontal: 8, gap: 8 },
+  bottomSpace: { height: 24 },
+});

@@ -1,0 +1,95 @@
+import type { ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet } from 'react-native';
+import { Button, Dialog, HelperText, Portal } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
+
+import { useAppTheme } from '../../../../core/theme/theme_hooks';
+import { profileColors } from './profile_colors';
+
+interface FieldDialogProps {
+  title: string;
+  /** Disables both actions and shows a spinner in place of the save label. */
+  saving: boolean;
+  /** Why the last try failed; shown in the dialog, which stays open with the typed text. */
+  error: string | null;
+  onCancel: () => void;
+  onSave: () => void;
+  saveLabel?: string;
+  testID: string;
+  children: ReactNode;
+}
+
+/** The frame of the profile's edit dialogs: bold title, the field(s), cancel and save. */
+export function FieldDialog({
+  title,
+  saving,
+  error,
+  onCancel,
+  onSave,
+  saveLabel,
+  testID,
+  children,
+}: FieldDialogProps) {
+  const theme = useAppTheme();
+  const { t } = useTranslation();
+  const colors = profileColors(theme);
+  const save = saveLabel ?? t('save_btn');
+  return (
+    <Portal>
+      <Dialog
+        visible
+        onDismiss={saving ? undefined : onCancel}
+        dismissable={!saving}
+        style={[styles.dialog, { backgroundColor: colors.card }]}
+        testID={testID}
+      >
+        <Dialog.Title style={styles.title} accessibilityRole="header">
+          {title}
+        </Dialog.Title>
+        <Dialog.Content>
+          {children}
+          <HelperText
+            type="error"
+            visible={error !== null}
+            style={{ color: colors.errorText }}
+            accessibilityLiveRegion="polite"
+            testID={`${testID}-error`}
+          >
+            {error ?? ''}
+          </HelperText>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button
+            onPress={onCancel}
+            disabled={saving}
+            textColor={colors.accentText}
+            style={styles.action}
+            testID={`${testID}-cancel`}
+          >
+            {t('cancel_btn')}
+          </Button>
+          <Button
+            onPress={onSave}
+            disabled={saving}
+            textColor={colors.accentText}
+            style={styles.action}
+            accessibilityLabel={save}
+            testID={`${testID}-save`}
+          >
+            {saving ? (
+              <ActivityIndicator size={18} color={colors.accentText} testID={`${testID}-saving`} />
+            ) : (
+              save
+            )}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { borderRadius: 24 },
+  title: { fontWeight: '700' },
+  action: { minWidth: 64, minHeight: 44, justifyContent: 'center' },
+});
