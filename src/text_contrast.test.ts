@@ -2,6 +2,11 @@ import { cardAccentText, cardColor } from './core/theme/card_colors';
 import { countdownColors } from './features/auth/presentation/widgets/auth_colors';
 import { CONSOLE_COLORS } from './features/admin/presentation/widgets/console_colors';
 import { AVATAR_COLORS } from './core/ui/DynamicAvatar';
+import { deleteTextColor, STORY_SCRIM } from './features/home/presentation/stories/StoryViewer';
+import {
+  VIEWS_PANEL_FILL,
+  VIEWS_PANEL_PALE_TEXT,
+} from './features/home/presentation/stories/StoryViewsPanel';
 import { profileColors } from './features/profile/presentation/widgets/profile_colors';
 import { SNACK_BAR_COLORS } from './core/ui/snack_bar';
 import { AppTheme, type ZentravioTheme } from './core/theme/app_theme';
@@ -81,6 +86,17 @@ const PAIRS: Pair[] = [
   ...consolePairs(),
   ["a purchase button's white label", (t) => [WHITE, serviceFill('primary', t)]],
   ["a purchase dialog's cancel text", (t) => [t.app.mutedText, t.colors.surface]],
+  // A story's texts over the worst picture below them, a white one.
+  ["a story's header", () => [WHITE, over(STORY_SCRIM, WHITE)]],
+  ["the owner's views panel", () => [WHITE, over(VIEWS_PANEL_FILL, WHITE)]],
+  [
+    '"no_views_yet" in the views panel',
+    () => [VIEWS_PANEL_PALE_TEXT, over(VIEWS_PANEL_FILL, WHITE)],
+  ],
+  [
+    "the delete button's text in the story's dialog",
+    (t) => [deleteTextColor(t), t.colors.elevation.level3],
+  ],
 ];
 
 const SERVICE_HUES: ServiceHue[] = [

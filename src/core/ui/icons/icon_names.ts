@@ -33,6 +33,7 @@ export const COMMUNITY_ICON_NAMES = [
   'account-search',
   'alert-circle',
   'alert-circle-outline',
+  'alert-octagon',
   'arrow-down',
   'arrow-left',
   'at',
