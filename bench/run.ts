@@ -6,6 +6,7 @@ import { runCacheBench } from './e2ee.bench';
 import { runFirstLoadBench } from './first_load.bench';
 import { runMessageListBench } from './message_list.bench';
 import { runNativeCryptoBench } from './native_crypto.bench';
+import { runServerSpeedBench } from './server_speed.bench';
 
 const BENCHES: [string, () => Promise<void>][] = [
   ['e2ee_cache', runCacheBench],
@@ -13,6 +14,7 @@ const BENCHES: [string, () => Promise<void>][] = [
   ['first_load', runFirstLoadBench],
   ['conversation_page', runConversationPageBench],
   ['message_list', async () => runMessageListBench()],
+  ['server_speed', runServerSpeedBench],
 ];
 
 async function main(): Promise<void> {

@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import './types';
 import { createGoogleVerifier, type GoogleVerifier } from './auth/google_verifier';
+import { memorySessionCache } from './auth/session_cache';
 import { openDatabase } from './db/database';
 import { installAuth } from './http/auth_hook';
 import { installErrorHandling } from './http/error_handler';
@@ -98,7 +99,9 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     new RateLimiter({ ...rateRulesFor(settings.limits), ...options.rateRules }, now),
   );
   app.decorate('sleep', options.sleep ?? sleepFor);
-  const io = createSocketServer(app.server, { db, log: app.log, settings, now });
+  const sessions = memorySessionCache();
+  app.decorate('sessions', sessions);
+  const io = createSocketServer(app.server, { db, sessions, log: app.log, settings, now });
   app.decorate('io', io);
   app.decorate('rooms', roomEmitter(io));
   registerChatEvents(app);

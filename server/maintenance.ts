@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
-import { DAY_MS } from './auth/sessions';
-import { revokeIdleTokens } from './auth/token_repo';
+import { DAY_MS, revokeIdleSessions } from './auth/sessions';
 import { disconnectSessions } from './realtime/socket_server';
+import { deleteExpiredStories } from './stories/story_repo';
 import { deleteUnusedUploads } from './uploads/upload_repo';
 import { removeUploadFile } from './uploads/upload_store';
 
@@ -10,17 +10,20 @@ import { removeUploadFile } from './uploads/upload_store';
 export const UNUSED_UPLOAD_MS = DAY_MS;
 
 /**
- * One round of housekeeping on the server's clock: uploads that no message, story, profile or
- * group has referred to for a day are removed, and tokens unused for the idle period are
- * revoked and their sockets closed.
+ * One round of housekeeping on the server's clock: expired stories are deleted, uploads that no
+ * message, story, profile or group has referred to for a day are removed (an expired story's
+ * picture with them: it was last used when the story was shared, a day before), and tokens
+ * unused for the idle period are revoked and their sockets closed.
  */
 export async function runMaintenance(app: FastifyInstance): Promise<void> {
   const now = app.now();
   const nowIso = new Date(now).toISOString();
+  const expired = await deleteExpiredStories(app.db, nowIso);
+  if (expired > 0) app.log.info({ removed: expired }, 'expired stories removed');
   const unused = await deleteUnusedUploads(app.db, new Date(now - UNUSED_UPLOAD_MS).toISOString());
   for (const name of unused) removeUploadFile(app.settings.dataDir, name);
   const idleSince = new Date(now - app.settings.tokenIdleDays * DAY_MS).toISOString();
-  disconnectSessions(app.io, await revokeIdleTokens(app.db, idleSince, nowIso));
+  disconnectSessions(app.io, await revokeIdleSessions(app, idleSince, nowIso));
   if (unused.length > 0) app.log.info({ removed: unused.length }, 'unused uploads removed');
 }
 

@@ -1,6 +1,7 @@
 import type { Server as SocketServer } from 'socket.io';
 
 import type { GoogleVerifier } from './auth/google_verifier';
+import type { SessionCache } from './auth/session_cache';
 import type { RoomEmitter } from './chat/rooms';
 import type { Db } from './db/database';
 import type { UserRow } from './db/schema';
@@ -20,6 +21,8 @@ declare module 'fastify' {
     /** Emits to Socket.IO rooms, for code outside the realtime layer. */
     rooms: RoomEmitter;
     rateLimiter: RateLimiter;
+    /** Live tokens known without a look-up; revoking tokens goes through `auth/sessions.ts`. */
+    sessions: SessionCache;
     googleVerifier: GoogleVerifier | null;
     /** Current time in epoch milliseconds; tests move it forward. */
     now: () => number;

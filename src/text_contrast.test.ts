@@ -3,9 +3,18 @@ import { countdownColors } from './features/auth/presentation/widgets/auth_color
 import { CONSOLE_COLORS } from './features/admin/presentation/widgets/console_colors';
 import { AVATAR_COLORS } from './core/ui/DynamicAvatar';
 import { HERO_PLACEHOLDERS, infoColors } from './features/chat/presentation/widgets/info_colors';
+import { deleteTextColor, STORY_SCRIM } from './features/home/presentation/stories/StoryViewer';
+import {
+  VIEWS_PANEL_FILL,
+  VIEWS_PANEL_PALE_TEXT,
+} from './features/home/presentation/stories/StoryViewsPanel';
 import { profileColors } from './features/profile/presentation/widgets/profile_colors';
 import { SNACK_BAR_COLORS } from './core/ui/snack_bar';
 import { AppTheme, type ZentravioTheme } from './core/theme/app_theme';
+import { chatColors } from './features/chat/presentation/widgets/chat_colors';
+import { actionColor } from './features/chat/presentation/widgets/MessageActionsSheet';
+import { PIN_CONFIRM_FILLS } from './features/chat/presentation/widgets/PinConfirmDialog';
+import { voiceControlColor } from './features/chat/presentation/widgets/VoiceBlock';
 import { serviceColor, serviceFill } from './features/services/presentation/service_colors';
 import type { ServiceHue } from './features/services/presentation/service_kinds';
 
@@ -80,6 +89,17 @@ const PAIRS: Pair[] = [
   ['the green create button', (t) => [t.dark ? '#000000' : WHITE, infoColors(t).positive]],
   ['the white title over a person without a picture', () => [WHITE, HERO_PLACEHOLDERS.person]],
   ['the white title over a group without a picture', () => [WHITE, HERO_PLACEHOLDERS.group]],
+  ['a row of the message sheet', (t) => [actionColor(t, null), t.colors.surface]],
+  ['a red row of the message sheet', (t) => [actionColor(t, 'danger'), t.colors.surface]],
+  ['an orange row of the message sheet', (t) => [actionColor(t, 'warning'), t.colors.surface]],
+  ["the recording bar's cancel", (t) => [t.colors.error, t.app.card.background]],
+  ["the recording bar's send", (t) => [WHITE, t.app.primaryFill]],
+  [
+    "the times of another's voice message",
+    (t) => [voiceControlColor(t, false), chatColors(t).otherBubble],
+  ],
+  ['white on the pin button', () => [WHITE, PIN_CONFIRM_FILLS.pin]],
+  ['white on the unpin button', () => [WHITE, PIN_CONFIRM_FILLS.unpin]],
   ['an error line on the profile card', (t) => [profileColors(t).errorText, cardColor(t)]],
   ['"not confirmed" on the profile card', (t) => [profileColors(t).warning, cardColor(t)]],
   ['white on the console button', (t) => [WHITE, profileColors(t).adminButton]],
@@ -88,6 +108,17 @@ const PAIRS: Pair[] = [
   ...consolePairs(),
   ["a purchase button's white label", (t) => [WHITE, serviceFill('primary', t)]],
   ["a purchase dialog's cancel text", (t) => [t.app.mutedText, t.colors.surface]],
+  // A story's texts over the worst picture below them, a white one.
+  ["a story's header", () => [WHITE, over(STORY_SCRIM, WHITE)]],
+  ["the owner's views panel", () => [WHITE, over(VIEWS_PANEL_FILL, WHITE)]],
+  [
+    '"no_views_yet" in the views panel',
+    () => [VIEWS_PANEL_PALE_TEXT, over(VIEWS_PANEL_FILL, WHITE)],
+  ],
+  [
+    "the delete button's text in the story's dialog",
+    (t) => [deleteTextColor(t), t.colors.elevation.level3],
+  ],
 ];
 
 const SERVICE_HUES: ServiceHue[] = [

@@ -63,3 +63,25 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
   );
   assert.deepEqual(report, [], `${screen}: accessibility violations\n${report.join('\n')}`);
 }
+
+/**
+ * `expectAccessible` on a page whose clock stands still (`context.clock.pauseAt`), so that a
+ * screen that lasts a moment stays while it is checked: axe's own timers are let through by
+ * giving the page one millisecond at a time, up to a second in all.
+ */
+export async function expectAccessibleOnHeldClock(
+  context: BrowserContext,
+  page: Page,
+  screen: string,
+): Promise<void> {
+  let checking = true;
+  const pump = (async () => {
+    for (let given = 0; checking && given < 1000; given += 1) await context.clock.runFor(1);
+  })();
+  try {
+    await expectAccessible(page, screen);
+  } finally {
+    checking = false;
+    await pump;
+  }
+}

@@ -31,6 +31,9 @@ export function launchBrowser(): Promise<Browser> {
     '--disable-background-networking',
     '--disable-component-update',
     '--disable-sync',
+    // A test tone for a microphone, and its permission granted without a prompt.
+    '--use-fake-device-for-media-stream',
+    '--use-fake-ui-for-media-stream',
   ];
   // Chromium refuses to run its sandbox as root (CI containers).
   if (process.getuid?.() === 0) args.push('--no-sandbox');

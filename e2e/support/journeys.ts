@@ -1,7 +1,6 @@
 import { after, before } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import type { TestUser } from '../../server/testing/test_server';
 import { startAppServer, type AppServer } from './app_server';
 import { launchBrowser, newPhoneContext, type PhoneOptions } from './browser';
 
@@ -31,34 +30,6 @@ export class Journeys {
     await page.goto(this.server.url + path);
     return page;
   }
-
-  /** A new user, signed in on a phone of their own (Turkish), on the home screen. */
-  async signedInPerson(
-    fields: { firstName: string; nickname: string },
-    colorScheme: 'light' | 'dark' = 'light',
-  ): Promise<Person> {
-    const account = await this.server.backend.createUser(fields);
-    const context = await newPhoneContext(this.browser, { colorScheme, locale: 'tr-TR' });
-    const page = await context.newPage();
-    await page.goto(this.server.url + '/');
-    await signIn(page, account.user.email ?? '', account.password);
-    await page.getByTestId('home-screen').waitFor({ timeout: SCREEN_TIMEOUT });
-    return { account, context, page };
-  }
-}
-
-/** A user of a journey: their account and their own browser. */
-export interface Person {
-  account: TestUser;
-  context: BrowserContext;
-  page: Page;
-}
-
-/** Opens the conversation with `id` from the home list and waits for its first load. */
-export async function openConversation(page: Page, id: string): Promise<void> {
-  await page.getByTestId(`conversation-${id}`).click({ timeout: SCREEN_TIMEOUT });
-  await page.getByTestId('chat-screen').waitFor({ timeout: SCREEN_TIMEOUT });
-  await page.getByTestId('chat-loading').waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
 }
 
 /** Starts the app server and Chromium before the file's first test and closes both after its last. */

@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { expectAccessible } from '../support/accessibility';
-import { saveScreenshot } from '../support/browser';
+import { expectAccessible, expectAccessibleOnHeldClock } from '../support/accessibility';
+import { newPhoneContext, saveScreenshot } from '../support/browser';
 import { journeysPerFile, SCREEN_TIMEOUT, signIn } from '../support/journeys';
 
 const journeys = journeysPerFile();
@@ -30,12 +30,21 @@ function watchConsole(page: Page): string[] {
 for (const theme of ['light', 'dark'] as const) {
   describe(`every landed screen passes axe in the ${theme} theme`, () => {
     it('the splash, login and registration screens', async () => {
-      const page = await journeys.openPage('/', { colorScheme: theme, reducedMotion: 'reduce' });
+      // The app's splash stays for whatever is left of the page's own 1200 ms, which a busy
+      // machine may spend on the bundle alone: the page's clock stands still while axe runs.
+      const context = await newPhoneContext(journeys.browser, {
+        colorScheme: theme,
+        reducedMotion: 'reduce',
+      });
+      await context.clock.install({ time: 0 });
+      await context.clock.pauseAt(1000);
+      const page = await context.newPage();
+      await page.goto(journeys.server.url + '/');
       const warnings = watchConsole(page);
-      // The app's splash, once the page's own has given way to it; shown 1200 ms in all.
       await page.getByTestId('splash-screen').waitFor({ timeout: SCREEN_TIMEOUT });
       await page.locator('#launch-screen').waitFor({ state: 'detached' });
-      await expectAccessible(page, `splash, ${theme}`);
+      await expectAccessibleOnHeldClock(context, page, `splash, ${theme}`);
+      await context.clock.resume();
 
       await page.getByTestId('login-screen').waitFor({ timeout: SCREEN_TIMEOUT });
       await expectAccessible(page, `login, ${theme}`);

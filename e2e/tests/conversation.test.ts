@@ -11,27 +11,24 @@ import { blockUser } from '../../src/core/utils/report_block_utils';
 import { expectAccessible } from '../support/accessibility';
 import { saveScreenshot } from '../support/browser';
 import {
-  journeysPerFile,
+  chat,
+  LIVE,
   openConversation,
-  SCREEN_TIMEOUT,
+  person as personOn,
+  postPlain as postPlainOn,
+  send,
   type Person,
-} from '../support/journeys';
+} from '../support/conversations';
+import { journeysPerFile, SCREEN_TIMEOUT } from '../support/journeys';
 
 const journeys = journeysPerFile();
+const person = (fields: { firstName: string; nickname: string }, colorScheme?: 'light' | 'dark') =>
+  personOn(journeys, fields, colorScheme);
+const postPlain = (from: TestUser, to: TestUser, content: string) =>
+  postPlainOn(journeys, from, to, content);
 
 // The blocking call runs in this process through the app's own code; its lines would clutter.
 setLogSink(() => undefined);
-
-/** Live events cross the backend between two browsers: a second is generous, not a budget. */
-const LIVE = 5_000;
-
-/** The conversation screen: the home screen stays mounted under it. */
-const chat = (page: Page) => page.getByTestId('chat-screen');
-
-async function send(page: Page, text: string): Promise<void> {
-  await page.getByTestId('message-input').fill(text);
-  await page.getByTestId('send-button').click();
-}
 
 /** Buttons of the conversation screen smaller than a finger (44 x 44), by their labels. */
 function smallButtons(page: Page): Promise<string[]> {
@@ -45,15 +42,6 @@ function smallButtons(page: Page): Promise<string[]> {
         })
         .map((element) => element.getAttribute('aria-label') ?? element.outerHTML.slice(0, 80)),
     );
-}
-
-/** A plain (unsealed) direct message over the API, so that the conversation is on the home list. */
-async function postPlain(from: TestUser, to: TestUser, content: string): Promise<void> {
-  const answer = await journeys.server.backend.api('POST', '/chat/send', {
-    token: from.token,
-    body: { receiverId: to.user.id, content },
-  });
-  assert.equal(answer.status, 200);
 }
 
 /** What a screen reader says of each bubble on screen, top to bottom as drawn. */
@@ -73,8 +61,8 @@ function bubbleLabels(page: Page): Promise<string[]> {
 
 describe('conversation', () => {
   it('carries an encrypted direct conversation live both ways, with typing and read ticks', async () => {
-    const aylar = await journeys.signedInPerson({ firstName: 'Aylar', nickname: 'aylar_c' });
-    const merdan = await journeys.signedInPerson({ firstName: 'Merdan', nickname: 'merdan_c' });
+    const aylar = await person({ firstName: 'Aylar', nickname: 'aylar_c' });
+    const merdan = await person({ firstName: 'Merdan', nickname: 'merdan_c' });
     await postPlain(merdan.account, aylar.account, 'Salam, Aylar!');
     for (const { page } of [aylar, merdan]) await page.reload();
     await openConversation(aylar.page, merdan.account.user.id);
@@ -112,7 +100,7 @@ describe('conversation', () => {
   });
 
   it('opens at the newest message and loads older pages from the top', async () => {
-    const selbi = await journeys.signedInPerson({ firstName: 'Selbi', nickname: 'selbi_p' });
+    const selbi = await person({ firstName: 'Selbi', nickname: 'selbi_p' });
     const dowlet = await journeys.server.backend.createUser({
       firstName: 'Döwlet',
       nickname: 'dowlet_p',
@@ -156,7 +144,7 @@ describe('conversation', () => {
   });
 
   it('shows the blocked bar for a blocked user, refuses sending and unblocks', async () => {
-    const ayna = await journeys.signedInPerson({ firstName: 'Ayna', nickname: 'ayna_b' });
+    const ayna = await person({ firstName: 'Ayna', nickname: 'ayna_b' });
     const batyr = await journeys.server.backend.createUser({
       firstName: 'Batyr',
       nickname: 'batyr_b',
@@ -195,9 +183,9 @@ describe('conversation', () => {
 
   it('delivers a group message live to the two other members, in the dark theme too', async () => {
     const members = [
-      await journeys.signedInPerson({ firstName: 'Gülnar', nickname: 'gulnar_g' }),
-      await journeys.signedInPerson({ firstName: 'Serdar', nickname: 'serdar_g' }, 'dark'),
-      await journeys.signedInPerson({ firstName: 'Jeren', nickname: 'jeren_g' }),
+      await person({ firstName: 'Gülnar', nickname: 'gulnar_g' }),
+      await person({ firstName: 'Serdar', nickname: 'serdar_g' }, 'dark'),
+      await person({ firstName: 'Jeren', nickname: 'jeren_g' }),
     ];
     const [creator, second, third] = members as [Person, Person, Person];
     const group = await journeys.server.backend.api<{ id: string }>('POST', '/chat/group', {

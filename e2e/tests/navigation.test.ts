@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
+import { revokeUserSessions } from '../../server/auth/sessions';
+
 import { saveScreenshot } from '../support/browser';
 import { journeysPerFile, SCREEN_TIMEOUT, signIn } from '../support/journeys';
 
@@ -22,11 +24,7 @@ async function signedInPage(role: 'USER' | 'ADMIN' = 'USER') {
 
 /** Every token of the user is refused from now on, as after a sign-out on another device. */
 async function revokeSessions(userId: string): Promise<void> {
-  await journeys.server.backend.app.db
-    .updateTable('auth_tokens')
-    .set({ revoked_at: new Date().toISOString() })
-    .where('user_id', '=', userId)
-    .execute();
+  await revokeUserSessions(journeys.server.backend.app, userId, new Date().toISOString());
 }
 
 describe('screens that need a user', () => {

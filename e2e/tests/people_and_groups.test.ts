@@ -5,12 +5,10 @@ import type { Page } from 'playwright-core';
 import { saveContact } from '../../server/contacts/contact_repo';
 import { expectAccessible } from '../support/accessibility';
 import { saveScreenshot } from '../support/browser';
-import { journeysPerFile, openConversation, SCREEN_TIMEOUT } from '../support/journeys';
+import { LIVE, openConversation, person, postPlain, send } from '../support/conversations';
+import { journeysPerFile, SCREEN_TIMEOUT } from '../support/journeys';
 
 const journeys = journeysPerFile();
-
-/** Live events cross the backend between two browsers: generous, not a budget. */
-const LIVE = 5_000;
 
 /** A 1 x 1 PNG: what the picture picker hands over. */
 const PICTURE = Buffer.from(
@@ -29,11 +27,6 @@ async function searchNewChat(page: Page, query: string): Promise<void> {
   await field.press('Enter');
 }
 
-async function send(page: Page, text: string): Promise<void> {
-  await page.getByTestId('message-input').fill(text);
-  await page.getByTestId('send-button').click();
-}
-
 /** Checks and photographs the screen in the light theme and in the dark one. */
 async function bothThemes(page: Page, name: string): Promise<void> {
   await expectAccessible(page, `${name}, light`);
@@ -47,7 +40,7 @@ async function bothThemes(page: Page, name: string): Promise<void> {
 
 describe('people and groups', () => {
   it('finds a person by nickname, opens the conversation, and manages the contact', async () => {
-    const aylar = await journeys.signedInPerson({ firstName: 'Aylar', nickname: 'aylar_n' });
+    const aylar = await person(journeys, { firstName: 'Aylar', nickname: 'aylar_n' });
     const begench = await journeys.server.backend.createUser({
       firstName: 'Begenç',
       lastName: 'Orazow',
@@ -76,7 +69,7 @@ describe('people and groups', () => {
     await aylar.page.getByTestId('contact-info-block').click();
     await info.getByText('Engeli kaldır').waitFor({ timeout: LIVE });
     await aylar.page.getByTestId('contact-info-block').click();
-    await info.getByText('Engelle', { exact: true }).waitFor({ timeout: LIVE });
+    await info.getByText('Kullanıcıyı engelle', { exact: true }).waitFor({ timeout: LIVE });
     await aylar.page.getByTestId('contact-info-report').click();
     await aylar.page.getByTestId('report-category-FAKE').click({ timeout: SCREEN_TIMEOUT });
     await aylar.page.getByTestId('report-reason-input').fill('Sahte hesap');
@@ -97,11 +90,7 @@ describe('people and groups', () => {
     assert.equal(report.category, 'FAKE');
 
     // The mute stays across a reload of the app (a message puts the conversation on the list).
-    const sent = await journeys.server.backend.api('POST', '/chat/send', {
-      token: begench.token,
-      body: { receiverId: aylar.account.user.id, content: 'Salam!' },
-    });
-    assert.equal(sent.status, 200);
+    await postPlain(journeys, begench, aylar.account, 'Salam!');
     await aylar.page.getByTestId('contact-info-chat').click();
     await aylar.page.getByTestId('chat-screen').waitFor({ timeout: SCREEN_TIMEOUT });
     await aylar.page.goto(journeys.server.url + '/');
@@ -116,12 +105,9 @@ describe('people and groups', () => {
   });
 
   it('creates a group from contacts and search, which its creator renames, trims and deletes', async () => {
-    const aylar = await journeys.signedInPerson({ firstName: 'Aylar', nickname: 'aylar_g' });
-    const bahar = await journeys.signedInPerson(
-      { firstName: 'Bahar', nickname: 'bahar_g' },
-      'dark',
-    );
-    const cemile = await journeys.signedInPerson({ firstName: 'Cemile', nickname: 'cemile_g' });
+    const aylar = await person(journeys, { firstName: 'Aylar', nickname: 'aylar_g' });
+    const bahar = await person(journeys, { firstName: 'Bahar', nickname: 'bahar_g' }, 'dark');
+    const cemile = await person(journeys, { firstName: 'Cemile', nickname: 'cemile_g' });
     await saveContact(
       journeys.server.backend.app.db,
       aylar.account.user.id,

@@ -1,6 +1,16 @@
 import type { Db } from '../db/database';
 import type { UserRow } from '../db/schema';
-import { findSession, revokeToken, TOKEN_TOUCH_MS, touchToken } from './token_repo';
+import { sha256Hex } from '../lib/tokens';
+import { getUser } from '../users/user_repo';
+import type { SessionCache } from './session_cache';
+import {
+  findSession,
+  revokeIdleTokens,
+  revokeToken,
+  revokeUserTokens,
+  TOKEN_TOUCH_MS,
+  touchToken,
+} from './token_repo';
 
 /**
  * What a bearer token is worth now. A banned user's tokens say so whatever their state, so
@@ -15,24 +25,86 @@ export type SessionCheck =
 
 export const DAY_MS = 24 * 60 * 60 * 1000;
 
+/** Where sessions are checked and ended: the database and the cache of live tokens. */
+export interface SessionStore {
+  db: Db;
+  sessions: SessionCache;
+}
+
+/** The stored token: from the cache while it is live there, else from the database. */
+async function lookUp(store: SessionStore, tokenHash: string, now: number, idleMs: number) {
+  const cached = store.sessions.get(tokenHash);
+  // A cached time of use may be older than the stored one (an open socket's pings mark the
+  // token in the database): before calling a token idle, the database is asked.
+  if (cached && now - cached.lastUsedAt < idleMs) {
+    const user = await getUser(store.db, cached.userId);
+    if (user) return { revoked: false, lastUsedAt: cached.lastUsedAt, user };
+  }
+  store.sessions.forgetTokens([tokenHash]);
+  const session = await findSession(store.db, tokenHash);
+  if (!session) return undefined;
+  // Every token gets a time of use when it is issued (and migration 200 gave older ones one).
+  const lastUsedAt =
+    session.lastUsedAt === null ? now - TOKEN_TOUCH_MS : Date.parse(session.lastUsedAt);
+  return { revoked: session.revoked, lastUsedAt, user: session.user };
+}
+
 export async function checkSession(
-  db: Db,
+  store: SessionStore,
   token: string,
   now: number,
   idleDays: number,
 ): Promise<SessionCheck> {
-  const session = await findSession(db, token);
+  const tokenHash = sha256Hex(token);
+  const idleMs = idleDays * DAY_MS;
+  const session = await lookUp(store, tokenHash, now, idleMs);
   if (!session) return { state: 'unknown' };
-  if (session.user.is_banned) return { state: 'banned' };
-  if (session.revoked) return { state: 'unknown' };
-  // Every token gets a time of use when it is issued (and migration 200 gave older ones one).
-  const lastUsed =
-    session.lastUsedAt === null ? now - TOKEN_TOUCH_MS : Date.parse(session.lastUsedAt);
-  const nowIso = new Date(now).toISOString();
-  if (now - lastUsed >= idleDays * DAY_MS) {
-    await revokeToken(db, session.tokenHash, nowIso);
-    return { state: 'expired', tokenHash: session.tokenHash };
+  if (session.user.is_banned) {
+    store.sessions.forgetUser(session.user.id);
+    return { state: 'banned' };
   }
-  if (now - lastUsed >= TOKEN_TOUCH_MS) await touchToken(db, session.tokenHash, nowIso);
-  return { state: 'live', user: session.user, tokenHash: session.tokenHash };
+  if (session.revoked) return { state: 'unknown' };
+  const nowIso = new Date(now).toISOString();
+  if (now - session.lastUsedAt >= idleMs) {
+    await revokeSession(store, tokenHash, nowIso);
+    return { state: 'expired', tokenHash };
+  }
+  let lastUsedAt = session.lastUsedAt;
+  if (now - lastUsedAt >= TOKEN_TOUCH_MS) {
+    await touchToken(store.db, tokenHash, nowIso);
+    lastUsedAt = now;
+  }
+  store.sessions.remember({ tokenHash, userId: session.user.id, lastUsedAt });
+  return { state: 'live', user: session.user, tokenHash };
+}
+
+/** Ends one token (a sign-out, an expiry). */
+export async function revokeSession(
+  store: SessionStore,
+  tokenHash: string,
+  nowIso: string,
+): Promise<void> {
+  await revokeToken(store.db, tokenHash, nowIso);
+  store.sessions.forgetTokens([tokenHash]);
+}
+
+/** Ends every token of the user (a ban). */
+export async function revokeUserSessions(
+  store: SessionStore,
+  userId: string,
+  nowIso: string,
+): Promise<void> {
+  await revokeUserTokens(store.db, userId, nowIso);
+  store.sessions.forgetUser(userId);
+}
+
+/** Ends the tokens last used before `beforeIso` and gives their hashes (to close their sockets). */
+export async function revokeIdleSessions(
+  store: SessionStore,
+  beforeIso: string,
+  nowIso: string,
+): Promise<string[]> {
+  const hashes = await revokeIdleTokens(store.db, beforeIso, nowIso);
+  store.sessions.forgetTokens(hashes);
+  return hashes;
 }

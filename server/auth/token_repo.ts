@@ -28,8 +28,8 @@ export interface Session {
   user: UserRow;
 }
 
-/** The stored token `token` names (revoked or not), with its user; undefined for unknown ones. */
-export async function findSession(db: Db, token: string): Promise<Session | undefined> {
+/** The stored token of that hash (revoked or not), with its user; undefined for unknown ones. */
+export async function findSession(db: Db, tokenHash: string): Promise<Session | undefined> {
   const row = await db
     .selectFrom('auth_tokens as t')
     .innerJoin('users as u', 'u.id', 't.user_id')
@@ -39,7 +39,7 @@ export async function findSession(db: Db, token: string): Promise<Session | unde
       't.revoked_at as session_revoked_at',
       't.last_used_at as session_last_used_at',
     ])
-    .where('t.token_hash', '=', sha256Hex(token))
+    .where('t.token_hash', '=', tokenHash)
     .executeTakeFirst();
   if (!row) return undefined;
   const { session_token_hash, session_revoked_at, session_last_used_at, ...user } = row;

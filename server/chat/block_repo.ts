@@ -1,9 +1,10 @@
 import { insertionOrder, type Db } from '../db/database';
+import { preparedQuery } from '../db/prepared_query';
 import { publicUserColumns, type PublicUserColumns } from '../users/user_search_repo';
 
 /** Whether either user has blocked the other. */
-export async function isBlockedEitherWay(db: Db, a: string, b: string): Promise<boolean> {
-  const row = await db
+const blockEitherWay = preparedQuery((db, a: string, b: string) =>
+  db
     .selectFrom('blocks')
     .select('blocker_id')
     .where((eb) =>
@@ -12,8 +13,11 @@ export async function isBlockedEitherWay(db: Db, a: string, b: string): Promise<
         eb.and([eb('blocker_id', '=', b), eb('blocked_id', '=', a)]),
       ]),
     )
-    .executeTakeFirst();
-  return row !== undefined;
+    .limit(1),
+);
+
+export async function isBlockedEitherWay(db: Db, a: string, b: string): Promise<boolean> {
+  return (await blockEitherWay(db, a, b)).length > 0;
 }
 
 /** Whether `blockerId` has blocked `blockedId`. */

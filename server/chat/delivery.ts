@@ -65,3 +65,24 @@ export async function deliverNewMessage(delivery: Delivery, row: MessageRow): Pr
     });
   }
 }
+
+/** The rooms a change of a stored message reaches: its conversation's, and in a direct one both users' own. */
+function changeRooms(row: MessageRow): string[] {
+  if (row.group_id !== null) return [messageRoom(row)];
+  return [messageRoom(row), userRoom(row.sender_id), userRoom(row.receiver_id ?? '')];
+}
+
+/** An edited, pinned or unpinned message reaches the open screens as it now stands. */
+export function deliverChangedMessage(rooms: RoomEmitter, row: MessageRow): void {
+  rooms.emit(changeRooms(row), 'message:updated', toMessageRecord(row));
+}
+
+/** A deleted message leaves the open screens. */
+export function deliverDeletedMessage(rooms: RoomEmitter, row: MessageRow): void {
+  rooms.emit(changeRooms(row), 'message:deleted', {
+    id: row.id,
+    senderId: row.sender_id,
+    receiverId: row.receiver_id,
+    groupId: row.group_id,
+  });
+}

@@ -1,10 +1,11 @@
 import { sql, type SqlBool } from 'kysely';
 
-import { insertionOrder, type Db } from '../db/database';
+import { atomically, insertionOrder, type Db } from '../db/database';
 import type { GroupRow } from '../db/schema';
 import { containsText } from '../db/text_search';
 import { ApiError } from '../http/api_error';
 import { newId } from '../lib/ids';
+import { summarizeJoined, summarizeLeft } from './conversation_summary_repo';
 import { publicUserColumns, type PublicUserColumns } from '../users/user_search_repo';
 
 export async function getGroup(db: Db, id: string): Promise<GroupRow | undefined> {
@@ -84,22 +85,29 @@ export async function deleteGroup(db: Db, id: string): Promise<void> {
 
 /** Adds the user to the group; false when they already were a member. */
 export async function addMember(db: Db, groupId: string, userId: string): Promise<boolean> {
-  const result = await db
-    .insertInto('group_members')
-    .values({ group_id: groupId, user_id: userId, joined_at: new Date().toISOString() })
-    .onConflict((oc) => oc.doNothing())
-    .executeTakeFirst();
-  return (result.numInsertedOrUpdatedRows ?? 0n) > 0n;
+  return atomically(db, async (trx) => {
+    const result = await trx
+      .insertInto('group_members')
+      .values({ group_id: groupId, user_id: userId, joined_at: new Date().toISOString() })
+      .onConflict((oc) => oc.doNothing())
+      .executeTakeFirst();
+    if ((result.numInsertedOrUpdatedRows ?? 0n) === 0n) return false;
+    await summarizeJoined(trx, groupId, userId);
+    return true;
+  });
 }
 
 /** Removes the user from the group; false when they were no member. */
 export async function removeMember(db: Db, groupId: string, userId: string): Promise<boolean> {
-  const result = await db
-    .deleteFrom('group_members')
-    .where('group_id', '=', groupId)
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
-  return result.numDeletedRows > 0n;
+  return atomically(db, async (trx) => {
+    const result = await trx
+      .deleteFrom('group_members')
+      .where('group_id', '=', groupId)
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
+    await summarizeLeft(trx, groupId, userId);
+    return result.numDeletedRows > 0n;
+  });
 }
 
 export type GroupSearchRow = GroupRow & { member_count: number; is_member: SqlBool };

@@ -1,8 +1,17 @@
 import { sql } from 'kysely';
 
 import { atomically, type Db } from '../db/database';
+import { preparedQuery } from '../db/prepared_query';
+import { inWriteBatch } from '../db/write_batch';
 import type { Flag, MessageBaseRow, UserRow } from '../db/schema';
 import { newId } from '../lib/ids';
+import {
+  summarizeCleared,
+  summarizeDeleted,
+  summarizeDirectUnreadGone,
+  summarizeGroupUnreadGone,
+  summarizeNewMessage,
+} from './conversation_summary_repo';
 import { isGroupMember } from './group_repo';
 import { dmRoom, groupRoom } from './rooms';
 
@@ -94,6 +103,39 @@ export async function directMessagesPage(
   return query.orderBy('m.created_at', 'desc').limit(page.take).execute();
 }
 
+const newestMessageTime = preparedQuery((db) =>
+  db.selectFrom('messages').select((eb) => eb.fn.max('created_at').as('created_at')),
+);
+
+const storeMessage = preparedQuery(
+  (
+    db,
+    id: string,
+    senderId: string,
+    receiverId: string | null,
+    groupId: string | null,
+    content: string | null,
+    imageUrl: string | null,
+    audioUrl: string | null,
+    replyToId: string | null,
+    createdAt: string,
+  ) =>
+    db
+      .insertInto('messages')
+      .values({
+        id,
+        sender_id: senderId,
+        receiver_id: receiverId,
+        group_id: groupId,
+        content,
+        image_url: imageUrl,
+        audio_url: audioUrl,
+        reply_to_id: replyToId,
+        created_at: createdAt,
+      })
+      .returningAll(),
+);
+
 export interface NewMessage {
   receiverId: string | null;
   groupId: string | null;
@@ -107,7 +149,8 @@ export interface NewMessage {
  * Stores a message of `sender` and gives its row. Its creation time is later than that of
  * every message stored so far (a clash moves one millisecond on): the history is paged by
  * `createdAt`, and two messages of one millisecond would otherwise hide each other behind the
- * cursor. Reading the newest time and writing are one transaction, so no other write slips in.
+ * cursor. Reading the newest time and writing are one transaction, so no other write slips in;
+ * the messages of one event-loop turn share it (one commit), and each resolves once committed.
  */
 export async function insertMessage(
   db: Db,
@@ -115,27 +158,24 @@ export async function insertMessage(
   sender: MessageSender,
   message: NewMessage,
 ): Promise<MessageRow> {
-  const row = await atomically(db, async (trx) => {
-    const newest = await trx
-      .selectFrom('messages')
-      .select((eb) => eb.fn.max('created_at').as('created_at'))
-      .executeTakeFirst();
+  const row = await inWriteBatch(db, async (trx) => {
+    const [newest] = await newestMessageTime(trx);
     const last = newest?.created_at ? Date.parse(newest.created_at) : 0;
-    return trx
-      .insertInto('messages')
-      .values({
-        id: newId(),
-        sender_id: sender.id,
-        receiver_id: message.receiverId,
-        group_id: message.groupId,
-        content: message.content,
-        image_url: message.imageUrl,
-        audio_url: message.audioUrl,
-        reply_to_id: message.replyToId,
-        created_at: new Date(Math.max(now, last + 1)).toISOString(),
-      })
-      .returningAll()
-      .executeTakeFirstOrThrow();
+    const [stored] = await storeMessage(
+      trx,
+      newId(),
+      sender.id,
+      message.receiverId,
+      message.groupId,
+      message.content,
+      message.imageUrl,
+      message.audioUrl,
+      message.replyToId,
+      new Date(Math.max(now, last + 1)).toISOString(),
+    );
+    if (!stored) throw new Error('the message was not stored');
+    await summarizeNewMessage(trx, stored);
+    return stored;
   });
   return withSender(row, {
     sender_nickname: sender.nickname,
@@ -169,8 +209,20 @@ export async function togglePin(db: Db, message: MessageRow): Promise<MessageRow
   return withSender(row, message);
 }
 
+/** Deletes the message (nothing when it is gone) and takes it out of its conversation's summaries. */
 export async function deleteMessage(db: Db, id: string): Promise<void> {
-  await db.deleteFrom('messages').where('id', '=', id).execute();
+  await atomically(db, async (trx) => {
+    const row = await trx
+      .selectFrom('messages')
+      .selectAll()
+      .where('id', '=', id)
+      .executeTakeFirst();
+    if (!row) return;
+    if (row.group_id !== null) await summarizeGroupUnreadGone(trx, row, null);
+    else if (row.is_read === 0) await summarizeDirectUnreadGone(trx, row);
+    await trx.deleteFrom('messages').where('id', '=', id).execute();
+    await summarizeDeleted(trx, row);
+  });
 }
 
 /** Whether the user takes part in the message's conversation. */
@@ -179,15 +231,19 @@ export async function isParticipant(db: Db, userId: string, row: MessageRow): Pr
   return isGroupMember(db, row.group_id, userId);
 }
 
-/** Marks a direct message read; false when it already was. */
-export async function markDirectMessageRead(db: Db, id: string): Promise<boolean> {
-  const result = await db
-    .updateTable('messages')
-    .set({ is_read: 1 })
-    .where('id', '=', id)
-    .where('is_read', '=', 0)
-    .executeTakeFirst();
-  return result.numUpdatedRows > 0n;
+/** Marks a direct message read (by its receiver); false when it already was. */
+export async function markDirectMessageRead(db: Db, message: MessageBaseRow): Promise<boolean> {
+  return atomically(db, async (trx) => {
+    const result = await trx
+      .updateTable('messages')
+      .set({ is_read: 1 })
+      .where('id', '=', message.id)
+      .where('is_read', '=', 0)
+      .executeTakeFirst();
+    if (result.numUpdatedRows === 0n) return false;
+    await summarizeDirectUnreadGone(trx, message);
+    return true;
+  });
 }
 
 /**
@@ -196,17 +252,19 @@ export async function markDirectMessageRead(db: Db, id: string): Promise<boolean
  */
 export async function markGroupMessageRead(
   db: Db,
-  id: string,
+  message: MessageBaseRow,
   userId: string,
   readAt: string,
 ): Promise<boolean> {
   return atomically(db, async (trx) => {
+    // Counted before the mark exists: only a member who had not read it loses an unread.
+    await summarizeGroupUnreadGone(trx, message, userId);
     const added = await trx
       .insertInto('group_message_reads')
-      .values({ message_id: id, user_id: userId, read_at: readAt })
+      .values({ message_id: message.id, user_id: userId, read_at: readAt })
       .onConflict((oc) => oc.doNothing())
       .executeTakeFirst();
-    await trx.updateTable('messages').set({ is_read: 1 }).where('id', '=', id).execute();
+    await trx.updateTable('messages').set({ is_read: 1 }).where('id', '=', message.id).execute();
     return (added.numInsertedOrUpdatedRows ?? 0n) > 0n;
   });
 }
@@ -236,6 +294,7 @@ export async function clearDirectHistory(db: Db, userId: string, peerId: string)
         oc.columns(['user_id', 'peer_id']).doUpdateSet({ cleared_at: newest.created_at }),
       )
       .execute();
+    await summarizeCleared(trx, userId, peerId);
   });
 }
 

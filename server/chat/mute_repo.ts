@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import { preparedQuery } from '../db/prepared_query';
 import type { MuteTargetType, UserRow } from '../db/schema';
 
 export async function insertMute(
@@ -58,14 +59,16 @@ function selectRecipients(db: Db, targetType: MuteTargetType, targetId: string) 
 }
 
 /** The user, as a recipient of something `senderId` did (a message, a story reaction). */
+const directRecipientRow = preparedQuery((db, senderId: string, userId: string) =>
+  selectRecipients(db, 'USER', senderId).where('u.id', '=', userId),
+);
+
 export async function directRecipient(
   db: Db,
   senderId: string,
   userId: string,
 ): Promise<PushRecipient | undefined> {
-  const row = await selectRecipients(db, 'USER', senderId)
-    .where('u.id', '=', userId)
-    .executeTakeFirst();
+  const [row] = await directRecipientRow(db, senderId, userId);
   return row && { ...row, muted: Boolean(row.muted) };
 }
 

@@ -22,6 +22,7 @@ export interface Database {
   group_members: GroupMemberTable;
   messages: MessageTable;
   group_message_reads: GroupMessageReadTable;
+  conversation_summaries: ConversationSummaryTable;
   history_clears: HistoryClearTable;
   blocks: BlockTable;
   mutes: MuteTable;
@@ -192,6 +193,19 @@ export interface MessageTable {
   is_pinned: Generated<Flag>;
   /** Unique and increasing (see `insertMessage`). */
   created_at: string;
+}
+
+/**
+ * Per user and conversation (a peer or a group, never both) its newest message the user sees
+ * and the count unread by the user (102); kept by the message repository.
+ */
+export interface ConversationSummaryTable {
+  user_id: string;
+  peer_id: string | null;
+  group_id: string | null;
+  last_message_id: string | null;
+  last_at: string | null;
+  unread_count: Generated<number>;
 }
 
 export interface GroupMessageReadTable {

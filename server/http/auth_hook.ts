@@ -24,7 +24,7 @@ export function installAuth(app: FastifyInstance): void {
     const access: RouteAccess = request.routeOptions.config.auth ?? 'user';
     const token = bearerToken(request.headers.authorization);
     const session = token
-      ? await checkSession(app.db, token, app.now(), app.settings.tokenIdleDays)
+      ? await checkSession(app, token, app.now(), app.settings.tokenIdleDays)
       : null;
     if (session?.state === 'expired') disconnectSessions(app.io, [session.tokenHash]);
     if (access === 'public') {

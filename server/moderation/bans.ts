@@ -1,4 +1,5 @@
-import { revokeUserTokens } from '../auth/token_repo';
+import type { SessionCache } from '../auth/session_cache';
+import { revokeUserSessions } from '../auth/sessions';
 import type { Db } from '../db/database';
 import type { UserRow } from '../db/schema';
 import { ApiError } from '../http/api_error';
@@ -13,6 +14,7 @@ import { recordAudit } from './audit_repo';
  */
 export async function setBan(
   db: Db,
+  sessions: SessionCache,
   admin: UserRow,
   target: UserRow,
   banned: boolean,
@@ -20,7 +22,7 @@ export async function setBan(
 ): Promise<UserRow> {
   if (banned && target.role === 'ADMIN') throw new ApiError(400, 'admin_cannot_be_banned');
   const row = await setBanned(db, target.id, banned);
-  if (banned) await revokeUserTokens(db, target.id, new Date().toISOString());
+  if (banned) await revokeUserSessions({ db, sessions }, target.id, new Date().toISOString());
   await recordAudit(db, admin.id, banned ? 'BAN' : 'UNBAN', target.id, details);
   return row;
 }

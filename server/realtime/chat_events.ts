@@ -53,10 +53,10 @@ async function markRead(
   const message = await getMessage(db, messageId);
   if (!message || messageRoom(message) !== room || message.sender_id === userId) return false;
   if (message.group_id === null) {
-    return message.receiver_id === userId && markDirectMessageRead(db, message.id);
+    return message.receiver_id === userId && markDirectMessageRead(db, message);
   }
   if (!(await isGroupMember(db, message.group_id, userId))) return false;
-  return markGroupMessageRead(db, message.id, userId, readAt);
+  return markGroupMessageRead(db, message, userId, readAt);
 }
 
 /**

@@ -2,6 +2,7 @@ import type { Server as HttpServer } from 'node:http';
 
 import { Server, type Socket } from 'socket.io';
 
+import type { SessionCache } from '../auth/session_cache';
 import { checkSession } from '../auth/sessions';
 import { userRoom, type RoomEmitter } from '../chat/rooms';
 import type { Db } from '../db/database';
@@ -32,6 +33,7 @@ function handshakeToken(socket: Socket): string | null {
 
 export interface SocketServerContext {
   db: Db;
+  sessions: SessionCache;
   log: Logger;
   settings: Settings;
   now: () => number;
@@ -43,7 +45,7 @@ export interface SocketServerContext {
  * unknown tokens.
  */
 export function createSocketServer(httpServer: HttpServer, context: SocketServerContext): Server {
-  const { db, log, settings, now } = context;
+  const { log, settings, now } = context;
   const io = new Server(httpServer, {
     path: '/socket.io',
     transports: ['websocket'],
@@ -55,7 +57,7 @@ export function createSocketServer(httpServer: HttpServer, context: SocketServer
       next(new Error('unauthorized'));
       return;
     }
-    checkSession(db, token, now(), settings.tokenIdleDays).then(
+    checkSession(context, token, now(), settings.tokenIdleDays).then(
       (session) => {
         if (session.state !== 'live') {
           next(new Error('unauthorized'));

@@ -104,7 +104,8 @@ export const adminReportsRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) 
           await reportTargetKind(current.target_type)?.remove(trx, current.target_id);
         const reported =
           banUser && current.reported_id ? await getUser(trx, current.reported_id) : undefined;
-        if (reported) await setBan(trx, admin, reported, true, { reportId: current.id });
+        if (reported)
+          await setBan(trx, app.sessions, admin, reported, true, { reportId: current.id });
         await recordAudit(trx, admin.id, 'REPORT_STATUS', current.reported_id, {
           reportId: current.id,
           status,

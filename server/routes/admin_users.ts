@@ -99,7 +99,7 @@ export const adminUsersRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) =>
       const admin = currentUser(request);
       const { banned } = request.body;
       const user = await atomically(app.db, async (trx) =>
-        setBan(trx, admin, await requireUser(trx, request.params.id), banned),
+        setBan(trx, app.sessions, admin, await requireUser(trx, request.params.id), banned),
       );
       if (banned) disconnectUser(app.io, user.id);
       return { message: translate(admin.language, 'done'), user: toAdminUser(user) };

@@ -2,7 +2,8 @@ import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-js
 
 import { emailCodeRouteSchema, mailEmailCode, requireEmailCode } from '../auth/email_code_mail';
 import { deleteEmailCode } from '../auth/email_code_repo';
-import { issueToken, revokeToken } from '../auth/token_repo';
+import { revokeSession } from '../auth/sessions';
+import { issueToken } from '../auth/token_repo';
 import { verifyTelegramInitData } from '../auth/telegram_init_data';
 import { atomically, type Db } from '../db/database';
 import type { UserRow } from '../db/schema';
@@ -312,7 +313,7 @@ export const authRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     const token = bearerToken(request.headers.authorization);
     if (token) {
       const tokenHash = sha256Hex(token);
-      await revokeToken(app.db, tokenHash, nowIso());
+      await revokeSession(app, tokenHash, nowIso());
       disconnectSessions(app.io, [tokenHash]);
     }
     return { message: translate(user.language, 'signed_out') };

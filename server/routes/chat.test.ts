@@ -202,38 +202,59 @@ describe('direct messages', () => {
     expect(page.body.messages).toHaveLength(20);
   });
 
-  test('only the sender edits or deletes; any participant pins and unpins', async () => {
-    const { alice, bob } = await trio();
-    const bobSocket = await connect(bob);
+  test('only the sender edits or deletes, any participant pins; each change reaches the other side live', async () => {
+    const { alice, bob, carol } = await trio();
+    const [bobSocket, carolSocket] = await connectAll(bob, carol);
+    await bobSocket.join(dmRoom(alice.user.id, bob.user.id));
     const sent = await send(alice, { content: 'v1', receiverId: bob.user.id });
     await bobSocket.next('message:new');
     const id = String(sent.body.id);
+    const stored = async () =>
+      (await history(bob, `otherUserId=${alice.user.id}`)).body.messages.find((m) => m.id === id);
 
-    expect(
-      (await server.api('PUT', `/chat/message/${id}`, { token: bob.token, body: { content: 'x' } }))
-        .status,
-    ).toBe(403);
-    expect((await server.api('DELETE', `/chat/message/${id}`, { token: bob.token })).status).toBe(
-      403,
-    );
+    const refused = [
+      ['PUT', `/chat/message/${id}`, bob, { content: 'x' }, 403],
+      ['DELETE', `/chat/message/${id}`, bob, undefined, 403],
+      ['PUT', `/chat/message/${id}`, carol, { content: 'x' }, 404],
+      ['DELETE', `/chat/message/${id}`, carol, undefined, 404],
+      ['PUT', `/chat/message/${id}/pin`, carol, undefined, 404],
+    ] as const;
+    for (const [method, path, user, body, status] of refused) {
+      const res = await server.api(method, path, { token: user.token, ...(body ? { body } : {}) });
+      expect(res.status).toBe(status);
+    }
+    expect(await stored()).toMatchObject({ content: 'v1', isEdited: false, isPinned: false });
+    await delay(50);
+    expect(bobSocket.got('message:updated')).toHaveLength(0);
+    expect(bobSocket.got('message:deleted')).toHaveLength(0);
+
     const edited = await server.api('PUT', `/chat/message/${id}`, {
       token: alice.token,
       body: { content: 'v2' },
     });
     expect(edited.body).toMatchObject({ content: 'v2', isEdited: true });
-    expect(
-      (await server.api('PUT', `/chat/message/${id}/pin`, { token: bob.token })).body,
-    ).toMatchObject({ isPinned: true });
+    expect(await bobSocket.next('message:updated')).toEqual(edited.body);
+    const pinned = await server.api('PUT', `/chat/message/${id}/pin`, { token: bob.token });
+    expect(pinned.body).toMatchObject({ isPinned: true });
+    expect(await bobSocket.next('message:updated')).toMatchObject({ id, isPinned: true });
     expect(
       (await server.api('PUT', `/chat/message/${id}/pin`, { token: alice.token })).body,
     ).toMatchObject({ isPinned: false });
     expect((await server.api('DELETE', `/chat/message/${id}`, { token: alice.token })).status).toBe(
       200,
     );
-    expect((await history(bob, `otherUserId=${alice.user.id}`)).body.messages).toEqual([]);
-    // Edits, pins and deletes change the stored message only.
+    expect(await bobSocket.next('message:deleted')).toEqual({
+      id,
+      senderId: alice.user.id,
+      receiverId: bob.user.id,
+      groupId: null,
+    });
+    expect(await stored()).toBeUndefined();
+    // Changes are no new messages, and nobody outside the conversation hears of them.
     await delay(50);
     expect(bobSocket.got('message:new')).toHaveLength(1);
+    expect(carolSocket.got('message:updated')).toHaveLength(0);
+    expect(carolSocket.got('message:deleted')).toHaveLength(0);
   });
 
   test('a block stops direct messages both ways, keeps the old history, and lifts again', async () => {

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-js
 
 import { isBlockedEitherWay } from '../chat/block_repo';
 import { directSummaries, groupSummaries } from '../chat/conversation_repo';
-import { deliverNewMessage } from '../chat/delivery';
+import { deliverChangedMessage, deliverDeletedMessage, deliverNewMessage } from '../chat/delivery';
 import { isGroupMember } from '../chat/group_repo';
 import { messageRecordSchema, toMessageRecord } from '../chat/message_records';
 import {
@@ -32,7 +32,7 @@ import { idParams, idText, nullableText } from '../http/schemas';
 import { translate, type Language } from '../i18n/messages';
 import { INLINE_MEDIA_BODY_LIMIT } from '../uploads/inline_media';
 import { acceptMediaRef, PICTURE, VOICE } from '../uploads/media_refs';
-import { getUser } from '../users/user_repo';
+import { userExists } from '../users/user_repo';
 import { MAX_MESSAGE_CONTENT_BYTES } from '../../shared/message_limits';
 
 const PAGE_LIMIT = 50;
@@ -202,7 +202,7 @@ export const chatRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
 
       if (receiverId !== null) {
         if (receiverId === me.id) throw new ApiError(400, 'self_message');
-        if (!(await getUser(db, receiverId))) throw new ApiError(404, 'user_not_found');
+        if (!(await userExists(db, receiverId))) throw new ApiError(404, 'user_not_found');
         if (await isBlockedEitherWay(db, me.id, receiverId))
           throw new ApiError(403, 'blocked_user');
       } else if (!(await isGroupMember(db, groupId ?? '', me.id))) {
@@ -258,7 +258,9 @@ export const chatRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       if (row.sender_id !== me.id) throw new ApiError(403, 'not_message_sender');
       const content = checkContent(request.body.content);
       if (!content && !row.image_url && !row.audio_url) throw new ApiError(400, 'message_empty');
-      return toMessageRecord(await editMessage(db, row, content));
+      const edited = await editMessage(db, row, content);
+      deliverChangedMessage(app.rooms, edited);
+      return toMessageRecord(edited);
     },
   );
 
@@ -268,7 +270,9 @@ export const chatRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     async (request) => {
       const me = currentUser(request);
       const row = await visibleMessage(me.id, request.params.id);
-      return toMessageRecord(await togglePin(db, row));
+      const toggled = await togglePin(db, row);
+      deliverChangedMessage(app.rooms, toggled);
+      return toMessageRecord(toggled);
     },
   );
 
@@ -280,6 +284,7 @@ export const chatRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       const row = await visibleMessage(me.id, request.params.id);
       if (row.sender_id !== me.id) throw new ApiError(403, 'not_message_sender');
       await deleteMessage(db, row.id);
+      deliverDeletedMessage(app.rooms, row);
       return { message: translate(me.language, 'done') };
     },
   );
@@ -290,7 +295,7 @@ export const chatRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     async (request) => {
       const me = currentUser(request);
       const peerId = request.params.id;
-      if (!(await getUser(db, peerId))) throw new ApiError(404, 'user_not_found');
+      if (!(await userExists(db, peerId))) throw new ApiError(404, 'user_not_found');
       await clearDirectHistory(db, me.id, peerId);
       return { message: translate(me.language, 'chat_history_cleared') };
     },

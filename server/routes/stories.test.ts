@@ -1,5 +1,9 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { runMaintenance } from '../maintenance';
 import { RecordingPushSender } from '../push/push_sender';
-import { dataUri, JPEG, uploadLinkOn } from '../testing/media_fixtures';
+import { dataUri, JPEG, M4A, SCRIPT, uploadFile, uploadLinkOn } from '../testing/media_fixtures';
 import { startTestServer, type TestServer, type TestUser } from '../testing/test_server';
 import { assignFcmToken } from '../users/user_repo';
 
@@ -104,19 +108,76 @@ test('a reaction replaces the earlier one and pushes to the owner', async () => 
   });
 });
 
-test('stories last 24 hours', async () => {
+test('an expired story is neither listed nor served, and the clean-up removes its file', async () => {
   const { owner, viewer } = await pair();
-  const id = await share(owner);
+  const upload = await uploadFile(server, { bytes: JPEG, token: owner.token });
+  const shared = await server.api<Json>('POST', '/story', {
+    token: owner.token,
+    body: { mediaUrl: upload.body.url },
+  });
+  const id = String(shared.body.id);
+  const fileUrl = String(upload.body.url);
+  const filePath = path.join(server.settings.dataDir, new URL(fileUrl).pathname);
+  const asViewer = (route: string, body: Json) =>
+    server.api('POST', `/story/${route}`, { token: viewer.token, body });
+
   server.advanceClock(24 * 60 * 60 * 1000 - 1000);
+  await runMaintenance(server.app);
   expect(groupOf(await storiesOf(viewer), owner)).toBeDefined();
+  expect((await fetch(fileUrl)).status).toBe(200);
+
   server.advanceClock(2000);
   expect(groupOf(await storiesOf(viewer), owner)).toBeUndefined();
-  const late = await server.api('POST', '/story/view', {
-    token: viewer.token,
-    body: { storyId: id },
-  });
-  expect(late.status).toBe(404);
+  expect(groupOf(await storiesOf(owner), owner)).toBeUndefined();
+  expect((await asViewer('view', { storyId: id })).status).toBe(404);
+  expect((await asViewer('react', { storyId: id, emoji: '🔥' })).status).toBe(404);
+
+  await runMaintenance(server.app);
+  expect(fs.existsSync(filePath)).toBe(false);
+  expect((await fetch(fileUrl)).status).toBe(404);
+  const rows = await server.app.db
+    .selectFrom('stories')
+    .select('id')
+    .where('id', '=', id)
+    .execute();
+  expect(rows).toEqual([]);
 });
+
+test("the clean-up keeps live stories and an expired story's picture that a message still shows", async () => {
+  const { owner, viewer } = await pair();
+  const kept = await uploadFile(server, { bytes: JPEG, token: owner.token });
+  await server.api('POST', '/story', { token: owner.token, body: { mediaUrl: kept.body.url } });
+  await server.api('POST', '/chat/send', {
+    token: owner.token,
+    body: { imageUrl: kept.body.url, receiverId: viewer.user.id },
+  });
+  server.advanceClock(24 * 60 * 60 * 1000 + 1000);
+  const live = await share(owner);
+  await runMaintenance(server.app);
+  expect((await fetch(String(kept.body.url))).status).toBe(200);
+  const own = groupOf(await storiesOf(owner), owner);
+  expect(own?.stories.map((story) => story.id)).toEqual([live]);
+});
+
+test.each([
+  ['an uploaded voice recording', async (user: TestUser) => (await upload(user, M4A)).url],
+  ['inline audio', async () => dataUri(M4A, 'audio/mp4')],
+  ['inline script', async () => dataUri(SCRIPT, 'image/png')],
+])('a story of %s is refused', async (_case, mediaUrl) => {
+  const owner = await server.createUser();
+  const res = await server.api('POST', '/story', {
+    token: owner.token,
+    body: { mediaUrl: await mediaUrl(owner) },
+  });
+  expect([400, 415]).toContain(res.status);
+  expect(groupOf(await storiesOf(owner), owner)).toBeUndefined();
+});
+
+async function upload(user: TestUser, bytes: Buffer): Promise<{ url: string }> {
+  const res = await uploadFile(server, { bytes, token: user.token, fileName: 'clip.m4a' });
+  expect(res.status).toBe(200);
+  return { url: String(res.body.url) };
+}
 
 test('only the owner deletes a story', async () => {
   const { owner, viewer } = await pair();

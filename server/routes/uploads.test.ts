@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 
-import { HEIC, M4A, PNG, SCRIPT, uploadFile } from '../testing/media_fixtures';
+import { HEIC, M4A, PNG, SCRIPT, uploadFile, WEBM } from '../testing/media_fixtures';
 import { startTestServer, type TestServer, type TestUser } from '../testing/test_server';
 import { uploadsDir } from '../uploads/upload_store';
 
@@ -31,6 +31,7 @@ test.each([
   ['a PNG picture', '/upload/media', 'media', PNG, 'image/png'],
   ['a HEIC picture', '/upload/media', 'media', HEIC, 'image/heic'],
   ['an M4A voice message', '/upload/media', 'media', M4A, 'audio/mp4'],
+  ["a browser's WebM voice message", '/upload/media', 'media', WEBM, 'audio/webm'],
   ['a PNG avatar', '/upload/avatar', 'avatar', PNG, 'image/png'],
 ])(
   '%s is stored under a random name and served with its type and nosniff',

@@ -41,6 +41,15 @@ export async function deleteStory(db: Db, id: string): Promise<void> {
   await db.deleteFrom('stories').where('id', '=', id).execute();
 }
 
+/** Removes the stories expired at `nowIso` (their views and reactions go with them). */
+export async function deleteExpiredStories(db: Db, nowIso: string): Promise<number> {
+  const result = await db
+    .deleteFrom('stories')
+    .where('expires_at', '<=', nowIso)
+    .executeTakeFirst();
+  return Number(result.numDeletedRows);
+}
+
 export type StoryWithOwner = StoryRow & Pick<UserRow, 'nickname' | 'first_name' | 'profile_image'>;
 
 /** Every story not expired at `nowIso` of an owner who is not banned, the newest first. */

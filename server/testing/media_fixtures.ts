@@ -13,6 +13,11 @@ export const M4A = Buffer.concat([
   Buffer.from([0, 0, 0, 0x20]),
   Buffer.from('ftypM4A \0\0\0\0isomM4A audio'),
 ]);
+/** The start of a browser's recording: an EBML header naming the WebM document type. */
+export const WEBM = Buffer.concat([
+  Buffer.from([0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x86, 0x81, 0x01]),
+  Buffer.from('B\xf7\x81\x01webm-opus-audio', 'latin1'),
+]);
 export const HEIC = Buffer.concat([
   Buffer.from([0, 0, 0, 0x18]),
   Buffer.from('ftypheic\0\0\0\0mif1heic'),

@@ -1,46 +1,18 @@
 // The conversation screen's controller on two and three devices against the reference backend:
 // what one user sends reaches the others live and opened, and the server keeps only envelopes.
-import { startTestServer, type TestServer } from '../../server/testing/test_server';
-import type { ChatDetailArgs } from '../../src/core/router/route_map';
+import { conversationDevicesPerFile } from './conversation_devices';
 import { eventually } from './harness';
-import { signIn, type SignedInDevice } from './real_backend';
 
-let backend: TestServer;
-const devices: SignedInDevice[] = [];
-const screens: { dispose(): void }[] = [];
-
-beforeAll(async () => {
-  backend = await startTestServer();
-});
-
-afterEach(() => {
-  for (const screen of screens.splice(0)) screen.dispose();
-  for (const device of devices.splice(0)) device.close();
-});
-
-afterAll(() => backend.close());
-
-async function device(firstName: string): Promise<SignedInDevice> {
-  const signedIn = await signIn(backend, await backend.createUser({ firstName }));
-  devices.push(signedIn);
-  return signedIn;
-}
-
-/** The device's conversation screen, opened and loaded, its room joined. */
-async function openScreen(on: SignedInDevice, conversation: ChatDetailArgs) {
-  const screen = new on.ChatDetailController(conversation, {
-    ownId: () => on.userId,
-    t: (key) => key,
-  });
-  screens.push(screen);
-  screen.initState();
-  await eventually(() => !screen.state._isLoading);
-  await on.admittedTo(screen.room);
-  return screen;
-}
+const fixture = conversationDevicesPerFile();
+const { device, openScreen } = fixture;
 
 const storedRow = (id: string) =>
-  backend.app.db.selectFrom('messages').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+  fixture
+    .backend()
+    .app.db.selectFrom('messages')
+    .selectAll()
+    .where('id', '=', id)
+    .executeTakeFirstOrThrow();
 
 test('a direct message travels sealed from one screen to the other, which reads it live', async () => {
   const aylar = await device('Aylar');

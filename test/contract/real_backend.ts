@@ -18,6 +18,7 @@ type SecureStoreAdapterModule = typeof import('../../src/core/platform/secure_st
 type ChatDetailModule =
   typeof import('../../src/features/chat/presentation/chat_detail_controller');
 type WalletModule = typeof import('../../src/core/network/api/wallet');
+type VoiceModule = typeof import('../../src/features/chat/presentation/voice_messages');
 type ServicesModule = typeof import('../../src/core/network/api/services');
 
 interface CoreModules {
@@ -27,6 +28,7 @@ interface CoreModules {
   e2ee: E2EEServiceModule;
   chat: ChatDetailModule;
   wallet: WalletModule;
+  voice: VoiceModule;
   services: ServicesModule;
 }
 
@@ -37,6 +39,8 @@ export interface Device {
   E2EEService: E2EEServiceModule['E2EEService'];
   /** The conversation screen's controller, over this device's services. */
   ChatDetailController: ChatDetailModule['ChatDetailController'];
+  /** The conversation screen's voice messages, over this device's services. */
+  VoiceMessages: VoiceModule['VoiceMessages'];
   /** The wallet calls of this device's copy of the app. */
   wallet: WalletModule;
   /** The catalogue and purchase calls of this device's copy of the app. */
@@ -63,23 +67,28 @@ const FORWARDED = ['message:new', 'message:badge', 'typing', 'read', 'presence']
 /** A fresh copy of the core services pointed at the backend; nothing is shared with another. */
 export function startDevice(backend: TestServer): Device {
   const store = new MemorySecureStore();
-  const { api, tokens, sockets, e2ee, chat, wallet, services } = loadIsolated<CoreModules>(() => {
-    const adapter = jest.requireActual<SecureStoreAdapterModule>(
-      '../../src/core/platform/secure_store_adapter',
-    );
-    adapter.secureStore.replace(store);
-    return {
-      api: jest.requireActual<ApiClientModule>('../../src/core/network/api_client'),
-      tokens: jest.requireActual<TokenStorageModule>('../../src/core/network/token_storage'),
-      sockets: jest.requireActual<SocketServiceModule>('../../src/core/network/socket_service'),
-      e2ee: jest.requireActual<E2EEServiceModule>('../../src/core/crypto/e2ee_service'),
-      chat: jest.requireActual<ChatDetailModule>(
-        '../../src/features/chat/presentation/chat_detail_controller',
-      ),
-      wallet: jest.requireActual<WalletModule>('../../src/core/network/api/wallet'),
-      services: jest.requireActual<ServicesModule>('../../src/core/network/api/services'),
-    };
-  });
+  const { api, tokens, sockets, e2ee, chat, wallet, voice, services } = loadIsolated<CoreModules>(
+    () => {
+      const adapter = jest.requireActual<SecureStoreAdapterModule>(
+        '../../src/core/platform/secure_store_adapter',
+      );
+      adapter.secureStore.replace(store);
+      return {
+        api: jest.requireActual<ApiClientModule>('../../src/core/network/api_client'),
+        tokens: jest.requireActual<TokenStorageModule>('../../src/core/network/token_storage'),
+        sockets: jest.requireActual<SocketServiceModule>('../../src/core/network/socket_service'),
+        e2ee: jest.requireActual<E2EEServiceModule>('../../src/core/crypto/e2ee_service'),
+        chat: jest.requireActual<ChatDetailModule>(
+          '../../src/features/chat/presentation/chat_detail_controller',
+        ),
+        wallet: jest.requireActual<WalletModule>('../../src/core/network/api/wallet'),
+        voice: jest.requireActual<VoiceModule>(
+          '../../src/features/chat/presentation/voice_messages',
+        ),
+        services: jest.requireActual<ServicesModule>('../../src/core/network/api/services'),
+      };
+    },
+  );
   api.configureApi({ baseUrl: `${backend.url}/api` });
   // Connections of its own, as another process would have (each copy of the HTTP client also
   // marks the sockets it uses, so copies sharing a pool would pile up listeners on them).
@@ -107,6 +116,7 @@ export function startDevice(backend: TestServer): Device {
     SocketService,
     E2EEService: e2ee.E2EEService,
     ChatDetailController: chat.ChatDetailController,
+    VoiceMessages: voice.VoiceMessages,
     wallet,
     services,
     store,

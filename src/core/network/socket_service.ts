@@ -9,7 +9,15 @@ export type { SocketHandler } from './socket_handlers';
 const PING_INTERVAL_MS = 60_000;
 
 /** Server events passed on to the registered handlers; "read" carries at least `messageId`. */
-const FORWARDED_EVENTS = ['message:new', 'message:badge', 'typing', 'read', 'presence'] as const;
+const FORWARDED_EVENTS = [
+  'message:new',
+  'message:badge',
+  'message:updated',
+  'message:deleted',
+  'typing',
+  'read',
+  'presence',
+] as const;
 
 /** What `emit` sends: an object as one argument, a list spread into arguments, or nothing. */
 export type SocketPayload = Record<string, unknown> | readonly unknown[] | null | undefined;

@@ -51,7 +51,7 @@ interface BlockChange {
   logPrefix: string;
 }
 
-/** True when the backend took the change: callers change their own state only then. */
+/** Answers whether the change was made. */
 async function changeBlock(screen: CallingScreen, change: BlockChange): Promise<boolean> {
   try {
     await change.request();
@@ -68,10 +68,7 @@ async function changeBlock(screen: CallingScreen, change: BlockChange): Promise<
   }
 }
 
-/**
- * Blocks the user; a success is confirmed on red, as blocking is a severe step. Resolves to
- * whether the user is now blocked.
- */
+/** Blocks the user; a success is confirmed on red, as blocking is a severe step. Answers whether it was. */
 export function blockUser(screen: CallingScreen, userId: string): Promise<boolean> {
   const { t } = screen;
   return changeBlock(screen, {
@@ -83,7 +80,7 @@ export function blockUser(screen: CallingScreen, userId: string): Promise<boolea
   });
 }
 
-/** Unblocks the user; resolves to whether that succeeded. */
+/** Unblocks the user; answers whether it was. */
 export function unblockUser(screen: CallingScreen, userId: string): Promise<boolean> {
   const { t } = screen;
   return changeBlock(screen, {

@@ -185,3 +185,13 @@ export async function togglePinnedMessage(messageId: string): Promise<void> {
 export async function clearChatHistory(userId: string): Promise<void> {
   await ApiClient.client.delete(`/chat/history/${encodeURIComponent(userId)}`);
 }
+
+/** Deletes a sent message. */
+export async function deleteChatMessage(messageId: string): Promise<void> {
+  await ApiClient.client.delete(`/chat/message/${encodeURIComponent(messageId)}`);
+}
+
+/** A forwarded text (an envelope when the receiver has a key): nothing but text and receiver. */
+export async function forwardChatMessage(receiverId: string, content: string): Promise<void> {
+  await ApiClient.client.post('/chat/send', { content, receiverId });
+}

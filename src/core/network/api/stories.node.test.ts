@@ -2,8 +2,18 @@ import { decodeStoryGroups, type StoryGroup } from './stories';
 
 const merdan: StoryGroup = {
   user: { id: 'b', nickname: 'merdan', firstName: 'Merdan', profileImage: 'https://x/m.png' },
-  stories: [{ id: 's1', mediaUrl: 'https://x/s1.jpg' }],
+  stories: [
+    {
+      id: 's1',
+      mediaUrl: 'https://x/s1.jpg',
+      createdAt: '2026-12-20T10:00:00.000Z',
+      views: [],
+      reactions: [],
+    },
+  ],
 };
+
+const ayse = { id: 'a', nickname: 'ayse', firstName: 'Ayşe' };
 
 describe('decodeStoryGroups', () => {
   it.each<[string, unknown, StoryGroup[]]>([
@@ -23,7 +33,40 @@ describe('decodeStoryGroups', () => {
       [
         {
           user: { id: '5', nickname: null, firstName: '', profileImage: null },
-          stories: [{ id: '', mediaUrl: null }],
+          stories: [{ id: '', mediaUrl: null, createdAt: null, views: [], reactions: [] }],
+        },
+      ],
+    ],
+    [
+      "the owner's views and reactions, odd entries kept as far as they read",
+      [
+        {
+          user: merdan.user,
+          stories: [
+            {
+              id: 7,
+              mediaUrl: 'data:image/png;base64,iVBO',
+              views: [{ user: ayse, viewedAt: 'x' }, { user: 'nobody' }, 4],
+              reactions: [{ emoji: '🔥', user: ayse }, { user: { id: 9 } }],
+            },
+          ],
+        },
+      ],
+      [
+        {
+          user: merdan.user,
+          stories: [
+            {
+              id: '7',
+              mediaUrl: 'data:image/png;base64,iVBO',
+              createdAt: null,
+              views: [{ user: ayse }, { user: { id: '', nickname: null, firstName: '' } }],
+              reactions: [
+                { emoji: '🔥', user: ayse },
+                { emoji: '', user: { id: '9', nickname: null, firstName: '' } },
+              ],
+            },
+          ],
         },
       ],
     ],

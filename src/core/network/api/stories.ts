@@ -10,10 +10,31 @@ export interface StoryOwner {
   readonly profileImage: string | null;
 }
 
+/** Someone who viewed or reacted to a story. */
+export interface StoryPerson {
+  readonly id: string;
+  readonly nickname: string | null;
+  readonly firstName: string;
+}
+
+export interface StoryView {
+  readonly user: StoryPerson;
+}
+
+export interface StoryReaction {
+  readonly emoji: string;
+  readonly user: StoryPerson;
+}
+
 export interface StoryItem {
   readonly id: string;
   /** A URL beginning with "http", or Base64 image data (optionally a data URI). */
   readonly mediaUrl: string | null;
+  /** When it was shared (ISO-8601), null when the answer had no readable time. */
+  readonly createdAt: string | null;
+  /** Only the owner's own items carry these (the latest first); empty for all others. */
+  readonly views: readonly StoryView[];
+  readonly reactions: readonly StoryReaction[];
 }
 
 /** The current stories of one user. */
@@ -22,22 +43,36 @@ export interface StoryGroup {
   readonly stories: readonly StoryItem[];
 }
 
-function decodeOwner(json: JsonObject): StoryOwner {
+function decodePerson(json: unknown): StoryPerson {
+  const person = isJsonObject(json) ? json : {};
   return {
-    id: idText(json.id),
-    nickname: textOrNull(json.nickname),
-    firstName: textOrNull(json.firstName) ?? '',
-    profileImage: textOrNull(json.profileImage),
+    id: idText(person.id),
+    nickname: textOrNull(person.nickname),
+    firstName: textOrNull(person.firstName) ?? '',
+  };
+}
+
+function decodeOwner(json: JsonObject): StoryOwner {
+  return { ...decodePerson(json), profileImage: textOrNull(json.profileImage) };
+}
+
+function decodeItem(item: JsonObject): StoryItem {
+  return {
+    id: idText(item.id),
+    mediaUrl: textOrNull(item.mediaUrl),
+    createdAt: textOrNull(item.createdAt),
+    views: objectsOf(item.views).map((view) => ({ user: decodePerson(view.user) })),
+    reactions: objectsOf(item.reactions).map((reaction) => ({
+      emoji: textOrNull(reaction.emoji) ?? '',
+      user: decodePerson(reaction.user),
+    })),
   };
 }
 
 function decodeGroup(json: JsonObject): StoryGroup {
   return {
     user: decodeOwner(isJsonObject(json.user) ? json.user : {}),
-    stories: objectsOf(json.stories).map((item) => ({
-      id: idText(item.id),
-      mediaUrl: textOrNull(item.mediaUrl),
-    })),
+    stories: objectsOf(json.stories).map(decodeItem),
   };
 }
 
@@ -53,4 +88,21 @@ export function decodeStoryGroups(data: unknown): StoryGroup[] {
 export async function fetchStoryGroups(): Promise<StoryGroup[]> {
   const response = await ApiClient.client.get<unknown>('/stories');
   return decodeStoryGroups(response.data);
+}
+
+/** Shares the picture at `mediaUrl` (the link "/upload/media" gave) as a story. */
+export async function shareStory(mediaUrl: string): Promise<void> {
+  await ApiClient.client.post('/story', { mediaUrl });
+}
+
+export async function markStoryViewed(storyId: string): Promise<void> {
+  await ApiClient.client.post('/story/view', { storyId });
+}
+
+export async function reactToStory(storyId: string, emoji: string): Promise<void> {
+  await ApiClient.client.post('/story/react', { storyId, emoji });
+}
+
+export async function deleteStory(storyId: string): Promise<void> {
+  await ApiClient.client.delete(`/story/${encodeURIComponent(storyId)}`);
 }

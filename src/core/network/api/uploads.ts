@@ -18,7 +18,7 @@ export async function uploadAvatar(
   return decodeUploadedUrl(response.data);
 }
 
-/** Uploads a picture or a voice message (form part "media"); resolves to its link. */
+/** Uploads a picture or a voice recording (form part "media"); the reference a message carries. */
 export async function uploadMedia(file: UploadFile): Promise<string> {
   const response = await ApiClient.uploadFile('/upload/media', 'media', file);
   return decodeUploadedUrl(response.data);

@@ -19,6 +19,7 @@ import type { ChatDetailArgs } from '../../../core/router/route_map';
 import { attachSnackBarHost, type SnackBarRequest } from '../../../core/ui/snack_bar';
 import { utf8Length } from '../../../core/utils/utf8_length';
 import { ChatDetailController, messageTextLimit, TYPING_SHOWN_MS } from './chat_detail_controller';
+import { forwardMessage } from './forward_message';
 
 type Json = Record<string, unknown>;
 
@@ -44,6 +45,12 @@ interface Answers {
   page: (query: Record<string, string>) => Reply | Promise<Reply>;
   send: (body: Json) => Reply | Promise<Reply>;
   edit: (body: Json) => Reply;
+  pin: () => Reply;
+  remove: () => Reply;
+  block: () => Reply;
+  search: (query: string) => Reply;
+  /** The key of a user other than the conversation's (the target of a forward). */
+  otherKey: (id: string) => Reply;
 }
 
 let backend: StubBackend;
@@ -105,6 +112,14 @@ async function openSettled(conversation: Partial<ChatDetailArgs> = {}) {
 
 beforeAll(async () => {
   backend = await startStubBackend((app) => {
+    // As the backend does: a call without a body (delete, pin) may still name JSON.
+    app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+      try {
+        done(null, body === '' ? null : (JSON.parse(String(body)) as unknown));
+      } catch (error) {
+        done(error as Error, undefined);
+      }
+    });
     app.addHook('onRequest', async (request) => {
       requests.push({ method: request.method, url: request.url.replace(/^\/api/, ''), body: null });
     });
@@ -118,13 +133,22 @@ beforeAll(async () => {
       return body;
     };
     app.get('/api/blocks', (_req, res) => reply(answers.blocks(), res));
-    app.get('/api/user/public-key/:id', (_req, res) => reply(answers.peerKey(), res));
+    app.get('/api/user/public-key/:id', (req, res) => {
+      const { id } = req.params as { id: string };
+      return reply(id === PEER ? answers.peerKey() : answers.otherKey(id), res);
+    });
+    app.get('/api/user/search', (req, res) =>
+      reply(answers.search((req.query as { query: string }).query), res),
+    );
+    app.delete('/api/chat/message/:id', (_req, res) => reply(answers.remove(), res));
+    app.post('/api/block', (_req, res) => reply(answers.block(), res));
+    app.delete('/api/block/:id', (_req, res) => reply(answers.block(), res));
     app.get('/api/chat/messages', (req, res) =>
       reply(answers.page(req.query as Record<string, string>), res),
     );
     app.post('/api/chat/send', (req, res) => reply(answers.send(req.body as Json), res));
     app.put('/api/chat/message/:id', (req, res) => reply(answers.edit(req.body as Json), res));
-    app.put('/api/chat/message/:id/pin', (_req, res) => reply({ body: {} }, res));
+    app.put('/api/chat/message/:id/pin', (_req, res) => reply(answers.pin(), res));
   });
   backend.io.on('connection', (socket: ServerSocket) => {
     serverSocket = socket;
@@ -154,6 +178,11 @@ beforeEach(() => {
     page: () => ({ body: { messages: [] } }),
     send: (body) => ({ body: message(999, { ...body, id: 'stored', senderId: ME }) }),
     edit: () => ({ body: {} }),
+    pin: () => ({ body: {} }),
+    remove: () => ({ body: {} }),
+    block: () => ({ body: {} }),
+    search: () => ({ body: [] }),
+    otherKey: () => ({ body: { publicKey: null, isOnline: false, lastSeen: null } }),
   };
 });
 
@@ -293,20 +322,6 @@ describe('opening a direct conversation', () => {
     await eventually(() => requested('/blocks').length === 1);
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(controller.state._isBlocked).toBe(blocked);
-  });
-
-  it.each([
-    ['unblocking', [{ blockedId: PEER }], true],
-    ['blocking', [], false],
-  ])('keeps the blocked state when %s is refused', async (_case, blocks, blocked) => {
-    answers.blocks = () => ({ body: blocks });
-    const controller = await openSettled();
-    await eventually(() => requested('/blocks').length === 1);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    // The stand-in knows no block routes: the change is refused.
-    await controller._toggleBlock(PEER);
-    expect(controller.state._isBlocked).toBe(blocked);
-    expect(bars.map((bar) => bar.tone)).toEqual(['error']);
   });
 
   it('drops what arrives after the screen closed', async () => {
@@ -644,5 +659,136 @@ describe('over the socket', () => {
     socket.emit('message:new', message(5));
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(ids(controller)[0]).toBe('m4');
+  });
+});
+
+describe('message actions', () => {
+  const own = (n: number, fields: Json = {}) =>
+    message(n, { senderId: ME, receiverId: PEER, ...fields });
+
+  it.each<[string, Partial<ChatDetailArgs>]>([
+    ['seals the new text for the other user in a direct conversation', {}],
+    ['sends the new text as it stands in a group', { id: GROUP, isGroup: true }],
+  ])('an edit %s, marks the bubble edited and keeps the reply', async (_case, conversation) => {
+    const group = conversation.isGroup === true;
+    answers.page = () => ({
+      body: { messages: [own(1, group ? { groupId: GROUP, receiverId: null } : {})] },
+    });
+    const controller = await openSettled(conversation);
+    const [first] = controller.state._messages;
+    if (!first) throw new Error('no message');
+    controller._replyTo(first);
+    controller._startEditing(first);
+    expect(controller.state._inputText).toBe('text 1');
+    controller._onTextChanged('text 1, düzedildi');
+    expect(await controller._sendMessage()).toBe(true);
+
+    const content = String((requested('/chat/message/m1')[0]?.body as Json).content);
+    if (group) expect(content).toBe('text 1, düzedildi');
+    else expect(await E2EEService.decryptMessage(content, peerKey)).toBe('text 1, düzedildi');
+    expect(requested('/chat/send')).toHaveLength(0);
+    expect(controller.state).toMatchObject({
+      _editingMessageId: null,
+      _inputText: '',
+      _replyingTo: { id: 'm1' },
+    });
+    expect(controller.state._messages[0]).toMatchObject({
+      content: 'text 1, düzedildi',
+      isEdited: true,
+    });
+  });
+
+  it.each<[string, 'remove' | 'pin']>([
+    ['a delete', 'remove'],
+    ['a pin', 'pin'],
+  ])('%s reloads the first page; when it fails the list stays as it was', async (_case, key) => {
+    answers.page = () => ({ body: { messages: [message(1), own(2)] } });
+    const controller = await openSettled();
+    const act = () =>
+      key === 'remove' ? controller._deleteMessage('m2') : controller._pinMessage('m2');
+
+    answers[key] = () => ({ status: 500, body: { message: 'down' } });
+    await act();
+    expect(requested('/chat/messages')).toHaveLength(1);
+    expect(ids(controller)).toEqual(['m2', 'm1']);
+    expect(bars).toEqual([]);
+
+    answers[key] = () => ({ body: {} });
+    answers.page = () => ({
+      body: {
+        messages: key === 'remove' ? [message(1)] : [message(1), own(2, { isPinned: true })],
+      },
+    });
+    await act();
+    expect(requested('/chat/messages')).toHaveLength(2);
+    if (key === 'remove') expect(ids(controller)).toEqual(['m1']);
+    else expect(controller.state._messages[0]?.isPinned).toBe(true);
+  });
+
+  it.each([
+    ['block', false, 'POST'],
+    ['unblock', true, 'DELETE'],
+  ])('a failed %s leaves the blocked flag as it was', async (_case, blocked, method) => {
+    answers.blocks = () => ({ body: blocked ? [{ blockedId: PEER }] : [] });
+    const controller = await openSettled();
+    await eventually(() => controller.state._isBlocked === blocked);
+    answers.block = () => ({ status: 500, body: {} });
+    await controller._toggleBlock(PEER);
+    expect(requests.some((r) => r.method === method && r.url.startsWith('/block'))).toBe(true);
+    expect(controller.state._isBlocked).toBe(blocked);
+    expect(bars.map((bar) => bar.tone)).toEqual(['error']);
+
+    answers.block = () => ({ body: {} });
+    await controller._toggleBlock(PEER);
+    expect(controller.state._isBlocked).toBe(!blocked);
+  });
+
+  it('takes an edit, a pin and a delete of a loaded message live; others are ignored', async () => {
+    answers.page = () => ({ body: { messages: [message(1), message(2)] } });
+    const controller = await openSettled();
+    const sealed = await E2EEService.encryptMessage('yeni', peerKey);
+    await controller._onMessageUpdated(message(2, { content: sealed, isEdited: true }));
+    await controller._onMessageUpdated(message(1, { isPinned: true }));
+    await controller._onMessageUpdated(message(3, { content: 'not loaded' }));
+    await controller._onMessageUpdated(message(1, { senderId: 'third', content: 'x' }));
+    expect(controller.state._messages).toEqual([
+      expect.objectContaining({ id: 'm2', content: 'yeni', isEdited: true }),
+      expect.objectContaining({ id: 'm1', content: 'text 1', isPinned: true }),
+    ]);
+    controller._onMessageDeleted({ id: 'm2' });
+    controller._onMessageDeleted({ id: 'elsewhere' });
+    expect(ids(controller)).toEqual(['m1']);
+  });
+});
+
+describe('forwarding', () => {
+  const t = (key: string) => (key === 'forwarded_prefix' ? 'İletilen mesaj' : key);
+
+  it('seals the prefix, a colon, a line break and the text for a target with a key', async () => {
+    const targetKey = bytesToBase64(await jsPrimitives.x25519PublicKey(secureRandomBytes(32)));
+    answers.otherKey = () => ({ body: { publicKey: targetKey, isOnline: false, lastSeen: null } });
+    expect(await forwardMessage(t, 'target', 'Ertir görüşeli')).toBe('sent');
+    const body = requested('/chat/send')[0]?.body as Json;
+    expect(Object.keys(body).sort()).toEqual(['content', 'receiverId']);
+    expect(body.receiverId).toBe('target');
+    expect(await E2EEService.decryptMessage(String(body.content), targetKey)).toBe(
+      'İletilen mesaj:\nErtir görüşeli',
+    );
+  });
+
+  it.each<[string, Reply]>([
+    ['has no key', { body: { publicKey: null } }],
+    ['key cannot be read', { status: 500, body: {} }],
+    ['key is unusable', { body: { publicKey: 'bm90IGEga2V5' } }],
+  ])('sends nothing when the target %s', async (_case, reply) => {
+    answers.otherKey = () => reply;
+    expect(await forwardMessage(t, 'target', 'gizlin')).toBe('keyMissing');
+    expect(requested('/chat/send')).toHaveLength(0);
+  });
+
+  it('reports a failed send so that the sheet stays open', async () => {
+    answers.otherKey = () => ({ body: { publicKey: peerKey } });
+    answers.send = () => ({ status: 500, body: {} });
+    expect(await forwardMessage(t, 'target', 'x')).toBe('failed');
   });
 });

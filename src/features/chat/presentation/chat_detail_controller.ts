@@ -4,6 +4,7 @@ import { largestSealablePlaintext } from '../../../core/crypto/envelope_size';
 import { errorText, log } from '../../../core/log';
 import {
   decodeMessage,
+  deleteChatMessage,
   editChatMessage,
   fetchMessagesPage,
   MESSAGE_PAGE_SIZE,
@@ -52,6 +53,8 @@ export interface ChatDetailState {
   readonly _inputText: string;
   /** The jump-to-newest button is shown. */
   readonly _showScrollDown: boolean;
+  /** A picture or a voice message is being uploaded. */
+  readonly _isUploading: boolean;
 }
 
 const INITIAL_STATE: ChatDetailState = {
@@ -69,6 +72,7 @@ const INITIAL_STATE: ChatDetailState = {
   _editingMessageId: null,
   _inputText: '',
   _showScrollDown: false,
+  _isUploading: false,
 };
 
 /** How long the other side counts as typing after its last notice. */
@@ -200,6 +204,8 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
     SocketService.on('typing', this._onSocketTyping);
     SocketService.on('read', this._onMessageRead);
     SocketService.on('presence', this._onPresenceUpdate);
+    SocketService.on('message:updated', this._onMessageUpdated);
+    SocketService.on('message:deleted', this._onMessageDeleted);
   }
 
   private async _loadOtherPublicKey(): Promise<void> {
@@ -311,11 +317,15 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
     );
   }
 
-  readonly _onSocketMessage = (payload: unknown): Promise<void> => {
-    const handled = this._socketQueue.then(() => this._insertLiveMessage(payload));
+  /** Runs a live event's handling after those before it. */
+  private _inTurn(handle: () => Promise<void>): Promise<void> {
+    const handled = this._socketQueue.then(handle);
     this._socketQueue = handled.catch(() => undefined);
     return handled;
-  };
+  }
+
+  readonly _onSocketMessage = (payload: unknown): Promise<void> =>
+    this._inTurn(() => this._insertLiveMessage(payload));
 
   private async _insertLiveMessage(payload: unknown): Promise<void> {
     if (!this.isOpen()) return;
@@ -374,6 +384,33 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
     });
   };
 
+  /** An edited, pinned or unpinned message of this conversation takes its new form in place. */
+  readonly _onMessageUpdated = (payload: unknown): Promise<void> =>
+    this._inTurn(() => this._replaceLiveMessage(payload));
+
+  private async _replaceLiveMessage(payload: unknown): Promise<void> {
+    if (!this.isOpen()) return;
+    const received = decodeMessage(payload);
+    if (received === null || !this._belongsHere(received)) return;
+    if (!this.state._messages.some((loaded) => loaded.id === received.id)) return;
+    const message = await this._opened(received);
+    if (!this.isOpen()) return;
+    this._patch({
+      _messages: this.state._messages.map((loaded) =>
+        loaded.id === message.id ? message : loaded,
+      ),
+    });
+  }
+
+  /** A deleted message leaves the list. */
+  readonly _onMessageDeleted = (payload: unknown): void => {
+    if (!this.isOpen() || !isJsonObject(payload)) return;
+    const messageId = idText(payload.id);
+    const messages = this.state._messages;
+    if (messageId === '' || !messages.some((message) => message.id === messageId)) return;
+    this._patch({ _messages: messages.filter((message) => message.id !== messageId) });
+  };
+
   /** Every edit of the input: keeps the text within one message's limit, tells the room. */
   _onTextChanged(typed: string): void {
     const limit = messageTextLimit(this._isGroup);
@@ -405,14 +442,17 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
     this._scroller?.();
   }
 
-  /** Sends the input's text (with a picture or a voice message), or saves an edit. */
-  async _sendMessage({ imageUrl, audioUrl }: MediaReferences = {}): Promise<void> {
+  /**
+   * Sends the input's text (with a picture or a voice message), or saves an edit. Shows its own
+   * failures; answers whether the message went out.
+   */
+  async _sendMessage({ imageUrl, audioUrl }: MediaReferences = {}): Promise<boolean> {
     const { t } = this;
     const text = this.state._inputText.trim();
-    if (text === '' && !imageUrl && !audioUrl) return;
+    if (text === '' && !imageUrl && !audioUrl) return false;
     if (!this._isGroup && this.state._isBlocked) {
       this._tell(t('Bu kullanıcıyı engellediğiniz için mesaj gönderemezsiniz.'), 'error');
-      return;
+      return false;
     }
 
     let content = text;
@@ -423,7 +463,7 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
           t('Karşı tarafın şifreleme anahtarı hazır değil. Lütfen birazdan tekrar deneyin.'),
           'warning',
         );
-        return;
+        return false;
       }
       try {
         content = await E2EEService.encryptMessage(text, key);
@@ -431,7 +471,7 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
       } catch (error) {
         log('❌ [E2EE] Şifreleme başarısız, mesaj gönderilmedi: ' + errorText(error));
         if (this.isOpen()) this._tell(t('Mesaj şifrelenemedi. Lütfen tekrar deneyin.'), 'error');
-        return;
+        return false;
       }
     }
 
@@ -440,20 +480,52 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
       if (editingId === null) await this._sendNew(text, content, imageUrl, audioUrl);
       else {
         await editChatMessage(editingId, content);
-        if (!this.isOpen()) return;
-        this._patch({ _editingMessageId: null });
+        if (!this.isOpen()) return true;
+        // Shown at once as typed; the other side gets it from the room.
+        this._patch({
+          _editingMessageId: null,
+          _messages: this.state._messages.map((message) =>
+            message.id === editingId
+              ? { ...message, content: text === '' ? null : text, isEdited: true }
+              : message,
+          ),
+        });
       }
-      if (!this.isOpen()) return;
+      if (!this.isOpen()) return true;
       this._patch({ _inputText: '' });
       this._limitReached = false;
       this._scrollToBottom();
+      return true;
     } catch (error) {
       log('Mesaj gönderme hatası: ' + errorText(error));
-      if (!this.isOpen()) return;
+      if (!this.isOpen()) return false;
       this._patch({
         _messages: this.state._messages.filter((message) => !message.id.startsWith(TEMP_PREFIX)),
       });
       this._tell(t('Mesaj gönderilemedi. Tekrar deneyin.'), 'error');
+      return false;
+    }
+  }
+
+  /** Marks an upload running or ended (pictures and voice messages share the flag). */
+  _setUploading(uploading: boolean): void {
+    if (this.isOpen() && this.state._isUploading !== uploading)
+      this._patch({ _isUploading: uploading });
+  }
+
+  /** The next send replaces this own message's text; the edit bar opens with it in the input. */
+  _startEditing(message: MessageRecord): void {
+    if (message.content === null) return;
+    this._patch({ _editingMessageId: message.id, _inputText: message.content });
+  }
+
+  /** Deletes an own message; the list then comes from the backend. A failure changes nothing. */
+  async _deleteMessage(messageId: string): Promise<void> {
+    try {
+      await deleteChatMessage(messageId);
+      if (this.isOpen()) await this._fetchMessages();
+    } catch (error) {
+      log('Mesaj silme hatası: ' + errorText(error));
     }
   }
 
@@ -506,7 +578,7 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
 
   /** The blocked bar's button (and later the message actions): block or unblock the user. */
   async _toggleBlock(userId: string): Promise<void> {
-    // The bar follows what the backend holds: a refused change leaves it as it was.
+    // The flag follows the backend: a failed request (its bar says so) leaves it as it was.
     if (this.state._isBlocked) {
       const unblocked = await unblockUser(this, userId);
       if (unblocked && this.isOpen() && !this._isGroup) this._patch({ _isBlocked: false });
@@ -524,7 +596,7 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
   }
 
   /** Pins or unpins; the pinned bar then comes from the backend with a reload. */
-  private async _pinMessage(messageId: string): Promise<void> {
+  async _pinMessage(messageId: string): Promise<void> {
     try {
       await togglePinnedMessage(messageId);
       if (this.isOpen()) await this._fetchMessages();
@@ -542,6 +614,8 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
     SocketService.off('typing', this._onSocketTyping);
     SocketService.off('read', this._onMessageRead);
     SocketService.off('presence', this._onPresenceUpdate);
+    SocketService.off('message:updated', this._onMessageUpdated);
+    SocketService.off('message:deleted', this._onMessageDeleted);
     if (this._room !== '') SocketService.leave(this._room);
     super.dispose();
   }

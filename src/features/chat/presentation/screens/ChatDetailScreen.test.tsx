@@ -5,7 +5,9 @@ import { openAt, openLink } from '../../../../../jest/app_frame';
 import { routeTable, type LoopbackAnswer } from '../../../../../jest/loopback_backend';
 import { EMPTY_HOME_ROUTES, screenTestsPerFile } from '../../../../../jest/screen_fixture';
 import { bytesToBase64 } from '../../../../core/crypto/base64';
+import { clipboard } from '../../../../core/platform/clipboard_adapter';
 import { MemorySecureStore } from '../../../../core/platform/memory_secure_store';
+import { imagePicker } from '../../../../core/platform/image_picker_adapter';
 import { secureStore } from '../../../../core/platform/secure_store_adapter';
 import { appRouter } from '../../../../core/router/app_router';
 import type { ChatDetailArgs } from '../../../../core/router/route_map';
@@ -16,6 +18,9 @@ const USER = { id: 'me', firstName: 'Ayşe', nickname: 'ayse', role: 'USER', bal
 
 /** A published key (presence comes only with one); nothing here is sealed with it. */
 const PEER_KEY = bytesToBase64(new Uint8Array(32).fill(9));
+
+/** The first bytes of a PNG file: enough for the bubble to take it for a picture. */
+const PNG_BYTES = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 const loopback = screenTestsPerFile();
 
@@ -47,9 +52,11 @@ interface Backend {
   messages?: LoopbackAnswer;
   peerKey?: LoopbackAnswer;
   blocks?: LoopbackAnswer;
+  /** Further routes, by "METHOD /path". */
+  more?: Record<string, LoopbackAnswer>;
 }
 
-function serve({ messages, peerKey, blocks }: Backend = {}): void {
+function serve({ messages, peerKey, blocks, more }: Backend = {}): void {
   loopback.backend.handle(
     routeTable({
       ...EMPTY_HOME_ROUTES,
@@ -62,6 +69,7 @@ function serve({ messages, peerKey, blocks }: Backend = {}): void {
         body: { publicKey: PEER_KEY, isOnline: true, lastSeen: null },
       },
       'GET /chat/messages': messages ?? { body: { messages: [] } },
+      ...more,
     }),
   );
 }
@@ -157,18 +165,6 @@ describe('ChatDetailScreen', () => {
     expect(screen.queryByTestId('mic-button')).toBeNull();
   });
 
-  it('says that voice, pictures and emoji are coming, to the eye and to a screen reader', async () => {
-    serve();
-    await openConversation();
-    for (const testID of ['mic-button', 'attach-button', 'emoji-button']) {
-      expect(screen.getByTestId(testID).props.accessibilityHint).toBe(
-        'Bu özellik yakında geliyor.',
-      );
-    }
-    fireEvent.press(screen.getByTestId('attach-button'));
-    expect(await screen.findByText('Bu özellik yakında geliyor.')).toBeOnTheScreen();
-  });
-
   it('shows the blocked bar, whose button unblocks', async () => {
     serve({ blocks: { body: [{ blockedId: 'merdan' }] } });
     await openConversation();
@@ -238,5 +234,165 @@ describe('ChatDetailScreen', () => {
     expect(await screen.findByText('Sohbet bilgisi bulunamadı')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('chat-info-missing-home'));
     await waitFor(() => expect(appRouter.currentLocation()).toBe('/home'));
+  });
+});
+
+describe('ChatDetailScreen media and message actions', () => {
+  const copied: string[] = [];
+  beforeEach(() => {
+    copied.splice(0);
+    clipboard.replace({
+      copyText: async (text) => {
+        copied.push(text);
+        return true;
+      },
+    });
+  });
+  afterEach(() => {
+    clipboard.replace(null);
+    imagePicker.replace(null);
+  });
+
+  const own = (id: string, fields: Record<string, unknown> = {}) =>
+    message(id, { senderId: 'me', receiverId: 'merdan', ...fields });
+
+  async function sheetOf(id: string) {
+    fireEvent(await screen.findByTestId(`bubble-${id}`), 'longPress');
+    const sheet = await screen.findByTestId('message-actions');
+    return within(sheet)
+      .getAllByRole('button')
+      .map((row) => String(row.props.testID))
+      .filter((id) => id.startsWith('action-'));
+  }
+
+  it('opens the sheet of an own message and of the other user’s, with their rows', async () => {
+    serve({ messages: { body: { messages: [message('m1'), own('m2')] } } });
+    await openConversation();
+    expect(await sheetOf('m2')).toEqual([
+      'action-reply',
+      'action-copy',
+      'action-forward',
+      'action-pin',
+      'action-edit',
+      'action-delete',
+    ]);
+    fireEvent.press(screen.getByTestId('action-reply'));
+    await waitFor(() => expect(screen.queryByTestId('message-actions')).toBeNull());
+    expect(await sheetOf('m1')).toEqual([
+      'action-reply',
+      'action-copy',
+      'action-forward',
+      'action-pin',
+      'action-block',
+    ]);
+  });
+
+  it('copies the text, opens the reply bar, and puts an own text into the input to edit', async () => {
+    serve({ messages: { body: { messages: [message('m1'), own('m2')] } } });
+    await openConversation();
+    await sheetOf('m1');
+    fireEvent.press(screen.getByTestId('action-copy'));
+    await waitFor(() => expect(copied).toEqual(['text m1']));
+    await sheetOf('m1');
+    fireEvent.press(screen.getByTestId('action-reply'));
+    expect(await screen.findByTestId('composer-bar')).toHaveTextContent(/text m1/);
+    await sheetOf('m2');
+    fireEvent.press(screen.getByTestId('action-edit'));
+    await waitFor(() => expect(screen.getByTestId('message-input').props.value).toBe('text m2'));
+  });
+
+  it('asks before pinning, then pins and reloads; the pinned bar unpins without asking', async () => {
+    serve({
+      messages: { body: { messages: [message('m1')] } },
+      more: { 'PUT /chat/message/m1/pin': { body: {} } },
+    });
+    await openConversation();
+    await sheetOf('m1');
+    fireEvent.press(screen.getByTestId('action-pin'));
+    expect(
+      await screen.findByText('Bu mesajı sohbetin en üstünde sabitlemek istiyor musunuz?'),
+    ).toBeOnTheScreen();
+    serve({
+      messages: { body: { messages: [message('m1', { isPinned: true })] } },
+      more: { 'PUT /chat/message/m1/pin': { body: {} } },
+    });
+    fireEvent.press(screen.getByTestId('pin-confirm'));
+    expect(await screen.findByTestId('pinned-bar')).toBeOnTheScreen();
+    const pins = () => loopback.backend.requests.filter((r) => r.method === 'PUT').length;
+    expect(pins()).toBe(1);
+    fireEvent.press(screen.getByTestId('unpin-m1'));
+    await waitFor(() => expect(pins()).toBe(2));
+  });
+
+  it('sends a picked picture with the text in the input, and shows it whole on a tap', async () => {
+    const picture = `data:image/png;base64,${bytesToBase64(PNG_BYTES)}`;
+    imagePicker.replace({
+      pickImage: async (options) => {
+        expect(options).toEqual({ maxWidth: 800, quality: 0.5 });
+        return { uri: picture, name: 'photo.jpg', type: 'image/jpeg', width: 800, height: 600 };
+      },
+    });
+    serve({
+      more: {
+        'POST /upload/media': { body: { url: 'https://cdn.example/uploads/p.jpg' } },
+        'POST /chat/send': {
+          body: own('p1', { content: null, imageUrl: 'https://cdn.example/uploads/p.jpg' }),
+        },
+      },
+    });
+    await openConversation({ id: 'merdan', name: 'Merdan', isGroup: true });
+    fireEvent.changeText(screen.getByTestId('message-input'), 'Bak');
+    fireEvent.press(screen.getByTestId('attach-button'));
+    await waitFor(() =>
+      expect(loopback.backend.requests.some((r) => r.path === '/chat/send')).toBe(true),
+    );
+    const send = loopback.backend.requests.find((r) => r.path === '/chat/send');
+    expect(send?.body).toMatchObject({
+      content: 'Bak',
+      groupId: 'merdan',
+      imageUrl: 'https://cdn.example/uploads/p.jpg',
+    });
+    fireEvent.press(await screen.findByTestId('message-picture'));
+    expect(await screen.findByTestId('image-viewer')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('image-viewer-close'));
+    await waitFor(() => expect(screen.queryByTestId('image-viewer')).toBeNull());
+  });
+
+  it('says the picture could not be uploaded when the upload fails', async () => {
+    imagePicker.replace({
+      pickImage: async () => ({
+        uri: 'data:image/png;base64,AA==',
+        name: 'a.jpg',
+        type: 'image/jpeg',
+        width: 1,
+        height: 1,
+      }),
+    });
+    serve({ more: { 'POST /upload/media': { status: 500, body: {} } } });
+    await openConversation();
+    fireEvent.press(screen.getByTestId('attach-button'));
+    expect(await screen.findByText('Resim yüklenemedi.')).toBeOnTheScreen();
+    expect(loopback.backend.requests.some((r) => r.path === '/chat/send')).toBe(false);
+  });
+
+  it('inserts an emoji at the cursor from the panel, and its backspace removes it', async () => {
+    serve();
+    await openConversation();
+    const input = screen.getByTestId('message-input');
+    fireEvent.changeText(input, 'Salam dost');
+    fireEvent(input, 'selectionChange', { nativeEvent: { selection: { start: 5, end: 5 } } });
+    fireEvent.press(screen.getByTestId('emoji-button'));
+    const panel = await screen.findByTestId('emoji-panel');
+    // The picker lays out its pages once it knows its width, which a test renderer never measures.
+    for (const view of panel.findAll((node) => typeof node.props.onLayout === 'function'))
+      fireEvent(view, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 250 } },
+      });
+    const [grinning] = within(panel).getAllByText('😀');
+    if (!grinning) throw new Error('no emoji drawn');
+    fireEvent.press(grinning);
+    expect(screen.getByTestId('message-input').props.value).toBe('Salam😀 dost');
+    fireEvent.press(screen.getByTestId('emoji-backspace'));
+    expect(screen.getByTestId('message-input').props.value).toBe('Salam dost');
   });
 });

@@ -1,6 +1,13 @@
 import type { FlashListRef } from '@shopify/flash-list';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import {
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  StyleSheet,
+  View,
+  type TextInput,
+} from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
@@ -10,17 +17,29 @@ import type { ChatDetailArgs } from '../../../../core/router/route_map';
 import { useWatch } from '../../../../core/state';
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
 import { screenStyle } from '../../../../core/theme/theme_styles';
+import type { MessageRecord } from '../../../../core/network/api/chat';
 import { authProvider } from '../../../auth/providers/auth_provider';
+import { deleteBeforeCursor, insertAtCursor, type TextSelection } from '../emoji_input';
+import { actionsFor, runMessageAction } from '../message_actions';
+import { sendPicture } from '../send_picture';
 import { MessageRowCache, type MessageRow } from '../message_rows';
 import { useChatDetail } from '../use_chat_detail';
 import { useReloadOnReturn } from '../use_reload_on_return';
+import { useVoiceMessages } from '../use_voice_messages';
 import { BlockedBar } from '../widgets/BlockedBar';
 import { ChatEmptyState, ChatLoadFailed } from '../widgets/ChatEmptyState';
 import { ChatHeader } from '../widgets/ChatHeader';
 import { ChatInputBar } from '../widgets/ChatInputBar';
 import { ComposerBar } from '../widgets/ComposerBar';
+import { EmojiPanel } from '../widgets/EmojiPanel';
+import { ForwardSheet } from '../widgets/ForwardSheet';
+import { FullScreenImageViewer } from '../widgets/FullScreenImageViewer';
+import { MessageActionsSheet } from '../widgets/MessageActionsSheet';
+import { BubbleActionsContext, type BubbleActions } from '../widgets/message_actions_context';
 import { MessageList } from '../widgets/MessageList';
+import { PinConfirmDialog } from '../widgets/PinConfirmDialog';
 import { PinnedBar } from '../widgets/PinnedBar';
+import { RecordingBar } from '../widgets/RecordingBar';
 import { ScrollDownButton } from '../widgets/ScrollDownButton';
 
 /** "/chat_detail": one direct or group conversation, read and written live. */
@@ -37,6 +56,33 @@ export function ChatDetailScreen(conversation: ChatDetailArgs) {
     () => state._messages.filter((message) => message.isPinned),
     [state._messages],
   );
+  const { voice, voiceState } = useVoiceMessages(controller);
+  const [sheetFor, setSheetFor] = useState<MessageRecord | null>(null);
+  const [pinDialogFor, setPinDialogFor] = useState<MessageRecord | null>(null);
+  const [forwardText, setForwardText] = useState<string | null>(null);
+  const [viewerImage, setViewerImage] = useState<string | null>(null);
+  const [showEmojiPicker, setShowEmojiPicker] = useState(false);
+  const inputRef = useRef<TextInput>(null);
+  const selection = useRef<TextSelection>({ start: 0, end: 0 });
+  const bubbleActions = useMemo<BubbleActions>(
+    () => ({ onLongPress: setSheetFor, onOpenImage: setViewerImage, voice }),
+    [voice],
+  );
+
+  const editInput = (edited: { text: string; cursor: number }) => {
+    selection.current = { start: edited.cursor, end: edited.cursor };
+    controller._onTextChanged(edited.text);
+  };
+  const openEmojiKeyboard = () => {
+    if (showEmojiPicker) {
+      setShowEmojiPicker(false);
+      inputRef.current?.focus();
+      return;
+    }
+    inputRef.current?.blur();
+    Keyboard.dismiss();
+    setShowEmojiPicker(true);
+  };
 
   // The newest message is the last row; the list scrolls there once it has drawn it.
   useEffect(
@@ -87,52 +133,110 @@ export function ChatDetailScreen(conversation: ChatDetailArgs) {
   }
 
   return (
-    <SafeAreaView style={screenStyle(theme)} edges={['top', 'bottom']} testID="chat-screen">
-      <ChatHeader
-        name={conversation.name}
-        imageUrl={conversation.imageUrl}
-        onOpenInfo={openInfo}
-        presence={
-          isGroup
-            ? null
-            : {
-                isOtherTyping: state._isOtherTyping,
-                isOnline: state._isOnline,
-                lastSeen: state._lastSeen,
+    <BubbleActionsContext.Provider value={bubbleActions}>
+      <SafeAreaView style={screenStyle(theme)} edges={['top', 'bottom']} testID="chat-screen">
+        <ChatHeader
+          name={conversation.name}
+          imageUrl={conversation.imageUrl}
+          onOpenInfo={openInfo}
+          presence={
+            isGroup
+              ? null
+              : {
+                  isOtherTyping: state._isOtherTyping,
+                  isOnline: state._isOnline,
+                  lastSeen: state._lastSeen,
+                }
+          }
+        />
+        {pinned.length > 0 && (
+          <PinnedBar
+            pinned={pinned}
+            onUnpin={(message) => controller._confirmUnpinMessage(message)}
+          />
+        )}
+        {!isGroup && state._isBlocked && (
+          <BlockedBar onUnblock={() => void controller._toggleBlock(conversation.id)} />
+        )}
+        <KeyboardAvoidingView
+          style={styles.flex}
+          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        >
+          <View style={styles.flex}>
+            {body}
+            {state._showScrollDown && state._messages.length > 0 && (
+              <ScrollDownButton onPress={() => controller._scrollToBottom()} />
+            )}
+          </View>
+          <ComposerBar
+            replyingTo={state._replyingTo}
+            editing={state._editingMessageId !== null}
+            onClose={() => controller._closeComposerBar()}
+          />
+          <ChatInputBar
+            text={state._inputText}
+            inputRef={inputRef}
+            onChangeText={(text) => controller._onTextChanged(text)}
+            onSelectionChange={(next) => {
+              selection.current = next;
+            }}
+            onSend={() => void controller._sendMessage()}
+            emojiOpen={showEmojiPicker}
+            onToggleEmoji={openEmojiKeyboard}
+            onFieldTap={() => setShowEmojiPicker(false)}
+            onAttach={() => void sendPicture(controller)}
+            isUploading={state._isUploading}
+            isRecording={voiceState._isRecording}
+            onStartRecording={() => void voice._startRecording()}
+            onStopRecording={() => void voice._stopRecording(true)}
+          />
+          {showEmojiPicker && (
+            <EmojiPanel
+              onEmoji={(emoji) =>
+                editInput(insertAtCursor(state._inputText, selection.current, emoji))
               }
-        }
-      />
-      {pinned.length > 0 && (
-        <PinnedBar
-          pinned={pinned}
-          onUnpin={(message) => controller._confirmUnpinMessage(message)}
-        />
-      )}
-      {!isGroup && state._isBlocked && (
-        <BlockedBar onUnblock={() => void controller._toggleBlock(conversation.id)} />
-      )}
-      <KeyboardAvoidingView
-        style={styles.flex}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        <View style={styles.flex}>
-          {body}
-          {state._showScrollDown && state._messages.length > 0 && (
-            <ScrollDownButton onPress={() => controller._scrollToBottom()} />
+              onBackspace={() => editInput(deleteBeforeCursor(state._inputText, selection.current))}
+            />
           )}
-        </View>
-        <ComposerBar
-          replyingTo={state._replyingTo}
-          editing={state._editingMessageId !== null}
-          onClose={() => controller._closeComposerBar()}
-        />
-        <ChatInputBar
-          text={state._inputText}
-          onChangeText={(text) => controller._onTextChanged(text)}
-          onSend={() => void controller._sendMessage()}
-        />
-      </KeyboardAvoidingView>
-    </SafeAreaView>
+        </KeyboardAvoidingView>
+        {voiceState._isRecording && (
+          <RecordingBar
+            seconds={voiceState._recordDuration}
+            onCancel={() => void voice._stopRecording(false)}
+            onSend={() => void voice._stopRecording(true)}
+          />
+        )}
+        {sheetFor !== null && (
+          <MessageActionsSheet
+            actions={actionsFor(controller, sheetFor, ownId)}
+            onDismiss={() => setSheetFor(null)}
+            onAction={(action) => {
+              setSheetFor(null);
+              runMessageAction(action, sheetFor, controller, {
+                openForward: setForwardText,
+                openPinDialog: setPinDialogFor,
+              });
+            }}
+          />
+        )}
+        {pinDialogFor !== null && (
+          <PinConfirmDialog
+            isPinned={pinDialogFor.isPinned}
+            onDismiss={() => setPinDialogFor(null)}
+            onConfirm={() => {
+              setPinDialogFor(null);
+              void controller._pinMessage(pinDialogFor.id);
+            }}
+          />
+        )}
+        {forwardText !== null && (
+          <ForwardSheet content={forwardText} onClose={() => setForwardText(null)} />
+        )}
+        {viewerImage !== null && (
+          <FullScreenImageViewer reference={viewerImage} onClose={() => setViewerImage(null)} />
+        )}
+      </SafeAreaView>
+    </BubbleActionsContext.Provider>
   );
 }
 

@@ -141,7 +141,7 @@ describe('ContactInfoScreen', () => {
     expect(await preferences.current().getString('mute_merdan')).toBeNull();
     fireEvent.press(screen.getByTestId('contact-info-block'));
     await screen.findByText('Kendinizi engelleyemezsiniz');
-    expect(tile('contact-info-block').getByText('Engelle')).toBeTruthy();
+    expect(tile('contact-info-block').getByText('Kullanıcıyı engelle')).toBeTruthy();
   });
 
   it('blocks on success, and the conversation shows it on return', async () => {

@@ -13,7 +13,10 @@ interface ActionTileProps {
   testID?: string;
 }
 
-/** A labelled square action of the info screens: a rounded tile with an icon, a label below. */
+/**
+ * A labelled square action of the info screens: a rounded tile with an icon, a label below (on
+ * two lines where one is too narrow: "Kullanıcıyı engelle", "Заблокировать пользователя").
+ */
 export function ActionTile({ icon, label, onPress, color, testID }: ActionTileProps) {
   const colors = infoColors(useAppTheme());
   const tint = color ?? colors.foreground;
@@ -31,7 +34,7 @@ export function ActionTile({ icon, label, onPress, color, testID }: ActionTilePr
         color={tint}
         style={[styles.tile, { backgroundColor: colors.tile }]}
       />
-      <Text style={[styles.label, { color: tint }]} numberOfLines={1} adjustsFontSizeToFit>
+      <Text style={[styles.label, { color: tint }]} numberOfLines={2}>
         {label}
       </Text>
     </Pressable>
@@ -49,5 +52,5 @@ const styles = StyleSheet.create({
     textAlignVertical: 'center',
     lineHeight: 54,
   },
-  label: { fontSize: 12, fontWeight: '500' },
+  label: { fontSize: 12, fontWeight: '500', textAlign: 'center' },
 });

@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
@@ -8,6 +8,9 @@ import { displayNameOf } from '../../../../core/utils/display_name';
 import { CommunityIcon } from '../../../../core/ui/icons/CommunityIcon';
 import { formatTime } from '../chat_time';
 import { chatColors } from './chat_colors';
+import { useBubbleActions } from './message_actions_context';
+import { PictureBlock } from './PictureBlock';
+import { VoiceBlock } from './VoiceBlock';
 
 interface MessageBubbleProps {
   message: MessageRecord;
@@ -33,6 +36,7 @@ export function MessageBubble({
 }: MessageBubbleProps) {
   const { t } = useTranslation();
   const colors = chatColors(useAppTheme());
+  const { onLongPress } = useBubbleActions();
   const text = isOwn ? colors.ownText : colors.otherText;
   const meta = isOwn ? colors.ownMeta : colors.otherMeta;
   const hasMedia = message.imageUrl !== null || message.audioUrl !== null;
@@ -55,7 +59,9 @@ export function MessageBubble({
     .join(', ');
 
   return (
-    <View
+    <Pressable
+      onLongPress={() => onLongPress(message)}
+      delayLongPress={400}
       style={[
         styles.bubble,
         isOwn ? styles.own : styles.other,
@@ -65,8 +71,12 @@ export function MessageBubble({
           padding: hasMedia ? 4 : 12,
         },
       ]}
-      accessible
+      // A bubble with a picture or a voice message leaves its buttons reachable on their own.
+      accessible={!hasMedia}
       accessibilityLabel={label}
+      accessibilityHint={t('chat_message_actions_hint')}
+      accessibilityActions={[{ name: 'longpress', label: t('chat_message_actions') }]}
+      onAccessibilityAction={() => onLongPress(message)}
       testID={`bubble-${message.id}`}
     >
       {quoted !== null && (
@@ -87,15 +97,9 @@ export function MessageBubble({
           {sender}
         </Text>
       )}
-      {media !== '' && (
-        <View style={styles.media}>
-          <CommunityIcon
-            name={message.imageUrl !== null ? 'image' : 'microphone'}
-            size={18}
-            color={meta}
-          />
-          <Text style={{ color: meta }}>{media}</Text>
-        </View>
+      {message.imageUrl !== null && <PictureBlock imageUrl={message.imageUrl} tint={meta} />}
+      {message.audioUrl !== null && (
+        <VoiceBlock messageId={message.id} audioUrl={message.audioUrl} isOwn={isOwn} />
       )}
       {body !== null && body !== '' && (
         <Text
@@ -121,7 +125,7 @@ export function MessageBubble({
           />
         )}
       </View>
-    </View>
+    </Pressable>
   );
 }
 
@@ -132,7 +136,6 @@ const styles = StyleSheet.create({
   quote: { borderLeftWidth: 3, paddingLeft: 8, paddingVertical: 2, marginBottom: 2 },
   quoteName: { fontWeight: '700', fontSize: 13 },
   sender: { fontSize: 12, fontWeight: '700' },
-  media: { flexDirection: 'row', alignItems: 'center', gap: 6, padding: 8 },
   mediaWithText: { paddingHorizontal: 8 },
   content: { fontSize: 15 },
   sealed: { fontStyle: 'italic' },

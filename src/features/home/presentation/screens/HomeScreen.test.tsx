@@ -6,6 +6,7 @@ import {
   type LoopbackAnswer,
   type LoopbackHandler,
 } from '../../../../../jest/loopback_backend';
+import { HOME_USER } from '../../../../../jest/home_user';
 import { screenTestsPerFile } from '../../../../../jest/screen_fixture';
 import { E2EEService } from '../../../../core/crypto/e2ee_service';
 import { MemorySecureStore } from '../../../../core/platform/memory_secure_store';
@@ -15,21 +16,6 @@ import { pushMessaging, type PushService } from '../../../../core/platform/push_
 import { secureStore } from '../../../../core/platform/secure_store_adapter';
 import { appRouter } from '../../../../core/router/app_router';
 import { homeDataProvider } from '../../providers/home_data_provider';
-
-const USER = {
-  id: 'me',
-  firstName: 'Ayşe',
-  lastName: 'Yılmaz',
-  nickname: 'ayse',
-  phoneNumber: '+99365123456',
-  email: 'ayse@example.tm',
-  profileImage: null,
-  fcmToken: 'old-token',
-  role: 'USER',
-  balance: 1500,
-  hasRealPassword: true,
-  telegramId: null,
-};
 
 const pushOnThisDevice: PushService = {
   available: true,
@@ -66,14 +52,14 @@ function serve({ stories, conversations, appConfig, profile }: Backend = {}): vo
       'GET /user/contacts': { body: [] },
       'POST /user/contacts/sync': { body: {} },
       'POST /user/public-key': { body: {} },
-      'PUT /user/profile': { body: USER },
-      'GET /user/profile': profile ?? { body: USER },
+      'PUT /user/profile': { body: HOME_USER },
+      'GET /user/profile': profile ?? { body: HOME_USER },
     }),
   );
 }
 
 beforeEach(() => {
-  secureStore.replace(new MemorySecureStore({ jwt_token: 'tok', user: JSON.stringify(USER) }));
+  secureStore.replace(new MemorySecureStore({ jwt_token: 'tok', user: JSON.stringify(HOME_USER) }));
   pushMessaging.replace(pushOnThisDevice);
   contactBook.replace({
     requestPermission: async () => 'granted',
@@ -255,7 +241,7 @@ describe('HomeScreen', () => {
         await screen.getByTestId('home-scroll').props.refreshControl.props.onRefresh();
       });
     for (const [answer, shown] of [
-      [{ body: { ...USER, balance: 1725.5 } }, '1725.5'],
+      [{ body: { ...HOME_USER, balance: 1725.5 } }, '1725.5'],
       [{ status: 500, body: { message: 'down' } }, '1725.5'],
     ] as const) {
       serve({ profile: answer });
@@ -353,7 +339,7 @@ describe('HomeScreen', () => {
 
   it('opens the previews when it shows before the stored sign-in has loaded its key pair', async () => {
     // This device's pair, and a peer whose envelope is addressed to it.
-    const mine = new MemorySecureStore({ jwt_token: 'tok', user: JSON.stringify(USER) });
+    const mine = new MemorySecureStore({ jwt_token: 'tok', user: JSON.stringify(HOME_USER) });
     secureStore.replace(mine);
     await E2EEService.generateAndSaveKeys();
     const myKey = E2EEService.getPublicKeyHex() ?? '';

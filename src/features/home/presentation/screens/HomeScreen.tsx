@@ -19,6 +19,7 @@ import { balanceVisibilityProvider } from '../../providers/balance_visibility_pr
 import { homeDataProvider } from '../../providers/home_data_provider';
 import { splitStories } from '../../providers/story_strip';
 import { ensureFCMTokenUpdated } from '../push_token_refresh';
+import { useStories } from '../stories/use_stories';
 import { BalanceCard } from '../widgets/BalanceCard';
 import { ConversationList } from '../widgets/ConversationList';
 import { HomeActions, type HomeAction } from '../widgets/HomeActions';
@@ -104,6 +105,7 @@ export function HomeScreen() {
     () => splitStories(home.stories, home.conversations, user?.id ?? ''),
     [home.stories, home.conversations, user?.id],
   );
+  const storyActions = useStories(userId, homeData, stories.discover);
 
   if (!user) {
     return (
@@ -114,8 +116,9 @@ export function HomeScreen() {
   }
 
   const onAction = (action: HomeAction) => {
+    // "discover" opens the stories of people outside the conversations.
+    if (action === 'discover') storyActions.showAllStories();
     const route = ROUTE_OF_ACTION[action];
-    // "discover" opens the stories of people outside the conversations (the stories screens).
     if (route) appRouter.push(route);
   };
 
@@ -137,7 +140,12 @@ export function HomeScreen() {
           profileImage={user.profileImage}
           onOpenProfile={() => appRouter.push('/profile')}
         />
-        <StoriesStrip groups={stories.strip} />
+        <StoriesStrip
+          groups={stories.strip}
+          uploading={storyActions.uploading}
+          onAddStory={storyActions.addStory}
+          onViewStory={storyActions.viewStory}
+        />
         <BalanceCard
           fullName={`${user.firstName} ${user.lastName}`}
           phoneNumber={user.phoneNumber}
@@ -163,6 +171,7 @@ export function HomeScreen() {
         <View style={styles.bottomSpace} />
       </ScrollView>
       {updateDialog}
+      {storyActions.overlay}
     </SafeAreaView>
   );
 }

@@ -8,7 +8,7 @@ import { StoriesStrip } from './StoriesStrip';
 
 const merdan: StoryGroup = {
   user: { id: 'b', nickname: 'merdan', firstName: 'Merdan', profileImage: null },
-  stories: [{ id: 's1', mediaUrl: null }],
+  stories: [{ id: 's1', mediaUrl: null, createdAt: null, views: [], reactions: [] }],
 };
 
 function renderStrip(props: Partial<Parameters<typeof StoriesStrip>[0]> = {}) {

@@ -6,10 +6,9 @@ import type { StoryGroup } from '../../../../core/network/api/stories';
 import { DynamicAvatar } from '../../../../core/ui/DynamicAvatar';
 import { displayNameOf } from '../../../../core/utils/display_name';
 import { MaterialIcon } from '../../../../core/ui/icons/MaterialIcon';
+import { StoryRing } from './StoryRing';
 
 const GREEN = '#4CAF50';
-// The ring runs purple, red, orange around the circle.
-const RING = { top: '#9C27B0', right: '#F44336', bottom: '#FF9800', left: '#E91E63' };
 
 interface StoriesStripProps {
   groups: readonly StoryGroup[];
@@ -66,20 +65,9 @@ export function StoriesStrip({
             accessibilityLabel={displayName}
             testID={`story-${owner.id}`}
           >
-            <View
-              style={[
-                styles.circle,
-                styles.storyRing,
-                {
-                  borderTopColor: RING.top,
-                  borderRightColor: RING.right,
-                  borderBottomColor: RING.bottom,
-                  borderLeftColor: RING.left,
-                },
-              ]}
-            >
+            <StoryRing size={68}>
               <DynamicAvatar name={displayName} image={owner.profileImage} radius={30} />
-            </View>
+            </StoryRing>
             <Text variant="labelMedium" numberOfLines={1} style={styles.label}>
               {displayName}
             </Text>
@@ -103,6 +91,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   addRing: { borderWidth: 2, borderColor: GREEN },
-  storyRing: { borderWidth: 2.5 },
   label: { maxWidth: 76, textAlign: 'center' },
 });

@@ -1,0 +1,245 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import BetterSqlite3 from 'better-sqlite3';
+
+import { connectSocket, type TestSocket } from '../testing/socket_clients';
+import { startTestServer, type TestServer, type TestUser } from '../testing/test_server';
+import { dmRoom, groupRoom } from './rooms';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+interface Entry {
+  id: string;
+  unreadCount: number;
+  lastMessage: string | null;
+}
+
+/** The user's list as the app reads it, by conversation id. */
+async function list(user: TestUser): Promise<Map<string, Entry>> {
+  const res = await server.api<Entry[]>('GET', '/chat/conversations', { token: user.token });
+  expect(res.status).toBe(200);
+  return new Map(res.body.map((entry) => [entry.id, entry]));
+}
+
+async function entry(user: TestUser, id: string) {
+  const found = (await list(user)).get(id);
+  return found && { unread: found.unreadCount, last: found.lastMessage };
+}
+
+async function send(
+  from: TestUser,
+  to: { receiverId: string } | { groupId: string },
+  text: string,
+) {
+  const res = await server.api<{ id: string }>('POST', '/chat/send', {
+    token: from.token,
+    body: { ...to, content: text },
+  });
+  expect(res.status).toBe(200);
+  return res.body.id;
+}
+
+async function remove(user: TestUser, messageId: string): Promise<void> {
+  expect(
+    (await server.api('DELETE', `/chat/message/${messageId}`, { token: user.token })).status,
+  ).toBe(200);
+}
+
+/** A user's socket, as the app has it open. */
+interface Reader {
+  socket: TestSocket;
+  userId: string;
+}
+
+async function open(user: TestUser): Promise<Reader> {
+  return { socket: await connectSocket(server, user.token), userId: user.user.id };
+}
+
+let marker = 0;
+
+/** Reads the message through the socket event the app sends, once the server has handled it. */
+async function read(reader: Reader, room: string, messageId: string): Promise<void> {
+  reader.socket.socket.emit('read', { room, messageId });
+  // A socket's events are handled in order: once a later join is done, so is the read.
+  marker += 1;
+  await reader.socket.join(dmRoom(reader.userId, `marker-${marker}`));
+}
+
+async function pair() {
+  const alice = await server.createUser();
+  const bob = await server.createUser();
+  const [aliceSocket, bobSocket] = await Promise.all([open(alice), open(bob)]);
+  const room = dmRoom(alice.user.id, bob.user.id);
+  await Promise.all([aliceSocket.socket.join(room), bobSocket.socket.join(room)]);
+  return { alice, bob, room, aliceSocket, bobSocket };
+}
+
+describe('direct conversations', () => {
+  test('a message is the newest entry of both sides and unread only for its receiver; edits show', async () => {
+    const { alice, bob, aliceSocket, bobSocket } = await pair();
+    await send(alice, { receiverId: bob.user.id }, 'one');
+    const second = await send(alice, { receiverId: bob.user.id }, 'two');
+    const third = await send(bob, { receiverId: alice.user.id }, 'three');
+    expect(await entry(bob, alice.user.id)).toEqual({ unread: 2, last: 'three' });
+    expect(await entry(alice, bob.user.id)).toEqual({ unread: 1, last: 'three' });
+
+    const edited = await server.api('PUT', `/chat/message/${second}`, {
+      token: alice.token,
+      body: { content: 'two, edited' },
+    });
+    expect(edited.status).toBe(200);
+    await remove(bob, third);
+    expect(await entry(alice, bob.user.id)).toEqual({ unread: 0, last: 'two, edited' });
+    expect(await entry(bob, alice.user.id)).toEqual({ unread: 2, last: 'two, edited' });
+    aliceSocket.socket.close();
+    bobSocket.socket.close();
+  });
+
+  test('reads count once, only by the receiver; deleting an unread message takes it off', async () => {
+    const { alice, bob, room, aliceSocket, bobSocket } = await pair();
+    const ids = [];
+    for (const text of ['a', 'b', 'c'])
+      ids.push(await send(alice, { receiverId: bob.user.id }, text));
+    const [a, b, c] = ids as [string, string, string];
+    await read(bobSocket, room, a);
+    await read(bobSocket, room, a);
+    await read(aliceSocket, room, b); // the sender cannot read for the receiver
+    expect(await entry(bob, alice.user.id)).toEqual({ unread: 2, last: 'c' });
+
+    await remove(alice, b); // unread: one fewer
+    await remove(alice, a); // read already: unchanged
+    expect(await entry(bob, alice.user.id)).toEqual({ unread: 1, last: 'c' });
+    await remove(alice, c); // the last one: the conversation leaves both lists
+    expect(await entry(bob, alice.user.id)).toBeUndefined();
+    expect(await entry(alice, bob.user.id)).toBeUndefined();
+    aliceSocket.socket.close();
+    bobSocket.socket.close();
+  });
+
+  test('a cleared history leaves the list for that user only; messages it hid stay uncounted', async () => {
+    const { alice, bob, room, aliceSocket, bobSocket } = await pair();
+    const old = await send(alice, { receiverId: bob.user.id }, 'old');
+    await send(alice, { receiverId: bob.user.id }, 'older still unread');
+    expect(
+      (await server.api('DELETE', `/chat/history/${alice.user.id}`, { token: bob.token })).status,
+    ).toBe(200);
+    expect(await entry(bob, alice.user.id)).toBeUndefined();
+    expect(await entry(alice, bob.user.id)).toEqual({ unread: 0, last: 'older still unread' });
+
+    await send(alice, { receiverId: bob.user.id }, 'new');
+    expect(await entry(bob, alice.user.id)).toEqual({ unread: 1, last: 'new' });
+    await read(bobSocket, room, old); // hidden by the clear: not one of the unread
+    await remove(alice, old);
+    expect(await entry(bob, alice.user.id)).toEqual({ unread: 1, last: 'new' });
+    aliceSocket.socket.close();
+    bobSocket.socket.close();
+  });
+});
+
+describe('groups', () => {
+  test('members count what others sent since they joined; reads and deletions count per member', async () => {
+    const [owner, early, late] = [
+      await server.createUser(),
+      await server.createUser(),
+      await server.createUser(),
+    ];
+    const created = await server.api<{ id: string }>('POST', '/chat/group', {
+      token: owner.token,
+      body: { name: 'Summary group', memberIds: [early.user.id] },
+    });
+    const groupId = created.body.id;
+    expect(await entry(early, groupId)).toEqual({ unread: 0, last: null });
+
+    const first = await send(owner, { groupId }, 'first');
+    const added = await server.api('POST', '/chat/group/members', {
+      token: owner.token,
+      body: { groupId, newMemberId: late.user.id },
+    });
+    expect(added.status).toBe(200);
+    // The newcomer sees the newest message, but nothing from before counts as unread.
+    expect(await entry(late, groupId)).toEqual({ unread: 0, last: 'first' });
+
+    const second = await send(early, { groupId }, 'second');
+    expect(await entry(owner, groupId)).toEqual({ unread: 1, last: 'second' });
+    expect(await entry(early, groupId)).toEqual({ unread: 1, last: 'second' });
+    expect(await entry(late, groupId)).toEqual({ unread: 1, last: 'second' });
+
+    const lateSocket = await open(late);
+    const ownerSocket = await open(owner);
+    await lateSocket.socket.join(groupRoom(groupId));
+    await ownerSocket.socket.join(groupRoom(groupId));
+    await read(lateSocket, groupRoom(groupId), first); // before joining: never counted
+    expect(await entry(late, groupId)).toEqual({ unread: 1, last: 'second' });
+    await read(lateSocket, groupRoom(groupId), second);
+    expect(await entry(late, groupId)).toEqual({ unread: 0, last: 'second' });
+
+    await remove(early, second); // unread for the owner only now; the newest is 'first' again
+    expect(await entry(owner, groupId)).toEqual({ unread: 0, last: 'first' });
+    expect(await entry(early, groupId)).toEqual({ unread: 1, last: 'first' });
+    expect(await entry(late, groupId)).toEqual({ unread: 0, last: 'first' });
+    await read(ownerSocket, groupRoom(groupId), first); // own message: nothing to read
+    expect(await entry(owner, groupId)).toEqual({ unread: 0, last: 'first' });
+
+    const left = await server.api('DELETE', '/chat/group/members', {
+      token: late.token,
+      body: { groupId },
+    });
+    expect(left.status).toBe(200);
+    expect(await entry(late, groupId)).toBeUndefined();
+    lateSocket.socket.close();
+    ownerSocket.socket.close();
+  });
+});
+
+test('the backfill migration gives the rows the repository keeps', async () => {
+  // Direct and group conversations in every state: read, unread, cleared, deleted, joined late.
+  const { alice, bob, room, bobSocket, aliceSocket } = await pair();
+  const carol = await server.createUser();
+  const m1 = await send(alice, { receiverId: bob.user.id }, 'm1');
+  await send(bob, { receiverId: alice.user.id }, 'm2');
+  const m3 = await send(alice, { receiverId: bob.user.id }, 'm3');
+  await read(bobSocket, room, m1);
+  await remove(alice, m3);
+  await send(carol, { receiverId: alice.user.id }, 'to alice');
+  await server.api('DELETE', `/chat/history/${carol.user.id}`, { token: alice.token });
+  await send(carol, { receiverId: alice.user.id }, 'after the clear');
+  const group = await server.api<{ id: string }>('POST', '/chat/group', {
+    token: alice.token,
+    body: { name: 'Backfill', memberIds: [bob.user.id] },
+  });
+  const g1 = await send(alice, { groupId: group.body.id }, 'g1');
+  await send(bob, { groupId: group.body.id }, 'g2');
+  await server.api('POST', '/chat/group/members', {
+    token: alice.token,
+    body: { groupId: group.body.id, newMemberId: carol.user.id },
+  });
+  await bobSocket.socket.join(groupRoom(group.body.id));
+  await read(bobSocket, groupRoom(group.body.id), g1);
+  await server.api('POST', '/chat/group', { token: carol.token, body: { name: 'Empty group' } });
+  aliceSocket.socket.close();
+  bobSocket.socket.close();
+
+  const handle = new BetterSqlite3(path.join(server.settings.dataDir, 'zentravio.db'));
+  try {
+    const rows = () =>
+      handle
+        .prepare('SELECT * FROM conversation_summaries ORDER BY user_id, peer_id, group_id')
+        .all();
+    const kept = rows();
+    expect(kept.length).toBeGreaterThan(8);
+    handle.exec('DELETE FROM conversation_summaries');
+    const migration = fs.readFileSync(
+      path.join(__dirname, '..', 'migrations', '102_conversation_summaries.sql'),
+      'utf8',
+    );
+    handle.exec(migration.slice(migration.indexOf('WITH sides')));
+    expect(rows()).toEqual(kept);
+  } finally {
+    handle.close();
+  }
+});

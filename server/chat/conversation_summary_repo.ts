@@ -1,0 +1,230 @@
+import type { Db } from '../db/database';
+import { preparedQuery } from '../db/prepared_query';
+import type { MessageBaseRow } from '../db/schema';
+
+/**
+ * The rows of `conversation_summaries`: per user and conversation the newest message the user
+ * sees and the count unread by them. Every function here runs inside the transaction of the
+ * message write it follows, so a summary never disagrees with the messages.
+ */
+
+type SummaryMessage = Pick<
+  MessageBaseRow,
+  'id' | 'sender_id' | 'receiver_id' | 'group_id' | 'created_at' | 'is_read'
+>;
+
+/** A new message (always the newest of its conversation) and one more unread for recipients. */
+export async function summarizeNewMessage(db: Db, row: SummaryMessage): Promise<void> {
+  if (row.group_id !== null) {
+    await db
+      .updateTable('conversation_summaries')
+      .set((eb) => ({
+        last_message_id: row.id,
+        last_at: row.created_at,
+        unread_count: eb(
+          'unread_count',
+          '+',
+          eb.case().when('user_id', '<>', row.sender_id).then(1).else(0).end(),
+        ),
+      }))
+      .where('group_id', '=', row.group_id)
+      .execute();
+    return;
+  }
+  const receiverId = row.receiver_id ?? '';
+  await summarizeDirectSide(db, row.sender_id, receiverId, row.id, row.created_at, 0);
+  await summarizeDirectSide(db, receiverId, row.sender_id, row.id, row.created_at, 1);
+}
+
+/** One side of a direct conversation gets the new message; `unread` is 1 for its receiver. */
+const summarizeDirectSide = preparedQuery(
+  (db, userId: string, peerId: string, messageId: string, createdAt: string, unread: number) =>
+    db
+      .insertInto('conversation_summaries')
+      .values({
+        user_id: userId,
+        peer_id: peerId,
+        group_id: null,
+        last_message_id: messageId,
+        last_at: createdAt,
+        unread_count: unread,
+      })
+      .onConflict((oc) =>
+        oc.columns(['user_id', 'peer_id']).doUpdateSet((eb) => ({
+          last_message_id: messageId,
+          last_at: createdAt,
+          unread_count: eb('conversation_summaries.unread_count', '+', unread),
+        })),
+      ),
+);
+
+/**
+ * One unread fewer for the receiver of a direct message (read or deleted while unread), unless
+ * the receiver's history clear had hidden it already.
+ */
+export async function summarizeDirectUnreadGone(db: Db, row: SummaryMessage): Promise<void> {
+  const receiverId = row.receiver_id ?? '';
+  await db
+    .updateTable('conversation_summaries')
+    .set((eb) => ({ unread_count: eb('unread_count', '-', 1) }))
+    .where('user_id', '=', receiverId)
+    .where('peer_id', '=', row.sender_id)
+    .where('unread_count', '>', 0)
+    .where((eb) =>
+      eb.not(
+        eb.exists(
+          eb
+            .selectFrom('history_clears')
+            .select('user_id')
+            .where('user_id', '=', receiverId)
+            .where('peer_id', '=', row.sender_id)
+            .where('cleared_at', '>=', row.created_at),
+        ),
+      ),
+    )
+    .execute();
+}
+
+/**
+ * One unread fewer for the group members who counted the message as unread (joined before it,
+ * did not send it, had not read it): `readerId` alone when they have just read it, else all.
+ * Call it before the read mark is stored or the message deleted.
+ */
+export async function summarizeGroupUnreadGone(
+  db: Db,
+  row: SummaryMessage,
+  readerId: string | null,
+): Promise<void> {
+  const groupId = row.group_id ?? '';
+  let query = db
+    .updateTable('conversation_summaries')
+    .set((eb) => ({ unread_count: eb('unread_count', '-', 1) }))
+    .where('group_id', '=', groupId)
+    .where('user_id', '<>', row.sender_id)
+    .where('unread_count', '>', 0)
+    .where('user_id', 'in', (eb) =>
+      eb
+        .selectFrom('group_members')
+        .select('user_id')
+        .where('group_id', '=', groupId)
+        .where('joined_at', '<', row.created_at),
+    )
+    .where('user_id', 'not in', (eb) =>
+      eb.selectFrom('group_message_reads').select('user_id').where('message_id', '=', row.id),
+    );
+  if (readerId !== null) query = query.where('user_id', '=', readerId);
+  await query.execute();
+}
+
+/** The newest message of a direct conversation that the user has not cleared. */
+async function newestDirect(db: Db, userId: string, peerId: string) {
+  return db
+    .selectFrom('messages')
+    .select(['id', 'created_at'])
+    .where('group_id', 'is', null)
+    .where((eb) =>
+      eb.or([
+        eb.and([eb('sender_id', '=', userId), eb('receiver_id', '=', peerId)]),
+        eb.and([eb('sender_id', '=', peerId), eb('receiver_id', '=', userId)]),
+      ]),
+    )
+    .where((eb) =>
+      eb(
+        'created_at',
+        '>',
+        eb.fn.coalesce(
+          eb
+            .selectFrom('history_clears')
+            .select('cleared_at')
+            .where('user_id', '=', userId)
+            .where('peer_id', '=', peerId),
+          eb.val(''),
+        ),
+      ),
+    )
+    .orderBy('created_at', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+}
+
+async function newestInGroup(db: Db, groupId: string) {
+  return db
+    .selectFrom('messages')
+    .select(['id', 'created_at'])
+    .where('group_id', '=', groupId)
+    .orderBy('created_at', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+}
+
+/**
+ * After a message is deleted, the summaries that showed it show the message before it; a
+ * direct conversation left without visible messages leaves the user's list.
+ */
+export async function summarizeDeleted(db: Db, row: SummaryMessage): Promise<void> {
+  if (row.group_id !== null) {
+    const newest = await newestInGroup(db, row.group_id);
+    await db
+      .updateTable('conversation_summaries')
+      .set({ last_message_id: newest?.id ?? null, last_at: newest?.created_at ?? null })
+      .where('group_id', '=', row.group_id)
+      .where('last_message_id', '=', row.id)
+      .execute();
+    return;
+  }
+  const receiverId = row.receiver_id ?? '';
+  for (const [userId, peerId] of [
+    [row.sender_id, receiverId],
+    [receiverId, row.sender_id],
+  ] as const) {
+    const newest = await newestDirect(db, userId, peerId);
+    const showing = db
+      .updateTable('conversation_summaries')
+      .where('user_id', '=', userId)
+      .where('peer_id', '=', peerId)
+      .where('last_message_id', '=', row.id);
+    if (newest) {
+      await showing.set({ last_message_id: newest.id, last_at: newest.created_at }).execute();
+    } else {
+      await db
+        .deleteFrom('conversation_summaries')
+        .where('user_id', '=', userId)
+        .where('peer_id', '=', peerId)
+        .execute();
+    }
+  }
+}
+
+/** A cleared direct history hides everything up to its newest message: the entry goes. */
+export async function summarizeCleared(db: Db, userId: string, peerId: string): Promise<void> {
+  await db
+    .deleteFrom('conversation_summaries')
+    .where('user_id', '=', userId)
+    .where('peer_id', '=', peerId)
+    .execute();
+}
+
+/** A new member sees the group's newest message; what was sent before they joined is not unread. */
+export async function summarizeJoined(db: Db, groupId: string, userId: string): Promise<void> {
+  const newest = await newestInGroup(db, groupId);
+  await db
+    .insertInto('conversation_summaries')
+    .values({
+      user_id: userId,
+      peer_id: null,
+      group_id: groupId,
+      last_message_id: newest?.id ?? null,
+      last_at: newest?.created_at ?? null,
+      unread_count: 0,
+    })
+    .onConflict((oc) => oc.doNothing())
+    .execute();
+}
+
+export async function summarizeLeft(db: Db, groupId: string, userId: string): Promise<void> {
+  await db
+    .deleteFrom('conversation_summaries')
+    .where('group_id', '=', groupId)
+    .where('user_id', '=', userId)
+    .execute();
+}

@@ -1,0 +1,204 @@
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useTranslation } from 'react-i18next';
+
+import { errorText, log } from '../../../../core/log';
+import { uploadMedia } from '../../../../core/network/api/media';
+import {
+  deleteStory,
+  markStoryViewed,
+  reactToStory,
+  shareStory,
+  type StoryGroup,
+  type StoryItem,
+} from '../../../../core/network/api/stories';
+import { apiErrorMessage } from '../../../../core/network/api_error';
+import { galleryPicture } from '../../../../core/platform/gallery_picture_adapter';
+import type { CallingScreen } from '../../../../core/ui/calling_screen';
+import { showSnackBar } from '../../../../core/ui/snack_bar';
+import { blockUser, showReportDialog } from '../../../../core/utils/report_block_utils';
+import type { HomeDataNotifier } from '../../providers/home_data_provider';
+import { AllStoriesSheet } from './AllStoriesSheet';
+import { StoryViewer } from './StoryViewer';
+import { playOrder } from './story_order';
+
+/** A story's picture is scaled to this width at most, and sent at this JPEG quality. */
+const STORY_PICTURE = { maxWidth: 800, quality: 0.5 };
+
+interface Viewing {
+  group: StoryGroup;
+  isOwn: boolean;
+}
+
+export interface HomeStories {
+  /** A story upload runs: the add circle spins and ignores taps. */
+  uploading: boolean;
+  addStory: () => void;
+  viewStory: (group: StoryGroup) => void;
+  showAllStories: () => void;
+  /** The viewer or the "discover" sheet when one is open, for the screen to draw. */
+  overlay: ReactElement | null;
+}
+
+/**
+ * The home screen's stories: sharing a picture, the "discover" sheet and the viewer with its
+ * reactions, views, delete, report and block. Everything shown after a wait is dropped once the
+ * home screen has closed.
+ */
+export function useStories(
+  userId: string | null,
+  homeData: HomeDataNotifier,
+  discover: readonly StoryGroup[],
+): HomeStories {
+  const { t } = useTranslation();
+  const mounted = useRef(true);
+  const [uploading, setUploading] = useState(false);
+  const busy = useRef(false);
+  const [viewing, setViewing] = useState<Viewing | null>(null);
+  const [discovering, setDiscovering] = useState(false);
+  // Views already sent in this visit: going back to an item sends no second one.
+  const viewed = useRef(new Set<string>());
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const screen = useMemo<CallingScreen>(() => ({ isOpen: () => mounted.current, t }), [t]);
+
+  const addStory = useCallback(async () => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      let file;
+      try {
+        file = await galleryPicture.current().pickPicture(STORY_PICTURE);
+      } catch (error) {
+        log('❌ Resim seçilemedi: ' + errorText(error));
+        return;
+      }
+      if (file === null || !mounted.current) return;
+      setUploading(true);
+      try {
+        await shareStory(await uploadMedia(file));
+        if (!mounted.current) return;
+        await homeData.fetchHomeData();
+        if (mounted.current) showSnackBar(t('story_shared'), { tone: 'success' });
+      } catch (error) {
+        log('❌ Hikaye paylaşılamadı: ' + errorText(error));
+        if (mounted.current)
+          showSnackBar(t(apiErrorMessage(error, t('Hikaye paylaşılamadı'))), { tone: 'error' });
+      }
+    } finally {
+      busy.current = false;
+      if (mounted.current) setUploading(false);
+    }
+  }, [homeData, t]);
+
+  const markViewed = useCallback(async (item: StoryItem) => {
+    if (viewed.current.has(item.id)) return;
+    try {
+      await markStoryViewed(item.id);
+      viewed.current.add(item.id);
+    } catch (error) {
+      log('⚠️ Hikaye görüldü olarak işaretlenemedi: ' + errorText(error));
+    }
+  }, []);
+
+  const viewStory = useCallback(
+    async (group: StoryGroup) => {
+      const first = playOrder(group)[0];
+      if (first === undefined) return;
+      const isOwn = userId !== null && group.user.id === userId;
+      // Someone else's story counts as viewed before it shows.
+      if (!isOwn) await markViewed(first);
+      if (mounted.current) setViewing({ group, isOwn });
+    },
+    [markViewed, userId],
+  );
+
+  const close = useCallback(() => setViewing(null), []);
+
+  const react = useCallback(
+    async (item: StoryItem, emoji: string) => {
+      setViewing(null);
+      try {
+        await reactToStory(item.id, emoji);
+        if (mounted.current) showSnackBar(t('reaction_sent'), { tone: 'success' });
+      } catch (error) {
+        log('⚠️ Tepki gönderilemedi: ' + errorText(error));
+      }
+    },
+    [t],
+  );
+
+  const remove = useCallback(
+    async (item: StoryItem) => {
+      setViewing(null);
+      try {
+        await deleteStory(item.id);
+        void homeData.fetchHomeData();
+        if (mounted.current) showSnackBar(t('story_deleted'), { tone: 'error' });
+      } catch (error) {
+        log('⚠️ Hikaye silinemedi: ' + errorText(error));
+      }
+    },
+    [homeData, t],
+  );
+
+  const report = useCallback(
+    async (owner: string, item: StoryItem) => {
+      await showReportDialog(screen, owner, item.id, 'STORY');
+      setViewing(null);
+      void homeData.fetchHomeData();
+    },
+    [homeData, screen],
+  );
+
+  // Blocking from a story: the owner is blocked, and the reload takes their stories away.
+  const block = useCallback(
+    async (owner: string) => {
+      setViewing(null);
+      await blockUser(screen, owner);
+      if (mounted.current) await homeData.fetchHomeData();
+    },
+    [homeData, screen],
+  );
+
+  let overlay: ReactElement | null = null;
+  if (viewing !== null) {
+    const owner = viewing.group.user.id;
+    overlay = (
+      <StoryViewer
+        group={viewing.group}
+        isOwn={viewing.isOwn}
+        markViewed={markViewed}
+        onClose={close}
+        onReact={(item, emoji) => void react(item, emoji)}
+        onDelete={(item) => void remove(item)}
+        onReport={(item) => report(owner, item)}
+        onBlock={() => void block(owner)}
+      />
+    );
+  } else if (discovering) {
+    overlay = (
+      <AllStoriesSheet
+        groups={discover}
+        onDismiss={() => setDiscovering(false)}
+        onPick={(group) => {
+          setDiscovering(false);
+          void viewStory(group);
+        }}
+      />
+    );
+  }
+
+  return {
+    uploading,
+    addStory: () => void addStory(),
+    viewStory: (group) => void viewStory(group),
+    showAllStories: () => setDiscovering(true),
+    overlay,
+  };
+}
