@@ -177,7 +177,16 @@ describe('conversation', () => {
     await ayna.page.getByTestId('unblock-button').click();
     await ayna.page.getByTestId('blocked-bar').waitFor({ state: 'detached', timeout: LIVE });
     await send(ayna.page, 'Indi gitmeli');
-    await ayna.page.getByTestId('tick-sent').waitFor({ timeout: LIVE });
+    // The stored message takes the temporary bubble's place (its live echo may come first).
+    const stored = ayna.page.locator(
+      '[data-testid^="bubble-"]:not([data-testid^="bubble-temp_"])',
+      {
+        hasText: 'Indi gitmeli',
+      },
+    );
+    await stored.getByTestId('tick-sent').waitFor({ timeout: LIVE });
+    await ayna.page.locator('[data-testid^="bubble-temp_"]').waitFor({ state: 'detached' });
+    assert.equal(await ayna.page.getByText('Indi gitmeli').count(), 1);
     await ayna.context.close();
   });
 

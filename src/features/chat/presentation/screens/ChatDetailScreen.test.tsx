@@ -287,6 +287,50 @@ describe('ChatDetailScreen media and message actions', () => {
     ]);
   });
 
+  it.each([
+    ['sent', { body: { publicKey: PEER_KEY } }, { body: own('f1') }, null],
+    [
+      'refused for want of a key',
+      { body: { publicKey: null } },
+      { body: own('f1') },
+      'Karşı tarafın şifreleme anahtarı hazır değil. Lütfen birazdan tekrar deneyin.',
+    ],
+    [
+      'refused by the backend',
+      { body: { publicKey: PEER_KEY } },
+      { status: 500, body: { message: 'down' } },
+      'Mesaj gönderilemedi. Tekrar deneyin.',
+    ],
+  ])('forwards a message to a found user: %s', async (_case, targetKey, send, failure) => {
+    serve({
+      messages: { body: { messages: [message('m1')] } },
+      more: {
+        'GET /user/search': {
+          body: [{ id: 'aylar', nickname: 'aylar', firstName: 'Aylar', lastName: 'Ö' }],
+        },
+        'GET /user/public-key/aylar': targetKey,
+        'POST /chat/send': send,
+      },
+    });
+    await openConversation();
+    await sheetOf('m1');
+    fireEvent.press(screen.getByTestId('action-forward'));
+    fireEvent.changeText(await screen.findByTestId('forward-search-input'), 'aylar');
+    fireEvent.press(screen.getByTestId('forward-search-button'));
+    fireEvent.press(await screen.findByTestId('forward-to-aylar'));
+    if (failure === null) {
+      const sent = () => loopback.backend.requests.find((r) => r.path === '/chat/send');
+      await waitFor(() => expect(sent()).toBeDefined());
+      // Sealed for the target: the forwarded words never travel in the clear.
+      expect(sent()?.body).toMatchObject({ receiverId: 'aylar' });
+      expect(JSON.stringify(sent()?.body)).not.toContain('text m1');
+      await waitFor(() => expect(screen.queryByTestId('forward-sheet')).toBeNull());
+    } else {
+      expect(await screen.findByText(failure)).toBeOnTheScreen();
+      expect(screen.getByTestId('forward-sheet')).toBeOnTheScreen();
+    }
+  });
+
   it('copies the text, opens the reply bar, and puts an own text into the input to edit', async () => {
     serve({ messages: { body: { messages: [message('m1'), own('m2')] } } });
     await openConversation();

@@ -63,6 +63,8 @@ export function ForwardSheet({ content, onClose }: ForwardSheetProps) {
         t('Karşı tarafın şifreleme anahtarı hazır değil. Lütfen birazdan tekrar deneyin.'),
         { tone: 'warning', floating: true },
       );
+    // A refused or lost send says so; the sheet stays open for another try.
+    else showSnackBar(t('Mesaj gönderilemedi. Tekrar deneyin.'), { tone: 'error', floating: true });
   };
 
   const first = results[0];

@@ -10,16 +10,19 @@ import {
 import { HOME_USER } from '../../../../../jest/home_user';
 import { screenTestsPerFile } from '../../../../../jest/screen_fixture';
 import { MemorySecureStore } from '../../../../core/platform/memory_secure_store';
-import {
-  galleryPicture,
-  type GalleryPicture,
-} from '../../../../core/platform/gallery_picture_adapter';
+import { imagePicker, type ImagePicker } from '../../../../core/platform/image_picker_adapter';
 import { secureStore } from '../../../../core/platform/secure_store_adapter';
 import { homeDataProvider } from '../../providers/home_data_provider';
 
 const loopback = screenTestsPerFile();
 
-const PICTURE = { uri: 'file:///gallery/photo.jpg', name: 'photo.jpg', type: 'image/jpeg' };
+const PICTURE = {
+  uri: 'file:///gallery/photo.jpg',
+  name: 'photo.jpg',
+  type: 'image/jpeg',
+  width: 800,
+  height: 600,
+};
 // The first bytes of a PNG, in Base64: enough for the in-memory picture check.
 const PNG_BASE64 =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
@@ -68,15 +71,15 @@ function serve({ stories, extra = {} }: Backend = {}): void {
 
 function pickerGiving(...answers: (typeof PICTURE | null)[]): jest.Mock {
   const pick = jest.fn(async () => answers.shift() ?? null);
-  const picker: GalleryPicture = { pickPicture: pick };
-  galleryPicture.replace(picker);
+  const picker: ImagePicker = { pickImage: pick };
+  imagePicker.replace(picker);
   return pick;
 }
 
 beforeEach(() => {
   secureStore.replace(new MemorySecureStore({ jwt_token: 'tok', user: JSON.stringify(HOME_USER) }));
 });
-afterEach(() => galleryPicture.replace(null));
+afterEach(() => imagePicker.replace(null));
 
 async function openHome() {
   const container = await openAt('/home');

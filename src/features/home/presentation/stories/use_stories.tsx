@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } 
 import { useTranslation } from 'react-i18next';
 
 import { errorText, log } from '../../../../core/log';
-import { uploadMedia } from '../../../../core/network/api/media';
+import { uploadMedia } from '../../../../core/network/api/uploads';
 import {
   deleteStory,
   markStoryViewed,
@@ -12,7 +12,7 @@ import {
   type StoryItem,
 } from '../../../../core/network/api/stories';
 import { apiErrorMessage } from '../../../../core/network/api_error';
-import { galleryPicture } from '../../../../core/platform/gallery_picture_adapter';
+import { imagePicker } from '../../../../core/platform/image_picker_adapter';
 import type { CallingScreen } from '../../../../core/ui/calling_screen';
 import { showSnackBar } from '../../../../core/ui/snack_bar';
 import { blockUser, showReportDialog } from '../../../../core/utils/report_block_utils';
@@ -73,7 +73,7 @@ export function useStories(
     try {
       let file;
       try {
-        file = await galleryPicture.current().pickPicture(STORY_PICTURE);
+        file = await imagePicker.current().pickImage(STORY_PICTURE);
       } catch (error) {
         log('❌ Resim seçilemedi: ' + errorText(error));
         return;
