@@ -1,4 +1,4 @@
-import { readChatDetailArgs } from './core/router/chat_detail_args';
+import { readChatDetailArgs, readConversationInfoArgs } from './core/router/chat_detail_args';
 import type { GuardInputs, RouteTable } from './core/router/route_table';
 import { adminGuard, signedInGuard, type SessionStatus } from './core/router/session_guards';
 import { currentContainer } from './core/state/provider';
@@ -9,6 +9,8 @@ import { TelegramLoginHandler } from './features/auth/presentation/screens/Teleg
 import { authProvider, type AuthNotifier } from './features/auth/providers/auth_provider';
 import { ChatDetailScreen } from './features/chat/presentation/screens/ChatDetailScreen';
 import { ChatInfoMissing } from './features/chat/presentation/screens/ChatInfoMissing';
+import { ContactInfoScreen } from './features/chat/presentation/screens/ContactInfoScreen';
+import { GroupInfoScreen } from './features/chat/presentation/screens/GroupInfoScreen';
 import { NewChatScreen } from './features/chat/presentation/screens/NewChatScreen';
 import { HistoryScreen } from './features/history/presentation/screens/HistoryScreen';
 import { HomeScreen } from './features/home/presentation/screens/HomeScreen';
@@ -46,6 +48,22 @@ export const appRoutes: RouteTable = {
     screen: ({ args }) => {
       const conversation = readChatDetailArgs(args);
       return conversation ? <ChatDetailScreen {...conversation} /> : <ChatInfoMissing />;
+    },
+    guard: needsUser,
+    parent: '/home',
+  },
+  '/contact_info': {
+    screen: ({ args }) => {
+      const person = readConversationInfoArgs(args);
+      return person ? <ContactInfoScreen {...person} /> : <ChatInfoMissing />;
+    },
+    guard: needsUser,
+    parent: '/home',
+  },
+  '/group_info': {
+    screen: ({ args }) => {
+      const group = readConversationInfoArgs(args);
+      return group ? <GroupInfoScreen {...group} /> : <ChatInfoMissing />;
     },
     guard: needsUser,
     parent: '/home',

@@ -2,6 +2,7 @@ import { cardAccentText, cardColor } from './core/theme/card_colors';
 import { countdownColors } from './features/auth/presentation/widgets/auth_colors';
 import { CONSOLE_COLORS } from './features/admin/presentation/widgets/console_colors';
 import { AVATAR_COLORS } from './core/ui/DynamicAvatar';
+import { HERO_PLACEHOLDERS, infoColors } from './features/chat/presentation/widgets/info_colors';
 import { deleteTextColor, STORY_SCRIM } from './features/home/presentation/stories/StoryViewer';
 import {
   VIEWS_PANEL_FILL,
@@ -67,6 +68,27 @@ const PAIRS: Pair[] = [
     (t) => [cardAccentText(t), cardColor(t)],
   ],
   ['the offline banner', (t) => [t.colors.inverseOnSurface, t.colors.inverseSurface]],
+  ...(['muted', 'danger', 'positive', 'warning', 'accent', 'foreground'] as const).flatMap(
+    (role): Pair[] => [
+      [
+        `${role} text on the new-chat and info cards`,
+        (t) => [infoColors(t)[role], infoColors(t).card],
+      ],
+      [`${role} label on an info action tile`, (t) => [infoColors(t)[role], infoColors(t).tile]],
+    ],
+  ),
+  [
+    "the found user's nickname on its tinted card",
+    (t) => [infoColors(t).muted, infoColors(t).foundCard],
+  ],
+  [
+    "the found user's name on its tinted card",
+    (t) => [t.colors.onSurface, infoColors(t).foundCard],
+  ],
+  ['info texts on the screen', (t) => [infoColors(t).muted, t.app.screenBackground]],
+  ['the green create button', (t) => [t.dark ? '#000000' : WHITE, infoColors(t).positive]],
+  ['the white title over a person without a picture', () => [WHITE, HERO_PLACEHOLDERS.person]],
+  ['the white title over a group without a picture', () => [WHITE, HERO_PLACEHOLDERS.group]],
   ['a row of the message sheet', (t) => [actionColor(t, null), t.colors.surface]],
   ['a red row of the message sheet', (t) => [actionColor(t, 'danger'), t.colors.surface]],
   ['an orange row of the message sheet', (t) => [actionColor(t, 'warning'), t.colors.surface]],

@@ -8,8 +8,6 @@ import { journeysPerFile, SCREEN_TIMEOUT, signIn } from '../support/journeys';
 
 const journeys = journeysPerFile();
 
-/** The screens still to be built, each a placeholder that prints its path. */
-const PLACEHOLDERS = ['/new_chat'];
 /** Built screens opened by their address, found by their test id. */
 const SCREENS: Record<string, string> = {
   '/transfer': 'transfer-screen',
@@ -17,6 +15,7 @@ const SCREENS: Record<string, string> = {
   '/profile': 'profile-screen',
   '/admin': 'admin-screen',
   '/services': 'services-screen',
+  '/new_chat': 'new-chat-screen',
 };
 
 /** Console lines no page may print. */
@@ -26,13 +25,6 @@ function watchConsole(page: Page): string[] {
     if (message.text().includes('useNativeDriver')) warnings.push(message.text());
   });
   return warnings;
-}
-
-async function showPath(page: Page, path: string): Promise<void> {
-  await page.goto(journeys.server.url + path);
-  await page.getByTestId('route-path').filter({ hasText: path }).waitFor({
-    timeout: SCREEN_TIMEOUT,
-  });
 }
 
 for (const theme of ['light', 'dark'] as const) {
@@ -79,7 +71,7 @@ for (const theme of ['light', 'dark'] as const) {
       await page.context().close();
     });
 
-    it('home, the placeholders, a missing conversation, the console and the offline banner', async () => {
+    it('home, every screen by its address, a missing conversation and the offline banner', async () => {
       const admin = await journeys.server.backend.createUser({
         firstName: 'Aylar',
         lastName: 'Berdiýewa',
@@ -100,10 +92,6 @@ for (const theme of ['light', 'dark'] as const) {
       await expectAccessible(page, `home, ${theme}`);
       await saveScreenshot(page, `home-${theme}`);
 
-      for (const path of PLACEHOLDERS) {
-        await showPath(page, path);
-        await expectAccessible(page, `${path}, ${theme}`);
-      }
       for (const [path, screenId] of Object.entries(SCREENS)) {
         await page.goto(journeys.server.url + path);
         await page.getByTestId(screenId).waitFor({ timeout: SCREEN_TIMEOUT });

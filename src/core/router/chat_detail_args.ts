@@ -1,5 +1,5 @@
 import { isJsonObject } from '../utils/json';
-import type { ChatDetailArgs } from './route_map';
+import type { ChatDetailArgs, ConversationInfoArgs } from './route_map';
 
 /**
  * The conversation a "/chat_detail" navigation carries, or null when it carries none (a link or
@@ -15,4 +15,11 @@ export function readChatDetailArgs(carried: unknown): ChatDetailArgs | null {
     isGroup: isGroup === true,
     imageUrl: typeof imageUrl === 'string' ? imageUrl : undefined,
   };
+}
+
+/** The person or group an info screen's navigation carries, or null (a link or a reload). */
+export function readConversationInfoArgs(carried: unknown): ConversationInfoArgs | null {
+  if (!isJsonObject(carried)) return null;
+  const { id, name } = carried;
+  return typeof id === 'string' && typeof name === 'string' ? { id, name } : null;
 }

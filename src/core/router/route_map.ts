@@ -3,7 +3,7 @@
  * (`src/routes.tsx`); here is only what every caller of the router must agree on.
  */
 
-/** The twelve paths of the app, in the order the routes are registered. */
+/** The paths of the app, in the order the routes are registered. */
 export const ROUTE_PATHS = [
   '/splash',
   '/tgLogin',
@@ -11,6 +11,8 @@ export const ROUTE_PATHS = [
   '/register',
   '/admin',
   '/chat_detail',
+  '/contact_info',
+  '/group_info',
   '/new_chat',
   '/home',
   '/transfer',
@@ -34,6 +36,14 @@ export interface ChatDetailArgs {
   readonly imageUrl?: string | null;
 }
 
+/** The person or group whose info screen "/contact_info" or "/group_info" opens. */
+export interface ConversationInfoArgs {
+  /** The other user's id, or the group's id. */
+  readonly id: string;
+  /** The name the conversation shows, until the details arrive. */
+  readonly name: string;
+}
+
 /** The query of a "/tgLogin" link. */
 export interface TelegramLoginQuery {
   /** The Telegram sign-in data, decoded; absent when the link had none. */
@@ -54,6 +64,8 @@ export type RouteParamsMap = EveryPath<{
   '/register': undefined;
   '/admin': undefined;
   '/chat_detail': ChatDetailArgs;
+  '/contact_info': ConversationInfoArgs;
+  '/group_info': ConversationInfoArgs;
   '/new_chat': undefined;
   '/home': undefined;
   '/transfer': undefined;

@@ -1,4 +1,4 @@
-import { TextInput } from 'react-native-paper';
+import { ActivityIndicator, TextInput } from 'react-native-paper';
 
 import type { CommunityIconName } from './icons/CommunityIcon';
 
@@ -12,6 +12,18 @@ export function decorativeFieldIcon(icon: CommunityIconName, color?: string) {
     <TextInput.Icon
       icon={icon}
       color={color}
+      tabIndex={-1}
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+    />
+  );
+}
+
+/** A small spinner at the end of a field while its search runs; decorative like the above. */
+export function fieldSpinner() {
+  return (
+    <TextInput.Icon
+      icon={() => <ActivityIndicator size={18} />}
       tabIndex={-1}
       aria-hidden
       importantForAccessibility="no-hide-descendants"

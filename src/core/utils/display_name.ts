@@ -5,3 +5,11 @@ export function displayNameOf(person: {
 }): string {
   return person.nickname || person.firstName || '';
 }
+
+/** "Ali Veli", or "Ali" alone when there is no last name. */
+export function fullNameOf(person: {
+  readonly firstName: string;
+  readonly lastName?: string | null;
+}): string {
+  return `${person.firstName} ${person.lastName ?? ''}`.trim();
+}

@@ -181,6 +181,11 @@ export async function togglePinnedMessage(messageId: string): Promise<void> {
   await ApiClient.client.put(`/chat/message/${encodeURIComponent(messageId)}/pin`);
 }
 
+/** Hides the direct conversation's messages so far from the signed-in user (not from the other). */
+export async function clearChatHistory(userId: string): Promise<void> {
+  await ApiClient.client.delete(`/chat/history/${encodeURIComponent(userId)}`);
+}
+
 /** Deletes a sent message. */
 export async function deleteChatMessage(messageId: string): Promise<void> {
   await ApiClient.client.delete(`/chat/message/${encodeURIComponent(messageId)}`);

@@ -114,3 +114,30 @@ export async function searchUsers(query: string): Promise<FoundUser[]> {
   );
   return decodeFoundUsers(response.data);
 }
+
+/** Another user's details and presence, as the contact info screen shows them. */
+export interface UserDetails {
+  readonly firstName: string | null;
+  readonly nickname: string | null;
+  /** An "http(s)://" URL, or Base64 image data (optionally a data URI). */
+  readonly profileImage: string | null;
+  readonly isOnline: boolean;
+  /** ISO-8601 date-time, as sent. */
+  readonly lastSeen: string | null;
+}
+
+export function decodeUserDetails(data: unknown): UserDetails {
+  const json = isJsonObject(data) ? data : {};
+  return {
+    firstName: textOrNull(json.firstName),
+    nickname: textOrNull(json.nickname),
+    profileImage: textOrNull(json.profileImage),
+    isOnline: json.isOnline === true,
+    lastSeen: textOrNull(json.lastSeen),
+  };
+}
+
+export async function fetchUserDetails(userId: string): Promise<UserDetails> {
+  const response = await ApiClient.client.get<unknown>(`/user/${encodeURIComponent(userId)}`);
+  return decodeUserDetails(response.data);
+}

@@ -233,6 +233,15 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
     return openDirectMessage(message, this.state._otherPublicKey);
   }
 
+  /**
+   * Back from the contact or group info: what may have changed there (a cleared history, a
+   * block, members) is read again.
+   */
+  _onReturn(): void {
+    void this._loadBlockState();
+    void this._fetchMessages();
+  }
+
   /** The newest page, replacing everything loaded; with `before`, the page older than it. */
   async _fetchMessages({ before }: { before?: string } = {}): Promise<void> {
     try {

@@ -12,8 +12,9 @@ import { ActivityIndicator } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 
-import { useWatch } from '../../../../core/state';
+import { appRouter } from '../../../../core/router/app_router';
 import type { ChatDetailArgs } from '../../../../core/router/route_map';
+import { useWatch } from '../../../../core/state';
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
 import { screenStyle } from '../../../../core/theme/theme_styles';
 import type { MessageRecord } from '../../../../core/network/api/chat';
@@ -23,6 +24,7 @@ import { actionsFor, runMessageAction } from '../message_actions';
 import { sendPicture } from '../send_picture';
 import { MessageRowCache, type MessageRow } from '../message_rows';
 import { useChatDetail } from '../use_chat_detail';
+import { useReloadOnReturn } from '../use_reload_on_return';
 import { useVoiceMessages } from '../use_voice_messages';
 import { BlockedBar } from '../widgets/BlockedBar';
 import { ChatEmptyState, ChatLoadFailed } from '../widgets/ChatEmptyState';
@@ -91,6 +93,14 @@ export function ChatDetailScreen(conversation: ChatDetailArgs) {
     [controller],
   );
 
+  // The header opens the person's or the group's info; what changed there shows on return.
+  useReloadOnReturn(useCallback(() => controller._onReturn(), [controller]));
+  const openInfo = () => {
+    const target = { id: conversation.id, name: conversation.name };
+    if (isGroup) appRouter.push('/group_info', target);
+    else appRouter.push('/contact_info', target);
+  };
+
   const onStartReached = useCallback(() => controller._onStartReached(), [controller]);
   const onDistance = useCallback(
     (distance: number) => controller._onScroll(distance),
@@ -128,6 +138,7 @@ export function ChatDetailScreen(conversation: ChatDetailArgs) {
         <ChatHeader
           name={conversation.name}
           imageUrl={conversation.imageUrl}
+          onOpenInfo={openInfo}
           presence={
             isGroup
               ? null

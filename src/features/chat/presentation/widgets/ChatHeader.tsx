@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
@@ -12,6 +12,8 @@ import { chatColors } from './chat_colors';
 interface ChatHeaderProps {
   name: string;
   imageUrl: string | null | undefined;
+  /** Opens the contact's or the group's info screen. */
+  onOpenInfo: () => void;
   /** Null in a group: groups show no presence. */
   presence: { isOtherTyping: boolean; isOnline: boolean; lastSeen: Date | null } | null;
 }
@@ -45,13 +47,20 @@ function PresenceLine({ presence }: { presence: NonNullable<ChatHeaderProps['pre
   );
 }
 
-export function ChatHeader({ name, imageUrl, presence }: ChatHeaderProps) {
+export function ChatHeader({ name, imageUrl, onOpenInfo, presence }: ChatHeaderProps) {
+  const { t } = useTranslation();
   const theme = useAppTheme();
   const bar = appBarProps(theme);
   return (
     <Appbar.Header style={[bar.style, styles.bar]} mode="small" statusBarHeight={0}>
       <BackButton color={bar.color} testID="chat-back" />
-      <View style={styles.identity}>
+      <Pressable
+        style={styles.identity}
+        onPress={onOpenInfo}
+        accessibilityRole="button"
+        accessibilityHint={t(presence === null ? 'group_info' : 'contact_info')}
+        testID="chat-header-info"
+      >
         <DynamicAvatar name={name} image={imageUrl} radius={20} testID="chat-avatar" />
         <View style={styles.names}>
           <Text
@@ -64,14 +73,21 @@ export function ChatHeader({ name, imageUrl, presence }: ChatHeaderProps) {
           </Text>
           {presence !== null && <PresenceLine presence={presence} />}
         </View>
-      </View>
+      </Pressable>
     </Appbar.Header>
   );
 }
 
 const styles = StyleSheet.create({
   bar: { height: 64 },
-  identity: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, paddingRight: 16 },
+  identity: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingRight: 16,
+    minHeight: 48,
+  },
   names: { flex: 1 },
   name: { fontSize: 18, fontWeight: '700' },
   presence: { fontSize: 12 },

@@ -1,0 +1,204 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { openAt } from '../../../../../jest/app_frame';
+import { routeTable, type LoopbackAnswer } from '../../../../../jest/loopback_backend';
+import { EMPTY_HOME_ROUTES, screenTestsPerFile } from '../../../../../jest/screen_fixture';
+import { MemorySecureStore } from '../../../../core/platform/memory_secure_store';
+import { preferences } from '../../../../core/platform/preferences_adapter';
+import { secureStore } from '../../../../core/platform/secure_store_adapter';
+import { appRouter, navigationRef } from '../../../../core/router/app_router';
+
+const loopback = screenTestsPerFile();
+
+const member = (id: string, firstName: string, profileImage: string | null = null) => ({
+  user: { id, firstName, nickname: null, profileImage },
+  joinedAt: '2026-01-01T00:00:00.000Z',
+});
+
+const GROUP = {
+  id: 'g1',
+  name: 'Maşgala',
+  groupImage: null,
+  creatorId: 'owner',
+  members: [member('owner', 'Aylar'), member('bahar', 'Bahar'), member('cemile', 'Cemile')],
+};
+
+interface Backend {
+  details?: LoopbackAnswer | ((calls: number) => LoopbackAnswer);
+  mute?: LoopbackAnswer;
+  users?: LoopbackAnswer;
+}
+
+function serve({ details, mute, users }: Backend = {}): void {
+  let calls = 0;
+  loopback.backend.handle(
+    routeTable({
+      ...EMPTY_HOME_ROUTES,
+      'GET /app/config': { body: { buildNumber: 0 } },
+      'GET /user/contacts': { body: [] },
+      'POST /user/public-key': { body: {} },
+      'GET /blocks': { body: [] },
+      'GET /chat/messages': { body: { messages: [] } },
+      'GET /chat/group/g1': () => {
+        calls += 1;
+        if (typeof details === 'function') return details(calls);
+        return details ?? { body: GROUP };
+      },
+      'PUT /chat/group/g1': { body: GROUP },
+      'POST /chat/group/members': { body: GROUP },
+      'DELETE /chat/group/members': { body: { message: 'ok' } },
+      'POST /mute': mute ?? { body: {} },
+      'GET /user/search': users ?? { body: [] },
+    }),
+  );
+}
+
+/** Signs in as `userId` and opens the group's info from the conversation's header. */
+async function openInfo(userId: string): Promise<void> {
+  const user = { id: userId, firstName: 'Me', nickname: null, role: 'USER', balance: 0 };
+  secureStore.replace(new MemorySecureStore({ jwt_token: 'tok', user: JSON.stringify(user) }));
+  await openAt('/home');
+  await screen.findByTestId('home-screen');
+  act(() => appRouter.push('/chat_detail', { id: 'g1', name: 'Maşgala', isGroup: true }));
+  await screen.findByTestId('chat-screen');
+  fireEvent.press(screen.getByTestId('chat-header-info'));
+  await screen.findByTestId('group-info-members');
+}
+
+const requests = (method: string, path: string) =>
+  loopback.backend.requests.filter((r) => r.method === method && r.path.startsWith(path));
+const shown = (testID: string) => screen.queryByTestId(testID) !== null;
+const routeNames = () => navigationRef.getRootState()?.routes.map((route) => route.name);
+
+describe('GroupInfoScreen rights', () => {
+  it.each([
+    ['the creator', 'owner', true, 'Grubu sil'],
+    ['a member', 'bahar', false, 'Gruptan çık'],
+  ])('%s', async (_who, userId, manages, exitLabel) => {
+    serve();
+    await openInfo(userId);
+    expect(shown('group-info-rename')).toBe(manages);
+    expect(shown('group-info-picture-change')).toBe(manages);
+    expect(shown('group-info-add')).toBe(manages);
+    expect(shown('group-member-remove-bahar')).toBe(manages && userId !== 'bahar');
+    expect(shown('group-member-remove-cemile')).toBe(manages);
+    expect(shown('group-member-remove-owner')).toBe(false);
+    expect(within(screen.getByTestId('group-info-leave')).getByText(exitLabel)).toBeTruthy();
+    expect(within(screen.getByTestId('group-member-owner')).getByText('Kurucu')).toBeTruthy();
+    expect(within(screen.getByTestId('group-member-bahar')).getByText('Üye')).toBeTruthy();
+    expect(screen.getByText('3 üye')).toBeTruthy();
+  });
+});
+
+describe('GroupInfoScreen', () => {
+  it('shows a group picture given as an address', async () => {
+    serve({ details: { body: { ...GROUP, groupImage: 'https://cdn.example/g1.png' } } });
+    await openInfo('bahar');
+    expect(screen.getByTestId('group-info-picture').props.source).toEqual({
+      uri: 'https://cdn.example/g1.png',
+    });
+  });
+
+  it('offers a retry when the first load fails', async () => {
+    serve({
+      details: (calls) => (calls === 1 ? { status: 503, body: {} } : { body: GROUP }),
+    });
+    const user = { id: 'bahar', firstName: 'Me', nickname: null, role: 'USER', balance: 0 };
+    secureStore.replace(new MemorySecureStore({ jwt_token: 'tok', user: JSON.stringify(user) }));
+    await openAt('/home');
+    await screen.findByTestId('home-screen');
+    act(() => appRouter.push('/group_info', { id: 'g1', name: 'Maşgala' }));
+    fireEvent.press(await screen.findByText('Tekrar dene'));
+    await screen.findByTestId('group-info-members');
+  });
+
+  it('asks before the creator deletes the group, naming it, then goes home', async () => {
+    serve();
+    await openInfo('owner');
+    fireEvent.press(screen.getByTestId('group-info-leave'));
+    expect(await screen.findByText(/"Maşgala" grubu ve tüm mesajları/)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('confirm-cancel'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(requests('DELETE', '/chat/group/members')).toEqual([]);
+    fireEvent.press(screen.getByTestId('group-info-leave'));
+    fireEvent.press(await screen.findByTestId('confirm-ok'));
+    await waitFor(() => expect(routeNames()).toEqual(['home']));
+    expect(requests('DELETE', '/chat/group/members').map((r) => r.body)).toEqual([
+      { groupId: 'g1' },
+    ]);
+  });
+
+  it('lets a member leave at once', async () => {
+    serve();
+    await openInfo('bahar');
+    fireEvent.press(screen.getByTestId('group-info-leave'));
+    await waitFor(() => expect(routeNames()).toEqual(['home']));
+    expect(requests('DELETE', '/chat/group/members').map((r) => r.body)).toEqual([
+      { groupId: 'g1' },
+    ]);
+  });
+
+  it('removes a member after the question and reloads the details', async () => {
+    serve();
+    await openInfo('owner');
+    const loads = requests('GET', '/chat/group/g1').length;
+    fireEvent.press(screen.getByTestId('group-member-remove-cemile'));
+    expect(
+      await screen.findByText(
+        'Cemile adlı kullanıcıyı gruptan çıkarmak istediğinize emin misiniz?',
+      ),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByTestId('confirm-ok'));
+    await waitFor(() => expect(requests('GET', '/chat/group/g1').length).toBe(loads + 1));
+    expect(requests('DELETE', '/chat/group/members').map((r) => r.body)).toEqual([
+      { groupId: 'g1', targetUserId: 'cemile' },
+    ]);
+  });
+
+  it('renames with the trimmed name and sends nothing for a blank one', async () => {
+    serve();
+    await openInfo('owner');
+    fireEvent.press(screen.getByTestId('group-info-rename'));
+    fireEvent.changeText(await screen.findByTestId('rename-group-field'), '   ');
+    fireEvent.press(screen.getByTestId('rename-group-ok'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(requests('PUT', '/chat/group/g1')).toEqual([]);
+    fireEvent.changeText(screen.getByTestId('rename-group-field'), '  Maşgala 2026 ');
+    fireEvent.press(screen.getByTestId('rename-group-ok'));
+    await waitFor(() => expect(requests('PUT', '/chat/group/g1')).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByTestId('rename-group-dialog')).toBeNull());
+    expect(requests('PUT', '/chat/group/g1').map((r) => r.body)).toEqual([
+      { name: 'Maşgala 2026' },
+    ]);
+  });
+
+  it('offers only the first user found and adds them', async () => {
+    serve({
+      users: {
+        body: [
+          { id: 'dowlet', firstName: 'Döwlet', nickname: 'dowo' },
+          { id: 'ejem', firstName: 'Ejem', nickname: 'ejem' },
+        ],
+      },
+    });
+    await openInfo('owner');
+    fireEvent.press(screen.getByTestId('group-info-add'));
+    fireEvent.changeText(await screen.findByTestId('add-member-query'), 'do');
+    fireEvent.press(screen.getByTestId('add-member-search'));
+    fireEvent.press(await screen.findByTestId('add-member-dowlet'));
+    expect(screen.queryByTestId('add-member-ejem')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('add-member-dialog')).toBeNull());
+    expect(requests('POST', '/chat/group/members').map((r) => r.body)).toEqual([
+      { groupId: 'g1', newMemberId: 'dowlet' },
+    ]);
+  });
+
+  it('keeps the bell and the switch when muting fails', async () => {
+    serve({ mute: { status: 500, body: {} } });
+    await openInfo('bahar');
+    fireEvent.press(screen.getByTestId('group-info-mute'));
+    await screen.findByText('Bir hata oluştu.');
+    expect(within(screen.getByTestId('group-info-mute')).getByText('Sessize al')).toBeTruthy();
+    expect(await preferences.current().getString('mute_g1')).toBeNull();
+  });
+});

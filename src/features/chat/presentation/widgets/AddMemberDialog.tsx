@@ -1,0 +1,93 @@
+import { MaterialIcon } from '../../../../core/ui/icons/MaterialIcon';
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
+
+import { errorText, log } from '../../../../core/log';
+import { searchUsers, type FoundUser } from '../../../../core/network/api/user';
+import { useAppTheme } from '../../../../core/theme/theme_hooks';
+import { fieldSpinner } from '../../../../core/ui/field_icon';
+import { useCallingScreen } from '../../../../core/ui/use_calling_screen';
+import { displayNameOf } from '../../../../core/utils/display_name';
+import { infoColors } from './info_colors';
+import { PersonRow } from './PersonRow';
+
+interface AddMemberDialogProps {
+  /** Adds the chosen user; the dialog closes whatever the outcome. */
+  onAdd: (user: FoundUser) => void;
+  onDismiss: () => void;
+}
+
+/** Finds one user by nickname or phone number to put into the group. */
+export function AddMemberDialog({ onAdd, onDismiss }: AddMemberDialogProps) {
+  const { t } = useTranslation();
+  const colors = infoColors(useAppTheme());
+  const calling = useCallingScreen();
+  const [query, setQuery] = useState('');
+  const [searching, setSearching] = useState(false);
+  const [found, setFound] = useState<FoundUser | null>(null);
+
+  const search = async () => {
+    const trimmed = query.trim();
+    if (trimmed === '') return;
+    setSearching(true);
+    let first: FoundUser | null = null;
+    try {
+      first = (await searchUsers(trimmed))[0] ?? null;
+    } catch (error) {
+      log('⚠️ [GROUP] Üye araması başarısız: ' + errorText(error));
+    }
+    if (!calling.isOpen()) return;
+    setFound(first);
+    setSearching(false);
+  };
+
+  return (
+    <Portal>
+      <Dialog visible onDismiss={onDismiss} testID="add-member-dialog">
+        <Dialog.Title>{t('add_member')}</Dialog.Title>
+        <Dialog.Content style={styles.content}>
+          <TextInput
+            label={t('search_person')}
+            value={query}
+            onChangeText={setQuery}
+            autoCapitalize="none"
+            autoCorrect={false}
+            right={
+              searching ? (
+                fieldSpinner()
+              ) : (
+                <TextInput.Icon
+                  icon="magnify"
+                  onPress={() => void search()}
+                  accessibilityLabel={t('search_person')}
+                  testID="add-member-search"
+                />
+              )
+            }
+            testID="add-member-query"
+          />
+          {found !== null && (
+            <PersonRow
+              avatarName={found.firstName}
+              image={null}
+              title={displayNameOf(found)}
+              subtitle=""
+              trailing={<MaterialIcon name="person-add" size={24} color={colors.positive} />}
+              onPress={() => onAdd(found)}
+              testID={`add-member-${found.id}`}
+            />
+          )}
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={onDismiss} testID="add-member-ok">
+            {t('OK')}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({ content: { gap: 8 } });

@@ -1,0 +1,55 @@
+import { useState } from 'react';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
+
+import { useAppTheme } from '../../../../core/theme/theme_hooks';
+import { infoColors } from './info_colors';
+
+export interface ConfirmRequest {
+  title: string;
+  text: string;
+  /** The red action's label. */
+  confirm: string;
+  onConfirm: () => void;
+}
+
+/** A question before a step that cannot be undone: "cancel" or the red action. */
+export function ConfirmDialog({
+  request,
+  onDismiss,
+}: {
+  request: ConfirmRequest | null;
+  onDismiss: () => void;
+}) {
+  const { t } = useTranslation();
+  const colors = infoColors(useAppTheme());
+  // The question stays written while the dialog fades out after an answer.
+  const [shown, setShown] = useState(request);
+  if (request !== null && request !== shown) setShown(request);
+  return (
+    <Portal>
+      <Dialog visible={request !== null} onDismiss={onDismiss} testID="confirm-dialog">
+        <Dialog.Title>{shown?.title}</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium">{shown?.text}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={onDismiss} testID="confirm-cancel">
+            {t('cancel_btn')}
+          </Button>
+          <Button
+            onPress={() => {
+              onDismiss();
+              request?.onConfirm();
+            }}
+            textColor={colors.danger}
+            labelStyle={{ fontWeight: '700' }}
+            testID="confirm-ok"
+          >
+            {shown?.confirm}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
