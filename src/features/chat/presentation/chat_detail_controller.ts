@@ -13,6 +13,7 @@ import {
   type ConversationRef,
   type MessageRecord,
 } from '../../../core/network/api/chat';
+import { fetchGroup } from '../../../core/network/api/groups';
 import { fetchPeerKey } from '../../../core/network/api/user';
 import { apiErrorMessage } from '../../../core/network/api_error';
 import { SocketService } from '../../../core/network/socket_service';
@@ -55,6 +56,8 @@ export interface ChatDetailState {
   readonly _showScrollDown: boolean;
   /** A picture or a voice message is being uploaded. */
   readonly _isUploading: boolean;
+  /** The group's name and picture as read again since the screen opened (a rename in its info). */
+  readonly _groupHeader: { readonly name: string; readonly imageUrl: string | null } | null;
 }
 
 const INITIAL_STATE: ChatDetailState = {
@@ -73,6 +76,7 @@ const INITIAL_STATE: ChatDetailState = {
   _inputText: '',
   _showScrollDown: false,
   _isUploading: false,
+  _groupHeader: null,
 };
 
 /** How long the other side counts as typing after its last notice. */
@@ -235,11 +239,23 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
 
   /**
    * Back from the contact or group info: what may have changed there (a cleared history, a
-   * block, members) is read again.
+   * block, members, the group's name or picture) is read again.
    */
   _onReturn(): void {
     void this._loadBlockState();
     void this._fetchMessages();
+    if (this._isGroup) void this._reloadGroupHeader();
+  }
+
+  /** A failed read keeps the header as it is. */
+  private async _reloadGroupHeader(): Promise<void> {
+    try {
+      const group = await fetchGroup(this.conversation.id);
+      if (this.isOpen() && group.name !== '')
+        this._patch({ _groupHeader: { name: group.name, imageUrl: group.groupImage } });
+    } catch (error) {
+      log('Grup bilgisi yüklenemedi: ' + errorText(error));
+    }
   }
 
   /** The newest page, replacing everything loaded; with `before`, the page older than it. */

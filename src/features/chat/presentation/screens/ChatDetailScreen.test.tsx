@@ -193,6 +193,27 @@ describe('ChatDetailScreen', () => {
     expect(loopback.backend.requests.some((r) => r.path.includes('groupId=family'))).toBe(true);
   });
 
+  it.each([
+    [
+      'renamed',
+      { body: { id: 'family', name: 'Uly maşgala', creatorId: 'me', members: [] } },
+      'Uly maşgala',
+    ],
+    ['unreadable', { status: 500, body: {} }, 'Maşgala'],
+  ])('reads the group header again back from its info: %s', async (_case, group, shown) => {
+    serve({ more: { 'GET /chat/group/family': group } });
+    await openConversation({ id: 'family', name: 'Maşgala', isGroup: true });
+    fireEvent.press(screen.getByTestId('chat-header-info'));
+    await waitFor(() => expect(appRouter.currentLocation()).toMatch(/^\/group_info/));
+    act(() => appRouter.pop());
+    await waitFor(() =>
+      expect(loopback.backend.requests.filter((r) => r.path === '/chat/group/family').length).toBe(
+        2,
+      ),
+    );
+    await waitFor(() => expect(screen.getByTestId('chat-header-name')).toHaveTextContent(shown));
+  });
+
   it('offers to try again after a failed first load', async () => {
     serve({ messages: { status: 500, body: {} } });
     await openConversation();

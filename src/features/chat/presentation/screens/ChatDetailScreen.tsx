@@ -94,9 +94,10 @@ export function ChatDetailScreen(conversation: ChatDetailArgs) {
   );
 
   // The header opens the person's or the group's info; what changed there shows on return.
+  const headerName = state._groupHeader?.name ?? conversation.name;
   useReloadOnReturn(useCallback(() => controller._onReturn(), [controller]));
   const openInfo = () => {
-    const target = { id: conversation.id, name: conversation.name };
+    const target = { id: conversation.id, name: headerName };
     if (isGroup) appRouter.push('/group_info', target);
     else appRouter.push('/contact_info', target);
   };
@@ -136,8 +137,8 @@ export function ChatDetailScreen(conversation: ChatDetailArgs) {
     <BubbleActionsContext.Provider value={bubbleActions}>
       <SafeAreaView style={screenStyle(theme)} edges={['top', 'bottom']} testID="chat-screen">
         <ChatHeader
-          name={conversation.name}
-          imageUrl={conversation.imageUrl}
+          name={headerName}
+          imageUrl={state._groupHeader ? state._groupHeader.imageUrl : conversation.imageUrl}
           onOpenInfo={openInfo}
           presence={
             isGroup
