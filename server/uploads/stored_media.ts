@@ -70,17 +70,17 @@ export async function tidyStoredMedia(
   }
 
   const counts = { adopted, stored: 0, relinked: 0, dropped: 0 };
-  for (const spec of MEDIA_COLUMNS) {
-    for (const id of await rowsToTidy(db, spec)) {
-      const row = await readMediaRef(db, spec, id);
+  for (const target of MEDIA_COLUMNS) {
+    for (const id of await rowsToTidy(db, target)) {
+      const row = await readMediaRef(db, target, id);
       if (!row?.ref) continue;
-      const step = tidying(row.ref, spec.picture, known);
+      const step = tidying(row.ref, target.picture, known);
       if (step.action === 'keep') continue;
       if (step.action === 'drop') {
-        await replaceMediaRef(db, spec, id, null);
+        await replaceMediaRef(db, target, id, null);
         counts.dropped += 1;
       } else if (step.action === 'link') {
-        await replaceMediaRef(db, spec, id, step.path);
+        await replaceMediaRef(db, target, id, step.path);
         counts.relinked += 1;
       } else {
         const name = writeUploadFile(dataDir, step.bytes, step.kind);
@@ -91,7 +91,7 @@ export async function tidyStoredMedia(
           size: step.bytes.length,
           createdAt: nowIso,
         });
-        await replaceMediaRef(db, spec, id, uploadPath(name));
+        await replaceMediaRef(db, target, id, uploadPath(name));
         counts.stored += 1;
       }
     }

@@ -71,8 +71,8 @@ export type MediaColumn = (typeof MEDIA_COLUMNS)[number];
 /** Whether any media column refers to the upload named by `nameRef` (an SQL expression). */
 function referenced(nameRef: ReturnType<typeof sql.ref>) {
   const uses = MEDIA_COLUMNS.map(
-    (spec) =>
-      sql<SqlBool>`EXISTS (SELECT 1 FROM ${sql.table(spec.table)} WHERE ${sql.ref(spec.column)} = '/uploads/' || ${nameRef})`,
+    (target) =>
+      sql<SqlBool>`EXISTS (SELECT 1 FROM ${sql.table(target.table)} WHERE ${sql.ref(target.column)} = '/uploads/' || ${nameRef})`,
   );
   return sql<SqlBool>`(${sql.join(uses, sql` OR `)})`;
 }
@@ -95,10 +95,10 @@ export async function deleteUnusedUploads(db: Db, beforeIso: string): Promise<st
  * Ids of the rows whose reference is no upload path yet: inline data, or an absolute link into
  * "/uploads/" as older versions stored them. Links to other sites are left alone.
  */
-export async function rowsToTidy(db: Db, spec: MediaColumn): Promise<string[]> {
-  const column = sql.ref<string | null>(spec.column);
+export async function rowsToTidy(db: Db, target: MediaColumn): Promise<string[]> {
+  const column = sql.ref<string | null>(target.column);
   const result = await sql<{ id: string }>`
-    SELECT id FROM ${sql.table(spec.table)}
+    SELECT id FROM ${sql.table(target.table)}
     WHERE ${column} IS NOT NULL AND substr(${column}, 1, 9) <> '/uploads/'
       AND (${column} NOT LIKE 'http%' OR ${column} LIKE '%/uploads/%')`.execute(db);
   return result.rows.map((row) => row.id);
@@ -107,25 +107,25 @@ export async function rowsToTidy(db: Db, spec: MediaColumn): Promise<string[]> {
 /** One row's reference and owner (read one at a time: inline values can be megabytes). */
 export async function readMediaRef(
   db: Db,
-  spec: MediaColumn,
+  target: MediaColumn,
   id: string,
 ): Promise<{ ref: string | null; owner: string } | undefined> {
   const result = await sql<{ ref: string | null; owner: string }>`
-    SELECT ${sql.ref(spec.column)} AS ref, ${sql.ref(spec.owner)} AS owner
-    FROM ${sql.table(spec.table)} WHERE id = ${id}`.execute(db);
+    SELECT ${sql.ref(target.column)} AS ref, ${sql.ref(target.owner)} AS owner
+    FROM ${sql.table(target.table)} WHERE id = ${id}`.execute(db);
   return result.rows[0];
 }
 
 /** Replaces one row's reference; null clears it, and removes a row that cannot be without. */
 export async function replaceMediaRef(
   db: Db,
-  spec: MediaColumn,
+  target: MediaColumn,
   id: string,
   ref: string | null,
 ): Promise<void> {
   const query =
-    ref === null && spec.required
-      ? sql`DELETE FROM ${sql.table(spec.table)} WHERE id = ${id}`
-      : sql`UPDATE ${sql.table(spec.table)} SET ${sql.ref(spec.column)} = ${ref} WHERE id = ${id}`;
+    ref === null && target.required
+      ? sql`DELETE FROM ${sql.table(target.table)} WHERE id = ${id}`
+      : sql`UPDATE ${sql.table(target.table)} SET ${sql.ref(target.column)} = ${ref} WHERE id = ${id}`;
   await query.execute(db);
 }
