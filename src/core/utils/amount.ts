@@ -37,12 +37,21 @@ export const toTenge = (tmt: number): number => Math.round(tmt * 100);
  * number, above zero, at most two decimals (trailing zeros do not count).
  */
 export function parseAmount(typed: string): ParsedAmount {
-  const text = typed.trim().replace(/,/g, '.');
+  const text = amountText(typed);
   if (text === '') return { ok: false, problem: 'empty' };
   const amount = parseDecimal(text);
   if (amount === null) return { ok: false, problem: 'invalid' };
   if (!(amount > 0)) return { ok: false, problem: 'not_positive' };
-  const decimals = (text.split('.')[1] ?? '').replace(/0+$/, '');
-  if (decimals.length > 2) return { ok: false, problem: 'too_precise' };
+  if (tooPrecise(text)) return { ok: false, problem: 'too_precise' };
   return { ok: true, amount };
+}
+
+/** A typed amount as the readers take it: trimmed, a comma read as a point. */
+export function amountText(typed: string): string {
+  return typed.trim().replace(/,/g, '.');
+}
+
+/** More than two decimals (trailing zeros do not count): not whole tenge. */
+export function tooPrecise(text: string): boolean {
+  return (text.split('.')[1] ?? '').replace(/0+$/, '').length > 2;
 }
