@@ -46,6 +46,8 @@ describe('accounts', () => {
     // The countdown has started (its unit follows the browser's language).
     assert.match((await form.getByTestId('send-code-button').textContent()) ?? '', /^60 \S+$/);
     await form.getByTestId('code-input').fill(await mailedCode(email));
+    // The field's label rises above the typed code; the picture shows it where it settles.
+    await page.waitForTimeout(400);
     await saveScreenshot(page, 'register-screen-light');
 
     await form.getByTestId('register-button').click();
