@@ -5,13 +5,17 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import './types';
 import { createGoogleVerifier, type GoogleVerifier } from './auth/google_verifier';
+import { redisSessionCache } from './auth/redis_session_cache';
 import { memorySessionCache } from './auth/session_cache';
 import { openDatabase } from './db/database';
+import { memoryCounterStore } from './http/counter_store';
 import { installAuth } from './http/auth_hook';
 import { installErrorHandling } from './http/error_handler';
 import { withMediaLinks } from './http/media_links';
 import { publicOrigin } from './http/public_url';
 import { RateLimiter, rateRulesFor, type RateRules } from './http/rate_limiter';
+import { redisCounterStore } from './http/redis_counter_store';
+import { connectRedis } from './lib/redis';
 import { ShortRequestLog } from './http/request_log';
 import { createOutboxMailer, createSmtpMailer, type Mailer } from './mail/mailer';
 import { silentLogger, type Logger } from './log';
@@ -74,7 +78,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
 
   const db = openDatabase(options.databaseFile ?? path.join(settings.dataDir, 'zentravio.db'));
   const now = options.now ?? Date.now;
-  await tidyStoredMedia(db, settings.dataDir, new Date(now()).toISOString(), app.log);
+  await tidyStoredMedia(db, settings.uploadsDir, new Date(now()).toISOString(), app.log);
   app.decorate('db', db);
   app.decorate('settings', settings);
   app.decorate('now', now);
@@ -94,16 +98,23 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
         ? createGoogleVerifier(settings.googleClientId)
         : null,
   );
+  // With Redis, the processes share counters, the token cache and Socket.IO's rooms.
+  const redis = settings.redisUrl
+    ? await connectRedis(settings.redisUrl, settings.redisPrefix)
+    : null;
   app.decorate(
     'rateLimiter',
-    new RateLimiter({ ...rateRulesFor(settings.limits), ...options.rateRules }, now),
+    new RateLimiter(
+      { ...rateRulesFor(settings.limits), ...options.rateRules },
+      redis ? redisCounterStore(redis.commands) : memoryCounterStore(now),
+    ),
   );
   app.decorate('sleep', options.sleep ?? sleepFor);
-  const sessions = memorySessionCache();
+  const sessions = redis ? redisSessionCache(redis.commands) : memorySessionCache();
   app.decorate('sessions', sessions);
-  const io = createSocketServer(app.server, { db, sessions, log: app.log, settings, now });
+  const io = createSocketServer(app.server, { db, sessions, log: app.log, settings, now, redis });
   app.decorate('io', io);
-  app.decorate('rooms', roomEmitter(io));
+  app.decorate('rooms', roomEmitter(io, redis !== null));
   registerChatEvents(app);
   app.decorateRequest('user', null);
 
@@ -116,6 +127,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   app.addHook('onClose', async () => {
     await maintenance.stop();
     await db.destroy();
+    await redis?.close();
   });
 
   // The app's web client and the dev server call from other origins; no cookies are used.
@@ -141,6 +153,6 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     },
     { prefix: '/api' },
   );
-  await registerStaticFiles(app, { dataDir: settings.dataDir, webRoot: settings.webRoot });
+  await registerStaticFiles(app, { uploadsDir: settings.uploadsDir, webRoot: settings.webRoot });
   return app;
 }

@@ -21,7 +21,7 @@ export async function runMaintenance(app: FastifyInstance): Promise<void> {
   const expired = await deleteExpiredStories(app.db, nowIso);
   if (expired > 0) app.log.info({ removed: expired }, 'expired stories removed');
   const unused = await deleteUnusedUploads(app.db, new Date(now - UNUSED_UPLOAD_MS).toISOString());
-  for (const name of unused) removeUploadFile(app.settings.dataDir, name);
+  for (const name of unused) removeUploadFile(app.settings.uploadsDir, name);
   const idleSince = new Date(now - app.settings.tokenIdleDays * DAY_MS).toISOString();
   disconnectSessions(app.io, await revokeIdleSessions(app, idleSince, nowIso));
   if (unused.length > 0) app.log.info({ removed: unused.length }, 'unused uploads removed');

@@ -35,6 +35,15 @@ export interface Settings {
   logLevel: LogLevel;
   /** Short text lines, or pino's JSON lines for a log collector. */
   logFormat: LogFormat;
+  /** Folder of uploaded files; machines that share it (a network file system) serve each other's. */
+  uploadsDir: string;
+  /**
+   * Redis shared by several processes: Socket.IO rooms, rate-limit counters, the token cache.
+   * Null keeps all of it in this process's memory.
+   */
+  redisUrl: string | null;
+  /** Start of every Redis key and channel, so that deployments can share one Redis. */
+  redisPrefix: string;
 }
 
 /** What one user may do in a while; each has an environment variable (see the README). */
@@ -102,10 +111,12 @@ export function settingsFromEnv(env: Env, cwd: string = process.cwd()): Settings
   const port = integer(env, 'PORT', 3000);
   const webRoot = text(env, 'WEB_ROOT');
   const fcmFile = text(env, 'FCM_CREDENTIALS_FILE');
+  const dataDir = path.resolve(cwd, text(env, 'DATA_DIR') ?? 'data');
+  const uploadsDir = text(env, 'UPLOADS_DIR');
   return {
     host,
     port,
-    dataDir: path.resolve(cwd, text(env, 'DATA_DIR') ?? 'data'),
+    dataDir,
     publicUrl: text(env, 'PUBLIC_URL')?.replace(/\/+$/, '') ?? null,
     webRoot: webRoot === null ? null : path.resolve(cwd, webRoot),
     telegramBotToken: text(env, 'TELEGRAM_BOT_TOKEN'),
@@ -133,5 +144,8 @@ export function settingsFromEnv(env: Env, cwd: string = process.cwd()): Settings
     demoPassword: text(env, 'DEMO_PASSWORD'),
     logLevel: oneOf(env, 'LOG_LEVEL', LOG_LEVELS, 'warn'),
     logFormat: oneOf(env, 'LOG_FORMAT', LOG_FORMATS, 'text'),
+    uploadsDir: uploadsDir === null ? path.join(dataDir, 'uploads') : path.resolve(cwd, uploadsDir),
+    redisUrl: text(env, 'REDIS_URL'),
+    redisPrefix: text(env, 'REDIS_PREFIX') ?? 'zentravio:',
   };
 }

@@ -49,7 +49,7 @@ export async function mailEmailCode(app: FastifyInstance, request: CodeRequest):
     const sentAt = await codeSentAt(trx, email);
     const wait = sentAt === null ? 0 : sentAt + CODE_RESEND_MS - app.now();
     if (wait > 0) throw new ApiError(429, 'code_too_soon', { seconds: Math.ceil(wait / 1000) });
-    app.rateLimiter.hit('codePerAddress', request.ip);
+    await app.rateLimiter.hit('codePerAddress', request.ip);
     return createEmailCode(trx, email, app.now());
   });
 

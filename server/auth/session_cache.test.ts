@@ -8,31 +8,29 @@ import { DAY_MS } from './sessions';
 describe('the cache of live tokens', () => {
   const session = (tokenHash: string, userId: string) => ({ tokenHash, userId, lastUsedAt: 0 });
 
-  test("forgetting a user drops all of that user's tokens and only those", () => {
+  test("forgetting a user drops all of that user's tokens and only those", async () => {
     const cache = memorySessionCache();
-    cache.remember(session('a1', 'a'));
-    cache.remember(session('a2', 'a'));
-    cache.remember(session('b1', 'b'));
-    cache.forgetUser('a');
-    expect([cache.get('a1'), cache.get('a2'), cache.get('b1')?.userId]).toEqual([
-      undefined,
-      undefined,
-      'b',
-    ]);
+    await cache.remember(session('a1', 'a'));
+    await cache.remember(session('a2', 'a'));
+    await cache.remember(session('b1', 'b'));
+    await cache.forgetUser('a');
+    expect([await cache.get('a1'), await cache.get('a2'), (await cache.get('b1'))?.userId]).toEqual(
+      [undefined, undefined, 'b'],
+    );
   });
 
-  test('beyond its capacity it drops the token used longest ago', () => {
+  test('beyond its capacity it drops the token used longest ago', async () => {
     const cache = memorySessionCache(2);
-    cache.remember(session('t1', 'a'));
-    cache.remember(session('t2', 'b'));
-    cache.get('t1');
-    cache.remember(session('t3', 'c'));
-    expect([cache.get('t1')?.userId, cache.get('t2'), cache.get('t3')?.userId]).toEqual([
-      'a',
-      undefined,
-      'c',
-    ]);
-    cache.forgetUser('b'); // its token went already: nothing left to drop, nothing breaks
+    await cache.remember(session('t1', 'a'));
+    await cache.remember(session('t2', 'b'));
+    await cache.get('t1');
+    await cache.remember(session('t3', 'c'));
+    expect([
+      (await cache.get('t1'))?.userId,
+      await cache.get('t2'),
+      (await cache.get('t3'))?.userId,
+    ]).toEqual(['a', undefined, 'c']);
+    await cache.forgetUser('b'); // its token went already: nothing left to drop, nothing breaks
   });
 });
 

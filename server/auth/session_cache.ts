@@ -3,7 +3,7 @@
  * look-up: whose it is and when it was last marked as used. The user's row is still read on
  * every request, so a ban, a new balance or language apply at once; revoking tokens (sign-out,
  * ban, idle expiry) forgets them here in the same step. Behind an interface so that several
- * processes can share one (issue of a shared store).
+ * processes can share one (`redisSessionCache`).
  */
 export interface CachedSession {
   tokenHash: string;
@@ -13,10 +13,10 @@ export interface CachedSession {
 }
 
 export interface SessionCache {
-  get(tokenHash: string): CachedSession | undefined;
-  remember(session: CachedSession): void;
-  forgetTokens(tokenHashes: readonly string[]): void;
-  forgetUser(userId: string): void;
+  get(tokenHash: string): Promise<CachedSession | undefined>;
+  remember(session: CachedSession): Promise<void>;
+  forgetTokens(tokenHashes: readonly string[]): Promise<void>;
+  forgetUser(userId: string): Promise<void>;
 }
 
 /** Live tokens kept at most; the least recently used goes first. */
@@ -35,7 +35,7 @@ export function memorySessionCache(capacity = DEFAULT_CAPACITY): SessionCache {
     if (tokens?.size === 0) byUser.delete(session.userId);
   };
   return {
-    get(tokenHash) {
+    async get(tokenHash) {
       const session = sessions.get(tokenHash);
       if (session) {
         sessions.delete(tokenHash);
@@ -43,7 +43,7 @@ export function memorySessionCache(capacity = DEFAULT_CAPACITY): SessionCache {
       }
       return session;
     },
-    remember(session) {
+    async remember(session) {
       drop(session.tokenHash);
       sessions.set(session.tokenHash, session);
       const tokens = byUser.get(session.userId) ?? new Set<string>();
@@ -54,10 +54,10 @@ export function memorySessionCache(capacity = DEFAULT_CAPACITY): SessionCache {
         if (!oldest.done) drop(oldest.value);
       }
     },
-    forgetTokens(tokenHashes) {
+    async forgetTokens(tokenHashes) {
       for (const tokenHash of tokenHashes) drop(tokenHash);
     },
-    forgetUser(userId) {
+    async forgetUser(userId) {
       for (const tokenHash of [...(byUser.get(userId) ?? [])]) drop(tokenHash);
     },
   };

@@ -33,20 +33,20 @@ export interface SessionStore {
 
 /** The stored token: from the cache while it is live there, else from the database. */
 async function lookUp(store: SessionStore, tokenHash: string, now: number, idleMs: number) {
-  const cached = store.sessions.get(tokenHash);
+  const cached = await store.sessions.get(tokenHash);
   // A cached time of use may be older than the stored one (an open socket's pings mark the
-  // token in the database): before calling a token idle, the database is asked.
+  // token in the database): before calling a token idle, the database is asked. What the
+  // database says next replaces the entry.
   if (cached && now - cached.lastUsedAt < idleMs) {
     const user = await getUser(store.db, cached.userId);
-    if (user) return { revoked: false, lastUsedAt: cached.lastUsedAt, user };
+    if (user) return { revoked: false, lastUsedAt: cached.lastUsedAt, user, cached: true };
   }
-  store.sessions.forgetTokens([tokenHash]);
   const session = await findSession(store.db, tokenHash);
   if (!session) return undefined;
   // Every token gets a time of use when it is issued (and migration 200 gave older ones one).
   const lastUsedAt =
     session.lastUsedAt === null ? now - TOKEN_TOUCH_MS : Date.parse(session.lastUsedAt);
-  return { revoked: session.revoked, lastUsedAt, user: session.user };
+  return { revoked: session.revoked, lastUsedAt, user: session.user, cached: false };
 }
 
 export async function checkSession(
@@ -60,7 +60,7 @@ export async function checkSession(
   const session = await lookUp(store, tokenHash, now, idleMs);
   if (!session) return { state: 'unknown' };
   if (session.user.is_banned) {
-    store.sessions.forgetUser(session.user.id);
+    await store.sessions.forgetUser(session.user.id);
     return { state: 'banned' };
   }
   if (session.revoked) return { state: 'unknown' };
@@ -69,12 +69,16 @@ export async function checkSession(
     await revokeSession(store, tokenHash, nowIso);
     return { state: 'expired', tokenHash };
   }
-  let lastUsedAt = session.lastUsedAt;
-  if (now - lastUsedAt >= TOKEN_TOUCH_MS) {
+  if (now - session.lastUsedAt >= TOKEN_TOUCH_MS) {
     await touchToken(store.db, tokenHash, nowIso);
-    lastUsedAt = now;
+    await store.sessions.remember({ tokenHash, userId: session.user.id, lastUsedAt: now });
+  } else if (!session.cached) {
+    await store.sessions.remember({
+      tokenHash,
+      userId: session.user.id,
+      lastUsedAt: session.lastUsedAt,
+    });
   }
-  store.sessions.remember({ tokenHash, userId: session.user.id, lastUsedAt });
   return { state: 'live', user: session.user, tokenHash };
 }
 
@@ -85,7 +89,7 @@ export async function revokeSession(
   nowIso: string,
 ): Promise<void> {
   await revokeToken(store.db, tokenHash, nowIso);
-  store.sessions.forgetTokens([tokenHash]);
+  await store.sessions.forgetTokens([tokenHash]);
 }
 
 /** Ends every token of the user (a ban). */
@@ -95,7 +99,7 @@ export async function revokeUserSessions(
   nowIso: string,
 ): Promise<void> {
   await revokeUserTokens(store.db, userId, nowIso);
-  store.sessions.forgetUser(userId);
+  await store.sessions.forgetUser(userId);
 }
 
 /** Ends the tokens last used before `beforeIso` and gives their hashes (to close their sockets). */
@@ -105,6 +109,6 @@ export async function revokeIdleSessions(
   nowIso: string,
 ): Promise<string[]> {
   const hashes = await revokeIdleTokens(store.db, beforeIso, nowIso);
-  store.sessions.forgetTokens(hashes);
+  await store.sessions.forgetTokens(hashes);
   return hashes;
 }

@@ -1,5 +1,6 @@
 import type { Limits } from '../settings';
 import { ApiError } from './api_error';
+import type { CounterStore } from './counter_store';
 
 /** How many hits one key may make within one window. */
 export interface RateRule {
@@ -62,66 +63,48 @@ export function loginDelayMs(failures: number, free: number): number {
   return Math.min(LOGIN_DELAY_MAX_MS, LOGIN_DELAY_BASE_MS * 2 ** (failures - free));
 }
 
-interface Window {
-  startedAt: number;
-  /** The rule's window, so that the sweep drops each entry when its own window ends. */
-  windowMs: number;
-  hits: number;
-  /** What `tryHitDistinct` counted in this window. */
-  seen?: Set<string>;
-}
-
 /**
- * Fixed-window counters kept in memory: enough for one process, and a restart only forgets
- * recent attempts.
+ * The budgets of the rules, counted in a `CounterStore`: the process's memory, or the Redis that
+ * several processes share (then a budget holds across all of them).
  */
 export class RateLimiter {
-  private readonly windows = new Map<string, Window>();
-  private lastSweep = 0;
-
   constructor(
     private readonly rules: RateRules,
-    private readonly now: () => number,
+    private readonly store: CounterStore,
   ) {}
 
   /** Counts one hit, or refuses with 429 (nothing counted) when the budget is spent. */
-  hit(rule: RateRuleName, key: string): void {
-    if (this.tryHit(rule, key)) return;
-    const window = this.current(rule, key);
-    const ends = (window?.startedAt ?? this.now()) + this.rules[rule].windowMs;
-    const seconds = Math.max(1, Math.ceil((ends - this.now()) / 1000));
+  async hit(rule: RateRuleName, key: string): Promise<void> {
+    const { windowMs, max } = this.rules[rule];
+    const counted = await this.store.tryAdd(`${rule}:${key}`, windowMs, max);
+    if (counted.added) return;
+    const seconds = Math.max(1, Math.ceil(counted.endsInMs / 1000));
     throw new ApiError(429, 'too_many_requests', { seconds });
   }
 
   /** Counts one hit when it fits into the budget; false (nothing counted) when not. */
-  tryHit(rule: RateRuleName, key: string): boolean {
-    if (this.count(rule, key) >= this.rules[rule].max) return false;
-    this.add(rule, key);
-    return true;
+  async tryHit(rule: RateRuleName, key: string): Promise<boolean> {
+    const { windowMs, max } = this.rules[rule];
+    return (await this.store.tryAdd(`${rule}:${key}`, windowMs, max)).added;
   }
 
   /**
    * Counts the items this key has not sent yet in its window, one hit each, when they fit into
    * the budget; false (nothing counted) when not. Sending the same items again costs nothing.
    */
-  tryHitDistinct(rule: RateRuleName, key: string, items: Iterable<string>): boolean {
-    const window = this.current(rule, key) ?? this.open(rule, key);
-    const seen = (window.seen ??= new Set());
-    const fresh = [...new Set(items)].filter((item) => !seen.has(item));
-    if (window.hits + fresh.length > this.rules[rule].max) return false;
-    for (const item of fresh) seen.add(item);
-    window.hits += fresh.length;
-    return true;
+  async tryHitDistinct(rule: RateRuleName, key: string, items: Iterable<string>): Promise<boolean> {
+    const { windowMs, max } = this.rules[rule];
+    return this.store.tryAddDistinct(`${rule}:${key}`, windowMs, max, [...items]);
   }
 
   /** Counts one hit without any budget check (for counts that slow down rather than refuse). */
-  add(rule: RateRuleName, key: string): void {
-    (this.current(rule, key) ?? this.open(rule, key)).hits += 1;
+  async add(rule: RateRuleName, key: string): Promise<void> {
+    await this.store.tryAdd(`${rule}:${key}`, this.rules[rule].windowMs, Number.MAX_SAFE_INTEGER);
   }
 
   /** The hits counted in the key's current window. */
-  count(rule: RateRuleName, key: string): number {
-    return this.current(rule, key)?.hits ?? 0;
+  count(rule: RateRuleName, key: string): Promise<number> {
+    return this.store.count(`${rule}:${key}`);
   }
 
   /** The rule's budget. */
@@ -129,33 +112,7 @@ export class RateLimiter {
     return this.rules[rule].max;
   }
 
-  reset(rule: RateRuleName, key: string): void {
-    this.windows.delete(`${rule}:${key}`);
-  }
-
-  /** A new, empty window for the key, starting now. */
-  private open(rule: RateRuleName, key: string): Window {
-    const window: Window = { startedAt: this.now(), windowMs: this.rules[rule].windowMs, hits: 0 };
-    this.windows.set(`${rule}:${key}`, window);
-    this.sweep();
-    return window;
-  }
-
-  private current(rule: RateRuleName, key: string): Window | undefined {
-    const window = this.windows.get(`${rule}:${key}`);
-    if (window && this.now() - window.startedAt >= this.rules[rule].windowMs) {
-      this.windows.delete(`${rule}:${key}`);
-      return undefined;
-    }
-    return window;
-  }
-
-  private sweep(): void {
-    const now = this.now();
-    if (now - this.lastSweep < MINUTE) return;
-    this.lastSweep = now;
-    for (const [id, window] of this.windows) {
-      if (now - window.startedAt >= window.windowMs) this.windows.delete(id);
-    }
+  reset(rule: RateRuleName, key: string): Promise<void> {
+    return this.store.reset(`${rule}:${key}`);
   }
 }

@@ -15,7 +15,7 @@ import type { Db } from '../db/database';
 import type { RateLimiter } from '../http/rate_limiter';
 import type { Logger } from '../log';
 import { setLastSeen } from '../users/user_repo';
-import { isOnline, socketTokenHash, socketUser } from './socket_server';
+import { isOnline, isOwnRoom, socketCount, socketTokenHash, socketUser } from './socket_server';
 
 /** Whether the user may be in the room: their own, one of their direct rooms, or their group's. */
 async function mayJoin(db: Db, userId: string, room: string): Promise<boolean> {
@@ -77,15 +77,18 @@ function inOrder(socket: Socket, log: Logger, limiter: RateLimiter) {
   return {
     run,
     on(event: string, handler: (payload: unknown) => Promise<void> | void) {
-      socket.on(event, (payload: unknown) => {
-        if (!limiter.tryHit('socketEventsPerUser', userId)) {
-          if (!dropping) log.warn({ userId, event }, 'socket events over the limit dropped');
-          dropping = true;
-          return;
-        }
-        dropping = false;
-        run(event, () => handler(payload));
-      });
+      socket.on(event, (payload: unknown) =>
+        // The budget is checked in turn too, so the events keep their order when it is shared.
+        run(event, async () => {
+          if (!(await limiter.tryHit('socketEventsPerUser', userId))) {
+            if (!dropping) log.warn({ userId, event }, 'socket events over the limit dropped');
+            dropping = true;
+            return;
+          }
+          dropping = false;
+          await handler(payload);
+        }),
+      );
     },
   };
 }
@@ -112,11 +115,12 @@ export function registerChatEvents(app: FastifyInstance): void {
     const events = inOrder(socket, app.log, app.rateLimiter);
     // The handshake marked the token as used; an open socket keeps marking it.
     let tokenTouchedAt = app.now();
-    // The handshake hook has put this socket into the user's room already.
-    const firstSocket = io.sockets.adapter.rooms.get(userRoom(user.id))?.size === 1;
+    // The handshake hook has put this socket into the user's room already; counted now, so
+    // that sockets opened right after this one do not count.
+    const sockets = socketCount(io, user.id);
     events.run('connection', async () => {
       const lastSeen = await touchLastSeen(user.id);
-      if (firstSocket) await announcePresence(user.id, true, lastSeen);
+      if ((await sockets) === 1) await announcePresence(user.id, true, lastSeen);
     });
 
     events.on('join', async (room) => {
@@ -125,8 +129,9 @@ export function registerChatEvents(app: FastifyInstance): void {
       if (socket.connected) await socket.join(room);
     });
     events.on('leave', async (room) => {
-      // The own room carries the user's messages and presence: it is kept.
-      if (typeof room === 'string' && room !== userRoom(user.id)) await socket.leave(room);
+      // The own room carries the user's messages and presence, the token's closes the socket
+      // when the token ends: both are kept.
+      if (typeof room === 'string' && !isOwnRoom(socket, room)) await socket.leave(room);
     });
     events.on('typing', (payload) => {
       const room = textField(payload, 'room');
@@ -151,7 +156,7 @@ export function registerChatEvents(app: FastifyInstance): void {
     });
     socket.on('disconnect', () =>
       events.run('disconnect', async () => {
-        if (!isOnline(io, user.id))
+        if (!(await isOnline(io, user.id)))
           await announcePresence(user.id, false, await touchLastSeen(user.id));
       }),
     );

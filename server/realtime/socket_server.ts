@@ -1,5 +1,6 @@
 import type { Server as HttpServer } from 'node:http';
 
+import { createAdapter } from '@socket.io/redis-adapter';
 import { Server, type Socket } from 'socket.io';
 
 import type { SessionCache } from '../auth/session_cache';
@@ -9,6 +10,7 @@ import type { Db } from '../db/database';
 import type { UserRow } from '../db/schema';
 import { withMediaLinks } from '../http/media_links';
 import { handshakeOrigin } from '../http/public_url';
+import type { RedisLink } from '../lib/redis';
 import type { Logger } from '../log';
 import type { Settings } from '../settings';
 
@@ -37,12 +39,20 @@ export interface SocketServerContext {
   log: Logger;
   settings: Settings;
   now: () => number;
+  /** Shared with the other processes: then rooms and emits reach their sockets too. */
+  redis: RedisLink | null;
+}
+
+/** The room of every socket opened with one token, so that revoking it closes them anywhere. */
+function sessionRoom(tokenHash: string): string {
+  return `session_${tokenHash}`;
 }
 
 /**
  * Socket.IO on the API's HTTP server, WebSocket only. A connection must bring a live token in
  * its handshake (`auth: {token}`); banned users and ended sessions are turned away like
- * unknown tokens.
+ * unknown tokens. With Redis, the adapter carries emits, room changes and disconnects to the
+ * other processes.
  */
 export function createSocketServer(httpServer: HttpServer, context: SocketServerContext): Server {
   const { log, settings, now } = context;
@@ -50,6 +60,11 @@ export function createSocketServer(httpServer: HttpServer, context: SocketServer
     path: '/socket.io',
     transports: ['websocket'],
     serveClient: false,
+    ...(context.redis && {
+      adapter: createAdapter(context.redis.publisher, context.redis.subscriber, {
+        key: `${context.redis.prefix}socket.io`,
+      }),
+    }),
   });
   io.use((socket, next) => {
     const token = handshakeToken(socket);
@@ -78,7 +93,7 @@ export function createSocketServer(httpServer: HttpServer, context: SocketServer
     );
   });
   io.on('connection', (socket) => {
-    void socket.join(userRoom(socketUser(socket).id));
+    void socket.join([userRoom(socketUser(socket).id), sessionRoom(socketTokenHash(socket))]);
   });
   return io;
 }
@@ -87,28 +102,52 @@ function socketData(socket: Socket): SocketData {
   return socket.data as SocketData;
 }
 
+/** Whether the socket must stay in the room whatever it asks: its user's and its token's. */
+export function isOwnRoom(socket: Socket, room: string): boolean {
+  return room === userRoom(socketUser(socket).id) || room === sessionRoom(socketTokenHash(socket));
+}
+
+/** Emits to this process's sockets in any of the rooms, once each, with links on its origin. */
+function emitHere(io: Server, rooms: readonly string[], event: string, payload: unknown): void {
+  const byOrigin = new Map<string, string[]>();
+  const seen = new Set<string>();
+  for (const room of rooms) {
+    for (const id of io.sockets.adapter.rooms.get(room) ?? []) {
+      const socket = io.sockets.sockets.get(id);
+      if (seen.has(id) || !socket) continue;
+      seen.add(id);
+      const { origin } = socketData(socket);
+      byOrigin.set(origin, [...(byOrigin.get(origin) ?? []), id]);
+    }
+  }
+  // Every socket is in the room of its own id.
+  for (const [origin, ids] of byOrigin) {
+    io.local.to(ids).emit(event, withMediaLinks(payload, origin));
+  }
+}
+
+/** What one process asks the others to emit to their sockets. */
+const DELIVER_EVENT = 'rooms:deliver';
+
+function isTextList(value: unknown): value is string[] {
+  return Array.isArray(value) && value.every((item) => typeof item === 'string');
+}
+
 /**
  * The rooms of the Socket.IO server, for what delivers messages. Each socket gets the event
- * once, with media links on its own origin.
+ * once, with media links on its own origin; in a cluster every process does that for its own
+ * sockets (the links differ per socket, so the payload travels without them).
  */
-export function roomEmitter(io: Server): RoomEmitter {
+export function roomEmitter(io: Server, clustered: boolean): RoomEmitter {
+  if (clustered) {
+    io.on(DELIVER_EVENT, (rooms: unknown, event: unknown, payload: unknown) => {
+      if (isTextList(rooms) && typeof event === 'string') emitHere(io, rooms, event, payload);
+    });
+  }
   return {
     emit(rooms, event, payload) {
-      const byOrigin = new Map<string, string[]>();
-      const seen = new Set<string>();
-      for (const room of rooms) {
-        for (const id of io.sockets.adapter.rooms.get(room) ?? []) {
-          const socket = io.sockets.sockets.get(id);
-          if (seen.has(id) || !socket) continue;
-          seen.add(id);
-          const { origin } = socketData(socket);
-          byOrigin.set(origin, [...(byOrigin.get(origin) ?? []), id]);
-        }
-      }
-      // Every socket is in the room of its own id.
-      for (const [origin, ids] of byOrigin) {
-        io.to(ids).emit(event, withMediaLinks(payload, origin));
-      }
+      emitHere(io, rooms, event, payload);
+      if (clustered) io.serverSideEmit(DELIVER_EVENT, rooms, event, payload);
     },
   };
 }
@@ -123,9 +162,14 @@ export function socketTokenHash(socket: Socket): string {
   return socketData(socket).tokenHash;
 }
 
-/** Whether the user has a connected socket. */
-export function isOnline(io: Server, userId: string): boolean {
-  return (io.sockets.adapter.rooms.get(userRoom(userId))?.size ?? 0) > 0;
+/** How many sockets the user has connected, on every process. */
+export async function socketCount(io: Server, userId: string): Promise<number> {
+  return (await io.in(userRoom(userId)).fetchSockets()).length;
+}
+
+/** Whether the user has a connected socket on any process. */
+export async function isOnline(io: Server, userId: string): Promise<boolean> {
+  return (await socketCount(io, userId)) > 0;
 }
 
 /** Closes every open connection of a user (after a ban). */
@@ -133,11 +177,8 @@ export function disconnectUser(io: Server, userId: string): void {
   io.in(userRoom(userId)).disconnectSockets(true);
 }
 
-/** Closes the connections opened with these tokens (signed out or ended). */
+/** Closes the connections opened with these tokens (signed out or ended), on every process. */
 export function disconnectSessions(io: Server, tokenHashes: readonly string[]): void {
   if (tokenHashes.length === 0) return;
-  const ended = new Set(tokenHashes);
-  for (const socket of io.sockets.sockets.values()) {
-    if (ended.has(socketData(socket).tokenHash)) socket.disconnect(true);
-  }
+  io.in(tokenHashes.map(sessionRoom)).disconnectSockets(true);
 }

@@ -116,7 +116,11 @@ export const adminReportsRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) 
         if (!decided) throw new ApiError(404, 'report_not_found');
         return { report: await toReport(trx, decided), bannedId: reported?.id ?? null };
       });
-      if (bannedId) disconnectUser(app.io, bannedId);
+      if (bannedId) {
+        // Again after the commit: a request that read the tokens before it may have cached one.
+        await app.sessions.forgetUser(bannedId);
+        disconnectUser(app.io, bannedId);
+      }
       return { message: translate(admin.language, 'done'), report };
     },
   );

@@ -101,7 +101,11 @@ export const adminUsersRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) =>
       const user = await atomically(app.db, async (trx) =>
         setBan(trx, app.sessions, admin, await requireUser(trx, request.params.id), banned),
       );
-      if (banned) disconnectUser(app.io, user.id);
+      if (banned) {
+        // Again after the commit: a request that read the tokens before it may have cached one.
+        await app.sessions.forgetUser(user.id);
+        disconnectUser(app.io, user.id);
+      }
       return { message: translate(admin.language, 'done'), user: toAdminUser(user) };
     },
   );

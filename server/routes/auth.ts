@@ -107,7 +107,7 @@ export const authRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     },
     async (request) => {
       const limits = app.rateLimiter;
-      limits.hit('loginPerAddress', request.ip);
+      await limits.hit('loginPerAddress', request.ip);
       const user = await findUserByLoginId(app.db, request.body.email);
       // Attempts count per account (whichever of its login ids is typed) and address, and
       // before the password check, so parallel guesses spend the budget too; a success clears
@@ -115,8 +115,8 @@ export const authRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       // slow each attempt down.
       const accountKey = user ? `user:${user.id}` : `id:${request.body.email.trim().toLowerCase()}`;
       const pairKey = `${accountKey}|${request.ip}`;
-      limits.hit('loginFailuresPerPair', pairKey);
-      const failures = limits.count('loginFailuresPerAccount', accountKey);
+      await limits.hit('loginFailuresPerPair', pairKey);
+      const failures = await limits.count('loginFailuresPerAccount', accountKey);
       const delay = loginDelayMs(failures, limits.max('loginFailuresPerAccount'));
       if (delay > 0) await app.sleep(delay);
       const passwordOk = await verifyPassword(
@@ -124,10 +124,10 @@ export const authRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
         user?.password_hash ?? (await decoyPasswordHash()),
       );
       if (!user || !user.password_hash || !passwordOk) {
-        limits.add('loginFailuresPerAccount', accountKey);
+        await limits.add('loginFailuresPerAccount', accountKey);
         throw new ApiError(401, 'invalid_credentials');
       }
-      limits.reset('loginFailuresPerPair', pairKey);
+      await limits.reset('loginFailuresPerPair', pairKey);
       return signIn(app.db, nowIso(), user, request.body);
     },
   );
@@ -172,7 +172,7 @@ export const authRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     },
     async (request) => {
       const body = request.body;
-      app.rateLimiter.hit('registerPerAddress', request.ip);
+      await app.rateLimiter.hit('registerPerAddress', request.ip);
       const firstName = normalizeName(body.firstName);
       const lastName = normalizeName(body.lastName);
       const email = normalizeEmail(body.email);
@@ -228,7 +228,7 @@ export const authRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     async (request) => {
       const verifier = app.googleVerifier;
       if (!verifier) throw new ApiError(503, 'google_not_configured');
-      app.rateLimiter.hit('socialLoginPerAddress', request.ip);
+      await app.rateLimiter.hit('socialLoginPerAddress', request.ip);
       let identity;
       try {
         identity = await verifier(request.body.idToken);
@@ -279,7 +279,7 @@ export const authRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     async (request) => {
       const botToken = app.settings.telegramBotToken;
       if (!botToken) throw new ApiError(503, 'telegram_not_configured');
-      app.rateLimiter.hit('socialLoginPerAddress', request.ip);
+      await app.rateLimiter.hit('socialLoginPerAddress', request.ip);
       const check = verifyTelegramInitData(request.body.initData, botToken, app.now());
       if (!check.ok) {
         throw new ApiError(

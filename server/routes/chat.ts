@@ -195,7 +195,7 @@ export const chatRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       const groupId = body.groupId ?? null;
       if ((receiverId === null) === (groupId === null))
         throw new ApiError(400, 'conversation_required');
-      app.rateLimiter.hit('messagesPerUser', me.id);
+      await app.rateLimiter.hit('messagesPerUser', me.id);
       const content = checkContent(body.content);
       const hasMedia = Boolean(body.imageUrl?.trim() || body.audioUrl?.trim());
       if (!content && !hasMedia) throw new ApiError(400, 'message_empty');

@@ -63,7 +63,7 @@ export const contactRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       // numbers one account can try against the user list, while syncing the same contact book
       // again (the app does at every start) costs nothing.
       const tails = phones.flatMap((entry) => phoneTail(entry.phone) ?? []);
-      if (!app.rateLimiter.tryHitDistinct('contactSyncPerUser', me.id, tails))
+      if (!(await app.rateLimiter.tryHitDistinct('contactSyncPerUser', me.id, tails)))
         throw new ApiError(429, 'contact_sync_limit');
       const matched = new Set<string>();
       const now = new Date().toISOString();

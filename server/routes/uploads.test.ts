@@ -2,7 +2,6 @@ import fs from 'node:fs';
 
 import { HEIC, M4A, PNG, SCRIPT, uploadFile, WEBM } from '../testing/media_fixtures';
 import { startTestServer, type TestServer, type TestUser } from '../testing/test_server';
-import { uploadsDir } from '../uploads/upload_store';
 
 let server: TestServer;
 let user: TestUser;
@@ -24,7 +23,7 @@ async function upload(
 }
 
 function storedFiles(): string[] {
-  return fs.readdirSync(uploadsDir(server.settings.dataDir));
+  return fs.readdirSync(server.settings.uploadsDir);
 }
 
 test.each([

@@ -153,7 +153,7 @@ export const userRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       const me = currentUser(request);
       const query = request.query.query.trim();
       if ([...query].length < 2) throw new ApiError(400, 'search_too_short');
-      app.rateLimiter.hit('searchesPerUser', me.id);
+      await app.rateLimiter.hit('searchesPerUser', me.id);
       const rows = await searchUsers(app.db, {
         text: query,
         phone: wholePhoneNumber(query),

@@ -23,7 +23,7 @@ export const userPresenceRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) 
    */
   const presenceFor = async (viewer: UserRow, user: UserRow) =>
     (await maySeePresence(app.db, viewer.id, user.id))
-      ? { isOnline: isOnline(app.io, user.id), lastSeen: user.last_seen }
+      ? { isOnline: await isOnline(app.io, user.id), lastSeen: user.last_seen }
       : { isOnline: false, lastSeen: null };
 
   app.post(

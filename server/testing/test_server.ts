@@ -58,11 +58,10 @@ let userCounter = 0;
 /** Starts the whole server on a fresh database in a temporary folder, on a free loopback port. */
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zentravio-test-'));
+  const chosen = { ...settingsFromEnv({}), dataDir, webRoot: null, ...options.settings };
   const settings: Settings = {
-    ...settingsFromEnv({}),
-    dataDir,
-    webRoot: null,
-    ...options.settings,
+    ...chosen,
+    uploadsDir: options.settings?.uploadsDir ?? path.join(chosen.dataDir, 'uploads'),
   };
   let clockOffset = 0;
   const app = await buildServer({

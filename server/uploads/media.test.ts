@@ -19,7 +19,6 @@ import {
 } from '../testing/media_fixtures';
 import { startTestServer, type TestServer, type TestUser } from '../testing/test_server';
 import { getUser, updateUser } from '../users/user_repo';
-import { uploadsDir } from './upload_store';
 
 type Json = Record<string, unknown>;
 
@@ -35,7 +34,7 @@ afterAll(() => server.close());
 const connect = socketsClosedAfterEach(() => server);
 
 function storedFiles(on: TestServer = server): string[] {
-  return fs.readdirSync(uploadsDir(on.settings.dataDir)).sort();
+  return fs.readdirSync(on.settings.uploadsDir).sort();
 }
 
 async function messageRow(id: unknown) {
@@ -271,7 +270,7 @@ test('at start, references stored by older versions become upload paths and file
   const peer = await first.createUser();
   // A file from before uploads were recorded, and rows as older versions wrote them.
   const oldName = `${'a'.repeat(32)}.png`;
-  fs.writeFileSync(path.join(uploadsDir(dataDir), oldName), PNG);
+  fs.writeFileSync(path.join(first.settings.uploadsDir, oldName), PNG);
   const direct = (imageUrl: string | null, audioUrl: string | null) =>
     insertMessage(first.app.db, Date.now(), owner.user, {
       receiverId: peer.user.id,

@@ -55,13 +55,13 @@ function tidying(ref: string, picture: boolean, known: Set<string>): Tidying {
  */
 export async function tidyStoredMedia(
   db: Db,
-  dataDir: string,
+  uploadsDir: string,
   nowIso: string,
   log: Logger,
 ): Promise<void> {
   const known = await recordedUploadNames(db);
   let adopted = 0;
-  for (const file of listUploadFiles(dataDir)) {
+  for (const file of listUploadFiles(uploadsDir)) {
     if (known.has(file.name)) continue;
     const createdAt = file.mtime.toISOString();
     await insertUpload(db, { name: file.name, ownerId: null, size: file.size, createdAt });
@@ -83,7 +83,7 @@ export async function tidyStoredMedia(
         await replaceMediaRef(db, target, id, step.path);
         counts.relinked += 1;
       } else {
-        const name = writeUploadFile(dataDir, step.bytes, step.kind);
+        const name = writeUploadFile(uploadsDir, step.bytes, step.kind);
         known.add(name);
         await insertUpload(db, {
           name,

@@ -4,11 +4,6 @@ import path from 'node:path';
 
 import type { FileKind } from './file_kinds';
 
-/** The folder of uploaded files in the data folder, served under "/uploads". */
-export function uploadsDir(dataDir: string): string {
-  return path.join(dataDir, 'uploads');
-}
-
 /** Names the server gives uploads: 32 random hex digits and the kind's extension. */
 const UPLOAD_NAME = /^[0-9a-f]{32}\.[a-z0-9]{2,5}$/;
 const UPLOAD_PREFIX = '/uploads/';
@@ -25,27 +20,30 @@ export function uploadNameOf(reference: string): string | null {
   return UPLOAD_NAME.test(name) ? name : null;
 }
 
+// Every function takes the uploads folder (`settings.uploadsDir`, served under "/uploads"):
+// machines that share it on a network file system serve each other's uploads.
+
 /** Writes the bytes under a fresh random name and gives that name. */
-export function writeUploadFile(dataDir: string, bytes: Buffer, kind: FileKind): string {
+export function writeUploadFile(folder: string, bytes: Buffer, kind: FileKind): string {
   const name = `${randomBytes(16).toString('hex')}.${kind.extension}`;
-  fs.mkdirSync(uploadsDir(dataDir), { recursive: true });
+  fs.mkdirSync(folder, { recursive: true });
   // "wx": never replace an existing file, however unlikely a repeated name is.
-  fs.writeFileSync(path.join(uploadsDir(dataDir), name), bytes, { flag: 'wx' });
+  fs.writeFileSync(path.join(folder, name), bytes, { flag: 'wx' });
   return name;
 }
 
-export function removeUploadFile(dataDir: string, name: string): void {
-  fs.rmSync(path.join(uploadsDir(dataDir), name), { force: true });
+export function removeUploadFile(folder: string, name: string): void {
+  fs.rmSync(path.join(folder, name), { force: true });
 }
 
 /** The files in the uploads folder that carry a name the server gives, with size and time. */
-export function listUploadFiles(dataDir: string): { name: string; size: number; mtime: Date }[] {
-  if (!fs.existsSync(uploadsDir(dataDir))) return [];
+export function listUploadFiles(folder: string): { name: string; size: number; mtime: Date }[] {
+  if (!fs.existsSync(folder)) return [];
   return fs
-    .readdirSync(uploadsDir(dataDir), { withFileTypes: true })
+    .readdirSync(folder, { withFileTypes: true })
     .filter((entry) => entry.isFile() && UPLOAD_NAME.test(entry.name))
     .map((entry) => {
-      const stat = fs.statSync(path.join(uploadsDir(dataDir), entry.name));
+      const stat = fs.statSync(path.join(folder, entry.name));
       return { name: entry.name, size: stat.size, mtime: stat.mtime };
     });
 }

@@ -17,9 +17,9 @@ export async function storeUserUpload(
   bytes: Buffer,
   kind: FileKind,
 ): Promise<string> {
-  app.rateLimiter.hit('uploadsPerUser', userId);
-  const { dataDir, limits } = app.settings;
-  const name = writeUploadFile(dataDir, bytes, kind);
+  await app.rateLimiter.hit('uploadsPerUser', userId);
+  const { uploadsDir, limits } = app.settings;
+  const name = writeUploadFile(uploadsDir, bytes, kind);
   try {
     await atomically(app.db, async (trx) => {
       if ((await storedBytes(trx, userId)) + bytes.length > limits.uploadQuotaBytes)
@@ -34,7 +34,7 @@ export async function storeUserUpload(
       });
     });
   } catch (error) {
-    removeUploadFile(dataDir, name);
+    removeUploadFile(uploadsDir, name);
     throw error;
   }
   return uploadPath(name);

@@ -4,7 +4,6 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { startTestServer, type TestServer } from '../testing/test_server';
-import { uploadsDir } from '../uploads/upload_store';
 import { precompressFolder } from './precompress';
 import { webCacheControl } from './static_files';
 
@@ -25,7 +24,7 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(webRoot, 'old.js.br'), 'stale');
   await precompressFolder(webRoot);
   server = await startTestServer({ settings: { webRoot } });
-  fs.writeFileSync(path.join(uploadsDir(server.settings.dataDir), 'pic.png'), 'not really a png');
+  fs.writeFileSync(path.join(server.settings.uploadsDir, 'pic.png'), 'not really a png');
 });
 afterAll(async () => {
   await server.close();

@@ -6,7 +6,6 @@ import type { FastifyInstance } from 'fastify';
 
 import { ApiError } from '../http/api_error';
 import { contentTypeOfExtension } from '../uploads/file_kinds';
-import { uploadsDir } from '../uploads/upload_store';
 
 /** Paths that belong to the server, never to the app: a miss there is a JSON 404. */
 const SERVER_PATHS = /^\/(api|socket\.io|uploads)(\/|$|\?)/;
@@ -36,9 +35,8 @@ export function webCacheControl(filePath: string): string {
  */
 export async function registerStaticFiles(
   app: FastifyInstance,
-  { dataDir, webRoot }: { dataDir: string; webRoot: string | null },
+  { uploadsDir: uploads, webRoot }: { uploadsDir: string; webRoot: string | null },
 ): Promise<void> {
-  const uploads = uploadsDir(dataDir);
   fs.mkdirSync(uploads, { recursive: true });
   await app.register(fastifyStatic, {
     root: uploads,
