@@ -55,6 +55,13 @@ export interface TestServerOptions extends Partial<Omit<BuildOptions, 'settings'
 
 let userCounter = 0;
 
+/** The last verification code mailed to the address, read from the data folder's outbox. */
+export function lastMailedCode(dataDir: string, email: string): string | null {
+  const mails = readOutbox(dataDir).filter((mail) => mail.to === email.toLowerCase());
+  const text = mails.at(-1)?.text;
+  return text ? (/\b(\d{6})\b/.exec(text)?.[1] ?? null) : null;
+}
+
 /** Starts the whole server on a fresh database in a temporary folder, on a free loopback port. */
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zentravio-test-'));
@@ -119,11 +126,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
         password,
       };
     },
-    lastMailedCode(email) {
-      const mails = readOutbox(dataDir).filter((mail) => mail.to === email.toLowerCase());
-      const text = mails.at(-1)?.text;
-      return text ? (/\b(\d{6})\b/.exec(text)?.[1] ?? null) : null;
-    },
+    lastMailedCode: (email) => lastMailedCode(dataDir, email),
     advanceClock(ms) {
       clockOffset += ms;
     },
