@@ -33,6 +33,8 @@ export interface BuildOptions {
   settings: Settings;
   /** SQLite file; defaults to "zentravio.db" in the data folder. */
   databaseFile?: string;
+  /** Connections to PostgreSQL (`settings.databaseUrl`) this server may hold; 10 by default. */
+  databasePoolSize?: number;
   /** Defaults to SMTP when `settings.smtpUrl` is set, else the outbox in the data folder. */
   mailer?: Mailer;
   pushSender?: PushSender;
@@ -76,7 +78,14 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     ajv: { customOptions: { coerceTypes: false } },
   });
 
-  const db = openDatabase(options.databaseFile ?? path.join(settings.dataDir, 'zentravio.db'));
+  const db = await openDatabase(
+    settings.databaseUrl
+      ? { engine: 'postgres', url: settings.databaseUrl, poolSize: options.databasePoolSize ?? 10 }
+      : {
+          engine: 'sqlite',
+          file: options.databaseFile ?? path.join(settings.dataDir, 'zentravio.db'),
+        },
+  );
   const now = options.now ?? Date.now;
   await tidyStoredMedia(db, settings.uploadsDir, new Date(now()).toISOString(), app.log);
   app.decorate('db', db);

@@ -8,6 +8,8 @@ export interface Settings {
   port: number;
   /** Folder holding the SQLite file, uploads and the mail outbox. */
   dataDir: string;
+  /** PostgreSQL server (postgres://...) holding the data; null keeps the SQLite file. */
+  databaseUrl: string | null;
   /**
    * Address users reach the server at, for absolute links (uploads); null takes it from each
    * request's Host header (see `publicOrigin`).
@@ -106,6 +108,14 @@ function positive(env: Env, name: string, fallback: number): number {
   return value;
 }
 
+function databaseUrl(env: Env): string | null {
+  const value = text(env, 'DATABASE_URL');
+  if (value !== null && !/^postgres(ql)?:\/\//.test(value)) {
+    throw new Error('DATABASE_URL must be a postgres:// address');
+  }
+  return value;
+}
+
 export function settingsFromEnv(env: Env, cwd: string = process.cwd()): Settings {
   const host = text(env, 'HOST') ?? '127.0.0.1';
   const port = integer(env, 'PORT', 3000);
@@ -117,6 +127,7 @@ export function settingsFromEnv(env: Env, cwd: string = process.cwd()): Settings
     host,
     port,
     dataDir,
+    databaseUrl: databaseUrl(env),
     publicUrl: text(env, 'PUBLIC_URL')?.replace(/\/+$/, '') ?? null,
     webRoot: webRoot === null ? null : path.resolve(cwd, webRoot),
     telegramBotToken: text(env, 'TELEGRAM_BOT_TOKEN'),

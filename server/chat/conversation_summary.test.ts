@@ -5,6 +5,7 @@ import BetterSqlite3 from 'better-sqlite3';
 
 import { connectSocket, type TestSocket } from '../testing/socket_clients';
 import { startTestServer, type TestServer, type TestUser } from '../testing/test_server';
+import { testsUsePostgres } from '../testing/test_database';
 import { dmRoom, groupRoom } from './rooms';
 
 let server: TestServer;
@@ -196,7 +197,10 @@ describe('groups', () => {
   });
 });
 
-test('the backfill migration gives the rows the repository keeps', async () => {
+// SQLite only: PostgreSQL's schema has no backfill, its databases start with no messages.
+const onSqlite = testsUsePostgres() ? test.skip : test;
+
+onSqlite('the backfill migration gives the rows the repository keeps', async () => {
   // Direct and group conversations in every state: read, unread, cleared, deleted, joined late.
   const { alice, bob, room, bobSocket, aliceSocket } = await pair();
   const carol = await server.createUser();

@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 
 import { atomically, type Db } from '../db/database';
 import { preparedQuery } from '../db/prepared_query';
+import { lockName } from '../db/locks';
 import { inWriteBatch } from '../db/write_batch';
 import type { Flag, MessageBaseRow, UserRow } from '../db/schema';
 import { newId } from '../lib/ids';
@@ -159,6 +160,8 @@ export async function insertMessage(
   message: NewMessage,
 ): Promise<MessageRow> {
   const row = await inWriteBatch(db, async (trx) => {
+    // Other processes store messages too: one at a time reads the newest time.
+    await lockName(trx, 'messages');
     const [newest] = await newestMessageTime(trx);
     const last = newest?.created_at ? Date.parse(newest.created_at) : 0;
     const [stored] = await storeMessage(

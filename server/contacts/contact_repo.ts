@@ -42,7 +42,7 @@ export async function listContacts(db: Db, ownerId: string): Promise<ContactRow[
     .select([...publicUserColumns, 'u.phone_number', 'c.saved_name'])
     .where('c.owner_id', '=', ownerId)
     .where('u.is_banned', '=', 0)
-    .orderBy(sql`COALESCE(c.saved_name, u.nickname, u.first_name) COLLATE NOCASE`)
+    .orderBy(sql`lower(COALESCE(c.saved_name, u.nickname, u.first_name))`)
     .orderBy('u.id')
     .execute();
 }

@@ -4,10 +4,19 @@
  * loaded it, so in a second realm (a test worker's next file) the check would fail.
  */
 export function uniqueViolationColumn(error: unknown): string | null {
+  if (typeof error !== 'object' || error === null || !('code' in error)) return null;
+  // PostgreSQL's unique_violation names the table and, in its detail, the key's columns.
   if (
-    typeof error !== 'object' ||
-    error === null ||
-    !('code' in error) ||
+    error.code === '23505' &&
+    'table' in error &&
+    typeof error.table === 'string' &&
+    'detail' in error &&
+    typeof error.detail === 'string'
+  ) {
+    const column = /^Key \(([^,)]+)/.exec(error.detail)?.[1];
+    return column ? `${error.table}.${column}` : null;
+  }
+  if (
     error.code !== 'SQLITE_CONSTRAINT_UNIQUE' ||
     !('message' in error) ||
     typeof error.message !== 'string'

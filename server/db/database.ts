@@ -2,31 +2,43 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, SqliteDialect, sql, type RawBuilder } from 'kysely';
+import { Kysely, PostgresAdapter, SqliteDialect, sql, type RawBuilder } from 'kysely';
 
+import { readMigrations, SQLITE_MIGRATIONS } from './migrations';
+import { openPostgres } from './postgres';
 import type { Database } from './schema';
 import { withStatementCache } from './statement_cache';
 
 /**
  * The database as the repositories use it. Every call is asynchronous; a transaction
- * (`db.transaction().execute(async (trx) => ...)`) holds the one connection until it ends, so
- * inside it every query must go through `trx`: one through `db` would wait for it forever.
+ * (`db.transaction().execute(async (trx) => ...)`) holds a connection until it ends, so inside
+ * it every query must go through `trx`: one through `db` would wait for it forever (SQLite has
+ * one connection) or run outside the transaction (PostgreSQL has a pool).
  */
 export type Db = Kysely<Database>;
 
 /** The raw SQLite handle, for the migrations. */
 export type SqliteHandle = BetterSqlite3.Database;
 
-const MIGRATIONS_DIR = path.join(__dirname, '..', 'migrations');
-const MIGRATION_FILE = /^(\d+)_[a-z0-9_]+\.sql$/;
+/** Where the data lives: the embedded SQLite file, or a PostgreSQL server. */
+export type DatabaseLocation =
+  | { engine: 'sqlite'; file: string }
+  | {
+      engine: 'postgres';
+      /** postgres://user:password@host:port/database */
+      url: string;
+      /** Connections this process may hold at once. */
+      poolSize: number;
+    };
 
 /**
- * Opens (creating if needed) the database file, brings its schema up to date and gives the
- * query builder over it. Destroying the query builder closes the file.
+ * Opens the database, creating the SQLite file if needed, brings its schema up to date and
+ * gives the query builder over it. Destroying the query builder closes the file or the pool.
  */
-export function openDatabase(file: string): Db {
-  fs.mkdirSync(path.dirname(file), { recursive: true });
-  const handle = new BetterSqlite3(file);
+export async function openDatabase(location: DatabaseLocation): Promise<Db> {
+  if (location.engine === 'postgres') return openPostgres(location.url, location.poolSize);
+  fs.mkdirSync(path.dirname(location.file), { recursive: true });
+  const handle = new BetterSqlite3(location.file);
   handle.pragma('journal_mode = WAL');
   handle.pragma('synchronous = NORMAL');
   handle.pragma('foreign_keys = ON');
@@ -37,41 +49,58 @@ export function openDatabase(file: string): Db {
   });
 }
 
+/** Whether `db` speaks to PostgreSQL (else to SQLite). */
+export function isPostgres(db: Db): boolean {
+  return db.getExecutor().adapter instanceof PostgresAdapter;
+}
+
+/** Transactions a serialization failure or a deadlock rolled back are run again, this often. */
+const TRANSACTION_ATTEMPTS = 8;
+
+/** SQLSTATEs of a transaction PostgreSQL rolled back only because of another one. */
+const RETRYABLE_STATES = new Set(['40001', '40P01']);
+
+function isRetryable(error: unknown): boolean {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    'code' in error &&
+    typeof error.code === 'string' &&
+    RETRYABLE_STATES.has(error.code)
+  );
+}
+
 /**
- * Runs `work` in a transaction: the caller's own when `db` already is one, else a new one. For
- * repository functions whose statements must not interleave with other requests' statements.
+ * Runs `work` in a transaction of its own. On PostgreSQL one that lost a serialization conflict
+ * or a deadlock runs again after a short random pause (everything it did was rolled back), so
+ * `work` must only touch the database. SQLite runs one transaction at a time and never needs it.
  */
-export function atomically<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
-  return db.isTransaction ? work(db) : db.transaction().execute(work);
-}
-
-/** SQLite's insertion order of a table's rows (`rowid`): the tie-break of equal times. */
-export function insertionOrder(table: string): RawBuilder<number> {
-  return sql<number>`${sql.ref(`${table}.rowid`)}`;
-}
-
-interface Migration {
-  version: number;
-  name: string;
-  sql: string;
-}
-
-function readMigrations(): Migration[] {
-  const migrations = fs
-    .readdirSync(MIGRATIONS_DIR)
-    .flatMap((name) => {
-      const match = MIGRATION_FILE.exec(name);
-      if (!match?.[1]) return [];
-      const sql = fs.readFileSync(path.join(MIGRATIONS_DIR, name), 'utf8');
-      return [{ version: Number(match[1]), name, sql }];
-    })
-    .sort((a, b) => a.version - b.version);
-  for (let i = 1; i < migrations.length; i++) {
-    if (migrations[i]?.version === migrations[i - 1]?.version) {
-      throw new Error(`Two migrations share the number ${migrations[i]?.version}`);
+export async function inTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await db.transaction().execute(work);
+    } catch (error) {
+      if (attempt >= TRANSACTION_ATTEMPTS || !isRetryable(error)) throw error;
+      await new Promise((resolve) => setTimeout(resolve, Math.random() * 5 * attempt));
     }
   }
-  return migrations;
+}
+
+/**
+ * Runs `work` in a transaction: the caller's own when `db` already is one, else a new one (see
+ * `inTransaction`). For repository functions whose statements must not interleave with other
+ * requests' statements.
+ */
+export function atomically<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
+  return db.isTransaction ? work(db) : inTransaction(db, work);
+}
+
+/**
+ * The insertion order of a table's rows, the tie-break of equal times: SQLite's `rowid`, and on
+ * PostgreSQL the identity column of that name that its schema gives every table listed so.
+ */
+export function insertionOrder(table: string): RawBuilder<number> {
+  return sql<number>`${sql.ref(`${table}.rowid`)}`;
 }
 
 /** Applies, in order and each in its own transaction, every migration not yet recorded. */
@@ -91,7 +120,7 @@ export function migrate(db: SqliteHandle): string[] {
     'INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)',
   );
   const done: string[] = [];
-  for (const migration of readMigrations()) {
+  for (const migration of readMigrations(SQLITE_MIGRATIONS)) {
     if (applied.has(migration.version)) continue;
     db.transaction(() => {
       db.exec(migration.sql);

@@ -7,9 +7,9 @@ import { preparedQuery } from './prepared_query';
 
 let dir: string;
 let db: Db;
-beforeAll(() => {
+beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zentravio-prepared-'));
-  db = openDatabase(path.join(dir, 'test.db'));
+  db = await openDatabase({ engine: 'sqlite', file: path.join(dir, 'test.db') });
 });
 afterAll(async () => {
   await db.destroy();

@@ -10,10 +10,10 @@ import { inWriteBatch } from './write_batch';
 let dir: string;
 let file: string;
 let db: Db;
-beforeEach(() => {
+beforeEach(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zentravio-batch-'));
   file = path.join(dir, 'test.db');
-  db = openDatabase(file);
+  db = await openDatabase({ engine: 'sqlite', file });
 });
 afterEach(async () => {
   await db.destroy();

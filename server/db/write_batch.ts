@@ -1,4 +1,4 @@
-import type { Db } from './database';
+import { inTransaction, type Db } from './database';
 
 interface Pending {
   work: (trx: Db) => Promise<unknown>;
@@ -54,7 +54,7 @@ function schedule(db: Db, batch: Batch): void {
 async function flush(db: Db, items: Pending[]): Promise<void> {
   let values: unknown[];
   try {
-    values = await db.transaction().execute(async (trx) => {
+    values = await inTransaction(db, async (trx) => {
       const done: unknown[] = [];
       for (const item of items) done.push(await item.work(trx));
       return done;
@@ -65,7 +65,7 @@ async function flush(db: Db, items: Pending[]): Promise<void> {
       return;
     }
     for (const item of items) {
-      await db.transaction().execute(item.work).then(item.resolve, item.reject);
+      await inTransaction(db, item.work).then(item.resolve, item.reject);
     }
     return;
   }

@@ -10,6 +10,7 @@ import { translate } from '../i18n/messages';
 import { creditBalance } from '../users/balance_repo';
 import {
   getPurchase,
+  lockPurchase,
   pendingPurchases,
   requirePurchase,
   resolvePurchase,
@@ -20,6 +21,8 @@ import { adminPurchaseSchema, toAdminPurchase } from '../wallet/purchase_records
 
 /** A pending purchase that this administrator may act on: unclaimed or claimed by them. */
 async function actionablePurchase(db: Db, id: string, adminId: string): Promise<PurchaseRow> {
+  // Two administrators deciding at once: the second sees the first's decision.
+  await lockPurchase(db, id);
   const purchase = await getPurchase(db, id);
   if (!purchase) throw new ApiError(404, 'purchase_not_found');
   if (purchase.status !== 'PENDING') throw new ApiError(409, 'purchase_not_pending');

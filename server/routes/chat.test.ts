@@ -436,7 +436,7 @@ describe('realtime', () => {
       ];
       await aliceSocket.join(room);
       await bobSocket.join(room);
-      await sql`DROP TABLE messages`.execute(broken.app.db);
+      await sql`ALTER TABLE messages RENAME TO messages_gone`.execute(broken.app.db);
       bobSocket.socket.emit('read', { room, messageId: 'any' });
       bobSocket.socket.emit('typing', { room });
       expect(await aliceSocket.next('typing')).toEqual({ userId: bob.user.id, room });

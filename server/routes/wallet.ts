@@ -20,7 +20,7 @@ import {
 } from '../http/schemas';
 import { translate } from '../i18n/messages';
 import { toTenge, toTmt } from '../lib/money';
-import { creditBalance, debitBalance } from '../users/balance_repo';
+import { creditBalance, debitBalance, lockBalances } from '../users/balance_repo';
 import { getUser } from '../users/user_repo';
 import { personRef, toPersonRef } from '../users/user_views';
 import { payOnce } from '../wallet/pay_once';
@@ -76,6 +76,7 @@ export const walletRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
         now: app.now(),
       } as const;
       return payOnce(app.db, payment, async (trx) => {
+        await lockBalances(trx, [sender.id, receiverId]);
         const receiver = await getUser(trx, receiverId);
         if (!receiver) throw new ApiError(404, 'receiver_not_found');
         if (receiver.is_banned) throw new ApiError(400, 'receiver_banned');

@@ -11,6 +11,7 @@ import { readOutbox } from '../mail/mailer';
 import { hashPassword } from '../lib/passwords';
 import { settingsFromEnv, type Settings } from '../settings';
 import { insertUser, type NewUser } from '../users/user_repo';
+import { createTestDatabase, testsUsePostgres, type TestDatabase } from './test_database';
 
 export interface ApiResponse<T = unknown> {
   status: number;
@@ -46,6 +47,8 @@ export interface TestServer {
   lastMailedCode(email: string): string | null;
   /** Moves the server's clock forward. */
   advanceClock(ms: number): void;
+  /** Stops the server and starts a new one on the same data; closing that one removes it. */
+  restart(): Promise<TestServer>;
   close(): Promise<void>;
 }
 
@@ -62,10 +65,44 @@ export function lastMailedCode(dataDir: string, email: string): string | null {
   return text ? (/\b(\d{6})\b/.exec(text)?.[1] ?? null) : null;
 }
 
-/** Starts the whole server on a fresh database in a temporary folder, on a free loopback port. */
+/**
+ * Connections of one test server to PostgreSQL: several Jest workers each run several servers
+ * against one PostgreSQL server.
+ */
+const TEST_POOL_SIZE = 4;
+
+/**
+ * Starts the whole server on a fresh database in a temporary folder, on a free loopback port.
+ * With TEST_ENGINE=postgres the data goes to a new PostgreSQL database, dropped on close.
+ */
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zentravio-test-'));
-  const chosen = { ...settingsFromEnv({}), dataDir, webRoot: null, ...options.settings };
+  const database =
+    testsUsePostgres() && options.settings?.databaseUrl === undefined
+      ? await createTestDatabase()
+      : null;
+  try {
+    return await serve(options, dataDir, database);
+  } catch (error) {
+    await database?.drop();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
+}
+
+/** The server of `startTestServer` on this data folder and database. */
+async function serve(
+  options: TestServerOptions,
+  dataDir: string,
+  database: TestDatabase | null,
+): Promise<TestServer> {
+  const chosen = {
+    ...settingsFromEnv({}),
+    dataDir,
+    webRoot: null,
+    databaseUrl: database?.url ?? null,
+    ...options.settings,
+  };
   const settings: Settings = {
     ...chosen,
     uploadsDir: options.settings?.uploadsDir ?? path.join(chosen.dataDir, 'uploads'),
@@ -73,6 +110,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   let clockOffset = 0;
   const app = await buildServer({
     googleVerifier: null,
+    databasePoolSize: TEST_POOL_SIZE,
     ...options,
     settings,
     now: () => Date.now() + clockOffset,
@@ -130,8 +168,13 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     advanceClock(ms) {
       clockOffset += ms;
     },
+    async restart() {
+      await app.close();
+      return serve(options, dataDir, database);
+    },
     async close() {
       await app.close();
+      await database?.drop();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -287,9 +287,7 @@ test('at start, references stored by older versions become upload paths and file
   await updateUser(first.app.db, owner.user.id, {
     profile_image: 'https://lh3.example.com/me.png',
   });
-  await first.app.close();
-
-  const second = await startTestServer({ settings: { dataDir } });
+  const second = await first.restart();
   try {
     const rows = await second.app.db
       .selectFrom('messages')

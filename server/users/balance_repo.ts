@@ -1,6 +1,16 @@
 import type { Db } from '../db/database';
+import { lockRows } from '../db/locks';
 import type { UserRow } from '../db/schema';
 import { ApiError } from '../http/api_error';
+
+/**
+ * Locks the balances of these users until the transaction ends, in one order for every
+ * transaction: a transfer changes two balances, and two transfers between the same users in
+ * opposite directions would otherwise each hold one and wait for the other.
+ */
+export function lockBalances(db: Db, userIds: readonly string[]): Promise<void> {
+  return lockRows(db, 'users', userIds);
+}
 
 /**
  * Takes `amount` tenge from the user's balance and gives the new balance, or refuses with 400

@@ -1,6 +1,6 @@
 import { sql, type Expression, type SqlBool } from 'kysely';
 
-import { insertionOrder, type Db } from '../db/database';
+import { insertionOrder, isPostgres, type Db } from '../db/database';
 import type { UserRow } from '../db/schema';
 import { comesAfter, pageOf, type ListPosition } from '../db/keyset';
 import { containsText } from '../db/text_search';
@@ -109,9 +109,14 @@ export async function adminUserPage(
 
 /**
  * Contact numbers are matched by their last digits, whatever prefix the contact book wrote;
- * the index `users_phone_tail` is on exactly `substr(phone_number, -8)`.
+ * the index `users_phone_tail` is on exactly the expression of `phoneTail`.
  */
 export const PHONE_TAIL_DIGITS = 8;
+
+/** The last 8 digits of `phone_number`: SQLite's substr counts back from a negative start. */
+function phoneTail(db: Db) {
+  return isPostgres(db) ? sql`right(phone_number, 8)` : sql`substr(phone_number, -8)`;
+}
 
 /** Users other than `excludeId`, not banned, whose phone number ends in the 8 digits. */
 export async function findUserIdsByPhoneTail(
@@ -122,7 +127,7 @@ export async function findUserIdsByPhoneTail(
   const rows = await db
     .selectFrom('users')
     .select('id')
-    .where(sql`substr(phone_number, -8)`, '=', tail)
+    .where(phoneTail(db), '=', tail)
     .where('id', '<>', excludeId)
     .where('is_banned', '=', 0)
     .execute();

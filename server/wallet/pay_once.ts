@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 
 import { atomically, type Db } from '../db/database';
 import type { PaymentOperation } from '../db/schema';
+import { lockName } from '../db/locks';
 import { ApiError } from '../http/api_error';
 import { findPaymentKey, forgetPaymentKeysBefore, insertPaymentKey } from './payment_key_repo';
 
@@ -38,6 +39,8 @@ export function payOnce<T>(
   const { userId, key, operation, now } = request;
   if (key === undefined) return atomically(db, pay);
   return atomically(db, async (trx) => {
+    // A repeat sent while the first is still paying waits for its answer.
+    await lockName(trx, 'payment key', userId, key);
     await forgetPaymentKeysBefore(trx, new Date(now - PAYMENT_KEY_LIFETIME_MS).toISOString());
     const fingerprint = fingerprintOf(request.asked);
     const seen = await findPaymentKey(trx, userId, key);

@@ -1,6 +1,7 @@
 import type { InferResult, Selectable } from 'kysely';
 
 import { insertionOrder, type Db } from '../db/database';
+import { lockRows } from '../db/locks';
 import type { PurchaseStatus, PurchaseTable } from '../db/schema';
 import { containsText } from '../db/text_search';
 import { ApiError } from '../http/api_error';
@@ -38,6 +39,11 @@ export type PurchaseRow = InferResult<ReturnType<typeof selectPurchases>>[number
 
 export async function getPurchase(db: Db, id: string): Promise<PurchaseRow | undefined> {
   return selectPurchases(db).where('p.id', '=', id).executeTakeFirst();
+}
+
+/** Locks the purchase until the transaction ends, for a decision on it (see `lockRows`). */
+export function lockPurchase(db: Db, id: string): Promise<void> {
+  return lockRows(db, 'purchases', [id]);
 }
 
 export async function requirePurchase(db: Db, id: string): Promise<PurchaseRow> {

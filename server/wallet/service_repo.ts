@@ -1,6 +1,6 @@
 import type { Selectable } from 'kysely';
 
-import type { Db } from '../db/database';
+import { atomically, type Db } from '../db/database';
 import type { ServicePriceOptionTable, ServiceTable } from '../db/schema';
 
 export type ServiceRow = Pick<Selectable<ServiceTable>, 'id' | 'name' | 'price'>;
@@ -55,7 +55,7 @@ export interface CatalogueEntry {
 
 /** Writes the services and their packages in the given order, in one transaction. */
 export async function insertCatalogue(db: Db, services: CatalogueEntry[]): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+  await atomically(db, async (trx) => {
     for (const [position, service] of services.entries()) {
       await trx
         .insertInto('services')

@@ -1,6 +1,6 @@
-// Real backend processes (`server/main.ts` run by node with tsx's loader, one process each) on ports of their
-// own, sharing one data folder (SQLite in WAL mode, the uploads, the mail outbox) and one Redis
-// under a fresh key prefix.
+// Real backend processes (`server/main.ts`, one process each) on ports of their own, sharing a
+// fresh PostgreSQL database, one data folder (the uploads, the mail outbox) and one Redis under a
+// fresh key prefix.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
@@ -9,6 +9,8 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { Redis } from 'ioredis';
+
+import { createTestDatabase } from '../../server/testing/test_database';
 
 const ROOT = path.resolve(__dirname, '../..');
 
@@ -71,6 +73,7 @@ export async function startCluster(
   redisUrl: string,
   env: Record<string, string> = {},
 ): Promise<Cluster> {
+  const database = await createTestDatabase();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zentravio-cluster-'));
   const prefix = `cluster-test-${randomUUID()}:`;
   const children: ChildProcess[] = [];
@@ -78,6 +81,7 @@ export async function startCluster(
   const close = async () => {
     for (const child of children) child.kill('SIGKILL');
     await Promise.all(children.map(exited));
+    await database.drop();
     const redis = new Redis(redisUrl);
     const keys = await redis.keys(`${prefix}*`);
     if (keys.length > 0) await redis.del(...keys);
@@ -99,6 +103,7 @@ export async function startCluster(
             HOST: '127.0.0.1',
             PORT: String(port),
             DATA_DIR: dataDir,
+            DATABASE_URL: database.url,
             REDIS_URL: redisUrl,
             REDIS_PREFIX: prefix,
             ADMIN_PASSWORD,

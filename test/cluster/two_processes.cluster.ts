@@ -1,4 +1,4 @@
-// Two real backend processes sharing the database and Redis: users on different processes talk
+// Two real backend processes sharing PostgreSQL and Redis: users on different processes talk
 // as if on one, money stays whole under concurrent transfers on both, and a process killed in
 // the middle of a burst of sends loses none that it answered.
 import { randomUUID } from 'node:crypto';
@@ -19,8 +19,10 @@ type E2EEServiceModule = typeof import('../../src/core/crypto/e2ee_service');
 type SecureStoreAdapterModule = typeof import('../../src/core/platform/secure_store_adapter');
 
 const redisUrl = process.env.TEST_REDIS_URL;
-if (!redisUrl) {
-  throw new Error('TEST_REDIS_URL is not set: eval "$(bash scripts/test_services.sh)" first');
+if (!redisUrl || !process.env.TEST_POSTGRES_URL) {
+  throw new Error(
+    'TEST_REDIS_URL and TEST_POSTGRES_URL are needed: eval "$(bash scripts/test_services.sh)" first',
+  );
 }
 
 let cluster: Cluster;
@@ -322,7 +324,7 @@ describe('money on two processes', () => {
     const balances = await Promise.all(
       users.map(async (u, i) => {
         const profile = await call(processUrl(i % 2), 'GET', '/user/profile', { token: u.token });
-        return Math.round(Number((profile.body.user as Json | undefined)?.balance) * 100);
+        return Math.round(Number(profile.body.balance) * 100);
       }),
     );
     expect(balances).toEqual(users.map((u) => expected.get(u.id)));
