@@ -1,14 +1,9 @@
 import type { Redis } from 'ioredis';
 
-import type { CachedSession, SessionCache } from './session_cache';
+import { REVOCATION_HOLD_MS, type CachedSession, type SessionCache } from './session_cache';
 
 /** How long a token stays known without a request remembering it again. */
 const ENTRY_MS = 60 * 60 * 1000;
-/**
- * How long a revocation keeps the ended tokens and users from being remembered again: longer
- * than any request that read the database before the revocation can take to finish.
- */
-const ENDED_MS = 60 * 1000;
 const ENDED = '-';
 
 const tokenKey = (tokenHash: string) => `session:${tokenHash}`;
@@ -61,12 +56,13 @@ export function redisSessionCache(redis: Redis): SessionCache {
     async forgetTokens(tokenHashes) {
       if (tokenHashes.length === 0) return;
       const marks = redis.multi();
-      for (const tokenHash of tokenHashes) marks.set(tokenKey(tokenHash), ENDED, 'PX', ENDED_MS);
+      for (const tokenHash of tokenHashes)
+        marks.set(tokenKey(tokenHash), ENDED, 'PX', REVOCATION_HOLD_MS);
       await marks.exec();
     },
     async forgetUser(userId) {
       // The mark first: from then on nothing of the user is remembered, then the known go.
-      await redis.set(userEndedKey(userId), '1', 'PX', ENDED_MS);
+      await redis.set(userEndedKey(userId), '1', 'PX', REVOCATION_HOLD_MS);
       const tokens = await redis.smembers(userKey(userId));
       await redis.del(userKey(userId), ...tokens.map(tokenKey));
     },

@@ -2,23 +2,91 @@ import { dmRoom } from '../chat/rooms';
 import { runMaintenance } from '../maintenance';
 import { connectSocket } from '../testing/socket_clients';
 import { startTestServer, type TestServer, type TestUser } from '../testing/test_server';
-import { memorySessionCache } from './session_cache';
+import { connectTestRedis, testRedisUrl } from '../testing/test_redis';
+import { redisSessionCache } from './redis_session_cache';
+import { memorySessionCache, type SessionCache } from './session_cache';
 import { DAY_MS } from './sessions';
 
-describe('the cache of live tokens', () => {
-  const session = (tokenHash: string, userId: string) => ({ tokenHash, userId, lastUsedAt: 0 });
+interface CacheFixture {
+  /** Two handles on one cache, as two processes would hold (one for the memory cache). */
+  caches: [SessionCache, SessionCache];
+  close(): Promise<void>;
+}
 
-  test("forgetting a user drops all of that user's tokens and only those", async () => {
-    const cache = memorySessionCache();
-    await cache.remember(session('a1', 'a'));
-    await cache.remember(session('a2', 'a'));
-    await cache.remember(session('b1', 'b'));
-    await cache.forgetUser('a');
-    expect([await cache.get('a1'), await cache.get('a2'), (await cache.get('b1'))?.userId]).toEqual(
-      [undefined, undefined, 'b'],
-    );
+const redisUrl = testRedisUrl();
+const kinds: [string, () => Promise<CacheFixture>][] = [
+  [
+    'in memory',
+    async () => {
+      const cache = memorySessionCache();
+      return { caches: [cache, cache], close: async () => undefined };
+    },
+  ],
+  ...(redisUrl
+    ? [
+        [
+          'in Redis',
+          async () => {
+            const link = await connectTestRedis(redisUrl);
+            const other = link.commands.duplicate();
+            return {
+              caches: [redisSessionCache(link.commands), redisSessionCache(other)],
+              async close() {
+                other.disconnect();
+                await link.close();
+              },
+            };
+          },
+        ] as [string, () => Promise<CacheFixture>],
+      ]
+    : []),
+];
+
+const session = (tokenHash: string, userId: string) => ({ tokenHash, userId, lastUsedAt: 5 });
+
+describe.each(kinds)('the cache of live tokens %s', (_kind, make) => {
+  let fixture: CacheFixture;
+  beforeEach(async () => {
+    fixture = await make();
+  });
+  afterEach(() => fixture.close());
+
+  test('what one holder remembers the other reads, and a forgotten token is gone for both', async () => {
+    const [one, two] = fixture.caches;
+    await one.remember(session('t1', 'a'));
+    await one.remember(session('t2', 'a'));
+    expect(await two.get('t1')).toEqual(session('t1', 'a'));
+    await two.forgetTokens(['t1']);
+    expect([await one.get('t1'), (await one.get('t2'))?.userId]).toEqual([undefined, 'a']);
   });
 
+  test("forgetting a user drops all of that user's tokens and only those", async () => {
+    const [one, two] = fixture.caches;
+    await one.remember(session('a1', 'a'));
+    await one.remember(session('a2', 'a'));
+    await one.remember(session('b1', 'b'));
+    await two.forgetUser('a');
+    expect([await one.get('a1'), await one.get('a2'), (await one.get('b1'))?.userId]).toEqual([
+      undefined,
+      undefined,
+      'b',
+    ]);
+  });
+
+  // A request that read the token as live just before the revocation remembers it afterwards.
+  test.each([
+    { name: 'a revoked token', revoke: (cache: SessionCache) => cache.forgetTokens(['t1']) },
+    { name: 'a token of a banned user', revoke: (cache: SessionCache) => cache.forgetUser('a') },
+  ])('$name is not remembered again by a late request', async ({ revoke }) => {
+    const [one, two] = fixture.caches;
+    await revoke(two);
+    await one.remember(session('t1', 'a'));
+    await one.remember(session('t9', 'z'));
+    expect([await one.get('t1'), (await one.get('t9'))?.userId]).toEqual([undefined, 'z']);
+  });
+});
+
+describe('the cache of live tokens in memory', () => {
   test('beyond its capacity it drops the token used longest ago', async () => {
     const cache = memorySessionCache(2);
     await cache.remember(session('t1', 'a'));

@@ -2,7 +2,8 @@
  * What the server remembers of a live token between requests, so that a request needs no token
  * look-up: whose it is and when it was last marked as used. The user's row is still read on
  * every request, so a ban, a new balance or language apply at once; revoking tokens (sign-out,
- * ban, idle expiry) forgets them here in the same step. Behind an interface so that several
+ * ban, idle expiry) forgets them here in the same step, and keeps them from being remembered
+ * again for a while. Behind an interface so that several
  * processes can share one (`redisSessionCache`).
  */
 export interface CachedSession {
@@ -22,10 +23,25 @@ export interface SessionCache {
 /** Live tokens kept at most; the least recently used goes first. */
 const DEFAULT_CAPACITY = 50_000;
 
+/**
+ * How long a revocation keeps the ended tokens and users from being remembered again: longer
+ * than a request that read the token as live just before the revocation takes to finish, so
+ * that it cannot put the token back.
+ */
+export const REVOCATION_HOLD_MS = 60 * 1000;
+
 /** A cache in this process's memory. */
 export function memorySessionCache(capacity = DEFAULT_CAPACITY): SessionCache {
   const sessions = new Map<string, CachedSession>();
   const byUser = new Map<string, Set<string>>();
+  /** Revoked tokens and users ("token:<hash>", "user:<id>") with the time their hold ends. */
+  const held = new Map<string, number>();
+  const hold = (key: string) => {
+    const now = Date.now();
+    for (const [heldKey, until] of held) if (until <= now) held.delete(heldKey);
+    held.set(key, now + REVOCATION_HOLD_MS);
+  };
+  const isHeld = (key: string) => (held.get(key) ?? 0) > Date.now();
   const drop = (tokenHash: string) => {
     const session = sessions.get(tokenHash);
     if (!session) return;
@@ -44,6 +60,7 @@ export function memorySessionCache(capacity = DEFAULT_CAPACITY): SessionCache {
       return session;
     },
     async remember(session) {
+      if (isHeld(`token:${session.tokenHash}`) || isHeld(`user:${session.userId}`)) return;
       drop(session.tokenHash);
       sessions.set(session.tokenHash, session);
       const tokens = byUser.get(session.userId) ?? new Set<string>();
@@ -55,9 +72,13 @@ export function memorySessionCache(capacity = DEFAULT_CAPACITY): SessionCache {
       }
     },
     async forgetTokens(tokenHashes) {
-      for (const tokenHash of tokenHashes) drop(tokenHash);
+      for (const tokenHash of tokenHashes) {
+        hold(`token:${tokenHash}`);
+        drop(tokenHash);
+      }
     },
     async forgetUser(userId) {
+      hold(`user:${userId}`);
       for (const tokenHash of [...(byUser.get(userId) ?? [])]) drop(tokenHash);
     },
   };

@@ -25,11 +25,14 @@ if (!redisUrl || !process.env.TEST_POSTGRES_URL) {
   );
 }
 
+const SEARCHES_PER_MINUTE = 5;
+
 let cluster: Cluster;
 beforeAll(async () => {
   cluster = await startCluster(2, redisUrl, {
     // The bursts below are far beyond one user's budgets.
     MESSAGES_PER_MINUTE: '100000',
+    SEARCHES_PER_MINUTE: String(SEARCHES_PER_MINUTE),
     SOCKET_EVENTS_PER_MINUTE: '100000',
   });
 }, 120_000);
@@ -273,6 +276,51 @@ describe('two users on two processes', () => {
     } finally {
       socket.disconnect();
     }
+  });
+});
+
+describe('what one process decides holds on the other', () => {
+  test('a ban on one process stops the token the other has cached, and its socket there', async () => {
+    const admin = await call(processUrl(0), 'POST', '/auth/login', {
+      body: { email: 'admin', password: ADMIN_PASSWORD },
+    });
+    const account = await register(processUrl(1), 'Dayanch');
+    const socket: Socket = connectSocket(processUrl(1), {
+      transports: ['websocket'],
+      auth: { token: account.token },
+      reconnection: false,
+    });
+    const closed = new Promise<string>((resolve) => socket.on('disconnect', resolve));
+    try {
+      await eventually(() => socket.connected);
+      const profile = () => call(processUrl(1), 'GET', '/user/profile', { token: account.token });
+      expect((await profile()).status).toBe(200);
+      const ban = (banned: boolean) =>
+        call(processUrl(0), 'PUT', `/admin/users/${account.id}/ban`, {
+          token: String(admin.body.token),
+          body: { banned },
+        });
+      expect((await ban(true)).status).toBe(200);
+      expect(await closed).toBe('io server disconnect');
+      expect((await profile()).status).toBe(401);
+      // An unban does not bring the old session back.
+      expect((await ban(false)).status).toBe(200);
+      expect((await profile()).status).toBe(401);
+    } finally {
+      socket.disconnect();
+    }
+  });
+
+  test("a user's budget is one across both processes", async () => {
+    const account = await register(processUrl(0), 'Ejegyz');
+    const statuses = [];
+    for (let i = 0; i < SEARCHES_PER_MINUTE + 2; i += 1) {
+      const search = await call(processUrl(i % 2), 'GET', '/user/search?query=ab', {
+        token: account.token,
+      });
+      statuses.push(search.status);
+    }
+    expect(statuses).toEqual([...Array<number>(SEARCHES_PER_MINUTE).fill(200), 429, 429]);
   });
 });
 
