@@ -1,4 +1,6 @@
 import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 
 import { HEIC, M4A, PNG, SCRIPT, uploadFile, WEBM } from '../testing/media_fixtures';
 import { startTestServer, type TestServer, type TestUser } from '../testing/test_server';
@@ -93,4 +95,30 @@ test("messages accept this server's uploads and refuse made-up upload addresses"
   expect((await send(String(body.url))).status).toBe(200);
   expect((await send(`${server.url}/uploads/${'0'.repeat(32)}.png`)).status).toBe(400);
   expect((await send(`${server.url}/uploads/../zentravio.db`)).status).toBe(400);
+});
+
+test('with UPLOADS_DIR the files go to that folder, and a second server on it serves them', async () => {
+  const shared = fs.mkdtempSync(path.join(os.tmpdir(), 'zentravio-shared-uploads-'));
+  const first = await startTestServer({ settings: { uploadsDir: shared } });
+  const second = await startTestServer({ settings: { uploadsDir: shared } });
+  try {
+    const owner = await first.createUser();
+    const res = await uploadFile(first, {
+      path: '/upload/media',
+      field: 'media',
+      bytes: PNG,
+      fileName: 'p.png',
+      token: owner.token,
+    });
+    expect(res.status).toBe(200);
+    const name = String(res.body.url).split('/').at(-1) ?? '';
+    expect(fs.readdirSync(shared)).toEqual([name]);
+    expect(fs.existsSync(path.join(first.settings.dataDir, 'uploads', name))).toBe(false);
+    const served = await fetch(`${second.url}/uploads/${name}`);
+    expect(Buffer.from(await served.arrayBuffer())).toEqual(PNG);
+  } finally {
+    await first.close();
+    await second.close();
+    fs.rmSync(shared, { recursive: true, force: true });
+  }
 });

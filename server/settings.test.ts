@@ -1,0 +1,24 @@
+import { settingsFromEnv } from './settings';
+
+describe('the settings of several processes', () => {
+  test.each([
+    { env: {}, uploadsDir: '/srv/app/data/uploads' },
+    { env: { DATA_DIR: '/var/lib/z' }, uploadsDir: '/var/lib/z/uploads' },
+    { env: { DATA_DIR: '/var/lib/z', UPLOADS_DIR: 'shared' }, uploadsDir: '/srv/app/shared' },
+    { env: { UPLOADS_DIR: '/mnt/nfs/uploads/' }, uploadsDir: '/mnt/nfs/uploads' },
+  ])('uploads go to $uploadsDir with $env', ({ env, uploadsDir }) => {
+    expect(settingsFromEnv(env, '/srv/app').uploadsDir).toBe(uploadsDir);
+  });
+
+  test.each([
+    { env: {}, redisUrl: null, redisPrefix: 'zentravio:' },
+    { env: { REDIS_URL: '  ' }, redisUrl: null, redisPrefix: 'zentravio:' },
+    {
+      env: { REDIS_URL: 'redis://10.0.0.5:6379/2', REDIS_PREFIX: 'pay-eu:' },
+      redisUrl: 'redis://10.0.0.5:6379/2',
+      redisPrefix: 'pay-eu:',
+    },
+  ])('Redis with $env', ({ env, redisUrl, redisPrefix }) => {
+    expect(settingsFromEnv(env, '/srv/app')).toMatchObject({ redisUrl, redisPrefix });
+  });
+});
