@@ -12,6 +12,7 @@ import { memoryCounterStore } from './http/counter_store';
 import { installAuth } from './http/auth_hook';
 import { installErrorHandling } from './http/error_handler';
 import { withMediaLinks } from './http/media_links';
+import { holdsNul } from './http/nul_text';
 import { publicOrigin } from './http/public_url';
 import { RateLimiter, rateRulesFor, type RateRules } from './http/rate_limiter';
 import { redisCounterStore } from './http/redis_counter_store';
@@ -147,7 +148,13 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = body.toString();
     if (text.trim() === '') done(null, undefined);
-    else parseJson(request, text, done);
+    else {
+      parseJson(request, text, (error, value) => {
+        if (!error && holdsNul(text, value)) {
+          done(Object.assign(new Error('a text holds U+0000'), { statusCode: 400 }), undefined);
+        } else done(error, value);
+      });
+    }
   });
 
   installErrorHandling(app);

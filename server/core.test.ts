@@ -42,6 +42,7 @@ describe('errors', () => {
   test.each([
     ['a body that is no JSON', '{"email":', 400],
     ['a body of the wrong type', '["a"]', 400],
+    ['a text holding the character U+0000', '{"email":"a\\u0000@b.cd","password":"x"}', 400],
   ])('%s answers 400 with a message', async (_name, raw, status) => {
     const response = await fetch(`${server.url}/api/auth/login`, {
       method: 'POST',

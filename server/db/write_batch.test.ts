@@ -3,20 +3,53 @@ import os from 'node:os';
 import path from 'node:path';
 
 import BetterSqlite3 from 'better-sqlite3';
+import { Client } from 'pg';
 
+import { createTestDatabase, testsUsePostgres, type TestDatabase } from '../testing/test_database';
 import { openDatabase, type Db } from './database';
 import { inWriteBatch } from './write_batch';
 
 let dir: string;
-let file: string;
 let db: Db;
+let database: TestDatabase | null = null;
+/** The ids of `services` as another connection sees them: only what was committed. */
+let committedIds: () => Promise<string[]>;
+
 beforeEach(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zentravio-batch-'));
-  file = path.join(dir, 'test.db');
-  db = await openDatabase({ engine: 'sqlite', file });
+  const file = path.join(dir, 'test.db');
+  const query = 'SELECT id FROM services ORDER BY id';
+  if (testsUsePostgres()) {
+    const { url } = (database = await createTestDatabase());
+    db = await openDatabase({ engine: 'postgres', url, poolSize: 4 });
+    committedIds = async () => {
+      const other = new Client({ connectionString: url });
+      await other.connect();
+      try {
+        return (await other.query<{ id: string }>(query)).rows.map((row) => row.id);
+      } finally {
+        await other.end();
+      }
+    };
+  } else {
+    db = await openDatabase({ engine: 'sqlite', file });
+    committedIds = async () => {
+      const other = new BetterSqlite3(file, { readonly: true });
+      try {
+        return other
+          .prepare<[], { id: string }>(query)
+          .all()
+          .map((row) => row.id);
+      } finally {
+        other.close();
+      }
+    };
+  }
 });
 afterEach(async () => {
   await db.destroy();
+  await database?.drop();
+  database = null;
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
@@ -27,19 +60,6 @@ const addService = (id: string, price: number | null) => (trx: Db) =>
     .returning('id')
     .executeTakeFirstOrThrow();
 
-/** What another connection sees: only what was committed. */
-function committedIds(): string[] {
-  const other = new BetterSqlite3(file, { readonly: true });
-  try {
-    return other
-      .prepare<[], { id: string }>('SELECT id FROM services ORDER BY id')
-      .all()
-      .map((row) => row.id);
-  } finally {
-    other.close();
-  }
-}
-
 describe('batched writes', () => {
   test('the writes of one turn share one transaction, and each settles once committed', async () => {
     const seen: Db[] = [];
@@ -47,7 +67,7 @@ describe('batched writes', () => {
       inWriteBatch(db, async (trx) => {
         seen.push(trx);
         return addService(id, 100)(trx);
-      }).then((row) => ({ id: row.id, committed: committedIds().includes(row.id) }));
+      }).then(async (row) => ({ id: row.id, committed: (await committedIds()).includes(row.id) }));
     const rows = await Promise.all(['a', 'b', 'c'].map(write));
     expect(rows).toEqual(['a', 'b', 'c'].map((id) => ({ id, committed: true })));
     expect(new Set(seen).size).toBe(1);
@@ -65,7 +85,20 @@ describe('batched writes', () => {
       inWriteBatch(db, addService('third', 3)),
     ]);
     expect(results.map((result) => result.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
-    expect(committedIds()).toEqual(['first', 'third']);
+    expect(await committedIds()).toEqual(['first', 'third']);
+  });
+
+  test('a write that fails after its first statement leaves none of it behind', async () => {
+    const results = await Promise.allSettled([
+      inWriteBatch(db, addService('first', 1)),
+      inWriteBatch(db, async (trx) => {
+        await addService('half', 2)(trx);
+        return addService('first', 2)(trx);
+      }),
+      inWriteBatch(db, addService('third', 3)),
+    ]);
+    expect(results.map((result) => result.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+    expect(await committedIds()).toEqual(['first', 'third']);
   });
 
   test('inside a transaction it joins that one (undone with it)', async () => {
@@ -75,6 +108,6 @@ describe('batched writes', () => {
         throw new Error('undo');
       }),
     ).rejects.toThrow('undo');
-    expect(committedIds()).toEqual([]);
+    expect(await committedIds()).toEqual([]);
   });
 });
