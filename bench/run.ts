@@ -2,6 +2,7 @@
 // `npm run bench -- first_load` runs the ones whose name holds one of the words given.
 import { setLogSink } from '../src/core/log';
 import { runConversationPageBench } from './conversation_page.bench';
+import { runClusterSpeedBench } from './cluster_speed.bench';
 import { runCacheBench } from './e2ee.bench';
 import { runFirstLoadBench } from './first_load.bench';
 import { runMessageListBench } from './message_list.bench';
@@ -15,6 +16,7 @@ const BENCHES: [string, () => Promise<void>][] = [
   ['conversation_page', runConversationPageBench],
   ['message_list', async () => runMessageListBench()],
   ['server_speed', runServerSpeedBench],
+  ['cluster_speed', runClusterSpeedBench],
 ];
 
 async function main(): Promise<void> {

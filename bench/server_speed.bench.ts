@@ -19,21 +19,21 @@ import {
 import type { SeededMessage } from './server_speed/protocol';
 
 const ROUNDS = 2;
-const SATURATED_IN_FLIGHT = 64;
+export const SATURATED_IN_FLIGHT = 64;
 const PHASE_MS = 5000;
 const GRACE_MS = 15_000;
-const OFFERED_RATES = [1000, 5000];
+export const OFFERED_RATES = [1000, 5000];
 const LIST_SIZES = [10_000, 100_000];
 const LIST_MS = 5000;
 
 const here = path.join(__dirname, 'server_speed');
 
-interface RelayFigures {
+export interface RelayFigures {
   saturated: number;
   offered: LoadResult[];
 }
 
-async function relayRound(target: Target): Promise<RelayFigures> {
+export async function relayRound(target: Target): Promise<RelayFigures> {
   const figures: RelayFigures = {
     saturated: await saturated(target, SATURATED_IN_FLIGHT, PHASE_MS),
     offered: [],
@@ -44,14 +44,14 @@ async function relayRound(target: Target): Promise<RelayFigures> {
   return figures;
 }
 
-const ms = (value: number) => (Number.isNaN(value) ? '-' : `${value.toFixed(1)} ms`);
-const range = (values: number[], show: (value: number) => string) => {
+export const ms = (value: number) => (Number.isNaN(value) ? '-' : `${value.toFixed(1)} ms`);
+export const range = (values: number[], show: (value: number) => string) => {
   const low = Math.min(...values);
   const high = Math.max(...values);
   return low === high ? show(low) : `${show(low)} – ${show(high)}`;
 };
-const perSecond = (value: number) => `${Math.round(value).toLocaleString('en')}/s`;
-const count = (value: number) => value.toLocaleString('en');
+export const perSecond = (value: number) => `${Math.round(value).toLocaleString('en')}/s`;
+export const count = (value: number) => value.toLocaleString('en');
 
 function printRelay(backend: RelayFigures[], bare: RelayFigures[]): void {
   const rows: [string, (f: RelayFigures) => string][] = [
@@ -81,7 +81,7 @@ function printRelay(backend: RelayFigures[], bare: RelayFigures[]): void {
   );
 }
 
-function printTable(head: string[], rows: string[][]): void {
+export function printTable(head: string[], rows: string[][]): void {
   const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => (r[i] ?? '').length)));
   const line = (cells: string[]) =>
     `| ${cells.map((c, i) => c.padEnd(widths[i] ?? 0)).join(' | ')} |\n`;

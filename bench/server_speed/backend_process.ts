@@ -1,10 +1,14 @@
 // The real backend for the benchmark: `buildServer` on a fresh data folder (as `npm start`
 // runs it, without the seeded accounts), its users created through the repositories, and the
-// list user's history grown on request.
+// list user's history grown on request. DATABASE_URL, REDIS_URL and REDIS_PREFIX from the
+// environment make it one process of a cluster; BENCH_SERVE_ONLY=1 then starts one that only
+// serves the users another process created.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
+
+import type { FastifyInstance } from 'fastify';
 
 import { buildServer } from '../../server/app';
 import { issueToken } from '../../server/auth/token_repo';
@@ -31,8 +35,15 @@ async function main(): Promise<void> {
     DATA_DIR: dataDir,
     MESSAGES_PER_MINUTE: '100000000',
     SOCKET_EVENTS_PER_MINUTE: '100000000',
+    DATABASE_URL: process.env.DATABASE_URL,
+    REDIS_URL: process.env.REDIS_URL,
+    REDIS_PREFIX: process.env.REDIS_PREFIX,
   });
   const app = await buildServer({ settings });
+  if (process.env.BENCH_SERVE_ONLY === '1') {
+    await serve(app, dataDir, { users: [], listUser: null, probeUser: null });
+    return;
+  }
   const now = new Date().toISOString();
   let counter = 0;
   const newUser = async (): Promise<{ row: UserRow; user: BenchUser }> => {
@@ -75,15 +86,18 @@ async function main(): Promise<void> {
     })();
   });
 
+  await serve(app, dataDir, { users, listUser: list.user, probeUser: probe.user });
+}
+
+/** Listens, tells the benchmark where and for whom, and ends once the benchmark lets go. */
+async function serve(
+  app: FastifyInstance,
+  dataDir: string,
+  who: Omit<ReadyMessage, 'type' | 'url'>,
+): Promise<void> {
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address() as AddressInfo;
-  const ready: ReadyMessage = {
-    type: 'ready',
-    url: `http://127.0.0.1:${port}`,
-    users,
-    listUser: list.user,
-    probeUser: probe.user,
-  };
+  const ready: ReadyMessage = { type: 'ready', url: `http://127.0.0.1:${port}`, ...who };
   process.send?.(ready);
   process.once('disconnect', () => {
     void app.close().then(() => {

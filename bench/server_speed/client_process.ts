@@ -9,6 +9,7 @@ import type { BenchUser, ClientRequest, ClientResult, ClientRun } from './protoc
 import { postJson } from './http_client';
 
 let url = '';
+let socketUrl = '';
 let users: BenchUser[] = [];
 let sockets: Socket[] = [];
 const agent = new http.Agent({ keepAlive: true, maxSockets: 256 });
@@ -19,7 +20,7 @@ let lastDelivery = 0;
 let nextSeq = 0;
 
 function connect(user: BenchUser): Promise<Socket> {
-  const socket = io(url, {
+  const socket = io(socketUrl, {
     transports: ['websocket'],
     auth: { token: user.token },
     // As the app does: an overloaded server may miss the heartbeat and drop the socket.
@@ -109,6 +110,7 @@ process.on('message', (request: ClientRequest) => {
   void (async () => {
     if (request.type === 'start') {
       url = request.url;
+      socketUrl = request.socketUrl ?? request.url;
       users = request.users;
       sockets = await Promise.all(users.map(connect));
       process.send?.({ type: 'connected' });

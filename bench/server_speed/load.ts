@@ -19,7 +19,9 @@ import type {
 const LOAD_PROCESSES = 5;
 
 export interface Target {
+  /** The first server process (the one with the users); `servers` holds all of them. */
   server: ChildProcess;
+  servers: ChildProcess[];
   ready: ReadyMessage;
   clients: ChildProcess[];
   /** For the requests this process sends itself (the list and the probe). */
@@ -27,10 +29,14 @@ export interface Target {
 }
 
 /** `BENCH_CPU_PROF=<folder>` writes a CPU profile of each server process there. */
-function start(file: string, profile = false): ChildProcess {
+function start(file: string, profile = false, env: Record<string, string> = {}): ChildProcess {
   const folder = process.env.BENCH_CPU_PROF;
   const profiling = profile && folder ? ['--cpu-prof', `--cpu-prof-dir=${folder}`] : [];
-  return fork(file, [], { execArgv: ['--import', 'tsx', ...profiling], stdio: 'inherit' });
+  return fork(file, [], {
+    execArgv: ['--import', 'tsx', ...profiling],
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
 }
 
 export function nextMessage<T extends ChildMessage>(
@@ -50,32 +56,57 @@ export function nextMessage<T extends ChildMessage>(
   });
 }
 
-/** Starts a server process and the load processes, each connected with its share of users. */
-export async function startTarget(serverFile: string): Promise<Target> {
-  const server = start(serverFile, true);
+/**
+ * Starts a server process and the load processes, each connected with its share of users.
+ * `env` goes to the server processes. With `more`, further server processes start after the
+ * first, each with its own `env` (a cluster on one database); then each load process sends to
+ * one server and has its sockets on the next, so every message crosses from one to another.
+ */
+export async function startTarget(
+  serverFile: string,
+  env: Record<string, string> = {},
+  more: Record<string, string>[] = [],
+): Promise<Target> {
+  const server = start(serverFile, true, env);
   const ready = await nextMessage<ReadyMessage>(server, 'ready');
-  const share = Math.ceil(ready.users.length / LOAD_PROCESSES);
-  const clients = Array.from({ length: LOAD_PROCESSES }, () =>
+  const servers = [server];
+  const urls = [ready.url];
+  for (const extra of more) {
+    const next = start(serverFile, true, extra);
+    servers.push(next);
+    urls.push((await nextMessage<ReadyMessage>(next, 'ready')).url);
+  }
+  // As many load processes on each server.
+  const loads = Math.ceil(LOAD_PROCESSES / urls.length) * urls.length;
+  const share = Math.ceil(ready.users.length / loads);
+  const clients = Array.from({ length: loads }, () =>
     start(path.join(__dirname, 'client_process.ts')),
   );
   await Promise.all(
     clients.map((client, i) => {
       const begin: ClientStart = {
         type: 'start',
-        url: ready.url,
+        url: urls[i % urls.length] as string,
+        socketUrl: urls[(i + 1) % urls.length] as string,
         users: ready.users.slice(i * share, (i + 1) * share),
       };
       client.send(begin);
       return nextMessage<ClientConnected>(client, 'connected');
     }),
   );
-  return { server, ready, clients, agent: new http.Agent({ keepAlive: true, maxSockets: 64 }) };
+  return {
+    server,
+    servers,
+    ready,
+    clients,
+    agent: new http.Agent({ keepAlive: true, maxSockets: 64 }),
+  };
 }
 
 /** Each process ends itself once disconnected (so that a CPU profile gets written). */
 export function stopTarget(target: Target): void {
   target.agent.destroy();
-  for (const child of [...target.clients, target.server]) child.disconnect();
+  for (const child of [...target.clients, ...target.servers]) child.disconnect();
 }
 
 export function request(

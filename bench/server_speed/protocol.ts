@@ -37,6 +37,8 @@ export const LIST_PARTNERS = 200;
 export interface ClientStart {
   type: 'start';
   url: string;
+  /** Where the sockets connect, when not to `url` (another process of a cluster). */
+  socketUrl?: string;
   users: BenchUser[];
 }
 
