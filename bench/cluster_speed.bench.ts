@@ -7,18 +7,8 @@ import { randomUUID } from 'node:crypto';
 import path from 'node:path';
 
 import { createTestDatabase, type TestDatabase } from '../server/testing/test_database';
-import {
-  count,
-  ms,
-  OFFERED_RATES,
-  perSecond,
-  printTable,
-  range,
-  relayRound,
-  SATURATED_IN_FLIGHT,
-  type RelayFigures,
-} from './server_speed.bench';
-import { startTarget, stopTarget, type LoadResult, type Target } from './server_speed/load';
+import { printTable, range, relayRound, relayRows, type RelayFigures } from './server_speed.bench';
+import { startTarget, stopTarget, type Target } from './server_speed/load';
 
 const ROUNDS = 2;
 const here = path.join(__dirname, 'server_speed');
@@ -27,25 +17,6 @@ const backendFile = path.join(here, 'backend_process.ts');
 interface Contender {
   name: string;
   start(): Promise<Target>;
-}
-
-function rows(): [string, (f: RelayFigures) => string][] {
-  const table: [string, (f: RelayFigures) => string][] = [
-    [`delivered/s, saturated (${SATURATED_IN_FLIGHT} in flight)`, (f) => perSecond(f.saturated)],
-  ];
-  OFFERED_RATES.forEach((rate, i) => {
-    const at = (f: RelayFigures) => f.offered[i] as LoadResult;
-    table.push(
-      [`offered ${count(rate)}/s: delivered/s`, (f) => perSecond(at(f).deliveredPerSecond)],
-      [`offered ${count(rate)}/s: p50`, (f) => ms(at(f).p50)],
-      [`offered ${count(rate)}/s: p99`, (f) => ms(at(f).p99)],
-      [
-        `offered ${count(rate)}/s: unanswered / undelivered`,
-        (f) => `${count(at(f).unanswered)} / ${count(at(f).undelivered)} of ${count(at(f).sent)}`,
-      ],
-    );
-  });
-  return table;
 }
 
 export async function runClusterSpeedBench(): Promise<void> {
@@ -92,7 +63,7 @@ export async function runClusterSpeedBench(): Promise<void> {
     }
     printTable(
       ['', ...contenders.map((c) => c.name)],
-      rows().map(([label, show]) => [label, ...figures.map((f) => f.map(show).join(', '))]),
+      relayRows().map(([label, show]) => [label, ...figures.map((f) => f.map(show).join(', '))]),
     );
     const bare = figures[0] ?? [];
     for (const [i, contender] of contenders.entries()) {

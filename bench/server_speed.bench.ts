@@ -19,10 +19,10 @@ import {
 import type { SeededMessage } from './server_speed/protocol';
 
 const ROUNDS = 2;
-export const SATURATED_IN_FLIGHT = 64;
+const SATURATED_IN_FLIGHT = 64;
 const PHASE_MS = 5000;
 const GRACE_MS = 15_000;
-export const OFFERED_RATES = [1000, 5000];
+const OFFERED_RATES = [1000, 5000];
 const LIST_SIZES = [10_000, 100_000];
 const LIST_MS = 5000;
 
@@ -44,16 +44,17 @@ export async function relayRound(target: Target): Promise<RelayFigures> {
   return figures;
 }
 
-export const ms = (value: number) => (Number.isNaN(value) ? '-' : `${value.toFixed(1)} ms`);
+const ms = (value: number) => (Number.isNaN(value) ? '-' : `${value.toFixed(1)} ms`);
 export const range = (values: number[], show: (value: number) => string) => {
   const low = Math.min(...values);
   const high = Math.max(...values);
   return low === high ? show(low) : `${show(low)} – ${show(high)}`;
 };
-export const perSecond = (value: number) => `${Math.round(value).toLocaleString('en')}/s`;
-export const count = (value: number) => value.toLocaleString('en');
+const perSecond = (value: number) => `${Math.round(value).toLocaleString('en')}/s`;
+const count = (value: number) => value.toLocaleString('en');
 
-function printRelay(backend: RelayFigures[], bare: RelayFigures[]): void {
+/** The rows of the relay figures: a label and how a round's figures show in it. */
+export function relayRows(): [string, (f: RelayFigures) => string][] {
   const rows: [string, (f: RelayFigures) => string][] = [
     [`delivered/s, saturated (${SATURATED_IN_FLIGHT} in flight)`, (f) => perSecond(f.saturated)],
   ];
@@ -69,6 +70,11 @@ function printRelay(backend: RelayFigures[], bare: RelayFigures[]): void {
       ],
     );
   });
+  return rows;
+}
+
+function printRelay(backend: RelayFigures[], bare: RelayFigures[]): void {
+  const rows = relayRows();
   const table = rows.map(([label, show]) => [
     label,
     backend.map(show).join(', '),

@@ -100,6 +100,18 @@ async function eventually(check: () => boolean, timeoutMs = 10_000): Promise<voi
   }
 }
 
+/** A bare socket of the user on one process, connected; `closed` gives why it closed. */
+async function openSocket(url: string, token: string) {
+  const socket: Socket = connectSocket(url, {
+    transports: ['websocket'],
+    auth: { token },
+    reconnection: false,
+  });
+  const closed = new Promise<string>((resolve) => socket.on('disconnect', resolve));
+  await eventually(() => socket.connected);
+  return { closed, close: () => void socket.disconnect() };
+}
+
 /** A copy of the app's core services (REST client, socket, key pair) signed in on one process. */
 interface Device extends Account {
   publicKey: string;
@@ -247,17 +259,13 @@ describe('two users on two processes', () => {
     await arrival(watcher, 'presence', since(true));
     expect(await presence()).toBe(true);
   });
+});
 
+describe('what one process decides holds on the other', () => {
   test('a sign-out on one process ends the token and closes its socket on the other', async () => {
     const account = await register(processUrl(0), 'Cemile');
-    const socket: Socket = connectSocket(processUrl(1), {
-      transports: ['websocket'],
-      auth: { token: account.token },
-      reconnection: false,
-    });
-    const closed = new Promise<string>((resolve) => socket.on('disconnect', resolve));
+    const socket = await openSocket(processUrl(1), account.token);
     try {
-      await eventually(() => socket.connected);
       const profile = (url: string) => call(url, 'GET', '/user/profile', { token: account.token });
       // Both processes know the token (and cache it).
       expect([
@@ -268,31 +276,23 @@ describe('two users on two processes', () => {
       expect(
         (await call(processUrl(0), 'POST', '/auth/logout', { token: account.token })).status,
       ).toBe(200);
-      expect(await closed).toBe('io server disconnect');
+      expect(await socket.closed).toBe('io server disconnect');
       expect([
         (await profile(processUrl(0))).status,
         (await profile(processUrl(1))).status,
       ]).toEqual([401, 401]);
     } finally {
-      socket.disconnect();
+      socket.close();
     }
   });
-});
 
-describe('what one process decides holds on the other', () => {
   test('a ban on one process stops the token the other has cached, and its socket there', async () => {
     const admin = await call(processUrl(0), 'POST', '/auth/login', {
       body: { email: 'admin', password: ADMIN_PASSWORD },
     });
     const account = await register(processUrl(1), 'Dayanch');
-    const socket: Socket = connectSocket(processUrl(1), {
-      transports: ['websocket'],
-      auth: { token: account.token },
-      reconnection: false,
-    });
-    const closed = new Promise<string>((resolve) => socket.on('disconnect', resolve));
+    const socket = await openSocket(processUrl(1), account.token);
     try {
-      await eventually(() => socket.connected);
       const profile = () => call(processUrl(1), 'GET', '/user/profile', { token: account.token });
       expect((await profile()).status).toBe(200);
       const ban = (banned: boolean) =>
@@ -301,13 +301,13 @@ describe('what one process decides holds on the other', () => {
           body: { banned },
         });
       expect((await ban(true)).status).toBe(200);
-      expect(await closed).toBe('io server disconnect');
+      expect(await socket.closed).toBe('io server disconnect');
       expect((await profile()).status).toBe(401);
       // An unban does not bring the old session back.
       expect((await ban(false)).status).toBe(200);
       expect((await profile()).status).toBe(401);
     } finally {
-      socket.disconnect();
+      socket.close();
     }
   });
 
