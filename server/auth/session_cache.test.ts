@@ -83,6 +83,23 @@ describe('a token known to the cache', () => {
     expect((await profile(user)).status).toBe(status);
   });
 
+  test('requests checked while the token is signed out do not bring it back', async () => {
+    const users = await Promise.all(Array.from({ length: 10 }, () => server.createUser()));
+    await Promise.all(
+      users.map((user) =>
+        Promise.all([
+          profile(user),
+          profile(user),
+          server.api('POST', '/auth/logout', { token: user.token }),
+          profile(user),
+          profile(user),
+        ]),
+      ),
+    );
+    const after = await Promise.all(users.map(profile));
+    expect(after.map(({ status }) => status)).toEqual(users.map(() => 401));
+  });
+
   test("an open socket's use counts though the cache remembers an older one", async () => {
     const user = await server.createUser();
     expect((await profile(user)).status).toBe(200);

@@ -31,6 +31,17 @@ export interface SessionStore {
   sessions: SessionCache;
 }
 
+/**
+ * Revocations so far, per cache. A check that read a token as live while a revocation ran
+ * (the engine ran both side by side) must not put it back into the cache that the revocation
+ * just cleared.
+ */
+const revocations = new WeakMap<SessionCache, number>();
+
+function revoked(sessions: SessionCache): void {
+  revocations.set(sessions, (revocations.get(sessions) ?? 0) + 1);
+}
+
 /** The stored token: from the cache while it is live there, else from the database. */
 async function lookUp(store: SessionStore, tokenHash: string, now: number, idleMs: number) {
   const cached = store.sessions.get(tokenHash);
@@ -57,6 +68,7 @@ export async function checkSession(
 ): Promise<SessionCheck> {
   const tokenHash = sha256Hex(token);
   const idleMs = idleDays * DAY_MS;
+  const seen = revocations.get(store.sessions);
   const session = await lookUp(store, tokenHash, now, idleMs);
   if (!session) return { state: 'unknown' };
   if (session.user.is_banned) {
@@ -74,7 +86,9 @@ export async function checkSession(
     await touchToken(store.db, tokenHash, nowIso);
     lastUsedAt = now;
   }
-  store.sessions.remember({ tokenHash, userId: session.user.id, lastUsedAt });
+  if (revocations.get(store.sessions) === seen) {
+    store.sessions.remember({ tokenHash, userId: session.user.id, lastUsedAt });
+  }
   return { state: 'live', user: session.user, tokenHash };
 }
 
@@ -85,6 +99,7 @@ export async function revokeSession(
   nowIso: string,
 ): Promise<void> {
   await revokeToken(store.db, tokenHash, nowIso);
+  revoked(store.sessions);
   store.sessions.forgetTokens([tokenHash]);
 }
 
@@ -95,6 +110,7 @@ export async function revokeUserSessions(
   nowIso: string,
 ): Promise<void> {
   await revokeUserTokens(store.db, userId, nowIso);
+  revoked(store.sessions);
   store.sessions.forgetUser(userId);
 }
 
@@ -105,6 +121,7 @@ export async function revokeIdleSessions(
   nowIso: string,
 ): Promise<string[]> {
   const hashes = await revokeIdleTokens(store.db, beforeIso, nowIso);
+  revoked(store.sessions);
   store.sessions.forgetTokens(hashes);
   return hashes;
 }
