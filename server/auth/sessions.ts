@@ -110,8 +110,17 @@ export async function revokeUserSessions(
   nowIso: string,
 ): Promise<void> {
   await revokeUserTokens(store.db, userId, nowIso);
-  revoked(store.sessions);
-  store.sessions.forgetUser(userId);
+  forgetUserSessions(store.sessions, userId);
+}
+
+/**
+ * Forgets the user's cached tokens. `revokeUserSessions` does so at once; inside a transaction
+ * the caller does it again after the commit, since until then a check can still read the
+ * tokens as live and cache them.
+ */
+export function forgetUserSessions(sessions: SessionCache, userId: string): void {
+  revoked(sessions);
+  sessions.forgetUser(userId);
 }
 
 /** Ends the tokens last used before `beforeIso` and gives their hashes (to close their sockets). */

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 
+import { forgetUserSessions } from '../auth/sessions';
 import { atomically } from '../db/database';
 import { closed, list, personRefOrNull, text, textOrNull } from '../http/answer_schemas';
 import { ApiError } from '../http/api_error';
@@ -116,7 +117,10 @@ export const adminReportsRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) 
         if (!decided) throw new ApiError(404, 'report_not_found');
         return { report: await toReport(trx, decided), bannedId: reported?.id ?? null };
       });
-      if (bannedId) disconnectUser(app.io, bannedId);
+      if (bannedId) {
+        forgetUserSessions(app.sessions, bannedId);
+        disconnectUser(app.io, bannedId);
+      }
       return { message: translate(admin.language, 'done'), report };
     },
   );

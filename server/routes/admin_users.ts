@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 
+import { forgetUserSessions } from '../auth/sessions';
 import { atomically } from '../db/database';
 import { closed, list, text } from '../http/answer_schemas';
 import { ApiError } from '../http/api_error';
@@ -101,7 +102,10 @@ export const adminUsersRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) =>
       const user = await atomically(app.db, async (trx) =>
         setBan(trx, app.sessions, admin, await requireUser(trx, request.params.id), banned),
       );
-      if (banned) disconnectUser(app.io, user.id);
+      if (banned) {
+        forgetUserSessions(app.sessions, user.id);
+        disconnectUser(app.io, user.id);
+      }
       return { message: translate(admin.language, 'done'), user: toAdminUser(user) };
     },
   );
