@@ -242,6 +242,24 @@ describe('storage quota and upload budget', () => {
     }
   });
 
+  test('uploads sent at once keep within the quota', async () => {
+    const small = await startTestServer({
+      settings: {
+        limits: { ...settingsFromEnv({}).limits, uploadQuotaBytes: 2 * PNG.length + 10 },
+      },
+    });
+    try {
+      const user = await small.createUser();
+      const answers = await Promise.all(
+        Array.from({ length: 6 }, () => uploadFile(small, { bytes: PNG, token: user.token })),
+      );
+      expect(answers.map(({ status }) => status).sort()).toEqual([200, 200, 413, 413, 413, 413]);
+      expect(storedFiles(small)).toHaveLength(2);
+    } finally {
+      await small.close();
+    }
+  });
+
   test('uploads past the budget per minute answer 429, inline ones counted too', async () => {
     const limited = await startTestServer({
       rateRules: { uploadsPerUser: { max: 2, windowMs: 60_000 } },
