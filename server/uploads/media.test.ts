@@ -214,12 +214,16 @@ describe('links to uploads', () => {
 });
 
 describe('storage quota and upload budget', () => {
-  test('uploads past the quota answer 413, inline ones too, and are not kept', async () => {
-    const small = await startTestServer({
+  /** A server whose quota holds two pictures and not a third. */
+  const roomForTwoPictures = () =>
+    startTestServer({
       settings: {
         limits: { ...settingsFromEnv({}).limits, uploadQuotaBytes: 2 * PNG.length + 10 },
       },
     });
+
+  test('uploads past the quota answer 413, inline ones too, and are not kept', async () => {
+    const small = await roomForTwoPictures();
     try {
       const user = await small.createUser();
       const peer = await small.createUser();
@@ -243,11 +247,7 @@ describe('storage quota and upload budget', () => {
   });
 
   test('uploads sent at once keep within the quota', async () => {
-    const small = await startTestServer({
-      settings: {
-        limits: { ...settingsFromEnv({}).limits, uploadQuotaBytes: 2 * PNG.length + 10 },
-      },
-    });
+    const small = await roomForTwoPictures();
     try {
       const user = await small.createUser();
       const answers = await Promise.all(
