@@ -8,6 +8,7 @@ import { translate, type Language } from '../i18n/messages';
 import { findUserByEmail } from '../users/user_repo';
 import {
   checkEmailCode,
+  lockEmailCode,
   CODE_RESEND_MS,
   CODE_VALID_MS,
   codeSentAt,
@@ -44,6 +45,7 @@ export async function mailEmailCode(app: FastifyInstance, request: CodeRequest):
   const { email } = request;
   // Checked and written together: two requests at once cannot both pass the resend wait.
   const code = await atomically(app.db, async (trx) => {
+    await lockEmailCode(trx, email);
     const holder = await findUserByEmail(trx, email);
     if (holder && holder.id !== request.holderId) throw new ApiError(409, 'email_taken');
     const sentAt = await codeSentAt(trx, email);

@@ -1,6 +1,7 @@
 import { randomInt, timingSafeEqual } from 'node:crypto';
 
 import type { Db } from '../db/database';
+import { lockName } from '../db/locks';
 import { sha256Hex } from '../lib/tokens';
 
 export const CODE_VALID_MS = 10 * 60 * 1000;
@@ -10,6 +11,11 @@ export const CODE_MAX_FAILURES = 5;
 
 function codeHash(email: string, code: string): string {
   return sha256Hex(`${email.toLowerCase()}:${code}`);
+}
+
+/** Holds the address's code for the rest of the transaction (see `lockName`). */
+export function lockEmailCode(db: Db, email: string): Promise<void> {
+  return lockName(db, 'email code', email.toLowerCase());
 }
 
 /** When the address's live code was sent (epoch ms), or null when it has none. */
@@ -63,6 +69,8 @@ export async function checkEmailCode(
   code: string,
   now: number,
 ): Promise<CodeCheck> {
+  // Tries sent at once are compared one after the other, so each counts against the limit.
+  await lockEmailCode(db, email);
   const row = await db
     .selectFrom('email_codes')
     .selectAll()

@@ -149,6 +149,30 @@ describe('a token known to the cache', () => {
     expect((await profile(user)).status).toBe(status);
   });
 
+  test.each([
+    {
+      name: 'signed out',
+      end: (user: TestUser) => server.api('POST', '/auth/logout', { token: user.token }),
+      after: async () => undefined,
+    },
+    {
+      name: 'banned, then unbanned',
+      end: async (user: TestUser, admin: TestUser) => ban(admin, user, true),
+      after: async (user: TestUser, admin: TestUser) => ban(admin, user, false),
+    },
+  ])('requests checked while the token is $name do not bring it back', async ({ end, after }) => {
+    const admin = await server.createUser({ role: 'ADMIN' });
+    const users = await Promise.all(Array.from({ length: 10 }, () => server.createUser()));
+    await Promise.all(
+      users.map((user) =>
+        Promise.all([profile(user), profile(user), end(user, admin), profile(user), profile(user)]),
+      ),
+    );
+    await Promise.all(users.map((user) => after(user, admin)));
+    const answers = await Promise.all(users.map(profile));
+    expect(answers.map(({ status }) => status)).toEqual(users.map(() => 401));
+  });
+
   test("an open socket's use counts though the cache remembers an older one", async () => {
     const user = await server.createUser();
     expect((await profile(user)).status).toBe(200);

@@ -197,6 +197,35 @@ describe('groups', () => {
   });
 });
 
+describe('at once', () => {
+  test("reads of one group message from several of a member's devices take one unread off", async () => {
+    const [owner, member] = [await server.createUser(), await server.createUser()];
+    const created = await server.api<{ id: string }>('POST', '/chat/group', {
+      token: owner.token,
+      body: { name: 'Devices group', memberIds: [member.user.id] },
+    });
+    const groupId = created.body.id;
+    const first = await send(owner, { groupId }, 'first');
+    await send(owner, { groupId }, 'second');
+    const devices = await Promise.all(Array.from({ length: 4 }, () => open(member)));
+    await Promise.all(devices.map((device) => device.socket.join(groupRoom(groupId))));
+    await Promise.all(devices.map((device) => read(device, groupRoom(groupId), first)));
+    expect(await entry(member, groupId)).toEqual({ unread: 1, last: 'second' });
+    for (const device of devices) device.socket.close();
+  });
+
+  test('a message deleted while its receiver reads it takes its unread off once', async () => {
+    const { alice, bob, room, aliceSocket, bobSocket } = await pair();
+    const ids = [];
+    for (let i = 0; i < 6; i++) ids.push(await send(alice, { receiverId: bob.user.id }, `m${i}`));
+    await Promise.all(ids.flatMap((id) => [read(bobSocket, room, id), remove(alice, id)]));
+    await send(alice, { receiverId: bob.user.id }, 'kept');
+    expect(await entry(bob, alice.user.id)).toEqual({ unread: 1, last: 'kept' });
+    aliceSocket.socket.close();
+    bobSocket.socket.close();
+  });
+});
+
 // SQLite only: PostgreSQL's schema has no backfill, its databases start with no messages.
 const onSqlite = testsUsePostgres() ? test.skip : test;
 

@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 
 import { atomically, type Db } from '../db/database';
 import { preparedQuery } from '../db/prepared_query';
-import { lockName } from '../db/locks';
+import { lockName, lockRows } from '../db/locks';
 import { inWriteBatch } from '../db/write_batch';
 import type { Flag, MessageBaseRow, UserRow } from '../db/schema';
 import { newId } from '../lib/ids';
@@ -215,6 +215,8 @@ export async function togglePin(db: Db, message: MessageRow): Promise<MessageRow
 /** Deletes the message (nothing when it is gone) and takes it out of its conversation's summaries. */
 export async function deleteMessage(db: Db, id: string): Promise<void> {
   await atomically(db, async (trx) => {
+    // A read mark arriving meanwhile must not take the same unread off twice.
+    await lockRows(trx, 'messages', [id]);
     const row = await trx
       .selectFrom('messages')
       .selectAll()
@@ -260,6 +262,8 @@ export async function markGroupMessageRead(
   readAt: string,
 ): Promise<boolean> {
   return atomically(db, async (trx) => {
+    // The member's reads of one message one at a time, so that a repeat sees the first's mark.
+    await lockName(trx, 'group read', message.id, userId);
     // Counted before the mark exists: only a member who had not read it loses an unread.
     await summarizeGroupUnreadGone(trx, message, userId);
     const added = await trx

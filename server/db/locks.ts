@@ -14,7 +14,7 @@ import { isPostgres, type Db } from './database';
  */
 export async function lockRows(
   db: Db,
-  table: 'users' | 'purchases',
+  table: 'users' | 'purchases' | 'messages',
   ids: readonly string[],
 ): Promise<void> {
   if (ids.length === 0 || !isPostgres(db)) return;

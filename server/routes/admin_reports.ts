@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 
+import { forgetUserSessions } from '../auth/sessions';
 import { atomically } from '../db/database';
 import { closed, list, personRefOrNull, text, textOrNull } from '../http/answer_schemas';
 import { ApiError } from '../http/api_error';
@@ -117,8 +118,7 @@ export const adminReportsRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) 
         return { report: await toReport(trx, decided), bannedId: reported?.id ?? null };
       });
       if (bannedId) {
-        // Again after the commit: a request that read the tokens before it may have cached one.
-        await app.sessions.forgetUser(bannedId);
+        await forgetUserSessions(app.sessions, bannedId);
         disconnectUser(app.io, bannedId);
       }
       return { message: translate(admin.language, 'done'), report };

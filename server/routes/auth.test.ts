@@ -1,5 +1,6 @@
 import type { GoogleIdentity } from '../auth/google_verifier';
 import { signTelegramInitData } from '../auth/telegram_init_data';
+import { readOutbox } from '../mail/mailer';
 import { startTestServer, type TestServer, type TestUser } from '../testing/test_server';
 import { getUser, setBanned } from '../users/user_repo';
 
@@ -230,6 +231,31 @@ describe('registration with an e-mail code', () => {
     });
     expect(response.status).toBe(400);
     expect(response.body).toEqual({ message: expect.stringContaining('Yeni bir kod') });
+  });
+
+  test('wrong tries sent at once each count: four are answered as wrong, the fifth voids the code', async () => {
+    const email = freshEmail();
+    const code = await requestCode(email);
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, () =>
+        server.api('POST', '/auth/register', { body: registration(email, wrongCode(code)) }),
+      ),
+    );
+    const wrong = answers.filter(({ body }) =>
+      JSON.stringify(body).includes('Doğrulama kodu hatalı'),
+    );
+    expect(wrong).toHaveLength(4);
+    const right = await server.api('POST', '/auth/register', { body: registration(email, code) });
+    expect(right.body).toEqual({ message: expect.stringContaining('Yeni bir kod') });
+  });
+
+  test('codes asked for one address at once: one is mailed, the others wait', async () => {
+    const email = freshEmail();
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, () => server.api('POST', '/auth/email-code', { body: { email } })),
+    );
+    expect(answers.filter(({ status }) => status === 200)).toHaveLength(1);
+    expect(readOutbox(server.settings.dataDir).filter((mail) => mail.to === email)).toHaveLength(1);
   });
 
   test('a code older than 10 minutes has expired', async () => {

@@ -130,6 +130,21 @@ test.each([
   expect(typeof res.body.message).toBe('string');
 });
 
+test('the same report sent several times at once is stored once, and each is answered with it', async () => {
+  const { reporter, author } = await setting();
+  const body = { targetType: 'USER', targetId: author.user.id, reportedId: author.user.id };
+  const answers = await Promise.all(Array.from({ length: 20 }, () => report(reporter, body)));
+  const stored = await server.app.db
+    .selectFrom('reports')
+    .select('id')
+    .where('reporter_id', '=', reporter.user.id)
+    .execute();
+  expect(stored).toHaveLength(1);
+  expect(answers).toEqual(
+    Array(20).fill({ status: 200, body: expect.objectContaining(stored[0]) }),
+  );
+});
+
 test('the same report sent again is answered as the first and stored once while it is open', async () => {
   const { reporter, author } = await setting();
   const body = { targetType: 'USER', targetId: author.user.id, reportedId: author.user.id };

@@ -9,6 +9,7 @@ import { currentUser } from '../http/auth_hook';
 import { idText } from '../http/schemas';
 import { translate } from '../i18n/messages';
 import { atomically } from '../db/database';
+import { lockName } from '../db/locks';
 import { findOpenReport, insertReport } from '../moderation/report_repo';
 import { getStory } from '../stories/story_repo';
 import { getUser } from '../users/user_repo';
@@ -67,9 +68,9 @@ export const reportRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
         throw new ApiError(400, 'report_target_mismatch');
       if (responsible === me.id) throw new ApiError(400, 'self_report');
       // One open report per reporter and target: a repeat is answered like the first, with its id.
-      const id = await atomically(
-        db,
-        async (trx) =>
+      const id = await atomically(db, async (trx) => {
+        await lockName(trx, 'report', me.id, targetType, targetId);
+        return (
           (await findOpenReport(trx, me.id, targetType, targetId)) ??
           insertReport(trx, {
             reporterId: me.id,
@@ -78,8 +79,9 @@ export const reportRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
             reportedId: responsible,
             category,
             reason: request.body.reason?.trim() ?? '',
-          }),
-      );
+          })
+        );
+      });
       return { message: translate(me.language, 'report_received'), id };
     },
   );

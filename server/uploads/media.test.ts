@@ -213,12 +213,16 @@ describe('links to uploads', () => {
 });
 
 describe('storage quota and upload budget', () => {
-  test('uploads past the quota answer 413, inline ones too, and are not kept', async () => {
-    const small = await startTestServer({
+  /** A server whose quota holds two pictures and not a third. */
+  const roomForTwoPictures = () =>
+    startTestServer({
       settings: {
         limits: { ...settingsFromEnv({}).limits, uploadQuotaBytes: 2 * PNG.length + 10 },
       },
     });
+
+  test('uploads past the quota answer 413, inline ones too, and are not kept', async () => {
+    const small = await roomForTwoPictures();
     try {
       const user = await small.createUser();
       const peer = await small.createUser();
@@ -236,6 +240,20 @@ describe('storage quota and upload budget', () => {
       expect(storedFiles(small)).toEqual(before);
       // The quota is the user's own: others still upload.
       expect((await uploadFile(small, { bytes: PNG, token: peer.token })).status).toBe(200);
+    } finally {
+      await small.close();
+    }
+  });
+
+  test('uploads sent at once keep within the quota', async () => {
+    const small = await roomForTwoPictures();
+    try {
+      const user = await small.createUser();
+      const answers = await Promise.all(
+        Array.from({ length: 6 }, () => uploadFile(small, { bytes: PNG, token: user.token })),
+      );
+      expect(answers.map(({ status }) => status).sort()).toEqual([200, 200, 413, 413, 413, 413]);
+      expect(storedFiles(small)).toHaveLength(2);
     } finally {
       await small.close();
     }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { atomically } from '../db/database';
+import { lockName } from '../db/locks';
 import { ApiError } from '../http/api_error';
 import type { FileKind } from './file_kinds';
 import { insertUpload, storedBytes } from './upload_repo';
@@ -22,6 +23,7 @@ export async function storeUserUpload(
   const name = writeUploadFile(uploadsDir, bytes, kind);
   try {
     await atomically(app.db, async (trx) => {
+      await lockName(trx, 'upload quota', userId);
       if ((await storedBytes(trx, userId)) + bytes.length > limits.uploadQuotaBytes)
         throw new ApiError(413, 'upload_quota_exceeded', {
           megabytes: Math.floor(limits.uploadQuotaBytes / (1024 * 1024)),
