@@ -140,6 +140,25 @@ describe('money under concurrent requests', () => {
     expect((bought.total ?? 0) + after.get(bob.user.id)!).toBe(1_000);
   });
 
+  test('administrators setting a balance they saw at once: one decision holds, the others are told it changed', async () => {
+    const [boss, deputy, user] = await Promise.all([
+      server.createUser({ role: 'ADMIN' }),
+      server.createUser({ role: 'ADMIN' }),
+      server.createUser({ balance: 1_000 }),
+    ]);
+    const answers = await Promise.all(
+      [boss, deputy, boss, deputy].map((admin, i) =>
+        server.api('PUT', '/admin/users/balance', {
+          token: admin.token,
+          body: { userId: user.user.id, newBalance: 20 + i, expectedBalance: 10 },
+        }),
+      ),
+    );
+    expect(statusCounts(answers)).toEqual({ 200: 1, 409: 3 });
+    const won = answers.findIndex(({ status }) => status === 200);
+    expect((await balances([user])).get(user.user.id)).toBe((20 + won) * 100);
+  });
+
   test('administrators failing one purchase at once refund it once', async () => {
     const [boss, deputy, buyer] = await Promise.all([
       server.createUser({ role: 'ADMIN' }),
