@@ -8,16 +8,16 @@ import { createGoogleVerifier, type GoogleVerifier } from './auth/google_verifie
 import { redisSessionCache } from './auth/redis_session_cache';
 import { memorySessionCache } from './auth/session_cache';
 import { openDatabase } from './db/database';
-import { memoryCounterStore } from './http/counter_store';
 import { installAuth } from './http/auth_hook';
+import { memoryCounterStore } from './http/counter_store';
 import { installErrorHandling } from './http/error_handler';
 import { withMediaLinks } from './http/media_links';
 import { holdsNul } from './http/nul_text';
 import { publicOrigin } from './http/public_url';
 import { RateLimiter, rateRulesFor, type RateRules } from './http/rate_limiter';
 import { redisCounterStore } from './http/redis_counter_store';
-import { connectRedis } from './lib/redis';
 import { ShortRequestLog } from './http/request_log';
+import { connectRedis } from './lib/redis';
 import { createOutboxMailer, createSmtpMailer, type Mailer } from './mail/mailer';
 import { silentLogger, type Logger } from './log';
 import { scheduleMaintenance } from './maintenance';
