@@ -6,6 +6,7 @@ import { Kysely, SqliteDialect, sql, type RawBuilder } from 'kysely';
 
 import type { Database } from './schema';
 import { withStatementCache } from './statement_cache';
+import { checkpointInBackground } from './wal_checkpointer';
 
 /**
  * The database as the repositories use it. Every call is asynchronous; a transaction
@@ -32,8 +33,21 @@ export function openDatabase(file: string): Db {
   handle.pragma('foreign_keys = ON');
   handle.pragma('busy_timeout = 5000');
   migrate(handle);
+  const checkpointer = checkpointInBackground(handle, file);
+  const database = withStatementCache(handle);
   return new Kysely<Database>({
-    dialect: new SqliteDialect({ database: withStatementCache(handle) }),
+    dialect: new SqliteDialect({
+      database: {
+        get inTransaction() {
+          return database.inTransaction;
+        },
+        prepare: (text) => database.prepare(text),
+        close: () => {
+          checkpointer.stop();
+          database.close();
+        },
+      },
+    }),
   });
 }
 
