@@ -1,13 +1,12 @@
 import { expressionBuilder } from 'kysely';
 
 import { insertionOrder, type Db } from '../db/database';
-import { preparedQuery } from '../db/prepared_query';
 import type { Database } from '../db/schema';
 import { publicUserColumns, type PublicUserColumns } from '../users/user_search_repo';
 
 /**
  * Whether either user has blocked the other, as a part of a larger query (a send reads it with
- * the receiver's row). Two key look-ups: an OR of both pairs costs SQLite a multi-index scan.
+ * the receiver's row): two key look-ups, which SQLite runs faster than one OR of both pairs.
  */
 export function blockedEitherWay(a: string, b: string) {
   const eb = expressionBuilder<Database, never>();
@@ -20,16 +19,6 @@ export function blockedEitherWay(a: string, b: string) {
         .where('blocked_id', '=', blocked),
     );
   return eb.or([blocks(a, b), blocks(b, a)]);
-}
-
-const blockEitherWay = preparedQuery((db, a: string, b: string) =>
-  db.selectNoFrom(blockedEitherWay(a, b).as('blocked')),
-);
-
-/** Whether either user has blocked the other. */
-export async function isBlockedEitherWay(db: Db, a: string, b: string): Promise<boolean> {
-  const [row] = await blockEitherWay(db, a, b);
-  return Boolean(row?.blocked);
 }
 
 /** Whether `blockerId` has blocked `blockedId`. */
