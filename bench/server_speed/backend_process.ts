@@ -9,6 +9,7 @@ import type { AddressInfo } from 'node:net';
 import { buildServer } from '../../server/app';
 import { issueToken } from '../../server/auth/token_repo';
 import { insertMessage } from '../../server/chat/message_repo';
+import { LISTEN_BACKLOG } from '../../server/http/listen_backlog';
 import { atomically } from '../../server/db/database';
 import type { UserRow } from '../../server/db/schema';
 import { settingsFromEnv } from '../../server/settings';
@@ -75,7 +76,7 @@ async function main(): Promise<void> {
     })();
   });
 
-  await app.listen({ host: '127.0.0.1', port: 0 });
+  await app.listen({ host: '127.0.0.1', port: 0, backlog: LISTEN_BACKLOG });
   const { port } = app.server.address() as AddressInfo;
   const ready: ReadyMessage = {
     type: 'ready',
