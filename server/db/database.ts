@@ -45,7 +45,7 @@ export async function openDatabase(location: DatabaseLocation): Promise<Db> {
   handle.pragma('foreign_keys = ON');
   handle.pragma('busy_timeout = 5000');
   migrate(handle);
-  const checkpointer = checkpointInBackground(handle, file);
+  const checkpointer = checkpointInBackground(handle, location.file);
   const database = withStatementCache(handle);
   return new Kysely<Database>({
     dialect: new SqliteDialect({
