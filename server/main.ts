@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { buildServer } from './app';
+import { LISTEN_BACKLOG } from './http/listen_backlog';
 import { consoleLogger, printForOperator, type Logger } from './log';
 import { seedAccounts } from './seed/accounts';
 import { seedCatalogue } from './seed/catalogue';
@@ -21,7 +22,11 @@ async function main(): Promise<void> {
     demo: settings.demoPassword,
   });
 
-  const address = await app.listen({ host: settings.host, port: settings.port });
+  const address = await app.listen({
+    host: settings.host,
+    port: settings.port,
+    backlog: LISTEN_BACKLOG,
+  });
   const lines = [`Zentravio is running at ${settings.publicUrl ?? address}`];
   if (settings.webRoot && !fs.existsSync(path.join(settings.webRoot, 'index.html'))) {
     lines.push(`No web export in ${settings.webRoot}: only the API is served.`);

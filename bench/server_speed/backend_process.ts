@@ -13,6 +13,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../server/app';
 import { issueToken } from '../../server/auth/token_repo';
 import { insertMessage } from '../../server/chat/message_repo';
+import { LISTEN_BACKLOG } from '../../server/http/listen_backlog';
 import { atomically } from '../../server/db/database';
 import type { UserRow } from '../../server/db/schema';
 import { settingsFromEnv } from '../../server/settings';
@@ -95,7 +96,7 @@ async function serve(
   dataDir: string,
   who: Omit<ReadyMessage, 'type' | 'url'>,
 ): Promise<void> {
-  await app.listen({ host: '127.0.0.1', port: 0 });
+  await app.listen({ host: '127.0.0.1', port: 0, backlog: LISTEN_BACKLOG });
   const { port } = app.server.address() as AddressInfo;
   const ready: ReadyMessage = { type: 'ready', url: `http://127.0.0.1:${port}`, ...who };
   process.send?.(ready);

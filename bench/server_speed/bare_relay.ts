@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 
 import { Server } from 'socket.io';
 
+import { LISTEN_BACKLOG } from '../../server/http/listen_backlog';
 import { RELAY_USERS, type ReadyMessage } from './protocol';
 
 const userRoom = (id: string) => `user_${id}`;
@@ -70,7 +71,8 @@ io.on('connection', (socket) => {
   void socket.join(userRoom(id));
 });
 
-server.listen(0, '127.0.0.1', () => {
+// The same backlog as the backend's, so that neither drops connection attempts the other keeps.
+server.listen({ port: 0, host: '127.0.0.1', backlog: LISTEN_BACKLOG }, () => {
   const { port } = server.address() as AddressInfo;
   const users = Array.from({ length: RELAY_USERS }, (_, i) => ({ id: `u${i}`, token: `u${i}` }));
   const ready: ReadyMessage = {

@@ -7,6 +7,7 @@ import { io, type Socket } from 'socket.io-client';
 
 import type { BenchUser, ClientRequest, ClientResult, ClientRun } from './protocol';
 import { postJson } from './http_client';
+import { paced } from './paced';
 
 let url = '';
 let socketUrl = '';
@@ -76,20 +77,15 @@ async function run(request: ClientRun): Promise<ClientResult> {
     };
     await Promise.all(Array.from({ length: request.inFlight }, worker));
   } else {
-    await new Promise<void>((resolve) => {
-      const tick = setInterval(() => {
-        const elapsed = Math.min(performance.now() - start, request.durationMs);
-        const owed = Math.floor((elapsed / 1000) * request.rate);
-        for (; sent < owed; sent++) {
-          // Timed from when it was due, so that a server falling behind pays for the wait.
-          void send(start + (sent / request.rate) * 1000).then(() => (answered += 1));
-        }
-        if (elapsed >= request.durationMs) {
-          clearInterval(tick);
-          resolve();
-        }
-      }, 1);
-    });
+    const total = Math.round((request.rate * request.durationMs) / 1000);
+    await paced(
+      request.rate,
+      (dueAt) => {
+        sent += 1;
+        void send(dueAt).then(() => (answered += 1));
+      },
+      total,
+    ).done;
   }
   const graceEnd = performance.now() + request.graceMs;
   while ((answered < sent || due.size > 0) && performance.now() < graceEnd) await sleep(20);

@@ -2,6 +2,7 @@
 // read probe (GET "/user/profile" at a steady rate) shows whether it holds up everyone else.
 import type { BenchUser } from './protocol';
 import { percentile, request, type Target } from './load';
+import { paced } from './paced';
 
 const PROBE_PER_SECOND = 100;
 
@@ -20,23 +21,15 @@ async function probing(
 ): Promise<number[]> {
   const latencies: number[] = [];
   const pending: Promise<void>[] = [];
-  let running = true;
-  const start = performance.now();
-  let sent = 0;
-  const tick = setInterval(() => {
-    const owed = Math.floor(((performance.now() - start) / 1000) * PROBE_PER_SECOND);
-    for (; running && sent < owed; sent++) {
-      const dueAt = start + (sent / PROBE_PER_SECOND) * 1000;
-      pending.push(
-        request(target, 'GET', '/user/profile', probe.token).then(() => {
-          latencies.push(performance.now() - dueAt);
-        }),
-      );
-    }
-  }, 1);
+  const pace = paced(PROBE_PER_SECOND, (dueAt) => {
+    pending.push(
+      request(target, 'GET', '/user/profile', probe.token).then(() => {
+        latencies.push(performance.now() - dueAt);
+      }),
+    );
+  });
   await during();
-  running = false;
-  clearInterval(tick);
+  pace.stop();
   await Promise.all(pending);
   return latencies.sort((a, b) => a - b);
 }

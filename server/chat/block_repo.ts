@@ -1,23 +1,24 @@
+import { expressionBuilder } from 'kysely';
+
 import { insertionOrder, type Db } from '../db/database';
-import { preparedQuery } from '../db/prepared_query';
+import type { Database } from '../db/schema';
 import { publicUserColumns, type PublicUserColumns } from '../users/user_search_repo';
 
-/** Whether either user has blocked the other. */
-const blockEitherWay = preparedQuery((db, a: string, b: string) =>
-  db
-    .selectFrom('blocks')
-    .select('blocker_id')
-    .where((eb) =>
-      eb.or([
-        eb.and([eb('blocker_id', '=', a), eb('blocked_id', '=', b)]),
-        eb.and([eb('blocker_id', '=', b), eb('blocked_id', '=', a)]),
-      ]),
-    )
-    .limit(1),
-);
-
-export async function isBlockedEitherWay(db: Db, a: string, b: string): Promise<boolean> {
-  return (await blockEitherWay(db, a, b)).length > 0;
+/**
+ * Whether either user has blocked the other, as a part of a larger query (a send reads it with
+ * the receiver's row): two key look-ups, which SQLite runs faster than one OR of both pairs.
+ */
+export function blockedEitherWay(a: string, b: string) {
+  const eb = expressionBuilder<Database, never>();
+  const blocks = (blocker: string, blocked: string) =>
+    eb.exists(
+      eb
+        .selectFrom('blocks')
+        .select('blocker_id')
+        .where('blocker_id', '=', blocker)
+        .where('blocked_id', '=', blocked),
+    );
+  return eb.or([blocks(a, b), blocks(b, a)]);
 }
 
 /** Whether `blockerId` has blocked `blockedId`. */

@@ -31,29 +31,44 @@ export async function summarizeNewMessage(db: Db, row: SummaryMessage): Promise<
       .execute();
     return;
   }
-  const receiverId = row.receiver_id ?? '';
-  await summarizeDirectSide(db, row.sender_id, receiverId, row.id, row.created_at, 0);
-  await summarizeDirectSide(db, receiverId, row.sender_id, row.id, row.created_at, 1);
+  await summarizeDirectSides(db, row.sender_id, row.receiver_id ?? '', row.id, row.created_at);
 }
 
-/** One side of a direct conversation gets the new message; `unread` is 1 for its receiver. */
-const summarizeDirectSide = preparedQuery(
-  (db, userId: string, peerId: string, messageId: string, createdAt: string, unread: number) =>
+/**
+ * Both sides of a direct conversation get the new message in one statement; the receiver's
+ * side gets one more unread.
+ */
+const summarizeDirectSides = preparedQuery(
+  (db, senderId: string, receiverId: string, messageId: string, createdAt: string) =>
     db
       .insertInto('conversation_summaries')
-      .values({
-        user_id: userId,
-        peer_id: peerId,
-        group_id: null,
-        last_message_id: messageId,
-        last_at: createdAt,
-        unread_count: unread,
-      })
-      .onConflict((oc) =>
-        oc.columns(['user_id', 'peer_id']).doUpdateSet((eb) => ({
+      .values([
+        {
+          user_id: senderId,
+          peer_id: receiverId,
+          group_id: null,
           last_message_id: messageId,
           last_at: createdAt,
-          unread_count: eb('conversation_summaries.unread_count', '+', unread),
+          unread_count: 0,
+        },
+        {
+          user_id: receiverId,
+          peer_id: senderId,
+          group_id: null,
+          last_message_id: messageId,
+          last_at: createdAt,
+          unread_count: 1,
+        },
+      ])
+      .onConflict((oc) =>
+        oc.columns(['user_id', 'peer_id']).doUpdateSet((eb) => ({
+          last_message_id: eb.ref('excluded.last_message_id'),
+          last_at: eb.ref('excluded.last_at'),
+          unread_count: eb(
+            'conversation_summaries.unread_count',
+            '+',
+            eb.ref('excluded.unread_count'),
+          ),
         })),
       ),
 );

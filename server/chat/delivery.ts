@@ -1,22 +1,14 @@
-import type { Db } from '../db/database';
 import { translate, type Language } from '../i18n/messages';
 import { sendPush, type PushContext } from '../push/send_push';
 import { getGroup } from './group_repo';
 import { toMessageRecord } from './message_records';
 import { messageRoom, type MessageRow } from './message_repo';
-import { directRecipient, groupRecipients, type PushRecipient } from './mute_repo';
+import type { PushRecipient } from './mute_repo';
 import { userRoom, type RoomEmitter } from './rooms';
 
 /** What delivering a message needs of the server. */
 export interface Delivery extends PushContext {
   rooms: RoomEmitter;
-}
-
-/** The users a new message goes to (without its sender), with what their push needs. */
-async function recipients(db: Db, row: MessageRow): Promise<PushRecipient[]> {
-  if (row.group_id !== null) return groupRecipients(db, row.group_id, row.sender_id);
-  const receiver = await directRecipient(db, row.sender_id, row.receiver_id ?? '');
-  return receiver ? [receiver] : [];
 }
 
 function pushBody(language: Language, row: MessageRow): string {
@@ -31,10 +23,14 @@ function pushBody(language: Language, row: MessageRow): string {
  * A stored message reaches its conversation room and every participant's own room (one emit,
  * so a socket in several of them gets it once; the sender's other devices see it too), a
  * badge reaches the recipients, and recipients with a device token and no mute get a push.
+ * `targets` are the users it goes to (without its sender), which the send has read already.
  */
-export async function deliverNewMessage(delivery: Delivery, row: MessageRow): Promise<void> {
+export async function deliverNewMessage(
+  delivery: Delivery,
+  row: MessageRow,
+  targets: PushRecipient[],
+): Promise<void> {
   const { db, rooms } = delivery;
-  const targets = await recipients(db, row);
   rooms.emit(
     [messageRoom(row), userRoom(row.sender_id), ...targets.map((t) => userRoom(t.id))],
     'message:new',

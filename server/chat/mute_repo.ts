@@ -1,6 +1,7 @@
 import type { Db } from '../db/database';
 import { preparedQuery } from '../db/prepared_query';
 import type { MuteTargetType, UserRow } from '../db/schema';
+import { blockedEitherWay } from './block_repo';
 
 export async function insertMute(
   db: Db,
@@ -70,6 +71,28 @@ export async function directRecipient(
 ): Promise<PushRecipient | undefined> {
   const [row] = await directRecipientRow(db, senderId, userId);
   return row && { ...row, muted: Boolean(row.muted) };
+}
+
+/** The receiver of a direct message, with whether either of the two has blocked the other. */
+export type DirectTarget = PushRecipient & { blocked: boolean };
+
+const directTargetRow = preparedQuery((db, senderId: string, userId: string) =>
+  selectRecipients(db, 'USER', senderId)
+    .select(blockedEitherWay(senderId, userId).as('blocked'))
+    .where('u.id', '=', userId),
+);
+
+/**
+ * What a direct send needs of its receiver in one read: whether the user exists (else
+ * undefined), whether a block stands between the two, and what the push needs.
+ */
+export async function directTarget(
+  db: Db,
+  senderId: string,
+  userId: string,
+): Promise<DirectTarget | undefined> {
+  const [row] = await directTargetRow(db, senderId, userId);
+  return row && { ...row, muted: Boolean(row.muted), blocked: Boolean(row.blocked) };
 }
 
 /** The members of the group but `senderId`, as recipients of a message to the group. */

@@ -8,6 +8,7 @@ import { readMigrations, SQLITE_MIGRATIONS } from './migrations';
 import { openPostgres } from './postgres';
 import type { Database } from './schema';
 import { withStatementCache } from './statement_cache';
+import { checkpointInBackground } from './wal_checkpointer';
 
 /**
  * The database as the repositories use it. Every call is asynchronous; a transaction
@@ -44,8 +45,21 @@ export async function openDatabase(location: DatabaseLocation): Promise<Db> {
   handle.pragma('foreign_keys = ON');
   handle.pragma('busy_timeout = 5000');
   migrate(handle);
+  const checkpointer = checkpointInBackground(handle, location.file);
+  const database = withStatementCache(handle);
   return new Kysely<Database>({
-    dialect: new SqliteDialect({ database: withStatementCache(handle) }),
+    dialect: new SqliteDialect({
+      database: {
+        get inTransaction() {
+          return database.inTransaction;
+        },
+        prepare: (text) => database.prepare(text),
+        close: () => {
+          checkpointer.stop();
+          database.close();
+        },
+      },
+    }),
   });
 }
 

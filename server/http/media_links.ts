@@ -20,7 +20,9 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
  * The answer with every stored upload path in a media field ("/uploads/<name>") written as an
  * absolute link on `origin`, which is the reader's own (the public URL, else the address the
  * reader's request or socket came to). Stored references never carry a host, so no one else's
- * request can choose the host a reader is sent to. Other values are left as they are.
+ * request can choose the host a reader is sent to. Other values are left as they are. The
+ * answer itself is never changed: a part with a link to write is copied, and a part without
+ * one is given back as it is (most answers have none, and every answer passes here).
  */
 export function withMediaLinks<T>(answer: T, origin: string): T {
   const rewrite = (value: unknown, key: string | null): unknown => {
@@ -29,11 +31,26 @@ export function withMediaLinks<T>(answer: T, origin: string): T {
         ? `${origin}${value}`
         : value;
     }
-    if (Array.isArray(value)) return value.map((item) => rewrite(item, key));
+    if (Array.isArray(value)) {
+      let copy: unknown[] | null = null;
+      value.forEach((item: unknown, i) => {
+        const written = rewrite(item, key);
+        if (written === item) return;
+        copy ??= [...value];
+        copy[i] = written;
+      });
+      return copy ?? value;
+    }
     if (!isPlainObject(value)) return value;
-    const copy: Record<string, unknown> = {};
-    for (const [name, inner] of Object.entries(value)) copy[name] = rewrite(inner, name);
-    return copy;
+    let copy: Record<string, unknown> | null = null;
+    for (const name of Object.keys(value)) {
+      const inner = value[name];
+      const written = rewrite(inner, name);
+      if (written === inner) continue;
+      copy ??= { ...value };
+      copy[name] = written;
+    }
+    return copy ?? value;
   };
   return rewrite(answer, null) as T;
 }

@@ -1,6 +1,5 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 
-import { isBlockedEitherWay } from '../chat/block_repo';
 import { directSummaries, groupSummaries } from '../chat/conversation_repo';
 import { deliverChangedMessage, deliverDeletedMessage, deliverNewMessage } from '../chat/delivery';
 import { isGroupMember } from '../chat/group_repo';
@@ -17,6 +16,7 @@ import {
   togglePin,
   type MessageRow,
 } from '../chat/message_repo';
+import { directTarget, groupRecipients, type PushRecipient } from '../chat/mute_repo';
 import {
   boolean,
   closed,
@@ -200,11 +200,14 @@ export const chatRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       const hasMedia = Boolean(body.imageUrl?.trim() || body.audioUrl?.trim());
       if (!content && !hasMedia) throw new ApiError(400, 'message_empty');
 
+      // A direct send reads its receiver once: existence, blocks and what the push needs.
+      let receivers: PushRecipient[] | null = null;
       if (receiverId !== null) {
         if (receiverId === me.id) throw new ApiError(400, 'self_message');
-        if (!(await userExists(db, receiverId))) throw new ApiError(404, 'user_not_found');
-        if (await isBlockedEitherWay(db, me.id, receiverId))
-          throw new ApiError(403, 'blocked_user');
+        const target = await directTarget(db, me.id, receiverId);
+        if (!target) throw new ApiError(404, 'user_not_found');
+        if (target.blocked) throw new ApiError(403, 'blocked_user');
+        receivers = [target];
       } else if (!(await isGroupMember(db, groupId ?? '', me.id))) {
         throw new ApiError(403, 'not_group_member');
       }
@@ -234,7 +237,9 @@ export const chatRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
         audioUrl,
         replyToId,
       });
-      await deliverNewMessage(app, row);
+      // A group's members are read once the message is stored: who joined meanwhile gets it.
+      const targets = receivers ?? (await groupRecipients(db, groupId ?? '', me.id));
+      await deliverNewMessage(app, row, targets);
       return toMessageRecord(row);
     },
   );
