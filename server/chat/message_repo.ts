@@ -104,9 +104,44 @@ export async function directMessagesPage(
   return query.orderBy('m.created_at', 'desc').limit(page.take).execute();
 }
 
-const newestMessageTime = preparedQuery((db) =>
-  db.selectFrom('messages').select((eb) => eb.fn.max('created_at').as('created_at')),
+/** The newest time of the messages one user sent another (an index seek). */
+const newestDirectTime = preparedQuery((db, senderId: string, receiverId: string) =>
+  db
+    .selectFrom('messages')
+    .select((eb) => eb.fn.max('created_at').as('created_at'))
+    .where('sender_id', '=', senderId)
+    .where('receiver_id', '=', receiverId),
 );
+
+const newestGroupTime = preparedQuery((db, groupId: string) =>
+  db
+    .selectFrom('messages')
+    .select((eb) => eb.fn.max('created_at').as('created_at'))
+    .where('group_id', '=', groupId),
+);
+
+/**
+ * The newest creation time in the conversation the message goes to, in epoch milliseconds (0
+ * when it has none), with the conversation locked until the transaction ends: every writer of
+ * the conversation reads it one at a time, while other conversations go on.
+ */
+async function newestConversationTime(
+  trx: Db,
+  senderId: string,
+  message: NewMessage,
+): Promise<number> {
+  const times: (string | null | undefined)[] = [];
+  if (message.groupId !== null) {
+    await lockName(trx, 'messages of group', message.groupId);
+    times.push((await newestGroupTime(trx, message.groupId))[0]?.created_at);
+  } else if (message.receiverId !== null) {
+    const pair = [senderId, message.receiverId].sort();
+    await lockName(trx, 'messages between', ...pair);
+    times.push((await newestDirectTime(trx, senderId, message.receiverId))[0]?.created_at);
+    times.push((await newestDirectTime(trx, message.receiverId, senderId))[0]?.created_at);
+  }
+  return Math.max(0, ...times.map((time) => (time ? Date.parse(time) : 0)));
+}
 
 const storeMessage = preparedQuery(
   (
@@ -148,10 +183,11 @@ export interface NewMessage {
 
 /**
  * Stores a message of `sender` and gives its row. Its creation time is later than that of
- * every message stored so far (a clash moves one millisecond on): the history is paged by
- * `createdAt`, and two messages of one millisecond would otherwise hide each other behind the
- * cursor. Reading the newest time and writing are one transaction, so no other write slips in;
- * the messages of one event-loop turn share it (one commit), and each resolves once committed.
+ * every message of its conversation so far (a clash moves one millisecond on): a history is
+ * paged by `createdAt`, and two messages of one millisecond would otherwise hide each other
+ * behind the cursor. Reading the newest time and writing are one transaction, with the
+ * conversation locked, so no other write to it slips in (other processes write too); each
+ * resolves once committed.
  */
 export async function insertMessage(
   db: Db,
@@ -160,10 +196,7 @@ export async function insertMessage(
   message: NewMessage,
 ): Promise<MessageRow> {
   const row = await inWriteBatch(db, async (trx) => {
-    // Other processes store messages too: one at a time reads the newest time.
-    await lockName(trx, 'messages');
-    const [newest] = await newestMessageTime(trx);
-    const last = newest?.created_at ? Date.parse(newest.created_at) : 0;
+    const last = await newestConversationTime(trx, sender.id, message);
     const [stored] = await storeMessage(
       trx,
       newId(),

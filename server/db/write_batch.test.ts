@@ -61,7 +61,11 @@ const addService = (id: string, price: number | null) => (trx: Db) =>
     .executeTakeFirstOrThrow();
 
 describe('batched writes', () => {
-  test('the writes of one turn share one transaction, and each settles once committed', async () => {
+  // SQLite commits one transaction at a time, so one turn's writes share one; PostgreSQL
+  // commits side by side, so each write has its own there.
+  const transactionsPerTurn = testsUsePostgres() ? 3 : 1;
+
+  test(`the three writes of one turn use ${transactionsPerTurn} transaction(s), and each settles once committed`, async () => {
     const seen: Db[] = [];
     const write = (id: string) =>
       inWriteBatch(db, async (trx) => {
@@ -70,12 +74,12 @@ describe('batched writes', () => {
       }).then(async (row) => ({ id: row.id, committed: (await committedIds()).includes(row.id) }));
     const rows = await Promise.all(['a', 'b', 'c'].map(write));
     expect(rows).toEqual(['a', 'b', 'c'].map((id) => ({ id, committed: true })));
-    expect(new Set(seen).size).toBe(1);
+    expect(new Set(seen).size).toBe(transactionsPerTurn);
     // A later turn gets a transaction of its own.
     await inWriteBatch(db, async (trx) => {
       seen.push(trx);
     });
-    expect(new Set(seen).size).toBe(2);
+    expect(new Set(seen).size).toBe(transactionsPerTurn + 1);
   });
 
   test('a failing write fails alone; the others of its turn are stored', async () => {

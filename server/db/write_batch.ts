@@ -1,4 +1,4 @@
-import { inTransaction, type Db } from './database';
+import { inTransaction, isPostgres, type Db } from './database';
 
 interface Pending {
   work: (trx: Db) => Promise<unknown>;
@@ -20,9 +20,14 @@ const batches = new WeakMap<Db, Batch>();
  * shared transaction is rolled back and each runs again in a transaction of its own, so only
  * the failing one fails. `work` may therefore run twice and must only touch the database.
  * Inside a transaction it simply joins that one.
+ *
+ * PostgreSQL commits many transactions at once by itself, and a shared one would run its writes
+ * one after another on one connection, holding each one's locks for all of them: there every
+ * write gets a transaction of its own.
  */
 export function inWriteBatch<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
   if (db.isTransaction) return work(db);
+  if (isPostgres(db)) return inTransaction(db, work);
   let batch = batches.get(db);
   if (!batch) {
     batch = { queue: [], scheduled: false };
