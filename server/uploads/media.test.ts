@@ -286,9 +286,15 @@ test('at start, references stored by older versions become upload paths and file
   const dataDir = first.settings.dataDir;
   const owner = await first.createUser();
   const peer = await first.createUser();
-  // A file from before uploads were recorded, and rows as older versions wrote them.
+  // A file from before uploads were recorded, and rows as older versions wrote them. A file
+  // written a moment ago may be another machine's upload before its record: it is left alone.
   const oldName = `${'a'.repeat(32)}.png`;
-  fs.writeFileSync(path.join(first.settings.uploadsDir, oldName), PNG);
+  const oldFile = path.join(first.settings.uploadsDir, oldName);
+  fs.writeFileSync(oldFile, PNG);
+  const anHourAgo = new Date(Date.now() - 3_600_000);
+  fs.utimesSync(oldFile, anHourAgo, anHourAgo);
+  const freshName = `${'b'.repeat(32)}.png`;
+  fs.writeFileSync(path.join(first.settings.uploadsDir, freshName), PNG);
   const direct = (imageUrl: string | null, audioUrl: string | null) =>
     insertMessage(first.app.db, Date.now(), owner.user, {
       receiverId: peer.user.id,
@@ -331,6 +337,7 @@ test('at start, references stored by older versions become upload paths and file
       .execute();
     const owners = new Map(uploads.map((row) => [`/uploads/${row.name}`, row.owner_id]));
     expect(owners.get(`/uploads/${oldName}`)).toBeNull();
+    expect(owners.has(`/uploads/${freshName}`)).toBe(false);
     expect(owners.get(String(byId.get(inline.id)?.image_url))).toBe(owner.user.id);
     const served = await fetch(`${second.url}${String(byId.get(inline.id)?.image_url)}`);
     expect(Buffer.from(await served.arrayBuffer())).toEqual(PNG);

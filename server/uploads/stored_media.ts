@@ -48,6 +48,12 @@ function tidying(ref: string, picture: boolean, known: Set<string>): Tidying {
 }
 
 /**
+ * How old an unrecorded file must be to be adopted: machines sharing the uploads folder write
+ * a file just before its record, so a younger one may be another machine's upload under way.
+ */
+const ADOPTION_AGE_MS = 60_000;
+
+/**
  * Run at every start, before the server listens: files in the uploads folder that have no
  * record yet (from before uploads were recorded) get one, and media references stored by
  * older versions (inline Base64 data, absolute links with whatever host the request named)
@@ -61,8 +67,9 @@ export async function tidyStoredMedia(
 ): Promise<void> {
   const known = await recordedUploadNames(db);
   let adopted = 0;
+  const adoptBefore = Date.parse(nowIso) - ADOPTION_AGE_MS;
   for (const file of listUploadFiles(uploadsDir)) {
-    if (known.has(file.name)) continue;
+    if (known.has(file.name) || file.mtime.getTime() > adoptBefore) continue;
     const createdAt = file.mtime.toISOString();
     await insertUpload(db, { name: file.name, ownerId: null, size: file.size, createdAt });
     known.add(file.name);
