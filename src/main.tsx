@@ -23,6 +23,7 @@ import { showSnackBar } from './core/ui/snack_bar';
 import { ReportSheetHost } from './core/ui/ReportSheetHost';
 import { SnackBarHost } from './core/ui/SnackBarHost';
 import { authProvider, type AuthNotifier } from './features/auth/providers/auth_provider';
+import { muteKey } from './features/chat/presentation/conversation_mute';
 import { appRoutes, guardInputsOf } from './routes';
 
 /** Messages that arrive while the app is in the background or closed; no UI, no shared state. */
@@ -67,7 +68,7 @@ async function showForegroundMessage(message: PushMessage, attached: () => boole
   if (id === null) return;
   if (id !== '') {
     try {
-      if ((await getBool(preferences.current(), 'mute_' + id)) === true) return;
+      if ((await getBool(preferences.current(), muteKey(id))) === true) return;
     } catch (error) {
       log('⚠️ [FCM] Sessiz ayarı okunamadı: ' + errorText(error));
     }

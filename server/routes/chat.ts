@@ -32,7 +32,7 @@ import { idParams, idText, nullableText } from '../http/schemas';
 import { translate, type Language } from '../i18n/messages';
 import { INLINE_MEDIA_BODY_LIMIT } from '../uploads/inline_media';
 import { acceptMediaRef, PICTURE, VOICE } from '../uploads/media_refs';
-import { userExists } from '../users/user_repo';
+import { requireUser } from '../users/user_repo';
 import { MAX_MESSAGE_CONTENT_BYTES } from '../../shared/message_limits';
 
 const PAGE_LIMIT = 50;
@@ -300,7 +300,7 @@ export const chatRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     async (request) => {
       const me = currentUser(request);
       const peerId = request.params.id;
-      if (!(await userExists(db, peerId))) throw new ApiError(404, 'user_not_found');
+      await requireUser(db, peerId);
       await clearDirectHistory(db, me.id, peerId);
       return { message: translate(me.language, 'chat_history_cleared') };
     },

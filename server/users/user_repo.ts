@@ -9,22 +9,13 @@ import type { Language, MessageKey } from '../i18n/messages';
 import { newId } from '../lib/ids';
 import { wholePhoneNumber } from '../lib/phone';
 
-// Read on every request (the signed-in user) and for every message (its receiver).
+// Read on every request (the signed-in user).
 const userById = preparedQuery((db, id: string) =>
   db.selectFrom('users').selectAll().where('id', '=', id),
 );
 
 export async function getUser(db: Db, id: string): Promise<UserRow | undefined> {
   return (await userById(db, id))[0];
-}
-
-const userIdById = preparedQuery((db, id: string) =>
-  db.selectFrom('users').select('id').where('id', '=', id),
-);
-
-/** Whether the account exists (cheaper than reading its row: checked for every message). */
-export async function userExists(db: Db, id: string): Promise<boolean> {
-  return (await userIdById(db, id)).length > 0;
 }
 
 export async function requireUser(db: Db, id: string): Promise<UserRow> {

@@ -1,3 +1,4 @@
+import { readDecimal } from '../../utils/amount';
 import { idText, isJsonObject, objectsOf, textOrNull, type JsonObject } from '../../utils/json';
 import { ApiClient } from '../api_client';
 
@@ -95,12 +96,6 @@ function personOrNull(value: unknown): PersonName | null {
   return { nickname: textOrNull(value.nickname), firstName: textOrNull(value.firstName) };
 }
 
-/** A finite JSON number, or a text that reads as one; null for anything else. */
-function amountOrNull(value: unknown): number | null {
-  const amount = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof amount === 'number' && Number.isFinite(amount) ? amount : null;
-}
-
 function serviceNameOf(value: unknown): string | null {
   return isJsonObject(value) ? textOrNull(value.name) : null;
 }
@@ -122,7 +117,7 @@ export function decodeAdminUsers(data: unknown): Page<AdminUser[]> {
       nickname: textOrNull(json.nickname),
       role: textOrNull(json.role) ?? '',
       isBanned: json.isBanned === true,
-      balance: amountOrNull(json.balance),
+      balance: readDecimal(json.balance),
     })),
     nextCursor: cursorOf(data),
   };
@@ -132,7 +127,7 @@ export function decodePendingPurchases(data: unknown): PendingPurchase[] {
   return listUnder(data, 'purchases').map((json) => ({
     id: idText(json.id),
     serviceName: serviceNameOf(json.service),
-    amount: amountOrNull(json.amount),
+    amount: readDecimal(json.amount),
     targetAccount: textOrNull(json.targetAccount),
     user: personOrNull(json.user),
     claimedById: textOrNull(json.claimedById),
@@ -148,14 +143,14 @@ export function decodeAdminLogs(data: unknown): Page<AdminLogs> {
         id: idText(json.id),
         sender: personOrNull(json.sender),
         receiver: personOrNull(json.receiver),
-        amount: amountOrNull(json.amount),
+        amount: readDecimal(json.amount),
         status: textOrNull(json.status) ?? '',
         createdAt: textOrNull(json.createdAt) ?? '',
       })),
       purchases: listUnder(data, 'purchases').map((json) => ({
         id: idText(json.id),
         serviceName: serviceNameOf(json.service),
-        amount: amountOrNull(json.amount),
+        amount: readDecimal(json.amount),
         targetAccount: textOrNull(json.targetAccount),
         user: personOrNull(json.user),
         status: textOrNull(json.status) ?? '',

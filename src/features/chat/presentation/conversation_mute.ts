@@ -2,7 +2,7 @@ import { setMuted, type MuteTargetType } from '../../../core/network/api/mutes';
 import { getBool, preferences, setBool } from '../../../core/platform/preferences_adapter';
 
 /** The device's switch for one conversation's notifications, read by the push handler too. */
-const muteKey = (conversationId: string) => 'mute_' + conversationId;
+export const muteKey = (conversationId: string) => 'mute_' + conversationId;
 
 /** Whether this device keeps the conversation muted; absent or unreadable is not muted. */
 export async function readMuted(conversationId: string): Promise<boolean> {

@@ -15,7 +15,7 @@ export async function searchForwardTargets(query: string): Promise<FoundUser[]> 
 }
 
 /** The text a forwarded message carries: the prefix, ":", a line break, then the message. */
-export function forwardedText(t: Translate, content: string): string {
+function forwardedText(t: Translate, content: string): string {
   return `${t('forwarded_prefix')}:\n${content}`;
 }
 

@@ -12,8 +12,8 @@ export interface NewChatResults {
   readonly error: string | null;
 }
 
-export const NOT_FOUND = 'Kullanıcı veya grup bulunamadı';
-export const SEARCH_FAILED = 'Arama yapılamadı';
+const NOT_FOUND = 'Kullanıcı veya grup bulunamadı';
+const SEARCH_FAILED = 'Arama yapılamadı';
 
 interface Failed {
   readonly failed: unknown;

@@ -1,5 +1,5 @@
 import { CommunityIcon } from '../../../../core/ui/icons/CommunityIcon';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
@@ -9,6 +9,7 @@ import { useAppTheme } from '../../../../core/theme/theme_hooks';
 import { BottomSheet } from '../../../../core/ui/BottomSheet';
 import { DynamicAvatar } from '../../../../core/ui/DynamicAvatar';
 import { showSnackBar } from '../../../../core/ui/snack_bar';
+import { useCallingScreen } from '../../../../core/ui/use_calling_screen';
 import { displayNameOf } from '../../../../core/utils/display_name';
 import { forwardMessage, searchForwardTargets } from '../forward_message';
 import { chatColors } from './chat_colors';
@@ -23,26 +24,20 @@ interface ForwardSheetProps {
 
 /** Finds a user and forwards the text into the direct conversation with them, sealed. */
 export function ForwardSheet({ content, onClose }: ForwardSheetProps) {
-  const { t, i18n } = useTranslation();
+  const { t } = useTranslation();
   const theme = useAppTheme();
   const colors = chatColors(theme);
   const [query, setQuery] = useState('');
   const [results, setResults] = useState<readonly FoundUser[]>([]);
   const [searching, setSearching] = useState(false);
   const [sending, setSending] = useState(false);
-  const open = useRef(true);
-  useEffect(
-    () => () => {
-      open.current = false;
-    },
-    [],
-  );
+  const calling = useCallingScreen();
 
   const search = async () => {
     if (query.trim() === '' || searching) return;
     setSearching(true);
     const found = await searchForwardTargets(query);
-    if (!open.current) return;
+    if (!calling.isOpen()) return;
     setResults(found);
     setSearching(false);
   };
@@ -50,12 +45,8 @@ export function ForwardSheet({ content, onClose }: ForwardSheetProps) {
   const forwardTo = async (target: FoundUser) => {
     if (sending) return;
     setSending(true);
-    const outcome = await forwardMessage(
-      (key, options) => i18n.t(key, options),
-      target.id,
-      content,
-    );
-    if (!open.current) return;
+    const outcome = await forwardMessage(calling.t, target.id, content);
+    if (!calling.isOpen()) return;
     setSending(false);
     if (outcome === 'sent') onClose();
     else if (outcome === 'keyMissing')

@@ -13,7 +13,7 @@ type IconName = CommunityIconName;
 type Tone = 'danger' | 'warning' | null;
 
 /** Red and orange rows on the sheet: lighter on the dark card, where the deep ones are faint. */
-export const ACTION_TONES = {
+const ACTION_TONES = {
   danger: { light: '#D32F2F', dark: '#FF8A80' },
   warning: { light: '#BF360C', dark: '#FFB74D' },
 } as const;

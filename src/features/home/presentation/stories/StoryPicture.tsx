@@ -1,21 +1,13 @@
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { getMemoryImage, type MemoryImage } from '../../../../core/ui/memory_image';
+import type { MemoryImage } from '../../../../core/ui/memory_image';
 import { CommunityIcon } from '../../../../core/ui/icons/CommunityIcon';
 
-/**
- * What a story's picture is drawn from: its address when it begins with "http", else the
- * Base64 part (after the last comma) of its text; null when there is nothing to draw.
- */
-export function storyPictureSource(mediaUrl: string | null): MemoryImage | null {
-  if (mediaUrl === null) return null;
-  return mediaUrl.startsWith('http') ? { uri: mediaUrl } : getMemoryImage(mediaUrl);
-}
-
 interface StoryPictureProps {
-  mediaUrl: string | null;
+  /** What the picture is drawn from (`pictureSource` of the item's media); null for nothing. */
+  source: MemoryImage | null;
   /** The screen reader's name of the picture. */
   label: string;
   /** Called once a picture with a source is drawn or has failed: the item's time runs from then. */
@@ -26,9 +18,8 @@ interface StoryPictureProps {
  * A story's picture, fitted inside the screen (a white spinner while one from the network
  * loads); a large white broken-picture icon when it cannot be drawn.
  */
-export function StoryPicture({ mediaUrl, label, onSettled }: StoryPictureProps) {
-  const remote = mediaUrl?.startsWith('http') ?? false;
-  const source = useMemo(() => storyPictureSource(mediaUrl), [mediaUrl]);
+export function StoryPicture({ source, label, onSettled }: StoryPictureProps) {
+  const remote = source !== null && !source.uri.startsWith('data:');
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   const settle = (next: 'shown' | 'failed') => {
     setState(next);

@@ -9,9 +9,10 @@ import type { StoryGroup, StoryItem } from '../../../../core/network/api/stories
 import type { ZentravioTheme } from '../../../../core/theme/app_theme';
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
 import { DynamicAvatar } from '../../../../core/ui/DynamicAvatar';
+import { pictureSource } from '../../../../core/ui/picture_source';
 import { displayNameOf } from '../../../../core/utils/display_name';
 import { CommunityIcon } from '../../../../core/ui/icons/CommunityIcon';
-import { StoryPicture, storyPictureSource } from './StoryPicture';
+import { StoryPicture } from './StoryPicture';
 import { StoryReportSheet } from './StoryReportSheet';
 import { StoryViewsPanel } from './StoryViewsPanel';
 import { playOrder, storyAge } from './story_order';
@@ -100,10 +101,10 @@ export function StoryViewer(props: StoryViewerProps) {
   // The clock of an item waits for its picture to be drawn (or to fail).
   const [settledId, setSettledId] = useState<string | null>(null);
   const itemId = item?.id;
-  const waitsForPicture =
-    itemId !== undefined &&
-    settledId !== itemId &&
-    storyPictureSource(item?.mediaUrl ?? null) !== null;
+  // Decoded once per item, not on each of the player's ticks.
+  const mediaUrl = item?.mediaUrl;
+  const source = useMemo(() => pictureSource(mediaUrl), [mediaUrl]);
+  const waitsForPicture = itemId !== undefined && settledId !== itemId && source !== null;
   useEffect(() => {
     if (waitsForPicture) player.hold('loading');
     else player.release('loading');
@@ -151,7 +152,7 @@ export function StoryViewer(props: StoryViewerProps) {
       <View style={styles.frame} {...swipe.panHandlers} testID="story-viewer">
         <StoryPicture
           key={item.id}
-          mediaUrl={item.mediaUrl}
+          source={source}
           label={t('story_of', { name: ownerName })}
           onSettled={() => setSettledId(item.id)}
         />
