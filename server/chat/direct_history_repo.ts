@@ -9,14 +9,15 @@ import type { Database } from '../db/schema';
  */
 type MessagesBuilder = ExpressionBuilder<Pick<Database, 'messages' | 'history_clears'>, 'messages'>;
 
-/** The direct messages between the two users, sent either way. */
+/**
+ * The direct messages between the two users, sent either way. A message with a receiver has no
+ * group (the table's check), and asking for `group_id IS NULL` as well would lead SQLite to walk
+ * every direct message through the group index instead of seeking the pair's own.
+ */
 export function betweenUsers(eb: MessagesBuilder, a: string, b: string): Expression<SqlBool> {
-  return eb.and([
-    eb('messages.group_id', 'is', null),
-    eb.or([
-      eb.and([eb('messages.sender_id', '=', a), eb('messages.receiver_id', '=', b)]),
-      eb.and([eb('messages.sender_id', '=', b), eb('messages.receiver_id', '=', a)]),
-    ]),
+  return eb.or([
+    eb.and([eb('messages.sender_id', '=', a), eb('messages.receiver_id', '=', b)]),
+    eb.and([eb('messages.sender_id', '=', b), eb('messages.receiver_id', '=', a)]),
   ]);
 }
 

@@ -72,18 +72,37 @@ export async function groupMessagesPage(
   return query.orderBy('messages.created_at', 'desc').limit(page.take).execute();
 }
 
-/** The direct messages between the two users that `me` has not cleared from their history. */
+/**
+ * The direct messages between the two users that `me` has not cleared from their history. Each
+ * way is read newest first from its own index and the two are merged: one filter over both ways
+ * would walk either every direct message of everyone or the whole conversation for each page.
+ */
 export async function directMessagesPage(
   db: Db,
   me: string,
   other: string,
   page: PageQuery,
 ): Promise<MessageRow[]> {
-  let query = selectMessages(db)
-    .where((eb) => betweenUsers(eb, me, other))
-    .where((eb) => afterClear(eb, me, other));
-  if (page.before !== null) query = query.where('messages.created_at', '<', page.before);
-  return query.orderBy('messages.created_at', 'desc').limit(page.take).execute();
+  const sent = (senderId: string, receiverId: string) => {
+    let query = selectMessages(db)
+      .where('messages.sender_id', '=', senderId)
+      .where('messages.receiver_id', '=', receiverId)
+      .where((eb) => afterClear(eb, me, other));
+    if (page.before !== null) query = query.where('messages.created_at', '<', page.before);
+    return query.orderBy('messages.created_at', 'desc').limit(page.take);
+  };
+  return db
+    .selectFrom((eb) =>
+      eb
+        .selectFrom(sent(me, other).as('mine'))
+        .selectAll()
+        .unionAll(eb.selectFrom(sent(other, me).as('theirs')).selectAll())
+        .as('both'),
+    )
+    .selectAll()
+    .orderBy('created_at', 'desc')
+    .limit(page.take)
+    .execute();
 }
 
 /** The newest time of the messages one user sent another (an index seek). */
