@@ -112,7 +112,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   );
   // With Redis, the processes share counters, the token cache and Socket.IO's rooms.
   const redis = settings.redisUrl
-    ? await connectRedis(settings.redisUrl, settings.redisPrefix)
+    ? await connectRedis(settings.redisUrl, settings.redisPrefix, app.log)
     : null;
   app.decorate(
     'rateLimiter',

@@ -1,5 +1,6 @@
 import type { Redis } from 'ioredis';
 
+import { redisAnswer } from '../lib/redis';
 import { REVOCATION_HOLD_MS, type CachedSession, type SessionCache } from './session_cache';
 
 /** How long a token stays known without a request remembering it again. */
@@ -39,18 +40,20 @@ function parseEntry(tokenHash: string, value: string | null): CachedSession | un
 export function redisSessionCache(redis: Redis): SessionCache {
   return {
     async get(tokenHash) {
-      return parseEntry(tokenHash, await redis.get(tokenKey(tokenHash)));
+      return parseEntry(tokenHash, await redisAnswer(redis.get(tokenKey(tokenHash))));
     },
     async remember({ tokenHash, userId, lastUsedAt }) {
-      await redis.eval(
-        REMEMBER,
-        3,
-        tokenKey(tokenHash),
-        userKey(userId),
-        userEndedKey(userId),
-        `${userId} ${lastUsedAt}`,
-        ENTRY_MS,
-        tokenHash,
+      await redisAnswer(
+        redis.eval(
+          REMEMBER,
+          3,
+          tokenKey(tokenHash),
+          userKey(userId),
+          userEndedKey(userId),
+          `${userId} ${lastUsedAt}`,
+          ENTRY_MS,
+          tokenHash,
+        ),
       );
     },
     async forgetTokens(tokenHashes) {
@@ -58,13 +61,13 @@ export function redisSessionCache(redis: Redis): SessionCache {
       const marks = redis.multi();
       for (const tokenHash of tokenHashes)
         marks.set(tokenKey(tokenHash), ENDED, 'PX', REVOCATION_HOLD_MS);
-      await marks.exec();
+      await redisAnswer(marks.exec());
     },
     async forgetUser(userId) {
       // The mark first: from then on nothing of the user is remembered, then the known go.
-      await redis.set(userEndedKey(userId), '1', 'PX', REVOCATION_HOLD_MS);
-      const tokens = await redis.smembers(userKey(userId));
-      await redis.del(userKey(userId), ...tokens.map(tokenKey));
+      await redisAnswer(redis.set(userEndedKey(userId), '1', 'PX', REVOCATION_HOLD_MS));
+      const tokens = await redisAnswer(redis.smembers(userKey(userId)));
+      await redisAnswer(redis.del(userKey(userId), ...tokens.map(tokenKey)));
     },
   };
 }

@@ -29,6 +29,7 @@ const kinds: [string, () => Promise<CacheFixture>][] = [
           async () => {
             const link = await connectTestRedis(redisUrl);
             const other = link.commands.duplicate();
+            await other.connect();
             return {
               caches: [redisSessionCache(link.commands), redisSessionCache(other)],
               async close() {

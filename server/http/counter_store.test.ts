@@ -24,6 +24,7 @@ async function redisFixture(url: string): Promise<Fixture> {
   const link = await connectTestRedis(url);
   // A connection of its own under the same prefix: another process.
   const other = link.commands.duplicate();
+  await other.connect();
   return {
     stores: [redisCounterStore(link.commands), redisCounterStore(other)],
     pass: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),

@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { translate, type MessageKey } from '../i18n/messages';
+import { RedisUnavailableError } from '../lib/redis';
 import { ApiError } from './api_error';
 import { requestLanguage } from './language';
 
@@ -47,7 +48,10 @@ function send(
   return reply.status(status).send({ message: translate(requestLanguage(request), key, params) });
 }
 
-/** Every failure answers `{message}` in the caller's language; a 500 never shows its cause. */
+/**
+ * Every failure answers `{message}` in the caller's language; a 500 never shows its cause, nor
+ * does the 503 of a Redis out of reach.
+ */
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     if (error instanceof ApiError) {
@@ -60,6 +64,11 @@ export function installErrorHandling(app: FastifyInstance): void {
       return field
         ? send(request, reply, 400, 'invalid_field', { field })
         : send(request, reply, 400, 'bad_request');
+    }
+    if (error instanceof RedisUnavailableError) {
+      // The shared counters and token cache are out of reach: the request cannot be checked.
+      request.log.error({ err: error.cause }, 'request failed: Redis unavailable');
+      return send(request, reply, 503, 'service_unavailable');
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {

@@ -1,5 +1,6 @@
 import type { Redis } from 'ioredis';
 
+import { redisAnswer } from '../lib/redis';
 import type { CounterStore } from './counter_store';
 
 // Each operation is one Lua script, so that Redis runs its read and its write as one step:
@@ -48,7 +49,7 @@ function integer(value: unknown): number {
 export function redisCounterStore(redis: Redis): CounterStore {
   return {
     async tryAdd(key, windowMs, max) {
-      const reply = await redis.eval(TRY_ADD, 1, countKey(key), windowMs, max);
+      const reply = await redisAnswer(redis.eval(TRY_ADD, 1, countKey(key), windowMs, max));
       const [added, hits, ttl] = Array.isArray(reply) ? reply.map(integer) : [];
       return {
         added: added === 1,
@@ -59,22 +60,16 @@ export function redisCounterStore(redis: Redis): CounterStore {
     },
     async tryAddDistinct(key, windowMs, max, items) {
       const fresh = [...new Set(items)];
-      const reply = await redis.eval(
-        TRY_ADD_DISTINCT,
-        2,
-        countKey(key),
-        seenKey(key),
-        windowMs,
-        max,
-        ...fresh,
+      const reply = await redisAnswer(
+        redis.eval(TRY_ADD_DISTINCT, 2, countKey(key), seenKey(key), windowMs, max, ...fresh),
       );
       return integer(reply) === 1;
     },
     async count(key) {
-      return Number((await redis.get(countKey(key))) ?? 0);
+      return Number((await redisAnswer(redis.get(countKey(key)))) ?? 0);
     },
     async reset(key) {
-      await redis.del(countKey(key), seenKey(key));
+      await redisAnswer(redis.del(countKey(key), seenKey(key)));
     },
   };
 }
