@@ -270,7 +270,10 @@ onSqlite('the backfill migration gives the rows the repository keeps', async () 
       path.join(__dirname, '..', 'migrations', '102_conversation_summaries.sql'),
       'utf8',
     );
+    // As an older database goes through it: with the time column a later migration dropped.
+    handle.exec('ALTER TABLE conversation_summaries ADD COLUMN last_at TEXT');
     handle.exec(migration.slice(migration.indexOf('WITH sides')));
+    handle.exec('ALTER TABLE conversation_summaries DROP COLUMN last_at');
     expect(rows()).toEqual(kept);
   } finally {
     handle.close();

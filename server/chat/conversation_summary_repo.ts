@@ -20,7 +20,6 @@ export async function summarizeNewMessage(db: Db, row: SummaryMessage): Promise<
       .updateTable('conversation_summaries')
       .set((eb) => ({
         last_message_id: row.id,
-        last_at: row.created_at,
         unread_count: eb(
           'unread_count',
           '+',
@@ -31,7 +30,7 @@ export async function summarizeNewMessage(db: Db, row: SummaryMessage): Promise<
       .execute();
     return;
   }
-  await summarizeDirectSides(db, row.sender_id, row.receiver_id ?? '', row.id, row.created_at);
+  await summarizeDirectSides(db, row.sender_id, row.receiver_id ?? '', row.id);
 }
 
 /**
@@ -39,7 +38,7 @@ export async function summarizeNewMessage(db: Db, row: SummaryMessage): Promise<
  * side gets one more unread.
  */
 const summarizeDirectSides = preparedQuery(
-  (db, senderId: string, receiverId: string, messageId: string, createdAt: string) =>
+  (db, senderId: string, receiverId: string, messageId: string) =>
     db
       .insertInto('conversation_summaries')
       .values([
@@ -48,7 +47,6 @@ const summarizeDirectSides = preparedQuery(
           peer_id: receiverId,
           group_id: null,
           last_message_id: messageId,
-          last_at: createdAt,
           unread_count: 0,
         },
         {
@@ -56,14 +54,12 @@ const summarizeDirectSides = preparedQuery(
           peer_id: senderId,
           group_id: null,
           last_message_id: messageId,
-          last_at: createdAt,
           unread_count: 1,
         },
       ])
       .onConflict((oc) =>
         oc.columns(['user_id', 'peer_id']).doUpdateSet((eb) => ({
           last_message_id: eb.ref('excluded.last_message_id'),
-          last_at: eb.ref('excluded.last_at'),
           unread_count: eb(
             'conversation_summaries.unread_count',
             '+',
@@ -135,7 +131,7 @@ export async function summarizeGroupUnreadGone(
 async function newestDirect(db: Db, userId: string, peerId: string) {
   return db
     .selectFrom('messages')
-    .select(['id', 'created_at'])
+    .select('id')
     .where('group_id', 'is', null)
     .where((eb) =>
       eb.or([
@@ -165,7 +161,7 @@ async function newestDirect(db: Db, userId: string, peerId: string) {
 async function newestInGroup(db: Db, groupId: string) {
   return db
     .selectFrom('messages')
-    .select(['id', 'created_at'])
+    .select('id')
     .where('group_id', '=', groupId)
     .orderBy('created_at', 'desc')
     .limit(1)
@@ -181,7 +177,7 @@ export async function summarizeDeleted(db: Db, row: SummaryMessage): Promise<voi
     const newest = await newestInGroup(db, row.group_id);
     await db
       .updateTable('conversation_summaries')
-      .set({ last_message_id: newest?.id ?? null, last_at: newest?.created_at ?? null })
+      .set({ last_message_id: newest?.id ?? null })
       .where('group_id', '=', row.group_id)
       .where('last_message_id', '=', row.id)
       .execute();
@@ -199,7 +195,7 @@ export async function summarizeDeleted(db: Db, row: SummaryMessage): Promise<voi
       .where('peer_id', '=', peerId)
       .where('last_message_id', '=', row.id);
     if (newest) {
-      await showing.set({ last_message_id: newest.id, last_at: newest.created_at }).execute();
+      await showing.set({ last_message_id: newest.id }).execute();
     } else {
       await db
         .deleteFrom('conversation_summaries')
@@ -229,7 +225,6 @@ export async function summarizeJoined(db: Db, groupId: string, userId: string): 
       peer_id: null,
       group_id: groupId,
       last_message_id: newest?.id ?? null,
-      last_at: newest?.created_at ?? null,
       unread_count: 0,
     })
     .onConflict((oc) => oc.doNothing())
