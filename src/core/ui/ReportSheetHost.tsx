@@ -1,25 +1,15 @@
 import { useEffect, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Modal,
-  Platform,
-  Pressable,
-  StyleSheet,
-  TextInput,
-  View,
-} from 'react-native';
+import { Modal, StyleSheet, TextInput, View } from 'react-native';
 import { Button, Chip, Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 
-import { useComponentTexts } from '../i18n/component_texts';
 import { REPORT_CATEGORIES, type ReportCategory } from '../network/api/reports';
 import { useAppTheme } from '../theme/theme_hooks';
+import { BottomSheetFrame } from './BottomSheetFrame';
 import { attachReportSheetHost, type ReportSheetRequest } from './report_sheet';
 
 /** Grey 800 and grey 200: the reason field's fill in the dark and the light theme. */
 const FIELD_FILL = { dark: '#424242', light: '#EEEEEE' };
-const GRAB_BAR = '#BDBDBD';
 
 /** The category labels, one literal call each so the texts are checked against the tables. */
 function categoryLabel(t: (key: string) => string, category: ReportCategory): string {
@@ -37,9 +27,7 @@ function categoryLabel(t: (key: string) => string, category: ReportCategory): st
 
 function ReportSheet({ request }: { request: ReportSheetRequest }) {
   const { t } = useTranslation();
-  const texts = useComponentTexts();
   const theme = useAppTheme();
-  const insets = useSafeAreaInsets();
   const [category, setCategory] = useState<ReportCategory>(REPORT_CATEGORIES[0]);
   const [reason, setReason] = useState('');
   const dismiss = () => request.close(null);
@@ -48,25 +36,8 @@ function ReportSheet({ request }: { request: ReportSheetRequest }) {
 
   return (
     <Modal transparent visible animationType="slide" onRequestClose={dismiss}>
-      <KeyboardAvoidingView
-        style={styles.frame}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        <Pressable
-          style={styles.backdrop}
-          onPress={dismiss}
-          accessibilityRole="button"
-          accessibilityLabel={texts.close}
-          testID="report-sheet-backdrop"
-        />
-        <View
-          style={[
-            styles.sheet,
-            { backgroundColor: theme.colors.surface, paddingBottom: 20 + insets.bottom },
-          ]}
-          testID="report-sheet"
-        >
-          <View style={styles.grabBar} />
+      <BottomSheetFrame onDismiss={dismiss} testID="report-sheet">
+        <View style={styles.form}>
           <Text style={[styles.title, { color: textColor }]} accessibilityRole="header">
             {title}
           </Text>
@@ -112,7 +83,7 @@ function ReportSheet({ request }: { request: ReportSheetRequest }) {
             {t('submit_report')}
           </Button>
         </View>
-      </KeyboardAvoidingView>
+      </BottomSheetFrame>
     </Modal>
   );
 }
@@ -145,22 +116,7 @@ export function ReportSheetHost() {
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
-  sheet: {
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    paddingHorizontal: 20,
-    paddingTop: 12,
-    gap: 12,
-  },
-  grabBar: {
-    alignSelf: 'center',
-    width: 40,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: GRAB_BAR,
-  },
+  form: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: 8, gap: 12 },
   title: { fontSize: 18, fontWeight: '700' },
   heading: { fontSize: 14, fontWeight: '600' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
