@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
 import { Modal, StyleSheet, TextInput, View } from 'react-native';
-import { Button, Chip, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
 import { REPORT_CATEGORIES, type ReportCategory } from '../network/api/reports';
 import { useAppTheme } from '../theme/theme_hooks';
 import { BottomSheetFrame } from './BottomSheetFrame';
+import { ChoiceChip } from './ChoiceChip';
 import { attachReportSheetHost, type ReportSheetRequest } from './report_sheet';
 
 /** Grey 800 and grey 200: the reason field's fill in the dark and the light theme. */
@@ -44,18 +45,13 @@ function ReportSheet({ request }: { request: ReportSheetRequest }) {
           <Text style={[styles.heading, { color: textColor }]}>{t('report_category')}</Text>
           <View style={styles.chips} accessibilityRole="radiogroup">
             {REPORT_CATEGORIES.map((key) => (
-              <Chip
+              <ChoiceChip
                 key={key}
-                selected={key === category}
-                showSelectedCheck
-                onPress={() => setCategory(key)}
-                accessibilityRole="radio"
-                accessibilityState={{ selected: key === category, checked: key === category }}
-                style={styles.chip}
+                label={categoryLabel(t, key)}
+                chosen={key === category}
+                onChoose={() => setCategory(key)}
                 testID={`report-category-${key}`}
-              >
-                {categoryLabel(t, key)}
-              </Chip>
+              />
             ))}
           </View>
           <Text style={[styles.heading, { color: textColor }]}>{t('report_reason')}</Text>
@@ -120,7 +116,6 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: '700' },
   heading: { fontSize: 14, fontWeight: '600' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { minHeight: 44, justifyContent: 'center' },
   reason: {
     borderRadius: 12,
     paddingHorizontal: 14,
