@@ -13,6 +13,7 @@ import {
   summarizeGroupUnreadGone,
   summarizeNewMessage,
 } from './conversation_summary_repo';
+import { afterClear, betweenUsers } from './direct_history_repo';
 import { isGroupMember } from './group_repo';
 import { dmRoom, groupRoom } from './rooms';
 
@@ -26,9 +27,9 @@ export type MessageSender = Pick<UserRow, 'id' | 'nickname' | 'first_name'>;
 
 function selectMessages(db: Db) {
   return db
-    .selectFrom('messages as m')
-    .innerJoin('users as s', 's.id', 'm.sender_id')
-    .selectAll('m')
+    .selectFrom('messages')
+    .innerJoin('users as s', 's.id', 'messages.sender_id')
+    .selectAll('messages')
     .select(['s.nickname as sender_nickname', 's.first_name as sender_first_name']);
 }
 
@@ -45,7 +46,7 @@ function withSender(
 }
 
 export async function getMessage(db: Db, id: string): Promise<MessageRow | undefined> {
-  return selectMessages(db).where('m.id', '=', id).executeTakeFirst();
+  return selectMessages(db).where('messages.id', '=', id).executeTakeFirst();
 }
 
 /** The socket room of the message's conversation. */
@@ -66,42 +67,42 @@ export async function groupMessagesPage(
   groupId: string,
   page: PageQuery,
 ): Promise<MessageRow[]> {
-  let query = selectMessages(db).where('m.group_id', '=', groupId);
-  if (page.before !== null) query = query.where('m.created_at', '<', page.before);
-  return query.orderBy('m.created_at', 'desc').limit(page.take).execute();
+  let query = selectMessages(db).where('messages.group_id', '=', groupId);
+  if (page.before !== null) query = query.where('messages.created_at', '<', page.before);
+  return query.orderBy('messages.created_at', 'desc').limit(page.take).execute();
 }
 
-/** The direct messages between the two users that `me` has not cleared from their history. */
+/**
+ * The direct messages between the two users that `me` has not cleared from their history. Each
+ * way is read newest first from its own index and the two are merged: one filter over both ways
+ * would walk either every direct message of everyone or the whole conversation for each page.
+ */
 export async function directMessagesPage(
   db: Db,
   me: string,
   other: string,
   page: PageQuery,
 ): Promise<MessageRow[]> {
-  let query = selectMessages(db)
-    .where('m.group_id', 'is', null)
-    .where((eb) =>
-      eb.or([
-        eb.and([eb('m.sender_id', '=', me), eb('m.receiver_id', '=', other)]),
-        eb.and([eb('m.sender_id', '=', other), eb('m.receiver_id', '=', me)]),
-      ]),
+  const sent = (senderId: string, receiverId: string) => {
+    let query = selectMessages(db)
+      .where('messages.sender_id', '=', senderId)
+      .where('messages.receiver_id', '=', receiverId)
+      .where((eb) => afterClear(eb, me, other));
+    if (page.before !== null) query = query.where('messages.created_at', '<', page.before);
+    return query.orderBy('messages.created_at', 'desc').limit(page.take);
+  };
+  return db
+    .selectFrom((eb) =>
+      eb
+        .selectFrom(sent(me, other).as('mine'))
+        .selectAll()
+        .unionAll(eb.selectFrom(sent(other, me).as('theirs')).selectAll())
+        .as('both'),
     )
-    .where((eb) =>
-      eb(
-        'm.created_at',
-        '>',
-        eb.fn.coalesce(
-          eb
-            .selectFrom('history_clears')
-            .select('cleared_at')
-            .where('user_id', '=', me)
-            .where('peer_id', '=', other),
-          eb.val(''),
-        ),
-      ),
-    );
-  if (page.before !== null) query = query.where('m.created_at', '<', page.before);
-  return query.orderBy('m.created_at', 'desc').limit(page.take).execute();
+    .selectAll()
+    .orderBy('created_at', 'desc')
+    .limit(page.take)
+    .execute();
 }
 
 /** The newest time of the messages one user sent another (an index seek). */
@@ -318,13 +319,7 @@ export async function clearDirectHistory(db: Db, userId: string, peerId: string)
     const newest = await trx
       .selectFrom('messages')
       .select((eb) => eb.fn.max('created_at').as('created_at'))
-      .where('group_id', 'is', null)
-      .where((eb) =>
-        eb.or([
-          eb.and([eb('sender_id', '=', userId), eb('receiver_id', '=', peerId)]),
-          eb.and([eb('sender_id', '=', peerId), eb('receiver_id', '=', userId)]),
-        ]),
-      )
+      .where((eb) => betweenUsers(eb, userId, peerId))
       .executeTakeFirst();
     if (!newest?.created_at) return;
     await trx

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import { betweenUsers } from './direct_history_repo';
 
 /**
  * Whether `viewerId` may see `userId`'s presence (online, last seen): they have written to
@@ -14,13 +15,7 @@ export async function maySeePresence(db: Db, viewerId: string, userId: string): 
             eb
               .selectFrom('messages')
               .select('id')
-              .where('group_id', 'is', null)
-              .where((m) =>
-                m.or([
-                  m.and([m('sender_id', '=', viewerId), m('receiver_id', '=', userId)]),
-                  m.and([m('sender_id', '=', userId), m('receiver_id', '=', viewerId)]),
-                ]),
-              ),
+              .where((m) => betweenUsers(m, viewerId, userId)),
           ),
           eb.exists(
             eb

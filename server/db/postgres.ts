@@ -1,6 +1,7 @@
 import { Kysely, PostgresDialect } from 'kysely';
 import { Pool, types, type PoolClient } from 'pg';
 
+import type { Logger } from '../log';
 import { POSTGRES_MIGRATIONS, readMigrations } from './migrations';
 import type { Database } from './schema';
 
@@ -21,6 +22,9 @@ const typeParsers = {
 /** The advisory lock that lets one process at a time migrate a database. */
 const MIGRATION_LOCK = "hashtext('zentravio schema migrations')";
 
+/** The pool behind each query builder that `openPostgres` made. */
+const pools = new WeakMap<Kysely<Database>, Pool>();
+
 /** Opens a pool of `poolSize` connections to `url`, migrating the database first. */
 export async function openPostgres(url: string, poolSize: number): Promise<Kysely<Database>> {
   const pool = new Pool({ connectionString: url, max: poolSize, types: typeParsers });
@@ -38,7 +42,22 @@ export async function openPostgres(url: string, poolSize: number): Promise<Kysel
     await pool.end();
     throw error;
   }
-  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  pools.set(db, pool);
+  return db;
+}
+
+/**
+ * Logs a warning for each idle connection of the database's pool that fails (the server
+ * restarted, the network dropped, an administrator ended it): the pool lets it go and opens
+ * another when needed, so the server goes on. Only the failure's code and message are logged,
+ * never the connection settings. Nothing for a database that `openPostgres` did not open.
+ */
+export function logIdleConnectionFailures(db: Kysely<Database>, log: Logger): void {
+  pools.get(db)?.on('error', (error: Error & { code?: unknown }) => {
+    const code = typeof error.code === 'string' ? error.code : undefined;
+    log.warn({ code, reason: error.message }, 'idle database connection lost');
+  });
 }
 
 /**

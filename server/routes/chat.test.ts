@@ -182,6 +182,31 @@ describe('direct messages', () => {
     expect(older.body.hasMore).toBe(false);
   });
 
+  test("a history holds the two users' messages both ways, newest last, and none with anyone else", async () => {
+    const { alice, bob, carol } = await trio();
+    const sends: [TestUser, TestUser, string][] = [
+      [alice, bob, 'a1'],
+      [alice, carol, 'not for bob'],
+      [bob, alice, 'b1'],
+      [carol, alice, 'not from bob'],
+      [bob, carol, 'not for alice'],
+      [alice, bob, 'a2'],
+    ];
+    for (const [from, to, content] of sends) {
+      expect((await send(from, { content, receiverId: to.user.id })).status).toBe(200);
+    }
+    for (const [reader, peer] of [
+      [alice, bob],
+      [bob, alice],
+    ] as const) {
+      const page = await history(reader, `otherUserId=${peer.user.id}`);
+      expect(page.body.messages.map((m) => m.content)).toEqual(['a1', 'b1', 'a2']);
+    }
+    const latest = await history(alice, `otherUserId=${bob.user.id}&limit=2`);
+    expect(latest.body).toMatchObject({ hasMore: true });
+    expect(latest.body.messages.map((m) => m.content)).toEqual(['b1', 'a2']);
+  });
+
   test('messages stored at the same moment still get distinct, increasing creation times', async () => {
     const { alice, bob } = await trio();
     const sameInstant = Date.now();

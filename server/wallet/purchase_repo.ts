@@ -13,10 +13,7 @@ export type PurchaseBaseRow = Selectable<PurchaseTable>;
 
 /** Purchases with their service, buyer, claiming and resolving administrators. */
 function selectPurchases(db: Db) {
-  return db
-    .selectFrom('purchases as p')
-    .innerJoin('services as s', 's.id', 'p.service_id')
-    .innerJoin('users as u', 'u.id', 'p.user_id')
+  return purchaseLogQuery(db, null)
     .leftJoin('users as c', 'c.id', 'p.claimed_by_id')
     .leftJoin('users as r', 'r.id', 'p.resolved_by_id')
     .select([
@@ -99,8 +96,8 @@ export async function pendingPurchases(db: Db): Promise<PurchaseRow[]> {
 }
 
 /**
- * Every purchase with its buyer `u` and service `s`, for the console's log, filtered by buyer,
- * target account or service.
+ * Every purchase with its buyer `u` and service `s` (what every purchase query reads), filtered
+ * for the console's log by buyer, target account or service.
  */
 export function purchaseLogQuery(db: Db, search: PersonSearch | null) {
   const query = db

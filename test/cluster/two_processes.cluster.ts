@@ -9,6 +9,7 @@ import { io as connectSocket, type Socket } from 'socket.io-client';
 import { lastMailedCode } from '../../server/testing/test_server';
 import { loadIsolated } from '../../jest/logs';
 import { MemorySecureStore } from '../../src/core/platform/memory_secure_store';
+import { sendSealed } from '../sealed_send';
 import { ADMIN_PASSWORD, startCluster, type Cluster } from './backend_processes';
 
 type Json = Record<string, unknown>;
@@ -168,20 +169,6 @@ async function deviceOn(url: string, firstName: string): Promise<Device> {
   };
 }
 
-/** What the conversation screen does on send: seal for the peer's published key, then post. */
-async function sendSealed(from: Device, to: Device, text: string): Promise<Json> {
-  const key = await from.ApiClient.client.get<Json>(`/user/public-key/${to.id}`);
-  const content = await from.E2EEService.encryptMessage(text, String(key.data.publicKey));
-  const sent = await from.ApiClient.client.post<Json>('/chat/send', {
-    content,
-    imageUrl: null,
-    audioUrl: null,
-    replyToId: null,
-    receiverId: to.id,
-  });
-  return sent.data;
-}
-
 /** The first recorded payload that matches, waiting for it to arrive. */
 async function arrival(device: Device, event: string, matches: (payload: Json) => boolean) {
   await eventually(() => device.received(event).some(matches));
@@ -209,7 +196,11 @@ describe('two users on two processes', () => {
       const sender = from();
       const receiver = to();
       const text = `Salam, ${randomUUID()}`;
-      const sent = await sendSealed(sender, receiver, text);
+      const sent = await sendSealed(
+        sender,
+        { userId: receiver.id, publicKey: receiver.publicKey },
+        text,
+      );
       const delivered = await arrival(receiver, 'message:new', (m) => m.id === sent.id);
       expect(delivered?.content).not.toContain(text);
       expect(

@@ -1,6 +1,7 @@
 // Two users, each on a device of their own, exchange an end-to-end encrypted direct message
 // through the reference backend, using only the app's core services.
 import { startTestServer, type TestServer } from '../../server/testing/test_server';
+import { sendSealed } from '../sealed_send';
 import { eventually } from './harness';
 import { signIn, type SignedInDevice } from './real_backend';
 
@@ -25,21 +26,6 @@ afterEach(() => {
 });
 
 afterAll(() => backend.close());
-
-/** What the conversation screen does on send: seal for the peer's published key, then post. */
-async function sendSealed(from: SignedInDevice, to: SignedInDevice, text: string): Promise<Json> {
-  const key = await from.ApiClient.client.get<Json>(`/user/public-key/${to.userId}`);
-  expect(key.data.publicKey).toBe(to.publicKey);
-  const content = await from.E2EEService.encryptMessage(text, String(key.data.publicKey));
-  const sent = await from.ApiClient.client.post<Json>('/chat/send', {
-    content,
-    imageUrl: null,
-    audioUrl: null,
-    replyToId: null,
-    receiverId: to.userId,
-  });
-  return sent.data;
-}
 
 test('the published key is what the other side reads; presence once they have a conversation', async () => {
   const read = async () =>
