@@ -1,6 +1,7 @@
 import type { Db } from '../db/database';
 import { preparedQuery } from '../db/prepared_query';
 import type { MessageBaseRow } from '../db/schema';
+import { afterClear } from './direct_history_repo';
 
 /**
  * The rows of `conversation_summaries`: per user and conversation the newest message the user
@@ -127,35 +128,25 @@ export async function summarizeGroupUnreadGone(
   await query.execute();
 }
 
-/** The newest message of a direct conversation that the user has not cleared. */
+/**
+ * The newest message of a direct conversation that the user has not cleared: the newer of each
+ * way's newest, each an index seek (one filter over both ways walks every direct message).
+ */
 async function newestDirect(db: Db, userId: string, peerId: string) {
-  return db
-    .selectFrom('messages')
-    .select('id')
-    .where('group_id', 'is', null)
-    .where((eb) =>
-      eb.or([
-        eb.and([eb('sender_id', '=', userId), eb('receiver_id', '=', peerId)]),
-        eb.and([eb('sender_id', '=', peerId), eb('receiver_id', '=', userId)]),
-      ]),
-    )
-    .where((eb) =>
-      eb(
-        'created_at',
-        '>',
-        eb.fn.coalesce(
-          eb
-            .selectFrom('history_clears')
-            .select('cleared_at')
-            .where('user_id', '=', userId)
-            .where('peer_id', '=', peerId),
-          eb.val(''),
-        ),
-      ),
-    )
-    .orderBy('created_at', 'desc')
-    .limit(1)
-    .executeTakeFirst();
+  const newestSent = (senderId: string, receiverId: string) =>
+    db
+      .selectFrom('messages')
+      .select(['id', 'created_at'])
+      .where('sender_id', '=', senderId)
+      .where('receiver_id', '=', receiverId)
+      .where((eb) => afterClear(eb, userId, peerId))
+      .orderBy('created_at', 'desc')
+      .limit(1)
+      .executeTakeFirst();
+  const mine = await newestSent(userId, peerId);
+  const theirs = await newestSent(peerId, userId);
+  if (!mine || !theirs) return mine ?? theirs;
+  return mine.created_at > theirs.created_at ? mine : theirs;
 }
 
 async function newestInGroup(db: Db, groupId: string) {
