@@ -73,6 +73,7 @@ describe('people and groups', () => {
     await aylar.page.getByTestId('contact-info-report').click();
     await aylar.page.getByTestId('report-category-FAKE').click({ timeout: SCREEN_TIMEOUT });
     await aylar.page.getByTestId('report-reason-input').fill('Sahte hesap');
+    await bothThemes(aylar.page, 'report-sheet');
     await aylar.page.getByTestId('report-submit').click();
     await aylar.page.getByTestId('report-sheet').waitFor({ state: 'detached', timeout: LIVE });
     await bothThemes(aylar.page, 'contact-info');

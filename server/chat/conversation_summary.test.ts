@@ -101,6 +101,36 @@ describe('direct conversations', () => {
     bobSocket.socket.close();
   });
 
+  test.each([
+    ['one sent the same way', ['bob', 'alice', 'alice'], 'm1', 'm1'],
+    ['one sent the other way', ['alice', 'bob', 'alice'], 'm1', 'm1'],
+    ['a message cleared by alice', ['alice', 'clear', 'bob'], undefined, 'm0'],
+  ] as const)(
+    'deleting the newest shows the newest before it: %s',
+    async (_, steps, aliceSees, bobSees) => {
+      const { alice, bob, aliceSocket, bobSocket } = await pair();
+      const users = { alice, bob };
+      let newest = '';
+      for (const [i, step] of steps.entries()) {
+        if (step === 'clear') {
+          const res = await server.api('DELETE', `/chat/history/${bob.user.id}`, {
+            token: alice.token,
+          });
+          expect(res.status).toBe(200);
+          continue;
+        }
+        const peer = step === 'alice' ? bob : alice;
+        newest = await send(users[step], { receiverId: peer.user.id }, `m${i}`);
+      }
+      const last = steps[steps.length - 1] as 'alice' | 'bob';
+      await remove(users[last], newest);
+      expect((await entry(alice, bob.user.id))?.last).toBe(aliceSees);
+      expect((await entry(bob, alice.user.id))?.last).toBe(bobSees);
+      aliceSocket.socket.close();
+      bobSocket.socket.close();
+    },
+  );
+
   test('reads count once, only by the receiver; deleting an unread message takes it off', async () => {
     const { alice, bob, room, aliceSocket, bobSocket } = await pair();
     const ids = [];
@@ -270,7 +300,10 @@ onSqlite('the backfill migration gives the rows the repository keeps', async () 
       path.join(__dirname, '..', 'migrations', '102_conversation_summaries.sql'),
       'utf8',
     );
+    // As an older database goes through it: with the time column a later migration dropped.
+    handle.exec('ALTER TABLE conversation_summaries ADD COLUMN last_at TEXT');
     handle.exec(migration.slice(migration.indexOf('WITH sides')));
+    handle.exec('ALTER TABLE conversation_summaries DROP COLUMN last_at');
     expect(rows()).toEqual(kept);
   } finally {
     handle.close();

@@ -1,6 +1,7 @@
 import type { Db } from '../db/database';
 import { preparedQuery } from '../db/prepared_query';
 import type { MessageBaseRow } from '../db/schema';
+import { afterClear } from './direct_history_repo';
 
 /**
  * The rows of `conversation_summaries`: per user and conversation the newest message the user
@@ -20,7 +21,6 @@ export async function summarizeNewMessage(db: Db, row: SummaryMessage): Promise<
       .updateTable('conversation_summaries')
       .set((eb) => ({
         last_message_id: row.id,
-        last_at: row.created_at,
         unread_count: eb(
           'unread_count',
           '+',
@@ -31,7 +31,7 @@ export async function summarizeNewMessage(db: Db, row: SummaryMessage): Promise<
       .execute();
     return;
   }
-  await summarizeDirectSides(db, row.sender_id, row.receiver_id ?? '', row.id, row.created_at);
+  await summarizeDirectSides(db, row.sender_id, row.receiver_id ?? '', row.id);
 }
 
 /**
@@ -39,7 +39,7 @@ export async function summarizeNewMessage(db: Db, row: SummaryMessage): Promise<
  * side gets one more unread.
  */
 const summarizeDirectSides = preparedQuery(
-  (db, senderId: string, receiverId: string, messageId: string, createdAt: string) =>
+  (db, senderId: string, receiverId: string, messageId: string) =>
     db
       .insertInto('conversation_summaries')
       .values([
@@ -48,7 +48,6 @@ const summarizeDirectSides = preparedQuery(
           peer_id: receiverId,
           group_id: null,
           last_message_id: messageId,
-          last_at: createdAt,
           unread_count: 0,
         },
         {
@@ -56,14 +55,12 @@ const summarizeDirectSides = preparedQuery(
           peer_id: senderId,
           group_id: null,
           last_message_id: messageId,
-          last_at: createdAt,
           unread_count: 1,
         },
       ])
       .onConflict((oc) =>
         oc.columns(['user_id', 'peer_id']).doUpdateSet((eb) => ({
           last_message_id: eb.ref('excluded.last_message_id'),
-          last_at: eb.ref('excluded.last_at'),
           unread_count: eb(
             'conversation_summaries.unread_count',
             '+',
@@ -131,41 +128,31 @@ export async function summarizeGroupUnreadGone(
   await query.execute();
 }
 
-/** The newest message of a direct conversation that the user has not cleared. */
+/**
+ * The newest message of a direct conversation that the user has not cleared: the newer of each
+ * way's newest, each an index seek (one filter over both ways walks every direct message).
+ */
 async function newestDirect(db: Db, userId: string, peerId: string) {
-  return db
-    .selectFrom('messages')
-    .select(['id', 'created_at'])
-    .where('group_id', 'is', null)
-    .where((eb) =>
-      eb.or([
-        eb.and([eb('sender_id', '=', userId), eb('receiver_id', '=', peerId)]),
-        eb.and([eb('sender_id', '=', peerId), eb('receiver_id', '=', userId)]),
-      ]),
-    )
-    .where((eb) =>
-      eb(
-        'created_at',
-        '>',
-        eb.fn.coalesce(
-          eb
-            .selectFrom('history_clears')
-            .select('cleared_at')
-            .where('user_id', '=', userId)
-            .where('peer_id', '=', peerId),
-          eb.val(''),
-        ),
-      ),
-    )
-    .orderBy('created_at', 'desc')
-    .limit(1)
-    .executeTakeFirst();
+  const newestSent = (senderId: string, receiverId: string) =>
+    db
+      .selectFrom('messages')
+      .select(['id', 'created_at'])
+      .where('sender_id', '=', senderId)
+      .where('receiver_id', '=', receiverId)
+      .where((eb) => afterClear(eb, userId, peerId))
+      .orderBy('created_at', 'desc')
+      .limit(1)
+      .executeTakeFirst();
+  const mine = await newestSent(userId, peerId);
+  const theirs = await newestSent(peerId, userId);
+  if (!mine || !theirs) return mine ?? theirs;
+  return mine.created_at > theirs.created_at ? mine : theirs;
 }
 
 async function newestInGroup(db: Db, groupId: string) {
   return db
     .selectFrom('messages')
-    .select(['id', 'created_at'])
+    .select('id')
     .where('group_id', '=', groupId)
     .orderBy('created_at', 'desc')
     .limit(1)
@@ -181,7 +168,7 @@ export async function summarizeDeleted(db: Db, row: SummaryMessage): Promise<voi
     const newest = await newestInGroup(db, row.group_id);
     await db
       .updateTable('conversation_summaries')
-      .set({ last_message_id: newest?.id ?? null, last_at: newest?.created_at ?? null })
+      .set({ last_message_id: newest?.id ?? null })
       .where('group_id', '=', row.group_id)
       .where('last_message_id', '=', row.id)
       .execute();
@@ -199,7 +186,7 @@ export async function summarizeDeleted(db: Db, row: SummaryMessage): Promise<voi
       .where('peer_id', '=', peerId)
       .where('last_message_id', '=', row.id);
     if (newest) {
-      await showing.set({ last_message_id: newest.id, last_at: newest.created_at }).execute();
+      await showing.set({ last_message_id: newest.id }).execute();
     } else {
       await db
         .deleteFrom('conversation_summaries')
@@ -229,7 +216,6 @@ export async function summarizeJoined(db: Db, groupId: string, userId: string): 
       peer_id: null,
       group_id: groupId,
       last_message_id: newest?.id ?? null,
-      last_at: newest?.created_at ?? null,
       unread_count: 0,
     })
     .onConflict((oc) => oc.doNothing())

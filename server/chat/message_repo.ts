@@ -5,7 +5,7 @@ import { preparedQuery } from '../db/prepared_query';
 import { lockName, lockRows } from '../db/locks';
 import { inWriteBatch } from '../db/write_batch';
 import type { Flag, MessageBaseRow, UserRow } from '../db/schema';
-import { newId } from '../lib/ids';
+import { newTimeOrderedId } from '../lib/ids';
 import {
   summarizeCleared,
   summarizeDeleted,
@@ -200,7 +200,7 @@ export async function insertMessage(
     const last = await newestConversationTime(trx, sender.id, message);
     const [stored] = await storeMessage(
       trx,
-      newId(),
+      newTimeOrderedId(now),
       sender.id,
       message.receiverId,
       message.groupId,

@@ -204,7 +204,6 @@ export interface ConversationSummaryTable {
   peer_id: string | null;
   group_id: string | null;
   last_message_id: string | null;
-  last_at: string | null;
   unread_count: Generated<number>;
 }
 

@@ -1,5 +1,12 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useComponentTexts } from '../i18n/component_texts';
@@ -17,7 +24,8 @@ interface BottomSheetFrameProps {
 
 /**
  * A sheet over the bottom of whatever is below it (a modal or a full-screen view): a dimmed
- * backdrop that dismisses it, rounded top corners, a grab bar, room for the home indicator.
+ * backdrop that dismisses it, rounded top corners, a grab bar, room for the home indicator. It
+ * rises above the keyboard, so a field in it stays in view.
  */
 export function BottomSheetFrame({ onDismiss, children, testID, height }: BottomSheetFrameProps) {
   const texts = useComponentTexts();
@@ -29,7 +37,10 @@ export function BottomSheetFrame({ onDismiss, children, testID, height }: Bottom
     ...(height === undefined ? {} : { height }),
   };
   return (
-    <View style={styles.frame}>
+    <KeyboardAvoidingView
+      style={styles.frame}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
       <Pressable
         style={styles.backdrop}
         onPress={onDismiss}
@@ -41,7 +52,7 @@ export function BottomSheetFrame({ onDismiss, children, testID, height }: Bottom
         <View style={styles.grabBar} />
         {children}
       </View>
-    </View>
+    </KeyboardAvoidingView>
   );
 }
 

@@ -1,25 +1,16 @@
 import { useEffect, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Modal,
-  Platform,
-  Pressable,
-  StyleSheet,
-  TextInput,
-  View,
-} from 'react-native';
-import { Button, Chip, Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Modal, StyleSheet, TextInput, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
-import { useComponentTexts } from '../i18n/component_texts';
 import { REPORT_CATEGORIES, type ReportCategory } from '../network/api/reports';
 import { useAppTheme } from '../theme/theme_hooks';
+import { BottomSheetFrame } from './BottomSheetFrame';
+import { ChoiceChip } from './ChoiceChip';
 import { attachReportSheetHost, type ReportSheetRequest } from './report_sheet';
 
 /** Grey 800 and grey 200: the reason field's fill in the dark and the light theme. */
 const FIELD_FILL = { dark: '#424242', light: '#EEEEEE' };
-const GRAB_BAR = '#BDBDBD';
 
 /** The category labels, one literal call each so the texts are checked against the tables. */
 function categoryLabel(t: (key: string) => string, category: ReportCategory): string {
@@ -37,9 +28,7 @@ function categoryLabel(t: (key: string) => string, category: ReportCategory): st
 
 function ReportSheet({ request }: { request: ReportSheetRequest }) {
   const { t } = useTranslation();
-  const texts = useComponentTexts();
   const theme = useAppTheme();
-  const insets = useSafeAreaInsets();
   const [category, setCategory] = useState<ReportCategory>(REPORT_CATEGORIES[0]);
   const [reason, setReason] = useState('');
   const dismiss = () => request.close(null);
@@ -48,43 +37,21 @@ function ReportSheet({ request }: { request: ReportSheetRequest }) {
 
   return (
     <Modal transparent visible animationType="slide" onRequestClose={dismiss}>
-      <KeyboardAvoidingView
-        style={styles.frame}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        <Pressable
-          style={styles.backdrop}
-          onPress={dismiss}
-          accessibilityRole="button"
-          accessibilityLabel={texts.close}
-          testID="report-sheet-backdrop"
-        />
-        <View
-          style={[
-            styles.sheet,
-            { backgroundColor: theme.colors.surface, paddingBottom: 20 + insets.bottom },
-          ]}
-          testID="report-sheet"
-        >
-          <View style={styles.grabBar} />
+      <BottomSheetFrame onDismiss={dismiss} testID="report-sheet">
+        <View style={styles.form}>
           <Text style={[styles.title, { color: textColor }]} accessibilityRole="header">
             {title}
           </Text>
           <Text style={[styles.heading, { color: textColor }]}>{t('report_category')}</Text>
           <View style={styles.chips} accessibilityRole="radiogroup">
             {REPORT_CATEGORIES.map((key) => (
-              <Chip
+              <ChoiceChip
                 key={key}
-                selected={key === category}
-                showSelectedCheck
-                onPress={() => setCategory(key)}
-                accessibilityRole="radio"
-                accessibilityState={{ selected: key === category, checked: key === category }}
-                style={styles.chip}
+                label={categoryLabel(t, key)}
+                chosen={key === category}
+                onChoose={() => setCategory(key)}
                 testID={`report-category-${key}`}
-              >
-                {categoryLabel(t, key)}
-              </Chip>
+              />
             ))}
           </View>
           <Text style={[styles.heading, { color: textColor }]}>{t('report_reason')}</Text>
@@ -112,7 +79,7 @@ function ReportSheet({ request }: { request: ReportSheetRequest }) {
             {t('submit_report')}
           </Button>
         </View>
-      </KeyboardAvoidingView>
+      </BottomSheetFrame>
     </Modal>
   );
 }
@@ -145,26 +112,10 @@ export function ReportSheetHost() {
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
-  sheet: {
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    paddingHorizontal: 20,
-    paddingTop: 12,
-    gap: 12,
-  },
-  grabBar: {
-    alignSelf: 'center',
-    width: 40,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: GRAB_BAR,
-  },
+  form: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: 8, gap: 12 },
   title: { fontSize: 18, fontWeight: '700' },
   heading: { fontSize: 14, fontWeight: '600' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { minHeight: 44, justifyContent: 'center' },
   reason: {
     borderRadius: 12,
     paddingHorizontal: 14,

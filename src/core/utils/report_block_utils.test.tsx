@@ -89,8 +89,8 @@ describe('showReportDialog', () => {
     act(() => void showReportDialog(callingScreen(), 'u7', 'm9', 'MESSAGE'));
     fireEvent.press(await screen.findByTestId('report-category-ABUSE'));
     fireEvent.press(screen.getByTestId('report-category-ABUSE'));
-    expect(screen.getByTestId('report-category-ABUSE')).toBeSelected();
-    expect(screen.getByTestId('report-category-SPAM')).not.toBeSelected();
+    expect(screen.getByTestId('report-category-ABUSE')).toBeChecked();
+    expect(screen.getByTestId('report-category-SPAM')).not.toBeChecked();
     fireEvent.changeText(screen.getByTestId('report-reason-input'), '  hakaret etti \n');
     fireEvent.press(screen.getByTestId('report-submit'));
     expect(await screen.findByText('Şikayet gönderilemedi.')).toBeOnTheScreen();

@@ -313,14 +313,22 @@ describe('opening a direct conversation', () => {
     expect(controller.state).toMatchObject({ _otherPublicKey: null, _isOnline: false });
   });
 
-  it.each<[string, Partial<ChatDetailArgs>, boolean]>([
-    ['a direct conversation with a blocked user', {}, true],
-    ['a group whose id is on the list', { id: PEER, isGroup: true }, false],
-  ])('reads the blocked state in %s', async (_case, conversation, blocked) => {
+  it.each<[string, Partial<ChatDetailArgs>, number, boolean]>([
+    ['a direct conversation reads it on opening and on return', {}, 2, true],
+    [
+      'a group never asks for it, even one whose id is on it',
+      { id: PEER, isGroup: true },
+      0,
+      false,
+    ],
+  ])('the blocked list: %s', async (_case, conversation, asked, blocked) => {
     answers.blocks = () => ({ body: [{ blockedId: PEER }, { blockedId: 'other' }] });
     const controller = await openSettled(conversation);
-    await eventually(() => requested('/blocks').length === 1);
+    controller._onReturn();
+    await eventually(() => requested('/chat/messages').length === 2);
+    await eventually(() => controller.state._isBlocked === blocked);
     await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(requested('/blocks')).toHaveLength(asked);
     expect(controller.state._isBlocked).toBe(blocked);
   });
 

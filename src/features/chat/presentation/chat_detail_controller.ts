@@ -192,10 +192,11 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
     void this._loadHistory();
   }
 
+  /** Blocks apply to direct conversations only: a group asks for none. */
   private async _loadBlockState(): Promise<void> {
+    if (this._isGroup) return;
     const blocked = await fetchBlockedIds();
-    if (this.isOpen() && !this._isGroup)
-      this._patch({ _isBlocked: blocked.has(this.conversation.id) });
+    if (this.isOpen()) this._patch({ _isBlocked: blocked.has(this.conversation.id) });
   }
 
   private _initSocket(): void {

@@ -1,19 +1,30 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import type { ChatDetailController } from './chat_detail_controller';
-import { VoiceMessages, type VoiceState } from './voice_messages';
+import { IDLE_VOICE_STATE, VoiceMessages, type VoiceHost, type VoiceState } from './voice_messages';
 
-/** The screen's recorder and player, released when the screen closes; and their state. */
-export function useVoiceMessages(controller: ChatDetailController): {
+const noSubscription = () => () => undefined;
+
+/**
+ * One value of the voice state, read where it is drawn: the caller redraws only when that value
+ * changes (compared with `Object.is`, so pick a primitive), not on every tick of the player.
+ */
+export function useVoiceValue<T>(voice: VoiceMessages | null, pick: (state: VoiceState) => T): T {
+  const read = () => pick(voice?.state ?? IDLE_VOICE_STATE);
+  return useSyncExternalStore(voice?.subscribe ?? noSubscription, read, read);
+}
+
+/**
+ * The screen's recorder and player, released when the screen closes, and the recording's state.
+ * Playback is left to the voice bubbles, which follow their own message.
+ */
+export function useVoiceMessages(host: VoiceHost): {
   voice: VoiceMessages;
-  voiceState: VoiceState;
+  isRecording: boolean;
+  recordSeconds: number;
 } {
-  const [voice] = useState(() => new VoiceMessages(controller));
+  const [voice] = useState(() => new VoiceMessages(host));
   useEffect(() => () => voice.dispose(), [voice]);
-  const voiceState = useSyncExternalStore(
-    voice.subscribe,
-    () => voice.state,
-    () => voice.state,
-  );
-  return { voice, voiceState };
+  const isRecording = useVoiceValue(voice, (state) => state._isRecording);
+  const recordSeconds = useVoiceValue(voice, (state) => state._recordDuration);
+  return { voice, isRecording, recordSeconds };
 }

@@ -284,6 +284,29 @@ describe('users', () => {
     expect(adminRequests()[0]).toBe('PUT /admin/users/u1/ban');
     expect(loopback.backend.requests[0]?.body).toEqual({ banned: true });
   });
+
+  it('a failed action says what failed and why, and a retry reloads the tabs', async () => {
+    serve({
+      'GET /admin/users': { body: { users: USERS.slice(0, 1), nextCursor: null } },
+      'PUT /admin/users/u1/ban': {
+        status: 409,
+        body: { message: 'Kendi hesabınızı banlayamazsınız.' },
+      },
+    });
+    await openConsole();
+    fireEvent.press(within(screen.getByTestId('admin-user-u1')).getByTestId('admin-user-ban'));
+    fireEvent.press(await screen.findByTestId('ban-confirm'));
+    const failure = await screen.findByTestId('admin-error');
+    expect(within(failure).getByTestId('admin-error-text')).toHaveTextContent(
+      'Kullanıcı ban işlemi başarısız.',
+    );
+    expect(within(failure).getByText('Kendi hesabınızı banlayamazsınız.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('users-search')).toBeNull();
+
+    fireEvent.press(within(failure).getByTestId('admin-retry'));
+    expect(await screen.findByTestId('admin-user-u1')).toBeOnTheScreen();
+    expect(screen.queryByTestId('admin-error')).toBeNull();
+  });
 });
 
 describe('shell', () => {

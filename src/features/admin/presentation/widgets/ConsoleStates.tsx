@@ -3,12 +3,13 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
 import { CommunityIcon, type CommunityIconName } from '../../../../core/ui/icons/CommunityIcon';
+import { StateMessage } from '../../../../core/ui/StateMessage';
 import type { ListPaging } from '../../providers/admin_state';
 import type { FailureText } from '../admin_failure_text';
 import { ConsoleButton } from './ConsoleButton';
 import { useConsoleColors } from './console_colors';
 
-/** A centred icon over a line of text: an empty list. */
+/** An empty list, in the middle of the tab. */
 export function EmptyNotice({
   icon,
   text,
@@ -20,9 +21,12 @@ export function EmptyNotice({
 }) {
   const colors = useConsoleColors();
   return (
-    <View style={styles.centred} testID={testID}>
-      <CommunityIcon name={icon} size={64} color={colors.mutedText} />
-      <Text style={[styles.notice, { color: colors.mutedText }]}>{text}</Text>
+    <View style={styles.middle}>
+      <StateMessage
+        icon={<CommunityIcon name={icon} size={64} color={colors.mutedText} />}
+        text={text}
+        testID={testID}
+      />
     </View>
   );
 }
@@ -32,20 +36,14 @@ export function FailureView({ failure, onRetry }: { failure: FailureText; onRetr
   const { t } = useTranslation();
   const colors = useConsoleColors();
   return (
-    <View style={styles.centred} testID="admin-error" accessibilityLiveRegion="polite">
-      <CommunityIcon name="alert-circle" size={64} color={colors.redText} />
-      <Text style={[styles.failure, { color: colors.redText }]} testID="admin-error-text">
-        {failure.title}
-      </Text>
-      {failure.detail !== null && (
-        <Text style={[styles.notice, { color: colors.text }]}>{failure.detail}</Text>
-      )}
-      <ConsoleButton
-        label={t('retry_btn')}
-        onPress={onRetry}
-        color={colors.redButton}
-        style={styles.retry}
-        testID="admin-retry"
+    <View style={styles.middle}>
+      <StateMessage
+        icon={<CommunityIcon name="alert-circle" size={64} color={colors.redText} />}
+        text={failure.title}
+        detail={failure.detail}
+        action={{ label: t('retry_btn'), onPress: onRetry, testID: 'admin-retry' }}
+        announce
+        testID="admin-error"
       />
     </View>
   );
@@ -89,9 +87,8 @@ export function MoreFooter({ paging, onMore }: { paging: ListPaging; onMore: () 
 
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  middle: { flex: 1, justifyContent: 'center' },
   notice: { fontSize: 15, textAlign: 'center' },
-  failure: { fontSize: 16, fontWeight: '700', textAlign: 'center' },
-  retry: { minWidth: 140, marginTop: 8 },
   footer: { paddingVertical: 16, paddingHorizontal: 8, gap: 8 },
   bottomSpace: { height: 24 },
 });

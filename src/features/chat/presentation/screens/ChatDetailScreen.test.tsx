@@ -9,6 +9,10 @@ import { clipboard } from '../../../../core/platform/clipboard_adapter';
 import { MemorySecureStore } from '../../../../core/platform/memory_secure_store';
 import { imagePicker } from '../../../../core/platform/image_picker_adapter';
 import { secureStore } from '../../../../core/platform/secure_store_adapter';
+import {
+  voicePlayers,
+  type VoicePlayerStatus,
+} from '../../../../core/platform/voice_player_adapter';
 import { appRouter } from '../../../../core/router/app_router';
 import type { ChatDetailArgs } from '../../../../core/router/route_map';
 import { AppTheme } from '../../../../core/theme/app_theme';
@@ -23,6 +27,35 @@ const PEER_KEY = bytesToBase64(new Uint8Array(32).fill(9));
 const PNG_BYTES = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 const loopback = screenTestsPerFile();
+
+/** How often the screen drew (its header draws with it every time) and each bubble drew. */
+const mockDraws = { screen: 0, bubbles: new Map<string, number>() };
+
+jest.mock('../widgets/ChatHeader', () => {
+  const actual =
+    jest.requireActual<typeof import('../widgets/ChatHeader')>('../widgets/ChatHeader');
+  return {
+    ...actual,
+    ChatHeader: (props: Parameters<typeof actual.ChatHeader>[0]) => {
+      mockDraws.screen += 1;
+      return actual.ChatHeader(props);
+    },
+  };
+});
+
+jest.mock('../widgets/MessageBubble', () => {
+  const actual = jest.requireActual<typeof import('../widgets/MessageBubble')>(
+    '../widgets/MessageBubble',
+  );
+  return {
+    ...actual,
+    MessageBubble: (props: Parameters<typeof actual.MessageBubble>[0]) => {
+      const { id } = props.message;
+      mockDraws.bubbles.set(id, (mockDraws.bubbles.get(id) ?? 0) + 1);
+      return actual.MessageBubble(props);
+    },
+  };
+});
 
 /** Local time `days` ago at hh:mm, as the backend's ISO-8601 text. */
 function when(days: number, hours: number, minutes: number): string {
@@ -459,5 +492,54 @@ describe('ChatDetailScreen media and message actions', () => {
     expect(screen.getByTestId('message-input').props.value).toBe('Salam😀 dost');
     fireEvent.press(screen.getByTestId('emoji-backspace'));
     expect(screen.getByTestId('message-input').props.value).toBe('Salam dost');
+  });
+});
+
+describe('ChatDetailScreen voice playback', () => {
+  let report: (status: VoicePlayerStatus) => void = () => undefined;
+  const played: string[] = [];
+  beforeEach(() => {
+    played.splice(0);
+    voicePlayers.replace({
+      create: (onStatus) => {
+        report = onStatus;
+        return {
+          play: async (uri) => void played.push(uri),
+          resume: () => undefined,
+          pause: () => undefined,
+          seekTo: () => undefined,
+          release: () => undefined,
+        };
+      },
+    });
+  });
+  afterEach(() => voicePlayers.replace(null));
+
+  const voice = (id: string) =>
+    message(id, { content: null, audioUrl: `https://cdn.example.tm/${id}.m4a` });
+  const tick = (positionSec: number) =>
+    act(() => report({ durationSec: 12, positionSec, playing: true, completed: false }));
+
+  it('moves only the playing bubble on a progress tick, and draws neither the screen nor a row again', async () => {
+    serve({ messages: { body: { messages: [voice('v1'), voice('v2')] } } });
+    await openConversation();
+    const first = await screen.findByTestId('bubble-v1');
+    fireEvent.press(within(first).getByTestId('voice-play'));
+    await waitFor(() => expect(played).toEqual(['https://cdn.example.tm/v1.m4a']));
+    await tick(1);
+    expect(within(first).getByTestId('voice-times')).toHaveTextContent('0:01 / 0:12');
+
+    const before = { screen: mockDraws.screen, bubbles: new Map(mockDraws.bubbles) };
+    for (const position of [2, 3, 4.6]) await tick(position);
+    expect(within(first).getByTestId('voice-times')).toHaveTextContent('0:04 / 0:12');
+    expect(within(first).getByTestId('voice-play')).toHaveAccessibleName('Sesli mesajı duraklat');
+    expect(within(screen.getByTestId('bubble-v2')).queryByTestId('voice-times')).toBeNull();
+    expect(mockDraws.screen).toBe(before.screen);
+    expect(mockDraws.bubbles).toEqual(before.bubbles);
+
+    // The end of the message unloads it: the bubble shows play again, still without a redraw.
+    await act(() => report({ durationSec: 12, positionSec: 12, playing: false, completed: true }));
+    expect(within(first).queryByTestId('voice-times')).toBeNull();
+    expect(mockDraws.screen).toBe(before.screen);
   });
 });

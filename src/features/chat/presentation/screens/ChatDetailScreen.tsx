@@ -56,7 +56,7 @@ export function ChatDetailScreen(conversation: ChatDetailArgs) {
     () => state._messages.filter((message) => message.isPinned),
     [state._messages],
   );
-  const { voice, voiceState } = useVoiceMessages(controller);
+  const { voice, isRecording, recordSeconds } = useVoiceMessages(controller);
   const [sheetFor, setSheetFor] = useState<MessageRecord | null>(null);
   const [pinDialogFor, setPinDialogFor] = useState<MessageRecord | null>(null);
   const [forwardText, setForwardText] = useState<string | null>(null);
@@ -187,7 +187,7 @@ export function ChatDetailScreen(conversation: ChatDetailArgs) {
             onFieldTap={() => setShowEmojiPicker(false)}
             onAttach={() => void sendPicture(controller)}
             isUploading={state._isUploading}
-            isRecording={voiceState._isRecording}
+            isRecording={isRecording}
             onStartRecording={() => void voice._startRecording()}
             onStopRecording={() => void voice._stopRecording(true)}
           />
@@ -200,9 +200,9 @@ export function ChatDetailScreen(conversation: ChatDetailArgs) {
             />
           )}
         </KeyboardAvoidingView>
-        {voiceState._isRecording && (
+        {isRecording && (
           <RecordingBar
-            seconds={voiceState._recordDuration}
+            seconds={recordSeconds}
             onCancel={() => void voice._stopRecording(false)}
             onSend={() => void voice._stopRecording(true)}
           />

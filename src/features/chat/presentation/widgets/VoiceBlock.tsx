@@ -1,5 +1,4 @@
 import { CommunityIcon } from '../../../../core/ui/icons/CommunityIcon';
-import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
@@ -7,7 +6,8 @@ import { useTranslation } from 'react-i18next';
 import type { ZentravioTheme } from '../../../../core/theme/app_theme';
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
 import { formatAudioDuration } from '../audio_duration';
-import { IDLE_VOICE_STATE, type VoiceMessages, type VoiceState } from '../voice_messages';
+import { useVoiceValue } from '../use_voice_messages';
+import type { VoiceMessages } from '../voice_messages';
 import { useBubbleActions } from './message_actions_context';
 import { SeekBar } from './SeekBar';
 
@@ -34,33 +34,18 @@ interface PlayerView {
   duration: number;
 }
 
-const noSubscription = () => () => undefined;
-
-/** One primitive per read, so that a block redraws only when its own view changes. */
+/** Each read a primitive, so that a block redraws only when its own view changes. */
 function usePlayerView(voice: VoiceMessages | null, messageId: string): PlayerView {
-  const subscribe = voice?.subscribe ?? noSubscription;
-  const read = <T,>(pick: (state: VoiceState, loaded: boolean) => T) => {
-    const snapshot = () => {
-      const state = voice?.state ?? IDLE_VOICE_STATE;
-      return pick(state, state._playingMessageId === messageId);
-    };
-    return snapshot;
-  };
-  const loaded = useSyncExternalStore(
-    subscribe,
-    read((_, isLoaded) => isLoaded),
+  const loaded = useVoiceValue(voice, (state) => state._playingMessageId === messageId);
+  const playing = useVoiceValue(
+    voice,
+    (state) => state._playingMessageId === messageId && state._isPlaying,
   );
-  const playing = useSyncExternalStore(
-    subscribe,
-    read((s, isLoaded) => isLoaded && s._isPlaying),
+  const position = useVoiceValue(voice, (state) =>
+    state._playingMessageId === messageId ? Math.floor(state._audioPosition) : 0,
   );
-  const position = useSyncExternalStore(
-    subscribe,
-    read((s, isLoaded) => (isLoaded ? Math.floor(s._audioPosition) : 0)),
-  );
-  const duration = useSyncExternalStore(
-    subscribe,
-    read((s, isLoaded) => (isLoaded ? Math.floor(s._audioDuration) : 0)),
+  const duration = useVoiceValue(voice, (state) =>
+    state._playingMessageId === messageId ? Math.floor(state._audioDuration) : 0,
   );
   return { loaded, playing, position, duration };
 }

@@ -5,13 +5,13 @@ import { Button } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
+import { ChoiceChip } from '../../../../core/ui/ChoiceChip';
 import { amountCharacters } from '../../../../core/utils/amount';
 import { decimalText, formatAmount } from '../../../../core/utils/money';
 import { accountCharacters, checkGenericPurchase } from '../purchase_checks';
 import type { PurchaseDialogProps } from '../purchase_dialog_props';
 import type { AccountLabel, GenericDialogConfig } from '../service_kinds';
 import { usePurchaseSender } from '../use_purchase_sender';
-import { PackageChip } from './PackageChip';
 import { PurchaseButton } from './PurchaseButton';
 import { PurchaseDialog } from './PurchaseDialog';
 import { PurchaseField } from './PurchaseField';
@@ -111,9 +111,9 @@ export function GenericPurchaseDialog({
       {withChips && (
         <View style={styles.chips} accessibilityRole="radiogroup">
           {packages.map((option, index) => (
-            <PackageChip
+            <ChoiceChip
               key={`${option.label}-${index}`}
-              option={option}
+              label={`${option.label} — ${decimalText(option.price)} TMT`}
               chosen={chosen === index}
               onChoose={() => choose(index)}
               testID={`package-chip-${index}`}

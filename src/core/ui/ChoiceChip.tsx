@@ -1,19 +1,20 @@
 import { Pressable, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { ServicePackage } from '../../../../core/network/api/services';
-import { useAppTheme } from '../../../../core/theme/theme_hooks';
-import { decimalText } from '../../../../core/utils/money';
-import { CommunityIcon } from '../../../../core/ui/icons/CommunityIcon';
+import { useAppTheme } from '../theme/theme_hooks';
+import { CommunityIcon } from './icons/CommunityIcon';
 
-/** A choice chip of the generic dialog: "3 aý — 70.0 TMT", tinted and ticked when chosen. */
-export function PackageChip({
-  option,
+/**
+ * One choice of a row of chips (put them in a "radiogroup"): tinted and ticked when chosen, and
+ * a screen reader hears it checked, which the toolkit's chip does not tell on the web.
+ */
+export function ChoiceChip({
+  label,
   chosen,
   onChoose,
   testID,
 }: {
-  option: ServicePackage;
+  label: string;
   chosen: boolean;
   onChoose: () => void;
   testID: string;
@@ -37,7 +38,7 @@ export function PackageChip({
         variant="labelLarge"
         style={{ color: chosen ? theme.colors.onSecondaryContainer : theme.colors.onSurface }}
       >
-        {`${option.label} — ${decimalText(option.price)} TMT`}
+        {label}
       </Text>
     </Pressable>
   );
