@@ -8,7 +8,6 @@ import { createGoogleVerifier, type GoogleVerifier } from './auth/google_verifie
 import { redisSessionCache } from './auth/redis_session_cache';
 import { memorySessionCache } from './auth/session_cache';
 import { openDatabase } from './db/database';
-import { logIdleConnectionFailures } from './db/postgres';
 import { installAuth } from './http/auth_hook';
 import { memoryCounterStore } from './http/counter_store';
 import { installErrorHandling } from './http/error_handler';
@@ -87,8 +86,8 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
           engine: 'sqlite',
           file: options.databaseFile ?? path.join(settings.dataDir, 'zentravio.db'),
         },
+    app.log,
   );
-  logIdleConnectionFailures(db, app.log);
   const now = options.now ?? Date.now;
   await tidyStoredMedia(db, settings.uploadsDir, new Date(now()).toISOString(), app.log);
   app.decorate('db', db);

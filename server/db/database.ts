@@ -4,6 +4,7 @@ import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, PostgresAdapter, SqliteDialect, sql, type RawBuilder } from 'kysely';
 
+import type { Logger } from '../log';
 import { readMigrations, SQLITE_MIGRATIONS } from './migrations';
 import { openPostgres } from './postgres';
 import type { Database } from './schema';
@@ -35,9 +36,10 @@ export type DatabaseLocation =
 /**
  * Opens the database, creating the SQLite file if needed, brings its schema up to date and
  * gives the query builder over it. Destroying the query builder closes the file or the pool.
+ * `log` hears of PostgreSQL connections lost while idle.
  */
-export async function openDatabase(location: DatabaseLocation): Promise<Db> {
-  if (location.engine === 'postgres') return openPostgres(location.url, location.poolSize);
+export async function openDatabase(location: DatabaseLocation, log?: Logger): Promise<Db> {
+  if (location.engine === 'postgres') return openPostgres(location.url, location.poolSize, log);
   fs.mkdirSync(path.dirname(location.file), { recursive: true });
   const handle = new BetterSqlite3(location.file);
   handle.pragma('journal_mode = WAL');

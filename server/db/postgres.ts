@@ -22,15 +22,23 @@ const typeParsers = {
 /** The advisory lock that lets one process at a time migrate a database. */
 const MIGRATION_LOCK = "hashtext('zentravio schema migrations')";
 
-/** The pool behind each query builder that `openPostgres` made. */
-const pools = new WeakMap<Kysely<Database>, Pool>();
-
-/** Opens a pool of `poolSize` connections to `url`, migrating the database first. */
-export async function openPostgres(url: string, poolSize: number): Promise<Kysely<Database>> {
+/**
+ * Opens a pool of `poolSize` connections to `url`, migrating the database first. An idle
+ * connection that fails (the server restarted, the network dropped, an administrator ended it)
+ * leaves the pool and the next query opens another, so the server goes on; unheard, the error
+ * would end the process. It is logged as a warning with only its code and message, never the
+ * connection settings.
+ */
+export async function openPostgres(
+  url: string,
+  poolSize: number,
+  log?: Logger,
+): Promise<Kysely<Database>> {
   const pool = new Pool({ connectionString: url, max: poolSize, types: typeParsers });
-  // An idle connection that the server closed (a restart, an administrator) leaves the pool,
-  // and the next query opens another; unheard, the error would end the process.
-  pool.on('error', () => undefined);
+  pool.on('error', (error: Error & { code?: unknown }) => {
+    const code = typeof error.code === 'string' ? error.code : undefined;
+    log?.warn({ code, reason: error.message }, 'idle database connection lost');
+  });
   try {
     const client = await pool.connect();
     try {
@@ -42,22 +50,7 @@ export async function openPostgres(url: string, poolSize: number): Promise<Kysel
     await pool.end();
     throw error;
   }
-  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-  pools.set(db, pool);
-  return db;
-}
-
-/**
- * Logs a warning for each idle connection of the database's pool that fails (the server
- * restarted, the network dropped, an administrator ended it): the pool lets it go and opens
- * another when needed, so the server goes on. Only the failure's code and message are logged,
- * never the connection settings. Nothing for a database that `openPostgres` did not open.
- */
-export function logIdleConnectionFailures(db: Kysely<Database>, log: Logger): void {
-  pools.get(db)?.on('error', (error: Error & { code?: unknown }) => {
-    const code = typeof error.code === 'string' ? error.code : undefined;
-    log.warn({ code, reason: error.message }, 'idle database connection lost');
-  });
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 }
 
 /**
