@@ -2,6 +2,7 @@
 // server goes on answering on new connections.
 import { Client } from 'pg';
 
+import { eventually } from './testing/eventually';
 import { captureLogs } from './testing/log_capture';
 import { createTestDatabase, testsUsePostgres, type TestDatabase } from './testing/test_database';
 import { startTestServer, type TestServer } from './testing/test_server';
@@ -20,14 +21,6 @@ async function terminateConnections(url: string): Promise<number> {
     return result.rowCount ?? 0;
   } finally {
     await admin.end();
-  }
-}
-
-async function eventually(check: () => boolean, timeoutMs = 5000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error('condition not reached in time');
-    await new Promise((resolve) => setTimeout(resolve, 20));
   }
 }
 

@@ -7,29 +7,14 @@ import net from 'node:net';
 import { translate } from './i18n/messages';
 import { connectRedis } from './lib/redis';
 import { silentLogger } from './log';
+import { eventually } from './testing/eventually';
+import { freePort } from './testing/free_port';
 import { captureLogs } from './testing/log_capture';
 import { testRedisUrl } from './testing/test_redis';
 import { startTestServer, type TestServer, type TestUser } from './testing/test_server';
 
 // Where the shared test Redis runs, redis-server is installed.
 const withRedis = testRedisUrl() ? describe : describe.skip;
-
-async function freePort(): Promise<number> {
-  const probe = net.createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const address = probe.address();
-  await new Promise((resolve) => probe.close(resolve));
-  if (address === null || typeof address === 'string') throw new Error('no port');
-  return address.port;
-}
-
-async function eventually(check: () => Promise<boolean>, timeoutMs = 10_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error('condition not reached in time');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
 
 /** A redis-server on the port, with nothing on disk; resolves once it accepts connections. */
 async function startRedis(port: number): Promise<ChildProcess> {

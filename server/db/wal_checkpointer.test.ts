@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import BetterSqlite3 from 'better-sqlite3';
 
+import { eventually } from '../testing/eventually';
 import { checkpointInBackground, type WalCheckpointer } from './wal_checkpointer';
 
 let dir: string;
@@ -28,14 +29,6 @@ afterEach(() => {
 function writeNotes(): void {
   const insert = handle.prepare('INSERT INTO notes (body) VALUES (?)');
   for (let i = 0; i < 250; i++) insert.run('x'.repeat(4000));
-}
-
-async function eventually(check: () => boolean): Promise<void> {
-  const until = Date.now() + 10_000;
-  while (!check()) {
-    if (Date.now() > until) throw new Error('the condition never held');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
 }
 
 const fileSize = () => fs.statSync(file).size;

@@ -4,12 +4,12 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 import { Redis } from 'ioredis';
 
+import { freePort } from '../../server/testing/free_port';
 import { createTestDatabase } from '../../server/testing/test_database';
 
 const ROOT = path.resolve(__dirname, '../..');
@@ -26,21 +26,6 @@ export interface Cluster {
   dataDir: string;
   processes: BackendProcess[];
   close(): Promise<void>;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === 'object' && address
-          ? resolve(address.port)
-          : reject(new Error('no port')),
-      );
-    });
-  });
 }
 
 /** Waits until the process answers HTTP, or fails with what it printed. */

@@ -6,6 +6,7 @@ import http from 'node:http';
 
 import { io as connectSocket, type Socket } from 'socket.io-client';
 
+import { eventually } from '../../server/testing/eventually';
 import { lastMailedCode } from '../../server/testing/test_server';
 import { loadIsolated } from '../../jest/logs';
 import { MemorySecureStore } from '../../src/core/platform/memory_secure_store';
@@ -90,15 +91,6 @@ async function register(url: string, firstName: string): Promise<Account> {
   expect(registered.status).toBe(200);
   const user = registered.body.user as { id: string };
   return { id: user.id, token: String(registered.body.token) };
-}
-
-/** Resolves once `check` holds, polling; fails after `timeoutMs`. */
-async function eventually(check: () => boolean, timeoutMs = 10_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error('condition not reached in time');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
 }
 
 /** A bare socket of the user on one process, connected; `closed` gives why it closed. */

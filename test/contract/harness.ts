@@ -10,6 +10,8 @@ import { configureApi } from '../../src/core/network/api_client';
 import { MemorySecureStore } from '../../src/core/platform/memory_secure_store';
 import { secureStore } from '../../src/core/platform/secure_store_adapter';
 
+export { eventually } from '../../server/testing/eventually';
+
 export interface StubBackend {
   /** The HTTP side; routes are registered under "/api" by the test file. */
   app: FastifyInstance;
@@ -46,13 +48,4 @@ export function useMemorySecureStore(initial: Record<string, string> = {}): Memo
   const store = new MemorySecureStore(initial);
   secureStore.replace(store);
   return store;
-}
-
-/** Resolves once `check` holds, polling; fails after `timeoutMs`. */
-export async function eventually(check: () => boolean, timeoutMs = 3000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error('condition not reached in time');
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
 }
