@@ -99,16 +99,7 @@ export async function revokeUserSessions(
   nowIso: string,
 ): Promise<void> {
   await revokeUserTokens(store.db, userId, nowIso);
-  await forgetUserSessions(store.sessions, userId);
-}
-
-/**
- * Forgets the user's cached tokens (and keeps them from being cached again for a while: see
- * `SessionCache`). `revokeUserSessions` does so at once; inside a transaction the caller does
- * it again after the commit, since until then a check can still read the tokens as live.
- */
-export async function forgetUserSessions(sessions: SessionCache, userId: string): Promise<void> {
-  await sessions.forgetUser(userId);
+  await store.sessions.forgetUser(userId);
 }
 
 /** Ends the tokens last used before `beforeIso` and gives their hashes (to close their sockets). */

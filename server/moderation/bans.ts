@@ -11,7 +11,7 @@ import { recordAudit } from './audit_repo';
  * cannot be banned. A ban takes effect at once and revokes every token of the user, so an
  * unban does not bring old sessions back: the user signs in again. Run it in a transaction
  * with whatever else the decision changes; after it commits, forget the user's tokens again
- * (`forgetUserSessions`: a request that read them before the commit may have cached one) and
+ * (`SessionCache.forgetUser`: a request that read them before the commit may have cached one) and
  * `disconnectUser`.
  */
 export async function setBan(

@@ -1,6 +1,5 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 
-import { forgetUserSessions } from '../auth/sessions';
 import { atomically } from '../db/database';
 import { closed, list, personRefOrNull, text, textOrNull } from '../http/answer_schemas';
 import { ApiError } from '../http/api_error';
@@ -118,7 +117,8 @@ export const adminReportsRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) 
         return { report: await toReport(trx, decided), bannedId: reported?.id ?? null };
       });
       if (bannedId) {
-        await forgetUserSessions(app.sessions, bannedId);
+        // Again after the commit: a request that read the tokens before it may have cached one.
+        await app.sessions.forgetUser(bannedId);
         disconnectUser(app.io, bannedId);
       }
       return { message: translate(admin.language, 'done'), report };

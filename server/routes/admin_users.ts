@@ -1,6 +1,5 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 
-import { forgetUserSessions } from '../auth/sessions';
 import { atomically } from '../db/database';
 import { closed, list, text } from '../http/answer_schemas';
 import { ApiError } from '../http/api_error';
@@ -103,7 +102,8 @@ export const adminUsersRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) =>
         setBan(trx, app.sessions, admin, await requireUser(trx, request.params.id), banned),
       );
       if (banned) {
-        await forgetUserSessions(app.sessions, user.id);
+        // Again after the commit: a request that read the tokens before it may have cached one.
+        await app.sessions.forgetUser(user.id);
         disconnectUser(app.io, user.id);
       }
       return { message: translate(admin.language, 'done'), user: toAdminUser(user) };
