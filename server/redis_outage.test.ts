@@ -55,20 +55,34 @@ async function whileHung<T>(child: ChildProcess, during: () => Promise<T>): Prom
 }
 
 /** How long the servers of these tests wait for an answer of Redis. */
-const TIMEOUT_MS = 500;
+const TIMEOUT_MS = 1000;
 const HUNG = 'no answer yet';
 
 /** What `promise` settles to, or HUNG when that takes far longer than TIMEOUT_MS. */
 async function settledSoon<T>(promise: Promise<T>): Promise<T | typeof HUNG> {
   let timer: NodeJS.Timeout | undefined;
   const bound = new Promise<typeof HUNG>((resolve) => {
-    timer = setTimeout(() => resolve(HUNG), 20 * TIMEOUT_MS);
+    timer = setTimeout(() => resolve(HUNG), 10 * TIMEOUT_MS);
   });
   try {
     return await Promise.race([promise, bound]);
   } finally {
     clearTimeout(timer);
   }
+}
+
+/** The rejections nobody handled while `during` ran, or a moment after. */
+async function unhandledRejections(during: () => Promise<void>): Promise<unknown[]> {
+  const unhandled: unknown[] = [];
+  const record = (reason: unknown) => void unhandled.push(reason);
+  process.on('unhandledRejection', record);
+  try {
+    await during();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  } finally {
+    process.off('unhandledRejection', record);
+  }
+  return unhandled;
 }
 
 withRedis('a Redis outage', () => {
@@ -147,26 +161,21 @@ withRedis('a Redis outage', () => {
       { prefix: 'outage:', timeoutMs: TIMEOUT_MS },
       silentLogger(),
     );
-    const unhandled: unknown[] = [];
-    const record = (reason: unknown) => void unhandled.push(reason);
-    process.on('unhandledRejection', record);
-    try {
+    const unhandled = await unhandledRejections(async () => {
       await stopRedis(own);
       // As Socket.IO's adapter does: published and subscribed without waiting for the answer.
       void link.publisher.publish('outage:channel', 'message');
       void link.subscriber.subscribe('outage:channel');
       await link.close();
-      await new Promise((resolve) => setTimeout(resolve, 100));
-      expect(unhandled).toEqual([]);
-      expect([link.commands, link.publisher, link.subscriber].map((c) => c.status)).toEqual([
-        'end',
-        'end',
-        'end',
-      ]);
-    } finally {
-      process.off('unhandledRejection', record);
-    }
+    });
+    expect(unhandled).toEqual([]);
+    expect([link.commands, link.publisher, link.subscriber].map((c) => c.status)).toEqual([
+      'end',
+      'end',
+      'end',
+    ]);
   });
+
   test('while it stops answering, requests answer 503 within the timeout, logged once, and are served after', async () => {
     const hung = redis;
     if (!hung) throw new Error('the first test left no Redis running');
@@ -198,37 +207,35 @@ withRedis('a Redis outage', () => {
     expect(lost()).toHaveLength(1);
   });
 
-  test('a link to a Redis that stops answering neither hangs nor leaves a failure unheard, nor starts', async () => {
+  test('on a Redis that stops answering, what waits for the publisher fails, nothing fails unheard, and no link starts', async () => {
     const otherPort = await freePort();
     const own = await startRedis(otherPort);
     const url = `redis://127.0.0.1:${otherPort}`;
     const options = { prefix: 'hung:', timeoutMs: TIMEOUT_MS };
     const link = await connectRedis(url, options, silentLogger());
-    const unhandled: unknown[] = [];
-    const record = (reason: unknown) => void unhandled.push(reason);
-    process.on('unhandledRejection', record);
     try {
-      await whileHung(own, async () => {
-        // As Socket.IO's adapter does: a publish nobody waits for, and the count of processes
-        // behind fetchSockets, which it waits for.
-        void link.publisher.publish('hung:channel', 'message');
-        const counted = link.publisher.pubsub('NUMSUB', 'hung:channel').then(
-          () => 'counted',
-          () => 'failed',
-        );
-        expect(await settledSoon(counted)).toBe('failed');
-        const started = connectRedis(url, options, silentLogger()).then(
-          async (other) => {
-            await other.close();
-            return 'started';
-          },
-          () => 'failed',
-        );
-        expect(await settledSoon(started)).toBe('failed');
-      });
+      const unhandled = await unhandledRejections(() =>
+        whileHung(own, async () => {
+          // As Socket.IO's adapter does: a publish nobody waits for, and the count of processes
+          // behind fetchSockets, which it waits for.
+          void link.publisher.publish('hung:channel', 'message');
+          const counted = link.publisher.pubsub('NUMSUB', 'hung:channel').then(
+            () => 'counted',
+            () => 'failed',
+          );
+          expect(await settledSoon(counted)).toBe('failed');
+          const started = connectRedis(url, options, silentLogger()).then(
+            async (other) => {
+              await other.close();
+              return 'started';
+            },
+            () => 'failed',
+          );
+          expect(await settledSoon(started)).toBe('failed');
+        }),
+      );
       expect(unhandled).toEqual([]);
     } finally {
-      process.off('unhandledRejection', record);
       await link.close();
       await stopRedis(own);
     }
