@@ -13,6 +13,7 @@ import { handshakeOrigin } from '../http/public_url';
 import type { RedisLink } from '../lib/redis';
 import type { Logger } from '../log';
 import type { Settings } from '../settings';
+import { SOCKET_REFUSALS } from '../../shared/socket_errors';
 
 /** What the handshake hook keeps on an admitted socket. */
 interface SocketData {
@@ -51,8 +52,9 @@ function sessionRoom(tokenHash: string): string {
 /**
  * Socket.IO on the API's HTTP server, WebSocket only. A connection must bring a live token in
  * its handshake (`auth: {token}`); banned users and ended sessions are turned away like
- * unknown tokens. With Redis, the adapter carries emits, room changes and disconnects to the
- * other processes.
+ * unknown tokens ("unauthorized"), and a token that cannot be checked for now as "unavailable"
+ * (`SOCKET_REFUSALS`). With Redis, the adapter carries emits, room changes and disconnects to
+ * the other processes.
  */
 export function createSocketServer(httpServer: HttpServer, context: SocketServerContext): Server {
   const { log, settings, now } = context;
@@ -69,13 +71,13 @@ export function createSocketServer(httpServer: HttpServer, context: SocketServer
   io.use((socket, next) => {
     const token = handshakeToken(socket);
     if (token === null) {
-      next(new Error('unauthorized'));
+      next(new Error(SOCKET_REFUSALS.unauthorized));
       return;
     }
     checkSession(context, token, now(), settings.tokenIdleDays).then(
       (session) => {
         if (session.state !== 'live') {
-          next(new Error('unauthorized'));
+          next(new Error(SOCKET_REFUSALS.unauthorized));
           return;
         }
         const data: SocketData = {
@@ -87,8 +89,9 @@ export function createSocketServer(httpServer: HttpServer, context: SocketServer
         next();
       },
       (error: unknown) => {
+        // The token may well be live: the client is told to come back rather than sign out.
         log.error({ err: error }, 'socket handshake failed');
-        next(new Error('unauthorized'));
+        next(new Error(SOCKET_REFUSALS.unavailable));
       },
     );
   });

@@ -1,10 +1,13 @@
 import { io, type Socket } from 'socket.io-client';
 
+import { SOCKET_REFUSALS } from '../../../shared/socket_errors';
 import { errorText, log } from '../log';
 import { apiBaseUrl } from './api_client';
+import { RECONNECTION, retryDelay, type ReconnectionPacing } from './reconnection_pacing';
 import { SocketHandlers, type SocketHandler } from './socket_handlers';
 
 export type { SocketHandler } from './socket_handlers';
+export type { ReconnectionPacing } from './reconnection_pacing';
 
 const PING_INTERVAL_MS = 60_000;
 
@@ -50,6 +53,8 @@ let connectedUserId: string | null = null;
 /** Rooms joined through `join` and not left: joined again on every (re)connection. */
 const joinedRooms = new Set<string>();
 let pingTimer: ReturnType<typeof setInterval> | null = null;
+/** The pending new attempt after a refused handshake, cleared by `disconnect`. */
+let retryTimer: ReturnType<typeof setTimeout> | null = null;
 const handlers = new SocketHandlers();
 
 /**
@@ -57,8 +62,12 @@ const handlers = new SocketHandlers();
  * event name; the registrations outlive `disconnect` and serve the next connection.
  */
 export class SocketService {
-  /** Replaces any earlier connection by a new one for this token (without "Bearer ") and user. */
-  static connect(token: string, userId: string): void {
+  /**
+   * Replaces any earlier connection by a new one for this token (without "Bearer ") and user.
+   * `pacing` (the app's `RECONNECTION` unless given; tests pass shorter pauses) spaces both the
+   * library's reconnections and the service's retries of a refused handshake.
+   */
+  static connect(token: string, userId: string, pacing: ReconnectionPacing = RECONNECTION): void {
     SocketService.disconnect();
     connectedUserId = userId;
 
@@ -66,17 +75,17 @@ export class SocketService {
       transports: ['websocket'],
       auth: { token },
       reconnection: true,
-      reconnectionAttempts: 100,
-      reconnectionDelay: 1500,
-      reconnectionDelayMax: 5000,
+      ...pacing,
       timeout: 20000,
     });
     socket = next;
     setLinkState('connecting');
+    let refusals = 0;
 
     // Fires again after every reconnection: the server forgets rooms with the old connection.
     next.on('connect', () => {
       log('🔌 SOCKET: Bağlandı');
+      refusals = 0;
       setLinkState('connected');
       if (connectedUserId !== null) next.emit('join', `user_${connectedUserId}`);
       for (const room of joinedRooms) next.emit('join', room);
@@ -89,6 +98,18 @@ export class SocketService {
     next.on('connect_error', (error) => {
       log(`🔌 SOCKET HATA: ${errorText(error)}`);
       setLinkState('lost');
+      // A handshake the server refused leaves the socket closed: the library tries no more (it
+      // does after a network failure, with the socket still active). A token that is not live
+      // is not tried again: the HTTP layer signs out on its 401s.
+      if (next.active || error.message === SOCKET_REFUSALS.unauthorized) return;
+      if (retryTimer !== null || refusals >= pacing.reconnectionAttempts) return;
+      const pause = retryDelay(refusals, pacing);
+      refusals += 1;
+      log(`🔌 SOCKET: ${pause} ms sonra yeniden denenecek`);
+      retryTimer = setTimeout(() => {
+        retryTimer = null;
+        next.connect();
+      }, pause);
     });
     next.io.on('reconnect', () => log('🔌 SOCKET: Yeniden bağlandı'));
 
@@ -105,6 +126,8 @@ export class SocketService {
   static disconnect(): void {
     if (pingTimer !== null) clearInterval(pingTimer);
     pingTimer = null;
+    if (retryTimer !== null) clearTimeout(retryTimer);
+    retryTimer = null;
     if (socket) {
       socket.disconnect();
       socket.removeAllListeners();
