@@ -2,6 +2,7 @@ import type { Socket as ServerSocket } from 'socket.io';
 import { io } from 'socket.io-client';
 
 import { captureLogs } from '../../jest/logs';
+import { SOCKET_REFUSALS } from '../../shared/socket_errors';
 import { configureApi } from '../../src/core/network/api_client';
 import { SocketService, type SocketHandler } from '../../src/core/network/socket_service';
 import { eventually, startStubBackend, type StubBackend } from './harness';
@@ -21,12 +22,21 @@ interface Received {
 let backend: StubBackend;
 let received: Received[];
 let tokens: unknown[];
+/** Texts the stub refuses the next handshakes with, in turn; then it admits them. */
+let refusals: string[];
+/** Handshakes the stub has seen, admitted or not. */
+let handshakes: number;
 let logs: string[];
 /** Handlers a test registered, removed again after it. */
 let registered: [string, SocketHandler][];
 
 beforeAll(async () => {
   backend = await startStubBackend(() => undefined);
+  backend.io.use((_socket, next) => {
+    handshakes += 1;
+    const refusal = refusals.shift();
+    next(refusal === undefined ? undefined : new Error(refusal));
+  });
   backend.io.on('connection', (socket: ServerSocket) => {
     tokens.push(socket.handshake.auth.token);
     socket.onAny((event: string, ...args: unknown[]) => {
@@ -42,6 +52,8 @@ afterAll(() => backend.close());
 beforeEach(() => {
   received = [];
   tokens = [];
+  refusals = [];
+  handshakes = 0;
   registered = [];
   logs = captureLogs();
 });
@@ -272,4 +284,83 @@ test('an unreachable server is logged as a socket error', async () => {
   } finally {
     configureApi({ baseUrl: backend.baseUrl });
   }
+});
+
+describe('a handshake the server refuses', () => {
+  /** Short pauses, so that the retries come within the test. */
+  const quick = { reconnectionDelay: 40, reconnectionDelayMax: 100, reconnectionAttempts: 100 };
+
+  test.each([SOCKET_REFUSALS.unavailable, 'a refusal the app does not know'])(
+    'as %j while reconnecting is tried again until admitted: rooms joined, events heard',
+    async (refusal) => {
+      const states: string[] = [];
+      const stop = SocketService.onLinkStateChange((state) => states.push(state));
+      const seen: unknown[] = [];
+      listen('typing', (payload) => {
+        seen.push(payload);
+      });
+      SocketService.connect('tok', '7', quick);
+      SocketService.join('dm_7_8');
+      await eventually(() => eventsNamed('join').length === 2);
+      // As when the server restarts and cannot check tokens yet: the transport goes away, and
+      // the library's reconnections are refused three times.
+      refusals = [refusal, refusal, refusal];
+      const [first] = [...backend.io.of('/').sockets.values()];
+      first?.conn.close();
+      await eventually(() => connectedSockets() === 1 && eventsNamed('join').length === 4);
+      expect(handshakes).toBe(5);
+      const second = [...backend.io.of('/').sockets.values()][0];
+      expect(second?.id).not.toBe(first?.id);
+      expect(
+        eventsNamed('join')
+          .filter((entry) => entry.socketId === second?.id)
+          .map((entry) => entry.args),
+      ).toEqual([['user_7'], ['dm_7_8']]);
+      backend.io.to('dm_7_8').emit('typing', { userId: '8', room: 'dm_7_8' });
+      await eventually(() => seen.length === 1);
+      expect(logs).toContain(`🔌 SOCKET HATA: ${refusal}`);
+      // Lost through all the refusals, not "connected" or "idle" in between.
+      stop();
+      expect(states).toEqual(['connecting', 'connected', 'lost', 'connected']);
+    },
+  );
+
+  test('from the start is tried again too', async () => {
+    refusals = [SOCKET_REFUSALS.unavailable];
+    SocketService.connect('tok', '7', quick);
+    await eventually(() => SocketService.linkState === 'connected');
+    expect(handshakes).toBe(2);
+    expect(eventsNamed('join').map((entry) => entry.args)).toEqual([['user_7']]);
+  });
+
+  test('as unauthorized is not tried again', async () => {
+    refusals = [SOCKET_REFUSALS.unauthorized];
+    SocketService.connect('tok', '7', quick);
+    await eventually(() => logs.includes(`🔌 SOCKET HATA: ${SOCKET_REFUSALS.unauthorized}`));
+    // Several of the pauses a retry would have waited.
+    await new Promise((resolve) => setTimeout(resolve, 5 * quick.reconnectionDelayMax));
+    expect(handshakes).toBe(1);
+    expect(connectedSockets()).toBe(0);
+    expect(SocketService.linkState).toBe('lost');
+  });
+
+  test('is not tried again once disconnect ends the pause, which leaves no timer', async () => {
+    const started = jest.spyOn(global, 'setTimeout');
+    const stopped = jest.spyOn(global, 'clearTimeout');
+    const pacing = { ...quick, reconnectionDelay: 300, reconnectionDelayMax: 300 };
+    refusals = [SOCKET_REFUSALS.unavailable];
+    SocketService.connect('tok', '7', pacing);
+    await eventually(() => logs.some((line) => line.endsWith('ms sonra yeniden denenecek')));
+    SocketService.disconnect();
+    // The library's own timers are 0 ms or many seconds long; the pause is 150 to 300 ms.
+    const pauses = started.mock.calls.flatMap((call, index) => {
+      const delay = call[1] ?? 0;
+      return delay >= 150 && delay <= 300 ? [started.mock.results[index]?.value] : [];
+    });
+    expect(pauses).toHaveLength(1);
+    expect(stopped).toHaveBeenCalledWith(pauses[0]);
+    await new Promise((resolve) => setTimeout(resolve, 2 * pacing.reconnectionDelayMax));
+    expect(handshakes).toBe(1);
+    expect(SocketService.linkState).toBe('idle');
+  });
 });
