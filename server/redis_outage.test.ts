@@ -5,11 +5,13 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import net from 'node:net';
 
+import { SOCKET_REFUSALS } from '../shared/socket_errors';
 import { translate } from './i18n/messages';
 import { connectRedis } from './lib/redis';
 import { silentLogger } from './log';
 import { eventually } from './testing/eventually';
 import { freePort } from './testing/free_port';
+import { connectSocket } from './testing/socket_clients';
 import { captureLogs } from './testing/log_capture';
 import { testRedisUrl } from './testing/test_redis';
 import { startTestServer, type TestServer, type TestUser } from './testing/test_server';
@@ -239,5 +241,36 @@ withRedis('a Redis outage', () => {
       await link.close();
       await stopRedis(own);
     }
+  });
+
+  test('a socket handshake is refused as unavailable while it is hung or gone, and admitted after', async () => {
+    /** "admitted" (the socket closed again at once), or the text the handshake was refused with. */
+    const handshake = () =>
+      connectSocket(server, user.token).then(
+        (socket) => {
+          socket.close();
+          return 'admitted';
+        },
+        (error: Error) => error.message,
+      );
+    const hung = redis;
+    if (!hung) throw new Error('an earlier test left no Redis running');
+    expect(await handshake()).toBe('admitted');
+    logs.lines.length = 0;
+
+    await whileHung(hung, async () => {
+      expect(await settledSoon(handshake())).toBe(SOCKET_REFUSALS.unavailable);
+    });
+    await eventually(async () => (await handshake()) === 'admitted');
+
+    await stopRedis(hung);
+    redis = null;
+    expect(await handshake()).toBe(SOCKET_REFUSALS.unavailable);
+    redis = await startRedis(port);
+    await eventually(async () => (await handshake()) === 'admitted');
+
+    const failed = logs.lines.filter((line) => line.msg === 'socket handshake failed');
+    expect(failed.length).toBeGreaterThanOrEqual(2);
+    expect(failed.every((line) => line.level === 50)).toBe(true);
   });
 });
