@@ -111,7 +111,11 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   );
   // With Redis, the processes share counters, the token cache and Socket.IO's rooms.
   const redis = settings.redisUrl
-    ? await connectRedis(settings.redisUrl, settings.redisPrefix, app.log)
+    ? await connectRedis(
+        settings.redisUrl,
+        { prefix: settings.redisPrefix, timeoutMs: settings.redisTimeoutMs },
+        app.log,
+      )
     : null;
   app.decorate(
     'rateLimiter',

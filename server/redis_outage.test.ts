@@ -1,6 +1,7 @@
-// With REDIS_URL set and Redis gone: requests that need the shared token cache or rate-limit
-// counters answer 503 at once (never skip the check, never hang), each failure is logged once,
-// and the server serves again when Redis is back. Runs a throwaway redis-server of its own.
+// With REDIS_URL set and Redis gone, or there but not answering: requests that need the shared
+// token cache or rate-limit counters answer 503 (never skip the check, never hang), the outage
+// is logged once, and the server serves again when Redis is back. Runs throwaway redis-servers
+// of its own.
 import { spawn, type ChildProcess } from 'node:child_process';
 import net from 'node:net';
 
@@ -40,6 +41,50 @@ async function stopRedis(child: ChildProcess): Promise<void> {
   await exited;
 }
 
+/**
+ * Runs `during` while the redis-server is stopped (SIGSTOP): its connections stay open, and
+ * nothing it is sent gets an answer.
+ */
+async function whileHung<T>(child: ChildProcess, during: () => Promise<T>): Promise<T> {
+  child.kill('SIGSTOP');
+  try {
+    return await during();
+  } finally {
+    child.kill('SIGCONT');
+  }
+}
+
+/** How long the servers of these tests wait for an answer of Redis. */
+const TIMEOUT_MS = 1000;
+const HUNG = 'no answer yet';
+
+/** What `promise` settles to, or HUNG when that takes far longer than TIMEOUT_MS. */
+async function settledSoon<T>(promise: Promise<T>): Promise<T | typeof HUNG> {
+  let timer: NodeJS.Timeout | undefined;
+  const bound = new Promise<typeof HUNG>((resolve) => {
+    timer = setTimeout(() => resolve(HUNG), 10 * TIMEOUT_MS);
+  });
+  try {
+    return await Promise.race([promise, bound]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** The rejections nobody handled while `during` ran, or a moment after. */
+async function unhandledRejections(during: () => Promise<void>): Promise<unknown[]> {
+  const unhandled: unknown[] = [];
+  const record = (reason: unknown) => void unhandled.push(reason);
+  process.on('unhandledRejection', record);
+  try {
+    await during();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  } finally {
+    process.off('unhandledRejection', record);
+  }
+  return unhandled;
+}
+
 withRedis('a Redis outage', () => {
   let port: number;
   let redis: ChildProcess | null = null;
@@ -52,7 +97,7 @@ withRedis('a Redis outage', () => {
     redis = await startRedis(port);
     server = await startTestServer({
       logger: logs.logger,
-      settings: { redisUrl: `redis://127.0.0.1:${port}` },
+      settings: { redisUrl: `redis://127.0.0.1:${port}`, redisTimeoutMs: TIMEOUT_MS },
     });
     user = await server.createUser({ firstName: 'Aman' });
   });
@@ -61,6 +106,7 @@ withRedis('a Redis outage', () => {
     if (redis) await stopRedis(redis);
   });
 
+  const unavailable = { status: 503, body: { message: translate('tr', 'service_unavailable') } };
   const requests: [string, () => Promise<{ status: number; body: unknown }>][] = [
     [
       'a signed-in request (the token cache)',
@@ -83,11 +129,7 @@ withRedis('a Redis outage', () => {
     logs.lines.length = 0;
     for (const [name, request] of requests) {
       const answer = await request();
-      expect({ name, ...answer }).toEqual({
-        name,
-        status: 503,
-        body: { message: translate('tr', 'service_unavailable') },
-      });
+      expect({ name, ...answer }).toEqual({ name, ...unavailable });
     }
     const failures = logs.lines.filter((line) => line.msg === 'request failed: Redis unavailable');
     expect(failures.map((line) => line.level)).toEqual([50, 50]);
@@ -114,25 +156,88 @@ withRedis('a Redis outage', () => {
   test('a link closed while it lasts ends at once, and what it had queued fails unheard', async () => {
     const otherPort = await freePort();
     const own = await startRedis(otherPort);
-    const link = await connectRedis(`redis://127.0.0.1:${otherPort}`, 'outage:', silentLogger());
-    const unhandled: unknown[] = [];
-    const record = (reason: unknown) => void unhandled.push(reason);
-    process.on('unhandledRejection', record);
-    try {
+    const link = await connectRedis(
+      `redis://127.0.0.1:${otherPort}`,
+      { prefix: 'outage:', timeoutMs: TIMEOUT_MS },
+      silentLogger(),
+    );
+    const unhandled = await unhandledRejections(async () => {
       await stopRedis(own);
       // As Socket.IO's adapter does: published and subscribed without waiting for the answer.
       void link.publisher.publish('outage:channel', 'message');
       void link.subscriber.subscribe('outage:channel');
       await link.close();
-      await new Promise((resolve) => setTimeout(resolve, 100));
+    });
+    expect(unhandled).toEqual([]);
+    expect([link.commands, link.publisher, link.subscriber].map((c) => c.status)).toEqual([
+      'end',
+      'end',
+      'end',
+    ]);
+  });
+
+  test('while it stops answering, requests answer 503 within the timeout, logged once, and are served after', async () => {
+    const hung = redis;
+    if (!hung) throw new Error('the first test left no Redis running');
+    for (const [, request] of requests) expect((await request()).status).toBe(200);
+
+    logs.lines.length = 0;
+    const lost = () =>
+      logs.lines.filter(
+        (line) => line.msg === 'Redis unreachable' && line.connection === 'commands',
+      );
+    await whileHung(hung, async () => {
+      // Twice each: the first waits out the timeout, the later ones find the connection lost.
+      for (const [name, request] of [...requests, ...requests]) {
+        expect({ name, answer: await settledSoon(request()) }).toEqual({
+          name,
+          answer: unavailable,
+        });
+      }
+      expect(lost().map((line) => line.level)).toEqual([50]);
+    });
+
+    await eventually(async () => (await requests[0]?.[1]())?.status === 200);
+    for (const [, request] of requests) expect((await request()).status).toBe(200);
+    const back = () =>
+      logs.lines.filter(
+        (line) => line.msg === 'Redis reachable again' && line.connection === 'commands',
+      );
+    await eventually(async () => back().length === 1);
+    expect(lost()).toHaveLength(1);
+  });
+
+  test('on a Redis that stops answering, what waits for the publisher fails, nothing fails unheard, and no link starts', async () => {
+    const otherPort = await freePort();
+    const own = await startRedis(otherPort);
+    const url = `redis://127.0.0.1:${otherPort}`;
+    const options = { prefix: 'hung:', timeoutMs: TIMEOUT_MS };
+    const link = await connectRedis(url, options, silentLogger());
+    try {
+      const unhandled = await unhandledRejections(() =>
+        whileHung(own, async () => {
+          // As Socket.IO's adapter does: a publish nobody waits for, and the count of processes
+          // behind fetchSockets, which it waits for.
+          void link.publisher.publish('hung:channel', 'message');
+          const counted = link.publisher.pubsub('NUMSUB', 'hung:channel').then(
+            () => 'counted',
+            () => 'failed',
+          );
+          expect(await settledSoon(counted)).toBe('failed');
+          const started = connectRedis(url, options, silentLogger()).then(
+            async (other) => {
+              await other.close();
+              return 'started';
+            },
+            () => 'failed',
+          );
+          expect(await settledSoon(started)).toBe('failed');
+        }),
+      );
       expect(unhandled).toEqual([]);
-      expect([link.commands, link.publisher, link.subscriber].map((c) => c.status)).toEqual([
-        'end',
-        'end',
-        'end',
-      ]);
     } finally {
-      process.off('unhandledRejection', record);
+      await link.close();
+      await stopRedis(own);
     }
   });
 });

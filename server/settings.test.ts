@@ -11,14 +11,29 @@ describe('the settings of several processes', () => {
   });
 
   test.each([
-    { env: {}, redisUrl: null, redisPrefix: 'zentravio:' },
-    { env: { REDIS_URL: '  ' }, redisUrl: null, redisPrefix: 'zentravio:' },
+    { env: {}, redisUrl: null, redisPrefix: 'zentravio:', redisTimeoutMs: 2000 },
+    { env: { REDIS_URL: '  ' }, redisUrl: null, redisPrefix: 'zentravio:', redisTimeoutMs: 2000 },
     {
-      env: { REDIS_URL: 'redis://10.0.0.5:6379/2', REDIS_PREFIX: 'pay-eu:' },
+      env: {
+        REDIS_URL: 'redis://10.0.0.5:6379/2',
+        REDIS_PREFIX: 'pay-eu:',
+        REDIS_TIMEOUT_MS: '750',
+      },
       redisUrl: 'redis://10.0.0.5:6379/2',
       redisPrefix: 'pay-eu:',
+      redisTimeoutMs: 750,
     },
-  ])('Redis with $env', ({ env, redisUrl, redisPrefix }) => {
-    expect(settingsFromEnv(env, '/srv/app')).toMatchObject({ redisUrl, redisPrefix });
+  ])('Redis with $env', ({ env, redisUrl, redisPrefix, redisTimeoutMs }) => {
+    expect(settingsFromEnv(env, '/srv/app')).toMatchObject({
+      redisUrl,
+      redisPrefix,
+      redisTimeoutMs,
+    });
+  });
+
+  test('a Redis timeout of nothing is refused', () => {
+    expect(() => settingsFromEnv({ REDIS_TIMEOUT_MS: '0' })).toThrow(
+      'REDIS_TIMEOUT_MS must be at least 1',
+    );
   });
 });

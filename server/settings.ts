@@ -46,6 +46,11 @@ export interface Settings {
   redisUrl: string | null;
   /** Start of every Redis key and channel, so that deployments can share one Redis. */
   redisPrefix: string;
+  /**
+   * Milliseconds a Redis command may go unanswered: the request then answers 503, and the
+   * connection counts as lost until Redis answers again.
+   */
+  redisTimeoutMs: number;
 }
 
 /** What one user may do in a while; each has an environment variable (see the README). */
@@ -158,5 +163,6 @@ export function settingsFromEnv(env: Env, cwd: string = process.cwd()): Settings
     uploadsDir: uploadsDir === null ? path.join(dataDir, 'uploads') : path.resolve(cwd, uploadsDir),
     redisUrl: text(env, 'REDIS_URL'),
     redisPrefix: text(env, 'REDIS_PREFIX') ?? 'zentravio:',
+    redisTimeoutMs: positive(env, 'REDIS_TIMEOUT_MS', 2000),
   };
 }

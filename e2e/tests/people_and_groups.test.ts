@@ -6,6 +6,7 @@ import { saveContact } from '../../server/contacts/contact_repo';
 import { expectAccessible } from '../support/accessibility';
 import { saveScreenshot } from '../support/browser';
 import { LIVE, openConversation, person, postPlain, send } from '../support/conversations';
+import { settle } from '../support/home_page';
 import { journeysPerFile, SCREEN_TIMEOUT } from '../support/journeys';
 
 const journeys = journeysPerFile();
@@ -76,6 +77,9 @@ describe('people and groups', () => {
     await bothThemes(aylar.page, 'report-sheet');
     await aylar.page.getByTestId('report-submit').click();
     await aylar.page.getByTestId('report-sheet').waitFor({ state: 'detached', timeout: LIVE });
+    // The thanks come in a fading snack bar: checked once it shows in full.
+    await aylar.page.getByText('Şikayetiniz alındı. Teşekkür ederiz.').waitFor({ timeout: LIVE });
+    await settle(aylar.page);
     await bothThemes(aylar.page, 'contact-info');
 
     const admin = await journeys.server.backend.createUser({ role: 'ADMIN', nickname: 'boss_n' });

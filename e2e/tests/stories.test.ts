@@ -150,6 +150,15 @@ describe('stories', () => {
     await screenshotsInBothThemes(merdan.page, 'story-viewer');
     assert.equal(await progress.getAttribute('aria-valuenow'), held);
     await merdan.page.mouse.up();
+    // The flag's sheet stands over the viewer; a tap beside it leaves the viewer open.
+    await merdan.page.getByTestId('story-report').click();
+    await merdan.page.getByTestId('story-report-row').waitFor();
+    await screenshotsInBothThemes(merdan.page, 'story-report-sheet');
+    await merdan.page
+      .getByTestId('story-report-sheet-backdrop')
+      .click({ position: { x: 40, y: 200 } });
+    await merdan.page.getByTestId('story-report-sheet').waitFor({ state: 'detached' });
+    await viewer.waitFor();
     await merdan.page.getByTestId('story-react-🔥').click();
     await merdan.page.getByText('Tepki gönderildi').waitFor({ timeout: LIVE });
     await viewer.waitFor({ state: 'detached' });

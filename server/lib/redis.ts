@@ -69,19 +69,43 @@ function toleratingUnwatchedFailures(connection: Redis): Redis {
   return connection;
 }
 
+/** Where the Redis is and how long its answers may take. */
+export interface RedisOptions {
+  /** Start of every key and channel. */
+  prefix: string;
+  /** A command unanswered this long fails, and the connection counts as lost. */
+  timeoutMs: number;
+}
+
 /**
- * Connects and waits until Redis answers, so that a wrong address stops the start. While Redis
- * cannot be reached, commands fail at once (RedisUnavailableError through `redisAnswer`) rather
- * than wait in a queue for its return, so a request answers instead of hanging.
+ * Connects and waits until Redis answers, so that a wrong address (or a Redis that does not
+ * answer) stops the start. While Redis cannot be reached, commands fail at once
+ * (RedisUnavailableError through `redisAnswer`) rather than wait in a queue for its return, so a
+ * request answers instead of hanging. A Redis that keeps the connection open but stops
+ * answering (stopped, cut off without a reset, overloaded) fails each command after
+ * `timeoutMs`; a connection that hears nothing for as long is dropped and reconnects, so that
+ * it counts as lost (logged once, and commands fail at once again until it is back).
  */
-export async function connectRedis(url: string, prefix: string, log: Logger): Promise<RedisLink> {
+export async function connectRedis(
+  url: string,
+  { prefix, timeoutMs }: RedisOptions,
+  log: Logger,
+): Promise<RedisLink> {
+  const answering = { commandTimeout: timeoutMs, socketTimeout: timeoutMs };
   const commands = new Redis(url, {
     keyPrefix: prefix,
     lazyConnect: true,
     enableOfflineQueue: false,
     maxRetriesPerRequest: 0,
+    ...answering,
   });
-  const publisher = toleratingUnwatchedFailures(new Redis(url, { lazyConnect: true }));
+  // The adapter's publishes go unwatched, but it waits for some commands (the count of
+  // processes behind fetchSockets), which must fail rather than hang.
+  const publisher = toleratingUnwatchedFailures(
+    new Redis(url, { lazyConnect: true, ...answering }),
+  );
+  // The subscriber waits for messages, which may not come for long, and nothing waits for its
+  // only commands, the (un)subscriptions: it has no answer to time.
   const subscriber = toleratingUnwatchedFailures(new Redis(url, { lazyConnect: true }));
   const all = [commands, publisher, subscriber];
   reportOutages(commands, 'commands', log);

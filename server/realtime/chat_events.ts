@@ -118,6 +118,9 @@ export function registerChatEvents(app: FastifyInstance): void {
     // The handshake hook has put this socket into the user's room already; counted now, so
     // that sockets opened right after this one do not count.
     const sockets = socketCount(io, user.id);
+    // Waited for only after the write below: a count that fails sooner (Redis not answering)
+    // must not be an unhandled rejection meanwhile. The wait below still sees it fail.
+    sockets.catch(() => undefined);
     events.run('connection', async () => {
       const lastSeen = await touchLastSeen(user.id);
       if ((await sockets) === 1) await announcePresence(user.id, true, lastSeen);

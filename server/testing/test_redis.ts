@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import { connectRedis, type RedisLink } from '../lib/redis';
 import { silentLogger } from '../log';
+import { settingsFromEnv } from '../settings';
 
 /**
  * The Redis of the tests (TEST_REDIS_URL, from scripts/test_services.sh), or null: the tests of
@@ -14,7 +15,11 @@ export function testRedisUrl(): string | null {
 /** A connection under a fresh key prefix; `close` removes its keys too. */
 export async function connectTestRedis(url: string): Promise<RedisLink> {
   const prefix = `test-${randomUUID()}:`;
-  const link = await connectRedis(url, prefix, silentLogger());
+  const link = await connectRedis(
+    url,
+    { prefix, timeoutMs: settingsFromEnv({}).redisTimeoutMs },
+    silentLogger(),
+  );
   return {
     ...link,
     async close() {

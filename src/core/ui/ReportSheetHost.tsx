@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 
 import { REPORT_CATEGORIES, type ReportCategory } from '../network/api/reports';
 import { useAppTheme } from '../theme/theme_hooks';
-import { BottomSheetFrame } from './BottomSheetFrame';
+import { BottomSheet } from './BottomSheet';
 import { ChoiceChip } from './ChoiceChip';
 import { attachReportSheetHost, type ReportSheetRequest } from './report_sheet';
 
@@ -35,9 +35,17 @@ function ReportSheet({ request }: { request: ReportSheetRequest }) {
   const title = request.targetType === 'STORY' ? t('report_story') : t('report_user');
   const textColor = theme.colors.onSurface;
 
+  // A native modal of its own with the sheet in place: the form also opens over the story
+  // viewer, itself a native modal above the portal's layer.
   return (
     <Modal transparent visible animationType="slide" onRequestClose={dismiss}>
-      <BottomSheetFrame onDismiss={dismiss} testID="report-sheet">
+      <BottomSheet
+        onDismiss={dismiss}
+        testID="report-sheet"
+        inPlace
+        flush
+        contentStyle={styles.sheet}
+      >
         <View style={styles.form}>
           <Text style={[styles.title, { color: textColor }]} accessibilityRole="header">
             {title}
@@ -79,7 +87,7 @@ function ReportSheet({ request }: { request: ReportSheetRequest }) {
             {t('submit_report')}
           </Button>
         </View>
-      </BottomSheetFrame>
+      </BottomSheet>
     </Modal>
   );
 }
@@ -112,6 +120,7 @@ export function ReportSheetHost() {
 }
 
 const styles = StyleSheet.create({
+  sheet: { gap: 8 },
   form: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: 8, gap: 12 },
   title: { fontSize: 18, fontWeight: '700' },
   heading: { fontSize: 14, fontWeight: '600' },

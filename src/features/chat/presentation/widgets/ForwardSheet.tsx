@@ -61,7 +61,7 @@ export function ForwardSheet({ content, onClose }: ForwardSheetProps) {
   const first = results[0];
   const firstName = first ? displayNameOf(first) : '';
   return (
-    <BottomSheet onDismiss={onClose} contentStyle={styles.sheet} testID="forward-sheet">
+    <BottomSheet onDismiss={onClose} flush contentStyle={styles.sheet} testID="forward-sheet">
       <View style={styles.body}>
         <Text style={[styles.title, { color: theme.colors.onSurface }]} accessibilityRole="header">
           {t('forward')}
@@ -119,7 +119,7 @@ export function ForwardSheet({ content, onClose }: ForwardSheetProps) {
 }
 
 const styles = StyleSheet.create({
-  sheet: { paddingHorizontal: 0, gap: 8, paddingBottom: 12 },
+  sheet: { gap: 8 },
   body: { paddingHorizontal: 16, paddingBottom: 8, gap: 12 },
   title: { fontSize: 18, fontWeight: '700' },
   field: { flexDirection: 'row', alignItems: 'center', borderRadius: 12, paddingLeft: 12 },

@@ -66,7 +66,7 @@ export function MessageActionsSheet({ actions, onAction, onDismiss }: MessageAct
   const { t } = useTranslation();
   const theme = useAppTheme();
   return (
-    <BottomSheet onDismiss={onDismiss} contentStyle={styles.sheet} testID="message-actions">
+    <BottomSheet onDismiss={onDismiss} flush testID="message-actions">
       {actions.map((action) => {
         const look = rowLook(action, t);
         const color = actionColor(theme, look.tone);
@@ -92,7 +92,6 @@ export function MessageActionsSheet({ actions, onAction, onDismiss }: MessageAct
 }
 
 const styles = StyleSheet.create({
-  sheet: { paddingHorizontal: 0, gap: 0, paddingBottom: 12 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

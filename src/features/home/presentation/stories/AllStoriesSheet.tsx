@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 
 import type { StoryGroup } from '../../../../core/network/api/stories';
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
-import { BottomSheetFrame } from '../../../../core/ui/BottomSheetFrame';
+import { BottomSheet } from '../../../../core/ui/BottomSheet';
 import { DynamicAvatar } from '../../../../core/ui/DynamicAvatar';
 import { displayNameOf } from '../../../../core/utils/display_name';
 import { StoryRing } from '../widgets/StoryRing';
@@ -22,7 +22,13 @@ export function AllStoriesSheet({ groups, onPick, onDismiss }: AllStoriesSheetPr
   const { height } = useWindowDimensions();
   return (
     <Modal transparent visible animationType="slide" onRequestClose={onDismiss}>
-      <BottomSheetFrame onDismiss={onDismiss} testID="all-stories-sheet" height={height * 0.75}>
+      <BottomSheet
+        onDismiss={onDismiss}
+        testID="all-stories-sheet"
+        inPlace
+        flush
+        contentStyle={{ height: height * 0.75 }}
+      >
         <Text variant="titleLarge" style={styles.heading} accessibilityRole="header">
           {t('discover')}
         </Text>
@@ -59,7 +65,7 @@ export function AllStoriesSheet({ groups, onPick, onDismiss }: AllStoriesSheetPr
             }}
           />
         )}
-      </BottomSheetFrame>
+      </BottomSheet>
     </Modal>
   );
 }

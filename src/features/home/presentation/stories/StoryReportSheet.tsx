@@ -2,7 +2,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
-import { BottomSheetFrame } from '../../../../core/ui/BottomSheetFrame';
+import { BottomSheet } from '../../../../core/ui/BottomSheet';
 import { CommunityIcon } from '../../../../core/ui/icons/CommunityIcon';
 
 interface StoryReportSheetProps {
@@ -27,11 +27,12 @@ export function StoryReportSheet({ onReport, onBlock, onDismiss }: StoryReportSh
       <Text variant="bodyLarge">{label}</Text>
     </Pressable>
   );
+  // In place: the story viewer is a native modal, above the portal's layer.
   return (
-    <BottomSheetFrame onDismiss={onDismiss} testID="story-report-sheet">
+    <BottomSheet onDismiss={onDismiss} testID="story-report-sheet" inPlace flush>
       {row(t('report'), 'alert-octagon', '#E65100', onReport, 'story-report-row')}
       {row(t('block_user'), 'block-helper', '#D32F2F', onBlock, 'story-block-row')}
-    </BottomSheetFrame>
+    </BottomSheet>
   );
 }
 
