@@ -1,10 +1,10 @@
 import type { Server as SocketServer } from 'socket.io';
 
 import type { GoogleVerifier } from './auth/google_verifier';
+import type { SessionUser } from './auth/token_repo';
 import type { SessionCache } from './auth/session_cache';
 import type { RoomEmitter } from './chat/rooms';
 import type { Db } from './db/database';
-import type { UserRow } from './db/schema';
 import type { RouteAccess } from './http/auth_hook';
 import type { RateLimiter } from './http/rate_limiter';
 import type { Mailer } from './mail/mailer';
@@ -31,7 +31,7 @@ declare module 'fastify' {
   }
   interface FastifyRequest {
     /** The signed-in user, set by the auth hook (null on public routes without a token). */
-    user: UserRow | null;
+    user: SessionUser | null;
   }
   interface FastifyContextConfig {
     auth?: RouteAccess;

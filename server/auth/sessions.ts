@@ -1,15 +1,15 @@
 import type { Db } from '../db/database';
-import type { UserRow } from '../db/schema';
 import { sha256Hex } from '../lib/tokens';
-import { getUser } from '../users/user_repo';
 import type { SessionCache } from './session_cache';
 import {
   findSession,
   revokeIdleTokens,
   revokeToken,
   revokeUserTokens,
+  sessionUser,
   TOKEN_TOUCH_MS,
   touchToken,
+  type SessionUser,
 } from './token_repo';
 
 /**
@@ -18,7 +18,7 @@ import {
  * and is revoked (`expired` carries its hash, to close its sockets).
  */
 export type SessionCheck =
-  | { state: 'live'; user: UserRow; tokenHash: string }
+  | { state: 'live'; user: SessionUser; tokenHash: string }
   | { state: 'banned' }
   | { state: 'unknown' }
   | { state: 'expired'; tokenHash: string };
@@ -38,7 +38,7 @@ async function lookUp(store: SessionStore, tokenHash: string, now: number, idleM
   // token in the database): before calling a token idle, the database is asked. What the
   // database says next replaces the entry.
   if (cached && now - cached.lastUsedAt < idleMs) {
-    const user = await getUser(store.db, cached.userId);
+    const user = await sessionUser(store.db, cached.userId);
     if (user) return { revoked: false, lastUsedAt: cached.lastUsedAt, user, cached: true };
   }
   const session = await findSession(store.db, tokenHash);

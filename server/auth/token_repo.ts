@@ -1,6 +1,31 @@
 import type { Db } from '../db/database';
+import { preparedQuery } from '../db/prepared_query';
 import type { UserRow } from '../db/schema';
 import { newToken, sha256Hex } from '../lib/tokens';
+
+/**
+ * What a request or a socket knows of its signed-in user: who, their role and ban, language
+ * and names. It is read on every request; a route that needs more of the row reads it.
+ */
+const SESSION_USER_COLUMNS = [
+  'id',
+  'role',
+  'is_banned',
+  'language',
+  'nickname',
+  'first_name',
+] as const satisfies readonly (keyof UserRow)[];
+
+export type SessionUser = Pick<UserRow, (typeof SESSION_USER_COLUMNS)[number]>;
+
+const sessionUserById = preparedQuery((db, id: string) =>
+  db.selectFrom('users').select(SESSION_USER_COLUMNS).where('id', '=', id),
+);
+
+/** The signed-in user of a cached token, or undefined once the account is gone. */
+export async function sessionUser(db: Db, id: string): Promise<SessionUser | undefined> {
+  return (await sessionUserById(db, id))[0];
+}
 
 /** A token is marked as used at most once an hour: the idle limit is counted in days. */
 export const TOKEN_TOUCH_MS = 60 * 60 * 1000;
@@ -25,7 +50,7 @@ export interface Session {
   tokenHash: string;
   revoked: boolean;
   lastUsedAt: string | null;
-  user: UserRow;
+  user: SessionUser;
 }
 
 /** The stored token of that hash (revoked or not), with its user; undefined for unknown ones. */
@@ -33,7 +58,7 @@ export async function findSession(db: Db, tokenHash: string): Promise<Session | 
   const row = await db
     .selectFrom('auth_tokens as t')
     .innerJoin('users as u', 'u.id', 't.user_id')
-    .selectAll('u')
+    .select(SESSION_USER_COLUMNS.map((column) => `u.${column}` as const))
     .select([
       't.token_hash as session_token_hash',
       't.revoked_at as session_revoked_at',

@@ -105,14 +105,18 @@ export async function directMessagesPage(
     .execute();
 }
 
-/** The newest time of the messages one user sent another (an index seek). */
-const newestDirectTime = preparedQuery((db, senderId: string, receiverId: string) =>
-  db
-    .selectFrom('messages')
-    .select((eb) => eb.fn.max('created_at').as('created_at'))
-    .where('sender_id', '=', senderId)
-    .where('receiver_id', '=', receiverId),
-);
+/** The newest time of a direct conversation: one index seek for each way, in one statement. */
+const newestDirectTime = preparedQuery((db, a: string, b: string) => {
+  const newestSent = (senderId: string, receiverId: string) =>
+    db
+      .selectFrom('messages')
+      .select((eb) => eb.fn.max('created_at').as('created_at'))
+      .where('sender_id', '=', senderId)
+      .where('receiver_id', '=', receiverId);
+  return db
+    .selectFrom(newestSent(a, b).unionAll(newestSent(b, a)).as('both'))
+    .select((eb) => eb.fn.max('created_at').as('created_at'));
+});
 
 const newestGroupTime = preparedQuery((db, groupId: string) =>
   db
@@ -131,17 +135,16 @@ async function newestConversationTime(
   senderId: string,
   message: NewMessage,
 ): Promise<number> {
-  const times: (string | null | undefined)[] = [];
+  let newest: string | null | undefined;
   if (message.groupId !== null) {
     await lockName(trx, 'messages of group', message.groupId);
-    times.push((await newestGroupTime(trx, message.groupId))[0]?.created_at);
+    newest = (await newestGroupTime(trx, message.groupId))[0]?.created_at;
   } else if (message.receiverId !== null) {
     const pair = [senderId, message.receiverId].sort();
     await lockName(trx, 'messages between', ...pair);
-    times.push((await newestDirectTime(trx, senderId, message.receiverId))[0]?.created_at);
-    times.push((await newestDirectTime(trx, message.receiverId, senderId))[0]?.created_at);
+    newest = (await newestDirectTime(trx, senderId, message.receiverId))[0]?.created_at;
   }
-  return Math.max(0, ...times.map((time) => (time ? Date.parse(time) : 0)));
+  return newest ? Date.parse(newest) : 0;
 }
 
 const storeMessage = preparedQuery(

@@ -1,5 +1,6 @@
 import type { SessionCache } from '../auth/session_cache';
 import { revokeUserSessions } from '../auth/sessions';
+import type { SessionUser } from '../auth/token_repo';
 import type { Db } from '../db/database';
 import type { UserRow } from '../db/schema';
 import { ApiError } from '../http/api_error';
@@ -17,7 +18,7 @@ import { recordAudit } from './audit_repo';
 export async function setBan(
   db: Db,
   sessions: SessionCache,
-  admin: UserRow,
+  admin: SessionUser,
   target: UserRow,
   banned: boolean,
   details = {},

@@ -5,9 +5,9 @@ import { Server, type Socket } from 'socket.io';
 
 import type { SessionCache } from '../auth/session_cache';
 import { checkSession } from '../auth/sessions';
+import type { SessionUser } from '../auth/token_repo';
 import { userRoom, type RoomEmitter } from '../chat/rooms';
 import type { Db } from '../db/database';
-import type { UserRow } from '../db/schema';
 import { withMediaLinks } from '../http/media_links';
 import { handshakeOrigin } from '../http/public_url';
 import type { RedisLink } from '../lib/redis';
@@ -17,7 +17,7 @@ import { SOCKET_REFUSALS } from '../../shared/socket_errors';
 
 /** What the handshake hook keeps on an admitted socket. */
 interface SocketData {
-  user: UserRow;
+  user: SessionUser;
   /** The hash of the token it connected with: revoking that token closes the socket. */
   tokenHash: string;
   /** Where absolute links in its events point (see `withMediaLinks`). */
@@ -156,7 +156,7 @@ export function roomEmitter(io: Server, clustered: boolean): RoomEmitter {
 }
 
 /** The user the handshake hook admitted. */
-export function socketUser(socket: Socket): UserRow {
+export function socketUser(socket: Socket): SessionUser {
   return socketData(socket).user;
 }
 

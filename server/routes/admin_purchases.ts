@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 
+import type { SessionUser } from '../auth/token_repo';
 import { atomically, type Db } from '../db/database';
-import type { UserRow } from '../db/schema';
 import { closed, list, text } from '../http/answer_schemas';
 import { ApiError } from '../http/api_error';
 import { currentUser } from '../http/auth_hook';
@@ -59,7 +59,7 @@ export const adminPurchasesRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app
    * checked it; the answer is the purchase as it then stands.
    */
   const decide = async (
-    admin: UserRow,
+    admin: SessionUser,
     purchaseId: string,
     apply: (db: Db, purchase: PurchaseRow) => Promise<void>,
   ) => {

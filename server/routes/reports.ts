@@ -1,8 +1,9 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 
+import type { SessionUser } from '../auth/token_repo';
 import { blockedEitherWayIds } from '../chat/block_repo';
 import { getMessage, isParticipant } from '../chat/message_repo';
-import type { ReportTargetType, UserRow } from '../db/schema';
+import type { ReportTargetType } from '../db/schema';
 import { closed, text } from '../http/answer_schemas';
 import { ApiError } from '../http/api_error';
 import { currentUser } from '../http/auth_hook';
@@ -26,7 +27,7 @@ export const reportRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
    * sender (the reporter takes part in its conversation), the story's owner. Else null.
    */
   const responsibleUser = async (
-    reporter: UserRow,
+    reporter: SessionUser,
     type: ReportTargetType,
     id: string,
   ): Promise<string | null> => {

@@ -1,9 +1,10 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import type { FromSchema } from 'json-schema-to-ts';
 
+import type { SessionUser } from '../auth/token_repo';
 import { blockedEitherWayIds } from '../chat/block_repo';
 import { directRecipient } from '../chat/mute_repo';
-import type { StoryRow, UserRow } from '../db/schema';
+import type { StoryRow } from '../db/schema';
 import {
   closed,
   list,
@@ -186,7 +187,7 @@ export const storyRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
 
   const notifyReaction = async (
     ownerId: string,
-    reactor: UserRow,
+    reactor: SessionUser,
     emoji: string,
     storyId: string,
   ) => {

@@ -15,7 +15,7 @@ import { normalizePhone, wholePhoneNumber } from '../lib/phone';
 import { acceptMediaRef, PROFILE_PICTURE } from '../uploads/media_refs';
 import { INLINE_MEDIA_BODY_LIMIT } from '../uploads/inline_media';
 import { isValidEmail, isValidNickname, normalizeEmail } from '../users/profile_rules';
-import { assignFcmToken, updateUser, type UserChanges } from '../users/user_repo';
+import { assignFcmToken, requireUser, updateUser, type UserChanges } from '../users/user_repo';
 import { searchUsers } from '../users/user_search_repo';
 import { publicUserSchema, toPublicUser, toUserModel, userModelSchema } from '../users/user_views';
 
@@ -90,7 +90,7 @@ async function profileChanges(
 
 export const userRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   app.get('/user/profile', { schema: { response: { 200: userModelSchema } } }, async (request) =>
-    toUserModel(currentUser(request)),
+    toUserModel(await requireUser(app.db, currentUser(request).id)),
   );
 
   app.put(
@@ -116,7 +116,7 @@ export const userRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       },
     },
     async (request) => {
-      const user = currentUser(request);
+      const user = await requireUser(app.db, currentUser(request).id);
       const { fcmToken } = request.body;
       const asked = Object.keys(request.body).filter((key) => key !== 'verificationCode');
       if (asked.length === 0) throw new ApiError(400, 'nothing_to_update');
@@ -137,7 +137,7 @@ export const userRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
    * PUT "/user/profile" with `email` and `verificationCode` then makes the change.
    */
   app.post('/user/email/code', { schema: emailCodeRouteSchema }, async (request) => {
-    const user = currentUser(request);
+    const user = await requireUser(app.db, currentUser(request).id);
     const email = emailOf(request.body.email);
     if (email === user.email && user.email_verified)
       throw new ApiError(409, 'email_already_confirmed');

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 
+import type { SessionUser } from '../auth/token_repo';
 import { maySeePresence } from '../chat/presence_repo';
 import type { UserRow } from '../db/schema';
 import { boolean, closed, text, textOrNull } from '../http/answer_schemas';
@@ -21,7 +22,7 @@ export const userPresenceRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) 
    * The user's presence as the viewer may see it; to others (no conversation, group or contact
    * in common) a user is never shown online and was never seen.
    */
-  const presenceFor = async (viewer: UserRow, user: UserRow) =>
+  const presenceFor = async (viewer: SessionUser, user: UserRow) =>
     (await maySeePresence(app.db, viewer.id, user.id))
       ? { isOnline: await isOnline(app.io, user.id), lastSeen: user.last_seen }
       : { isOnline: false, lastSeen: null };

@@ -1,9 +1,8 @@
-import { createHash } from 'node:crypto';
-
 import { atomically, type Db } from '../db/database';
 import type { PaymentOperation } from '../db/schema';
 import { lockName } from '../db/locks';
 import { ApiError } from '../http/api_error';
+import { sha256Hex } from '../lib/tokens';
 import { findPaymentKey, forgetPaymentKeysBefore, insertPaymentKey } from './payment_key_repo';
 
 /** How long a key is remembered: far longer than any client retries one request. */
@@ -21,7 +20,7 @@ export interface PaymentRequest {
 }
 
 function fingerprintOf(asked: readonly (string | number)[]): string {
-  return createHash('sha256').update(JSON.stringify(asked)).digest('hex');
+  return sha256Hex(JSON.stringify(asked));
 }
 
 /**
