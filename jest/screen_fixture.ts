@@ -6,6 +6,7 @@ import { SocketService } from '../src/core/network/socket_service';
 import { MemorySecureStore } from '../src/core/platform/memory_secure_store';
 import { secureStore } from '../src/core/platform/secure_store_adapter';
 import { appRouter } from '../src/core/router/app_router';
+import { beforeUnmount } from './before_unmount';
 import {
   loopbackBackendPerFile,
   type LoopbackAnswer,
@@ -23,9 +24,9 @@ export const EMPTY_HOME_ROUTES: Readonly<Record<string, LoopbackAnswer>> = {
  * and an empty device before each test: no preferences, no stored sign-in.
  */
 export function screenTestsPerFile(): LoopbackFixture {
-  // Declared first so that it runs before the fixture's own clean-up: the loads of a screen
-  // left behind end (and log, silenced) before the next test.
-  afterEach(async () => {
+  // The loads a test's screens left behind end (and log, silenced) inside `act(...)`, while the
+  // screens are still mounted, and before the next test.
+  beforeUnmount(async () => {
     // A test may have stopped the clock; the wait below needs it running.
     jest.useRealTimers();
     SocketService.disconnect();

@@ -1,5 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
+import { beforeUnmount } from '../jest/before_unmount';
 import { routeTable, startLoopbackBackend, type LoopbackBackend } from '../jest/loopback_backend';
 import { initLocalization } from './core/i18n/i18n';
 import { SocketService } from './core/network/socket_service';
@@ -34,7 +35,8 @@ beforeEach(() => {
   pushMessaging.replace(push);
 });
 
-afterEach(async () => {
+// While the app is still mounted, so that what it was still doing ends inside `act(...)`.
+beforeUnmount(async () => {
   SocketService.disconnect();
   pushMessaging.replace(null);
   await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
