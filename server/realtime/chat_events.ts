@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Socket } from 'socket.io';
 
 import { TOKEN_TOUCH_MS, touchToken } from '../auth/token_repo';
+import { isBlockedEitherWay } from '../chat/block_repo';
 import { isGroupMember } from '../chat/group_repo';
 import {
   directPartnerIds,
@@ -10,7 +11,7 @@ import {
   markGroupMessageRead,
   messageRoom,
 } from '../chat/message_repo';
-import { dmRoom, userRoom } from '../chat/rooms';
+import { dmPeer, userRoom } from '../chat/rooms';
 import type { Db } from '../db/database';
 import type { RateLimiter } from '../http/rate_limiter';
 import type { Logger } from '../log';
@@ -20,18 +21,7 @@ import { isOnline, isOwnRoom, socketCount, socketTokenHash, socketUser } from '.
 /** Whether the user may be in the room: their own, one of their direct rooms, or their group's. */
 async function mayJoin(db: Db, userId: string, room: string): Promise<boolean> {
   if (room === userRoom(userId)) return true;
-  if (room.startsWith('dm_')) {
-    const ids = room.slice(3).split('_');
-    const [a, b] = ids;
-    return (
-      ids.length === 2 &&
-      a !== undefined &&
-      b !== undefined &&
-      a !== b &&
-      (a === userId || b === userId) &&
-      dmRoom(a, b) === room
-    );
-  }
+  if (room.startsWith('dm_')) return dmPeer(room, userId) !== null;
   if (room.startsWith('group_')) return isGroupMember(db, room.slice(6), userId);
   return false;
 }
@@ -136,11 +126,13 @@ export function registerChatEvents(app: FastifyInstance): void {
       // when the token ends: both are kept.
       if (typeof room === 'string' && !isOwnRoom(socket, room)) await socket.leave(room);
     });
-    events.on('typing', (payload) => {
+    events.on('typing', async (payload) => {
       const room = textField(payload, 'room');
-      if (room && room !== userRoom(user.id) && socket.rooms.has(room)) {
-        socket.to(room).emit('typing', { userId: user.id, room });
-      }
+      if (!room || room === userRoom(user.id) || !socket.rooms.has(room)) return;
+      // Two users with a block between them write nothing to each other, not even this notice.
+      const peer = dmPeer(room, user.id);
+      if (peer !== null && (await isBlockedEitherWay(db, user.id, peer))) return;
+      socket.to(room).emit('typing', { userId: user.id, room });
     });
     events.on('read', async (payload) => {
       const room = textField(payload, 'room');
