@@ -119,7 +119,12 @@ export function registerChatEvents(app: FastifyInstance): void {
     events.on('join', async (room) => {
       if (typeof room !== 'string' || !(await mayJoin(db, user.id, room))) return;
       // A socket that went away meanwhile must not be put back into a room.
-      if (socket.connected) await socket.join(room);
+      if (!socket.connected) return;
+      await socket.join(room);
+      // A member removed while the check above ran was dropped from the rooms this socket was
+      // not yet in: asked again now that it is in, they are no member or are dropped later.
+      if (room.startsWith('group_') && !(await isGroupMember(db, room.slice(6), user.id)))
+        await socket.leave(room);
     });
     events.on('leave', async (room) => {
       // The own room carries the user's messages and presence, the token's closes the socket
