@@ -21,6 +21,12 @@ export function blockedEitherWay(a: string, b: string) {
   return eb.or([blocks(a, b), blocks(b, a)]);
 }
 
+/** Whether either user has blocked the other. */
+export async function isBlockedEitherWay(db: Db, a: string, b: string): Promise<boolean> {
+  const row = await db.selectNoFrom(blockedEitherWay(a, b).as('blocked')).executeTakeFirstOrThrow();
+  return Boolean(row.blocked);
+}
+
 /** Whether `blockerId` has blocked `blockedId`. */
 export async function isBlockedBy(db: Db, blockerId: string, blockedId: string): Promise<boolean> {
   const row = await db

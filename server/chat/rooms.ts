@@ -6,6 +6,17 @@ export function dmRoom(a: string, b: string): string {
   return `dm_${[a, b].sort().join('_')}`;
 }
 
+/** The other user of a direct room of `userId` ("dm_<a>_<b>" as `dmRoom` names it), else null. */
+export function dmPeer(room: string, userId: string): string | null {
+  if (!room.startsWith('dm_')) return null;
+  const ids = room.slice(3).split('_');
+  const [a, b] = ids;
+  if (ids.length !== 2 || a === undefined || b === undefined || a === b || dmRoom(a, b) !== room)
+    return null;
+  if (a === userId) return b;
+  return b === userId ? a : null;
+}
+
 export function groupRoom(groupId: string): string {
   return `group_${groupId}`;
 }

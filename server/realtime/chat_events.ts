@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Socket } from 'socket.io';
 
 import { TOKEN_TOUCH_MS, touchToken } from '../auth/token_repo';
+import { isBlockedEitherWay } from '../chat/block_repo';
 import { isGroupMember } from '../chat/group_repo';
 import {
   directPartnerIds,
@@ -10,7 +11,7 @@ import {
   markGroupMessageRead,
   messageRoom,
 } from '../chat/message_repo';
-import { dmRoom, userRoom } from '../chat/rooms';
+import { dmPeer, userRoom } from '../chat/rooms';
 import type { Db } from '../db/database';
 import type { RateLimiter } from '../http/rate_limiter';
 import type { Logger } from '../log';
@@ -20,18 +21,7 @@ import { isOnline, isOwnRoom, socketCount, socketTokenHash, socketUser } from '.
 /** Whether the user may be in the room: their own, one of their direct rooms, or their group's. */
 async function mayJoin(db: Db, userId: string, room: string): Promise<boolean> {
   if (room === userRoom(userId)) return true;
-  if (room.startsWith('dm_')) {
-    const ids = room.slice(3).split('_');
-    const [a, b] = ids;
-    return (
-      ids.length === 2 &&
-      a !== undefined &&
-      b !== undefined &&
-      a !== b &&
-      (a === userId || b === userId) &&
-      dmRoom(a, b) === room
-    );
-  }
+  if (room.startsWith('dm_')) return dmPeer(room, userId) !== null;
   if (room.startsWith('group_')) return isGroupMember(db, room.slice(6), userId);
   return false;
 }
@@ -129,18 +119,25 @@ export function registerChatEvents(app: FastifyInstance): void {
     events.on('join', async (room) => {
       if (typeof room !== 'string' || !(await mayJoin(db, user.id, room))) return;
       // A socket that went away meanwhile must not be put back into a room.
-      if (socket.connected) await socket.join(room);
+      if (!socket.connected) return;
+      await socket.join(room);
+      // A member removed while the check above ran was dropped from the rooms this socket was
+      // not yet in: asked again now that it is in, they are no member or are dropped later.
+      if (room.startsWith('group_') && !(await isGroupMember(db, room.slice(6), user.id)))
+        await socket.leave(room);
     });
     events.on('leave', async (room) => {
       // The own room carries the user's messages and presence, the token's closes the socket
       // when the token ends: both are kept.
       if (typeof room === 'string' && !isOwnRoom(socket, room)) await socket.leave(room);
     });
-    events.on('typing', (payload) => {
+    events.on('typing', async (payload) => {
       const room = textField(payload, 'room');
-      if (room && room !== userRoom(user.id) && socket.rooms.has(room)) {
-        socket.to(room).emit('typing', { userId: user.id, room });
-      }
+      if (!room || room === userRoom(user.id) || !socket.rooms.has(room)) return;
+      // Two users with a block between them write nothing to each other, not even this notice.
+      const peer = dmPeer(room, user.id);
+      if (peer !== null && (await isBlockedEitherWay(db, user.id, peer))) return;
+      socket.to(room).emit('typing', { userId: user.id, room });
     });
     events.on('read', async (payload) => {
       const room = textField(payload, 'room');

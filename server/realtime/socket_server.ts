@@ -97,6 +97,17 @@ export function createSocketServer(httpServer: HttpServer, context: SocketServer
   });
   io.on('connection', (socket) => {
     void socket.join([userRoom(socketUser(socket).id), sessionRoom(socketTokenHash(socket))]);
+    // A ban or sign-out that ended the token while the handshake went on closed the sockets of
+    // these rooms before this one was in them: asked again now, the token is either found
+    // ended here or ends later and closes this socket through its rooms.
+    const token = handshakeToken(socket);
+    if (token === null) return;
+    checkSession(context, token, now(), settings.tokenIdleDays).then(
+      (session) => {
+        if (session.state !== 'live') socket.disconnect(true);
+      },
+      (error: unknown) => log.error({ err: error }, 'socket session recheck failed'),
+    );
   });
   return io;
 }

@@ -10,7 +10,7 @@ import { toTenge, toTmt } from '../lib/money';
 import { recordAudit } from '../moderation/audit_repo';
 import { setBan } from '../moderation/bans';
 import { disconnectUser } from '../realtime/socket_server';
-import { setBalanceIfUnchanged } from '../users/balance_repo';
+import { lockBalances, setBalanceIfUnchanged } from '../users/balance_repo';
 import { requireUser } from '../users/user_repo';
 import { adminUserPage, personSearch } from '../users/user_search_repo';
 import { adminUserSchema, toAdminUser } from '../users/user_views';
@@ -70,6 +70,8 @@ export const adminUsersRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) =>
       const expected = toTenge(request.body.expectedBalance, { allowZero: true });
       if (expected === null) throw new ApiError(400, 'invalid_balance');
       const user = await atomically(app.db, async (trx) => {
+        // Locked before it is read, so a refusal names the balance the money in flight left.
+        await lockBalances(trx, [request.body.userId]);
         const target = await requireUser(trx, request.body.userId);
         const updated = await setBalanceIfUnchanged(trx, target.id, expected, balance);
         if (!updated) {

@@ -1,8 +1,13 @@
+import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
+
+import { revokeSession, revokeUserSessions } from '../auth/sessions';
 
 import { insertMessage } from '../chat/message_repo';
 import { dmRoom, groupRoom } from '../chat/rooms';
+import { sha256Hex } from '../lib/tokens';
 import { RecordingPushSender } from '../push/push_sender';
+import { disconnectSessions, disconnectUser } from '../realtime/socket_server';
 import { M4A } from '../testing/media_fixtures';
 import {
   connectSocket,
@@ -378,6 +383,41 @@ describe('realtime', () => {
     await expect(connectSocket(server, user.token)).rejects.toThrow('unauthorized');
   });
 
+  // The session is ended after the handshake checked it and before the socket is in its rooms,
+  // which is where the ban or the sign-out looks for sockets to close.
+  test.each([
+    [
+      'a ban',
+      async (app: FastifyInstance, user: TestUser) => {
+        await setBanned(app.db, user.user.id, true);
+        await revokeUserSessions(app, user.user.id, new Date().toISOString());
+        disconnectUser(app.io, user.user.id);
+      },
+    ],
+    [
+      'a sign-out',
+      async (app: FastifyInstance, user: TestUser) => {
+        const tokenHash = sha256Hex(user.token);
+        await revokeSession(app, tokenHash, new Date().toISOString());
+        disconnectSessions(app.io, [tokenHash]);
+      },
+    ],
+  ])('a socket whose session %s ends during its handshake is closed', async (_case, end) => {
+    const racing = await startTestServer();
+    try {
+      const user = await racing.createUser();
+      racing.app.io.use((_socket, next) => {
+        end(racing.app, user).then(() => next(), next);
+      });
+      const socket = await connectSocket(racing, user.token);
+      for (let i = 0; i < 100 && socket.socket.connected; i++) await delay(10);
+      expect(socket.socket.connected).toBe(false);
+      socket.close();
+    } finally {
+      await racing.close();
+    }
+  });
+
   test('join admits only the own room, the own direct rooms and the own groups', async () => {
     const { alice, bob, carol } = await trio();
     const socket = await connect(alice);
@@ -432,6 +472,25 @@ describe('realtime', () => {
     expect(bobSocket.got('typing')).toHaveLength(1);
     expect(aliceSocket.got('typing')).toHaveLength(0);
     expect(carolSocket.got('typing')).toHaveLength(0);
+  });
+
+  test('typing does not cross a block either way, and crosses again once it is lifted', async () => {
+    const { alice, bob } = await trio();
+    const room = dmRoom(alice.user.id, bob.user.id);
+    const [aliceSocket, bobSocket] = await connectAll(alice, bob);
+    await aliceSocket.join(room);
+    await bobSocket.join(room);
+    await server.api('POST', '/block', { token: bob.token, body: { userId: alice.user.id } });
+
+    aliceSocket.socket.emit('typing', { room });
+    bobSocket.socket.emit('typing', { room });
+    await delay(80);
+    expect(bobSocket.got('typing')).toHaveLength(0);
+    expect(aliceSocket.got('typing')).toHaveLength(0);
+
+    await server.api('DELETE', `/block/${alice.user.id}`, { token: bob.token });
+    aliceSocket.socket.emit('typing', { room });
+    expect(await bobSocket.next('typing')).toEqual({ userId: alice.user.id, room });
   });
 
   test("a socket's events are handled in the order they came: a typing right after a group join reaches the room", async () => {

@@ -1,4 +1,5 @@
-import { groupRoom } from '../chat/rooms';
+import * as groupRepo from '../chat/group_repo';
+import { dmRoom, groupRoom } from '../chat/rooms';
 import { RecordingPushSender } from '../push/push_sender';
 import { delay, socketsClosedAfterEach } from '../testing/socket_clients';
 import { startTestServer, type TestServer, type TestUser } from '../testing/test_server';
@@ -64,7 +65,8 @@ test('members see the details; others are refused the details, the history and t
   expect(read.status).toBe(403);
   const socket = await connect(outsider);
   socket.socket.emit('join', groupRoom(id));
-  await socket.join(`user_${outsider.user.id}`);
+  // Events are handled in order: once the next join is in, the group's has been judged.
+  await socket.join(dmRoom(outsider.user.id, owner.user.id));
   expect(socket.inRoom(groupRoom(id))).toBe(false);
   const write = await server.api('POST', '/chat/send', {
     token: outsider.token,
@@ -104,6 +106,27 @@ test('a member receives group messages; a removed member no longer does', async 
   expect(memberSocket.got('message:new')).toHaveLength(1);
   const history = await server.api('GET', `/chat/messages?groupId=${id}`, { token: member.token });
   expect(history.status).toBe(403);
+});
+
+test('a member removed while their join is being checked does not stay in the room', async () => {
+  const { owner, member } = await people();
+  const id = await createGroup(owner, [member]);
+  const memberSocket = await connect(member);
+  const check = groupRepo.isGroupMember;
+  // The removal lands right after the join's membership check said yes.
+  jest.spyOn(groupRepo, 'isGroupMember').mockImplementationOnce(async (...args) => {
+    const member_ = await check(...args);
+    await server.api('DELETE', '/chat/group/members', {
+      token: owner.token,
+      body: { groupId: id, targetUserId: member.user.id },
+    });
+    return member_;
+  });
+  memberSocket.socket.emit('join', groupRoom(id));
+  await memberSocket.join(dmRoom(member.user.id, owner.user.id));
+  expect(groupRepo.isGroupMember).toHaveBeenCalled();
+  expect(memberSocket.inRoom(groupRoom(id))).toBe(false);
+  jest.restoreAllMocks();
 });
 
 test('group reads are per member: the unread count falls and the sender hears of it', async () => {

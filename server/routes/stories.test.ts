@@ -5,7 +5,7 @@ import { runMaintenance } from '../maintenance';
 import { RecordingPushSender } from '../push/push_sender';
 import { dataUri, JPEG, M4A, SCRIPT, uploadFile, uploadLinkOn } from '../testing/media_fixtures';
 import { startTestServer, type TestServer, type TestUser } from '../testing/test_server';
-import { assignFcmToken } from '../users/user_repo';
+import { assignFcmToken, setBanned } from '../users/user_repo';
 
 let server: TestServer;
 let push: RecordingPushSender;
@@ -41,6 +41,10 @@ function groupOf(groups: Group[], owner: TestUser): Group | undefined {
 
 async function pair() {
   return { owner: await server.createUser(), viewer: await server.createUser() };
+}
+
+async function block(blocker: TestUser, blocked: TestUser) {
+  await server.api('POST', '/block', { token: blocker.token, body: { userId: blocked.user.id } });
 }
 
 test("views and reactions appear only in the owner's own items; one view per viewer", async () => {
@@ -185,6 +189,35 @@ test('only the owner deletes a story', async () => {
   expect((await server.api('DELETE', `/story/${id}`, { token: viewer.token })).status).toBe(403);
   expect((await server.api('DELETE', `/story/${id}`, { token: owner.token })).status).toBe(200);
   expect(groupOf(await storiesOf(viewer), owner)).toBeUndefined();
+});
+
+test.each([
+  ['the viewer blocked the owner', (o: TestUser, v: TestUser) => block(v, o)],
+  ['the owner blocked the viewer', (o: TestUser, v: TestUser) => block(o, v)],
+  ['the owner is banned', (o: TestUser) => setBanned(server.app.db, o.user.id, true)],
+])('a story not listed because %s is not viewed or reacted to by its id', async (_case, hide) => {
+  const { owner, viewer } = await pair();
+  const id = await share(owner);
+  const device = `device-of-${owner.user.id}`;
+  await assignFcmToken(server.app.db, owner.user.id, device);
+  await hide(owner, viewer);
+  expect(groupOf(await storiesOf(viewer), owner)).toBeUndefined();
+  for (const [route, body] of [
+    ['view', { storyId: id }],
+    ['react', { storyId: id, emoji: '🔥' }],
+  ] as const) {
+    const res = await server.api('POST', `/story/${route}`, { token: viewer.token, body });
+    expect(res.status).toBe(404);
+  }
+  for (const table of ['story_views', 'story_reactions'] as const) {
+    const rows = await server.app.db
+      .selectFrom(table)
+      .select('story_id')
+      .where('story_id', '=', id)
+      .execute();
+    expect(rows).toEqual([]);
+  }
+  expect(push.sent.filter((p) => p.tokens.includes(device))).toEqual([]);
 });
 
 test('a block hides stories both ways; a picture must be inline data or an own upload', async () => {

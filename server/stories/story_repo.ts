@@ -10,11 +10,17 @@ export async function getStory(db: Db, id: string): Promise<StoryRow | undefined
   return db.selectFrom('stories').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
-/** A story that is still shown (not expired), or 404. */
+/** A story that is still shown (not expired, its owner not banned, as listed), or 404. */
 export async function requireLiveStory(db: Db, id: string, now: number): Promise<StoryRow> {
-  const story = await getStory(db, id);
-  if (!story || story.expires_at <= new Date(now).toISOString())
-    throw new ApiError(404, 'story_not_found');
+  const story = await db
+    .selectFrom('stories as s')
+    .innerJoin('users as u', 'u.id', 's.user_id')
+    .selectAll('s')
+    .where('s.id', '=', id)
+    .where('s.expires_at', '>', new Date(now).toISOString())
+    .where('u.is_banned', '=', 0)
+    .executeTakeFirst();
+  if (!story) throw new ApiError(404, 'story_not_found');
   return story;
 }
 

@@ -1,3 +1,6 @@
+import { sql } from 'kysely';
+
+import { isPostgres } from '../db/database';
 import { seedCatalogue } from '../seed/catalogue';
 import { startTestServer, type TestServer, type TestUser } from '../testing/test_server';
 
@@ -61,6 +64,22 @@ async function transferred(users: readonly TestUser[]): Promise<Map<string, numb
     moved.set(row.receiver_id, (moved.get(row.receiver_id) ?? 0) + row.amount);
   }
   return moved;
+}
+
+/**
+ * Waits until a statement of this test's database waits for a row lock (PostgreSQL); SQLite runs
+ * one transaction at a time, so there a request simply waits for the open one.
+ */
+async function waitUntilBlocked(): Promise<void> {
+  const db = server.app.db;
+  for (let tries = 0; tries < 200; tries++) {
+    if (!isPostgres(db)) return;
+    const { rows } = await sql<{ n: number }>`SELECT count(*)::int AS n FROM pg_stat_activity
+      WHERE datname = current_database() AND wait_event_type = 'Lock'`.execute(db);
+    if ((rows[0]?.n ?? 0) > 0) return;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  throw new Error('no statement came to wait for the lock');
 }
 
 const statusCounts = (answers: readonly { status: number }[]) =>
@@ -157,6 +176,39 @@ describe('money under concurrent requests', () => {
     expect(statusCounts(answers)).toEqual({ 200: 1, 409: 3 });
     const won = answers.findIndex(({ status }) => status === 200);
     expect((await balances([user])).get(user.user.id)).toBe((20 + won) * 100);
+  });
+
+  test('a balance set while money to that user is still committing is refused with the balance it left', async () => {
+    const [boss, user] = await Promise.all([
+      server.createUser({ role: 'ADMIN' }),
+      server.createUser({ balance: 1_000 }),
+    ]);
+    let commit: () => void = () => undefined;
+    const committing = new Promise<void>((resolve) => (commit = resolve));
+    // A credit of 5.00 TMT that holds its row until the administrator's save waits on it.
+    const credit = server.app.db.transaction().execute(async (trx) => {
+      await trx
+        .updateTable('users')
+        .set({ balance: 1_500 })
+        .where('id', '=', user.user.id)
+        .execute();
+      await committing;
+    });
+    const save = server.api('PUT', '/admin/users/balance', {
+      token: boss.token,
+      body: { userId: user.user.id, newBalance: 20, expectedBalance: 10 },
+    });
+    await waitUntilBlocked();
+    commit();
+    await credit;
+    expect(await save).toEqual({
+      status: 409,
+      body: {
+        message:
+          'Bakiye bu arada değişti, şu an 15.00 TMT. Yeni bakiyeyi kontrol edip tekrar kaydedin.',
+      },
+    });
+    expect((await balances([user])).get(user.user.id)).toBe(1_500);
   });
 
   test('administrators failing one purchase at once refund it once', async () => {

@@ -233,6 +233,42 @@ describe('actions', () => {
     expect(ids(admin.state)).toEqual(['u1']);
   });
 
+  it.each<[string, (admin: AdminNotifier) => Promise<void>, string]>([
+    ['claim', (a) => a.claimPurchase('p1', true), 'PUT /admin/purchases/claim'],
+    ['resolve', (a) => a.resolvePurchase('p1', 'FAILED'), 'PUT /admin/purchases/resolve'],
+  ])(
+    'a %s tapped again before the reload sends once and shows no error',
+    async (kind, act, route) => {
+      let release: () => void = () => undefined;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      let decided = false;
+      serve();
+      const admin = await loaded();
+      serve({
+        // As the backend answers: the first decision holds, a repeat finds it no longer pending.
+        [route]: async () => {
+          if (decided) return { status: 409, body: { message: 'İşlem artık beklemede değil.' } };
+          decided = true;
+          await released;
+          return { body: {} };
+        },
+      });
+      const decisions = () => sent().filter((request) => request === route);
+      const first = act(admin);
+      const again = act(admin);
+      release();
+      await Promise.all([first, again]);
+      expect(decisions()).toHaveLength(1);
+      expect(sent().filter((request) => request === 'GET /admin/users')).toHaveLength(1);
+      expect(admin.state.error).toBeNull();
+
+      // Once the console shows the outcome, a tap is sent again.
+      await act(admin);
+      expect(decisions()).toHaveLength(2);
+      expect(admin.state.error).toEqual({ kind, reason: 'İşlem artık beklemede değil.' });
+    },
+  );
+
   it('sends the balance seen with the new one; a failure sets the error and reaches the caller', async () => {
     serve({ 'PUT /admin/users/balance': { status: 400, body: { message: 'Geçersiz bakiye.' } } });
     const admin = await loaded();

@@ -113,6 +113,12 @@ export class AdminNotifier extends StateNotifier<AdminState> {
   };
   /** Every full load takes one; only the newest one publishes. */
   private _loadTicket = 0;
+  /**
+   * Purchases with a claim or decision under way, until the reload after it: a second tap on
+   * the card still shown would send again, and its refusal (no longer pending) would hide the
+   * console behind an error although the first went through.
+   */
+  private readonly _deciding = new Set<string>();
 
   constructor() {
     super(initialAdminState);
@@ -278,14 +284,30 @@ export class AdminNotifier extends StateNotifier<AdminState> {
     );
   }
 
+  /** Claims (or gives back) the purchase; nothing while an action on it is still under way. */
   async claimPurchase(purchaseId: string, claim: boolean): Promise<void> {
-    await this._act('claim', '❌ Claim Purchase Error: ', () => claimPurchase(purchaseId, claim));
+    await this._decide(purchaseId, () =>
+      this._act('claim', '❌ Claim Purchase Error: ', () => claimPurchase(purchaseId, claim)),
+    );
   }
 
+  /** Completes or fails the purchase; nothing while an action on it is still under way. */
   async resolvePurchase(purchaseId: string, action: PurchaseResolution): Promise<void> {
-    await this._act('resolve', '❌ Resolve Purchase Error: ', () =>
-      resolvePurchase(purchaseId, action),
+    await this._decide(purchaseId, () =>
+      this._act('resolve', '❌ Resolve Purchase Error: ', () =>
+        resolvePurchase(purchaseId, action),
+      ),
     );
+  }
+
+  private async _decide(purchaseId: string, action: () => Promise<void>): Promise<void> {
+    if (this._deciding.has(purchaseId)) return;
+    this._deciding.add(purchaseId);
+    try {
+      await action();
+    } finally {
+      this._deciding.delete(purchaseId);
+    }
   }
 
   /** Sends the request; on success reloads everything, on failure sets the error, lists kept. */

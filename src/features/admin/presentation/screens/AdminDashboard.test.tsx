@@ -147,12 +147,18 @@ describe('pending purchases', () => {
     const container = await openConsole();
     fireEvent.press(screen.getByTestId('rail-pending'));
     const card = await screen.findByTestId('pending-1');
+    const decisions = () =>
+      loopback.backend.requests.filter((r) => r.method === 'PUT').map((r) => r.body);
+    loopback.backend.requests.length = 0;
     fireEvent.press(within(card).getByTestId('pending-confirm'));
+    // A second decision on the card while the first one and its reload run is not sent.
     fireEvent.press(within(card).getByTestId('pending-cancel'));
+    await waitFor(() => expect(adminRequests()).toHaveLength(5));
+    await waitFor(() => expect(container.read(adminProvider).state.isLoading).toBe(false));
+    expect(decisions()).toEqual([{ purchaseId: '1', action: 'COMPLETED' }]);
+    fireEvent.press(within(await screen.findByTestId('pending-1')).getByTestId('pending-cancel'));
     await waitFor(() =>
-      expect(
-        loopback.backend.requests.filter((r) => r.method === 'PUT').map((r) => r.body),
-      ).toEqual([
+      expect(decisions()).toEqual([
         { purchaseId: '1', action: 'COMPLETED' },
         { purchaseId: '1', action: 'FAILED' },
       ]),

@@ -122,11 +122,18 @@ describe('HistoryScreen', () => {
     ).toBeOnTheScreen();
   });
 
-  it('shows a failed load with its text, and "retry_btn" loads again', async () => {
-    serve({ status: 503, body: { message: 'Sunucu bakımda' } }, page('purchases', []));
+  it.each<[string, LoopbackAnswer, string]>([
+    ['its text', { status: 503, body: { message: 'Sunucu bakımda' } }, 'Sunucu bakımda'],
+    [
+      'the network as the cause',
+      { drop: true },
+      'Ağa ulaşılamıyor. Bağlantınızı kontrol edip tekrar deneyin.',
+    ],
+  ])('shows a failed load with %s, and "retry_btn" loads again', async (_case, answer, text) => {
+    serve(answer, page('purchases', []));
     await openHistory();
     const error = screen.getByTestId('history-error');
-    expect(within(error).getByText('Sunucu bakımda')).toBeOnTheScreen();
+    expect(within(error).getByText(text)).toBeOnTheScreen();
     serve(page('transfers', [SENT]), page('purchases', []));
     fireEvent.press(within(error).getByTestId('history-retry'));
     expect(await screen.findByTestId('transfer-t2')).toBeOnTheScreen();

@@ -138,7 +138,7 @@ export function HistoryScreen() {
           style={[styles.errorText, { color: colors.negative }]}
           accessibilityRole="alert"
         >
-          {state.error}
+          {t(state.error)}
         </Text>
         <Button
           mode="contained"

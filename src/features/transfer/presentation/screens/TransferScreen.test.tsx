@@ -28,6 +28,7 @@ const ME = {
 };
 const MERDAN = { id: 'b', nickname: 'merdan', firstName: 'Merdan', lastName: 'Ataýew' };
 const MEKAN = { id: 'c', nickname: null, firstName: 'Mekan', lastName: 'Orazow' };
+const UNREACHABLE = 'Ağa ulaşılamıyor. Bağlantınızı kontrol edip tekrar deneyin.';
 
 const loopback = screenTestsPerFile();
 let clicks = 0;
@@ -134,6 +135,7 @@ describe('TransferScreen search', () => {
       'Çok fazla istek',
     ],
     ['a refusal without a text', { status: 500, body: 'oops' }, 'Kullanıcı bulunamadı'],
+    ['no answer at all', { drop: true }, UNREACHABLE],
   ])('shows %s in the message box', async (_case, answer, message) => {
     serve({ search: answer });
     await openTransfer();
@@ -246,6 +248,17 @@ describe('TransferScreen sending', () => {
     await waitFor(() =>
       expect(screen.getByTestId('transfer-balance')).toHaveTextContent('Bakiye: 1479.00 TMT'),
     );
+  });
+
+  it('says the network is unreachable when the transfer gets no answer, and keeps the form', async () => {
+    serve({ transfer: { drop: true } });
+    await openTransfer();
+    await chooseMerdan();
+    await confirmAmount('20');
+    fireEvent.press(screen.getByTestId('confirm-send'));
+    expect(await screen.findByText(UNREACHABLE)).toBeOnTheScreen();
+    expect(screen.queryByTestId('success-dialog')).toBeNull();
+    expect(screen.getByTestId('amount-input')).toHaveDisplayValue('20');
   });
 
   it('sends once however often it is pressed, and shows the work under way', async () => {

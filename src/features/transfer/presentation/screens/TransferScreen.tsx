@@ -88,7 +88,7 @@ export function TransferScreen() {
       if (found.length === 0) setSearchMessage(t('user_not_found'));
     } catch (error) {
       if (!mounted.current || run !== searchRun.current) return;
-      setSearchMessage(apiErrorMessage(error, t('user_not_found'), { anyValue: true }));
+      setSearchMessage(t(apiErrorMessage(error, t('user_not_found'), { anyValue: true })));
     } finally {
       if (mounted.current && run === searchRun.current) setSearching(false);
     }
@@ -146,7 +146,7 @@ export function TransferScreen() {
       if (mounted.current) setSuccessLine(line);
     } catch (error) {
       if (mounted.current) {
-        showSnackBar(apiErrorMessage(error, t('transfer_failed'), { anyValue: true }), {
+        showSnackBar(t(apiErrorMessage(error, t('transfer_failed'), { anyValue: true })), {
           tone: 'error',
         });
       }
