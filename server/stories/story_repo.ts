@@ -10,15 +10,20 @@ export async function getStory(db: Db, id: string): Promise<StoryRow | undefined
   return db.selectFrom('stories').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
-/** A story that is still shown (not expired, its owner not banned, as listed), or 404. */
-export async function requireLiveStory(db: Db, id: string, now: number): Promise<StoryRow> {
-  const story = await db
+/** The stories shown at `nowIso`: not expired, and of an owner who is not banned. */
+function liveStories(db: Db, nowIso: string) {
+  return db
     .selectFrom('stories as s')
     .innerJoin('users as u', 'u.id', 's.user_id')
     .selectAll('s')
+    .where('s.expires_at', '>', nowIso)
+    .where('u.is_banned', '=', 0);
+}
+
+/** A story that is still shown (as listed), or 404. */
+export async function requireLiveStory(db: Db, id: string, now: number): Promise<StoryRow> {
+  const story = await liveStories(db, new Date(now).toISOString())
     .where('s.id', '=', id)
-    .where('s.expires_at', '>', new Date(now).toISOString())
-    .where('u.is_banned', '=', 0)
     .executeTakeFirst();
   if (!story) throw new ApiError(404, 'story_not_found');
   return story;
@@ -60,13 +65,8 @@ export type StoryWithOwner = StoryRow & Pick<UserRow, 'nickname' | 'first_name' 
 
 /** Every story not expired at `nowIso` of an owner who is not banned, the newest first. */
 export async function listLiveStories(db: Db, nowIso: string): Promise<StoryWithOwner[]> {
-  return db
-    .selectFrom('stories as s')
-    .innerJoin('users as u', 'u.id', 's.user_id')
-    .selectAll('s')
+  return liveStories(db, nowIso)
     .select(['u.nickname', 'u.first_name', 'u.profile_image'])
-    .where('s.expires_at', '>', nowIso)
-    .where('u.is_banned', '=', 0)
     .orderBy('s.created_at', 'desc')
     .orderBy(insertionOrder('s'), 'desc')
     .execute();
