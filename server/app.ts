@@ -13,6 +13,7 @@ import { installAuth } from './http/auth_hook';
 import { memoryCounterStore } from './http/counter_store';
 import { answerFrameworkError, installErrorHandling } from './http/error_handler';
 import { withMediaLinks } from './http/media_links';
+import { withoutLoneSurrogates } from './http/lone_surrogates';
 import { holdsNul, urlHoldsNul } from './http/nul_text';
 import { publicOrigin } from './http/public_url';
 import { RateLimiter, rateRulesFor, type RateRules } from './http/rate_limiter';
@@ -159,9 +160,10 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     if (text.trim() === '') done(null, undefined);
     else {
       parseJson(request, text, (error, value) => {
-        if (!error && holdsNul(text, value)) {
+        if (error) done(error, undefined);
+        else if (holdsNul(text, value)) {
           done(Object.assign(new Error('a text holds U+0000'), { statusCode: 400 }), undefined);
-        } else done(error, value);
+        } else done(null, withoutLoneSurrogates(text, value));
       });
     }
   });

@@ -52,6 +52,27 @@ describe('the query and path parameters', () => {
   });
 });
 
+describe('texts of a body', () => {
+  test.each([
+    ['a lone first half of a UTF-16 pair', 'a\ud800b', 'a\ufffdb'],
+    ['a lone second half of a UTF-16 pair', 'a\udc00', 'a\ufffd'],
+    ['a whole UTF-16 pair', 'a\ud83d\ude00b', 'a😀b'],
+  ])('%s in a message reads back alike on every engine', async (_case, sent, kept) => {
+    const other = await server.createUser();
+    const answer = await server.api('POST', '/chat/send', {
+      token: user.token,
+      body: { receiverId: other.user.id, content: sent },
+    });
+    expect(answer).toMatchObject({ status: 200, body: { content: kept } });
+    const page = await server.api<{ messages: { content: string }[] }>(
+      'GET',
+      `/chat/messages?otherUserId=${user.user.id}`,
+      { token: other.token },
+    );
+    expect(page.body.messages.map((message) => message.content)).toEqual([kept]);
+  });
+});
+
 describe('upload forms', () => {
   test.each([
     ['without a boundary', 'multipart/form-data', 'media'],
