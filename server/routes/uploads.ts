@@ -40,9 +40,7 @@ function errorCode(error: unknown): string | null {
  */
 function formError(error: unknown): unknown {
   const status =
-    typeof error === 'object' && error !== null && 'statusCode' in error
-      ? error.statusCode
-      : null;
+    typeof error === 'object' && error !== null && 'statusCode' in error ? error.statusCode : null;
   return typeof status === 'number' && status >= 400 && status < 500
     ? error
     : new ApiError(400, 'bad_request');
