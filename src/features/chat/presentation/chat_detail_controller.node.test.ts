@@ -592,6 +592,60 @@ describe('sending', () => {
     expect(logs.some((line) => line.startsWith('Mesaj gönderme hatası: '))).toBe(true);
   });
 
+  it.each([
+    ['direct', {}],
+    ['group', { id: GROUP, isGroup: true }],
+  ])(
+    'sends the text once when send is tapped again while it is on its way (%s)',
+    async (_kind, conversation) => {
+      let answer: (reply: Reply) => void = () => undefined;
+      answers.send = () => new Promise<Reply>((resolve) => (answer = resolve));
+      const controller = await typed('bir kez', conversation);
+      const first = controller._sendMessage();
+      const second = controller._sendMessage();
+      await eventually(() => requested('/chat/send').length === 1);
+      answer({ body: message(5, { id: 'stored', senderId: ME, receiverId: PEER }) });
+      expect(await Promise.all([first, second])).toEqual([true, false]);
+      expect(requested('/chat/send')).toHaveLength(1);
+      expect(ids(controller)).toEqual(['stored']);
+      // Once it is stored, the same text typed again is a new message.
+      answers.send = () => ({ body: message(6, { id: 'again', senderId: ME, receiverId: PEER }) });
+      controller._onTextChanged('bir kez');
+      expect(await controller._sendMessage()).toBe(true);
+      expect(requested('/chat/send')).toHaveLength(2);
+    },
+  );
+
+  it('sends a picture finished while the text is on its way without that text, and keeps it if the text fails', async () => {
+    const pending = new Map<unknown, (reply: Reply) => void>();
+    answers.send = (body) => new Promise<Reply>((resolve) => pending.set(body.content, resolve));
+    const controller = await typed('surat bilen', { id: GROUP, isGroup: true });
+    const text = controller._sendMessage();
+    const picture = controller._sendMessage({ imageUrl: 'https://cdn.example/p.jpg' });
+    await eventually(() => pending.size === 2);
+    expect(requested('/chat/send').map((request) => (request.body as Json).content)).toEqual(
+      expect.arrayContaining(['surat bilen', '']),
+    );
+    pending.get('')?.({ body: message(6, { id: 'picture', senderId: ME, groupId: GROUP }) });
+    await picture;
+    expect(controller.state._inputText).toBe('surat bilen');
+    pending.get('surat bilen')?.({ status: 500, body: {} });
+    await text;
+    expect(controller.state._inputText).toBe('surat bilen');
+  });
+
+  it('keeps what was typed while a message was on its way', async () => {
+    let answer: (reply: Reply) => void = () => undefined;
+    answers.send = () => new Promise<Reply>((resolve) => (answer = resolve));
+    const controller = await typed('birinji', { id: GROUP, isGroup: true });
+    const sending = controller._sendMessage();
+    await eventually(() => requested('/chat/send').length === 1);
+    controller._onTextChanged('birinji, ikinji');
+    answer({ body: message(5, { id: 'stored', senderId: ME, groupId: GROUP }) });
+    await sending;
+    expect(controller.state._inputText).toBe('birinji, ikinji');
+  });
+
   it('sends nothing for a blank input', async () => {
     const controller = await typed('   ');
     await controller._sendMessage();

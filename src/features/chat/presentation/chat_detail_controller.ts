@@ -127,6 +127,10 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
   private _socketQueue: Promise<void> = Promise.resolve();
   /** The user has been told the input is full; said again only after it was below the limit. */
   private _limitReached = false;
+  /** Counts the changes of the input, so that a send knows what the user has typed since. */
+  private _inputRevision = 0;
+  /** The input revisions whose text is on its way: that text goes out once. */
+  private readonly _sendingRevisions = new Set<number>();
 
   constructor(
     readonly conversation: ChatDetailArgs,
@@ -167,6 +171,8 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
   }
 
   private _patch(changes: Partial<ChatDetailState>): void {
+    if (changes._inputText !== undefined && changes._inputText !== this.state._inputText)
+      this._inputRevision += 1;
     this.setState({ ...this.state, ...changes });
   }
 
@@ -464,9 +470,30 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
    * failures; answers whether the message went out.
    */
   async _sendMessage({ imageUrl, audioUrl }: MediaReferences = {}): Promise<boolean> {
-    const { t } = this;
-    const text = this.state._inputText.trim();
+    const revision = this._inputRevision;
+    // While the input's text is on its way, a second tap on send must not send it again, and
+    // a picture or a voice message finished meanwhile goes without it.
+    const textOnItsWay = this._sendingRevisions.has(revision);
+    if (textOnItsWay && !imageUrl && !audioUrl) return false;
+    const text = textOnItsWay ? '' : this.state._inputText.trim();
     if (text === '' && !imageUrl && !audioUrl) return false;
+    const media = { imageUrl, audioUrl };
+    if (textOnItsWay) return this._send(text, media, null);
+    this._sendingRevisions.add(revision);
+    try {
+      return await this._send(text, media, revision);
+    } finally {
+      this._sendingRevisions.delete(revision);
+    }
+  }
+
+  /** `inputRevision`: the input this send took its text from; null when it took none. */
+  private async _send(
+    text: string,
+    { imageUrl, audioUrl }: MediaReferences,
+    inputRevision: number | null,
+  ): Promise<boolean> {
+    const { t } = this;
     if (!this._isGroup && this.state._isBlocked) {
       this._tell(t('Bu kullanıcıyı engellediğiniz için mesaj gönderemezsiniz.'), 'error');
       return false;
@@ -509,8 +536,11 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
         });
       }
       if (!this.isOpen()) return true;
-      this._patch({ _inputText: '' });
-      this._limitReached = false;
+      // What the user typed while it was on its way stays in the input.
+      if (inputRevision === this._inputRevision) {
+        this._patch({ _inputText: '' });
+        this._limitReached = false;
+      }
       this._scrollToBottom();
       return true;
     } catch (error) {
