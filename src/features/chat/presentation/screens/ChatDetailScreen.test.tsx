@@ -186,6 +186,42 @@ describe('ChatDetailScreen', () => {
     expect(background('bubble-t1')).toBe(chatColors(AppTheme.lightTheme).otherBubble);
   });
 
+  it('names a closed envelope and a voice message as such where a quote, the reply bar or a pin shows them', async () => {
+    const envelope = JSON.stringify({ nonce: 'bm9uY2U=', ciphertext: 'c2VjcmV0', mac: 'bWFj' });
+    serve({
+      peerKey: { body: { publicKey: null, isOnline: false, lastSeen: null } },
+      messages: {
+        body: {
+          messages: [
+            message('sealed', { createdAt: when(0, 9, 1), content: envelope, isPinned: true }),
+            message('voice', {
+              createdAt: when(0, 9, 2),
+              content: null,
+              audioUrl: 'https://cdn.example/v.m4a',
+            }),
+            message('r1', { createdAt: when(0, 9, 3), content: 'Bu näme?', replyToId: 'sealed' }),
+            message('r2', { createdAt: when(0, 9, 4), content: 'Diňledim', replyToId: 'voice' }),
+          ],
+        },
+      },
+    });
+    await openConversation();
+    const quote = async (id: string) =>
+      within(await screen.findByTestId(`bubble-${id}`)).getByTestId('message-quote');
+    expect(await quote('r1')).toHaveTextContent('merdan🔒 Şifreli mesaj');
+    expect(await quote('r2')).toHaveTextContent('merdanSesli mesaj');
+    expect(screen.getByTestId('pinned-sealed')).toHaveTextContent(/🔒 Şifreli mesaj/);
+    expect(screen.getByTestId('pinned-bar')).not.toHaveTextContent(/ciphertext/);
+    for (const [id, shown] of [
+      ['sealed', /🔒 Şifreli mesaj/],
+      ['voice', /Sesli mesaj/],
+    ] as const) {
+      fireEvent(await screen.findByTestId(`bubble-${id}`), 'longPress');
+      fireEvent.press(await screen.findByTestId('action-reply'));
+      expect(await screen.findByTestId('composer-bar')).toHaveTextContent(shown);
+    }
+  });
+
   it('shows the empty state, and the send button only while the input holds more than spaces', async () => {
     serve();
     await openConversation();

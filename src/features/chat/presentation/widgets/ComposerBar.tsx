@@ -6,6 +6,7 @@ import { useComponentTexts } from '../../../../core/i18n/component_texts';
 import type { MessageRecord } from '../../../../core/network/api/chat';
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
 import { displayNameOf } from '../../../../core/utils/display_name';
+import { messagePreview } from '../message_preview';
 import { CommunityIcon } from '../../../../core/ui/icons/CommunityIcon';
 import { chatColors } from './chat_colors';
 
@@ -25,7 +26,8 @@ export function ComposerBar({ replyingTo, editing, onClose }: ComposerBarProps) 
   const title = editing
     ? t('edit')
     : `${t('reply')} ${replyingTo?.sender ? displayNameOf(replyingTo.sender) : ''}`.trim();
-  const detail = editing ? t('edit') : replyingTo?.content || t('photo');
+  const detail =
+    editing || replyingTo === null ? t('edit') : messagePreview(replyingTo, t, 'photo');
   return (
     <View style={[styles.bar, { backgroundColor: colors.chip }]} testID="composer-bar">
       <CommunityIcon name={editing ? 'pencil' : 'reply'} size={22} color={theme.colors.primary} />

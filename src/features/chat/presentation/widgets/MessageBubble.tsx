@@ -7,6 +7,7 @@ import { useAppTheme } from '../../../../core/theme/theme_hooks';
 import { displayNameOf } from '../../../../core/utils/display_name';
 import { CommunityIcon } from '../../../../core/ui/icons/CommunityIcon';
 import { formatTime } from '../chat_time';
+import { messagePreview } from '../message_preview';
 import { chatColors } from './chat_colors';
 import { useBubbleActions } from './message_actions_context';
 import { PictureBlock } from './PictureBlock';
@@ -88,7 +89,7 @@ export function MessageBubble({
             {senderName(quoted)}
           </Text>
           <Text style={{ color: meta }} numberOfLines={1} ellipsizeMode="tail">
-            {quoted.content || t('photo')}
+            {messagePreview(quoted, t, 'photo')}
           </Text>
         </View>
       )}
