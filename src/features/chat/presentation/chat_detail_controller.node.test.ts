@@ -805,6 +805,46 @@ describe('message actions', () => {
     expect(controller.state._isBlocked).toBe(!blocked);
   });
 
+  it.each<[string, 'live' | 'own', 'reply' | 'edit']>([
+    ['deleted live closes the reply bar', 'live', 'reply'],
+    ['deleted here closes the reply bar', 'own', 'reply'],
+    ['deleted live closes the edit bar', 'live', 'edit'],
+    ['deleted here closes the edit bar', 'own', 'edit'],
+  ])('a message %s, keeping what was typed', async (_case, how, bar) => {
+    answers.page = () => ({ body: { messages: [message(1), own(2)] } });
+    const controller = await openSettled();
+    const target = controller.state._messages.find((m) => m.id === 'm2');
+    if (!target) throw new Error('no message');
+    if (bar === 'reply') controller._replyTo(target);
+    else controller._startEditing(target);
+    controller._onTextChanged('ýazylan');
+    if (how === 'live') controller._onMessageDeleted({ id: 'm2' });
+    else {
+      answers.page = () => ({ body: { messages: [message(1)] } });
+      await controller._deleteMessage('m2');
+    }
+    expect(controller.state).toMatchObject({
+      _replyingTo: null,
+      _editingMessageId: null,
+      _inputText: 'ýazylan',
+    });
+    expect(ids(controller)).toEqual(['m1']);
+    // The next send is a new message, not an answer to or an edit of the one that is gone.
+    await controller._sendMessage();
+    expect(requested('/chat/send')[0]?.body).toMatchObject({ replyToId: null });
+    expect(requested('/chat/message/m2').filter((r) => r.method === 'PUT')).toEqual([]);
+  });
+
+  it('shows an answered message in the reply bar as it reads after a live edit', async () => {
+    answers.page = () => ({ body: { messages: [message(1)] } });
+    const controller = await openSettled();
+    const [first] = controller.state._messages;
+    if (!first) throw new Error('no message');
+    controller._replyTo(first);
+    await controller._onMessageUpdated(message(1, { content: 'täze', isEdited: true }));
+    expect(controller.state._replyingTo).toMatchObject({ id: 'm1', content: 'täze' });
+  });
+
   it('takes an edit, a pin and a delete of a loaded message live; others are ignored', async () => {
     answers.page = () => ({ body: { messages: [message(1), message(2)] } });
     const controller = await openSettled();

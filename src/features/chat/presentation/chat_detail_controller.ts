@@ -422,17 +422,37 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
       _messages: this.state._messages.map((loaded) =>
         loaded.id === message.id ? message : loaded,
       ),
+      // The reply bar shows the answered message as it now reads.
+      ...(this.state._replyingTo?.id === message.id ? { _replyingTo: message } : {}),
     });
   }
 
-  /** A deleted message leaves the list. */
+  /** A deleted message leaves the list, and the reply or edit bar that names it closes. */
   readonly _onMessageDeleted = (payload: unknown): void => {
     if (!this.isOpen() || !isJsonObject(payload)) return;
     const messageId = idText(payload.id);
+    if (messageId === '') return;
     const messages = this.state._messages;
-    if (messageId === '' || !messages.some((message) => message.id === messageId)) return;
-    this._patch({ _messages: messages.filter((message) => message.id !== messageId) });
+    const loaded = messages.some((message) => message.id === messageId);
+    const composer = this._composerWithout(messageId);
+    if (!loaded && Object.keys(composer).length === 0) return;
+    this._patch({
+      ...composer,
+      ...(loaded ? { _messages: messages.filter((message) => message.id !== messageId) } : {}),
+    });
   };
+
+  /**
+   * The reply and edit bars without a message that is gone: an answer to it or an edit of it
+   * would be refused every time. What the user typed stays in the input.
+   */
+  private _composerWithout(messageId: string): Partial<ChatDetailState> {
+    const { _replyingTo, _editingMessageId } = this.state;
+    return {
+      ...(_replyingTo?.id === messageId ? { _replyingTo: null } : {}),
+      ...(_editingMessageId === messageId ? { _editingMessageId: null } : {}),
+    };
+  }
 
   /** Every edit of the input: keeps the text within one message's limit, tells the room. */
   _onTextChanged(typed: string): void {
@@ -570,7 +590,9 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
   async _deleteMessage(messageId: string): Promise<void> {
     try {
       await deleteChatMessage(messageId);
-      if (this.isOpen()) await this._fetchMessages();
+      if (!this.isOpen()) return;
+      this._patch(this._composerWithout(messageId));
+      await this._fetchMessages();
     } catch (error) {
       log('Mesaj silme hatası: ' + errorText(error));
     }
