@@ -646,6 +646,24 @@ describe('sending', () => {
     expect(controller.state._inputText).toBe('birinji, ikinji');
   });
 
+  it('shows a message stored while a reload took its bubble away, with no echo to bring it', async () => {
+    answers.page = () => ({ body: { messages: [message(1)] } });
+    let answer: (reply: Reply) => void = () => undefined;
+    answers.send = () => new Promise<Reply>((resolve) => (answer = resolve));
+    const controller = await typed('ýoldaky', { id: GROUP, isGroup: true });
+    const sending = controller._sendMessage();
+    await eventually(() => requested('/chat/send').length === 1);
+    answers.page = () => ({ body: { messages: [message(1), message(3, { groupId: GROUP })] } });
+    await controller._fetchMessages();
+    expect(ids(controller)).toEqual(['m3', 'm1']);
+    const stored = message(2, { id: 'stored', senderId: ME, groupId: GROUP, content: 'ýoldaky' });
+    answer({ body: stored });
+    await sending;
+    expect(ids(controller)).toEqual(['m3', 'stored', 'm1']);
+    await controller._onSocketMessage(stored);
+    expect(ids(controller)).toEqual(['m3', 'stored', 'm1']);
+  });
+
   it('sends nothing for a blank input', async () => {
     const controller = await typed('   ');
     await controller._sendMessage();
@@ -785,6 +803,15 @@ describe('message actions', () => {
     expect(requested('/chat/messages')).toHaveLength(2);
     if (key === 'remove') expect(ids(controller)).toEqual(['m1']);
     else expect(controller.state._messages[0]?.isPinned).toBe(true);
+  });
+
+  it('toggles a pin once for a second tap while the first is on its way', async () => {
+    answers.page = () => ({ body: { messages: [message(1, { isPinned: true })] } });
+    const controller = await openSettled();
+    await Promise.all([controller._pinMessage('m1'), controller._pinMessage('m1')]);
+    expect(requested('/chat/message/m1/pin')).toHaveLength(1);
+    await controller._pinMessage('m1');
+    expect(requested('/chat/message/m1/pin')).toHaveLength(2);
   });
 
   it.each([

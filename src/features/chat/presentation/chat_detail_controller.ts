@@ -100,6 +100,14 @@ function appendOlderPage(
   return fresh.length === 0 ? loaded : [...loaded, ...fresh];
 }
 
+/** The messages (newest first) with one more, in its place by time. */
+function insertByTime(messages: readonly MessageRecord[], added: MessageRecord): MessageRecord[] {
+  const at = messages.findIndex((message) => message.createdAt < added.createdAt);
+  return at === -1
+    ? [...messages, added]
+    : [...messages.slice(0, at), added, ...messages.slice(at)];
+}
+
 export interface ChatDetailDeps {
   /** The signed-in user's id, read afresh at every use ("" while nobody is signed in). */
   readonly ownId: () => string;
@@ -131,6 +139,8 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
   private _inputRevision = 0;
   /** The input revisions whose text is on its way: that text goes out once. */
   private readonly _sendingRevisions = new Set<number>();
+  /** Messages whose pin is being toggled: one more tap would toggle it back. */
+  private readonly _pinning = new Set<string>();
 
   constructor(
     readonly conversation: ChatDetailArgs,
@@ -637,10 +647,14 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
     const shown = stored === null ? null : { ...stored, content: temp.content };
     const messages = this.state._messages;
     const echoed = shown !== null && messages.some((message) => message.id === shown.id);
+    const replaced = messages.flatMap((message) =>
+      message.id !== temp.id ? [message] : shown === null || echoed ? [] : [shown],
+    );
+    // A reload meanwhile took the bubble away; without an echo (the socket away) the stored
+    // message would not show until the next reload.
+    const bubbleGone = !messages.some((message) => message.id === temp.id);
     this._patch({
-      _messages: messages.flatMap((message) =>
-        message.id !== temp.id ? [message] : shown === null || echoed ? [] : [shown],
-      ),
+      _messages: shown !== null && bubbleGone && !echoed ? insertByTime(replaced, shown) : replaced,
       _replyingTo: null,
     });
   }
@@ -666,11 +680,16 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
 
   /** Pins or unpins; the pinned bar then comes from the backend with a reload. */
   async _pinMessage(messageId: string): Promise<void> {
+    // The chip stays until the reload has come: a second tap meanwhile is the same wish.
+    if (this._pinning.has(messageId)) return;
+    this._pinning.add(messageId);
     try {
       await togglePinnedMessage(messageId);
       if (this.isOpen()) await this._fetchMessages();
     } catch (error) {
       log('Pinleme hatası: ' + errorText(error));
+    } finally {
+      this._pinning.delete(messageId);
     }
   }
 
