@@ -805,6 +805,19 @@ describe('message actions', () => {
     else expect(controller.state._messages[0]?.isPinned).toBe(true);
   });
 
+  it('keeps the later reload when an earlier one is answered after it', async () => {
+    const controller = await openSettled();
+    let answerFirst: (reply: Reply) => void = () => undefined;
+    answers.page = () => new Promise<Reply>((resolve) => (answerFirst = resolve));
+    const first = controller._fetchMessages();
+    await eventually(() => requested('/chat/messages').length === 2);
+    answers.page = () => ({ body: { messages: [message(1)] } });
+    await controller._fetchMessages();
+    answerFirst({ body: { messages: [message(1), own(2)] } });
+    await first;
+    expect(ids(controller)).toEqual(['m1']);
+  });
+
   it('toggles a pin once for a second tap while the first is on its way', async () => {
     answers.page = () => ({ body: { messages: [message(1, { isPinned: true })] } });
     const controller = await openSettled();

@@ -139,6 +139,8 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
   private _inputRevision = 0;
   /** The input revisions whose text is on its way: that text goes out once. */
   private readonly _sendingRevisions = new Set<number>();
+  /** Counts the full reloads: the answer of one that a later reload overtook is dropped. */
+  private _reloads = 0;
   /** Messages whose pin is being toggled: one more tap would toggle it back. */
   private readonly _pinning = new Set<string>();
 
@@ -277,13 +279,17 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
 
   /** The newest page, replacing everything loaded; with `before`, the page older than it. */
   async _fetchMessages({ before }: { before?: string } = {}): Promise<void> {
+    const reload = before === undefined ? ++this._reloads : this._reloads;
+    // A reload answered after a later one (a pin, then a delete) would bring back what that
+    // one no longer holds.
+    const overtaken = () => before === undefined && reload !== this._reloads;
     try {
       const page = await fetchMessagesPage(this._conversationRef, before);
-      if (!this.isOpen()) return;
+      if (!this.isOpen() || overtaken()) return;
       const opened = this._isGroup
         ? [...page]
         : await openDirectMessages(page, this.state._otherPublicKey);
-      if (!this.isOpen()) return;
+      if (!this.isOpen() || overtaken()) return;
       const newestFirst = opened.reverse();
       const current = this.state;
       this._patch({
@@ -297,7 +303,7 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
       this._markRead(page);
     } catch (error) {
       log('⚠️ Mesajlar yüklenemedi: ' + errorText(error));
-      if (!this.isOpen()) return;
+      if (!this.isOpen() || overtaken()) return;
       const firstLoad = before === undefined && this.state._messages.length === 0;
       const { t } = this;
       this._patch({
