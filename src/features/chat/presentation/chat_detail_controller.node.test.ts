@@ -634,6 +634,34 @@ describe('sending', () => {
     expect(controller.state._inputText).toBe('surat bilen');
   });
 
+  it('sends a picture finished while an edit is open as a new message, and leaves the edit and the reply open', async () => {
+    answers.page = () => ({
+      body: {
+        messages: [message(1, { groupId: GROUP }), message(2, { senderId: ME, groupId: GROUP })],
+      },
+    });
+    const controller = await openSettled({ id: GROUP, isGroup: true });
+    const [mine, theirs] = controller.state._messages;
+    if (!mine || !theirs) throw new Error('no messages');
+    controller._replyTo(theirs);
+    controller._startEditing(mine);
+    controller._onTextChanged('düzedilýär');
+    expect(await controller._sendMessage({ imageUrl: 'https://cdn.example/p.jpg' })).toBe(true);
+    expect(requested('/chat/send').map((request) => request.body)).toEqual([
+      expect.objectContaining({
+        content: '',
+        imageUrl: 'https://cdn.example/p.jpg',
+        replyToId: null,
+      }),
+    ]);
+    expect(requests.filter((request) => request.method === 'PUT')).toEqual([]);
+    expect(controller.state).toMatchObject({
+      _editingMessageId: 'm2',
+      _replyingTo: { id: 'm1' },
+      _inputText: 'düzedilýär',
+    });
+  });
+
   it('keeps what was typed while a message was on its way', async () => {
     let answer: (reply: Reply) => void = () => undefined;
     answers.send = () => new Promise<Reply>((resolve) => (answer = resolve));

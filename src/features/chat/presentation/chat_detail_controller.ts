@@ -507,14 +507,17 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
    */
   async _sendMessage({ imageUrl, audioUrl }: MediaReferences = {}): Promise<boolean> {
     const revision = this._inputRevision;
-    // While the input's text is on its way, a second tap on send must not send it again, and
-    // a picture or a voice message finished meanwhile goes without it.
-    const textOnItsWay = this._sendingRevisions.has(revision);
-    if (textOnItsWay && !imageUrl && !audioUrl) return false;
-    const text = textOnItsWay ? '' : this.state._inputText.trim();
-    if (text === '' && !imageUrl && !audioUrl) return false;
     const media = { imageUrl, audioUrl };
-    if (textOnItsWay) return this._send(text, media, null);
+    const hasMedia = Boolean(imageUrl || audioUrl);
+    // While the input's text is on its way, a second tap on send must not send it again, and
+    // a picture or a voice message finished meanwhile goes alone. So does one finished while
+    // an edit is open: an edit changes a text, and the text stays for it.
+    const textOnItsWay = this._sendingRevisions.has(revision);
+    if (hasMedia && (textOnItsWay || this.state._editingMessageId !== null))
+      return this._send('', media, null);
+    if (textOnItsWay) return false;
+    const text = this.state._inputText.trim();
+    if (text === '' && !hasMedia) return false;
     this._sendingRevisions.add(revision);
     try {
       return await this._send(text, media, revision);
@@ -523,7 +526,10 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
     }
   }
 
-  /** `inputRevision`: the input this send took its text from; null when it took none. */
+  /**
+   * `inputRevision`: the input this send took its text from; null for media that go alone (no
+   * text, no answer, no edit, and the input and the bars stay as they are).
+   */
   private async _send(
     text: string,
     { imageUrl, audioUrl }: MediaReferences,
@@ -556,8 +562,9 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
     }
 
     try {
-      const editingId = this.state._editingMessageId;
-      if (editingId === null) await this._sendNew(text, content, imageUrl, audioUrl);
+      const alone = inputRevision === null;
+      const editingId = alone ? null : this.state._editingMessageId;
+      if (editingId === null) await this._sendNew(text, content, { imageUrl, audioUrl }, !alone);
       else {
         await editChatMessage(editingId, content);
         if (!this.isOpen()) return true;
@@ -618,10 +625,10 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
   private async _sendNew(
     text: string,
     content: string,
-    imageUrl: string | undefined,
-    audioUrl: string | undefined,
+    { imageUrl, audioUrl }: MediaReferences,
+    answers: boolean,
   ): Promise<void> {
-    const replyToId = this.state._replyingTo?.id ?? null;
+    const replyToId = answers ? (this.state._replyingTo?.id ?? null) : null;
     const temp: MessageRecord = {
       id: `${TEMP_PREFIX}${Date.now()}`,
       senderId: this._deps.ownId(),
@@ -661,7 +668,10 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
     const bubbleGone = !messages.some((message) => message.id === temp.id);
     this._patch({
       _messages: shown !== null && bubbleGone && !echoed ? insertByTime(replaced, shown) : replaced,
-      _replyingTo: null,
+      // The reply bar closes once its answer is stored; one opened meanwhile stays.
+      ...(replyToId !== null && this.state._replyingTo?.id === replyToId
+        ? { _replyingTo: null }
+        : {}),
     });
   }
 
