@@ -662,16 +662,23 @@ describe('sending', () => {
     });
   });
 
-  it('keeps what was typed while a message was on its way', async () => {
+  it('keeps what was typed and a reply opened while a message was on its way', async () => {
+    answers.page = () => ({ body: { messages: [message(1, { groupId: GROUP })] } });
     let answer: (reply: Reply) => void = () => undefined;
     answers.send = () => new Promise<Reply>((resolve) => (answer = resolve));
     const controller = await typed('birinji', { id: GROUP, isGroup: true });
     const sending = controller._sendMessage();
     await eventually(() => requested('/chat/send').length === 1);
     controller._onTextChanged('birinji, ikinji');
+    const [answered] = controller.state._messages.filter((m) => m.id === 'm1');
+    if (!answered) throw new Error('no message');
+    controller._replyTo(answered);
     answer({ body: message(5, { id: 'stored', senderId: ME, groupId: GROUP }) });
     await sending;
-    expect(controller.state._inputText).toBe('birinji, ikinji');
+    expect(controller.state).toMatchObject({
+      _inputText: 'birinji, ikinji',
+      _replyingTo: { id: 'm1' },
+    });
   });
 
   it('shows a message stored while a reload took its bubble away, with no echo to bring it', async () => {
