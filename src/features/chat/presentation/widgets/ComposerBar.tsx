@@ -30,9 +30,9 @@ export function ComposerBar({ replyingTo, editing, onClose }: ComposerBarProps) 
     editing || replyingTo === null ? t('edit') : messagePreview(replyingTo, t, 'photo');
   return (
     <View style={[styles.bar, { backgroundColor: colors.chip }]} testID="composer-bar">
-      <CommunityIcon name={editing ? 'pencil' : 'reply'} size={22} color={theme.colors.primary} />
+      <CommunityIcon name={editing ? 'pencil' : 'reply'} size={22} color={colors.accentText} />
       <View style={styles.texts}>
-        <Text style={[styles.title, { color: theme.colors.primary }]} numberOfLines={1}>
+        <Text style={[styles.title, { color: colors.accentText }]} numberOfLines={1}>
           {title}
         </Text>
         <Text style={{ color: colors.muted }} numberOfLines={1}>
