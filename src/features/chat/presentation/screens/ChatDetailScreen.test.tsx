@@ -492,6 +492,45 @@ describe('ChatDetailScreen media and message actions', () => {
     await waitFor(() => expect(screen.queryByTestId('image-viewer')).toBeNull());
   });
 
+  it('opens the gallery once for a second tap while it is open, and sends one picture', async () => {
+    let pick: () => void = () => undefined;
+    let opened = 0;
+    imagePicker.replace({
+      pickImage: () => {
+        opened += 1;
+        return new Promise((resolve) => {
+          pick = () =>
+            resolve({
+              uri: 'data:image/png;base64,AA==',
+              name: 'a.jpg',
+              type: 'image/jpeg',
+              width: 1,
+              height: 1,
+            });
+        });
+      },
+    });
+    serve({
+      more: {
+        'POST /upload/media': { body: { url: 'https://cdn.example/uploads/p.jpg' } },
+        'POST /chat/send': {
+          body: own('p1', { content: null, imageUrl: 'https://cdn.example/uploads/p.jpg' }),
+        },
+      },
+    });
+    await openConversation();
+    fireEvent.press(screen.getByTestId('attach-button'));
+    fireEvent.press(screen.getByTestId('attach-button'));
+    expect(opened).toBe(1);
+    act(() => pick());
+    const sends = () => loopback.backend.requests.filter((r) => r.path === '/chat/send');
+    await waitFor(() => expect(sends()).toHaveLength(1));
+    await waitFor(() =>
+      expect(screen.getByTestId('attach-button')).toHaveAccessibleName('Fotoğraf ekle'),
+    );
+    expect(loopback.backend.requests.filter((r) => r.path === '/upload/media')).toHaveLength(1);
+  });
+
   it('says the picture could not be uploaded when the upload fails', async () => {
     imagePicker.replace({
       pickImage: async () => ({
