@@ -313,6 +313,30 @@ describe('opening a direct conversation', () => {
     expect(controller.state).toMatchObject({ _otherPublicKey: null, _isOnline: false });
   });
 
+  it.each<[string, () => Reply, boolean]>([
+    ['comes', () => ({ body: { publicKey: peerKey, isOnline: true } }), true],
+    ['is still missing', () => ({ body: { publicKey: null } }), false],
+  ])(
+    'asks again for a key that could not be read on opening when a text is sent: it %s',
+    async (_case, second, sent) => {
+      answers.peerKey = () => ({ status: 500, body: {} });
+      const sealed = await E2EEService.encryptMessage('gizli', peerKey);
+      answers.page = () => ({ body: { messages: [message(1, { content: sealed })] } });
+      const controller = await openSettled();
+      answers.peerKey = second;
+      controller._onTextChanged('Salam');
+      expect(await controller._sendMessage()).toBe(sent);
+      expect(requested('/user/public-key/peer')).toHaveLength(2);
+      expect(requested('/chat/send')).toHaveLength(sent ? 1 : 0);
+      const first = controller.state._messages.find((m) => m.id === 'm1');
+      if (sent) expect(first).toMatchObject({ content: 'gizli', _sealed: false });
+      else {
+        expect(first).toMatchObject({ content: sealed, _sealed: true });
+        expect(bars.map((bar) => bar.tone)).toEqual(['warning']);
+      }
+    },
+  );
+
   it.each<[string, Partial<ChatDetailArgs>, number, boolean]>([
     ['a direct conversation reads it on opening and on return', {}, 2, true],
     [

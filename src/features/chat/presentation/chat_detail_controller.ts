@@ -245,9 +245,27 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
       log("🔐 [E2EE] Karşı tarafın public key'i yüklendi: " + this.conversation.id);
       // The conversation key is derived while the first page is on its way, not after.
       void E2EEService.prepareConversationKey(peer.publicKey);
+      await this._openSealed(peer.publicKey);
     } catch (error) {
       log('⚠️ [E2EE] Public key yüklenemedi: ' + errorText(error));
     }
+  }
+
+  /** Envelopes that stayed closed while the key was missing open once it has come. */
+  private async _openSealed(publicKey: string): Promise<void> {
+    const sealed = this.state._messages.filter((message) => message._sealed === true);
+    if (sealed.length === 0) return;
+    const opened = await openDirectMessages(
+      sealed.map((message) => ({ ...message, _sealed: false })),
+      publicKey,
+    );
+    if (!this.isOpen()) return;
+    const byId = new Map(opened.map((message) => [message.id, message]));
+    this._patch({
+      _messages: this.state._messages.map((message) =>
+        message._sealed === true ? (byId.get(message.id) ?? message) : message,
+      ),
+    });
   }
 
   /** The message as the screen shows it: a direct message's envelope opened when the key is known. */
@@ -543,6 +561,11 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
 
     let content = text;
     if (!this._isGroup && text !== '') {
+      // A key that could not be read on opening is asked for again, so that trying again helps.
+      if (this.state._otherPublicKey === null) {
+        await this._loadOtherPublicKey();
+        if (!this.isOpen()) return false;
+      }
       const key = this.state._otherPublicKey;
       if (key === null) {
         this._tell(
