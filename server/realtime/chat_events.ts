@@ -16,7 +16,7 @@ import type { Db } from '../db/database';
 import type { RateLimiter } from '../http/rate_limiter';
 import type { Logger } from '../log';
 import { setLastSeen } from '../users/user_repo';
-import { isOnline, isOwnRoom, socketCount, socketTokenHash, socketUser } from './socket_server';
+import { isFirstSocket, isOnline, isOwnRoom, socketTokenHash, socketUser } from './socket_server';
 
 /** Whether the user may be in the room: their own, one of their direct rooms, or their group's. */
 async function mayJoin(db: Db, userId: string, room: string): Promise<boolean> {
@@ -105,15 +105,9 @@ export function registerChatEvents(app: FastifyInstance): void {
     const events = inOrder(socket, app.log, app.rateLimiter);
     // The handshake marked the token as used; an open socket keeps marking it.
     let tokenTouchedAt = app.now();
-    // The handshake hook has put this socket into the user's room already; counted now, so
-    // that sockets opened right after this one do not count.
-    const sockets = socketCount(io, user.id);
-    // Waited for only after the write below: a count that fails sooner (Redis not answering)
-    // must not be an unhandled rejection meanwhile. The wait below still sees it fail.
-    sockets.catch(() => undefined);
     events.run('connection', async () => {
       const lastSeen = await touchLastSeen(user.id);
-      if ((await sockets) === 1) await announcePresence(user.id, true, lastSeen);
+      if (await isFirstSocket(io, socket)) await announcePresence(user.id, true, lastSeen);
     });
 
     events.on('join', async (room) => {
