@@ -934,6 +934,21 @@ describe('message actions', () => {
     expect(requested('/chat/message/m2').filter((r) => r.method === 'PUT')).toEqual([]);
   });
 
+  it('opens no reply or edit bar for a message deleted while its sheet was open', async () => {
+    answers.page = () => ({ body: { messages: [own(1)] } });
+    const controller = await openSettled();
+    const [target] = controller.state._messages;
+    if (!target) throw new Error('no message');
+    controller._onMessageDeleted({ id: 'm1' });
+    controller._replyTo(target);
+    controller._startEditing(target);
+    expect(controller.state).toMatchObject({
+      _replyingTo: null,
+      _editingMessageId: null,
+      _inputText: '',
+    });
+  });
+
   it('shows an answered message in the reply bar as it reads after a live edit', async () => {
     answers.page = () => ({ body: { messages: [message(1)] } });
     const controller = await openSettled();

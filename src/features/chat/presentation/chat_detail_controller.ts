@@ -506,7 +506,12 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
 
   /** Answer this message with the next send; the reply bar opens. */
   _replyTo(message: MessageRecord): void {
-    this._patch({ _replyingTo: message });
+    // The sheet may have stayed open while the message was deleted.
+    if (this._isLoaded(message.id)) this._patch({ _replyingTo: message });
+  }
+
+  private _isLoaded(messageId: string): boolean {
+    return this.state._messages.some((message) => message.id === messageId);
   }
 
   /** The reply or edit bar's close button. */
@@ -628,7 +633,7 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
 
   /** The next send replaces this own message's text; the edit bar opens with it in the input. */
   _startEditing(message: MessageRecord): void {
-    if (message.content === null) return;
+    if (message.content === null || !this._isLoaded(message.id)) return;
     this._patch({ _editingMessageId: message.id, _inputText: message.content });
   }
 
