@@ -262,6 +262,19 @@ describe('playback', () => {
     });
   });
 
+  it('stops the message playing once the list no longer holds it', async () => {
+    const voice = voiceMessages();
+    await voice._playPauseAudio('m1', 'https://x/a.m4a');
+    status(playing());
+    voice._stopUnlessShown(new Set(['m1', 'm2']));
+    expect(events).not.toContain('pause');
+    voice._stopUnlessShown(new Set(['m2']));
+    expect(events.slice(-1)).toEqual(['pause']);
+    expect(voice.state).toMatchObject({ _playingMessageId: null, _isPlaying: false });
+    status(playing());
+    expect(voice.state._playingMessageId).toBeNull();
+  });
+
   it('logs a failure to play and changes nothing', async () => {
     const voice = voiceMessages();
     playFails = new Error('unsupported source');

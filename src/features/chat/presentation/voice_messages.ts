@@ -226,6 +226,17 @@ export class VoiceMessages extends StateNotifier<VoiceState> {
     }
   }
 
+  /**
+   * The list no longer holds the message that is playing (deleted, or gone with a reload):
+   * its controls are gone with it, so it stops.
+   */
+  _stopUnlessShown(shownIds: ReadonlySet<string>): void {
+    const playing = this.state._playingMessageId;
+    if (playing === null || shownIds.has(playing)) return;
+    this._player?.pause();
+    this._patch({ _playingMessageId: null, _isPlaying: false, _audioPosition: 0 });
+  }
+
   /** Dragging the loaded message's slider; another message's slider does nothing. */
   _seek(messageId: string, seconds: number): void {
     if (this.state._playingMessageId !== messageId) return;
