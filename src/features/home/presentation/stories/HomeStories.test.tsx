@@ -158,6 +158,20 @@ describe('sharing a story', () => {
     expect(requestsTo('POST', '/story')).toHaveLength(0);
     expect(screen.getByTestId('add-story')).not.toBeBusy();
   });
+
+  it('a picture the phone cannot read shows the red bar and sends nothing', async () => {
+    serve();
+    imagePicker.replace({
+      pickImage: async () => {
+        throw new Error('the picture cannot be decoded');
+      },
+    });
+    await openHome();
+    fireEvent.press(screen.getByTestId('add-story'));
+    expect(await screen.findByText('Hikaye paylaşılamadı')).toBeOnTheScreen();
+    expect(requestsTo('POST', '/upload/media')).toHaveLength(0);
+    expect(screen.getByTestId('add-story')).not.toBeBusy();
+  });
 });
 
 describe('viewing a story', () => {

@@ -71,11 +71,17 @@ export function useStories(
     if (busy.current) return;
     busy.current = true;
     try {
+      const failed = (error: unknown) => {
+        if (mounted.current)
+          showSnackBar(t(apiErrorMessage(error, t('Hikaye paylaşılamadı'))), { tone: 'error' });
+      };
       let file;
       try {
         file = await imagePicker.current().pickImage(STORY_PICTURE);
       } catch (error) {
+        // A picture the phone cannot read: the tap must not end in silence.
         log('❌ Resim seçilemedi: ' + errorText(error));
+        failed(error);
         return;
       }
       if (file === null || !mounted.current) return;
@@ -87,8 +93,7 @@ export function useStories(
         if (mounted.current) showSnackBar(t('story_shared'), { tone: 'success' });
       } catch (error) {
         log('❌ Hikaye paylaşılamadı: ' + errorText(error));
-        if (mounted.current)
-          showSnackBar(t(apiErrorMessage(error, t('Hikaye paylaşılamadı'))), { tone: 'error' });
+        failed(error);
       }
     } finally {
       busy.current = false;
