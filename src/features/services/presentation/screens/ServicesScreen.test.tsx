@@ -478,7 +478,7 @@ describe('sending a purchase', () => {
     expect(requests('/history/transfers')).toHaveLength(1);
   });
 
-  it('keeps a failed purchase open and filled with its button enabled; a retry keeps its key', async () => {
+  it('keeps a purchase open while it is sent and, failed, filled with its buttons enabled; a retry keeps its key', async () => {
     const answers: LoopbackAnswer[] = [
       { status: 400, body: { message: 'Yetersiz bakiye.' } },
       { status: 502, body: '<html>Bad gateway</html>' },
@@ -501,6 +501,9 @@ describe('sending a purchase', () => {
       fireEvent.press(button);
       await waitFor(() => expect(button).toBeDisabled());
       expect(screen.getByTestId('purchase-confirm-spinner')).toBeOnTheScreen();
+      // The outcome shows in the dialog that sent it: cancel waits for it too.
+      expect(screen.getByTestId('purchase-cancel')).toBeDisabled();
+      fireEvent.press(screen.getByTestId('purchase-cancel'));
       act(() => answer(answers.shift() ?? { status: 500 }));
       await expectBar(expected);
       await waitFor(() => expect(screen.getByTestId('purchase-confirm')).toBeEnabled());
