@@ -241,24 +241,51 @@ describe('administration console', () => {
     await adminContext.close();
   });
 
-  it('keeps the rail and the content usable side by side on a 360 px wide screen', async () => {
-    const context = await journeys.browser.newContext({
-      viewport: { width: 360, height: 740 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'tr-TR',
-    });
-    const page = await context.newPage();
-    await signInAt(page, 'admin', ADMIN_PASSWORD);
-    await openConsole(page);
-    const rail = await page.getByTestId('rail-reports').boundingBox();
-    const list = await page.getByTestId('admin-users-list').boundingBox();
-    assert.ok(rail && list);
-    assert.ok(rail.height >= 44 && rail.width >= 44, 'the rail entries are large enough to tap');
-    assert.ok(list.x >= rail.x + rail.width, 'the list sits beside the rail');
-    assert.ok(list.width >= 250, `the list keeps ${list.width} px`);
-    await saveScreenshot(page, 'admin-users-360');
-    await context.close();
+  it('keeps the rail and the content usable side by side on a 360 px wide screen, its labels whole in every language', async () => {
+    for (const locale of ['tr-TR', 'ru-RU', 'tk-TM', 'en-US']) {
+      const context = await journeys.browser.newContext({
+        viewport: { width: 360, height: 740 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+        locale,
+      });
+      const page = await context.newPage();
+      await signInAt(page, 'admin', ADMIN_PASSWORD);
+      await openConsole(page);
+      const rail = await page.getByTestId('rail-reports').boundingBox();
+      const list = await page.getByTestId('admin-users-list').boundingBox();
+      assert.ok(rail && list);
+      assert.ok(rail.height >= 44 && rail.width >= 44, 'the rail entries are large enough to tap');
+      assert.ok(list.x >= rail.x + rail.width, 'the list sits beside the rail');
+      assert.ok(list.width >= 250, `the list keeps ${list.width} px`);
+      // The selected label is bold, the widest it gets: each is drawn whole in its entry, and
+      // no word of it is broken across two lines.
+      for (const tab of ['users', 'pending', 'logs', 'reports']) {
+        await page.getByTestId(`rail-${tab}`).click();
+        const cut = await page
+          .getByTestId(`rail-${tab}`)
+          .locator('div[dir="auto"]')
+          .last()
+          .evaluate((label) => {
+            const node = label.firstChild;
+            if (node === null || node.nodeType !== Node.TEXT_NODE) return 'not a plain text';
+            let at = 0;
+            for (const word of (node.textContent ?? '').split(' ')) {
+              const range = document.createRange();
+              range.setStart(node, at);
+              range.setEnd(node, at + word.length);
+              at += word.length + 1;
+              const lines = new Set([...range.getClientRects()].map((box) => Math.round(box.top)));
+              if (lines.size > 1) return `"${word}" is broken`;
+            }
+            return label.scrollWidth > label.clientWidth + 1 ? 'too wide' : null;
+          });
+        assert.equal(cut, null, `${locale}: the ${tab} label is cut`);
+      }
+      await page.getByTestId('rail-users').click();
+      await saveScreenshot(page, `admin-users-360-${locale.slice(0, 2)}`);
+      await context.close();
+    }
   });
 });
