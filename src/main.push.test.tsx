@@ -37,7 +37,7 @@ beforeEach(() => {
 
 // While the app is still mounted, so that what it was still doing ends inside `act(...)`.
 beforeUnmount(async () => {
-  SocketService.disconnect();
+  act(() => SocketService.disconnect());
   pushMessaging.replace(null);
   await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
 });

@@ -16,7 +16,7 @@ import type { Db } from '../db/database';
 import type { RateLimiter } from '../http/rate_limiter';
 import type { Logger } from '../log';
 import { setLastSeen } from '../users/user_repo';
-import { isOnline, isOwnRoom, socketCount, socketTokenHash, socketUser } from './socket_server';
+import { isFirstSocket, isOnline, isOwnRoom, socketTokenHash, socketUser } from './socket_server';
 
 /** Whether the user may be in the room: their own, one of their direct rooms, or their group's. */
 async function mayJoin(db: Db, userId: string, room: string): Promise<boolean> {
@@ -26,10 +26,22 @@ async function mayJoin(db: Db, userId: string, room: string): Promise<boolean> {
   return false;
 }
 
+/**
+ * A room name or id as an event carries it, else null. Room names are short (a prefix and at
+ * most two ids), and no text of ours holds U+0000, which PostgreSQL cannot even compare.
+ */
+function eventText(value: unknown): string | null {
+  return typeof value === 'string' &&
+    value.length > 0 &&
+    value.length <= 200 &&
+    !value.includes('\u0000')
+    ? value
+    : null;
+}
+
 function textField(payload: unknown, key: string): string | null {
   if (typeof payload !== 'object' || payload === null || !(key in payload)) return null;
-  const value = (payload as Record<string, unknown>)[key];
-  return typeof value === 'string' && value.length > 0 && value.length <= 200 ? value : null;
+  return eventText((payload as Record<string, unknown>)[key]);
 }
 
 /** "read": the receiver of a direct message, or a group member who did not send it, reads it. */
@@ -105,19 +117,14 @@ export function registerChatEvents(app: FastifyInstance): void {
     const events = inOrder(socket, app.log, app.rateLimiter);
     // The handshake marked the token as used; an open socket keeps marking it.
     let tokenTouchedAt = app.now();
-    // The handshake hook has put this socket into the user's room already; counted now, so
-    // that sockets opened right after this one do not count.
-    const sockets = socketCount(io, user.id);
-    // Waited for only after the write below: a count that fails sooner (Redis not answering)
-    // must not be an unhandled rejection meanwhile. The wait below still sees it fail.
-    sockets.catch(() => undefined);
     events.run('connection', async () => {
       const lastSeen = await touchLastSeen(user.id);
-      if ((await sockets) === 1) await announcePresence(user.id, true, lastSeen);
+      if (await isFirstSocket(io, socket)) await announcePresence(user.id, true, lastSeen);
     });
 
-    events.on('join', async (room) => {
-      if (typeof room !== 'string' || !(await mayJoin(db, user.id, room))) return;
+    events.on('join', async (payload) => {
+      const room = eventText(payload);
+      if (room === null || !(await mayJoin(db, user.id, room))) return;
       // A socket that went away meanwhile must not be put back into a room.
       if (!socket.connected) return;
       await socket.join(room);
@@ -126,10 +133,11 @@ export function registerChatEvents(app: FastifyInstance): void {
       if (room.startsWith('group_') && !(await isGroupMember(db, room.slice(6), user.id)))
         await socket.leave(room);
     });
-    events.on('leave', async (room) => {
+    events.on('leave', async (payload) => {
       // The own room carries the user's messages and presence, the token's closes the socket
       // when the token ends: both are kept.
-      if (typeof room === 'string' && !isOwnRoom(socket, room)) await socket.leave(room);
+      const room = eventText(payload);
+      if (room !== null && !isOwnRoom(socket, room)) await socket.leave(room);
     });
     events.on('typing', async (payload) => {
       const room = textField(payload, 'room');

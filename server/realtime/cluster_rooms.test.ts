@@ -63,4 +63,35 @@ withRedis('rooms across two servers', () => {
     expect(removed.status).toBe(200);
     expect(await there.next('message:deleted')).toMatchObject({ id: sent.body.id });
   });
+
+  test('a user whose two sockets connect at once on both servers is announced online', async () => {
+    const watcher = await first.createUser();
+    const user = await first.createUser();
+    const sent = await first.api('POST', '/chat/send', {
+      token: watcher.token,
+      body: { receiverId: user.user.id, content: 'salam' },
+    });
+    expect(sent.status).toBe(200);
+    const watching = await connectSocket(first, watcher.token);
+    sockets.push(watching);
+    const announced = (online: boolean) =>
+      watching.got('presence').filter((p) => (p as { online: boolean }).online === online).length;
+    const until = async (done: () => boolean) => {
+      for (let i = 0; i < 200 && !done(); i++) await delay(10);
+    };
+    // The race is one of timing: a few rounds make it near certain on a counting rule.
+    for (let round = 1; round <= 5; round++) {
+      const [online, offline] = [announced(true), announced(false)];
+      const both = await Promise.all([
+        connectSocket(first, user.token),
+        connectSocket(second, user.token),
+      ]);
+      sockets.push(...both);
+      await until(() => announced(true) > online);
+      expect(announced(true)).toBeGreaterThan(online);
+      both.forEach((socket) => socket.close());
+      await until(() => announced(false) > offline);
+      expect(announced(false)).toBeGreaterThan(offline);
+    }
+  });
 });

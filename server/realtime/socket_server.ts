@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import type { Server as HttpServer } from 'node:http';
 
 import { createAdapter } from '@socket.io/redis-adapter';
@@ -10,7 +11,7 @@ import { userRoom, type RoomEmitter } from '../chat/rooms';
 import type { Db } from '../db/database';
 import { withMediaLinks } from '../http/media_links';
 import { handshakeOrigin } from '../http/public_url';
-import type { RedisLink } from '../lib/redis';
+import { RedisUnavailableError, type RedisLink } from '../lib/redis';
 import type { Logger } from '../log';
 import type { Settings } from '../settings';
 import { SOCKET_REFUSALS } from '../../shared/socket_errors';
@@ -22,6 +23,39 @@ interface SocketData {
   tokenHash: string;
   /** Where absolute links in its events point (see `withMediaLinks`). */
   origin: string;
+  arrival: Arrival;
+}
+
+/** When a socket was admitted, to tell which of a user's sockets came first on any process. */
+interface Arrival {
+  /** The server's clock then, in epoch milliseconds. */
+  at: number;
+  /** The server process (one per Socket.IO server) and its count of admitted sockets. */
+  server: string;
+  sequence: number;
+}
+
+function isArrival(value: unknown): value is Arrival {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    'at' in value &&
+    typeof value.at === 'number' &&
+    'server' in value &&
+    typeof value.server === 'string' &&
+    'sequence' in value &&
+    typeof value.sequence === 'number'
+  );
+}
+
+/**
+ * Whether `a` came before `b`. One server's own sockets go by its count, which its clock may
+ * not tell apart; two servers' by their clocks, then by the servers' names. Both servers thus
+ * order any two sockets alike.
+ */
+function arrivedBefore(a: Arrival, b: Arrival): boolean {
+  if (a.server === b.server) return a.sequence < b.sequence;
+  return a.at < b.at || (a.at === b.at && a.server < b.server);
 }
 
 function handshakeToken(socket: Socket): string | null {
@@ -58,6 +92,8 @@ function sessionRoom(tokenHash: string): string {
  */
 export function createSocketServer(httpServer: HttpServer, context: SocketServerContext): Server {
   const { log, settings, now } = context;
+  const server = randomUUID();
+  let admitted = 0;
   const io = new Server(httpServer, {
     path: '/socket.io',
     transports: ['websocket'],
@@ -84,6 +120,7 @@ export function createSocketServer(httpServer: HttpServer, context: SocketServer
           user: session.user,
           tokenHash: session.tokenHash,
           origin: handshakeOrigin(settings, socket.handshake),
+          arrival: { at: now(), server, sequence: ++admitted },
         };
         socket.data = data;
         next();
@@ -176,14 +213,36 @@ export function socketTokenHash(socket: Socket): string {
   return socketData(socket).tokenHash;
 }
 
-/** How many sockets the user has connected, on every process. */
-export async function socketCount(io: Server, userId: string): Promise<number> {
-  return (await io.in(userRoom(userId)).fetchSockets()).length;
+/**
+ * The user's sockets on every process. Only the Redis adapter can fail to give them (it asks
+ * the other processes through Redis), so a failure is Redis's: a 503 to a request.
+ */
+async function userSockets(io: Server, userId: string) {
+  try {
+    return await io.in(userRoom(userId)).fetchSockets();
+  } catch (error) {
+    throw new RedisUnavailableError(error);
+  }
+}
+
+/**
+ * Whether no other socket of the socket's user, on any process, came before it: the one that
+ * brings the user online. Two sockets admitted at once on two processes each count the other,
+ * so a count of one would make neither the first; by arrival, one of them is.
+ */
+export async function isFirstSocket(io: Server, socket: Socket): Promise<boolean> {
+  const { user, arrival } = socketData(socket);
+  const sockets = await userSockets(io, user.id);
+  return sockets.every((other) => {
+    const data: unknown = other.data;
+    const theirs = typeof data === 'object' && data !== null && 'arrival' in data && data.arrival;
+    return other.id === socket.id || !isArrival(theirs) || !arrivedBefore(theirs, arrival);
+  });
 }
 
 /** Whether the user has a connected socket on any process. */
 export async function isOnline(io: Server, userId: string): Promise<boolean> {
-  return (await socketCount(io, userId)) > 0;
+  return (await userSockets(io, userId)).length > 0;
 }
 
 /** Closes every open connection of a user (after a ban). */
