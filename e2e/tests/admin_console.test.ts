@@ -66,6 +66,30 @@ async function expectSnackBar(page: Page, text: string): Promise<void> {
   await page.getByTestId('snack-bar').getByText(text).waitFor({ timeout: SCREEN_TIMEOUT });
 }
 
+/**
+ * Why the label inside `control` (its last text) is not drawn whole: a word broken across two
+ * lines, or text wider than its box; null when it is whole.
+ */
+function brokenLabel(control: Locator): Promise<string | null> {
+  return control
+    .locator('div[dir="auto"]')
+    .last()
+    .evaluate((label) => {
+      const node = label.firstChild;
+      if (node === null || node.nodeType !== Node.TEXT_NODE) return 'not a plain text';
+      let at = 0;
+      for (const word of (node.textContent ?? '').split(' ')) {
+        const range = document.createRange();
+        range.setStart(node, at);
+        range.setEnd(node, at + word.length);
+        at += word.length + 1;
+        const lines = new Set([...range.getClientRects()].map((box) => Math.round(box.top)));
+        if (lines.size > 1) return `"${word}" is broken`;
+      }
+      return label.scrollWidth > label.clientWidth + 1 ? 'too wide' : null;
+    });
+}
+
 /** Every tab of the console in the page's current theme, checked by axe and kept for a reviewer. */
 async function screenshotTabs(page: Page, theme: 'light' | 'dark'): Promise<void> {
   const tabs: [string, number, string][] = [
@@ -241,24 +265,62 @@ describe('administration console', () => {
     await adminContext.close();
   });
 
-  it('keeps the rail and the content usable side by side on a 360 px wide screen', async () => {
-    const context = await journeys.browser.newContext({
-      viewport: { width: 360, height: 740 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'tr-TR',
+  it('keeps the rail and the content usable side by side on a 360 px wide screen, its labels whole in every language', async () => {
+    // A purchase and a report, for the cards' buttons.
+    const merdan = await tokenOf('merdan', DEMO_PASSWORD);
+    const aylar = await tokenOf('aylar', DEMO_PASSWORD);
+    await api('POST', '/services/purchase', merdan.token, {
+      serviceId: 'tmcell',
+      targetAccount: '+993 62345678',
+      amount: 5,
     });
-    const page = await context.newPage();
-    await signInAt(page, 'admin', ADMIN_PASSWORD);
-    await openConsole(page);
-    const rail = await page.getByTestId('rail-reports').boundingBox();
-    const list = await page.getByTestId('admin-users-list').boundingBox();
-    assert.ok(rail && list);
-    assert.ok(rail.height >= 44 && rail.width >= 44, 'the rail entries are large enough to tap');
-    assert.ok(list.x >= rail.x + rail.width, 'the list sits beside the rail');
-    assert.ok(list.width >= 250, `the list keeps ${list.width} px`);
-    await saveScreenshot(page, 'admin-users-360');
-    await context.close();
+    await api('POST', '/report', aylar.token, {
+      targetType: 'USER',
+      targetId: merdan.id,
+      reportedId: merdan.id,
+      category: 'SPAM',
+      reason: '',
+    });
+    const labelsCut = async (page: Page, testIDs: string[]) => {
+      const cut: string[] = [];
+      for (const testID of testIDs) {
+        const problem = await brokenLabel(page.getByTestId(testID).first());
+        if (problem !== null) cut.push(`${testID}: ${problem}`);
+      }
+      return cut;
+    };
+    for (const locale of ['tr-TR', 'ru-RU', 'tk-TM', 'en-US']) {
+      const context = await journeys.browser.newContext({
+        viewport: { width: 360, height: 740 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+        locale,
+      });
+      const page = await context.newPage();
+      await signInAt(page, 'admin', ADMIN_PASSWORD);
+      await openConsole(page);
+      const rail = await page.getByTestId('rail-reports').boundingBox();
+      const list = await page.getByTestId('admin-users-list').boundingBox();
+      assert.ok(rail && list);
+      assert.ok(rail.height >= 44 && rail.width >= 44, 'the rail entries are large enough to tap');
+      assert.ok(list.x >= rail.x + rail.width, 'the list sits beside the rail');
+      assert.ok(list.width >= 250, `the list keeps ${list.width} px`);
+      // Each rail label selected (bold, the widest it gets), and the cards' buttons.
+      const cut: string[] = [];
+      for (const tab of ['users', 'pending', 'logs', 'reports']) {
+        await page.getByTestId(`rail-${tab}`).click();
+        cut.push(...(await labelsCut(page, [`rail-${tab}`])));
+      }
+      await openTab(page, 'rail-pending', 1);
+      cut.push(...(await labelsCut(page, ['pending-cancel', 'pending-confirm', 'claim-box'])));
+      await openTab(page, 'rail-reports', 3);
+      cut.push(...(await labelsCut(page, ['report-remove', 'report-ban', 'report-keep'])));
+      assert.deepEqual(cut, [], `${locale}: labels cut`);
+      await saveScreenshot(page, `admin-reports-360-${locale.slice(0, 2)}`);
+      await page.getByTestId('rail-users').click();
+      await saveScreenshot(page, `admin-users-360-${locale.slice(0, 2)}`);
+      await context.close();
+    }
   });
 });

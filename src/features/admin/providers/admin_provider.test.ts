@@ -236,6 +236,7 @@ describe('actions', () => {
   it.each<[string, (admin: AdminNotifier) => Promise<void>, string]>([
     ['claim', (a) => a.claimPurchase('p1', true), 'PUT /admin/purchases/claim'],
     ['resolve', (a) => a.resolvePurchase('p1', 'FAILED'), 'PUT /admin/purchases/resolve'],
+    ['report', (a) => a.resolveReport('r1', 'KEPT'), 'PATCH /admin/reports/r1/status'],
   ])(
     'a %s tapped again before the reload sends once and shows no error',
     async (kind, act, route) => {
@@ -245,7 +246,8 @@ describe('actions', () => {
       serve();
       const admin = await loaded();
       serve({
-        // As the backend answers: the first decision holds, a repeat finds it no longer pending.
+        // The first decision holds and a repeat is refused, as the backend refuses a purchase
+        // that is no longer pending.
         [route]: async () => {
           if (decided) return { status: 409, body: { message: 'İşlem artık beklemede değil.' } };
           decided = true;

@@ -114,9 +114,10 @@ export class AdminNotifier extends StateNotifier<AdminState> {
   /** Every full load takes one; only the newest one publishes. */
   private _loadTicket = 0;
   /**
-   * Purchases with a claim or decision under way, until the reload after it: a second tap on
-   * the card still shown would send again, and its refusal (no longer pending) would hide the
-   * console behind an error although the first went through.
+   * Purchases and reports with a claim or decision under way, until the reload after it: a
+   * second tap on the card still shown would send again (a purchase's refusal, no longer
+   * pending, hiding the console behind an error although the first went through; a report's
+   * second decision overriding the first).
    */
   private readonly _deciding = new Set<string>();
 
@@ -272,41 +273,46 @@ export class AdminNotifier extends StateNotifier<AdminState> {
     await this._act('ban', '❌ Set User Ban Error: ', () => setUserBan(userId, banned));
   }
 
-  /** "REMOVED" resolves the report (with the flags given); any other action dismisses it. */
+  /**
+   * "REMOVED" resolves the report (with the flags given); any other action dismisses it.
+   * Nothing while a decision on it is still under way.
+   */
   async resolveReport(
     reportId: string,
     action: string,
     flags: { banUser?: boolean; deleteContent?: boolean } = {},
   ): Promise<void> {
     const status = action === 'REMOVED' ? 'RESOLVED' : 'DISMISSED';
-    await this._act('report', '❌ Resolve Report Error: ', () =>
-      setReportStatus(reportId, status, flags),
+    await this._decide(`report:${reportId}`, () =>
+      this._act('report', '❌ Resolve Report Error: ', () =>
+        setReportStatus(reportId, status, flags),
+      ),
     );
   }
 
   /** Claims (or gives back) the purchase; nothing while an action on it is still under way. */
   async claimPurchase(purchaseId: string, claim: boolean): Promise<void> {
-    await this._decide(purchaseId, () =>
+    await this._decide(`purchase:${purchaseId}`, () =>
       this._act('claim', '❌ Claim Purchase Error: ', () => claimPurchase(purchaseId, claim)),
     );
   }
 
   /** Completes or fails the purchase; nothing while an action on it is still under way. */
   async resolvePurchase(purchaseId: string, action: PurchaseResolution): Promise<void> {
-    await this._decide(purchaseId, () =>
+    await this._decide(`purchase:${purchaseId}`, () =>
       this._act('resolve', '❌ Resolve Purchase Error: ', () =>
         resolvePurchase(purchaseId, action),
       ),
     );
   }
 
-  private async _decide(purchaseId: string, action: () => Promise<void>): Promise<void> {
-    if (this._deciding.has(purchaseId)) return;
-    this._deciding.add(purchaseId);
+  private async _decide(key: string, action: () => Promise<void>): Promise<void> {
+    if (this._deciding.has(key)) return;
+    this._deciding.add(key);
     try {
       await action();
     } finally {
-      this._deciding.delete(purchaseId);
+      this._deciding.delete(key);
     }
   }
 

@@ -176,8 +176,9 @@ describe('loadMoreTransfers and loadMorePurchases', () => {
     const rows = serve(new HistoryRows(0, 70));
     const history = new HistoryNotifier();
     await history.fetchHistory({ refresh: true });
-    rows.once.set('purchases 2', { status: 500, body: { message: 'down' } });
-    await history.loadMorePurchases();
+    rows.once.set('purchases 2', { status: 500, body: {} });
+    // The failure's text is for the screen to show; the state holds none.
+    expect(await history.loadMorePurchases()).toBe('Devamı yüklenemedi. Tekrar deneyin.');
     expect(history.state).toMatchObject({
       isLoading: false,
       error: null,
@@ -185,7 +186,7 @@ describe('loadMoreTransfers and loadMorePurchases', () => {
       hasMorePurchases: true,
     });
     expect(history.state.purchases).toHaveLength(50);
-    await history.loadMorePurchases();
+    expect(await history.loadMorePurchases()).toBeNull();
     expect(history.state.purchases).toHaveLength(70);
     expect(asked().filter((path) => path.startsWith('/history/purchases?page=2'))).toHaveLength(2);
   });

@@ -147,17 +147,22 @@ export class HistoryNotifier extends StateNotifier<HistoryState> {
     }
   }
 
-  loadMoreTransfers(): Promise<void> {
+  loadMoreTransfers(): Promise<string | null> {
     return this._loadMore(TRANSFERS);
   }
 
-  loadMorePurchases(): Promise<void> {
+  loadMorePurchases(): Promise<string | null> {
     return this._loadMore(PURCHASES);
   }
 
-  /** The next page of one list; a failure leaves everything as it was, so it can be asked again. */
-  private async _loadMore<E extends { readonly id: string }>(list: ListFields<E>): Promise<void> {
-    if (!list.hasMore(this.state) || this.state.isLoading) return;
+  /**
+   * The next page of one list; a failure leaves everything as it was, so it can be asked again,
+   * and resolves to its text for the screen to show (null otherwise).
+   */
+  private async _loadMore<E extends { readonly id: string }>(
+    list: ListFields<E>,
+  ): Promise<string | null> {
+    if (!list.hasMore(this.state) || this.state.isLoading) return null;
     const publish = this.publisher();
     const previous = list.page(this.state);
     const next = previous + 1;
@@ -172,9 +177,11 @@ export class HistoryNotifier extends StateNotifier<HistoryState> {
           ...list.fields(appendNew(list.list(this.state), page.entries), next, page.hasMore),
         }),
       );
+      return null;
     } catch (error) {
       log(`⚠️ [HISTORY] Sayfa ${next} yüklenemedi: ${errorText(error)}`);
       publish(copyHistoryState(this.state, { isLoading: false, ...moved(previous) }));
+      return apiErrorMessage(error, i18n.t('history_more_failed'));
     }
   }
 }

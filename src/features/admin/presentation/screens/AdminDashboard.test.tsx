@@ -229,6 +229,29 @@ describe('users', () => {
     expect(balances).toEqual([{ userId: 'u1', newBalance: 0, expectedBalance: 100 }]);
   });
 
+  it('a balance is sent once, however often Enter is pressed while it saves', async () => {
+    const balances: unknown[] = [];
+    let answer: (reply: LoopbackAnswer) => void = () => undefined;
+    serve({
+      'GET /admin/users': { body: { users: USERS.slice(0, 1), nextCursor: null } },
+      'PUT /admin/users/balance': (request) => {
+        balances.push(request.body);
+        return new Promise<LoopbackAnswer>((resolve) => (answer = resolve));
+      },
+    });
+    await openConsole();
+    fireEvent.press(within(screen.getByTestId('admin-user-u1')).getByTestId('admin-user-open'));
+    const input = within(await screen.findByTestId('balance-dialog')).getByTestId('balance-input');
+    fireEvent.changeText(input, '40');
+    fireEvent(input, 'submitEditing');
+    await waitFor(() => expect(balances).toHaveLength(1));
+    fireEvent(input, 'submitEditing');
+    fireEvent.press(screen.getByTestId('balance-save'));
+    act(() => answer({ body: {} }));
+    expect(await screen.findByText('Bakiye güncellendi')).toBeOnTheScreen();
+    expect(balances).toEqual([{ userId: 'u1', newBalance: 40, expectedBalance: 100 }]);
+  });
+
   it('after a 409 keeps the dialog and the typed figure, shows the new balance and saves against it', async () => {
     let current = 100;
     const sentSeen: unknown[] = [];

@@ -90,7 +90,8 @@ export function AdminRail({ selected, onSelect }: AdminRailProps) {
 }
 
 const styles = StyleSheet.create({
-  rail: { width: 88, paddingTop: 8, alignItems: 'stretch', gap: 4 },
+  // Wide enough for the longest label's one word in bold (Russian "Пользователи", 85 px).
+  rail: { width: 96, paddingTop: 8, alignItems: 'stretch', gap: 4 },
   entry: { alignItems: 'center', paddingVertical: 6, paddingHorizontal: 2, minHeight: 64 },
   indicator: {
     width: 56,

@@ -32,9 +32,12 @@ export function BalanceDialog({ user, onSave, onClose }: BalanceDialogProps) {
   const [problem, setProblem] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
   const open = useRef(true);
+  /** Set at once, so the field's Enter cannot send a second save while one runs. */
+  const running = useRef(false);
   const label = `${t('new_balance')} (TMT)`;
 
   const save = async () => {
+    if (running.current) return;
     const input = readBalanceInput(text);
     if (input.kind === 'ignored') return;
     if (input.kind === 'too_precise') {
@@ -43,7 +46,10 @@ export function BalanceDialog({ user, onSave, onClose }: BalanceDialogProps) {
     }
     setProblem(null);
     setSaving(true);
-    const outcome = await onSave(input.balance, user.balance ?? 0);
+    running.current = true;
+    const outcome = await onSave(input.balance, user.balance ?? 0).finally(() => {
+      running.current = false;
+    });
     if (!open.current) return;
     setSaving(false);
     if (outcome.kind === 'saved') {

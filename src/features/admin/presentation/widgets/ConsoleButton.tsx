@@ -5,7 +5,7 @@ import { useConsoleColors } from './console_colors';
 
 type Variant = 'filled' | 'outlined';
 
-interface ConsoleButtonProps {
+export interface ConsoleButtonProps {
   label: string;
   onPress: () => void;
   /** The colour of the fill, or of the outline and the label. */
@@ -62,6 +62,9 @@ export function ConsoleButton({
   );
 }
 
+/** Its label's width plus this is the narrowest the button can be with no word broken. */
+export const CONSOLE_BUTTON_INSET = 2 * (8 + 1.5);
+
 const styles = StyleSheet.create({
   button: {
     minHeight: 44,
@@ -81,3 +84,6 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   label: { fontWeight: '700', fontSize: 13, textAlign: 'center' },
 });
+
+/** The label's type, for whoever measures it. */
+export const consoleButtonLabel = styles.label;

@@ -6,7 +6,7 @@ import type { PendingPurchase, PurchaseResolution } from '../../../../core/netwo
 import { formatTmt, pendingCardState, personName, shortServiceName } from '../admin_format';
 import { AccountChip } from './AccountChip';
 import { ClaimBox } from './ClaimBox';
-import { ConsoleButton } from './ConsoleButton';
+import { ConsoleButtonRow } from './ConsoleButtonRow';
 import { useConsoleColors } from './console_colors';
 import { consoleStyles } from './console_styles';
 
@@ -72,25 +72,25 @@ export function PendingPurchaseCard({
           />
         </View>
       </View>
-      <View style={consoleStyles.buttonRow}>
-        <ConsoleButton
-          label={t('İPTAL')}
-          onPress={() => onResolve(purchase, 'FAILED')}
-          color={colors.redButton}
-          disabled={!mayAct}
-          style={consoleStyles.rowButton}
-          testID="pending-cancel"
-        />
-        <ConsoleButton
-          label={t('ONAYLA')}
-          onPress={() => onResolve(purchase, 'COMPLETED')}
-          color={colors.greenButton}
-          disabled={!mayAct}
-          raised
-          style={consoleStyles.rowButton}
-          testID="pending-confirm"
-        />
-      </View>
+      <ConsoleButtonRow
+        buttons={[
+          {
+            label: t('İPTAL'),
+            onPress: () => onResolve(purchase, 'FAILED'),
+            color: colors.redButton,
+            disabled: !mayAct,
+            testID: 'pending-cancel',
+          },
+          {
+            label: t('ONAYLA'),
+            onPress: () => onResolve(purchase, 'COMPLETED'),
+            color: colors.greenButton,
+            disabled: !mayAct,
+            raised: true,
+            testID: 'pending-confirm',
+          },
+        ]}
+      />
     </View>
   );
 }

@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 
 import type { AdminReport } from '../../../../core/network/api/admin';
 import { personName, reasonLabel, reportPreview } from '../admin_format';
-import { ConsoleButton } from './ConsoleButton';
+import { ConsoleButtonRow } from './ConsoleButtonRow';
 import { useConsoleColors } from './console_colors';
 import { consoleStyles } from './console_styles';
 
@@ -50,31 +50,30 @@ export function ReportCard({ report, onDecide }: ReportCardProps) {
       >
         {preview.text}
       </Text>
-      <View style={consoleStyles.buttonRow}>
-        <ConsoleButton
-          label={t('reports_remove')}
-          onPress={() => onDecide(report, 'remove')}
-          color={colors.redButton}
-          style={consoleStyles.rowButton}
-          testID="report-remove"
-        />
-        <ConsoleButton
-          label={t('reports_ban_user')}
-          onPress={() => onDecide(report, 'ban')}
-          color={colors.redText}
-          variant="outlined"
-          style={consoleStyles.rowButton}
-          testID="report-ban"
-        />
-        <ConsoleButton
-          label={t('reports_keep')}
-          onPress={() => onDecide(report, 'keep')}
-          color={colors.text}
-          variant="outlined"
-          style={consoleStyles.rowButton}
-          testID="report-keep"
-        />
-      </View>
+      <ConsoleButtonRow
+        buttons={[
+          {
+            label: t('reports_remove'),
+            onPress: () => onDecide(report, 'remove'),
+            color: colors.redButton,
+            testID: 'report-remove',
+          },
+          {
+            label: t('reports_ban_user'),
+            onPress: () => onDecide(report, 'ban'),
+            color: colors.redText,
+            variant: 'outlined',
+            testID: 'report-ban',
+          },
+          {
+            label: t('reports_keep'),
+            onPress: () => onDecide(report, 'keep'),
+            color: colors.text,
+            variant: 'outlined',
+            testID: 'report-keep',
+          },
+        ]}
+      />
     </View>
   );
 }

@@ -13,6 +13,4 @@ export const consoleStyles = StyleSheet.create({
   topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   chip: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3, flexShrink: 1 },
   chipText: { fontSize: 12, fontWeight: '700' },
-  buttonRow: { flexDirection: 'row', gap: 6 },
-  rowButton: { flex: 1 },
 });

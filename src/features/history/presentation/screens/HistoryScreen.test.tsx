@@ -91,19 +91,26 @@ describe('HistoryScreen', () => {
     await waitFor(() => expect(screen.queryByTestId('receipt-dialog')).toBeNull());
   });
 
-  it('pages the transfers with "load_more" until the last page', async () => {
+  it('pages the transfers with "load_more" until the last page; a page that fails says so', async () => {
     const older = { ...RECEIVED, id: 't0' };
+    let secondPageUp = false;
     loopback.backend.handle(
       routeTable({
         'POST /user/public-key': { body: {} },
         'GET /history/purchases': page('purchases', []),
-        'GET /history/transfers': (request) =>
-          request.path.includes('page=2')
-            ? page('transfers', [older])
-            : page('transfers', [SENT, RECEIVED], true),
+        'GET /history/transfers': (request) => {
+          if (!request.path.includes('page=2')) return page('transfers', [SENT, RECEIVED], true);
+          return secondPageUp ? page('transfers', [older]) : { drop: true };
+        },
       }),
     );
     const container = await openHistory();
+    fireEvent.press(screen.getByTestId('load-more-transfers'));
+    expect(
+      await screen.findByText('Ağa ulaşılamıyor. Bağlantınızı kontrol edip tekrar deneyin.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByTestId('transfer-t1')).toBeOnTheScreen();
+    secondPageUp = true;
     fireEvent.press(screen.getByTestId('load-more-transfers'));
     expect(await screen.findByTestId('transfer-t0')).toBeOnTheScreen();
     expect(container.read(historyProvider).state.currentTransferPage).toBe(2);

@@ -12,6 +12,7 @@ import { moneyColors } from '../../../../core/theme/money_colors';
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
 import { screenStyle } from '../../../../core/theme/theme_styles';
 import { ScreenAppBar } from '../../../../core/ui/ScreenAppBar';
+import { showSnackBar } from '../../../../core/ui/snack_bar';
 import { displayNameOf } from '../../../../core/utils/display_name';
 import { formatAmount } from '../../../../core/utils/money';
 import { historyProvider } from '../../providers/history_provider';
@@ -47,6 +48,17 @@ export function HistoryScreen() {
     };
   }, [history]);
 
+  // A page that did not come says so; the rows and the button stay for another try.
+  const more = useCallback(
+    async (list: HistoryTab) => {
+      const failure = await (list === 'transfers'
+        ? history.loadMoreTransfers()
+        : history.loadMorePurchases());
+      if (failure !== null && mounted.current) showSnackBar(t(failure), { tone: 'error' });
+    },
+    [history, t],
+  );
+
   const refresh = useCallback(async () => {
     setRefreshing(true);
     await history.fetchHistory({ refresh: true });
@@ -62,11 +74,11 @@ export function HistoryScreen() {
     </View>
   );
 
-  const loadMore = (onPress: () => void, testID: string) => (
+  const loadMore = (list: HistoryTab, testID: string) => (
     <View style={styles.loadMore}>
       <Button
         mode="outlined"
-        onPress={onPress}
+        onPress={() => void more(list)}
         loading={state.isLoading}
         disabled={state.isLoading}
         contentStyle={styles.loadMoreContent}
@@ -177,7 +189,7 @@ export function HistoryScreen() {
         ListEmptyComponent={empty('swap-horizontal', t('no_transfers'), 'no-transfers')}
         ListFooterComponent={
           state.hasMoreTransfers && state.transfers.length > 0
-            ? loadMore(() => void history.loadMoreTransfers(), 'load-more-transfers')
+            ? loadMore('transfers', 'load-more-transfers')
             : null
         }
         testID="transfers-list"
@@ -194,7 +206,7 @@ export function HistoryScreen() {
         ListEmptyComponent={empty('receipt-text-outline', t('no_receipts'), 'no-receipts')}
         ListFooterComponent={
           state.hasMorePurchases && state.purchases.length > 0
-            ? loadMore(() => void history.loadMorePurchases(), 'load-more-purchases')
+            ? loadMore('purchases', 'load-more-purchases')
             : null
         }
         testID="purchases-list"

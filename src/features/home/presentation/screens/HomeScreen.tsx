@@ -143,6 +143,7 @@ export function HomeScreen() {
         <StoriesStrip
           groups={stories.strip}
           uploading={storyActions.uploading}
+          opening={storyActions.opening}
           onAddStory={storyActions.addStory}
           onViewStory={storyActions.viewStory}
         />

@@ -158,10 +158,24 @@ describe('sharing a story', () => {
     expect(requestsTo('POST', '/story')).toHaveLength(0);
     expect(screen.getByTestId('add-story')).not.toBeBusy();
   });
+
+  it('a picture the phone cannot read shows the red bar and sends nothing', async () => {
+    serve();
+    imagePicker.replace({
+      pickImage: async () => {
+        throw new Error('the picture cannot be decoded');
+      },
+    });
+    await openHome();
+    fireEvent.press(screen.getByTestId('add-story'));
+    expect(await screen.findByText('Hikaye paylaşılamadı')).toBeOnTheScreen();
+    expect(requestsTo('POST', '/upload/media')).toHaveLength(0);
+    expect(screen.getByTestId('add-story')).not.toBeBusy();
+  });
 });
 
 describe('viewing a story', () => {
-  it("someone else's story: the view request ends before the viewer opens, with the owner's name and the story's age", async () => {
+  it("someone else's story: the view request ends before the viewer opens (its ring spinning, a second tap ignored), with the owner's name and the story's age", async () => {
     let answerView: (answer: LoopbackAnswer) => void = () => undefined;
     const shared = new Date(Date.now() - 2 * 60 * 60 * 1000 - 60_000).toISOString();
     serve({
@@ -175,9 +189,14 @@ describe('viewing a story', () => {
     await waitFor(() => expect(requestsTo('POST', '/story/view')).toHaveLength(1));
     expect(requestsTo('POST', '/story/view')[0]?.body).toEqual({ storyId: 's1' });
     expect(screen.queryByTestId('story-viewer')).toBeNull();
+    expect(screen.getByTestId('story-b')).toBeBusy();
+    fireEvent.press(screen.getByTestId('story-b'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(requestsTo('POST', '/story/view')).toHaveLength(1);
 
     act(() => answerView({ status: 500 }));
     const viewer = await screen.findByTestId('story-viewer');
+    expect(screen.getByTestId('story-b')).not.toBeBusy();
     expect(within(viewer).getByText('merdan')).toBeOnTheScreen();
     expect(within(viewer).getByText('2 sa önce')).toBeOnTheScreen();
     expect(screen.getByTestId('story-picture').props.source).toEqual({

@@ -32,6 +32,8 @@ interface Viewing {
 export interface HomeStories {
   /** A story upload runs: the add circle spins and ignores taps. */
   uploading: boolean;
+  /** The owner whose story is being opened (its view request runs): that ring spins. */
+  opening: string | null;
   addStory: () => void;
   viewStory: (group: StoryGroup) => void;
   showAllStories: () => void;
@@ -55,6 +57,9 @@ export function useStories(
   const busy = useRef(false);
   const [viewing, setViewing] = useState<Viewing | null>(null);
   const [discovering, setDiscovering] = useState(false);
+  const [opening, setOpening] = useState<string | null>(null);
+  // Set at once: a second tap while a story opens neither sends nor opens again.
+  const openingNow = useRef(false);
   // Views already sent in this visit: going back to an item sends no second one.
   const viewed = useRef(new Set<string>());
 
@@ -71,11 +76,17 @@ export function useStories(
     if (busy.current) return;
     busy.current = true;
     try {
+      const failed = (error: unknown) => {
+        if (mounted.current)
+          showSnackBar(t(apiErrorMessage(error, t('Hikaye paylaşılamadı'))), { tone: 'error' });
+      };
       let file;
       try {
         file = await imagePicker.current().pickImage(STORY_PICTURE);
       } catch (error) {
+        // A picture the phone cannot read: the tap must not end in silence.
         log('❌ Resim seçilemedi: ' + errorText(error));
+        failed(error);
         return;
       }
       if (file === null || !mounted.current) return;
@@ -87,8 +98,7 @@ export function useStories(
         if (mounted.current) showSnackBar(t('story_shared'), { tone: 'success' });
       } catch (error) {
         log('❌ Hikaye paylaşılamadı: ' + errorText(error));
-        if (mounted.current)
-          showSnackBar(t(apiErrorMessage(error, t('Hikaye paylaşılamadı'))), { tone: 'error' });
+        failed(error);
       }
     } finally {
       busy.current = false;
@@ -109,10 +119,16 @@ export function useStories(
   const viewStory = useCallback(
     async (group: StoryGroup) => {
       const first = playOrder(group)[0];
-      if (first === undefined) return;
+      if (first === undefined || openingNow.current) return;
       const isOwn = userId !== null && group.user.id === userId;
-      // Someone else's story counts as viewed before it shows.
-      if (!isOwn) await markViewed(first);
+      // Someone else's story counts as viewed before it shows; its ring spins meanwhile.
+      if (!isOwn) {
+        openingNow.current = true;
+        setOpening(group.user.id);
+        await markViewed(first);
+        openingNow.current = false;
+        if (mounted.current) setOpening(null);
+      }
       if (mounted.current) setViewing({ group, isOwn });
     },
     [markViewed, userId],
@@ -196,6 +212,7 @@ export function useStories(
 
   return {
     uploading,
+    opening,
     addStory: () => void addStory(),
     viewStory: (group) => void viewStory(group),
     showAllStories: () => setDiscovering(true),

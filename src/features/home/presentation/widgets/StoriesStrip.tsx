@@ -14,6 +14,8 @@ interface StoriesStripProps {
   groups: readonly StoryGroup[];
   /** True while a story upload runs: the add circle spins and ignores taps. */
   uploading?: boolean;
+  /** The owner whose story is being opened: that ring spins and ignores taps. */
+  opening?: string | null;
   onAddStory?: () => void;
   onViewStory?: (group: StoryGroup) => void;
 }
@@ -21,6 +23,7 @@ interface StoriesStripProps {
 export function StoriesStrip({
   groups,
   uploading = false,
+  opening = null,
   onAddStory,
   onViewStory,
 }: StoriesStripProps) {
@@ -56,17 +59,24 @@ export function StoriesStrip({
       {groups.map((group, index) => {
         const owner = group.user;
         const displayName = displayNameOf(owner);
+        const busy = opening === owner.id;
         return (
           <Pressable
             key={`${owner.id}-${index}`}
             style={styles.item}
-            onPress={() => onViewStory?.(group)}
+            onPress={busy ? undefined : () => onViewStory?.(group)}
             accessibilityRole="button"
             accessibilityLabel={displayName}
+            accessibilityState={{ busy }}
             testID={`story-${owner.id}`}
           >
             <StoryRing size={68}>
               <DynamicAvatar name={displayName} image={owner.profileImage} radius={30} />
+              {busy && (
+                <View style={styles.opening}>
+                  <ActivityIndicator size={24} color="#FFFFFF" />
+                </View>
+              )}
             </StoryRing>
             <Text variant="labelMedium" numberOfLines={1} style={styles.label}>
               {displayName}
@@ -91,5 +101,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   addRing: { borderWidth: 2, borderColor: GREEN },
+  // A dark veil over the avatar, so the white spinner shows on any picture.
+  opening: {
+    ...StyleSheet.absoluteFill,
+    borderRadius: 999,
+    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   label: { maxWidth: 76, textAlign: 'center' },
 });

@@ -400,7 +400,11 @@ describe('ProfileScreen: settings', () => {
     const stored = replacePreferences();
     await openProfile();
     fireEvent.press(screen.getByTestId('language-dropdown'));
-    fireEvent.press(await screen.findByTestId('language-ru'));
+    // Each choice is named by its code and the language's own name.
+    for (const name of ['TR, Türkçe', 'EN, English', 'TK, Türkmençe']) {
+      expect(await screen.findByRole('radio', { name })).toBeOnTheScreen();
+    }
+    fireEvent.press(screen.getByRole('radio', { name: 'RU, Русский' }));
     expect(await screen.findByText('Профиль')).toBeOnTheScreen();
     await waitFor(() => expect(requests('PUT /user/profile')).toHaveLength(1));
     expect(requests('PUT /user/profile')[0]?.body).toEqual({ language: 'ru' });

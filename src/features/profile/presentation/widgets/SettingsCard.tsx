@@ -9,12 +9,15 @@ import { IconCircle } from './IconCircle';
 import { profileColors } from './profile_colors';
 import { CommunityIcon } from '../../../../core/ui/icons/CommunityIcon';
 
-/** The drop-down's entries, in their order. */
-const LANGUAGE_CHOICES: readonly { code: AppLanguage; label: string }[] = [
-  { code: 'tr', label: 'TR' },
-  { code: 'en', label: 'EN' },
-  { code: 'ru', label: 'RU' },
-  { code: 'tk', label: 'TK' },
+/**
+ * The drop-down's entries, in their order. A screen reader hears each by its code and the
+ * language's own name: "T R" alone says little to someone looking for their language.
+ */
+const LANGUAGE_CHOICES: readonly { code: AppLanguage; label: string; name: string }[] = [
+  { code: 'tr', label: 'TR', name: 'Türkçe' },
+  { code: 'en', label: 'EN', name: 'English' },
+  { code: 'ru', label: 'RU', name: 'Русский' },
+  { code: 'tk', label: 'TK', name: 'Türkmençe' },
 ];
 
 interface SettingsCardProps {
@@ -67,7 +70,7 @@ export function SettingsCard({ language, onLanguage, dark, onDark }: SettingsCar
                   onLanguage(choice.code);
                 }}
                 accessibilityRole="radio"
-                accessibilityLabel={choice.label}
+                accessibilityLabel={`${choice.label}, ${choice.name}`}
                 aria-checked={selected}
                 style={({ pressed }) => [
                   styles.choice,

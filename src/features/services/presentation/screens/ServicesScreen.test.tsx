@@ -115,12 +115,6 @@ const expectBar = (text: string) =>
 /** Lets a request the press would have sent reach the stand-in. */
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 
-async function expectNothing() {
-  await settle();
-  expect(screen.queryByTestId('snack-bar')).not.toBeOnTheScreen();
-  expect(requests('/services/purchase')).toHaveLength(0);
-}
-
 async function expectRefused(message: string) {
   await expectBar(message);
   await settle();
@@ -209,7 +203,8 @@ describe('the generic dialog', () => {
   it.each<[string, string, string, string | null, object | null]>([
     ['a number beginning with 66', '66123456', '10', PREFIX_ERROR, null],
     ['a number cut short', '7123', '10', 'Lütfen 8 hanenin tamamını girin', null],
-    ['no amount', '71234567', '', null, null],
+    ['no amount', '71234567', '', 'Lütfen tüm alanları doldurun', null],
+    ['no number', '', '10', 'Lütfen tüm alanları doldurun', null],
     ['an amount of zero', '71234567', '0.00', 'Geçersiz tutar', null],
     ['three decimals', '71234567', '10.555', 'Tutar en fazla iki ondalık basamak içerebilir', null],
     [
@@ -228,7 +223,6 @@ describe('the generic dialog', () => {
     confirm();
     if (refusal !== null) await expectRefused(refusal);
     else if (sent !== null) await expectSent(sent);
-    else await expectNothing();
   });
 
   it('takes only digits up to the length in the account and digits and points in the amount', async () => {
@@ -342,7 +336,8 @@ describe('the landline and internet dialog', () => {
   }
 
   it.each<[string, string | null, string, string, string | null, object | null]>([
-    ['no district', null, '12345', '10', null, null],
+    ['no district', null, '12345', '10', 'Bölge seçin', null],
+    ['no number', '0-0', '', '10', 'Lütfen tüm alanları doldurun', null],
     ['four digits', '0-0', '1234', '10', 'Telefon numarası 5 haneli olmalıdır', null],
     ['an amount of zero', '0-0', '12345', '0', 'Geçersiz tutar', null],
     [
@@ -380,7 +375,6 @@ describe('the landline and internet dialog', () => {
     confirm();
     if (refusal !== null) await expectRefused(refusal);
     else if (sent !== null) await expectSent(sent);
-    else await expectNothing();
   });
 
   it('shows the chosen district in the selector, and back leaves the choice as it was', async () => {
@@ -401,8 +395,8 @@ describe('the landline and internet dialog', () => {
 
 describe('the package dialogs', () => {
   it.each<[string, string, number | null, string | null, object | null]>([
-    ['seven digits', '7123456', 1, null, null],
-    ['no package chosen', '71234567', null, null, null],
+    ['seven digits', '7123456', 1, 'Lütfen 8 hanenin tamamını girin', null],
+    ['no package chosen', '71234567', null, 'Lütfen bir paket seçin', null],
     ['a number beginning with 66', '66123456', 1, PREFIX_ERROR, null],
     [
       'eight digits and a package',
@@ -420,7 +414,6 @@ describe('the package dialogs', () => {
     confirm();
     if (refusal !== null) await expectRefused(refusal);
     else if (sent !== null) await expectSent(sent);
-    else await expectNothing();
   });
 
   it('names the chosen price on its button and notes the 500 Mb package only', async () => {
@@ -478,7 +471,7 @@ describe('sending a purchase', () => {
     expect(requests('/history/transfers')).toHaveLength(1);
   });
 
-  it('keeps a failed purchase open and filled with its button enabled; a retry keeps its key', async () => {
+  it('keeps a purchase open while it is sent and, failed, filled with its buttons enabled; a retry keeps its key', async () => {
     const answers: LoopbackAnswer[] = [
       { status: 400, body: { message: 'Yetersiz bakiye.' } },
       { status: 502, body: '<html>Bad gateway</html>' },
@@ -501,6 +494,9 @@ describe('sending a purchase', () => {
       fireEvent.press(button);
       await waitFor(() => expect(button).toBeDisabled());
       expect(screen.getByTestId('purchase-confirm-spinner')).toBeOnTheScreen();
+      // The outcome shows in the dialog that sent it: cancel waits for it too.
+      expect(screen.getByTestId('purchase-cancel')).toBeDisabled();
+      fireEvent.press(screen.getByTestId('purchase-cancel'));
       act(() => answer(answers.shift() ?? { status: 500 }));
       await expectBar(expected);
       await waitFor(() => expect(screen.getByTestId('purchase-confirm')).toBeEnabled());

@@ -81,6 +81,7 @@ export function GenericPurchaseDialog({
           {/* Neutral beside the confirm button; the primary hue is too faint on the dark card. */}
           <Button
             onPress={onClose}
+            disabled={sender.processing}
             textColor={theme.app.mutedText}
             contentStyle={styles.cancel}
             testID="purchase-cancel"
