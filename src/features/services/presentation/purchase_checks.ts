@@ -7,8 +7,6 @@ import { districtText, MOBILE_PREFIXES, type District } from './service_tables';
 
 /** Why a filled dialog is not sent, each told in a red message bar. */
 export type PurchaseRefusal =
-  | { kind: 'fill_all_fields' }
-  | { kind: 'select_district' }
   | { kind: 'select_package' }
   | { kind: 'account_length'; digits: number }
   | { kind: 'phone_prefix' }
@@ -17,14 +15,15 @@ export type PurchaseRefusal =
   | { kind: 'phone_must_5' };
 
 /**
- * What confirming a dialog leads to: sending the purchase, or a refusal with its reason (missing
- * input too: a confirm that does nothing would leave the user, and a screen reader, guessing).
+ * What confirming a dialog leads to: sending the purchase, a refusal with its reason, or
+ * nothing at all while input is missing (the dialog stays as it is).
  */
 export type PurchaseCheck =
   | { kind: 'send'; targetAccount: string; amount: number }
-  | { kind: 'refuse'; refusal: PurchaseRefusal };
+  | { kind: 'refuse'; refusal: PurchaseRefusal }
+  | { kind: 'incomplete' };
 
-const FILL_ALL_FIELDS: PurchaseCheck = { kind: 'refuse', refusal: { kind: 'fill_all_fields' } };
+const INCOMPLETE: PurchaseCheck = { kind: 'incomplete' };
 const refuse = (refusal: PurchaseRefusal): PurchaseCheck => ({ kind: 'refuse', refusal });
 
 /** Whether a local mobile number begins with one of the allowed prefixes. */
@@ -52,7 +51,7 @@ export function checkGenericPurchase(
   const account = input.account.trim();
   const amountText = input.amountText.trim();
   if (input.packageCount >= 2 && !input.chosen) return refuse({ kind: 'select_package' });
-  if (account === '' || amountText === '') return FILL_ALL_FIELDS;
+  if (account === '' || amountText === '') return INCOMPLETE;
   if (config.fullLength && account.length !== config.maxLength) {
     return refuse({ kind: 'account_length', digits: config.maxLength });
   }
@@ -72,8 +71,7 @@ export function checkLandlinePurchase(input: {
   const { district } = input;
   const phone = input.phone.trim();
   const amountText = input.amountText.trim();
-  if (district === null) return refuse({ kind: 'select_district' });
-  if (phone === '' || amountText === '') return FILL_ALL_FIELDS;
+  if (district === null || phone === '' || amountText === '') return INCOMPLETE;
   if (!/^\d{5}$/.test(phone)) return refuse({ kind: 'phone_must_5' });
   const amount = amountOrRefusal(amountText);
   if (typeof amount !== 'number') return amount;
@@ -89,8 +87,7 @@ export function checkPackagePurchase(input: {
   chosen: ServicePackage | null;
 }): PurchaseCheck {
   const phone = input.phone.trim();
-  if (input.chosen === null) return refuse({ kind: 'select_package' });
-  if (phone.length !== 8) return refuse({ kind: 'account_length', digits: 8 });
+  if (phone.length !== 8 || input.chosen === null) return INCOMPLETE;
   if (!hasMobilePrefix(phone)) return refuse({ kind: 'phone_prefix' });
   return {
     kind: 'send',
@@ -101,10 +98,6 @@ export function checkPackagePurchase(input: {
 
 export function refusalText(t: TFunction, refusal: PurchaseRefusal): string {
   switch (refusal.kind) {
-    case 'fill_all_fields':
-      return t('fill_all_fields');
-    case 'select_district':
-      return t('region_select');
     case 'select_package':
       return t('select_package_btn');
     case 'account_length':

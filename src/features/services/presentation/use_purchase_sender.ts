@@ -23,7 +23,7 @@ export interface PurchaseSender {
   send(request: PurchaseRequest, successText: string, close: () => void): Promise<void>;
   /**
    * What a dialog's confirm button does with its checks' verdict: a refusal shows its reason in
-   * a red bar, a purchase to send is sent for `serviceId`.
+   * a red bar, a purchase to send is sent for `serviceId`, missing input does nothing.
    */
   confirm(
     check: PurchaseCheck,
@@ -105,7 +105,7 @@ export function usePurchaseSender(keys: PaymentKeySlot): PurchaseSender {
   ) => {
     if (check.kind === 'refuse') {
       showSnackBar(refusalText(t, check.refusal), { tone: 'errorAccent' });
-    } else {
+    } else if (check.kind === 'send') {
       const { targetAccount, amount } = check;
       void send({ serviceId, targetAccount, amount }, successText, close);
     }

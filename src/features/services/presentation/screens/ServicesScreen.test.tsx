@@ -115,6 +115,12 @@ const expectBar = (text: string) =>
 /** Lets a request the press would have sent reach the stand-in. */
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 
+async function expectNothing() {
+  await settle();
+  expect(screen.queryByTestId('snack-bar')).not.toBeOnTheScreen();
+  expect(requests('/services/purchase')).toHaveLength(0);
+}
+
 async function expectRefused(message: string) {
   await expectBar(message);
   await settle();
@@ -203,8 +209,7 @@ describe('the generic dialog', () => {
   it.each<[string, string, string, string | null, object | null]>([
     ['a number beginning with 66', '66123456', '10', PREFIX_ERROR, null],
     ['a number cut short', '7123', '10', 'Lütfen 8 hanenin tamamını girin', null],
-    ['no amount', '71234567', '', 'Lütfen tüm alanları doldurun', null],
-    ['no number', '', '10', 'Lütfen tüm alanları doldurun', null],
+    ['no amount', '71234567', '', null, null],
     ['an amount of zero', '71234567', '0.00', 'Geçersiz tutar', null],
     ['three decimals', '71234567', '10.555', 'Tutar en fazla iki ondalık basamak içerebilir', null],
     [
@@ -223,6 +228,7 @@ describe('the generic dialog', () => {
     confirm();
     if (refusal !== null) await expectRefused(refusal);
     else if (sent !== null) await expectSent(sent);
+    else await expectNothing();
   });
 
   it('takes only digits up to the length in the account and digits and points in the amount', async () => {
@@ -336,8 +342,7 @@ describe('the landline and internet dialog', () => {
   }
 
   it.each<[string, string | null, string, string, string | null, object | null]>([
-    ['no district', null, '12345', '10', 'Bölge seçin', null],
-    ['no number', '0-0', '', '10', 'Lütfen tüm alanları doldurun', null],
+    ['no district', null, '12345', '10', null, null],
     ['four digits', '0-0', '1234', '10', 'Telefon numarası 5 haneli olmalıdır', null],
     ['an amount of zero', '0-0', '12345', '0', 'Geçersiz tutar', null],
     [
@@ -375,6 +380,7 @@ describe('the landline and internet dialog', () => {
     confirm();
     if (refusal !== null) await expectRefused(refusal);
     else if (sent !== null) await expectSent(sent);
+    else await expectNothing();
   });
 
   it('shows the chosen district in the selector, and back leaves the choice as it was', async () => {
@@ -395,8 +401,8 @@ describe('the landline and internet dialog', () => {
 
 describe('the package dialogs', () => {
   it.each<[string, string, number | null, string | null, object | null]>([
-    ['seven digits', '7123456', 1, 'Lütfen 8 hanenin tamamını girin', null],
-    ['no package chosen', '71234567', null, 'Lütfen bir paket seçin', null],
+    ['seven digits', '7123456', 1, null, null],
+    ['no package chosen', '71234567', null, null, null],
     ['a number beginning with 66', '66123456', 1, PREFIX_ERROR, null],
     [
       'eight digits and a package',
@@ -414,6 +420,7 @@ describe('the package dialogs', () => {
     confirm();
     if (refusal !== null) await expectRefused(refusal);
     else if (sent !== null) await expectSent(sent);
+    else await expectNothing();
   });
 
   it('names the chosen price on its button and notes the 500 Mb package only', async () => {
