@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { openAt } from '../../../../../jest/app_frame';
 import { routeTable, type LoopbackAnswer } from '../../../../../jest/loopback_backend';
 import { EMPTY_HOME_ROUTES, screenTestsPerFile } from '../../../../../jest/screen_fixture';
+import { contactBook, type ContactsPermission } from '../../../../core/platform/contacts_adapter';
 import { MemorySecureStore } from '../../../../core/platform/memory_secure_store';
 import { secureStore } from '../../../../core/platform/secure_store_adapter';
 import { appRouter, navigationRef } from '../../../../core/router/app_router';
@@ -19,14 +20,16 @@ interface Backend {
   groups?: LoopbackAnswer;
   join?: LoopbackAnswer;
   contacts?: unknown[];
+  sync?: LoopbackAnswer;
 }
 
-function serve({ users, groups, join, contacts = [] }: Backend = {}): void {
+function serve({ users, groups, join, contacts = [], sync }: Backend = {}): void {
   loopback.backend.handle(
     routeTable({
       ...EMPTY_HOME_ROUTES,
       'GET /app/config': { body: { buildNumber: 0 } },
       'GET /user/contacts': { body: contacts },
+      'POST /user/contacts/sync': sync ?? { body: {} },
       'POST /user/public-key': { body: {} },
       'GET /user/search': users ?? { body: [] },
       'GET /chat/groups/search': groups ?? { body: { groups: [] } },
@@ -40,6 +43,8 @@ function serve({ users, groups, join, contacts = [] }: Backend = {}): void {
 beforeEach(() => {
   secureStore.replace(new MemorySecureStore({ jwt_token: 'tok', user: JSON.stringify(USER) }));
 });
+
+afterEach(() => contactBook.replace(null));
 
 async function openNewChat(): Promise<void> {
   await openAt('/home');
@@ -195,5 +200,30 @@ describe('NewChatScreen opening', () => {
     fireEvent.press(screen.getByTestId('contact-c3'));
     await screen.findByTestId('chat-screen');
     expect(stack().args).toEqual({ id: 'c3', name: 'First c3', isGroup: false, imageUrl: null });
+  });
+});
+
+describe('NewChatScreen contact refresh', () => {
+  it.each<[string, ContactsPermission, LoopbackAnswer, string]>([
+    ['a finished scan', 'granted', { body: {} }, 'Tarama tamamlandı'],
+    ['a refused permission', 'denied', { body: {} }, 'Rehber erişim izni reddedildi.'],
+    [
+      'a failed sync',
+      'granted',
+      { status: 500, body: {} },
+      'Senkronizasyon sırasında bir hata oluştu.',
+    ],
+  ])('ends with %s', async (_case, permission, sync, text) => {
+    contactBook.replace({
+      requestPermission: () => Promise.resolve(permission),
+      getAll: () => Promise.resolve([{ name: 'Merdan', phoneNumbers: ['+99365123456'] }]),
+    });
+    serve({ sync });
+    await openNewChat();
+    // The home screen's own sync on opening ends first; a refresh during it would be dropped.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    fireEvent.press(screen.getByTestId('new-chat-refresh'));
+    expect(await screen.findByText(text)).toBeTruthy();
+    if (text !== 'Tarama tamamlandı') expect(screen.queryByText('Tarama tamamlandı')).toBeNull();
   });
 });

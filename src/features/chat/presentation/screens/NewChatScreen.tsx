@@ -69,10 +69,13 @@ export function NewChatScreen() {
     }
   };
 
+  // A refused permission or a failed sync is said as such, never as a finished scan.
   const refreshContacts = async () => {
     showSnackBar(t('scanning_contacts'));
-    await contacts.fetchAndSyncContacts();
-    if (calling.isOpen()) showSnackBar(t('scan_complete'), { tone: 'success' });
+    const failure = await contacts.fetchAndSyncContacts();
+    if (!calling.isOpen()) return;
+    if (failure === null) showSnackBar(t('scan_complete'), { tone: 'success' });
+    else showSnackBar(t(failure), { tone: 'errorAccent' });
   };
 
   const card = [styles.card, { backgroundColor: colors.card }];
