@@ -193,6 +193,19 @@ describe('GroupInfoScreen', () => {
     ]);
   });
 
+  it.each<[string, LoopbackAnswer, string]>([
+    ['nobody found', { body: [] }, 'Kullanıcı bulunamadı'],
+    ['a failed search', { status: 500, body: {} }, 'Arama yapılamadı'],
+  ])('says so when the member search offers nobody: %s', async (_case, users, text) => {
+    serve({ users });
+    await openInfo('owner');
+    fireEvent.press(screen.getByTestId('group-info-add'));
+    fireEvent.changeText(await screen.findByTestId('add-member-query'), 'zz');
+    fireEvent.press(screen.getByTestId('add-member-search'));
+    expect(await screen.findByTestId('add-member-notice')).toHaveTextContent(text);
+    expect(shown('add-member-dialog')).toBe(true);
+  });
+
   it('keeps the bell and the switch when muting fails', async () => {
     serve({ mute: { status: 500, body: {} } });
     await openInfo('bahar');
