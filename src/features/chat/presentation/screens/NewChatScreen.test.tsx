@@ -1,7 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { openAt } from '../../../../../jest/app_frame';
-import { routeTable, type LoopbackAnswer } from '../../../../../jest/loopback_backend';
+import {
+  routeTable,
+  type LoopbackAnswer,
+  type LoopbackHandler,
+} from '../../../../../jest/loopback_backend';
 import { EMPTY_HOME_ROUTES, screenTestsPerFile } from '../../../../../jest/screen_fixture';
 import { contactBook, type ContactsPermission } from '../../../../core/platform/contacts_adapter';
 import { MemorySecureStore } from '../../../../core/platform/memory_secure_store';
@@ -18,7 +22,7 @@ const CHESS = { id: 'g1', name: 'Küşt', groupImage: null, memberCount: 3, isMe
 interface Backend {
   users?: LoopbackAnswer;
   groups?: LoopbackAnswer;
-  join?: LoopbackAnswer;
+  join?: LoopbackAnswer | LoopbackHandler;
   contacts?: unknown[];
   sync?: LoopbackAnswer;
 }
@@ -159,6 +163,23 @@ describe('NewChatScreen opening', () => {
       joins === 0 ? [] : [{ groupId: 'g1' }],
     );
     expect(stack().args).toEqual({ id: 'g1', name: 'Küşt', isGroup: true, imageUrl });
+  });
+
+  it('joins once for a second tap while the first join is under way', async () => {
+    const answers: ((answer: LoopbackAnswer) => void)[] = [];
+    serve({
+      groups: { body: { groups: [CHESS] } },
+      join: () => new Promise<LoopbackAnswer>((resolve) => answers.push(resolve)),
+    });
+    await openNewChat();
+    await search('küşt');
+    fireEvent.press(await screen.findByTestId('found-group-g1'));
+    fireEvent.press(screen.getByTestId('found-group-g1'));
+    await waitFor(() => expect(answers.length).toBeGreaterThan(0));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    act(() => answers.forEach((answer) => answer({ body: {} })));
+    await screen.findByTestId('chat-screen');
+    expect(loopback.backend.requests.filter((r) => r.path === '/chat/group/join')).toHaveLength(1);
   });
 
   it('stays with a red bar when joining fails', async () => {
