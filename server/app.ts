@@ -8,11 +8,13 @@ import { createGoogleVerifier, type GoogleVerifier } from './auth/google_verifie
 import { redisSessionCache } from './auth/redis_session_cache';
 import { memorySessionCache } from './auth/session_cache';
 import { openDatabase } from './db/database';
+import { ApiError } from './http/api_error';
 import { installAuth } from './http/auth_hook';
 import { memoryCounterStore } from './http/counter_store';
-import { installErrorHandling } from './http/error_handler';
+import { answerFrameworkError, installErrorHandling } from './http/error_handler';
 import { withMediaLinks } from './http/media_links';
-import { holdsNul } from './http/nul_text';
+import { withoutLoneSurrogates } from './http/lone_surrogates';
+import { holdsNul, urlHoldsNul } from './http/nul_text';
 import { publicOrigin } from './http/public_url';
 import { RateLimiter, rateRulesFor, type RateRules } from './http/rate_limiter';
 import { redisCounterStore } from './http/redis_counter_store';
@@ -77,6 +79,9 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     trustProxy: settings.trustProxy,
     // Bodies are checked as sent: a text never passes for a number or a bool.
     ajv: { customOptions: { coerceTypes: false } },
+    // A URL the router cannot read (a broken "%" escape, an overlong parameter) answers in the
+    // shape of every other failure.
+    frameworkErrors: answerFrameworkError,
   });
 
   const db = await openDatabase(
@@ -155,9 +160,10 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     if (text.trim() === '') done(null, undefined);
     else {
       parseJson(request, text, (error, value) => {
-        if (!error && holdsNul(text, value)) {
+        if (error) done(error, undefined);
+        else if (holdsNul(text, value)) {
           done(Object.assign(new Error('a text holds U+0000'), { statusCode: 400 }), undefined);
-        } else done(error, value);
+        } else done(null, withoutLoneSurrogates(text, value));
       });
     }
   });
@@ -166,6 +172,10 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   await app.register(
     async (api) => {
       installAuth(api);
+      api.addHook('preValidation', async (request) => {
+        if (urlHoldsNul(request.url, request.query, request.params))
+          throw new ApiError(400, 'bad_request');
+      });
       // Stored media references are upload paths; each reader gets links on its own origin.
       api.addHook('preSerialization', async (request, _reply, payload) =>
         withMediaLinks(payload, publicOrigin(request)),

@@ -5,13 +5,17 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import net from 'node:net';
 
+import { createAdapter } from '@socket.io/redis-adapter';
+import { Server } from 'socket.io';
+
 import { SOCKET_REFUSALS } from '../shared/socket_errors';
 import { translate } from './i18n/messages';
-import { connectRedis } from './lib/redis';
+import { connectRedis, RedisUnavailableError } from './lib/redis';
 import { silentLogger } from './log';
 import { eventually } from './testing/eventually';
 import { freePort } from './testing/free_port';
 import { connectSocket } from './testing/socket_clients';
+import { isOnline } from './realtime/socket_server';
 import { captureLogs } from './testing/log_capture';
 import { testRedisUrl } from './testing/test_redis';
 import { startTestServer, type TestServer, type TestUser } from './testing/test_server';
@@ -238,6 +242,30 @@ withRedis('a Redis outage', () => {
       );
       expect(unhandled).toEqual([]);
     } finally {
+      await link.close();
+      await stopRedis(own);
+    }
+  });
+
+  test('on a Redis that stops answering, whether a user is online fails as Redis unavailable (a 503)', async () => {
+    const otherPort = await freePort();
+    const own = await startRedis(otherPort);
+    const options = { prefix: 'hung:', timeoutMs: TIMEOUT_MS };
+    const link = await connectRedis(`redis://127.0.0.1:${otherPort}`, options, silentLogger());
+    const io = new Server({
+      adapter: createAdapter(link.publisher, link.subscriber, { key: 'hung:socket.io' }),
+    });
+    try {
+      const asked = await whileHung(own, () =>
+        isOnline(io, 'someone').then(
+          () => null,
+          (error: unknown) => error,
+        ),
+      );
+      expect(asked).toBeInstanceOf(RedisUnavailableError);
+    } finally {
+      // Attached to no HTTP server, it has nothing of its own to close; its adapter goes with
+      // the link.
       await link.close();
       await stopRedis(own);
     }

@@ -52,29 +52,40 @@ function send(
  * Every failure answers `{message}` in the caller's language; a 500 never shows its cause, nor
  * does the 503 of a Redis out of reach.
  */
+function answerError(error: FastifyError | ApiError, request: FastifyRequest, reply: FastifyReply) {
+  if (error instanceof ApiError) {
+    return send(request, reply, error.statusCode, error.messageKey, error.params);
+  }
+  if (error.validation) {
+    const field = failedField(error);
+    const own = field ? FIELD_MESSAGES[field] : undefined;
+    if (own) return send(request, reply, 400, own);
+    return field
+      ? send(request, reply, 400, 'invalid_field', { field })
+      : send(request, reply, 400, 'bad_request');
+  }
+  if (error instanceof RedisUnavailableError) {
+    // The shared counters and token cache are out of reach: the request cannot be checked.
+    request.log.error({ err: error.cause }, 'request failed: Redis unavailable');
+    return send(request, reply, 503, 'service_unavailable');
+  }
+  const status = error.statusCode ?? 500;
+  if (status >= 400 && status < 500) {
+    return send(request, reply, status, STATUS_MESSAGES[status] ?? 'bad_request');
+  }
+  request.log.error({ err: error }, 'request failed');
+  return send(request, reply, 500, 'server_error');
+}
+
 export function installErrorHandling(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
-    if (error instanceof ApiError) {
-      return send(request, reply, error.statusCode, error.messageKey, error.params);
-    }
-    if (error.validation) {
-      const field = failedField(error);
-      const own = field ? FIELD_MESSAGES[field] : undefined;
-      if (own) return send(request, reply, 400, own);
-      return field
-        ? send(request, reply, 400, 'invalid_field', { field })
-        : send(request, reply, 400, 'bad_request');
-    }
-    if (error instanceof RedisUnavailableError) {
-      // The shared counters and token cache are out of reach: the request cannot be checked.
-      request.log.error({ err: error.cause }, 'request failed: Redis unavailable');
-      return send(request, reply, 503, 'service_unavailable');
-    }
-    const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) {
-      return send(request, reply, status, STATUS_MESSAGES[status] ?? 'bad_request');
-    }
-    request.log.error({ err: error }, 'request failed');
-    return send(request, reply, 500, 'server_error');
-  });
+  app.setErrorHandler(answerError);
+}
+
+/** For the router's own refusals, which come before any route and its error handler. */
+export function answerFrameworkError(
+  error: FastifyError,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): void {
+  void answerError(error, request, reply);
 }

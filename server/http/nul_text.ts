@@ -7,6 +7,14 @@ export function holdsNul(raw: string, value: unknown): boolean {
   return raw.includes('\\u0000') && walk(value);
 }
 
+/**
+ * The same for the query and path parameters of a request, which reach the queries as they
+ * are: only a URL that writes the character as "%00" is walked.
+ */
+export function urlHoldsNul(url: string, ...values: unknown[]): boolean {
+  return url.includes('%00') && values.some(walk);
+}
+
 function walk(value: unknown): boolean {
   if (typeof value === 'string') return value.includes('\u0000');
   if (Array.isArray(value)) return value.some(walk);

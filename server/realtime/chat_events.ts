@@ -26,10 +26,22 @@ async function mayJoin(db: Db, userId: string, room: string): Promise<boolean> {
   return false;
 }
 
+/**
+ * A room name or id as an event carries it, else null. Room names are short (a prefix and at
+ * most two ids), and no text of ours holds U+0000, which PostgreSQL cannot even compare.
+ */
+function eventText(value: unknown): string | null {
+  return typeof value === 'string' &&
+    value.length > 0 &&
+    value.length <= 200 &&
+    !value.includes('\u0000')
+    ? value
+    : null;
+}
+
 function textField(payload: unknown, key: string): string | null {
   if (typeof payload !== 'object' || payload === null || !(key in payload)) return null;
-  const value = (payload as Record<string, unknown>)[key];
-  return typeof value === 'string' && value.length > 0 && value.length <= 200 ? value : null;
+  return eventText((payload as Record<string, unknown>)[key]);
 }
 
 /** "read": the receiver of a direct message, or a group member who did not send it, reads it. */
@@ -110,8 +122,9 @@ export function registerChatEvents(app: FastifyInstance): void {
       if (await isFirstSocket(io, socket)) await announcePresence(user.id, true, lastSeen);
     });
 
-    events.on('join', async (room) => {
-      if (typeof room !== 'string' || !(await mayJoin(db, user.id, room))) return;
+    events.on('join', async (payload) => {
+      const room = eventText(payload);
+      if (room === null || !(await mayJoin(db, user.id, room))) return;
       // A socket that went away meanwhile must not be put back into a room.
       if (!socket.connected) return;
       await socket.join(room);
@@ -120,10 +133,11 @@ export function registerChatEvents(app: FastifyInstance): void {
       if (room.startsWith('group_') && !(await isGroupMember(db, room.slice(6), user.id)))
         await socket.leave(room);
     });
-    events.on('leave', async (room) => {
+    events.on('leave', async (payload) => {
       // The own room carries the user's messages and presence, the token's closes the socket
       // when the token ends: both are kept.
-      if (typeof room === 'string' && !isOwnRoom(socket, room)) await socket.leave(room);
+      const room = eventText(payload);
+      if (room !== null && !isOwnRoom(socket, room)) await socket.leave(room);
     });
     events.on('typing', async (payload) => {
       const room = textField(payload, 'room');

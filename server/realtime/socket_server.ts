@@ -11,7 +11,7 @@ import { userRoom, type RoomEmitter } from '../chat/rooms';
 import type { Db } from '../db/database';
 import { withMediaLinks } from '../http/media_links';
 import { handshakeOrigin } from '../http/public_url';
-import type { RedisLink } from '../lib/redis';
+import { RedisUnavailableError, type RedisLink } from '../lib/redis';
 import type { Logger } from '../log';
 import type { Settings } from '../settings';
 import { SOCKET_REFUSALS } from '../../shared/socket_errors';
@@ -214,13 +214,25 @@ export function socketTokenHash(socket: Socket): string {
 }
 
 /**
+ * The user's sockets on every process. Only the Redis adapter can fail to give them (it asks
+ * the other processes through Redis), so a failure is Redis's: a 503 to a request.
+ */
+async function userSockets(io: Server, userId: string) {
+  try {
+    return await io.in(userRoom(userId)).fetchSockets();
+  } catch (error) {
+    throw new RedisUnavailableError(error);
+  }
+}
+
+/**
  * Whether no other socket of the socket's user, on any process, came before it: the one that
  * brings the user online. Two sockets admitted at once on two processes each count the other,
  * so a count of one would make neither the first; by arrival, one of them is.
  */
 export async function isFirstSocket(io: Server, socket: Socket): Promise<boolean> {
   const { user, arrival } = socketData(socket);
-  const sockets = await io.in(userRoom(user.id)).fetchSockets();
+  const sockets = await userSockets(io, user.id);
   return sockets.every((other) => {
     const data: unknown = other.data;
     const theirs = typeof data === 'object' && data !== null && 'arrival' in data && data.arrival;
@@ -230,7 +242,7 @@ export async function isFirstSocket(io: Server, socket: Socket): Promise<boolean
 
 /** Whether the user has a connected socket on any process. */
 export async function isOnline(io: Server, userId: string): Promise<boolean> {
-  return (await io.in(userRoom(userId)).fetchSockets()).length > 0;
+  return (await userSockets(io, userId)).length > 0;
 }
 
 /** Closes every open connection of a user (after a ban). */

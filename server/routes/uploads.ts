@@ -34,6 +34,18 @@ function errorCode(error: unknown): string | null {
     : null;
 }
 
+/**
+ * What reading the form failed with. The parser's own refusals keep their status; anything
+ * else it throws (no boundary, a form cut short) is a form that is not one.
+ */
+function formError(error: unknown): unknown {
+  const status =
+    typeof error === 'object' && error !== null && 'statusCode' in error ? error.statusCode : null;
+  return typeof status === 'number' && status >= 400 && status < 500
+    ? error
+    : new ApiError(400, 'bad_request');
+}
+
 /** Reads the one file of the form; its kind comes from its bytes, its name from the server. */
 async function receiveUpload(request: FastifyRequest, rule: UploadRule): Promise<Buffer> {
   let file;
@@ -46,7 +58,7 @@ async function receiveUpload(request: FastifyRequest, rule: UploadRule): Promise
   } catch (error) {
     if (errorCode(error) === 'FST_INVALID_MULTIPART_CONTENT_TYPE')
       throw new ApiError(400, 'upload_field_required', { field: rule.field });
-    throw error;
+    throw formError(error);
   }
   if (!file || file.fieldname !== rule.field) {
     file?.file.resume();
@@ -61,7 +73,7 @@ async function receiveUpload(request: FastifyRequest, rule: UploadRule): Promise
     bytes = await file.toBuffer();
   } catch (error) {
     if (errorCode(error) === 'FST_REQ_FILE_TOO_LARGE') throw new ApiError(413, 'file_too_large');
-    throw error;
+    throw formError(error);
   }
   // toBuffer() misses the limit when it is reached on the last chunk and hands back the cut
   // file: the stream's own flag says so.

@@ -350,23 +350,40 @@ describe('the key pair in secure storage', () => {
     ).resolves.toBe('kalıcı');
   });
 
-  test.each<[string, Error | null]>([
-    ['and stored again', null],
-    ['and serves this run even when storing fails', new Error('disk full')],
-  ])('a lost public key is derived from the private one %s', async (_case, setFailure) => {
+  const EARLIER_PAIR_PUBLIC_KEY = nodeParty().publicKeyBase64;
+
+  test.each<[string, string | undefined, Error | null]>([
+    ['lost: its key is derived from the private one and stored again', undefined, null],
+    [
+      'lost: the derived key still serves this run when storing fails',
+      undefined,
+      new Error('disk full'),
+    ],
+    ['damaged: its key is derived and stored again', 'bm90IGEga2V5', null],
+    [
+      'left from an earlier pair: its key is derived and stored again',
+      EARLIER_PAIR_PUBLIC_KEY,
+      null,
+    ],
+  ])('the public key entry %s', async (_case, spoilt, setFailure) => {
     const first = await deviceWithKeys();
-    first.store.entries.delete('e2ee_public_key');
+    if (spoilt === undefined) first.store.entries.delete('e2ee_public_key');
+    else first.store.entries.set('e2ee_public_key', spoilt);
     first.store.failWith(setFailure, ['set']);
     const restarted = await startDevice(first.store);
     await expect(restarted.E2EEService.hasKeys()).resolves.toBe(true);
     await restarted.E2EEService.loadKeys();
     expect(restarted.E2EEService.getPublicKeyHex()).toBe(first.publicKey);
     expect(restarted.store.entries.get('e2ee_public_key')).toBe(
-      setFailure ? undefined : first.publicKey,
+      setFailure ? spoilt : first.publicKey,
     );
     const peer = nodeParty();
     const envelope = await restarted.E2EEService.encryptMessage('yeniden', peer.publicKeyBase64);
     expect(nodeOpen(nodeMessageKey(peer, first.publicKey), envelope)).toBe('yeniden');
+    const reply = nodeSeal(nodeMessageKey(peer, first.publicKey), Buffer.from('cevap'));
+    await expect(restarted.E2EEService.decryptMessage(reply, peer.publicKeyBase64)).resolves.toBe(
+      'cevap',
+    );
   });
 
   test('an empty store has no keys', async () => {

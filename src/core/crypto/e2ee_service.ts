@@ -146,8 +146,10 @@ export class E2EEService {
   }
 
   /**
-   * Loads the stored pair; never fails. A private key whose public half was lost (a write cut
-   * short) gets it derived again and stored, so the device does not stay unable to encrypt.
+   * Loads the stored pair; never fails. The public half is derived from the private key rather
+   * than taken from its entry: an entry lost, damaged or left from an earlier pair (a write cut
+   * short) would otherwise be published, and nothing sealed for it could be opened here. Such an
+   * entry is written again.
    */
   static async loadKeys(): Promise<void> {
     try {
@@ -156,15 +158,15 @@ export class E2EEService {
       const publicText = await store.getItem(PUBLIC_KEY_ENTRY);
       if (privateText === null) return;
       const privateKey = decodeKey(privateText, 'Private key');
-      if (publicText === null) {
-        const publicKey = await (await cryptoPrimitives.current()).x25519PublicKey(privateKey);
-        adoptKeyPair({ privateKey, publicKey });
-        await store.setItem(PUBLIC_KEY_ENTRY, bytesToBase64(publicKey));
-        log('🔐 E2EE: Public key özel anahtardan yeniden üretildi ve kaydedildi.');
+      const publicKey = await (await cryptoPrimitives.current()).x25519PublicKey(privateKey);
+      adoptKeyPair({ privateKey, publicKey });
+      const derivedText = bytesToBase64(publicKey);
+      if (publicText === derivedText) {
+        log('🔐 E2EE: Anahtarlar başarıyla yüklendi.');
         return;
       }
-      adoptKeyPair({ privateKey, publicKey: decodeKey(publicText, 'Public key') });
-      log('🔐 E2EE: Anahtarlar başarıyla yüklendi.');
+      await store.setItem(PUBLIC_KEY_ENTRY, derivedText);
+      log('🔐 E2EE: Public key özel anahtardan yeniden üretildi ve kaydedildi.');
     } catch (error) {
       log('❌ E2EE: Anahtar yükleme hatası: ' + errorText(error));
     }

@@ -543,3 +543,45 @@ describe('ChatDetailScreen voice playback', () => {
     expect(mockDraws.screen).toBe(before.screen);
   });
 });
+
+describe('ChatDetailScreen while the other user’s key is unknown', () => {
+  const ENVELOPE =
+    '{"nonce":"AAAAAAAAAAAAAAAA","ciphertext":"c2lmcmU=","mac":"AAAAAAAAAAAAAAAAAAAAAA=="}';
+  const SEALED_TEXT = '🔒 Şifreli mesaj';
+
+  it('shows a sealed message as sealed in its bubble, a quote of it, the pinned bar and the reply bar', async () => {
+    serve({
+      peerKey: { body: { publicKey: null, isOnline: false, lastSeen: null } },
+      messages: {
+        body: {
+          messages: [
+            message('s1', { content: ENVELOPE, isPinned: true, createdAt: when(0, 9, 0) }),
+            message('s2', {
+              senderId: 'me',
+              receiverId: 'merdan',
+              content: ENVELOPE,
+              replyToId: 's1',
+              createdAt: when(0, 9, 1),
+            }),
+          ],
+        },
+      },
+    });
+    await openConversation();
+    const answer = await screen.findByTestId('bubble-s2');
+    fireEvent(screen.getByTestId('bubble-s1'), 'longPress');
+    fireEvent.press(
+      within(await screen.findByTestId('message-actions')).getByTestId('action-reply'),
+    );
+    const places = [
+      screen.getByTestId('bubble-s1'),
+      within(answer).getByTestId('message-quote'),
+      screen.getByTestId('pinned-s1'),
+      await screen.findByTestId('composer-bar'),
+    ];
+    for (const node of places) {
+      expect(node).toHaveTextContent(new RegExp(SEALED_TEXT));
+      expect(node).not.toHaveTextContent(/ciphertext/);
+    }
+  });
+});

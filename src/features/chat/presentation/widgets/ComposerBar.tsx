@@ -7,6 +7,7 @@ import type { MessageRecord } from '../../../../core/network/api/chat';
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
 import { displayNameOf } from '../../../../core/utils/display_name';
 import { CommunityIcon } from '../../../../core/ui/icons/CommunityIcon';
+import { shownContent } from '../shown_content';
 import { chatColors } from './chat_colors';
 
 interface ComposerBarProps {
@@ -25,7 +26,8 @@ export function ComposerBar({ replyingTo, editing, onClose }: ComposerBarProps) 
   const title = editing
     ? t('edit')
     : `${t('reply')} ${replyingTo?.sender ? displayNameOf(replyingTo.sender) : ''}`.trim();
-  const detail = editing ? t('edit') : replyingTo?.content || t('photo');
+  const detail =
+    editing || replyingTo === null ? t('edit') : shownContent(replyingTo, t) || t('photo');
   return (
     <View style={[styles.bar, { backgroundColor: colors.chip }]} testID="composer-bar">
       <CommunityIcon name={editing ? 'pencil' : 'reply'} size={22} color={theme.colors.primary} />

@@ -7,6 +7,7 @@ import { useAppTheme } from '../../../../core/theme/theme_hooks';
 import { displayNameOf } from '../../../../core/utils/display_name';
 import { CommunityIcon } from '../../../../core/ui/icons/CommunityIcon';
 import { formatTime } from '../chat_time';
+import { shownContent } from '../shown_content';
 import { chatColors } from './chat_colors';
 import { useBubbleActions } from './message_actions_context';
 import { PictureBlock } from './PictureBlock';
@@ -40,7 +41,7 @@ export function MessageBubble({
   const text = isOwn ? colors.ownText : colors.otherText;
   const meta = isOwn ? colors.ownMeta : colors.otherMeta;
   const hasMedia = message.imageUrl !== null || message.audioUrl !== null;
-  const body = message._sealed === true ? t('encrypted_message') : message.content;
+  const body = shownContent(message, t);
   const time = formatTime(message.createdAt);
   const sender = showSender ? senderName(message) : '';
   const readState = isOwn ? (message.isRead ? t('chat_read') : t('chat_sent')) : '';
@@ -88,7 +89,7 @@ export function MessageBubble({
             {senderName(quoted)}
           </Text>
           <Text style={{ color: meta }} numberOfLines={1} ellipsizeMode="tail">
-            {quoted.content || t('photo')}
+            {shownContent(quoted, t) || t('photo')}
           </Text>
         </View>
       )}

@@ -5,6 +5,7 @@ import { useTranslation } from 'react-i18next';
 import type { MessageRecord } from '../../../../core/network/api/chat';
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
 import { CommunityIcon } from '../../../../core/ui/icons/CommunityIcon';
+import { shownContent } from '../shown_content';
 import { chatColors } from './chat_colors';
 
 interface PinnedBarProps {
@@ -28,7 +29,7 @@ export function PinnedBar({ pinned, onUnpin }: PinnedBarProps) {
     >
       {pinned.map((message) => {
         const text =
-          message.content || (message.audioUrl !== null ? t('voice_message') : t('media'));
+          shownContent(message, t) || (message.audioUrl !== null ? t('voice_message') : t('media'));
         return (
           <View
             key={message.id}

@@ -1,0 +1,11 @@
+import type { MessageRecord } from '../../../core/network/api/chat';
+import type { Translate } from '../../../core/ui/calling_screen';
+
+/**
+ * The text a message shows wherever it appears (its bubble, a quote of it, the pinned bar, the
+ * reply bar): a direct message still sealed because the other user's key is unknown says so
+ * instead of showing its envelope.
+ */
+export function shownContent(message: MessageRecord, t: Translate): string | null {
+  return message._sealed === true ? t('encrypted_message') : message.content;
+}
