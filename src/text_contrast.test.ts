@@ -98,6 +98,10 @@ const PAIRS: Pair[] = [
     "the times of another's voice message",
     (t) => [voiceControlColor(t, false), chatColors(t).otherBubble],
   ],
+  [
+    "the reply and edit bar's title",
+    (t) => [chatColors(t).accentText, over(chatColors(t).chip, t.app.screenBackground)],
+  ],
   ['white on the pin button', () => [WHITE, PIN_CONFIRM_FILLS.pin]],
   ['white on the unpin button', () => [WHITE, PIN_CONFIRM_FILLS.unpin]],
   ['an error line on the profile card', (t) => [profileColors(t).errorText, cardColor(t)]],

@@ -288,6 +288,22 @@ export async function markDirectMessageRead(db: Db, message: MessageBaseRow): Pr
   });
 }
 
+/** Which of these group messages the member has read. */
+export async function groupMessagesReadBy(
+  db: Db,
+  userId: string,
+  messageIds: readonly string[],
+): Promise<Set<string>> {
+  if (messageIds.length === 0) return new Set();
+  const rows = await db
+    .selectFrom('group_message_reads')
+    .select('message_id')
+    .where('user_id', '=', userId)
+    .where('message_id', 'in', messageIds)
+    .execute();
+  return new Set(rows.map((row) => row.message_id));
+}
+
 /**
  * Records that a member read a group message (the message then counts as read by someone);
  * false when that member had read it already.

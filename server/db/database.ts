@@ -9,6 +9,7 @@ import { readMigrations, SQLITE_MIGRATIONS } from './migrations';
 import { openPostgres } from './postgres';
 import type { Database } from './schema';
 import { withStatementCache } from './statement_cache';
+import { searchFold } from './text_search';
 import { checkpointInBackground } from './wal_checkpointer';
 
 /**
@@ -46,6 +47,9 @@ export async function openDatabase(location: DatabaseLocation, log?: Logger): Pr
   handle.pragma('synchronous = NORMAL');
   handle.pragma('foreign_keys = ON');
   handle.pragma('busy_timeout = 5000');
+  handle.function('search_fold', { deterministic: true }, (value: unknown) =>
+    typeof value === 'string' ? searchFold(value) : value,
+  );
   migrate(handle);
   const checkpointer = checkpointInBackground(handle, location.file);
   const database = withStatementCache(handle);

@@ -6,9 +6,16 @@ function containsPattern(text: string): string {
 }
 
 /**
- * Whether `value` contains `text`, letters in either case. Both sides are lowered: SQLite's LIKE
- * ignores the case of ASCII letters by itself, PostgreSQL's ignores none.
+ * A text as the searches compare it: lowered in every script (SQLite's lower() and LIKE know
+ * the case of ASCII letters only), with the combining dot that lowering a capital İ leaves
+ * dropped, so that "ibrahim" finds "İbrahim". The SQL function `search_fold` of both engines
+ * does the same: registered by `openDatabase` on SQLite, made by a migration on PostgreSQL.
  */
+export function searchFold(text: string): string {
+  return text.toLowerCase().replaceAll('\u0307', '');
+}
+
+/** Whether `value` contains `text`, letters in either case, in any script. */
 export function containsText(value: Expression<string | null>, text: string): RawBuilder<SqlBool> {
-  return sql<SqlBool>`lower(${value}) LIKE lower(${containsPattern(text)}) ESCAPE '\\'`;
+  return sql<SqlBool>`search_fold(${value}) LIKE search_fold(${containsPattern(text)}) ESCAPE '\\'`;
 }

@@ -11,6 +11,7 @@ import {
   editMessage,
   getMessage,
   groupMessagesPage,
+  groupMessagesReadBy,
   insertMessage,
   isParticipant,
   togglePin,
@@ -164,7 +165,17 @@ export const chatRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
         rows = await directMessagesPage(db, me.id, otherUserId ?? '', page);
       }
       const hasMore = rows.length > limit;
-      return { messages: rows.slice(0, limit).reverse().map(toMessageRecord), hasMore };
+      const shown = rows.slice(0, limit).reverse();
+      if (groupId === undefined) return { messages: shown.map(toMessageRecord), hasMore };
+      // In a group, another's message is read when the caller has read it: the app marks
+      // what is unread for the caller, and a member who read first must not stand for the rest.
+      const others = shown.filter((row) => row.sender_id !== me.id).map((row) => row.id);
+      const readByMe = await groupMessagesReadBy(db, me.id, others);
+      const messages = shown.map((row) => {
+        const record = toMessageRecord(row);
+        return row.sender_id === me.id ? record : { ...record, isRead: readByMe.has(row.id) };
+      });
+      return { messages, hasMore };
     },
   );
 

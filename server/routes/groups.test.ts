@@ -162,6 +162,30 @@ test('group reads are per member: the unread count falls and the sender hears of
   expect(await unread(outsider)).toMatchObject({ unreadCount: 1 });
 });
 
+test("a group page marks another's message read by whether the caller read it; an own one by whether anyone did", async () => {
+  const { owner, member, outsider } = await people();
+  const id = await createGroup(owner, [member, outsider]);
+  const memberSocket = await connect(member);
+  await memberSocket.join(groupRoom(id));
+  const sent = await server.api<Json>('POST', '/chat/send', {
+    token: owner.token,
+    body: { content: 'read me', groupId: id },
+  });
+  memberSocket.socket.emit('read', { room: groupRoom(id), messageId: sent.body.id });
+  await memberSocket.next('read');
+  const isRead = async (user: TestUser) => {
+    const page = await server.api<{ messages: Json[] }>('GET', `/chat/messages?groupId=${id}`, {
+      token: user.token,
+    });
+    return page.body.messages.find((m) => m.id === sent.body.id)?.isRead;
+  };
+  expect([await isRead(owner), await isRead(member), await isRead(outsider)]).toEqual([
+    true,
+    true,
+    false,
+  ]);
+});
+
 test('group pushes carry only the group id, and a muted group pushes nothing', async () => {
   const { owner, member } = await people();
   const id = await createGroup(owner, [member]);

@@ -123,6 +123,27 @@ describe('user search', () => {
     });
   });
 
+  describe('letters of every script, in either case', () => {
+    const nicknames = ['Şatlyk_7', 'Иван_7', 'İbrahim_7'];
+    const ids: Record<string, string> = {};
+    beforeAll(async () => {
+      for (const nickname of nicknames) {
+        ids[nickname] = (await server.createUser({ nickname })).user.id;
+      }
+    });
+
+    test.each([
+      ['şatlyk', 'Şatlyk_7'],
+      ['ŞATLYK', 'Şatlyk_7'],
+      ['иван', 'Иван_7'],
+      ['ИВАН_7', 'Иван_7'],
+      ['ibrahim', 'İbrahim_7'],
+      ['İBRAHİM', 'İbrahim_7'],
+    ])('%j finds %s', async (query, nickname) => {
+      expect((await search(query)).body.map((user) => user.id)).toEqual([ids[nickname]]);
+    });
+  });
+
   test.each([['62 345'], ['+99362'], ['9936234567']])(
     'a part of a phone number (%j) finds nobody',
     async (query) => {

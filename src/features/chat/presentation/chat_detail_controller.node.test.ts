@@ -313,6 +313,30 @@ describe('opening a direct conversation', () => {
     expect(controller.state).toMatchObject({ _otherPublicKey: null, _isOnline: false });
   });
 
+  it.each<[string, () => Reply, boolean]>([
+    ['comes', () => ({ body: { publicKey: peerKey, isOnline: true } }), true],
+    ['is still missing', () => ({ body: { publicKey: null } }), false],
+  ])(
+    'asks again for a key that could not be read on opening when a text is sent: it %s',
+    async (_case, second, sent) => {
+      answers.peerKey = () => ({ status: 500, body: {} });
+      const sealed = await E2EEService.encryptMessage('gizli', peerKey);
+      answers.page = () => ({ body: { messages: [message(1, { content: sealed })] } });
+      const controller = await openSettled();
+      answers.peerKey = second;
+      controller._onTextChanged('Salam');
+      expect(await controller._sendMessage()).toBe(sent);
+      expect(requested('/user/public-key/peer')).toHaveLength(2);
+      expect(requested('/chat/send')).toHaveLength(sent ? 1 : 0);
+      const first = controller.state._messages.find((m) => m.id === 'm1');
+      if (sent) expect(first).toMatchObject({ content: 'gizli', _sealed: false });
+      else {
+        expect(first).toMatchObject({ content: sealed, _sealed: true });
+        expect(bars.map((bar) => bar.tone)).toEqual(['warning']);
+      }
+    },
+  );
+
   it.each<[string, Partial<ChatDetailArgs>, number, boolean]>([
     ['a direct conversation reads it on opening and on return', {}, 2, true],
     [
@@ -592,6 +616,113 @@ describe('sending', () => {
     expect(logs.some((line) => line.startsWith('Mesaj gönderme hatası: '))).toBe(true);
   });
 
+  it.each([
+    ['direct', {}],
+    ['group', { id: GROUP, isGroup: true }],
+  ])(
+    'sends the text once when send is tapped again while it is on its way (%s)',
+    async (_kind, conversation) => {
+      let answer: (reply: Reply) => void = () => undefined;
+      answers.send = () => new Promise<Reply>((resolve) => (answer = resolve));
+      const controller = await typed('bir kez', conversation);
+      const first = controller._sendMessage();
+      const second = controller._sendMessage();
+      await eventually(() => requested('/chat/send').length === 1);
+      answer({ body: message(5, { id: 'stored', senderId: ME, receiverId: PEER }) });
+      expect(await Promise.all([first, second])).toEqual([true, false]);
+      expect(requested('/chat/send')).toHaveLength(1);
+      expect(ids(controller)).toEqual(['stored']);
+      // Once it is stored, the same text typed again is a new message.
+      answers.send = () => ({ body: message(6, { id: 'again', senderId: ME, receiverId: PEER }) });
+      controller._onTextChanged('bir kez');
+      expect(await controller._sendMessage()).toBe(true);
+      expect(requested('/chat/send')).toHaveLength(2);
+    },
+  );
+
+  it('sends a picture finished while the text is on its way without that text, and keeps it if the text fails', async () => {
+    const pending = new Map<unknown, (reply: Reply) => void>();
+    answers.send = (body) => new Promise<Reply>((resolve) => pending.set(body.content, resolve));
+    const controller = await typed('surat bilen', { id: GROUP, isGroup: true });
+    const text = controller._sendMessage();
+    const picture = controller._sendMessage({ imageUrl: 'https://cdn.example/p.jpg' });
+    await eventually(() => pending.size === 2);
+    expect(requested('/chat/send').map((request) => (request.body as Json).content)).toEqual(
+      expect.arrayContaining(['surat bilen', '']),
+    );
+    pending.get('')?.({ body: message(6, { id: 'picture', senderId: ME, groupId: GROUP }) });
+    await picture;
+    expect(controller.state._inputText).toBe('surat bilen');
+    pending.get('surat bilen')?.({ status: 500, body: {} });
+    await text;
+    expect(controller.state._inputText).toBe('surat bilen');
+  });
+
+  it('sends a picture finished while an edit is open as a new message, and leaves the edit and the reply open', async () => {
+    answers.page = () => ({
+      body: {
+        messages: [message(1, { groupId: GROUP }), message(2, { senderId: ME, groupId: GROUP })],
+      },
+    });
+    const controller = await openSettled({ id: GROUP, isGroup: true });
+    const [mine, theirs] = controller.state._messages;
+    if (!mine || !theirs) throw new Error('no messages');
+    controller._replyTo(theirs);
+    controller._startEditing(mine);
+    controller._onTextChanged('düzedilýär');
+    expect(await controller._sendMessage({ imageUrl: 'https://cdn.example/p.jpg' })).toBe(true);
+    expect(requested('/chat/send').map((request) => request.body)).toEqual([
+      expect.objectContaining({
+        content: '',
+        imageUrl: 'https://cdn.example/p.jpg',
+        replyToId: null,
+      }),
+    ]);
+    expect(requests.filter((request) => request.method === 'PUT')).toEqual([]);
+    expect(controller.state).toMatchObject({
+      _editingMessageId: 'm2',
+      _replyingTo: { id: 'm1' },
+      _inputText: 'düzedilýär',
+    });
+  });
+
+  it('keeps what was typed and a reply opened while a message was on its way', async () => {
+    answers.page = () => ({ body: { messages: [message(1, { groupId: GROUP })] } });
+    let answer: (reply: Reply) => void = () => undefined;
+    answers.send = () => new Promise<Reply>((resolve) => (answer = resolve));
+    const controller = await typed('birinji', { id: GROUP, isGroup: true });
+    const sending = controller._sendMessage();
+    await eventually(() => requested('/chat/send').length === 1);
+    controller._onTextChanged('birinji, ikinji');
+    const [answered] = controller.state._messages.filter((m) => m.id === 'm1');
+    if (!answered) throw new Error('no message');
+    controller._replyTo(answered);
+    answer({ body: message(5, { id: 'stored', senderId: ME, groupId: GROUP }) });
+    await sending;
+    expect(controller.state).toMatchObject({
+      _inputText: 'birinji, ikinji',
+      _replyingTo: { id: 'm1' },
+    });
+  });
+
+  it('shows a message stored while a reload took its bubble away, with no echo to bring it', async () => {
+    answers.page = () => ({ body: { messages: [message(1)] } });
+    let answer: (reply: Reply) => void = () => undefined;
+    answers.send = () => new Promise<Reply>((resolve) => (answer = resolve));
+    const controller = await typed('ýoldaky', { id: GROUP, isGroup: true });
+    const sending = controller._sendMessage();
+    await eventually(() => requested('/chat/send').length === 1);
+    answers.page = () => ({ body: { messages: [message(1), message(3, { groupId: GROUP })] } });
+    await controller._fetchMessages();
+    expect(ids(controller)).toEqual(['m3', 'm1']);
+    const stored = message(2, { id: 'stored', senderId: ME, groupId: GROUP, content: 'ýoldaky' });
+    answer({ body: stored });
+    await sending;
+    expect(ids(controller)).toEqual(['m3', 'stored', 'm1']);
+    await controller._onSocketMessage(stored);
+    expect(ids(controller)).toEqual(['m3', 'stored', 'm1']);
+  });
+
   it('sends nothing for a blank input', async () => {
     const controller = await typed('   ');
     await controller._sendMessage();
@@ -733,6 +864,28 @@ describe('message actions', () => {
     else expect(controller.state._messages[0]?.isPinned).toBe(true);
   });
 
+  it('keeps the later reload when an earlier one is answered after it', async () => {
+    const controller = await openSettled();
+    let answerFirst: (reply: Reply) => void = () => undefined;
+    answers.page = () => new Promise<Reply>((resolve) => (answerFirst = resolve));
+    const first = controller._fetchMessages();
+    await eventually(() => requested('/chat/messages').length === 2);
+    answers.page = () => ({ body: { messages: [message(1)] } });
+    await controller._fetchMessages();
+    answerFirst({ body: { messages: [message(1), own(2)] } });
+    await first;
+    expect(ids(controller)).toEqual(['m1']);
+  });
+
+  it('toggles a pin once for a second tap while the first is on its way', async () => {
+    answers.page = () => ({ body: { messages: [message(1, { isPinned: true })] } });
+    const controller = await openSettled();
+    await Promise.all([controller._pinMessage('m1'), controller._pinMessage('m1')]);
+    expect(requested('/chat/message/m1/pin')).toHaveLength(1);
+    await controller._pinMessage('m1');
+    expect(requested('/chat/message/m1/pin')).toHaveLength(2);
+  });
+
   it.each([
     ['block', false, 'POST'],
     ['unblock', true, 'DELETE'],
@@ -749,6 +902,61 @@ describe('message actions', () => {
     answers.block = () => ({ body: {} });
     await controller._toggleBlock(PEER);
     expect(controller.state._isBlocked).toBe(!blocked);
+  });
+
+  it.each<[string, 'live' | 'own', 'reply' | 'edit']>([
+    ['deleted live closes the reply bar', 'live', 'reply'],
+    ['deleted here closes the reply bar', 'own', 'reply'],
+    ['deleted live closes the edit bar', 'live', 'edit'],
+    ['deleted here closes the edit bar', 'own', 'edit'],
+  ])('a message %s, keeping what was typed', async (_case, how, bar) => {
+    answers.page = () => ({ body: { messages: [message(1), own(2)] } });
+    const controller = await openSettled();
+    const target = controller.state._messages.find((m) => m.id === 'm2');
+    if (!target) throw new Error('no message');
+    if (bar === 'reply') controller._replyTo(target);
+    else controller._startEditing(target);
+    controller._onTextChanged('ýazylan');
+    if (how === 'live') controller._onMessageDeleted({ id: 'm2' });
+    else {
+      answers.page = () => ({ body: { messages: [message(1)] } });
+      await controller._deleteMessage('m2');
+    }
+    expect(controller.state).toMatchObject({
+      _replyingTo: null,
+      _editingMessageId: null,
+      _inputText: 'ýazylan',
+    });
+    expect(ids(controller)).toEqual(['m1']);
+    // The next send is a new message, not an answer to or an edit of the one that is gone.
+    await controller._sendMessage();
+    expect(requested('/chat/send')[0]?.body).toMatchObject({ replyToId: null });
+    expect(requested('/chat/message/m2').filter((r) => r.method === 'PUT')).toEqual([]);
+  });
+
+  it('opens no reply or edit bar for a message deleted while its sheet was open', async () => {
+    answers.page = () => ({ body: { messages: [own(1)] } });
+    const controller = await openSettled();
+    const [target] = controller.state._messages;
+    if (!target) throw new Error('no message');
+    controller._onMessageDeleted({ id: 'm1' });
+    controller._replyTo(target);
+    controller._startEditing(target);
+    expect(controller.state).toMatchObject({
+      _replyingTo: null,
+      _editingMessageId: null,
+      _inputText: '',
+    });
+  });
+
+  it('shows an answered message in the reply bar as it reads after a live edit', async () => {
+    answers.page = () => ({ body: { messages: [message(1)] } });
+    const controller = await openSettled();
+    const [first] = controller.state._messages;
+    if (!first) throw new Error('no message');
+    controller._replyTo(first);
+    await controller._onMessageUpdated(message(1, { content: 'täze', isEdited: true }));
+    expect(controller.state._replyingTo).toMatchObject({ id: 'm1', content: 'täze' });
   });
 
   it('takes an edit, a pin and a delete of a loaded message live; others are ignored', async () => {

@@ -100,6 +100,14 @@ function appendOlderPage(
   return fresh.length === 0 ? loaded : [...loaded, ...fresh];
 }
 
+/** The messages (newest first) with one more, in its place by time. */
+function insertByTime(messages: readonly MessageRecord[], added: MessageRecord): MessageRecord[] {
+  const at = messages.findIndex((message) => message.createdAt < added.createdAt);
+  return at === -1
+    ? [...messages, added]
+    : [...messages.slice(0, at), added, ...messages.slice(at)];
+}
+
 export interface ChatDetailDeps {
   /** The signed-in user's id, read afresh at every use ("" while nobody is signed in). */
   readonly ownId: () => string;
@@ -127,6 +135,14 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
   private _socketQueue: Promise<void> = Promise.resolve();
   /** The user has been told the input is full; said again only after it was below the limit. */
   private _limitReached = false;
+  /** Counts the changes of the input, so that a send knows what the user has typed since. */
+  private _inputRevision = 0;
+  /** The input revisions whose text is on its way: that text goes out once. */
+  private readonly _sendingRevisions = new Set<number>();
+  /** Counts the full reloads: the answer of one that a later reload overtook is dropped. */
+  private _reloads = 0;
+  /** Messages whose pin is being toggled: one more tap would toggle it back. */
+  private readonly _pinning = new Set<string>();
 
   constructor(
     readonly conversation: ChatDetailArgs,
@@ -167,6 +183,8 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
   }
 
   private _patch(changes: Partial<ChatDetailState>): void {
+    if (changes._inputText !== undefined && changes._inputText !== this.state._inputText)
+      this._inputRevision += 1;
     this.setState({ ...this.state, ...changes });
   }
 
@@ -227,9 +245,27 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
       log("🔐 [E2EE] Karşı tarafın public key'i yüklendi: " + this.conversation.id);
       // The conversation key is derived while the first page is on its way, not after.
       void E2EEService.prepareConversationKey(peer.publicKey);
+      await this._openSealed(peer.publicKey);
     } catch (error) {
       log('⚠️ [E2EE] Public key yüklenemedi: ' + errorText(error));
     }
+  }
+
+  /** Envelopes that stayed closed while the key was missing open once it has come. */
+  private async _openSealed(publicKey: string): Promise<void> {
+    const sealed = this.state._messages.filter((message) => message._sealed === true);
+    if (sealed.length === 0) return;
+    const opened = await openDirectMessages(
+      sealed.map((message) => ({ ...message, _sealed: false })),
+      publicKey,
+    );
+    if (!this.isOpen()) return;
+    const byId = new Map(opened.map((message) => [message.id, message]));
+    this._patch({
+      _messages: this.state._messages.map((message) =>
+        message._sealed === true ? (byId.get(message.id) ?? message) : message,
+      ),
+    });
   }
 
   /** The message as the screen shows it: a direct message's envelope opened when the key is known. */
@@ -261,13 +297,17 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
 
   /** The newest page, replacing everything loaded; with `before`, the page older than it. */
   async _fetchMessages({ before }: { before?: string } = {}): Promise<void> {
+    const reload = before === undefined ? ++this._reloads : this._reloads;
+    // A reload answered after a later one (a pin, then a delete) would bring back what that
+    // one no longer holds.
+    const overtaken = () => before === undefined && reload !== this._reloads;
     try {
       const page = await fetchMessagesPage(this._conversationRef, before);
-      if (!this.isOpen()) return;
+      if (!this.isOpen() || overtaken()) return;
       const opened = this._isGroup
         ? [...page]
         : await openDirectMessages(page, this.state._otherPublicKey);
-      if (!this.isOpen()) return;
+      if (!this.isOpen() || overtaken()) return;
       const newestFirst = opened.reverse();
       const current = this.state;
       this._patch({
@@ -281,7 +321,7 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
       this._markRead(page);
     } catch (error) {
       log('⚠️ Mesajlar yüklenemedi: ' + errorText(error));
-      if (!this.isOpen()) return;
+      if (!this.isOpen() || overtaken()) return;
       const firstLoad = before === undefined && this.state._messages.length === 0;
       const { t } = this;
       this._patch({
@@ -416,17 +456,37 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
       _messages: this.state._messages.map((loaded) =>
         loaded.id === message.id ? message : loaded,
       ),
+      // The reply bar shows the answered message as it now reads.
+      ...(this.state._replyingTo?.id === message.id ? { _replyingTo: message } : {}),
     });
   }
 
-  /** A deleted message leaves the list. */
+  /** A deleted message leaves the list, and the reply or edit bar that names it closes. */
   readonly _onMessageDeleted = (payload: unknown): void => {
     if (!this.isOpen() || !isJsonObject(payload)) return;
     const messageId = idText(payload.id);
+    if (messageId === '') return;
     const messages = this.state._messages;
-    if (messageId === '' || !messages.some((message) => message.id === messageId)) return;
-    this._patch({ _messages: messages.filter((message) => message.id !== messageId) });
+    const loaded = messages.some((message) => message.id === messageId);
+    const composer = this._composerWithout(messageId);
+    if (!loaded && Object.keys(composer).length === 0) return;
+    this._patch({
+      ...composer,
+      ...(loaded ? { _messages: messages.filter((message) => message.id !== messageId) } : {}),
+    });
   };
+
+  /**
+   * The reply and edit bars without a message that is gone: an answer to it or an edit of it
+   * would be refused every time. What the user typed stays in the input.
+   */
+  private _composerWithout(messageId: string): Partial<ChatDetailState> {
+    const { _replyingTo, _editingMessageId } = this.state;
+    return {
+      ...(_replyingTo?.id === messageId ? { _replyingTo: null } : {}),
+      ...(_editingMessageId === messageId ? { _editingMessageId: null } : {}),
+    };
+  }
 
   /** Every edit of the input: keeps the text within one message's limit, tells the room. */
   _onTextChanged(typed: string): void {
@@ -446,7 +506,12 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
 
   /** Answer this message with the next send; the reply bar opens. */
   _replyTo(message: MessageRecord): void {
-    this._patch({ _replyingTo: message });
+    // The sheet may have stayed open while the message was deleted.
+    if (this._isLoaded(message.id)) this._patch({ _replyingTo: message });
+  }
+
+  private _isLoaded(messageId: string): boolean {
+    return this.state._messages.some((message) => message.id === messageId);
   }
 
   /** The reply or edit bar's close button. */
@@ -464,9 +529,36 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
    * failures; answers whether the message went out.
    */
   async _sendMessage({ imageUrl, audioUrl }: MediaReferences = {}): Promise<boolean> {
-    const { t } = this;
+    const revision = this._inputRevision;
+    const media = { imageUrl, audioUrl };
+    const hasMedia = Boolean(imageUrl || audioUrl);
+    // While the input's text is on its way, a second tap on send must not send it again, and
+    // a picture or a voice message finished meanwhile goes alone. So does one finished while
+    // an edit is open: an edit changes a text, and the text stays for it.
+    const textOnItsWay = this._sendingRevisions.has(revision);
+    if (hasMedia && (textOnItsWay || this.state._editingMessageId !== null))
+      return this._send('', media, null);
+    if (textOnItsWay) return false;
     const text = this.state._inputText.trim();
-    if (text === '' && !imageUrl && !audioUrl) return false;
+    if (text === '' && !hasMedia) return false;
+    this._sendingRevisions.add(revision);
+    try {
+      return await this._send(text, media, revision);
+    } finally {
+      this._sendingRevisions.delete(revision);
+    }
+  }
+
+  /**
+   * `inputRevision`: the input this send took its text from; null for media that go alone (no
+   * text, no answer, no edit, and the input and the bars stay as they are).
+   */
+  private async _send(
+    text: string,
+    { imageUrl, audioUrl }: MediaReferences,
+    inputRevision: number | null,
+  ): Promise<boolean> {
+    const { t } = this;
     if (!this._isGroup && this.state._isBlocked) {
       this._tell(t('Bu kullanıcıyı engellediğiniz için mesaj gönderemezsiniz.'), 'error');
       return false;
@@ -474,6 +566,11 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
 
     let content = text;
     if (!this._isGroup && text !== '') {
+      // A key that could not be read on opening is asked for again, so that trying again helps.
+      if (this.state._otherPublicKey === null) {
+        await this._loadOtherPublicKey();
+        if (!this.isOpen()) return false;
+      }
       const key = this.state._otherPublicKey;
       if (key === null) {
         this._tell(
@@ -493,8 +590,9 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
     }
 
     try {
-      const editingId = this.state._editingMessageId;
-      if (editingId === null) await this._sendNew(text, content, imageUrl, audioUrl);
+      const alone = inputRevision === null;
+      const editingId = alone ? null : this.state._editingMessageId;
+      if (editingId === null) await this._sendNew(text, content, { imageUrl, audioUrl }, !alone);
       else {
         await editChatMessage(editingId, content);
         if (!this.isOpen()) return true;
@@ -509,8 +607,11 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
         });
       }
       if (!this.isOpen()) return true;
-      this._patch({ _inputText: '' });
-      this._limitReached = false;
+      // What the user typed while it was on its way stays in the input.
+      if (inputRevision === this._inputRevision) {
+        this._patch({ _inputText: '' });
+        this._limitReached = false;
+      }
       this._scrollToBottom();
       return true;
     } catch (error) {
@@ -532,7 +633,7 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
 
   /** The next send replaces this own message's text; the edit bar opens with it in the input. */
   _startEditing(message: MessageRecord): void {
-    if (message.content === null) return;
+    if (message.content === null || !this._isLoaded(message.id)) return;
     this._patch({ _editingMessageId: message.id, _inputText: message.content });
   }
 
@@ -540,7 +641,9 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
   async _deleteMessage(messageId: string): Promise<void> {
     try {
       await deleteChatMessage(messageId);
-      if (this.isOpen()) await this._fetchMessages();
+      if (!this.isOpen()) return;
+      this._patch(this._composerWithout(messageId));
+      await this._fetchMessages();
     } catch (error) {
       log('Mesaj silme hatası: ' + errorText(error));
     }
@@ -550,10 +653,10 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
   private async _sendNew(
     text: string,
     content: string,
-    imageUrl: string | undefined,
-    audioUrl: string | undefined,
+    { imageUrl, audioUrl }: MediaReferences,
+    answers: boolean,
   ): Promise<void> {
-    const replyToId = this.state._replyingTo?.id ?? null;
+    const replyToId = answers ? (this.state._replyingTo?.id ?? null) : null;
     const temp: MessageRecord = {
       id: `${TEMP_PREFIX}${Date.now()}`,
       senderId: this._deps.ownId(),
@@ -585,11 +688,18 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
     const shown = stored === null ? null : { ...stored, content: temp.content };
     const messages = this.state._messages;
     const echoed = shown !== null && messages.some((message) => message.id === shown.id);
+    const replaced = messages.flatMap((message) =>
+      message.id !== temp.id ? [message] : shown === null || echoed ? [] : [shown],
+    );
+    // A reload meanwhile took the bubble away; without an echo (the socket away) the stored
+    // message would not show until the next reload.
+    const bubbleGone = !messages.some((message) => message.id === temp.id);
     this._patch({
-      _messages: messages.flatMap((message) =>
-        message.id !== temp.id ? [message] : shown === null || echoed ? [] : [shown],
-      ),
-      _replyingTo: null,
+      _messages: shown !== null && bubbleGone && !echoed ? insertByTime(replaced, shown) : replaced,
+      // The reply bar closes once its answer is stored; one opened meanwhile stays.
+      ...(replyToId !== null && this.state._replyingTo?.id === replyToId
+        ? { _replyingTo: null }
+        : {}),
     });
   }
 
@@ -614,11 +724,16 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
 
   /** Pins or unpins; the pinned bar then comes from the backend with a reload. */
   async _pinMessage(messageId: string): Promise<void> {
+    // The chip stays until the reload has come: a second tap meanwhile is the same wish.
+    if (this._pinning.has(messageId)) return;
+    this._pinning.add(messageId);
     try {
       await togglePinnedMessage(messageId);
       if (this.isOpen()) await this._fetchMessages();
     } catch (error) {
       log('Pinleme hatası: ' + errorText(error));
+    } finally {
+      this._pinning.delete(messageId);
     }
   }
 

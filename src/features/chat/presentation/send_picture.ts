@@ -8,12 +8,24 @@ import type { ChatDetailController } from './chat_detail_controller';
 const PICTURE_MAX_WIDTH = 800;
 const PICTURE_QUALITY = 0.5;
 
+/** Screens whose gallery is open: a second tap meanwhile would pick and send a second time. */
+const picking = new WeakSet<ChatDetailController>();
+
 /**
  * The attach button: one picture from the gallery, uploaded, then sent through the screen's
  * `_sendMessage` with the text in the input (sealed as usual in a direct conversation).
  */
 export async function sendPicture(controller: ChatDetailController): Promise<void> {
-  if (controller.state._isUploading) return;
+  if (controller.state._isUploading || picking.has(controller)) return;
+  picking.add(controller);
+  try {
+    await pickAndSend(controller);
+  } finally {
+    picking.delete(controller);
+  }
+}
+
+async function pickAndSend(controller: ChatDetailController): Promise<void> {
   const { t } = controller;
   const failed = () => {
     if (controller.isOpen())

@@ -38,16 +38,19 @@ function voiceMessages(open = { value: true }): VoiceMessages {
   };
   const voice = new VoiceMessages(host, {
     recorders: {
-      create: () => ({
-        requestPermission: async () => permission,
-        start: async () => {
-          if (startFails) throw startFails;
-          events.push('start');
-        },
-        stop: async () => RECORDING,
-        remove: async (file) => void events.push(`remove ${file.uri}`),
-        release: () => void events.push('release recorder'),
-      }),
+      create: () => {
+        events.push('create recorder');
+        return {
+          requestPermission: async () => permission,
+          start: async () => {
+            if (startFails) throw startFails;
+            events.push('start');
+          },
+          stop: async () => RECORDING,
+          remove: async (file) => void events.push(`remove ${file.uri}`),
+          release: () => void events.push('release recorder'),
+        };
+      },
     },
     players: {
       create: (onStatus) => {
@@ -107,6 +110,13 @@ afterEach(() => {
 
 const told = () => bars.map((bar) => [bar.tone, bar.text]);
 
+/** The recording's file is removed a turn after the stop has ended. */
+async function eventuallyRemoved(): Promise<void> {
+  for (let turn = 0; turn < 10 && !events.includes(`remove ${RECORDING.uri}`); turn += 1)
+    await new Promise((resolve) => setImmediate(resolve));
+  expect(events).toContain(`remove ${RECORDING.uri}`);
+}
+
 describe('recording', () => {
   it('says so when the microphone is refused, and records nothing', async () => {
     permission = false;
@@ -165,6 +175,36 @@ describe('recording', () => {
     expect(sent).toEqual([]);
   });
 
+  it('takes a second tap on the microphone or on send, while the recorder is busy, as one', async () => {
+    const voice = voiceMessages();
+    await Promise.all([voice._startRecording(), voice._startRecording()]);
+    expect(events.filter((event) => event === 'start')).toHaveLength(1);
+    jest.advanceTimersByTime(2000);
+    expect(voice.state._recordDuration).toBe(2);
+    jest.useRealTimers();
+    await Promise.all([voice._stopRecording(true), voice._stopRecording(true)]);
+    expect(events.filter((event) => event === 'uploading true')).toHaveLength(1);
+    expect(voice.state).toMatchObject({ _isRecording: false, _recordDuration: 0 });
+    // The microphone works again once the first recording has ended.
+    await voice._startRecording();
+    expect(events.filter((event) => event === 'start')).toHaveLength(2);
+  });
+
+  it('removes a recording ended as the screen closes without making a new recorder', async () => {
+    const open = { value: true };
+    const voice = voiceMessages(open);
+    await voice._startRecording();
+    jest.advanceTimersByTime(2000);
+    jest.useRealTimers();
+    const stopping = voice._stopRecording(true);
+    open.value = false;
+    voice.dispose();
+    await stopping;
+    await eventuallyRemoved();
+    expect(events.filter((event) => event === 'create recorder')).toHaveLength(1);
+    expect(sent).toEqual([]);
+  });
+
   it('drops a running recording when the screen closes, and its counter stops', async () => {
     const open = { value: true };
     const voice = voiceMessages(open);
@@ -220,6 +260,19 @@ describe('playback', () => {
       _isPlaying: false,
       _audioPosition: 0,
     });
+  });
+
+  it('stops the message playing once the list no longer holds it', async () => {
+    const voice = voiceMessages();
+    await voice._playPauseAudio('m1', 'https://x/a.m4a');
+    status(playing());
+    voice._stopUnlessShown(new Set(['m1', 'm2']));
+    expect(events).not.toContain('pause');
+    voice._stopUnlessShown(new Set(['m2']));
+    expect(events.slice(-1)).toEqual(['pause']);
+    expect(voice.state).toMatchObject({ _playingMessageId: null, _isPlaying: false });
+    status(playing());
+    expect(voice.state._playingMessageId).toBeNull();
   });
 
   it('logs a failure to play and changes nothing', async () => {

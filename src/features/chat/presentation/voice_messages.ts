@@ -67,6 +67,14 @@ function isNetworkAudio(reference: string): boolean {
   return reference.startsWith('http://') || reference.startsWith('https://');
 }
 
+async function removeRecording(recorder: VoiceRecorder, file: UploadFile): Promise<void> {
+  try {
+    await recorder.remove(file);
+  } catch (error) {
+    log('⚠️ Kayıt dosyası silinemedi: ' + errorText(error));
+  }
+}
+
 /**
  * Voice messages of one conversation screen: the recorder with its seconds counter, and one
  * player for the whole screen, so that one message plays at a time. Made when the screen opens,
@@ -76,6 +84,8 @@ export class VoiceMessages extends StateNotifier<VoiceState> {
   private _recorder: VoiceRecorder | null = null;
   private _player: VoicePlayer | null = null;
   private _recordTimer: ReturnType<typeof setInterval> | null = null;
+  /** The recorder is starting or stopping: a second tap meanwhile does nothing. */
+  private _recorderBusy = false;
   /** Inline voice messages written out for the player; removed on close. */
   private readonly _tempFiles = new Set<string>();
   private readonly _devices: VoiceDevices;
@@ -112,7 +122,16 @@ export class VoiceMessages extends StateNotifier<VoiceState> {
 
   /** The microphone button: asks for the microphone, then records and counts the seconds. */
   async _startRecording(): Promise<void> {
-    if (this.state._isRecording) return;
+    if (this.state._isRecording || this._recorderBusy) return;
+    this._recorderBusy = true;
+    try {
+      await this._beginRecording();
+    } finally {
+      this._recorderBusy = false;
+    }
+  }
+
+  private async _beginRecording(): Promise<void> {
     const { t } = this._host;
     try {
       const allowed = await this.recorder.requestPermission();
@@ -135,27 +154,32 @@ export class VoiceMessages extends StateNotifier<VoiceState> {
 
   /** Ends the recording: `send` uploads and sends it, otherwise it is discarded. */
   async _stopRecording(send: boolean): Promise<void> {
-    if (!this.state._isRecording) return;
+    if (!this.state._isRecording || this._recorderBusy) return;
+    this._recorderBusy = true;
     this._stopTimer();
     const duration = this.state._recordDuration;
+    // The file is removed through the recorder that wrote it, also once the screen has closed.
+    const recorder = this.recorder;
     let file: UploadFile | null;
     try {
-      file = await this.recorder.stop();
+      file = await recorder.stop();
     } catch (error) {
       log('Kayıt durdurma hatası: ' + errorText(error));
       this._patch({ _isRecording: false, _recordDuration: 0 });
       return;
+    } finally {
+      this._recorderBusy = false;
     }
     this._patch({ _isRecording: false, _recordDuration: 0 });
     if (file === null) return;
     if (!this._open || !send) {
-      void this._removeRecording(file);
+      void removeRecording(recorder, file);
       return;
     }
     const { t } = this._host;
     if (duration < 1) {
       this._tell(t('Kayıt çok kısa. Tekrar deneyin.'), 'warning');
-      void this._removeRecording(file);
+      void removeRecording(recorder, file);
       return;
     }
     this._host._setUploading(true);
@@ -167,15 +191,7 @@ export class VoiceMessages extends StateNotifier<VoiceState> {
       if (this._open) this._tell(t('Ses dosyası yüklenemedi.'), 'error');
     } finally {
       this._host._setUploading(false);
-      void this._removeRecording(file);
-    }
-  }
-
-  private async _removeRecording(file: UploadFile): Promise<void> {
-    try {
-      await this.recorder.remove(file);
-    } catch (error) {
-      log('⚠️ Kayıt dosyası silinemedi: ' + errorText(error));
+      void removeRecording(recorder, file);
     }
   }
 
@@ -208,6 +224,17 @@ export class VoiceMessages extends StateNotifier<VoiceState> {
     } catch (error) {
       log('Çalma hatası: ' + errorText(error));
     }
+  }
+
+  /**
+   * The list no longer holds the message that is playing (deleted, or gone with a reload):
+   * its controls are gone with it, so it stops.
+   */
+  _stopUnlessShown(shownIds: ReadonlySet<string>): void {
+    const playing = this.state._playingMessageId;
+    if (playing === null || shownIds.has(playing)) return;
+    this._player?.pause();
+    this._patch({ _playingMessageId: null, _isPlaying: false, _audioPosition: 0 });
   }
 
   /** Dragging the loaded message's slider; another message's slider does nothing. */

@@ -186,6 +186,42 @@ describe('ChatDetailScreen', () => {
     expect(background('bubble-t1')).toBe(chatColors(AppTheme.lightTheme).otherBubble);
   });
 
+  it('names a closed envelope and a voice message as such where a quote, the reply bar or a pin shows them', async () => {
+    const envelope = JSON.stringify({ nonce: 'bm9uY2U=', ciphertext: 'c2VjcmV0', mac: 'bWFj' });
+    serve({
+      peerKey: { body: { publicKey: null, isOnline: false, lastSeen: null } },
+      messages: {
+        body: {
+          messages: [
+            message('sealed', { createdAt: when(0, 9, 1), content: envelope, isPinned: true }),
+            message('voice', {
+              createdAt: when(0, 9, 2),
+              content: null,
+              audioUrl: 'https://cdn.example/v.m4a',
+            }),
+            message('r1', { createdAt: when(0, 9, 3), content: 'Bu näme?', replyToId: 'sealed' }),
+            message('r2', { createdAt: when(0, 9, 4), content: 'Diňledim', replyToId: 'voice' }),
+          ],
+        },
+      },
+    });
+    await openConversation();
+    const quote = async (id: string) =>
+      within(await screen.findByTestId(`bubble-${id}`)).getByTestId('message-quote');
+    expect(await quote('r1')).toHaveTextContent('merdan🔒 Şifreli mesaj');
+    expect(await quote('r2')).toHaveTextContent('merdanSesli mesaj');
+    expect(screen.getByTestId('pinned-sealed')).toHaveTextContent(/🔒 Şifreli mesaj/);
+    expect(screen.getByTestId('pinned-bar')).not.toHaveTextContent(/ciphertext/);
+    for (const [id, shown] of [
+      ['sealed', /🔒 Şifreli mesaj/],
+      ['voice', /Sesli mesaj/],
+    ] as const) {
+      fireEvent(await screen.findByTestId(`bubble-${id}`), 'longPress');
+      fireEvent.press(await screen.findByTestId('action-reply'));
+      expect(await screen.findByTestId('composer-bar')).toHaveTextContent(shown);
+    }
+  });
+
   it('shows the empty state, and the send button only while the input holds more than spaces', async () => {
     serve();
     await openConversation();
@@ -454,6 +490,45 @@ describe('ChatDetailScreen media and message actions', () => {
     expect(await screen.findByTestId('image-viewer')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('image-viewer-close'));
     await waitFor(() => expect(screen.queryByTestId('image-viewer')).toBeNull());
+  });
+
+  it('opens the gallery once for a second tap while it is open, and sends one picture', async () => {
+    let pick: () => void = () => undefined;
+    let opened = 0;
+    imagePicker.replace({
+      pickImage: () => {
+        opened += 1;
+        return new Promise((resolve) => {
+          pick = () =>
+            resolve({
+              uri: 'data:image/png;base64,AA==',
+              name: 'a.jpg',
+              type: 'image/jpeg',
+              width: 1,
+              height: 1,
+            });
+        });
+      },
+    });
+    serve({
+      more: {
+        'POST /upload/media': { body: { url: 'https://cdn.example/uploads/p.jpg' } },
+        'POST /chat/send': {
+          body: own('p1', { content: null, imageUrl: 'https://cdn.example/uploads/p.jpg' }),
+        },
+      },
+    });
+    await openConversation();
+    fireEvent.press(screen.getByTestId('attach-button'));
+    fireEvent.press(screen.getByTestId('attach-button'));
+    expect(opened).toBe(1);
+    act(() => pick());
+    const sends = () => loopback.backend.requests.filter((r) => r.path === '/chat/send');
+    await waitFor(() => expect(sends()).toHaveLength(1));
+    await waitFor(() =>
+      expect(screen.getByTestId('attach-button')).toHaveAccessibleName('Fotoğraf ekle'),
+    );
+    expect(loopback.backend.requests.filter((r) => r.path === '/upload/media')).toHaveLength(1);
   });
 
   it('says the picture could not be uploaded when the upload fails', async () => {

@@ -57,6 +57,10 @@ export function ChatDetailScreen(conversation: ChatDetailArgs) {
     [state._messages],
   );
   const { voice, isRecording, recordSeconds } = useVoiceMessages(controller);
+  useEffect(
+    () => voice._stopUnlessShown(new Set(state._messages.map((message) => message.id))),
+    [voice, state._messages],
+  );
   const [sheetFor, setSheetFor] = useState<MessageRecord | null>(null);
   const [pinDialogFor, setPinDialogFor] = useState<MessageRecord | null>(null);
   const [forwardText, setForwardText] = useState<string | null>(null);

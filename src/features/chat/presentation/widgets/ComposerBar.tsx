@@ -6,8 +6,8 @@ import { useComponentTexts } from '../../../../core/i18n/component_texts';
 import type { MessageRecord } from '../../../../core/network/api/chat';
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
 import { displayNameOf } from '../../../../core/utils/display_name';
+import { messagePreview } from '../message_preview';
 import { CommunityIcon } from '../../../../core/ui/icons/CommunityIcon';
-import { shownContent } from '../shown_content';
 import { chatColors } from './chat_colors';
 
 interface ComposerBarProps {
@@ -27,12 +27,12 @@ export function ComposerBar({ replyingTo, editing, onClose }: ComposerBarProps) 
     ? t('edit')
     : `${t('reply')} ${replyingTo?.sender ? displayNameOf(replyingTo.sender) : ''}`.trim();
   const detail =
-    editing || replyingTo === null ? t('edit') : shownContent(replyingTo, t) || t('photo');
+    editing || replyingTo === null ? t('edit') : messagePreview(replyingTo, t, 'photo');
   return (
     <View style={[styles.bar, { backgroundColor: colors.chip }]} testID="composer-bar">
-      <CommunityIcon name={editing ? 'pencil' : 'reply'} size={22} color={theme.colors.primary} />
+      <CommunityIcon name={editing ? 'pencil' : 'reply'} size={22} color={colors.accentText} />
       <View style={styles.texts}>
-        <Text style={[styles.title, { color: theme.colors.primary }]} numberOfLines={1}>
+        <Text style={[styles.title, { color: colors.accentText }]} numberOfLines={1}>
           {title}
         </Text>
         <Text style={{ color: colors.muted }} numberOfLines={1}>

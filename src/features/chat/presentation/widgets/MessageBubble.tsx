@@ -8,6 +8,7 @@ import { displayNameOf } from '../../../../core/utils/display_name';
 import { CommunityIcon } from '../../../../core/ui/icons/CommunityIcon';
 import { formatTime } from '../chat_time';
 import { shownContent } from '../shown_content';
+import { messagePreview } from '../message_preview';
 import { chatColors } from './chat_colors';
 import { useBubbleActions } from './message_actions_context';
 import { PictureBlock } from './PictureBlock';
@@ -89,7 +90,7 @@ export function MessageBubble({
             {senderName(quoted)}
           </Text>
           <Text style={{ color: meta }} numberOfLines={1} ellipsizeMode="tail">
-            {shownContent(quoted, t) || t('photo')}
+            {messagePreview(quoted, t, 'photo')}
           </Text>
         </View>
       )}

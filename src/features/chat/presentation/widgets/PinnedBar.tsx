@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import type { MessageRecord } from '../../../../core/network/api/chat';
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
 import { CommunityIcon } from '../../../../core/ui/icons/CommunityIcon';
-import { shownContent } from '../shown_content';
+import { messagePreview } from '../message_preview';
 import { chatColors } from './chat_colors';
 
 interface PinnedBarProps {
@@ -28,8 +28,7 @@ export function PinnedBar({ pinned, onUnpin }: PinnedBarProps) {
       testID="pinned-bar"
     >
       {pinned.map((message) => {
-        const text =
-          shownContent(message, t) || (message.audioUrl !== null ? t('voice_message') : t('media'));
+        const text = messagePreview(message, t, 'media');
         return (
           <View
             key={message.id}

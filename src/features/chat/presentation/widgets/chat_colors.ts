@@ -20,6 +20,8 @@ export interface ChatColors {
   senderName: string;
   /** Date separators and other small chips on the background. */
   chip: string;
+  /** Text in the primary hue on a chip (the reply and edit bar's title). */
+  accentText: string;
   /** The red-tinted blocked bar and its foreground. */
   blockedBar: string;
   blockedForeground: string;
@@ -36,6 +38,7 @@ const LIGHT: ChatColors = {
   muted: '#616161',
   senderName: '#00701A',
   chip: 'rgba(0, 0, 0, 0.07)',
+  accentText: '#7C3AED',
   blockedBar: 'rgba(244, 67, 54, 0.12)',
   blockedForeground: '#B71C1C',
 };
@@ -48,6 +51,8 @@ const DARK: ChatColors = {
   muted: '#BDBDBD',
   senderName: '#22C55E',
   chip: 'rgba(255, 255, 255, 0.12)',
+  // The dark primary reaches only 3.9:1 on the chip.
+  accentText: '#C4B5FD',
   blockedBar: 'rgba(244, 67, 54, 0.2)',
   blockedForeground: '#FF8A80',
 };
