@@ -59,9 +59,14 @@ export class ContactNotifier extends StateNotifier<ContactState> {
     await this._fetchSavedContactsInternal(publish);
   }
 
-  /** Sends the contact book and reloads; dropped while a load or sync runs. Never throws. */
-  async fetchAndSyncContacts(): Promise<void> {
-    if (this.state.isLoading) return;
+  /**
+   * Sends the contact book and reloads; dropped while a load or sync runs. Never throws: the
+   * failure's text goes into the state and is also the result, so that a caller who asked can
+   * tell "done" from "failed" (the state's error stays from earlier runs); null when it worked
+   * or was dropped.
+   */
+  async fetchAndSyncContacts(): Promise<string | null> {
+    if (this.state.isLoading) return null;
     const publish = this.publisher();
     publish(copyContactState(this.state, { isLoading: true }));
     try {
@@ -70,25 +75,30 @@ export class ContactNotifier extends StateNotifier<ContactState> {
         publish(
           copyContactState(this.state, { isLoading: false, error: CONTACTS_PERMISSION_ERROR }),
         );
-        return;
+        return CONTACTS_PERMISSION_ERROR;
       }
       const phones = syncEntriesOf(await contactBook.current().getAll());
       if (phones.length > 0) await syncContacts(phones);
     } catch (error) {
       log(`❌ Rehber senkronizasyon hatası: ${errorText(error)}`);
       publish(copyContactState(this.state, { isLoading: false, error: CONTACTS_SYNC_ERROR }));
-      return;
+      return CONTACTS_SYNC_ERROR;
     }
-    await this._fetchSavedContactsInternal(publish);
+    return this._fetchSavedContactsInternal(publish);
   }
 
-  private async _fetchSavedContactsInternal(publish: (next: ContactState) => void): Promise<void> {
+  /** Null when the list was loaded, else the failure's text. */
+  private async _fetchSavedContactsInternal(
+    publish: (next: ContactState) => void,
+  ): Promise<string | null> {
     try {
       const contacts = await fetchSavedContacts();
       publish(copyContactState(this.state, { isLoading: false, contacts }));
+      return null;
     } catch (error) {
       log(`❌ Kayıtlı kişiler yüklenirken hata: ${errorText(error)}`);
       publish(copyContactState(this.state, { isLoading: false, error: CONTACTS_LOAD_ERROR }));
+      return CONTACTS_LOAD_ERROR;
     }
   }
 }

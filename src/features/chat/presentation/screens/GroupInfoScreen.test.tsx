@@ -1,7 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { openAt } from '../../../../../jest/app_frame';
-import { routeTable, type LoopbackAnswer } from '../../../../../jest/loopback_backend';
+import {
+  routeTable,
+  type LoopbackAnswer,
+  type LoopbackHandler,
+} from '../../../../../jest/loopback_backend';
 import { EMPTY_HOME_ROUTES, screenTestsPerFile } from '../../../../../jest/screen_fixture';
 import { MemorySecureStore } from '../../../../core/platform/memory_secure_store';
 import { preferences } from '../../../../core/platform/preferences_adapter';
@@ -27,9 +31,10 @@ interface Backend {
   details?: LoopbackAnswer | ((calls: number) => LoopbackAnswer);
   mute?: LoopbackAnswer;
   users?: LoopbackAnswer;
+  leave?: LoopbackAnswer | LoopbackHandler;
 }
 
-function serve({ details, mute, users }: Backend = {}): void {
+function serve({ details, mute, users, leave }: Backend = {}): void {
   let calls = 0;
   loopback.backend.handle(
     routeTable({
@@ -46,7 +51,7 @@ function serve({ details, mute, users }: Backend = {}): void {
       },
       'PUT /chat/group/g1': { body: GROUP },
       'POST /chat/group/members': { body: GROUP },
-      'DELETE /chat/group/members': { body: { message: 'ok' } },
+      'DELETE /chat/group/members': leave ?? { body: { message: 'ok' } },
       'POST /mute': mute ?? { body: {} },
       'GET /user/search': users ?? { body: [] },
     }),
@@ -138,6 +143,19 @@ describe('GroupInfoScreen', () => {
     ]);
   });
 
+  it('sends one leave request for a second tap while the first is under way', async () => {
+    const answers: ((answer: LoopbackAnswer) => void)[] = [];
+    serve({ leave: () => new Promise<LoopbackAnswer>((resolve) => answers.push(resolve)) });
+    await openInfo('bahar');
+    fireEvent.press(screen.getByTestId('group-info-leave'));
+    fireEvent.press(screen.getByTestId('group-info-leave'));
+    await waitFor(() => expect(answers.length).toBeGreaterThan(0));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(requests('DELETE', '/chat/group/members')).toHaveLength(1);
+    act(() => answers.forEach((answer) => answer({ body: { message: 'ok' } })));
+    await waitFor(() => expect(routeNames()).toEqual(['home']));
+  });
+
   it('removes a member after the question and reloads the details', async () => {
     serve();
     await openInfo('owner');
@@ -191,6 +209,19 @@ describe('GroupInfoScreen', () => {
     expect(requests('POST', '/chat/group/members').map((r) => r.body)).toEqual([
       { groupId: 'g1', newMemberId: 'dowlet' },
     ]);
+  });
+
+  it.each<[string, LoopbackAnswer, string]>([
+    ['nobody found', { body: [] }, 'Kullanıcı bulunamadı'],
+    ['a failed search', { status: 500, body: {} }, 'Arama yapılamadı'],
+  ])('says so when the member search offers nobody: %s', async (_case, users, text) => {
+    serve({ users });
+    await openInfo('owner');
+    fireEvent.press(screen.getByTestId('group-info-add'));
+    fireEvent.changeText(await screen.findByTestId('add-member-query'), 'zz');
+    fireEvent.press(screen.getByTestId('add-member-search'));
+    expect(await screen.findByTestId('add-member-notice')).toHaveTextContent(text);
+    expect(shown('add-member-dialog')).toBe(true);
   });
 
   it('keeps the bell and the switch when muting fails', async () => {

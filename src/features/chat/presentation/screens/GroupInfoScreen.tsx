@@ -1,5 +1,5 @@
 import { MaterialIcon } from '../../../../core/ui/icons/MaterialIcon';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Divider, IconButton, Text } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
@@ -61,6 +61,8 @@ export function GroupInfoScreen({ id, name }: ConversationInfoArgs) {
   const [confirm, setConfirm] = useState<ConfirmRequest | null>(null);
   const [dialog, setDialog] = useState<'none' | 'rename' | 'add'>('none');
   const { muted, toggleMute } = useConversationMute(calling, id, 'GROUP', GROUP_MUTE_TEXTS);
+  /** Set at once, so a second tap while leaving sends no second request. */
+  const leaving = useRef(false);
 
   const fetchGroupDetails = useCallback(async () => {
     try {
@@ -118,11 +120,14 @@ export function GroupInfoScreen({ id, name }: ConversationInfoArgs) {
   };
 
   const leaveOrDelete = async () => {
+    if (leaving.current) return;
+    leaving.current = true;
     try {
       await leaveGroup(id);
       void home.fetchHomeData();
       if (calling.isOpen()) appRouter.popToFirst();
     } catch (error) {
+      leaving.current = false;
       refused(error, 'Gruptan çıkılamadı');
     }
   };

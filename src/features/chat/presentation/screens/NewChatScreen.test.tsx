@@ -1,8 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { openAt } from '../../../../../jest/app_frame';
-import { routeTable, type LoopbackAnswer } from '../../../../../jest/loopback_backend';
+import {
+  routeTable,
+  type LoopbackAnswer,
+  type LoopbackHandler,
+} from '../../../../../jest/loopback_backend';
 import { EMPTY_HOME_ROUTES, screenTestsPerFile } from '../../../../../jest/screen_fixture';
+import { contactBook, type ContactsPermission } from '../../../../core/platform/contacts_adapter';
 import { MemorySecureStore } from '../../../../core/platform/memory_secure_store';
 import { secureStore } from '../../../../core/platform/secure_store_adapter';
 import { appRouter, navigationRef } from '../../../../core/router/app_router';
@@ -17,16 +22,18 @@ const CHESS = { id: 'g1', name: 'Küşt', groupImage: null, memberCount: 3, isMe
 interface Backend {
   users?: LoopbackAnswer;
   groups?: LoopbackAnswer;
-  join?: LoopbackAnswer;
+  join?: LoopbackAnswer | LoopbackHandler;
   contacts?: unknown[];
+  sync?: LoopbackAnswer;
 }
 
-function serve({ users, groups, join, contacts = [] }: Backend = {}): void {
+function serve({ users, groups, join, contacts = [], sync }: Backend = {}): void {
   loopback.backend.handle(
     routeTable({
       ...EMPTY_HOME_ROUTES,
       'GET /app/config': { body: { buildNumber: 0 } },
       'GET /user/contacts': { body: contacts },
+      'POST /user/contacts/sync': sync ?? { body: {} },
       'POST /user/public-key': { body: {} },
       'GET /user/search': users ?? { body: [] },
       'GET /chat/groups/search': groups ?? { body: { groups: [] } },
@@ -40,6 +47,8 @@ function serve({ users, groups, join, contacts = [] }: Backend = {}): void {
 beforeEach(() => {
   secureStore.replace(new MemorySecureStore({ jwt_token: 'tok', user: JSON.stringify(USER) }));
 });
+
+afterEach(() => contactBook.replace(null));
 
 async function openNewChat(): Promise<void> {
   await openAt('/home');
@@ -156,6 +165,23 @@ describe('NewChatScreen opening', () => {
     expect(stack().args).toEqual({ id: 'g1', name: 'Küşt', isGroup: true, imageUrl });
   });
 
+  it('joins once for a second tap while the first join is under way', async () => {
+    const answers: ((answer: LoopbackAnswer) => void)[] = [];
+    serve({
+      groups: { body: { groups: [CHESS] } },
+      join: () => new Promise<LoopbackAnswer>((resolve) => answers.push(resolve)),
+    });
+    await openNewChat();
+    await search('küşt');
+    fireEvent.press(await screen.findByTestId('found-group-g1'));
+    fireEvent.press(screen.getByTestId('found-group-g1'));
+    await waitFor(() => expect(answers.length).toBeGreaterThan(0));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    act(() => answers.forEach((answer) => answer({ body: {} })));
+    await screen.findByTestId('chat-screen');
+    expect(loopback.backend.requests.filter((r) => r.path === '/chat/group/join')).toHaveLength(1);
+  });
+
   it('stays with a red bar when joining fails', async () => {
     serve({
       groups: { body: { groups: [CHESS] } },
@@ -195,5 +221,30 @@ describe('NewChatScreen opening', () => {
     fireEvent.press(screen.getByTestId('contact-c3'));
     await screen.findByTestId('chat-screen');
     expect(stack().args).toEqual({ id: 'c3', name: 'First c3', isGroup: false, imageUrl: null });
+  });
+});
+
+describe('NewChatScreen contact refresh', () => {
+  it.each<[string, ContactsPermission, LoopbackAnswer, string]>([
+    ['a finished scan', 'granted', { body: {} }, 'Tarama tamamlandı'],
+    ['a refused permission', 'denied', { body: {} }, 'Rehber erişim izni reddedildi.'],
+    [
+      'a failed sync',
+      'granted',
+      { status: 500, body: {} },
+      'Senkronizasyon sırasında bir hata oluştu.',
+    ],
+  ])('ends with %s', async (_case, permission, sync, text) => {
+    contactBook.replace({
+      requestPermission: () => Promise.resolve(permission),
+      getAll: () => Promise.resolve([{ name: 'Merdan', phoneNumbers: ['+99365123456'] }]),
+    });
+    serve({ sync });
+    await openNewChat();
+    // The home screen's own sync on opening ends first; a refresh during it would be dropped.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    fireEvent.press(screen.getByTestId('new-chat-refresh'));
+    expect(await screen.findByText(text)).toBeTruthy();
+    if (text !== 'Tarama tamamlandı') expect(screen.queryByText('Tarama tamamlandı')).toBeNull();
   });
 });

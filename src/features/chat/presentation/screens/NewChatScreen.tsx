@@ -1,5 +1,5 @@
 import { MaterialIcon } from '../../../../core/ui/icons/MaterialIcon';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -42,6 +42,8 @@ export function NewChatScreen() {
   const [searching, setSearching] = useState(false);
   const [results, setResults] = useState<NewChatResults>(NO_RESULTS);
   const [creatingGroup, setCreatingGroup] = useState(false);
+  /** Set at once, so a second tap on a group while it is joined sends no second join. */
+  const joining = useRef(false);
 
   useEffect(() => {
     void contacts.fetchSavedContacts();
@@ -59,20 +61,26 @@ export function NewChatScreen() {
   };
 
   const openGroup = async (group: FoundGroup) => {
+    if (joining.current) return;
+    joining.current = true;
     try {
       if (!group.isMember) await joinGroup(group.id);
       if (!calling.isOpen()) return;
       appRouter.pushReplacement('/chat_detail', groupConversation(group));
     } catch (error) {
+      joining.current = false;
       log('❌ Gruba katılma hatası: ' + errorText(error));
       if (calling.isOpen()) showSnackBar(t('group_join_failed'), { tone: 'errorAccent' });
     }
   };
 
+  // A refused permission or a failed sync is said as such, never as a finished scan.
   const refreshContacts = async () => {
     showSnackBar(t('scanning_contacts'));
-    await contacts.fetchAndSyncContacts();
-    if (calling.isOpen()) showSnackBar(t('scan_complete'), { tone: 'success' });
+    const failure = await contacts.fetchAndSyncContacts();
+    if (!calling.isOpen()) return;
+    if (failure === null) showSnackBar(t('scan_complete'), { tone: 'success' });
+    else showSnackBar(t(failure), { tone: 'errorAccent' });
   };
 
   const card = [styles.card, { backgroundColor: colors.card }];

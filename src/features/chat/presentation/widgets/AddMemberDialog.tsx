@@ -1,11 +1,12 @@
 import { MaterialIcon } from '../../../../core/ui/icons/MaterialIcon';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
+import { Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
 import { errorText, log } from '../../../../core/log';
 import { searchUsers, type FoundUser } from '../../../../core/network/api/user';
+import { isNetworkFailure, NETWORK_UNREACHABLE_TEXT } from '../../../../core/network/api_error';
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
 import { fieldSpinner } from '../../../../core/ui/field_icon';
 import { useCallingScreen } from '../../../../core/ui/use_calling_screen';
@@ -27,19 +28,26 @@ export function AddMemberDialog({ onAdd, onDismiss }: AddMemberDialogProps) {
   const [query, setQuery] = useState('');
   const [searching, setSearching] = useState(false);
   const [found, setFound] = useState<FoundUser | null>(null);
+  /** The key of the line shown when a search offered nobody: not found, or failed. */
+  const [notice, setNotice] = useState<string | null>(null);
 
   const search = async () => {
     const trimmed = query.trim();
     if (trimmed === '') return;
     setSearching(true);
+    setNotice(null);
     let first: FoundUser | null = null;
+    let failure: string | null = null;
     try {
       first = (await searchUsers(trimmed))[0] ?? null;
     } catch (error) {
       log('⚠️ [GROUP] Üye araması başarısız: ' + errorText(error));
+      failure = isNetworkFailure(error) ? NETWORK_UNREACHABLE_TEXT : 'Arama yapılamadı';
     }
     if (!calling.isOpen()) return;
     setFound(first);
+    // A search that offers nobody says why, instead of leaving the dialog as it was.
+    if (first === null) setNotice(failure ?? 'user_not_found');
     setSearching(false);
   };
 
@@ -68,6 +76,15 @@ export function AddMemberDialog({ onAdd, onDismiss }: AddMemberDialogProps) {
             }
             testID="add-member-query"
           />
+          {notice !== null && (
+            <Text
+              style={{ color: colors.muted }}
+              accessibilityLiveRegion="polite"
+              testID="add-member-notice"
+            >
+              {t(notice)}
+            </Text>
+          )}
           {found !== null && (
             <PersonRow
               avatarName={found.firstName}

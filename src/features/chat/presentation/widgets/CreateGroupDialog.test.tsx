@@ -1,7 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { openAt } from '../../../../../jest/app_frame';
-import { routeTable, type LoopbackAnswer } from '../../../../../jest/loopback_backend';
+import {
+  routeTable,
+  type LoopbackAnswer,
+  type LoopbackHandler,
+} from '../../../../../jest/loopback_backend';
 import { EMPTY_HOME_ROUTES, screenTestsPerFile } from '../../../../../jest/screen_fixture';
 import { imagePicker } from '../../../../core/platform/image_picker_adapter';
 import { MemorySecureStore } from '../../../../core/platform/memory_secure_store';
@@ -23,12 +27,18 @@ const CONTACT = {
   contactUser: { id: 'c1', firstName: 'Bahar', nickname: 'bahar', phoneNumber: '99361' },
 };
 
-function serve({ create, users }: { create?: LoopbackAnswer; users?: LoopbackAnswer } = {}) {
+interface Backend {
+  create?: LoopbackAnswer;
+  users?: LoopbackAnswer;
+  contacts?: LoopbackAnswer | LoopbackHandler;
+}
+
+function serve({ create, users, contacts }: Backend = {}) {
   loopback.backend.handle(
     routeTable({
       ...EMPTY_HOME_ROUTES,
       'GET /app/config': { body: { buildNumber: 0 } },
-      'GET /user/contacts': { body: [CONTACT] },
+      'GET /user/contacts': contacts ?? { body: [CONTACT] },
       'POST /user/public-key': { body: {} },
       'GET /user/search': users ?? { body: [found('u1', 'dost'), found('c1', 'bahar')] },
       'GET /chat/groups/search': { body: { groups: [] } },
@@ -63,6 +73,21 @@ const creations = () => loopback.backend.requests.filter((r) => r.path === '/cha
 const routeNames = () => navigationRef.getRootState()?.routes.map((route) => route.name);
 
 describe('CreateGroupDialog', () => {
+  it('shows a spinner, not an empty list, while the contacts still load', async () => {
+    const answers: ((answer: LoopbackAnswer) => void)[] = [];
+    serve({ contacts: () => new Promise<LoopbackAnswer>((resolve) => answers.push(resolve)) });
+    await openAt('/home');
+    await screen.findByTestId('home-screen');
+    act(() => appRouter.push('/new_chat'));
+    fireEvent.press(await screen.findByTestId('new-chat-create-group'));
+    expect(await screen.findByTestId('create-group-contacts-loading')).toBeTruthy();
+    expect(screen.queryByText('Kayıtlı kişi yok')).toBeNull();
+    await waitFor(() => expect(answers.length).toBeGreaterThan(0));
+    act(() => answers.forEach((answer) => answer({ body: [CONTACT] })));
+    await screen.findByTestId('group-contact-c1');
+    expect(screen.queryByTestId('create-group-contacts-loading')).toBeNull();
+  });
+
   it('refuses a blank name without sending anything', async () => {
     serve();
     await openDialog();

@@ -288,9 +288,17 @@ export function CreateGroupDialog({ onClose }: { onClose: () => void }) {
           )}
 
           <Text style={heading}>{t('contacts_title')}</Text>
-          {contacts.length === 0 && !contactsLoading ? (
+          {contacts.length === 0 && contactsLoading && (
+            <ActivityIndicator
+              style={styles.contactsLoading}
+              accessibilityLabel={t('contacts_title')}
+              testID="create-group-contacts-loading"
+            />
+          )}
+          {contacts.length === 0 && !contactsLoading && (
             <Text style={[styles.muted, { color: colors.muted }]}>{t('no_contacts_hint')}</Text>
-          ) : (
+          )}
+          {contacts.length > 0 && (
             <View style={card}>
               {contacts.map(({ savedName, contactUser }) => {
                 if (contactUser === null) return null;
@@ -341,6 +349,7 @@ const styles = StyleSheet.create({
   title: { fontWeight: '700' },
   createLabel: { fontWeight: '700', fontSize: 16 },
   busy: { marginHorizontal: 20 },
+  contactsLoading: { marginVertical: 16 },
   target: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 16, gap: 12, paddingBottom: 40 },
   identity: { flexDirection: 'row', alignItems: 'center', gap: 16 },
