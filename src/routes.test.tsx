@@ -6,7 +6,7 @@ import { EMPTY_HOME_ROUTES, screenTestsPerFile } from '../jest/screen_fixture';
 import { setLanguage } from './core/i18n/i18n';
 import { MemorySecureStore } from './core/platform/memory_secure_store';
 import { secureStore } from './core/platform/secure_store_adapter';
-import { appRouter } from './core/router/app_router';
+import { appRouter, navigationRef } from './core/router/app_router';
 import type { ProviderContainer } from './core/state';
 import { authProvider } from './features/auth/providers/auth_provider';
 import { homeDataProvider } from './features/home/providers/home_data_provider';
@@ -78,6 +78,24 @@ describe('signed out', () => {
     await startAt('/login');
     act(() => appRouter.push('/tgLogin', { initData: 'a b&c' }));
     expect(shownPath()).toBe('/tgLogin?initData=a%20b%26c');
+  });
+
+  // The browser's back and forward buttons restore a remembered stack as it was, past the guards
+  // of the navigation that built it.
+  it.each([
+    ['"/home"', ['home']],
+    ['"/profile" above "/home"', ['home', 'profile']],
+    ['"/admin" above "/home"', ['home', 'admin']],
+  ] as const)('sends a visitor back at %s from the history to "/login"', async (_case, names) => {
+    await startAt('/login');
+    act(() =>
+      navigationRef.resetRoot({
+        index: names.length - 1,
+        routes: names.map((name) => ({ name, params: { query: {} } })),
+      }),
+    );
+    await expectShown('/login');
+    expect(screen.getByTestId('login-screen')).toBeOnTheScreen();
   });
 
   it('sends a link to an unknown path to the splash screen', async () => {

@@ -59,6 +59,23 @@ describe('screens that need a user', () => {
   });
 });
 
+describe("the browser's back and forward buttons", () => {
+  it('lead a visitor who signed out back to /login, never onto a screen that needs a user', async () => {
+    const { page } = await signedInPage();
+    await page.getByTestId('home-profile-button').click({ timeout: SCREEN_TIMEOUT });
+    await page.getByTestId('profile-logout-button').click({ timeout: SCREEN_TIMEOUT });
+    await page.getByTestId('login-screen').waitFor({ timeout: SCREEN_TIMEOUT });
+    // The page's history still holds the home screen and the profile.
+    for (const move of ['back', 'forward', 'back'] as const) {
+      await (move === 'forward' ? page.goForward() : page.goBack());
+      await expectPath(page, '/login');
+      await page.getByTestId('login-screen').waitFor({ timeout: SCREEN_TIMEOUT });
+      assert.equal(await page.getByTestId('profile-screen').count(), 0, move);
+    }
+    await page.context().close();
+  });
+});
+
 describe('the way back', () => {
   it('keeps a working back arrow on a pushed screen after a reload', async () => {
     const { page } = await signedInPage();

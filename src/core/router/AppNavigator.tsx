@@ -67,6 +67,9 @@ export function AppNavigator({ routes, guardInputs, theme }: AppNavigatorProps) 
       documentTitle={documentTitle}
       // The first screen has drawn: the page's own splash gives way to it.
       onReady={() => launchScreen.current().hide()}
+      // The browser's back and forward buttons restore a remembered stack without asking the
+      // guards: judge whatever the navigator now shows.
+      onStateChange={() => appRouter.enforceGuards()}
     >
       <Stack.Navigator initialRouteName="splash" screenOptions={{ headerShown: false }}>
         {ROUTE_PATHS.map((path) => (
