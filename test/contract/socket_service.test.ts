@@ -5,6 +5,7 @@ import { captureLogs } from '../../jest/logs';
 import { SOCKET_REFUSALS } from '../../shared/socket_errors';
 import { configureApi } from '../../src/core/network/api_client';
 import { SocketService, type SocketHandler } from '../../src/core/network/socket_service';
+import { connectivity } from '../../src/core/platform/connectivity_adapter';
 import { eventually, startStubBackend, type StubBackend } from './harness';
 
 // The client library as shipped, watched only to see the options the service opens it with.
@@ -362,5 +363,81 @@ describe('a handshake the server refuses', () => {
     await new Promise((resolve) => setTimeout(resolve, 2 * pacing.reconnectionDelayMax));
     expect(handshakes).toBe(1);
     expect(SocketService.linkState).toBe('idle');
+  });
+});
+
+describe('once every retry in a row has failed', () => {
+  const pacing = { reconnectionDelay: 20, reconnectionDelayMax: 40, reconnectionAttempts: 2 };
+
+  /** A device whose network the test brings back; answers the switch. */
+  function switchableNetwork(): (online: boolean) => void {
+    const listeners = new Set<(online: boolean) => void>();
+    connectivity.replace({
+      subscribe(listener) {
+        listeners.add(listener);
+        listener(true);
+        return () => listeners.delete(listener);
+      },
+    });
+    return (online) => {
+      for (const listener of listeners) listener(online);
+    };
+  }
+
+  afterEach(() => {
+    backend.io.engine.opts.allowRequest = undefined;
+    connectivity.replace(null);
+  });
+
+  test.each<[string, () => void, () => void]>([
+    [
+      'the network failed',
+      () => {
+        backend.io.engine.opts.allowRequest = (_request, answer) => answer('down', false);
+      },
+      () => {
+        backend.io.engine.opts.allowRequest = undefined;
+      },
+    ],
+    [
+      'the server refused the handshakes',
+      () => {
+        refusals = Array<string>(10).fill(SOCKET_REFUSALS.unavailable);
+      },
+      () => {
+        refusals = [];
+      },
+    ],
+  ])('because %s, the device network coming back starts again', async (_case, fail, heal) => {
+    const setOnline = switchableNetwork();
+    SocketService.connect('tok', '7', pacing);
+    await eventually(() => eventsNamed('join').length === 1);
+    fail();
+    const [first] = [...backend.io.of('/').sockets.values()];
+    first?.conn.close();
+    // Many times the pauses two retries take: they are over, and nothing more is tried.
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    const tried = handshakes;
+    heal();
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(handshakes).toBe(tried);
+    expect(SocketService.linkState).toBe('lost');
+
+    setOnline(false);
+    setOnline(true);
+    await eventually(() => SocketService.linkState === 'connected', 3000);
+    await eventually(() => eventsNamed('join').length === 2);
+    expect(eventsNamed('join')[1]?.args).toEqual(['user_7']);
+  });
+
+  test('as unauthorized stays so when the network comes back', async () => {
+    const setOnline = switchableNetwork();
+    refusals = [SOCKET_REFUSALS.unauthorized];
+    SocketService.connect('tok', '7', pacing);
+    await eventually(() => logs.includes(`🔌 SOCKET HATA: ${SOCKET_REFUSALS.unauthorized}`));
+    setOnline(true);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(handshakes).toBe(1);
+    expect(SocketService.linkState).toBe('lost');
   });
 });

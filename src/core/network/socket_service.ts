@@ -2,6 +2,7 @@ import { io, type Socket } from 'socket.io-client';
 
 import { SOCKET_REFUSALS } from '../../../shared/socket_errors';
 import { errorText, log } from '../log';
+import { connectivity } from '../platform/connectivity_adapter';
 import { apiBaseUrl } from './api_client';
 import { RECONNECTION, retryDelay, type ReconnectionPacing } from './reconnection_pacing';
 import { SocketHandlers, type SocketHandler } from './socket_handlers';
@@ -55,6 +56,8 @@ const joinedRooms = new Set<string>();
 let pingTimer: ReturnType<typeof setInterval> | null = null;
 /** The pending new attempt after a refused handshake, cleared by `disconnect`. */
 let retryTimer: ReturnType<typeof setTimeout> | null = null;
+/** Ends the connection's watch on the device's network, called by `disconnect`. */
+let stopWatchingNetwork: (() => void) | null = null;
 const handlers = new SocketHandlers();
 
 /**
@@ -81,6 +84,8 @@ export class SocketService {
     socket = next;
     setLinkState('connecting');
     let refusals = 0;
+    // Every retry in a row has failed: the next try waits for the device's network to return.
+    let gaveUp = false;
 
     // Fires again after every reconnection: the server forgets rooms with the old connection.
     next.on('connect', () => {
@@ -102,7 +107,11 @@ export class SocketService {
       // does after a network failure, with the socket still active). A token that is not live
       // is not tried again: the HTTP layer signs out on its 401s.
       if (next.active || error.message === SOCKET_REFUSALS.unauthorized) return;
-      if (retryTimer !== null || refusals >= pacing.reconnectionAttempts) return;
+      if (retryTimer !== null) return;
+      if (refusals >= pacing.reconnectionAttempts) {
+        gaveUp = true;
+        return;
+      }
       const pause = retryDelay(refusals, pacing);
       refusals += 1;
       log(`🔌 SOCKET: ${pause} ms sonra yeniden denenecek`);
@@ -112,6 +121,18 @@ export class SocketService {
       }, pause);
     });
     next.io.on('reconnect', () => log('🔌 SOCKET: Yeniden bağlandı'));
+    next.io.on('reconnect_failed', () => {
+      gaveUp = true;
+    });
+    // After a long time offline the retries are used up; a network that comes back starts them
+    // again, so the connection (and the offline banner) does not stay lost until a restart.
+    stopWatchingNetwork = connectivity.current().subscribe((online) => {
+      if (!online || !gaveUp || next.connected) return;
+      gaveUp = false;
+      refusals = 0;
+      log('🔌 SOCKET: Ağ geri geldi, yeniden bağlanılıyor');
+      next.connect();
+    });
 
     pingTimer = setInterval(() => {
       if (socket?.connected) socket.emit('presence:ping');
@@ -128,6 +149,8 @@ export class SocketService {
     pingTimer = null;
     if (retryTimer !== null) clearTimeout(retryTimer);
     retryTimer = null;
+    stopWatchingNetwork?.();
+    stopWatchingNetwork = null;
     if (socket) {
       socket.disconnect();
       socket.removeAllListeners();
