@@ -6,6 +6,7 @@ import { SOCKET_REFUSALS } from '../../shared/socket_errors';
 import { configureApi } from '../../src/core/network/api_client';
 import { SocketService, type SocketHandler } from '../../src/core/network/socket_service';
 import { connectivity } from '../../src/core/platform/connectivity_adapter';
+import { switchableNetwork } from '../../jest/switchable_network';
 import { eventually, startStubBackend, type StubBackend } from './harness';
 
 // The client library as shipped, watched only to see the options the service opens it with.
@@ -368,21 +369,6 @@ describe('a handshake the server refuses', () => {
 
 describe('once every retry in a row has failed', () => {
   const pacing = { reconnectionDelay: 20, reconnectionDelayMax: 40, reconnectionAttempts: 2 };
-
-  /** A device whose network the test brings back; answers the switch. */
-  function switchableNetwork(): (online: boolean) => void {
-    const listeners = new Set<(online: boolean) => void>();
-    connectivity.replace({
-      subscribe(listener) {
-        listeners.add(listener);
-        listener(true);
-        return () => listeners.delete(listener);
-      },
-    });
-    return (online) => {
-      for (const listener of listeners) listener(online);
-    };
-  }
 
   afterEach(() => {
     backend.io.engine.opts.allowRequest = undefined;

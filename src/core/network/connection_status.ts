@@ -27,6 +27,19 @@ export class ConnectionNotifier extends StateNotifier<ConnectionStatus> {
     ];
   }
 
+  /**
+   * Calls `listener` each time the user is online again (the banner goes): what a screen loaded,
+   * or failed to load, meanwhile may be out of date. Answers the unsubscribe.
+   */
+  onBackOnline(listener: () => void): () => void {
+    let offline = isOffline(this.state);
+    return this.subscribe((status) => {
+      const wasOffline = offline;
+      offline = isOffline(status);
+      if (wasOffline && !offline) listener();
+    });
+  }
+
   override dispose(): void {
     for (const stop of this._stop) stop();
     super.dispose();

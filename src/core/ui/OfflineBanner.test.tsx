@@ -7,23 +7,7 @@ import { connectivity } from '../platform/connectivity_adapter';
 import { ProviderContainer, ProviderScope } from '../state';
 import { AppTheme } from '../theme/app_theme';
 import { OfflineBanner } from './OfflineBanner';
-
-/** A device whose network the test switches. */
-function switchableNetwork() {
-  const listeners = new Set<(online: boolean) => void>();
-  let online = true;
-  connectivity.replace({
-    subscribe(listener) {
-      listeners.add(listener);
-      listener(online);
-      return () => listeners.delete(listener);
-    },
-  });
-  return (next: boolean) => {
-    online = next;
-    for (const listener of listeners) listener(next);
-  };
-}
+import { switchableNetwork } from '../../../jest/switchable_network';
 
 beforeAll(() => initLocalization({ deviceLanguage: 'tr' }));
 afterEach(() => connectivity.replace(null));

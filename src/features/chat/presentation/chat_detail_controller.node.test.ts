@@ -269,6 +269,25 @@ describe('paging', () => {
   });
 });
 
+describe('back online', () => {
+  it.each<[string, Reply, string[]]>([
+    ['loads again after a first load that failed', { status: 503, body: {} }, ['m1']],
+    [
+      'brings the messages that came while it was away',
+      { body: { messages: range(1, 1) } },
+      ['m2', 'm1'],
+    ],
+  ])('%s', async (_case, first, shown) => {
+    answers.page = () => first;
+    const controller = await openSettled();
+    answers.page = () => ({ body: { messages: range(1, shown.length) } });
+    controller._onBackOnline();
+    await eventually(() => ids(controller).length === shown.length);
+    expect(ids(controller)).toEqual(shown);
+    expect(controller.state._loadError).toBeNull();
+  });
+});
+
 describe('opening a direct conversation', () => {
   it('asks for the key before the messages and opens every envelope with it', async () => {
     const sealed = await E2EEService.encryptMessage('Salam! 🌙', peerKey);

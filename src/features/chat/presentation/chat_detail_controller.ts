@@ -210,6 +210,16 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
     void this._loadHistory();
   }
 
+  /**
+   * Back online: a first load that failed is tried again, and otherwise the newest page brings
+   * what came while the live connection was down (those events are not sent again).
+   */
+  _onBackOnline(): void {
+    if (!this.isOpen()) return;
+    if (this.state._loadError !== null) this._retryLoad();
+    else void this._loadHistory();
+  }
+
   /** Blocks apply to direct conversations only: a group asks for none. */
   private async _loadBlockState(): Promise<void> {
     if (this._isGroup) return;

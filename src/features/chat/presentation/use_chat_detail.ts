@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 
+import { connectionProvider } from '../../../core/network/connection_status';
 import type { ChatDetailArgs } from '../../../core/router/route_map';
 import { useNotifier } from '../../../core/state';
 import { authProvider } from '../../auth/providers/auth_provider';
@@ -27,6 +28,11 @@ export function useChatDetail(conversation: ChatDetailArgs): {
     controller.initState();
     return () => controller.dispose();
   }, [controller]);
+  const connection = useNotifier(connectionProvider);
+  useEffect(
+    () => connection.onBackOnline(() => controller._onBackOnline()),
+    [connection, controller],
+  );
   const state = useSyncExternalStore(
     controller.subscribe,
     () => controller.state,

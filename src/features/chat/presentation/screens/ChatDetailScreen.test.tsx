@@ -4,7 +4,9 @@ import { StyleSheet } from 'react-native';
 import { openAt, openLink } from '../../../../../jest/app_frame';
 import { routeTable, type LoopbackAnswer } from '../../../../../jest/loopback_backend';
 import { EMPTY_HOME_ROUTES, screenTestsPerFile } from '../../../../../jest/screen_fixture';
+import { switchableNetwork } from '../../../../../jest/switchable_network';
 import { bytesToBase64 } from '../../../../core/crypto/base64';
+import { SocketService } from '../../../../core/network/socket_service';
 import { clipboard } from '../../../../core/platform/clipboard_adapter';
 import { MemorySecureStore } from '../../../../core/platform/memory_secure_store';
 import { imagePicker } from '../../../../core/platform/image_picker_adapter';
@@ -290,6 +292,19 @@ describe('ChatDetailScreen', () => {
     serve({ messages: { body: { messages: [message('m1', { content: 'Geldi' })] } } });
     fireEvent.press(screen.getByText('Tekrar dene'));
     expect(await screen.findByText('Geldi')).toBeOnTheScreen();
+  });
+
+  it('loads again once the device is back online, after a first load that failed offline', async () => {
+    const setOnline = switchableNetwork();
+    serve({ messages: { status: 500, body: {} } });
+    await openConversation();
+    // No Socket.IO server here: the live connection stays out of the picture.
+    act(() => SocketService.disconnect());
+    act(() => setOnline(false));
+    serve({ messages: { body: { messages: [message('m1', { content: 'Geldi' })] } } });
+    act(() => setOnline(true));
+    expect(await screen.findByText('Geldi')).toBeOnTheScreen();
+    expect(screen.queryByText('Mesajlar yüklenemedi')).toBeNull();
   });
 
   it('says how long ago the other user was seen', async () => {

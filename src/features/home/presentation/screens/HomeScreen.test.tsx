@@ -8,7 +8,9 @@ import {
 } from '../../../../../jest/loopback_backend';
 import { HOME_USER } from '../../../../../jest/home_user';
 import { screenTestsPerFile } from '../../../../../jest/screen_fixture';
+import { switchableNetwork } from '../../../../../jest/switchable_network';
 import { E2EEService } from '../../../../core/crypto/e2ee_service';
+import { SocketService } from '../../../../core/network/socket_service';
 import { MemorySecureStore } from '../../../../core/platform/memory_secure_store';
 import { contactBook } from '../../../../core/platform/contacts_adapter';
 import { preferences } from '../../../../core/platform/preferences_adapter';
@@ -229,6 +231,25 @@ describe('HomeScreen', () => {
     });
     expect(screen.getByText('Salam!')).toBeOnTheScreen();
     expect(screen.getByText('Liste yenilenemedi. down')).toBeOnTheScreen();
+  });
+
+  it('loads the lists again once the device is back online, after a load that failed offline', async () => {
+    const setOnline = switchableNetwork();
+    serve({ conversations: { status: 500, body: { message: 'down' } } });
+    const container = await openHome();
+    // No Socket.IO server here: the live connection stays out of the picture (and the banner
+    // it kept up goes, which loads once more).
+    act(() => SocketService.disconnect());
+    await waitFor(() => expect(container.read(homeDataProvider).state.isLoading).toBe(false));
+    act(() => setOnline(false));
+    serve({ conversations: { body: [{ id: 'b', name: 'Merdan', lastMessage: 'Salam!' }] } });
+    const before = requested('/chat/conversations');
+    // Still offline: nothing is asked.
+    act(() => setOnline(false));
+    expect(requested('/chat/conversations')).toBe(before);
+    act(() => setOnline(true));
+    expect(await screen.findByText('Salam!')).toBeOnTheScreen();
+    expect(requested('/chat/conversations')).toBe(before + 1);
   });
 
   it('reloads the balance with the lists on a pull, and keeps it when that reload fails', async () => {

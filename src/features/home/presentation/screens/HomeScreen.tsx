@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 
 import type { ConversationEntry } from '../../../../core/network/api/chat';
+import { connectionProvider } from '../../../../core/network/connection_status';
 import { appRouter } from '../../../../core/router/app_router';
 import type { PlainRoutePath } from '../../../../core/router/route_map';
 import { useNotifier, useWatch } from '../../../../core/state';
@@ -46,6 +47,7 @@ export function HomeScreen() {
   const homeData = useNotifier(homeDataProvider);
   const balanceVisibility = useNotifier(balanceVisibilityProvider);
   const contacts = useNotifier(contactProvider);
+  const connection = useNotifier(connectionProvider);
   const { context: versionCheckContext, dialog: updateDialog } = useUpdateDialog();
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useRef(true);
@@ -68,6 +70,12 @@ export function HomeScreen() {
     void contacts.fetchAndSyncContacts();
     void ensureFCMTokenUpdated(auth);
   }, [auth, contacts, homeData, userId]);
+
+  // Back online: a load that failed offline, or messages missed while the connection was down.
+  useEffect(() => {
+    if (userId === null) return;
+    return connection.onBackOnline(() => void homeData.fetchHomeData());
+  }, [connection, homeData, userId]);
 
   // Back from a conversation: its messages may have changed the previews and unread counts.
   useEffect(
