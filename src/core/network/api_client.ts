@@ -81,11 +81,27 @@ async function authenticate(
 const sessionRefusedListeners = new Set<() => void>();
 
 /**
- * Interceptor A, error side: a 401 wipes the stored sign-in before the caller sees the error,
- * and, unless it answered a sign-in, tells whoever keeps the session in memory.
+ * Whether the refused request went out with the token stored now. A late 401 for a token the
+ * device has since signed out of (another account may be signed in by now) ends nothing.
+ */
+async function carriedStoredToken(
+  config: InternalAxiosRequestConfig | undefined,
+): Promise<boolean> {
+  const stored = await TokenStorage.readToken();
+  return stored !== null && config?.headers.get('Authorization') === `Bearer ${stored}`;
+}
+
+/**
+ * Interceptor A, error side: a 401 to the stored token wipes the stored sign-in before the
+ * caller sees the error, and, unless it answered a sign-in, tells whoever keeps the session in
+ * memory.
  */
 async function wipeSessionOnUnauthorized(error: unknown): Promise<never> {
-  if (isAxiosError(error) && error.response?.status === 401) {
+  if (
+    isAxiosError(error) &&
+    error.response?.status === 401 &&
+    (await carriedStoredToken(error.config))
+  ) {
     log('❌ 401 Yetkilendirme Hatası: Token geçersiz veya süresi dolmuş.');
     await TokenStorage.clear();
     // A sign-in's own 401 refuses that sign-in (a wrong password), not the session in use.
