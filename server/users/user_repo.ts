@@ -200,6 +200,16 @@ export async function assignFcmToken(
   return row;
 }
 
+/** Takes this device's push token from the user signing out on it; another device's stays. */
+export async function releaseFcmToken(db: Db, userId: string, token: string): Promise<void> {
+  await db
+    .updateTable('users')
+    .set({ fcm_token: null })
+    .where('id', '=', userId)
+    .where('fcm_token', '=', token)
+    .execute();
+}
+
 /** Forgets a push token the push service reported as no longer valid, whoever holds it. */
 export async function clearFcmToken(db: Db, token: string): Promise<void> {
   await db.updateTable('users').set({ fcm_token: null }).where('fcm_token', '=', token).execute();

@@ -142,12 +142,13 @@ export class AuthNotifier extends StateNotifier<AuthState> {
   }
 
   /**
-   * The user's own sign-out: the backend ends the session (the token stops working), then this
-   * device forgets it. A revoke that fails or cannot reach the backend still signs out here.
+   * The user's own sign-out: the backend ends the session (the token stops working) and takes
+   * this device's push token off the account, then this device forgets it. A revoke that fails
+   * or cannot reach the backend still signs out here.
    */
   async signOut(): Promise<void> {
     try {
-      await authApi.revokeSession();
+      await authApi.revokeSession(await this._getFcmToken());
     } catch (error) {
       log('⚠️ [AUTH] Oturum sunucuda kapatılamadı: ' + errorText(error));
     }
