@@ -224,10 +224,11 @@ export async function setGoogleSub(db: Db, userId: string, sub: string): Promise
     .executeTakeFirstOrThrow();
 }
 
+/** A ban also drops the push token: no device is signed in as the user any more. */
 export async function setBanned(db: Db, userId: string, banned: boolean): Promise<UserRow> {
   return db
     .updateTable('users')
-    .set({ is_banned: banned ? 1 : 0 })
+    .set(banned ? { is_banned: 1, fcm_token: null } : { is_banned: 0 })
     .where('id', '=', userId)
     .returningAll()
     .executeTakeFirstOrThrow();
