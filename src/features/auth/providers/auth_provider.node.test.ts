@@ -455,6 +455,15 @@ describe('logout and setFCMToken', () => {
     expect(SocketService.userId).toBeNull();
   });
 
+  it('signs out on a 401 to a request that found no stored token (another tab signed out)', async () => {
+    const notifier = await signedIn();
+    store.entries.delete('token');
+    answers['PUT /user/profile'] = { status: 401, body: { message: 'Oturum süresi doldu' } };
+    await notifier.setFCMToken('fcm-2');
+    await eventually(() => !notifier.state.isAuthenticated);
+    expect(notifier.state).toEqual(AuthState.signedOut());
+  });
+
   it('sends nothing while signed out', async () => {
     const notifier = await restored();
     await notifier.setFCMToken('fcm-2');
