@@ -227,6 +227,144 @@ describe('groups', () => {
   });
 });
 
+describe('group sequences', () => {
+  type Step =
+    | ['send', 'owner' | 'member', string]
+    | ['add' | 'leave' | 'rejoin']
+    | ['read' | 'delete', string];
+
+  /** The newcomer's entry after a step: unread count and last message, or null when not listed. */
+  type Seen = [number, string | null] | null;
+
+  // Each case runs on a group of the owner and a member and follows a newcomer's entry after
+  // every step. Messages are stored ahead of the server's wall clock, as those of a process
+  // whose clock runs ahead would be.
+  test.each<[string, [Step, Seen][]]>([
+    [
+      'a message stored before the newcomer joined is never unread for them',
+      [
+        [['send', 'owner', 'before'], null],
+        [['add'], [0, 'before']],
+        [
+          ['send', 'member', 'after'],
+          [1, 'after'],
+        ],
+        [
+          ['read', 'before'],
+          [1, 'after'],
+        ],
+        [
+          ['delete', 'before'],
+          [1, 'after'],
+        ],
+        [
+          ['read', 'after'],
+          [0, 'after'],
+        ],
+      ],
+    ],
+    [
+      'a member who left and came back counts only what came after the return',
+      [
+        [['add'], [0, null]],
+        [
+          ['send', 'owner', 'first'],
+          [1, 'first'],
+        ],
+        [['leave'], null],
+        [['send', 'owner', 'while away'], null],
+        [['rejoin'], [0, 'while away']],
+        [
+          ['read', 'first'],
+          [0, 'while away'],
+        ],
+        [
+          ['send', 'member', 'back'],
+          [1, 'back'],
+        ],
+        [
+          ['read', 'while away'],
+          [1, 'back'],
+        ],
+        [
+          ['delete', 'while away'],
+          [1, 'back'],
+        ],
+        [
+          ['read', 'back'],
+          [0, 'back'],
+        ],
+      ],
+    ],
+  ])('%s', async (_, steps) => {
+    server.advanceClock(10_000);
+    const [owner, member, newcomer] = [
+      await server.createUser(),
+      await server.createUser(),
+      await server.createUser(),
+    ];
+    const created = await server.api<{ id: string }>('POST', '/chat/group', {
+      token: owner.token,
+      body: { name: 'Sequence group', memberIds: [member.user.id] },
+    });
+    const groupId = created.body.id;
+    const room = groupRoom(groupId);
+    const senders = { owner, member };
+    const ids = new Map<string, string>();
+    let reader: Reader | null = null;
+    const sentBy = new Map<string, TestUser>();
+    for (const [step, seen] of steps) {
+      switch (step[0]) {
+        case 'send': {
+          const [, who, text] = step;
+          ids.set(text, await send(senders[who], { groupId }, text));
+          sentBy.set(text, senders[who]);
+          break;
+        }
+        case 'add': {
+          const res = await server.api('POST', '/chat/group/members', {
+            token: owner.token,
+            body: { groupId, newMemberId: newcomer.user.id },
+          });
+          expect(res.status).toBe(200);
+          break;
+        }
+        case 'rejoin': {
+          const res = await server.api('POST', '/chat/group/join', {
+            token: newcomer.token,
+            body: { groupId },
+          });
+          expect(res.status).toBe(200);
+          break;
+        }
+        case 'leave': {
+          const res = await server.api('DELETE', '/chat/group/members', {
+            token: newcomer.token,
+            body: { groupId },
+          });
+          expect(res.status).toBe(200);
+          break;
+        }
+        case 'read': {
+          if (reader === null) {
+            reader = await open(newcomer);
+            await reader.socket.join(room);
+          }
+          await read(reader, room, ids.get(step[1]) ?? '');
+          break;
+        }
+        case 'delete': {
+          await remove(sentBy.get(step[1]) ?? owner, ids.get(step[1]) ?? '');
+          break;
+        }
+      }
+      const found = await entry(newcomer, groupId);
+      expect([step, found ? [found.unread, found.last] : null]).toEqual([step, seen]);
+    }
+    (reader as Reader | null)?.socket.close();
+  });
+});
+
 describe('at once', () => {
   test("reads of one group message from several of a member's devices take one unread off", async () => {
     const [owner, member] = [await server.createUser(), await server.createUser()];

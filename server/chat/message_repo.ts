@@ -7,6 +7,7 @@ import { inWriteBatch } from '../db/write_batch';
 import type { Flag, MessageBaseRow, UserRow } from '../db/schema';
 import { newTimeOrderedId } from '../lib/ids';
 import {
+  lockGroupMessages,
   summarizeCleared,
   summarizeDeleted,
   summarizeDirectUnreadGone,
@@ -137,7 +138,7 @@ async function newestConversationTime(
 ): Promise<number> {
   let newest: string | null | undefined;
   if (message.groupId !== null) {
-    await lockName(trx, 'messages of group', message.groupId);
+    await lockGroupMessages(trx, message.groupId);
     newest = (await newestGroupTime(trx, message.groupId))[0]?.created_at;
   } else if (message.receiverId !== null) {
     const pair = [senderId, message.receiverId].sort();
