@@ -6,6 +6,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { connectSocket, type TestSocket } from '../testing/socket_clients';
 import { startTestServer, type TestServer, type TestUser } from '../testing/test_server';
 import { testsUsePostgres } from '../testing/test_database';
+import { deleteMessage, getMessage, markGroupMessageRead } from './message_repo';
 import { dmRoom, groupRoom } from './rooms';
 
 let server: TestServer;
@@ -380,6 +381,26 @@ describe('at once', () => {
     await Promise.all(devices.map((device) => read(device, groupRoom(groupId), first)));
     expect(await entry(member, groupId)).toEqual({ unread: 1, last: 'second' });
     for (const device of devices) device.socket.close();
+  });
+
+  test('a group read handled after the message was deleted marks nothing and counts nothing off', async () => {
+    const [owner, member] = [await server.createUser(), await server.createUser()];
+    const created = await server.api<{ id: string }>('POST', '/chat/group', {
+      token: owner.token,
+      body: { name: 'Read after delete', memberIds: [member.user.id] },
+    });
+    const groupId = created.body.id;
+    const gone = await send(owner, { groupId }, 'gone');
+    await send(owner, { groupId }, 'kept');
+    // As a read event finds it, then the deletion comes first.
+    const db = server.app.db;
+    const row = await getMessage(db, gone);
+    if (!row) throw new Error('the message was not stored');
+    await deleteMessage(db, gone);
+    await expect(
+      markGroupMessageRead(db, row, member.user.id, new Date().toISOString()),
+    ).resolves.toBe(false);
+    expect(await entry(member, groupId)).toEqual({ unread: 1, last: 'kept' });
   });
 
   test('a message deleted while its receiver reads it takes its unread off once', async () => {

@@ -316,8 +316,15 @@ export async function markGroupMessageRead(
   readAt: string,
 ): Promise<boolean> {
   return atomically(db, async (trx) => {
-    // The member's reads of one message one at a time, so that a repeat sees the first's mark.
-    await lockName(trx, 'group read', message.id, userId);
+    // Reads and the deletion of one message take turns (the deletion locks it too), so a
+    // repeat sees the first's mark and a read coming after the deletion finds nothing to mark.
+    await lockRows(trx, 'messages', [message.id]);
+    const stored = await trx
+      .selectFrom('messages')
+      .select('id')
+      .where('id', '=', message.id)
+      .executeTakeFirst();
+    if (!stored) return false;
     // Counted before the mark exists: only a member who had not read it loses an unread.
     await summarizeGroupUnreadGone(trx, message, userId);
     const added = await trx
