@@ -120,7 +120,7 @@ export async function summarizeGroupUnreadGone(
         .selectFrom('group_members')
         .select('user_id')
         .where('group_id', '=', groupId)
-        // A message stored in the millisecond of a join came after it (see `joiningTime`).
+        // A message stored in the millisecond of a join came after it (see `startJoining`).
         .where('joined_at', '<=', row.created_at),
     )
     .where('user_id', 'not in', (eb) =>
@@ -216,29 +216,42 @@ export async function lockGroupMessages(db: Db, groupId: string): Promise<void> 
   await lockName(db, 'messages of group', groupId);
 }
 
+/** Where a member joining a group starts: their `joined_at` and the group's newest message. */
+export interface Joining {
+  joinedAt: string;
+  newestId: string | null;
+}
+
 /**
- * The `joined_at` of a member joining the group at `now`: later than every message stored so
- * far, with the group's messages locked, so that what counts as unread for the member (what was
- * stored at or after `joined_at`) is exactly what the new-message count added for them, even
- * when the process that stored the group's newest message ran its clock ahead of this one.
+ * A member joining the group at `now` joins later than every message stored so far, with the
+ * group's messages locked, so that what counts as unread for them (what was stored at or after
+ * `joined_at`) is exactly what the new-message count adds for them, even when the process that
+ * stored the group's newest message ran its clock ahead of this one.
  */
-export async function joiningTime(db: Db, groupId: string, now: number): Promise<string> {
+export async function startJoining(db: Db, groupId: string, now: number): Promise<Joining> {
   await lockGroupMessages(db, groupId);
   const newest = await newestInGroup(db, groupId);
   const afterNewest = newest ? Date.parse(newest.created_at) + 1 : 0;
-  return new Date(Math.max(now, afterNewest)).toISOString();
+  return {
+    joinedAt: new Date(Math.max(now, afterNewest)).toISOString(),
+    newestId: newest?.id ?? null,
+  };
 }
 
 /** A new member sees the group's newest message; what was sent before they joined is not unread. */
-export async function summarizeJoined(db: Db, groupId: string, userId: string): Promise<void> {
-  const newest = await newestInGroup(db, groupId);
+export async function summarizeJoined(
+  db: Db,
+  groupId: string,
+  userId: string,
+  joining: Joining,
+): Promise<void> {
   await db
     .insertInto('conversation_summaries')
     .values({
       user_id: userId,
       peer_id: null,
       group_id: groupId,
-      last_message_id: newest?.id ?? null,
+      last_message_id: joining.newestId,
       unread_count: 0,
     })
     .onConflict((oc) => oc.doNothing())
