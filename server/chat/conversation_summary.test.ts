@@ -2,8 +2,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import BetterSqlite3 from 'better-sqlite3';
+import { sql } from 'kysely';
 
-import { connectSocket, type TestSocket } from '../testing/socket_clients';
+import { connectSocket, delay, type TestSocket } from '../testing/socket_clients';
 import { startTestServer, type TestServer, type TestUser } from '../testing/test_server';
 import { testsUsePostgres } from '../testing/test_database';
 import { deleteMessage, getMessage, markGroupMessageRead } from './message_repo';
@@ -402,6 +403,43 @@ describe('at once', () => {
     ).resolves.toBe(false);
     expect(await entry(member, groupId)).toEqual({ unread: 1, last: 'kept' });
   });
+
+  // PostgreSQL only: SQLite runs one transaction at a time, so nothing comes between there.
+  (testsUsePostgres() ? test : test.skip)(
+    'a message sent while its history is being cleared stays listed and unread',
+    async () => {
+      const { alice, bob, aliceSocket, bobSocket } = await pair();
+      const clear = () =>
+        server.api('DELETE', `/chat/history/${alice.user.id}`, { token: bob.token });
+      await send(alice, { receiverId: bob.user.id }, 'old');
+      expect((await clear()).status).toBe(200);
+      await send(alice, { receiverId: bob.user.id }, 'cleared');
+
+      // Holds the clear up after it has read how far to clear, while a message arrives.
+      let release = () => {};
+      let holding = () => {};
+      const held = new Promise<void>((resolve) => (holding = resolve));
+      const holder = server.app.db.transaction().execute(async (trx) => {
+        await sql`SELECT user_id FROM history_clears WHERE user_id = ${bob.user.id} FOR UPDATE`.execute(
+          trx,
+        );
+        holding();
+        await new Promise<void>((resolve) => (release = resolve));
+      });
+      await held;
+      const clearing = clear();
+      await delay(150);
+      const sending = send(alice, { receiverId: bob.user.id }, 'during');
+      await delay(150);
+      release();
+      await holder;
+      expect((await clearing).status).toBe(200);
+      await sending;
+      expect(await entry(bob, alice.user.id)).toEqual({ unread: 1, last: 'during' });
+      aliceSocket.socket.close();
+      bobSocket.socket.close();
+    },
+  );
 
   test('a message deleted while its receiver reads it takes its unread off once', async () => {
     const { alice, bob, room, aliceSocket, bobSocket } = await pair();

@@ -126,6 +126,11 @@ const newestGroupTime = preparedQuery((db, groupId: string) =>
     .where('group_id', '=', groupId),
 );
 
+/** Holds off every other writer of the two users' direct messages until the transaction ends. */
+async function lockDirectMessages(trx: Db, a: string, b: string): Promise<void> {
+  await lockName(trx, 'messages between', ...[a, b].sort());
+}
+
 /**
  * The newest creation time in the conversation the message goes to, in epoch milliseconds (0
  * when it has none), with the conversation locked until the transaction ends: every writer of
@@ -141,8 +146,7 @@ async function newestConversationTime(
     await lockGroupMessages(trx, message.groupId);
     newest = (await newestGroupTime(trx, message.groupId))[0]?.created_at;
   } else if (message.receiverId !== null) {
-    const pair = [senderId, message.receiverId].sort();
-    await lockName(trx, 'messages between', ...pair);
+    await lockDirectMessages(trx, senderId, message.receiverId);
     newest = (await newestDirectTime(trx, senderId, message.receiverId))[0]?.created_at;
   }
   return newest ? Date.parse(newest) : 0;
@@ -343,6 +347,8 @@ export async function markGroupMessageRead(
  */
 export async function clearDirectHistory(db: Db, userId: string, peerId: string): Promise<void> {
   await atomically(db, async (trx) => {
+    // A message stored meanwhile is not cleared, so its summary must not go with the others.
+    await lockDirectMessages(trx, userId, peerId);
     const newest = await trx
       .selectFrom('messages')
       .select((eb) => eb.fn.max('created_at').as('created_at'))
