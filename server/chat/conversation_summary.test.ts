@@ -82,6 +82,21 @@ async function pair() {
   return { alice, bob, room, aliceSocket, bobSocket };
 }
 
+/** A group of a new owner and one new member, and a third user outside it. */
+async function group(name: string) {
+  const [owner, member, outsider] = [
+    await server.createUser(),
+    await server.createUser(),
+    await server.createUser(),
+  ];
+  const created = await server.api<{ id: string }>('POST', '/chat/group', {
+    token: owner.token,
+    body: { name, memberIds: [member.user.id] },
+  });
+  expect(created.status).toBe(200);
+  return { owner, member, outsider, groupId: created.body.id };
+}
+
 describe('direct conversations', () => {
   test('a message is the newest entry of both sides and unread only for its receiver; edits show', async () => {
     const { alice, bob, aliceSocket, bobSocket } = await pair();
@@ -176,16 +191,7 @@ describe('direct conversations', () => {
 
 describe('groups', () => {
   test('members count what others sent since they joined; reads and deletions count per member', async () => {
-    const [owner, early, late] = [
-      await server.createUser(),
-      await server.createUser(),
-      await server.createUser(),
-    ];
-    const created = await server.api<{ id: string }>('POST', '/chat/group', {
-      token: owner.token,
-      body: { name: 'Summary group', memberIds: [early.user.id] },
-    });
-    const groupId = created.body.id;
+    const { owner, member: early, outsider: late, groupId } = await group('Summary group');
     expect(await entry(early, groupId)).toEqual({ unread: 0, last: null });
 
     const first = await send(owner, { groupId }, 'first');
@@ -300,16 +306,7 @@ describe('group sequences', () => {
     ],
   ])('%s', async (_, steps) => {
     server.advanceClock(10_000);
-    const [owner, member, newcomer] = [
-      await server.createUser(),
-      await server.createUser(),
-      await server.createUser(),
-    ];
-    const created = await server.api<{ id: string }>('POST', '/chat/group', {
-      token: owner.token,
-      body: { name: 'Sequence group', memberIds: [member.user.id] },
-    });
-    const groupId = created.body.id;
+    const { owner, member, outsider: newcomer, groupId } = await group('Sequence group');
     const room = groupRoom(groupId);
     const senders = { owner, member };
     const ids = new Map<string, string>();
@@ -323,28 +320,17 @@ describe('group sequences', () => {
           sentBy.set(text, senders[who]);
           break;
         }
-        case 'add': {
-          const res = await server.api('POST', '/chat/group/members', {
-            token: owner.token,
-            body: { groupId, newMemberId: newcomer.user.id },
-          });
-          expect(res.status).toBe(200);
-          break;
-        }
-        case 'rejoin': {
-          const res = await server.api('POST', '/chat/group/join', {
-            token: newcomer.token,
-            body: { groupId },
-          });
-          expect(res.status).toBe(200);
-          break;
-        }
+        case 'add':
+        case 'rejoin':
         case 'leave': {
-          const res = await server.api('DELETE', '/chat/group/members', {
-            token: newcomer.token,
-            body: { groupId },
-          });
-          expect(res.status).toBe(200);
+          // The owner adds the newcomer; the newcomer leaves and joins again themselves.
+          const requests: Record<(typeof step)[0], [string, string, TestUser, object]> = {
+            add: ['POST', '/chat/group/members', owner, { groupId, newMemberId: newcomer.user.id }],
+            rejoin: ['POST', '/chat/group/join', newcomer, { groupId }],
+            leave: ['DELETE', '/chat/group/members', newcomer, { groupId }],
+          };
+          const [method, route, user, body] = requests[step[0]];
+          expect((await server.api(method, route, { token: user.token, body })).status).toBe(200);
           break;
         }
         case 'read': {
@@ -369,12 +355,7 @@ describe('group sequences', () => {
 
 describe('at once', () => {
   test("reads of one group message from several of a member's devices take one unread off", async () => {
-    const [owner, member] = [await server.createUser(), await server.createUser()];
-    const created = await server.api<{ id: string }>('POST', '/chat/group', {
-      token: owner.token,
-      body: { name: 'Devices group', memberIds: [member.user.id] },
-    });
-    const groupId = created.body.id;
+    const { owner, member, groupId } = await group('Devices group');
     const first = await send(owner, { groupId }, 'first');
     await send(owner, { groupId }, 'second');
     const devices = await Promise.all(Array.from({ length: 4 }, () => open(member)));
@@ -385,12 +366,7 @@ describe('at once', () => {
   });
 
   test('a group read handled after the message was deleted marks nothing and counts nothing off', async () => {
-    const [owner, member] = [await server.createUser(), await server.createUser()];
-    const created = await server.api<{ id: string }>('POST', '/chat/group', {
-      token: owner.token,
-      body: { name: 'Read after delete', memberIds: [member.user.id] },
-    });
-    const groupId = created.body.id;
+    const { owner, member, groupId } = await group('Read after delete');
     const gone = await send(owner, { groupId }, 'gone');
     await send(owner, { groupId }, 'kept');
     // As a read event finds it, then the deletion comes first.
