@@ -4,10 +4,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { openAt } from '../jest/app_frame';
-import { routeTable, type LoopbackAnswer, type LoopbackRequest } from '../jest/loopback_backend';
+import {
+  routeTable,
+  type LoopbackAnswer,
+  type LoopbackHandler,
+  type LoopbackRequest,
+} from '../jest/loopback_backend';
 import { screenTestsPerFile } from '../jest/screen_fixture';
 import { contactBook } from './core/platform/contacts_adapter';
 import { appRouter } from './core/router/app_router';
+import { TokenStorage } from './core/network/token_storage';
 import type { ProviderContainer } from './core/state';
 import { authProvider } from './features/auth/providers/auth_provider';
 import { contactProvider } from './features/chat/providers/contact_provider';
@@ -44,7 +50,10 @@ type NextLoad = 'succeeds' | 'fails';
 /** Merdan's answers wait until the test opens this gate; Aýna's come at once. */
 let openGate: () => void = () => undefined;
 
-function serve(next: NextLoad, profile: LoopbackAnswer = { body: AYNA.user }): void {
+function serve(
+  next: NextLoad,
+  profile: LoopbackAnswer | LoopbackHandler = { body: AYNA.user },
+): void {
   const gate = new Promise<void>((resolve) => (openGate = resolve));
   const isAyna = (request: LoopbackRequest) =>
     request.headers.authorization === `Bearer ${AYNA.token}`;
@@ -131,4 +140,52 @@ describe.each(Object.keys(SIGN_OUTS))('Aýna %s and Merdan signs in', (signOut) 
       }
     },
   );
+});
+
+/** What Aýna's profile reload, asked before she signed out, brings once Merdan is signed in. */
+const LATE_PROFILE_ANSWERS: Record<string, LoopbackAnswer> = {
+  'her own record': { body: AYNA.user },
+  'a 401 for her ended session': { status: 401, body: { message: 'Oturum süresi doldu' } },
+};
+
+describe("Aýna's profile reload answers after Merdan signed in", () => {
+  it.each(Object.keys(LATE_PROFILE_ANSWERS))('with %s, and his session stays his', async (late) => {
+    let holdAyna = false;
+    let asked: () => void = () => undefined;
+    const aynaAsked = new Promise<void>((resolve) => (asked = resolve));
+    let answer: () => void = () => undefined;
+    const answerAyna = new Promise<void>((resolve) => (answer = resolve));
+    serve('succeeds', async (request) => {
+      if (request.headers.authorization !== `Bearer ${AYNA.token}`) return { body: MERDAN.user };
+      if (!holdAyna) return { body: AYNA.user };
+      asked();
+      await answerAyna;
+      return LATE_PROFILE_ANSWERS[late] ?? {};
+    });
+    openGate();
+    const container = await openAt('/login');
+    await signInAs(AYNA);
+    expect(await screen.findByText(AYNA_CONVERSATION.lastMessage)).toBeOnTheScreen();
+    holdAyna = true;
+    const reload = container.read(authProvider).fetchProfile();
+    await aynaAsked;
+
+    await act(() => container.read(authProvider).logout());
+    act(() => appRouter.go('/login'));
+    await signInAs(MERDAN);
+    expect(await screen.findByText(MERDAN_CONVERSATION.lastMessage)).toBeOnTheScreen();
+    answer();
+    await act(() => reload);
+
+    expect(container.read(authProvider).state).toMatchObject({
+      isAuthenticated: true,
+      token: MERDAN.token,
+      user: { id: MERDAN.user.id },
+    });
+    expect(await TokenStorage.readToken()).toBe(MERDAN.token);
+    expect(JSON.parse((await TokenStorage.readUserJson()) ?? '{}')).toMatchObject({
+      id: MERDAN.user.id,
+    });
+    expect(appRouter.currentLocation()).toBe('/home');
+  });
 });

@@ -2,10 +2,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import BetterSqlite3 from 'better-sqlite3';
+import { sql } from 'kysely';
 
-import { connectSocket, type TestSocket } from '../testing/socket_clients';
+import { connectSocket, delay, type TestSocket } from '../testing/socket_clients';
 import { startTestServer, type TestServer, type TestUser } from '../testing/test_server';
 import { testsUsePostgres } from '../testing/test_database';
+import { deleteMessage, getMessage, markGroupMessageRead } from './message_repo';
 import { dmRoom, groupRoom } from './rooms';
 
 let server: TestServer;
@@ -78,6 +80,21 @@ async function pair() {
   const room = dmRoom(alice.user.id, bob.user.id);
   await Promise.all([aliceSocket.socket.join(room), bobSocket.socket.join(room)]);
   return { alice, bob, room, aliceSocket, bobSocket };
+}
+
+/** A group of a new owner and one new member, and a third user outside it. */
+async function group(name: string) {
+  const [owner, member, outsider] = [
+    await server.createUser(),
+    await server.createUser(),
+    await server.createUser(),
+  ];
+  const created = await server.api<{ id: string }>('POST', '/chat/group', {
+    token: owner.token,
+    body: { name, memberIds: [member.user.id] },
+  });
+  expect(created.status).toBe(200);
+  return { owner, member, outsider, groupId: created.body.id };
 }
 
 describe('direct conversations', () => {
@@ -174,16 +191,7 @@ describe('direct conversations', () => {
 
 describe('groups', () => {
   test('members count what others sent since they joined; reads and deletions count per member', async () => {
-    const [owner, early, late] = [
-      await server.createUser(),
-      await server.createUser(),
-      await server.createUser(),
-    ];
-    const created = await server.api<{ id: string }>('POST', '/chat/group', {
-      token: owner.token,
-      body: { name: 'Summary group', memberIds: [early.user.id] },
-    });
-    const groupId = created.body.id;
+    const { owner, member: early, outsider: late, groupId } = await group('Summary group');
     expect(await entry(early, groupId)).toEqual({ unread: 0, last: null });
 
     const first = await send(owner, { groupId }, 'first');
@@ -227,14 +235,127 @@ describe('groups', () => {
   });
 });
 
+describe('group sequences', () => {
+  type Step =
+    | ['send', 'owner' | 'member', string]
+    | ['add' | 'leave' | 'rejoin']
+    | ['read' | 'delete', string];
+
+  /** The newcomer's entry after a step: unread count and last message, or null when not listed. */
+  type Seen = [number, string | null] | null;
+
+  // Each case runs on a group of the owner and a member and follows a newcomer's entry after
+  // every step. Messages are stored ahead of the server's wall clock, as those of a process
+  // whose clock runs ahead would be.
+  test.each<[string, [Step, Seen][]]>([
+    [
+      'a message stored before the newcomer joined is never unread for them',
+      [
+        [['send', 'owner', 'before'], null],
+        [['add'], [0, 'before']],
+        [
+          ['send', 'member', 'after'],
+          [1, 'after'],
+        ],
+        [
+          ['read', 'before'],
+          [1, 'after'],
+        ],
+        [
+          ['delete', 'before'],
+          [1, 'after'],
+        ],
+        [
+          ['read', 'after'],
+          [0, 'after'],
+        ],
+      ],
+    ],
+    [
+      'a member who left and came back counts only what came after the return',
+      [
+        [['add'], [0, null]],
+        [
+          ['send', 'owner', 'first'],
+          [1, 'first'],
+        ],
+        [['leave'], null],
+        [['send', 'owner', 'while away'], null],
+        [['rejoin'], [0, 'while away']],
+        [
+          ['read', 'first'],
+          [0, 'while away'],
+        ],
+        [
+          ['send', 'member', 'back'],
+          [1, 'back'],
+        ],
+        [
+          ['read', 'while away'],
+          [1, 'back'],
+        ],
+        [
+          ['delete', 'while away'],
+          [1, 'back'],
+        ],
+        [
+          ['read', 'back'],
+          [0, 'back'],
+        ],
+      ],
+    ],
+  ])('%s', async (_, steps) => {
+    server.advanceClock(10_000);
+    const { owner, member, outsider: newcomer, groupId } = await group('Sequence group');
+    const room = groupRoom(groupId);
+    const senders = { owner, member };
+    const ids = new Map<string, string>();
+    let reader: Reader | null = null;
+    const sentBy = new Map<string, TestUser>();
+    for (const [step, seen] of steps) {
+      switch (step[0]) {
+        case 'send': {
+          const [, who, text] = step;
+          ids.set(text, await send(senders[who], { groupId }, text));
+          sentBy.set(text, senders[who]);
+          break;
+        }
+        case 'add':
+        case 'rejoin':
+        case 'leave': {
+          // The owner adds the newcomer; the newcomer leaves and joins again themselves.
+          const requests: Record<(typeof step)[0], [string, string, TestUser, object]> = {
+            add: ['POST', '/chat/group/members', owner, { groupId, newMemberId: newcomer.user.id }],
+            rejoin: ['POST', '/chat/group/join', newcomer, { groupId }],
+            leave: ['DELETE', '/chat/group/members', newcomer, { groupId }],
+          };
+          const [method, route, user, body] = requests[step[0]];
+          expect((await server.api(method, route, { token: user.token, body })).status).toBe(200);
+          break;
+        }
+        case 'read': {
+          if (reader === null) {
+            reader = await open(newcomer);
+            await reader.socket.join(room);
+          }
+          await read(reader, room, ids.get(step[1]) ?? '');
+          break;
+        }
+        case 'delete': {
+          await remove(sentBy.get(step[1]) ?? owner, ids.get(step[1]) ?? '');
+          break;
+        }
+      }
+      const found = await entry(newcomer, groupId);
+      expect([step, found ? [found.unread, found.last] : null]).toEqual([step, seen]);
+    }
+    (reader as Reader | null)?.socket.close();
+  });
+});
+
 describe('at once', () => {
   test("reads of one group message from several of a member's devices take one unread off", async () => {
-    const [owner, member] = [await server.createUser(), await server.createUser()];
-    const created = await server.api<{ id: string }>('POST', '/chat/group', {
-      token: owner.token,
-      body: { name: 'Devices group', memberIds: [member.user.id] },
-    });
-    const groupId = created.body.id;
+    const { owner, member, groupId } = await group('Devices group');
     const first = await send(owner, { groupId }, 'first');
     await send(owner, { groupId }, 'second');
     const devices = await Promise.all(Array.from({ length: 4 }, () => open(member)));
@@ -243,6 +364,58 @@ describe('at once', () => {
     expect(await entry(member, groupId)).toEqual({ unread: 1, last: 'second' });
     for (const device of devices) device.socket.close();
   });
+
+  test('a group read handled after the message was deleted marks nothing and counts nothing off', async () => {
+    const { owner, member, groupId } = await group('Read after delete');
+    const gone = await send(owner, { groupId }, 'gone');
+    await send(owner, { groupId }, 'kept');
+    // As a read event finds it, then the deletion comes first.
+    const db = server.app.db;
+    const row = await getMessage(db, gone);
+    if (!row) throw new Error('the message was not stored');
+    await deleteMessage(db, gone);
+    await expect(
+      markGroupMessageRead(db, row, member.user.id, new Date().toISOString()),
+    ).resolves.toBe(false);
+    expect(await entry(member, groupId)).toEqual({ unread: 1, last: 'kept' });
+  });
+
+  // PostgreSQL only: SQLite runs one transaction at a time, so nothing comes between there.
+  (testsUsePostgres() ? test : test.skip)(
+    'a message sent while its history is being cleared stays listed and unread',
+    async () => {
+      const { alice, bob, aliceSocket, bobSocket } = await pair();
+      const clear = () =>
+        server.api('DELETE', `/chat/history/${alice.user.id}`, { token: bob.token });
+      await send(alice, { receiverId: bob.user.id }, 'old');
+      expect((await clear()).status).toBe(200);
+      await send(alice, { receiverId: bob.user.id }, 'cleared');
+
+      // Holds the clear up after it has read how far to clear, while a message arrives.
+      let release = () => {};
+      let holding = () => {};
+      const held = new Promise<void>((resolve) => (holding = resolve));
+      const holder = server.app.db.transaction().execute(async (trx) => {
+        await sql`SELECT user_id FROM history_clears WHERE user_id = ${bob.user.id} FOR UPDATE`.execute(
+          trx,
+        );
+        holding();
+        await new Promise<void>((resolve) => (release = resolve));
+      });
+      await held;
+      const clearing = clear();
+      await delay(150);
+      const sending = send(alice, { receiverId: bob.user.id }, 'during');
+      await delay(150);
+      release();
+      await holder;
+      expect((await clearing).status).toBe(200);
+      await sending;
+      expect(await entry(bob, alice.user.id)).toEqual({ unread: 1, last: 'during' });
+      aliceSocket.socket.close();
+      bobSocket.socket.close();
+    },
+  );
 
   test('a message deleted while its receiver reads it takes its unread off once', async () => {
     const { alice, bob, room, aliceSocket, bobSocket } = await pair();

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import { lockName } from '../db/locks';
 import { preparedQuery } from '../db/prepared_query';
 import type { MessageBaseRow } from '../db/schema';
 import { afterClear } from './direct_history_repo';
@@ -98,8 +99,8 @@ export async function summarizeDirectUnreadGone(db: Db, row: SummaryMessage): Pr
 }
 
 /**
- * One unread fewer for the group members who counted the message as unread (joined before it,
- * did not send it, had not read it): `readerId` alone when they have just read it, else all.
+ * One unread fewer for the group members who counted the message as unread (joined before it
+ * was stored, did not send it, had not read it): `readerId` alone when they have just read it, else all.
  * Call it before the read mark is stored or the message deleted.
  */
 export async function summarizeGroupUnreadGone(
@@ -119,7 +120,8 @@ export async function summarizeGroupUnreadGone(
         .selectFrom('group_members')
         .select('user_id')
         .where('group_id', '=', groupId)
-        .where('joined_at', '<', row.created_at),
+        // A message stored in the millisecond of a join came after it (see `startJoining`).
+        .where('joined_at', '<=', row.created_at),
     )
     .where('user_id', 'not in', (eb) =>
       eb.selectFrom('group_message_reads').select('user_id').where('message_id', '=', row.id),
@@ -152,7 +154,7 @@ async function newestDirect(db: Db, userId: string, peerId: string) {
 async function newestInGroup(db: Db, groupId: string) {
   return db
     .selectFrom('messages')
-    .select('id')
+    .select(['id', 'created_at'])
     .where('group_id', '=', groupId)
     .orderBy('created_at', 'desc')
     .limit(1)
@@ -206,16 +208,50 @@ export async function summarizeCleared(db: Db, userId: string, peerId: string): 
     .execute();
 }
 
-/** A new member sees the group's newest message; what was sent before they joined is not unread. */
-export async function summarizeJoined(db: Db, groupId: string, userId: string): Promise<void> {
+/**
+ * Holds off every other writer of the group's messages until the transaction ends (nothing on
+ * SQLite, which runs one transaction at a time).
+ */
+export async function lockGroupMessages(db: Db, groupId: string): Promise<void> {
+  await lockName(db, 'messages of group', groupId);
+}
+
+/** Where a member joining a group starts: their `joined_at` and the group's newest message. */
+export interface Joining {
+  joinedAt: string;
+  newestId: string | null;
+}
+
+/**
+ * A member joining the group at `now` joins later than every message stored so far, with the
+ * group's messages locked, so that what counts as unread for them (what was stored at or after
+ * `joined_at`) is exactly what the new-message count adds for them, even when the process that
+ * stored the group's newest message ran its clock ahead of this one.
+ */
+export async function startJoining(db: Db, groupId: string, now: number): Promise<Joining> {
+  await lockGroupMessages(db, groupId);
   const newest = await newestInGroup(db, groupId);
+  const afterNewest = newest ? Date.parse(newest.created_at) + 1 : 0;
+  return {
+    joinedAt: new Date(Math.max(now, afterNewest)).toISOString(),
+    newestId: newest?.id ?? null,
+  };
+}
+
+/** A new member sees the group's newest message; what was sent before they joined is not unread. */
+export async function summarizeJoined(
+  db: Db,
+  groupId: string,
+  userId: string,
+  joining: Joining,
+): Promise<void> {
   await db
     .insertInto('conversation_summaries')
     .values({
       user_id: userId,
       peer_id: null,
       group_id: groupId,
-      last_message_id: newest?.id ?? null,
+      last_message_id: joining.newestId,
       unread_count: 0,
     })
     .onConflict((oc) => oc.doNothing())

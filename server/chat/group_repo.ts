@@ -5,7 +5,7 @@ import type { GroupRow } from '../db/schema';
 import { containsText } from '../db/text_search';
 import { ApiError } from '../http/api_error';
 import { newId } from '../lib/ids';
-import { summarizeJoined, summarizeLeft } from './conversation_summary_repo';
+import { startJoining, summarizeJoined, summarizeLeft } from './conversation_summary_repo';
 import { publicUserColumns, type PublicUserColumns } from '../users/user_search_repo';
 
 export async function getGroup(db: Db, id: string): Promise<GroupRow | undefined> {
@@ -83,16 +83,22 @@ export async function deleteGroup(db: Db, id: string): Promise<void> {
   await db.deleteFrom('chat_groups').where('id', '=', id).execute();
 }
 
-/** Adds the user to the group; false when they already were a member. */
-export async function addMember(db: Db, groupId: string, userId: string): Promise<boolean> {
+/** Adds the user to the group at `now`; false when they already were a member. */
+export async function addMember(
+  db: Db,
+  groupId: string,
+  userId: string,
+  now: number,
+): Promise<boolean> {
   return atomically(db, async (trx) => {
+    const joining = await startJoining(trx, groupId, now);
     const result = await trx
       .insertInto('group_members')
-      .values({ group_id: groupId, user_id: userId, joined_at: new Date().toISOString() })
+      .values({ group_id: groupId, user_id: userId, joined_at: joining.joinedAt })
       .onConflict((oc) => oc.doNothing())
       .executeTakeFirst();
     if ((result.numInsertedOrUpdatedRows ?? 0n) === 0n) return false;
-    await summarizeJoined(trx, groupId, userId);
+    await summarizeJoined(trx, groupId, userId, joining);
     return true;
   });
 }

@@ -7,6 +7,7 @@ import { inWriteBatch } from '../db/write_batch';
 import type { Flag, MessageBaseRow, UserRow } from '../db/schema';
 import { newTimeOrderedId } from '../lib/ids';
 import {
+  lockGroupMessages,
   summarizeCleared,
   summarizeDeleted,
   summarizeDirectUnreadGone,
@@ -125,6 +126,11 @@ const newestGroupTime = preparedQuery((db, groupId: string) =>
     .where('group_id', '=', groupId),
 );
 
+/** Holds off every other writer of the two users' direct messages until the transaction ends. */
+async function lockDirectMessages(trx: Db, a: string, b: string): Promise<void> {
+  await lockName(trx, 'messages between', ...[a, b].sort());
+}
+
 /**
  * The newest creation time in the conversation the message goes to, in epoch milliseconds (0
  * when it has none), with the conversation locked until the transaction ends: every writer of
@@ -137,11 +143,10 @@ async function newestConversationTime(
 ): Promise<number> {
   let newest: string | null | undefined;
   if (message.groupId !== null) {
-    await lockName(trx, 'messages of group', message.groupId);
+    await lockGroupMessages(trx, message.groupId);
     newest = (await newestGroupTime(trx, message.groupId))[0]?.created_at;
   } else if (message.receiverId !== null) {
-    const pair = [senderId, message.receiverId].sort();
-    await lockName(trx, 'messages between', ...pair);
+    await lockDirectMessages(trx, senderId, message.receiverId);
     newest = (await newestDirectTime(trx, senderId, message.receiverId))[0]?.created_at;
   }
   return newest ? Date.parse(newest) : 0;
@@ -315,8 +320,15 @@ export async function markGroupMessageRead(
   readAt: string,
 ): Promise<boolean> {
   return atomically(db, async (trx) => {
-    // The member's reads of one message one at a time, so that a repeat sees the first's mark.
-    await lockName(trx, 'group read', message.id, userId);
+    // Reads and the deletion of one message take turns (the deletion locks it too), so a
+    // repeat sees the first's mark and a read coming after the deletion finds nothing to mark.
+    await lockRows(trx, 'messages', [message.id]);
+    const stored = await trx
+      .selectFrom('messages')
+      .select('id')
+      .where('id', '=', message.id)
+      .executeTakeFirst();
+    if (!stored) return false;
     // Counted before the mark exists: only a member who had not read it loses an unread.
     await summarizeGroupUnreadGone(trx, message, userId);
     const added = await trx
@@ -335,6 +347,8 @@ export async function markGroupMessageRead(
  */
 export async function clearDirectHistory(db: Db, userId: string, peerId: string): Promise<void> {
   await atomically(db, async (trx) => {
+    // A message stored meanwhile is not cleared, so its summary must not go with the others.
+    await lockDirectMessages(trx, userId, peerId);
     const newest = await trx
       .selectFrom('messages')
       .select((eb) => eb.fn.max('created_at').as('created_at'))

@@ -34,7 +34,10 @@ export type ContactRow = Pick<
   'id' | 'first_name' | 'last_name' | 'nickname' | 'phone_number' | 'profile_image'
 > & { saved_name: string | null };
 
-/** The owner's saved contacts who are not banned, by the name shown. */
+/**
+ * The owner's saved contacts who are not banned, by the name shown, folded as the searches fold
+ * it (lower() knows the capitals of ASCII only on SQLite and under PostgreSQL's C locale).
+ */
 export async function listContacts(db: Db, ownerId: string): Promise<ContactRow[]> {
   return db
     .selectFrom('contacts as c')
@@ -42,7 +45,7 @@ export async function listContacts(db: Db, ownerId: string): Promise<ContactRow[
     .select([...publicUserColumns, 'u.phone_number', 'c.saved_name'])
     .where('c.owner_id', '=', ownerId)
     .where('u.is_banned', '=', 0)
-    .orderBy(sql`lower(COALESCE(c.saved_name, u.nickname, u.first_name))`)
+    .orderBy(sql`search_fold(COALESCE(c.saved_name, u.nickname, u.first_name))`)
     .orderBy('u.id')
     .execute();
 }

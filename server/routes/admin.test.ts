@@ -153,8 +153,12 @@ describe('users', () => {
     expect(await balanceOf(target.user.id)).toBe(100);
   });
 
-  test('a ban revokes the tokens and closes the sockets at once; an unban revives no old session', async () => {
+  test('a ban revokes the tokens, closes the sockets and drops the push token at once; an unban revives no old session', async () => {
     const target = await server.createUser();
+    await server.api('PUT', '/user/profile', {
+      token: target.token,
+      body: { fcmToken: 'banned-device' },
+    });
     const socket = connectSocket(server.url, {
       transports: ['websocket'],
       auth: { token: target.token },
@@ -177,6 +181,8 @@ describe('users', () => {
     expect(ban.body.user.isBanned).toBe(true);
     expect(await disconnected).toBe('io server disconnect');
     expect((await server.api('GET', '/user/profile', { token: target.token })).status).toBe(401);
+    // No device is signed in as the user any more: none gets the user's notifications.
+    expect((await requireUser(server.app.db, target.user.id)).fcm_token).toBeNull();
 
     await server.api('PUT', `/admin/users/${target.user.id}/ban`, {
       token: admin.token,

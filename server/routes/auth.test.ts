@@ -484,3 +484,29 @@ describe('Google', () => {
     }
   });
 });
+
+describe('sign-out', () => {
+  test.each<[string, Record<string, unknown> | undefined, string | null]>([
+    ["with this device's push token takes it off the account", { fcmToken: 'device-out' }, null],
+    [
+      "with another device's push token keeps the account's",
+      { fcmToken: 'elsewhere' },
+      'device-out',
+    ],
+    ["with a null push token keeps the account's", { fcmToken: null }, 'device-out'],
+    ["without a body keeps the account's push token", undefined, 'device-out'],
+  ])('signing out %s', async (_name, body, kept) => {
+    const { user, password } = await server.createUser();
+    const signIn = (fcmToken: string | null) =>
+      server.api<{ token: string }>('POST', '/auth/login', {
+        body: { email: user.email, password, fcmToken },
+      });
+    const onDevice = await signIn('device-out');
+    const elsewhere = await signIn(null);
+
+    const out = await server.api('POST', '/auth/logout', { token: onDevice.body.token, body });
+    expect(out.status).toBe(200);
+    const profile = await server.api('GET', '/user/profile', { token: elsewhere.body.token });
+    expect(profile.body).toMatchObject({ fcmToken: kept });
+  });
+});

@@ -37,6 +37,7 @@ import {
   findUserIdByNicknameOrId,
   insertUser,
   isNicknameTaken,
+  releaseFcmToken,
   setGoogleSub,
   updateUser,
 } from '../users/user_repo';
@@ -307,15 +308,30 @@ export const authRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     },
   );
 
-  /** Revokes the token of this request and closes its sockets; the app forgets it on its side. */
-  app.post('/auth/logout', { schema: { response: { 200: messageAnswer } } }, async (request) => {
-    const user = currentUser(request);
-    const token = bearerToken(request.headers.authorization);
-    if (token) {
-      const tokenHash = sha256Hex(token);
-      await revokeSession(app, tokenHash, nowIso());
-      disconnectSessions(app.io, [tokenHash]);
-    }
-    return { message: translate(user.language, 'signed_out') };
-  });
+  /**
+   * Revokes the token of this request and closes its sockets; the app forgets it on its side.
+   * The device's push token, when the app sends it, no longer brings this user's notifications
+   * to a device nobody (or someone else) is signed in on.
+   */
+  app.post(
+    '/auth/logout',
+    {
+      schema: {
+        body: { type: ['object', 'null'], properties: { fcmToken } },
+        response: { 200: messageAnswer },
+      },
+    },
+    async (request) => {
+      const user = currentUser(request);
+      const token = bearerToken(request.headers.authorization);
+      if (token) {
+        const tokenHash = sha256Hex(token);
+        await revokeSession(app, tokenHash, nowIso());
+        disconnectSessions(app.io, [tokenHash]);
+      }
+      const pushToken = request.body?.fcmToken?.trim();
+      if (pushToken) await releaseFcmToken(app.db, user.id, pushToken);
+      return { message: translate(user.language, 'signed_out') };
+    },
+  );
 };

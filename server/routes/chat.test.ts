@@ -311,6 +311,47 @@ describe('direct messages', () => {
     expect((await send(alice, { content: 'after', receiverId: bob.user.id })).status).toBe(200);
   });
 
+  test.each([
+    ['the receiver blocked the sender', 'bob'],
+    ['the sender blocked the receiver', 'alice'],
+  ] as const)(
+    'a block stops edits of old messages too (%s); deleting one stays possible',
+    async (_, blocker) => {
+      const { alice, bob } = await trio();
+      const kept = await send(alice, { content: 'before', receiverId: bob.user.id });
+      const gone = await send(alice, { content: 'to delete', receiverId: bob.user.id });
+      const [bobSocket] = await connectAll(bob);
+      const users = { alice, bob };
+      const blocked = blocker === 'bob' ? alice : bob;
+      await server.api('POST', '/block', {
+        token: users[blocker].token,
+        body: { userId: blocked.user.id },
+      });
+      const edit = () =>
+        server.api<Json>('PUT', `/chat/message/${String(kept.body.id)}`, {
+          token: alice.token,
+          body: { content: 'rewritten' },
+        });
+
+      // Refused as a new message across the block is, in the same words.
+      const refused = await edit();
+      const sent = await send(alice, { content: 'x', receiverId: bob.user.id });
+      expect([refused.status, refused.body.message]).toEqual([403, sent.body.message]);
+      const removed = await server.api('DELETE', `/chat/message/${String(gone.body.id)}`, {
+        token: alice.token,
+      });
+      expect(removed.status).toBe(200);
+      await delay(80);
+      expect(bobSocket.got('message:updated')).toHaveLength(0);
+      expect(
+        (await history(bob, `otherUserId=${alice.user.id}`)).body.messages.map((m) => m.content),
+      ).toEqual(['before']);
+
+      await server.api('DELETE', `/block/${blocked.user.id}`, { token: users[blocker].token });
+      expect((await edit()).status).toBe(200);
+    },
+  );
+
   test('clearing the history hides it for the caller only; later messages show', async () => {
     const { alice, bob } = await trio();
     await send(alice, { content: 'old', receiverId: bob.user.id });

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 
+import { isBlockedEitherWay } from '../chat/block_repo';
 import { directSummaries, groupSummaries } from '../chat/conversation_repo';
 import { deliverChangedMessage, deliverDeletedMessage, deliverNewMessage } from '../chat/delivery';
 import { isGroupMember } from '../chat/group_repo';
@@ -272,6 +273,9 @@ export const chatRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       const me = currentUser(request);
       const row = await visibleMessage(me.id, request.params.id);
       if (row.sender_id !== me.id) throw new ApiError(403, 'not_message_sender');
+      // A new text reaches the other side as a message would, so a block refuses it the same way.
+      if (row.receiver_id !== null && (await isBlockedEitherWay(db, me.id, row.receiver_id)))
+        throw new ApiError(403, 'blocked_user');
       const content = checkContent(request.body.content);
       if (!content && !row.image_url && !row.audio_url) throw new ApiError(400, 'message_empty');
       const edited = await editMessage(db, row, content);

@@ -60,6 +60,25 @@ test('several forms of one number give one contact, under the last name given', 
   expect(list.map((c) => [c.contactUser.id, c.savedName])).toEqual([[friend.user.id, 'Three']]);
 });
 
+test('the list is in the order of the names shown, capitals or not, in every script', async () => {
+  const me = await server.createUser();
+  const names = ['Борис', 'Zeynep', 'анна', 'İlkay', 'ahmet', 'ilhan'];
+  const phones = names.map((_, i) => `+993658880${String(i).padStart(2, '0')}`);
+  for (const phone of phones) await server.createUser({ phoneNumber: phone });
+  await sync(
+    me.token,
+    names.map((name, i) => ({ name, phone: phones[i] })),
+  );
+  expect((await contacts(me.token)).map((c) => c.savedName)).toEqual([
+    'ahmet',
+    'ilhan',
+    'İlkay',
+    'Zeynep',
+    'анна',
+    'Борис',
+  ]);
+});
+
 test('the caller, short numbers and unknown numbers add nothing; a second sync keeps the first', async () => {
   const me = await server.createUser({ phoneNumber: '+99361000001' });
   const known = await server.createUser({ phoneNumber: '+99361000002' });

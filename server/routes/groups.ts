@@ -120,8 +120,8 @@ export const groupRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
           isPrivate: request.body.isPrivate ?? false,
           creatorId: me.id,
         });
-        await addMember(trx, created.id, me.id);
-        for (const memberId of memberIds) await addMember(trx, created.id, memberId);
+        await addMember(trx, created.id, me.id, app.now());
+        for (const memberId of memberIds) await addMember(trx, created.id, memberId, app.now());
         return created;
       });
       return groupRecord(group, me.id);
@@ -179,7 +179,7 @@ export const groupRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       const group = await requireGroup(db, request.body.groupId);
       if (!(await isGroupMember(db, group.id, me.id))) {
         if (group.is_private) throw new ApiError(403, 'group_private');
-        await addMember(db, group.id, me.id);
+        await addMember(db, group.id, me.id, app.now());
       }
       return groupRecord(group, me.id);
     },
@@ -201,7 +201,7 @@ export const groupRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       const me = currentUser(request);
       const group = await creatorGroup(request.body.groupId, me.id);
       const user = await requireAddable(request.body.newMemberId, me.id);
-      if (!(await addMember(db, group.id, user.id)))
+      if (!(await addMember(db, group.id, user.id, app.now())))
         throw new ApiError(409, 'already_group_member');
       return groupRecord(group, me.id);
     },

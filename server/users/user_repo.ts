@@ -200,6 +200,16 @@ export async function assignFcmToken(
   return row;
 }
 
+/** Takes this device's push token from the user signing out on it; another device's stays. */
+export async function releaseFcmToken(db: Db, userId: string, token: string): Promise<void> {
+  await db
+    .updateTable('users')
+    .set({ fcm_token: null })
+    .where('id', '=', userId)
+    .where('fcm_token', '=', token)
+    .execute();
+}
+
 /** Forgets a push token the push service reported as no longer valid, whoever holds it. */
 export async function clearFcmToken(db: Db, token: string): Promise<void> {
   await db.updateTable('users').set({ fcm_token: null }).where('fcm_token', '=', token).execute();
@@ -214,10 +224,11 @@ export async function setGoogleSub(db: Db, userId: string, sub: string): Promise
     .executeTakeFirstOrThrow();
 }
 
+/** A ban also drops the push token: no device is signed in as the user any more. */
 export async function setBanned(db: Db, userId: string, banned: boolean): Promise<UserRow> {
   return db
     .updateTable('users')
-    .set({ is_banned: banned ? 1 : 0 })
+    .set(banned ? { is_banned: 1, fcm_token: null } : { is_banned: 0 })
     .where('id', '=', userId)
     .returningAll()
     .executeTakeFirstOrThrow();

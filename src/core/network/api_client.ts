@@ -81,11 +81,28 @@ async function authenticate(
 const sessionRefusedListeners = new Set<() => void>();
 
 /**
+ * Whether the refused request went out with a token the device no longer keeps: a late 401 for
+ * a session that has since ended (another account may be signed in by now) ends nothing.
+ */
+async function refusedAnEndedSession(
+  config: InternalAxiosRequestConfig | undefined,
+): Promise<boolean> {
+  const sent = config?.headers.get('Authorization');
+  if (typeof sent !== 'string') return false;
+  return sent !== `Bearer ${(await TokenStorage.readToken()) ?? ''}`;
+}
+
+/**
  * Interceptor A, error side: a 401 wipes the stored sign-in before the caller sees the error,
- * and, unless it answered a sign-in, tells whoever keeps the session in memory.
+ * and, unless it answered a sign-in, tells whoever keeps the session in memory; not when it
+ * answers a session that has already ended.
  */
 async function wipeSessionOnUnauthorized(error: unknown): Promise<never> {
-  if (isAxiosError(error) && error.response?.status === 401) {
+  if (
+    isAxiosError(error) &&
+    error.response?.status === 401 &&
+    !(await refusedAnEndedSession(error.config))
+  ) {
     log('❌ 401 Yetkilendirme Hatası: Token geçersiz veya süresi dolmuş.');
     await TokenStorage.clear();
     // A sign-in's own 401 refuses that sign-in (a wrong password), not the session in use.

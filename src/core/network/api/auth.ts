@@ -67,12 +67,15 @@ export async function sendEmailCode(email: string, language: string): Promise<vo
 /** How long a sign-out waits for the backend to end its session before it goes on without. */
 export const REVOKE_WAIT_MS = 5000;
 
-/** Ends this device's session on the backend: its token stops working, its sockets close. */
-export async function revokeSession(): Promise<void> {
+/**
+ * Ends this device's session on the backend: its token stops working, its sockets close, and
+ * the device's push token (null: none) stops bringing this user's notifications here.
+ */
+export async function revokeSession(fcmToken: string | null): Promise<void> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), REVOKE_WAIT_MS);
   try {
-    await ApiClient.client.post('/auth/logout', {}, { signal: controller.signal });
+    await ApiClient.client.post('/auth/logout', { fcmToken }, { signal: controller.signal });
   } finally {
     clearTimeout(timer);
   }

@@ -443,12 +443,25 @@ describe('logout and setFCMToken', () => {
     const notifier = await signedIn();
     const privateKey = store.entries.get('e2ee_private_key');
     answers['POST /auth/logout'] = answer;
+    push.token = 'fcm-device-1';
     await notifier.signOut();
-    expect(requestsTo('POST', '/auth/logout')).toHaveLength(1);
+    // The device's push token goes with it, so the account's notifications stop coming here.
+    expect(requestsTo('POST', '/auth/logout')).toEqual([
+      expect.objectContaining({ body: { fcmToken: 'fcm-device-1' } }),
+    ]);
     expect(notifier.state).toEqual(AuthState.signedOut());
     expect(store.entries.has('token')).toBe(false);
     expect(store.entries.get('e2ee_private_key')).toBe(privateKey);
     expect(SocketService.userId).toBeNull();
+  });
+
+  it('signs out on a 401 to a request that found no stored token (another tab signed out)', async () => {
+    const notifier = await signedIn();
+    store.entries.delete('token');
+    answers['PUT /user/profile'] = { status: 401, body: { message: 'Oturum süresi doldu' } };
+    await notifier.setFCMToken('fcm-2');
+    await eventually(() => !notifier.state.isAuthenticated);
+    expect(notifier.state).toEqual(AuthState.signedOut());
   });
 
   it('sends nothing while signed out', async () => {

@@ -121,24 +121,34 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     return user !== null;
   }
 
-  /** Reloads the user record; a 401 signs out, any other failure leaves everything as it was. */
+  /**
+   * Reloads the user record; a 401 signs out, any other failure leaves everything as it was.
+   * An answer that comes after the session it was asked for has ended (signed out, or another
+   * account signed in meanwhile) is dropped: it belongs to nobody signed in now.
+   */
   async fetchProfile(): Promise<void> {
+    // The splash screen asks beside the restore: the session is the one the restore brings.
+    await this.restored;
+    const session = this.state.token;
+    const stillCurrent = () => session !== null && this.state.token === session;
     try {
       const user = await userApi.fetchProfile();
+      if (!stillCurrent()) return;
       await TokenStorage.saveUser(JSON.stringify(user.toJson()));
-      this.setState(this.state.copyWith({ user }));
+      if (stillCurrent()) this.setState(this.state.copyWith({ user }));
     } catch (error) {
-      if (error instanceof ApiError && error.status === 401) await this.logout();
+      if (error instanceof ApiError && error.status === 401 && stillCurrent()) await this.logout();
     }
   }
 
   /**
-   * The user's own sign-out: the backend ends the session (the token stops working), then this
-   * device forgets it. A revoke that fails or cannot reach the backend still signs out here.
+   * The user's own sign-out: the backend ends the session (the token stops working) and takes
+   * this device's push token off the account, then this device forgets it. A revoke that fails
+   * or cannot reach the backend still signs out here.
    */
   async signOut(): Promise<void> {
     try {
-      await authApi.revokeSession();
+      await authApi.revokeSession(await this._getFcmToken());
     } catch (error) {
       log('⚠️ [AUTH] Oturum sunucuda kapatılamadı: ' + errorText(error));
     }
