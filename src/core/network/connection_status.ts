@@ -32,11 +32,10 @@ export class ConnectionNotifier extends StateNotifier<ConnectionStatus> {
    * or failed to load, meanwhile may be out of date. Answers the unsubscribe.
    */
   onBackOnline(listener: () => void): () => void {
-    let offline = isOffline(this.state);
-    return this.subscribe((status) => {
-      const wasOffline = offline;
-      offline = isOffline(status);
-      if (wasOffline && !offline) listener();
+    return this.subscribe((status, previous) => {
+      // A connection closed on purpose (a sign-out) takes the banner away but brings nothing.
+      const closed = status.socket === 'idle' && previous.socket !== 'idle';
+      if (isOffline(previous) && !isOffline(status) && !closed) listener();
     });
   }
 

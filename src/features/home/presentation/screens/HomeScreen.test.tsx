@@ -237,10 +237,12 @@ describe('HomeScreen', () => {
     const setOnline = switchableNetwork();
     serve({ conversations: { status: 500, body: { message: 'down' } } });
     const container = await openHome();
-    // No Socket.IO server here: the live connection stays out of the picture (and the banner
-    // it kept up goes, which loads once more).
+    // No Socket.IO server here: the live connection stays out of the picture. Closing it is no
+    // coming back online, and loads nothing.
+    const loads = requested('/chat/conversations');
     act(() => SocketService.disconnect());
-    await waitFor(() => expect(container.read(homeDataProvider).state.isLoading).toBe(false));
+    expect(container.read(homeDataProvider).state.isLoading).toBe(false);
+    expect(requested('/chat/conversations')).toBe(loads);
     act(() => setOnline(false));
     serve({ conversations: { body: [{ id: 'b', name: 'Merdan', lastMessage: 'Salam!' }] } });
     const before = requested('/chat/conversations');
