@@ -76,6 +76,27 @@ describe("the browser's back and forward buttons", () => {
   });
 });
 
+describe('back online', () => {
+  it('shows on the home screen, without a pull, a message that came while offline', async () => {
+    const { page, account } = await signedInPage();
+    await page.getByTestId('no-chats').waitFor({ timeout: SCREEN_TIMEOUT });
+    await page.context().setOffline(true);
+    await page.getByTestId('offline-banner').waitFor({ timeout: SCREEN_TIMEOUT });
+    const friend = await journeys.server.backend.createUser({ firstName: 'Merdan' });
+    await journeys.server.backend.api('POST', '/chat/send', {
+      token: friend.token,
+      body: { receiverId: account.user.id, content: 'Salam, geldim!' },
+    });
+    await page.context().setOffline(false);
+    await page
+      .getByTestId('offline-banner')
+      .waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
+    await page.getByText('Salam, geldim!').waitFor({ timeout: SCREEN_TIMEOUT });
+    await saveScreenshot(page, 'home-back-online');
+    await page.context().close();
+  });
+});
+
 describe('the way back', () => {
   it('keeps a working back arrow on a pushed screen after a reload', async () => {
     const { page } = await signedInPage();
