@@ -1,11 +1,18 @@
 import type { MessageRecord } from '../../../core/network/api/chat';
 import type { Translate } from '../../../core/ui/calling_screen';
-import { shownContent } from './shown_content';
+
+/**
+ * The text a message shows wherever it appears (its bubble, a quote of it, the pinned bar, the
+ * reply bar): a direct message still sealed because the other user's key is unknown says so
+ * instead of showing its envelope.
+ */
+export function shownContent(message: MessageRecord, t: Translate): string | null {
+  return message._sealed === true ? t('encrypted_message') : message.content;
+}
 
 /**
  * A message in one line where another place names it (a quote, the reply bar, a pinned chip):
- * its text, else what it carries. A direct message whose envelope stayed closed reads as
- * encrypted, never as the envelope; a picture-only message takes the caller's word for it.
+ * its shown text, else what it carries; a picture-only message takes the caller's word for it.
  */
 export function messagePreview(
   message: MessageRecord,
