@@ -1,7 +1,7 @@
 import type { Db } from '../db/database';
-import { lockName } from '../db/locks';
 import { preparedQuery } from '../db/prepared_query';
 import type { MessageBaseRow } from '../db/schema';
+import { lockGroupMessages } from './conversation_locks';
 import { afterClear } from './direct_history_repo';
 
 /**
@@ -100,8 +100,8 @@ export async function summarizeDirectUnreadGone(db: Db, row: SummaryMessage): Pr
 
 /**
  * One unread fewer for the group members who counted the message as unread (joined before it
- * was stored, did not send it, had not read it): `readerId` alone when they have just read it, else all.
- * Call it before the read mark is stored or the message deleted.
+ * was stored, did not send it, had not read it): `readerId` alone when they have just read it,
+ * else all. Call it before the read mark is stored or the message deleted.
  */
 export async function summarizeGroupUnreadGone(
   db: Db,
@@ -206,14 +206,6 @@ export async function summarizeCleared(db: Db, userId: string, peerId: string): 
     .where('user_id', '=', userId)
     .where('peer_id', '=', peerId)
     .execute();
-}
-
-/**
- * Holds off every other writer of the group's messages until the transaction ends (nothing on
- * SQLite, which runs one transaction at a time).
- */
-export async function lockGroupMessages(db: Db, groupId: string): Promise<void> {
-  await lockName(db, 'messages of group', groupId);
 }
 
 /** Where a member joining a group starts: their `joined_at` and the group's newest message. */

@@ -2,18 +2,18 @@ import { sql } from 'kysely';
 
 import { atomically, type Db } from '../db/database';
 import { preparedQuery } from '../db/prepared_query';
-import { lockName, lockRows } from '../db/locks';
+import { lockRows } from '../db/locks';
 import { inWriteBatch } from '../db/write_batch';
 import type { Flag, MessageBaseRow, UserRow } from '../db/schema';
 import { newTimeOrderedId } from '../lib/ids';
 import {
-  lockGroupMessages,
   summarizeCleared,
   summarizeDeleted,
   summarizeDirectUnreadGone,
   summarizeGroupUnreadGone,
   summarizeNewMessage,
 } from './conversation_summary_repo';
+import { lockDirectMessages, lockGroupMessages } from './conversation_locks';
 import { afterClear, betweenUsers } from './direct_history_repo';
 import { isGroupMember } from './group_repo';
 import { dmRoom, groupRoom } from './rooms';
@@ -125,11 +125,6 @@ const newestGroupTime = preparedQuery((db, groupId: string) =>
     .select((eb) => eb.fn.max('created_at').as('created_at'))
     .where('group_id', '=', groupId),
 );
-
-/** Holds off every other writer of the two users' direct messages until the transaction ends. */
-async function lockDirectMessages(trx: Db, a: string, b: string): Promise<void> {
-  await lockName(trx, 'messages between', ...[a, b].sort());
-}
 
 /**
  * The newest creation time in the conversation the message goes to, in epoch milliseconds (0
