@@ -161,7 +161,13 @@ export const groupRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       const image =
         request.body.groupImage === undefined
           ? group.group_image
-          : await acceptMediaRef(request, request.body.groupImage, PICTURE, 'invalid_media');
+          : await acceptMediaRef(
+              request,
+              request.body.groupImage,
+              PICTURE,
+              'invalid_media',
+              group.group_image,
+            );
       return groupRecord(await updateGroup(db, group.id, { name, groupImage: image }), me.id);
     },
   );
