@@ -19,8 +19,9 @@ export function PictureBlock({ imageUrl, tint }: PictureBlockProps) {
   const { t } = useTranslation();
   const { onOpenImage } = useBubbleActions();
   const source = pictureSource(imageUrl);
-  const [failed, setFailed] = useState(false);
-  const broken = source === null || failed;
+  // The picture that failed, not a flag: the list reuses a bubble for another message.
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const broken = source === null || failedUrl === imageUrl;
   return (
     <Pressable
       onPress={broken ? undefined : () => onOpenImage(imageUrl)}
@@ -38,7 +39,7 @@ export function PictureBlock({ imageUrl, tint }: PictureBlockProps) {
           source={source}
           style={styles.picture}
           resizeMode="cover"
-          onError={() => setFailed(true)}
+          onError={() => setFailedUrl(imageUrl)}
         />
       )}
     </Pressable>
