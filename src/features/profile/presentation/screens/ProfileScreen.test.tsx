@@ -386,6 +386,26 @@ describe('ProfileScreen: the picture', () => {
     expect(screen.getByTestId('profile-camera-badge')).toBeEnabled();
   });
 
+  it('opens the gallery once for a second tap while it is open, and uploads one picture', async () => {
+    let pick: (image: PickedImage) => void = () => undefined;
+    const pickImage = jest.fn(() => new Promise<PickedImage>((resolve) => (pick = resolve)));
+    imagePicker.replace({ pickImage });
+    await openProfile();
+    fireEvent.press(screen.getByTestId('profile-camera-badge'));
+    fireEvent.press(screen.getByTestId('profile-camera-badge'));
+    act(() => pick(PICKED));
+    await screen.findByTestId('profile-picture');
+    expect(pickImage).toHaveBeenCalledTimes(1);
+    expect(requests('POST /upload/avatar')).toHaveLength(1);
+  });
+
+  it('shows the person icon when the picture cannot be loaded', async () => {
+    await openProfile({ profileImage: PICTURE_URL });
+    fireEvent(screen.getByTestId('profile-picture'), 'error');
+    expect(screen.getByTestId('profile-person-icon')).toBeOnTheScreen();
+    expect(screen.queryByTestId('profile-picture')).not.toBeOnTheScreen();
+  });
+
   it('shows a picker that fails as a failed change', async () => {
     imagePicker.replace({ pickImage: () => Promise.reject(new Error('no gallery')) });
     await openProfile();

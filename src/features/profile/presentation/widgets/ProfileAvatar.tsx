@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 import { ProgressBar, Text } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
@@ -24,7 +25,9 @@ export function ProfileAvatar({ image, uploading, progress, onChangePicture }: P
   const theme = useAppTheme();
   const { t } = useTranslation();
   const colors = profileColors(theme);
-  const picture = image?.startsWith('http') ? image : null;
+  // A picture that cannot be loaded (gone, or the network away) shows the person icon instead.
+  const [failed, setFailed] = useState<string | null>(null);
+  const picture = image?.startsWith('http') && image !== failed ? image : null;
   const percent = progress === null ? null : Math.round(progress * 100);
 
   return (
@@ -47,6 +50,7 @@ export function ProfileAvatar({ image, uploading, progress, onChangePicture }: P
             accessibilityRole="image"
             accessibilityLabel={t('profile')}
             testID="profile-picture"
+            onError={() => setFailed(picture)}
           />
         ) : (
           <View
