@@ -7,12 +7,15 @@ import {
   type LoopbackHandler,
 } from '../../../../../jest/loopback_backend';
 import { EMPTY_HOME_ROUTES, screenTestsPerFile } from '../../../../../jest/screen_fixture';
+import { imagePicker, type PickedImage } from '../../../../core/platform/image_picker_adapter';
 import { MemorySecureStore } from '../../../../core/platform/memory_secure_store';
 import { preferences } from '../../../../core/platform/preferences_adapter';
 import { secureStore } from '../../../../core/platform/secure_store_adapter';
 import { appRouter, navigationRef } from '../../../../core/router/app_router';
 
 const loopback = screenTestsPerFile();
+
+afterEach(() => imagePicker.replace(null));
 
 const member = (id: string, firstName: string, profileImage: string | null = null) => ({
   user: { id, firstName, nickname: null, profileImage },
@@ -32,9 +35,10 @@ interface Backend {
   mute?: LoopbackAnswer;
   users?: LoopbackAnswer;
   leave?: LoopbackAnswer | LoopbackHandler;
+  upload?: LoopbackHandler;
 }
 
-function serve({ details, mute, users, leave }: Backend = {}): void {
+function serve({ details, mute, users, leave, upload }: Backend = {}): void {
   let calls = 0;
   loopback.backend.handle(
     routeTable({
@@ -54,6 +58,7 @@ function serve({ details, mute, users, leave }: Backend = {}): void {
       'DELETE /chat/group/members': leave ?? { body: { message: 'ok' } },
       'POST /mute': mute ?? { body: {} },
       'GET /user/search': users ?? { body: [] },
+      'POST /upload/media': upload ?? { body: { url: 'https://cdn.example/uploads/new.jpg' } },
     }),
   );
 }
@@ -222,6 +227,41 @@ describe('GroupInfoScreen', () => {
     fireEvent.press(screen.getByTestId('add-member-search'));
     expect(await screen.findByTestId('add-member-notice')).toHaveTextContent(text);
     expect(shown('add-member-dialog')).toBe(true);
+  });
+
+  it('changes the picture once for a second tap, spinning while it uploads', async () => {
+    let answerUpload: () => void = () => undefined;
+    serve({
+      upload: () =>
+        new Promise((resolve) => {
+          answerUpload = () => resolve({ body: { url: 'https://cdn.example/uploads/new.jpg' } });
+        }),
+    });
+    let pick: (image: PickedImage) => void = () => undefined;
+    const pickImage = jest.fn(() => new Promise<PickedImage>((resolve) => (pick = resolve)));
+    imagePicker.replace({ pickImage });
+    await openInfo('owner');
+    fireEvent.press(screen.getByTestId('group-info-picture-change'));
+    fireEvent.press(screen.getByTestId('group-info-picture-change'));
+    act(() =>
+      pick({
+        uri: 'data:image/jpeg;base64,AAAA',
+        name: 'a.jpg',
+        type: 'image/jpeg',
+        width: 1,
+        height: 1,
+      }),
+    );
+    await screen.findByTestId('group-info-picture-busy');
+    expect(shown('group-info-picture-change')).toBe(false);
+    await waitFor(() => expect(requests('POST', '/upload/media')).toHaveLength(1));
+    act(() => answerUpload());
+    await waitFor(() => expect(requests('PUT', '/chat/group/g1')).toHaveLength(1));
+    await screen.findByTestId('group-info-picture-change');
+    expect(pickImage).toHaveBeenCalledTimes(1);
+    expect(requests('PUT', '/chat/group/g1')[0]?.body).toEqual({
+      groupImage: 'https://cdn.example/uploads/new.jpg',
+    });
   });
 
   it('keeps the bell and the switch when muting fails', async () => {

@@ -7,7 +7,7 @@ import {
   type LoopbackHandler,
 } from '../../../../../jest/loopback_backend';
 import { EMPTY_HOME_ROUTES, screenTestsPerFile } from '../../../../../jest/screen_fixture';
-import { imagePicker } from '../../../../core/platform/image_picker_adapter';
+import { imagePicker, type PickedImage } from '../../../../core/platform/image_picker_adapter';
 import { MemorySecureStore } from '../../../../core/platform/memory_secure_store';
 import { secureStore } from '../../../../core/platform/secure_store_adapter';
 import { appRouter, navigationRef } from '../../../../core/router/app_router';
@@ -181,5 +181,26 @@ describe('CreateGroupDialog', () => {
     fireEvent.press(await screen.findByTestId('create-group-submit'));
     await screen.findByText('Grup başarıyla oluşturuldu!');
     expect(creations().map((r) => (r.body as { groupImage: unknown }).groupImage)).toEqual([null]);
+  });
+  it('opens the gallery once for a second tap while it is open', async () => {
+    serve();
+    let pick: (image: PickedImage) => void = () => undefined;
+    const pickImage = jest.fn(() => new Promise<PickedImage>((resolve) => (pick = resolve)));
+    imagePicker.replace({ pickImage });
+    await openDialog();
+    fireEvent.press(screen.getByTestId('create-group-picture'));
+    fireEvent.press(screen.getByTestId('create-group-picture'));
+    act(() =>
+      pick({
+        uri: 'data:image/jpeg;base64,AAAA',
+        name: 'a.jpg',
+        type: 'image/jpeg',
+        width: 1,
+        height: 1,
+      }),
+    );
+    await screen.findByText('Resim yüklenemedi.');
+    expect(pickImage).toHaveBeenCalledTimes(1);
+    expect(loopback.backend.requests.filter((r) => r.path === '/upload/media')).toHaveLength(1);
   });
 });
