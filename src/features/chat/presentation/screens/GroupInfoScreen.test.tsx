@@ -109,6 +109,14 @@ describe('GroupInfoScreen', () => {
     });
   });
 
+  it('shows the placeholder when the group picture cannot be loaded', async () => {
+    serve({ details: { body: { ...GROUP, groupImage: 'https://cdn.example/gone.png' } } });
+    await openInfo('bahar');
+    fireEvent(screen.getByTestId('group-info-picture'), 'error');
+    expect(screen.getByTestId('group-info-placeholder')).toBeOnTheScreen();
+    expect(shown('group-info-picture')).toBe(false);
+  });
+
   it('offers a retry when the first load fails', async () => {
     serve({
       details: (calls) => (calls === 1 ? { status: 503, body: {} } : { body: GROUP }),

@@ -1,9 +1,8 @@
 import { CommunityIcon } from '../../../../core/ui/icons/CommunityIcon';
-import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { pictureSource } from '../../../../core/ui/picture_source';
+import { usePictureSource } from '../../../../core/ui/use_picture_source';
 import { useBubbleActions } from './message_actions_context';
 
 const SIZE = 200;
@@ -18,10 +17,8 @@ interface PictureBlockProps {
 export function PictureBlock({ imageUrl, tint }: PictureBlockProps) {
   const { t } = useTranslation();
   const { onOpenImage } = useBubbleActions();
-  const source = pictureSource(imageUrl);
-  // The picture that failed, not a flag: the list reuses a bubble for another message.
-  const [failedUrl, setFailedUrl] = useState<string | null>(null);
-  const broken = source === null || failedUrl === imageUrl;
+  const { source, onError } = usePictureSource(imageUrl);
+  const broken = source === null;
   return (
     <Pressable
       onPress={broken ? undefined : () => onOpenImage(imageUrl)}
@@ -35,12 +32,7 @@ export function PictureBlock({ imageUrl, tint }: PictureBlockProps) {
           <CommunityIcon name="image-broken-variant" size={40} color={tint} />
         </View>
       ) : (
-        <Image
-          source={source}
-          style={styles.picture}
-          resizeMode="cover"
-          onError={() => setFailedUrl(imageUrl)}
-        />
+        <Image source={source} style={styles.picture} resizeMode="cover" onError={onError} />
       )}
     </Pressable>
   );

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 import { ProgressBar, Text } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
@@ -6,6 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
 import { profileColors } from './profile_colors';
 import { CommunityIcon } from '../../../../core/ui/icons/CommunityIcon';
+import { usePictureSource } from '../../../../core/ui/use_picture_source';
 
 const RADIUS = 52;
 const RING = 3;
@@ -26,8 +26,7 @@ export function ProfileAvatar({ image, uploading, progress, onChangePicture }: P
   const { t } = useTranslation();
   const colors = profileColors(theme);
   // A picture that cannot be loaded (gone, or the network away) shows the person icon instead.
-  const [failed, setFailed] = useState<string | null>(null);
-  const picture = image?.startsWith('http') && image !== failed ? image : null;
+  const { source: picture, onError } = usePictureSource(image?.startsWith('http') ? image : null);
   const percent = progress === null ? null : Math.round(progress * 100);
 
   return (
@@ -45,12 +44,12 @@ export function ProfileAvatar({ image, uploading, progress, onChangePicture }: P
       >
         {picture !== null ? (
           <Image
-            source={{ uri: picture }}
+            source={picture}
             style={styles.picture}
             accessibilityRole="image"
             accessibilityLabel={t('profile')}
             testID="profile-picture"
-            onError={() => setFailed(picture)}
+            onError={onError}
           />
         ) : (
           <View
