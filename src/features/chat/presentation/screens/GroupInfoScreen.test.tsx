@@ -1,13 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { openAt } from '../../../../../jest/app_frame';
+import { holdPicker } from '../../../../../jest/held_picker';
 import {
   routeTable,
   type LoopbackAnswer,
   type LoopbackHandler,
 } from '../../../../../jest/loopback_backend';
 import { EMPTY_HOME_ROUTES, screenTestsPerFile } from '../../../../../jest/screen_fixture';
-import { imagePicker, type PickedImage } from '../../../../core/platform/image_picker_adapter';
+import { imagePicker } from '../../../../core/platform/image_picker_adapter';
 import { MemorySecureStore } from '../../../../core/platform/memory_secure_store';
 import { preferences } from '../../../../core/platform/preferences_adapter';
 import { secureStore } from '../../../../core/platform/secure_store_adapter';
@@ -245,28 +246,18 @@ describe('GroupInfoScreen', () => {
           answerUpload = () => resolve({ body: { url: 'https://cdn.example/uploads/new.jpg' } });
         }),
     });
-    let pick: (image: PickedImage) => void = () => undefined;
-    const pickImage = jest.fn(() => new Promise<PickedImage>((resolve) => (pick = resolve)));
-    imagePicker.replace({ pickImage });
+    const gallery = holdPicker();
     await openInfo('owner');
     fireEvent.press(screen.getByTestId('group-info-picture-change'));
     fireEvent.press(screen.getByTestId('group-info-picture-change'));
-    act(() =>
-      pick({
-        uri: 'data:image/jpeg;base64,AAAA',
-        name: 'a.jpg',
-        type: 'image/jpeg',
-        width: 1,
-        height: 1,
-      }),
-    );
+    gallery.choose();
     await screen.findByTestId('group-info-picture-busy');
     expect(shown('group-info-picture-change')).toBe(false);
     await waitFor(() => expect(requests('POST', '/upload/media')).toHaveLength(1));
     act(() => answerUpload());
     await waitFor(() => expect(requests('PUT', '/chat/group/g1')).toHaveLength(1));
     await screen.findByTestId('group-info-picture-change');
-    expect(pickImage).toHaveBeenCalledTimes(1);
+    expect(gallery.opened()).toBe(1);
     expect(requests('PUT', '/chat/group/g1')[0]?.body).toEqual({
       groupImage: 'https://cdn.example/uploads/new.jpg',
     });

@@ -1,13 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { openAt } from '../../../../../jest/app_frame';
+import { holdPicker } from '../../../../../jest/held_picker';
 import {
   routeTable,
   type LoopbackAnswer,
   type LoopbackHandler,
 } from '../../../../../jest/loopback_backend';
 import { EMPTY_HOME_ROUTES, screenTestsPerFile } from '../../../../../jest/screen_fixture';
-import { imagePicker, type PickedImage } from '../../../../core/platform/image_picker_adapter';
+import { imagePicker } from '../../../../core/platform/image_picker_adapter';
 import { MemorySecureStore } from '../../../../core/platform/memory_secure_store';
 import { secureStore } from '../../../../core/platform/secure_store_adapter';
 import { appRouter, navigationRef } from '../../../../core/router/app_router';
@@ -182,25 +183,16 @@ describe('CreateGroupDialog', () => {
     await screen.findByText('Grup başarıyla oluşturuldu!');
     expect(creations().map((r) => (r.body as { groupImage: unknown }).groupImage)).toEqual([null]);
   });
+
   it('opens the gallery once for a second tap while it is open', async () => {
     serve();
-    let pick: (image: PickedImage) => void = () => undefined;
-    const pickImage = jest.fn(() => new Promise<PickedImage>((resolve) => (pick = resolve)));
-    imagePicker.replace({ pickImage });
+    const gallery = holdPicker();
     await openDialog();
     fireEvent.press(screen.getByTestId('create-group-picture'));
     fireEvent.press(screen.getByTestId('create-group-picture'));
-    act(() =>
-      pick({
-        uri: 'data:image/jpeg;base64,AAAA',
-        name: 'a.jpg',
-        type: 'image/jpeg',
-        width: 1,
-        height: 1,
-      }),
-    );
+    gallery.choose();
     await screen.findByText('Resim yüklenemedi.');
-    expect(pickImage).toHaveBeenCalledTimes(1);
+    expect(gallery.opened()).toBe(1);
     expect(loopback.backend.requests.filter((r) => r.path === '/upload/media')).toHaveLength(1);
   });
 });

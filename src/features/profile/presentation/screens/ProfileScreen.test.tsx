@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { openAt } from '../../../../../jest/app_frame';
+import { holdPicker } from '../../../../../jest/held_picker';
 import { replacePreferences } from '../../../../../jest/memory_preferences';
 import type { LoopbackAnswer, LoopbackRequest } from '../../../../../jest/loopback_backend';
 import { screenTestsPerFile } from '../../../../../jest/screen_fixture';
@@ -387,15 +388,13 @@ describe('ProfileScreen: the picture', () => {
   });
 
   it('opens the gallery once for a second tap while it is open, and uploads one picture', async () => {
-    let pick: (image: PickedImage) => void = () => undefined;
-    const pickImage = jest.fn(() => new Promise<PickedImage>((resolve) => (pick = resolve)));
-    imagePicker.replace({ pickImage });
+    const gallery = holdPicker();
     await openProfile();
     fireEvent.press(screen.getByTestId('profile-camera-badge'));
     fireEvent.press(screen.getByTestId('profile-camera-badge'));
-    act(() => pick(PICKED));
+    gallery.choose(PICKED);
     await screen.findByTestId('profile-picture');
-    expect(pickImage).toHaveBeenCalledTimes(1);
+    expect(gallery.opened()).toBe(1);
     expect(requests('POST /upload/avatar')).toHaveLength(1);
   });
 
