@@ -419,6 +419,49 @@ describe('reports', () => {
     expect((await server.api('GET', '/user/profile', { token: reported.token })).status).toBe(401);
   });
 
+  test.each([
+    ['one after the other', false],
+    ['at the same moment', true],
+  ])(
+    'two decisions on one report %s: the first stands, the second is refused and bans nobody',
+    async (_case, together) => {
+      const reported = await server.createUser();
+      const id = await fileReport(await server.createUser(), reported);
+      const decide = (who: TestUser, body: Record<string, unknown>) =>
+        server.api('PATCH', `/admin/reports/${id}/status`, { token: who.token, body });
+      const dismiss = () => decide(admin, { status: 'DISMISSED' });
+      const ban = () => decide(otherAdmin, { status: 'RESOLVED', banUser: true });
+      const answers = together
+        ? await Promise.all([dismiss(), ban()])
+        : [await dismiss(), await ban()];
+      const [first, second] = answers[0]?.status === 200 ? answers : [...answers].reverse();
+      expect(first?.status).toBe(200);
+      expect(second).toEqual({
+        status: 409,
+        body: { message: 'Bu şikayet zaten karara bağlandı.' },
+      });
+      const stored = await server.app.db
+        .selectFrom('reports')
+        .select(['status', 'resolved_by_id'])
+        .where('id', '=', id)
+        .executeTakeFirstOrThrow();
+      const banned = (await requireUser(server.app.db, reported.user.id)).is_banned === 1;
+      // Whichever came first decided alone: its status, its administrator, its ban or none.
+      expect({ ...stored, banned }).toEqual(
+        stored.status === 'DISMISSED'
+          ? { status: 'DISMISSED', resolved_by_id: admin.user.id, banned: false }
+          : { status: 'RESOLVED', resolved_by_id: otherAdmin.user.id, banned: true },
+      );
+      if (!together) expect(stored.status).toBe('DISMISSED');
+      const audit = await server.app.db
+        .selectFrom('admin_audit')
+        .select('action')
+        .where('details', 'like', `%${id}%`)
+        .execute();
+      expect(audit.filter((line) => line.action === 'REPORT_STATUS')).toHaveLength(1);
+    },
+  );
+
   test('an unknown report answers 404', async () => {
     const response = await server.api('PATCH', '/admin/reports/nope/status', {
       token: admin.token,

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 
 import { atomically } from '../db/database';
+import { lockRows } from '../db/locks';
 import { closed, list, personRefOrNull, text, textOrNull } from '../http/answer_schemas';
 import { ApiError } from '../http/api_error';
 import { currentUser } from '../http/auth_hook';
@@ -97,8 +98,15 @@ export const adminReportsRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) 
       const { status, deleteContent = false, banUser = false } = request.body;
       // The decision, the removal, the ban and the audit line commit together.
       const { report, bannedId, removal } = await atomically(app.db, async (trx) => {
+        // Two administrators deciding at once: the second sees the first's decision.
+        await lockRows(trx, 'reports', [request.params.id]);
         const current = await getReport(trx, request.params.id);
         if (!current) throw new ApiError(404, 'report_not_found');
+        // A decision stands until the report is reopened; another one sent from a list that
+        // still showed it open must not remove, ban or rewrite who decided.
+        if (status !== 'OPEN' && current.status !== 'OPEN') {
+          throw new ApiError(409, 'report_already_decided');
+        }
         await setReportStatus(trx, current.id, status, admin.id);
         const removal = deleteContent
           ? await reportTargetKind(current.target_type)?.remove(trx, current.target_id)
