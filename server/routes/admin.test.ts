@@ -303,6 +303,50 @@ describe('pending purchases', () => {
     expect(await balanceOf(buyer.user.id)).toBe(7_000);
   });
 
+  test('every claim and decision on a purchase is in the audit trail with its administrator; a refused one is not', async () => {
+    const buyer = await server.createUser({ balance: 10_000 });
+    const id = await buy(buyer, 'beletfilm', 30);
+    const other = await buy(buyer, 'beletfilm', 30);
+    for (const [who, purchaseId, step, status] of [
+      [admin, id, () => claim(admin, id, 'CLAIM'), 200],
+      [otherAdmin, id, () => resolve(otherAdmin, id, 'COMPLETED'), 409],
+      [admin, id, () => claim(admin, id, 'UNCLAIM'), 200],
+      [otherAdmin, id, () => resolve(otherAdmin, id, 'FAILED'), 200],
+      [admin, id, () => resolve(admin, id, 'COMPLETED'), 409],
+      [admin, other, () => resolve(admin, other, 'COMPLETED'), 200],
+    ] as const) {
+      expect({ who: who.user.nickname, purchaseId, status: (await step()).status }).toEqual({
+        who: who.user.nickname,
+        purchaseId,
+        status,
+      });
+    }
+    const lines = await server.app.db
+      .selectFrom('admin_audit')
+      .select(['admin_id', 'action', 'target_user_id', 'details'])
+      .where('target_user_id', '=', buyer.user.id)
+      .orderBy('id')
+      .execute();
+    expect(
+      lines.map((line) => ({ ...line, details: JSON.parse(line.details) as unknown })),
+    ).toEqual(
+      [
+        { admin_id: admin.user.id, action: 'CLAIM_PURCHASE', details: { purchaseId: id } },
+        { admin_id: admin.user.id, action: 'UNCLAIM_PURCHASE', details: { purchaseId: id } },
+        {
+          admin_id: otherAdmin.user.id,
+          action: 'FAIL_PURCHASE',
+          details: { purchaseId: id, amount: 3_000, refunded: true },
+        },
+        {
+          admin_id: admin.user.id,
+          action: 'COMPLETE_PURCHASE',
+          details: { purchaseId: other, amount: 3_000, refunded: false },
+        },
+      ].map((line) => ({ ...line, target_user_id: buyer.user.id })),
+    );
+  });
+
   test('an unknown purchase answers 404', async () => {
     expect((await claim(admin, 'no-such-purchase', 'CLAIM')).status).toBe(404);
     expect((await resolve(admin, 'no-such-purchase', 'FAILED')).status).toBe(404);
