@@ -120,6 +120,12 @@ export class AdminNotifier extends StateNotifier<AdminState> {
    * second decision overriding the first).
    */
   private readonly _deciding = new Set<string>();
+  /**
+   * Counts the failures shown: the answer to a load or search begun before the latest one keeps
+   * it (an action refused while a reload ran must not vanish when the reload lands), while one
+   * begun after it, the retry, clears it.
+   */
+  private _failures = 0;
 
   constructor() {
     super(initialAdminState);
@@ -139,6 +145,7 @@ export class AdminNotifier extends StateNotifier<AdminState> {
   async fetchAllData(): Promise<void> {
     const publish = this.publisher();
     const load = ++this._loadTicket;
+    const failuresBefore = this._failures;
     const started = PAGED_LISTS.map((list) => {
       const track = this._tracks[list];
       return { list, track, ticket: track.take(), query: track.wanted };
@@ -160,11 +167,19 @@ export class AdminNotifier extends StateNotifier<AdminState> {
         lists = { ...lists, ...page.list() };
         paging[list] = firstPage(page.nextCursor);
       });
-      publish(copyAdminState(this.state, { ...lists, pendingPurchases, paging, isLoading: false }));
+      publish(
+        copyAdminState(this.state, {
+          ...lists,
+          pendingPurchases,
+          paging,
+          isLoading: false,
+          error: this._failureSince(failuresBefore),
+        }),
+      );
     } catch (error) {
       log(`❌ Fetch All Data Error: ${errorText(error)}`);
       if (load !== this._loadTicket) return;
-      publish(copyAdminState(this.state, { isLoading: false, error: failureOf('load', error) }));
+      publish(copyAdminState(this.state, { isLoading: false, error: this._fail('load', error) }));
     }
   }
 
@@ -184,6 +199,7 @@ export class AdminNotifier extends StateNotifier<AdminState> {
     if (query.trim() === '') return this.fetchAllData();
     const publish = this.publisher();
     const ticket = track.take();
+    const failuresBefore = this._failures;
     try {
       const page = await FETCH_PAGE[list]({ search: query });
       if (!track.isCurrent(ticket)) return;
@@ -192,6 +208,7 @@ export class AdminNotifier extends StateNotifier<AdminState> {
         copyAdminState(this.state, {
           ...page.list(),
           paging: { ...this.state.paging, [list]: firstPage(page.nextCursor) },
+          error: this._failureSince(failuresBefore),
         }),
       );
     } catch (error) {
@@ -261,7 +278,7 @@ export class AdminNotifier extends StateNotifier<AdminState> {
         await this.fetchAllData();
         return { kind: 'changed', serverMessage: apiErrorMessage(error, '') || null };
       }
-      const failure = failureOf('balance', error);
+      const failure = this._fail('balance', error);
       publish(copyAdminState(this.state, { error: failure }));
       return { kind: 'failed', failure };
     }
@@ -306,6 +323,17 @@ export class AdminNotifier extends StateNotifier<AdminState> {
     );
   }
 
+  /** The failure to show for this error, counted as the latest. */
+  private _fail(kind: AdminFailureKind, error: unknown): AdminFailure {
+    this._failures += 1;
+    return failureOf(kind, error);
+  }
+
+  /** The failure shown, if it came after the `failures` count; else none. */
+  private _failureSince(failures: number): AdminFailure | null {
+    return this._failures === failures ? null : this.state.error;
+  }
+
   private async _decide(key: string, action: () => Promise<void>): Promise<void> {
     if (this._deciding.has(key)) return;
     this._deciding.add(key);
@@ -327,7 +355,7 @@ export class AdminNotifier extends StateNotifier<AdminState> {
       await request();
     } catch (error) {
       log(`${logPrefix}${errorText(error)}`);
-      publish(copyAdminState(this.state, { error: failureOf(kind, error) }));
+      publish(copyAdminState(this.state, { error: this._fail(kind, error) }));
       return;
     }
     await this.fetchAllData();
