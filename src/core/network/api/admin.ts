@@ -166,7 +166,8 @@ export function decodeAdminLogs(data: unknown): Page<AdminLogs> {
 function reportTargetOf(targetType: string, target: unknown): ReportTarget | null {
   if (!isJsonObject(target)) return null;
   if (targetType === 'MESSAGE') {
-    return { content: textOrNull(target.content), owner: personOrNull(target.sender) };
+    // A picture or voice message without a caption is stored with an empty text.
+    return { content: textOrNull(target.content) || null, owner: personOrNull(target.sender) };
   }
   if (targetType === 'STORY') return { content: null, owner: personOrNull(target.user) };
   return { content: null, owner: personOrNull(target) };
