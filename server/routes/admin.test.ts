@@ -41,6 +41,7 @@ const resolve = (who: TestUser, purchaseId: string, action: 'COMPLETED' | 'FAILE
 test.each([
   ['GET', '/admin/users', undefined],
   ['GET', '/admin/users?search=a', undefined],
+  ['GET', '/admin/users/x', undefined],
   ['PUT', '/admin/users/balance', { userId: 'x', newBalance: 1, expectedBalance: 0 }],
   ['PUT', '/admin/users/x/ban', { banned: true }],
   ['GET', '/admin/purchases/pending', undefined],
@@ -134,6 +135,13 @@ describe('users', () => {
       },
     });
     expect(await balanceOf(target.user.id)).toBe(12_575);
+    // The console reads the user afresh (the list it reloads may not hold them: a later page).
+    const fresh = await server.api('GET', `/admin/users/${target.user.id}`, {
+      token: admin.token,
+    });
+    expect(fresh).toMatchObject({ status: 200, body: { user: { balance: 125.75 } } });
+    const unknown = await server.api('GET', '/admin/users/no-such-user', { token: admin.token });
+    expect(unknown.status).toBe(404);
     // Saved again against what the reloaded list shows, it goes through.
     expect((await setBalance(125.75)).status).toBe(200);
     expect(await balanceOf(target.user.id)).toBe(7_525);

@@ -109,18 +109,24 @@ function cursorOf(data: unknown): string | null {
   return isJsonObject(data) ? textOrNull(data.nextCursor) : null;
 }
 
-export function decodeAdminUsers(data: unknown): Page<AdminUser[]> {
+function adminUserOf(json: JsonObject): AdminUser {
   return {
-    items: listUnder(data, 'users').map((json) => ({
-      id: idText(json.id),
-      firstName: textOrNull(json.firstName),
-      nickname: textOrNull(json.nickname),
-      role: textOrNull(json.role) ?? '',
-      isBanned: json.isBanned === true,
-      balance: readDecimal(json.balance),
-    })),
-    nextCursor: cursorOf(data),
+    id: idText(json.id),
+    firstName: textOrNull(json.firstName),
+    nickname: textOrNull(json.nickname),
+    role: textOrNull(json.role) ?? '',
+    isBanned: json.isBanned === true,
+    balance: readDecimal(json.balance),
   };
+}
+
+export function decodeAdminUsers(data: unknown): Page<AdminUser[]> {
+  return { items: listUnder(data, 'users').map(adminUserOf), nextCursor: cursorOf(data) };
+}
+
+/** The `user` of an answer; null when it holds none. */
+export function decodeAdminUser(data: unknown): AdminUser | null {
+  return isJsonObject(data) && isJsonObject(data.user) ? adminUserOf(data.user) : null;
 }
 
 export function decodePendingPurchases(data: unknown): PendingPurchase[] {
@@ -207,6 +213,14 @@ export interface ListRequest {
 export async function fetchAdminUsers(request: ListRequest = {}): Promise<Page<AdminUser[]>> {
   const response = await ApiClient.client.get<unknown>(`/admin/users${listQuery(request)}`);
   return decodeAdminUsers(response.data);
+}
+
+/** One user as the console lists them; null when the answer holds none. */
+export async function fetchAdminUser(userId: string): Promise<AdminUser | null> {
+  const response = await ApiClient.client.get<unknown>(
+    `/admin/users/${encodeURIComponent(userId)}`,
+  );
+  return decodeAdminUser(response.data);
 }
 
 export async function fetchPendingPurchases(): Promise<PendingPurchase[]> {

@@ -319,9 +319,14 @@ describe('actions', () => {
     serve({
       'PUT /admin/users/balance': { status: 409, body: { message: 'Bakiye değişti.' } },
       'GET /admin/users': { body: { users: [user('u1', 35.75)] } },
+      'GET /admin/users/u1': { body: { user: user('u1', 35.75) } },
     });
     const outcome = await admin.updateUserBalance('u1', 75.25, 10);
-    expect(outcome).toEqual({ kind: 'changed', serverMessage: 'Bakiye değişti.' });
+    expect(outcome).toEqual({
+      kind: 'changed',
+      serverMessage: 'Bakiye değişti.',
+      user: expect.objectContaining({ id: 'u1', balance: 35.75 }),
+    });
     expect(admin.state.users[0]?.balance).toBe(35.75);
     expect(admin.state.error).toBeNull();
   });

@@ -2,6 +2,7 @@ import { errorText, log } from '../../../core/log';
 import {
   claimPurchase,
   fetchAdminLogs,
+  fetchAdminUser,
   fetchAdminReports,
   fetchAdminUsers,
   fetchPendingPurchases,
@@ -9,6 +10,7 @@ import {
   setReportStatus,
   setUserBalance,
   setUserBan,
+  type AdminUser,
   type ListRequest,
   type PurchaseResolution,
 } from '../../../core/network/api/admin';
@@ -28,8 +30,16 @@ import {
 
 export type BalanceOutcome =
   | { readonly kind: 'saved' }
-  /** Money moved since the list was loaded: nothing was changed, and the list is reloaded. */
-  | { readonly kind: 'changed'; readonly serverMessage: string | null }
+  /**
+   * Money moved since the list was loaded: nothing was changed, and the list is reloaded. `user`
+   * is the user read afresh (null when that failed), for a dialog whose user the reloaded list
+   * may not hold (one from a later page).
+   */
+  | {
+      readonly kind: 'changed';
+      readonly serverMessage: string | null;
+      readonly user: AdminUser | null;
+    }
   | { readonly kind: 'failed'; readonly failure: AdminFailure };
 
 function failureOf(kind: AdminFailureKind, error: unknown): AdminFailure {
@@ -275,8 +285,8 @@ export class AdminNotifier extends StateNotifier<AdminState> {
     } catch (error) {
       log(`❌ Update Balance Error: ${errorText(error)}`);
       if (ApiError.from(error).status === 409) {
-        await this.fetchAllData();
-        return { kind: 'changed', serverMessage: apiErrorMessage(error, '') || null };
+        const [, user] = await Promise.all([this.fetchAllData(), this._freshUser(userId)]);
+        return { kind: 'changed', serverMessage: apiErrorMessage(error, '') || null, user };
       }
       const failure = this._fail('balance', error);
       publish(copyAdminState(this.state, { error: failure }));
@@ -284,6 +294,15 @@ export class AdminNotifier extends StateNotifier<AdminState> {
     }
     await this.fetchAllData();
     return { kind: 'saved' };
+  }
+
+  private async _freshUser(userId: string): Promise<AdminUser | null> {
+    try {
+      return await fetchAdminUser(userId);
+    } catch (error) {
+      log(`❌ Fetch User Error: ${errorText(error)}`);
+      return null;
+    }
   }
 
   async setUserBan(userId: string, banned: boolean): Promise<void> {
