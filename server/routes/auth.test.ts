@@ -335,6 +335,27 @@ describe('registration with an e-mail code', () => {
     expect(response.body.user).toMatchObject({ firstName: kept, lastName: kept });
   });
 
+  test.each([
+    ['Иван_1', 'иван_1'],
+    ['Şatlyk_1', 'şATLYK_1'],
+    ['İbrahim_1', 'ibrahim_1'],
+  ])(
+    'a nickname %j holds is refused with 409 as %j, and the code still works',
+    async (held, typed) => {
+      await server.createUser({ nickname: held });
+      const email = freshEmail();
+      const code = await requestCode(email);
+      const taken = await server.api('POST', '/auth/register', {
+        body: registration(email, code, { nickname: typed }),
+      });
+      expect(taken).toEqual({ status: 409, body: { message: 'Bu kullanıcı adı zaten alınmış.' } });
+      const other = await server.api('POST', '/auth/register', {
+        body: registration(email, code, { nickname: `${typed}2` }),
+      });
+      expect(other.status).toBe(200);
+    },
+  );
+
   test('a referral code naming a user records who referred whom', async () => {
     const email = freshEmail();
     const code = await requestCode(email);

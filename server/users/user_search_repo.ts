@@ -57,7 +57,9 @@ export function personColumns<const A extends string, const P extends string>(al
 /**
  * Users whose nickname contains the text, or whose phone number is `phone` (a whole number
  * only: parts of numbers find nobody, so numbers cannot be rebuilt digit by digit); the exact
- * nickname first. Banned users and the one searching (`callerId`) are not found.
+ * nickname first (in either case, in any script), then by folded nickname, a number's owner
+ * without one before them: the same order on both engines, whose NULLs sort apart. Banned
+ * users and the one searching (`callerId`) are not found.
  */
 export async function searchUsers(
   db: Db,
@@ -76,8 +78,9 @@ export async function searchUsers(
             eb('phone_number', '=', query.phone),
           ]),
     )
-    .orderBy(sql`nickname = ${query.text}`, 'desc')
-    .orderBy('nickname')
+    .orderBy(sql`CASE WHEN search_fold(nickname) = search_fold(${query.text}) THEN 0 ELSE 1 END`)
+    .orderBy(sql`COALESCE(search_fold(nickname), '')`)
+    .orderBy('id')
     .limit(query.limit)
     .execute();
 }
