@@ -1,6 +1,8 @@
 // What an upgrade does to the data an older version kept, on the engine under test.
+import { findSession, revokeIdleTokens } from '../auth/token_repo';
 import { ApiError } from '../http/api_error';
 import { newId } from '../lib/ids';
+import { sha256Hex } from '../lib/tokens';
 import { openOlderDatabase, type OlderDatabase } from '../testing/older_schema';
 import {
   findUserByLoginId,
@@ -95,4 +97,32 @@ describe('nicknames that folded alike before they were unique in every script', 
     expect((await findUserByLoginId(db, 'ВАНЯ'))?.id).toBe(ids['ivan third']);
     expect(await findUserByLoginId(db, 'ИВАН')).toMatchObject({ id: ids['ivan first'] });
   });
+});
+
+test('tokens stored before sessions could go idle start their period at the upgrade, in the times the server writes', async () => {
+  const older = await openOlderDatabase(200);
+  try {
+    const userId = newId();
+    const yearAgo = '2025-01-01T10:00:00.000Z';
+    await older.db
+      .insertInto('users')
+      .values({ id: userId, email: 'kept@example.com', created_at: yearAgo })
+      .execute();
+    await older.db
+      .insertInto('auth_tokens')
+      .values({ token_hash: sha256Hex('old-token'), user_id: userId, created_at: yearAgo })
+      .execute();
+    const before = Date.now();
+    const db = await older.upgrade();
+    const session = await findSession(db, sha256Hex('old-token'));
+    const lastUsedAt = session?.lastUsedAt ?? '';
+    expect(new Date(lastUsedAt).toISOString()).toBe(lastUsedAt);
+    expect(Date.parse(lastUsedAt)).toBeGreaterThanOrEqual(before - 1000);
+    const monthAgo = new Date(Date.now() - 30 * 24 * 60 * 60 * 1000).toISOString();
+    expect(await revokeIdleTokens(db, monthAgo, new Date().toISOString())).toEqual([]);
+    const user = await db.selectFrom('users').select('email_verified').executeTakeFirstOrThrow();
+    expect(user.email_verified).toBe(0);
+  } finally {
+    await older.close();
+  }
 });
