@@ -107,6 +107,16 @@ describe('sign-in with a login id', () => {
     expect(profile.body).toMatchObject({ id: member.user.id, language: 'en' });
   });
 
+  test('a nickname with a combining mark signs in however the mark is typed', async () => {
+    const account = await server.createUser({ nickname: 'Aýna_nfd', password: 'password-nfd' });
+    for (const loginId of ['Aýna_nfd', 'Ay\u0301na_nfd', 'AÝNA_NFD']) {
+      const response = await server.api<{ user: { id: string } }>('POST', '/auth/login', {
+        body: { email: loginId, password: 'password-nfd' },
+      });
+      expect(response).toMatchObject({ status: 200, body: { user: { id: account.user.id } } });
+    }
+  });
+
   test('a wrong password and an unknown login id get the same 401', async () => {
     const wrong = await server.api('POST', '/auth/login', {
       body: { email: 'signin.nick', password: 'not-it' },

@@ -78,6 +78,14 @@ describe('profile updates', () => {
     expect(response).toEqual({ status: 409, body: { message: 'Bu kullanıcı adı zaten alınmış.' } });
   });
 
+  test('a nickname typed with combining marks is saved composed, and is the name typed composed', async () => {
+    const typist = await server.createUser();
+    const saved = await put({ nickname: 'Gu\u0308ljahan_3' }, typist.token);
+    expect(saved).toMatchObject({ status: 200, body: { nickname: 'Güljahan_3' } });
+    const changer = await server.createUser();
+    expect((await put({ nickname: 'GÜLJAHAN_3' }, changer.token)).status).toBe(409);
+  });
+
   test('a nickname changed to another case of itself is saved', async () => {
     const own = await server.createUser({ nickname: 'Göwher' });
     const response = await put({ nickname: 'GÖWHER' }, own.token);
@@ -156,6 +164,7 @@ describe('user search', () => {
       ['ИВАН_7', 'Иван_7'],
       ['ibrahim', 'İbrahim_7'],
       ['İBRAHİM', 'İbrahim_7'],
+      ['s\u0327atlyk', 'Şatlyk_7'],
     ])('%j finds %s', async (query, nickname) => {
       expect((await search(query)).body.map((user) => user.id)).toEqual([ids[nickname]]);
     });

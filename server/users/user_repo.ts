@@ -51,7 +51,9 @@ const foldOf = (nickname: string) => sql<string>`search_fold(${nickname})`;
  * kept). Two users can match, the fold's holder and such an older nickname typed as it is:
  * whoever reads one row puts the second first (`nickname_fold IS NULL` descending).
  */
-function namedBy(nickname: string) {
+function namedBy(typed: string) {
+  // Nicknames are stored NFC (normalizeNickname).
+  const nickname = typed.normalize('NFC');
   return (eb: ExpressionBuilder<Database, 'users'>) =>
     eb.or([
       eb('nickname_fold', '=', foldOf(nickname)),

@@ -78,7 +78,9 @@ export async function searchUsers(
             eb('phone_number', '=', query.phone),
           ]),
     )
-    .orderBy(sql`CASE WHEN search_fold(nickname) = search_fold(${query.text}) THEN 0 ELSE 1 END`)
+    .orderBy(
+      sql`CASE WHEN search_fold(nickname) = search_fold(${query.text.normalize('NFC')}) THEN 0 ELSE 1 END`,
+    )
     .orderBy(sql`COALESCE(search_fold(nickname), '')`)
     .orderBy('id')
     .limit(query.limit)
