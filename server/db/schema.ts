@@ -47,6 +47,11 @@ export interface UserTable {
   first_name: Generated<string>;
   last_name: Generated<string>;
   nickname: string | null;
+  /**
+   * search_fold of `nickname`, unique: what makes two nicknames one name. Null without a
+   * nickname, and for the later of nicknames that folded alike before it was kept.
+   */
+  nickname_fold: string | null;
   phone_number: string | null;
   email: string | null;
   /** 1 once a code mailed to `email` came back, or Google vouched for the address. */

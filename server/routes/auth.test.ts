@@ -107,6 +107,16 @@ describe('sign-in with a login id', () => {
     expect(profile.body).toMatchObject({ id: member.user.id, language: 'en' });
   });
 
+  test('a nickname with a combining mark signs in however the mark is typed', async () => {
+    const account = await server.createUser({ nickname: 'Aýna_nfd', password: 'password-nfd' });
+    for (const loginId of ['Aýna_nfd', 'Ay\u0301na_nfd', 'AÝNA_NFD']) {
+      const response = await server.api<{ user: { id: string } }>('POST', '/auth/login', {
+        body: { email: loginId, password: 'password-nfd' },
+      });
+      expect(response).toMatchObject({ status: 200, body: { user: { id: account.user.id } } });
+    }
+  });
+
   test('a wrong password and an unknown login id get the same 401', async () => {
     const wrong = await server.api('POST', '/auth/login', {
       body: { email: 'signin.nick', password: 'not-it' },
@@ -334,6 +344,27 @@ describe('registration with an e-mail code', () => {
     expect(response.status).toBe(200);
     expect(response.body.user).toMatchObject({ firstName: kept, lastName: kept });
   });
+
+  test.each([
+    ['Иван_1', 'иван_1'],
+    ['Şatlyk_1', 'şATLYK_1'],
+    ['İbrahim_1', 'ibrahim_1'],
+  ])(
+    'a nickname %j holds is refused with 409 as %j, and the code still works',
+    async (held, typed) => {
+      await server.createUser({ nickname: held });
+      const email = freshEmail();
+      const code = await requestCode(email);
+      const taken = await server.api('POST', '/auth/register', {
+        body: registration(email, code, { nickname: typed }),
+      });
+      expect(taken).toEqual({ status: 409, body: { message: 'Bu kullanıcı adı zaten alınmış.' } });
+      const other = await server.api('POST', '/auth/register', {
+        body: registration(email, code, { nickname: `${typed}2` }),
+      });
+      expect(other.status).toBe(200);
+    },
+  );
 
   test('a referral code naming a user records who referred whom', async () => {
     const email = freshEmail();

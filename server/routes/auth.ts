@@ -22,6 +22,7 @@ import {
   isValidEmail,
   isValidName,
   isValidNickname,
+  normalizeNickname,
   MAX_PASSWORD_LENGTH,
   MIN_PASSWORD_LENGTH,
   normalizeEmail,
@@ -177,7 +178,7 @@ export const authRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       const firstName = normalizeName(body.firstName);
       const lastName = normalizeName(body.lastName);
       const email = normalizeEmail(body.email);
-      const nickname = body.nickname?.trim() || null;
+      const nickname = normalizeNickname(body.nickname);
       if (!isValidName(firstName) || !isValidName(lastName))
         throw new ApiError(400, 'invalid_name');
       if (!isValidEmail(email)) throw new ApiError(400, 'invalid_email');

@@ -297,6 +297,24 @@ test('public groups are found and joined; private ones are found only by members
   expect((await search(outsider))[0]).toMatchObject({ id: open, isMember: true, memberCount: 2 });
 });
 
+test('groups of one size are found in the order of their names, in either case and any script', async () => {
+  const { owner } = await people();
+  const names = ['Şahmat Zeta', 'şahmat alpha', 'ŞAHMAT Beta', 'Şahmat İlkay', 'şahmat ilhan'];
+  for (const name of names) await createGroup(owner, [], { name });
+  const found = await server.api<{ groups: Json[] }>(
+    'GET',
+    `/chat/groups/search?query=${encodeURIComponent('şahmat')}`,
+    { token: owner.token },
+  );
+  expect(found.body.groups.map((g) => g.name)).toEqual([
+    'şahmat alpha',
+    'ŞAHMAT Beta',
+    'şahmat ilhan',
+    'Şahmat İlkay',
+    'Şahmat Zeta',
+  ]);
+});
+
 test('nobody is put into a group by someone they have blocked, at its creation or later', async () => {
   const { owner, member, outsider } = await people();
   await server.api('POST', '/block', { token: outsider.token, body: { userId: owner.user.id } });

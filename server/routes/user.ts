@@ -14,7 +14,12 @@ import { isLanguage, translate } from '../i18n/messages';
 import { normalizePhone, wholePhoneNumber } from '../lib/phone';
 import { acceptMediaRef, PROFILE_PICTURE } from '../uploads/media_refs';
 import { INLINE_MEDIA_BODY_LIMIT } from '../uploads/inline_media';
-import { isValidEmail, isValidNickname, normalizeEmail } from '../users/profile_rules';
+import {
+  isValidEmail,
+  isValidNickname,
+  normalizeEmail,
+  normalizeNickname,
+} from '../users/profile_rules';
 import { assignFcmToken, requireUser, updateUser, type UserChanges } from '../users/user_repo';
 import { searchUsers } from '../users/user_search_repo';
 import { publicUserSchema, toPublicUser, toUserModel, userModelSchema } from '../users/user_views';
@@ -51,7 +56,7 @@ async function profileChanges(
   let confirmedEmail: string | null = null;
   if (body.nickname !== undefined) {
     // An empty nickname removes it; the display name falls back to the first name.
-    const nickname = body.nickname?.trim() || null;
+    const nickname = normalizeNickname(body.nickname);
     if (nickname !== null && !isValidNickname(nickname))
       throw new ApiError(400, 'invalid_nickname');
     changes.nickname = nickname;
