@@ -9,7 +9,7 @@ import { atomically, type Db } from '../db/database';
 import type { UserRow } from '../db/schema';
 import { closed, messageAnswer, text } from '../http/answer_schemas';
 import { ApiError } from '../http/api_error';
-import { bearerToken, currentUser } from '../http/auth_hook';
+import { currentUser, sessionHash } from '../http/auth_hook';
 import { requestLanguage } from '../http/language';
 import { loginDelayMs } from '../http/rate_limiter';
 import { languageSchema, nullableText } from '../http/schemas';
@@ -61,8 +61,10 @@ async function signIn(
     if (isLanguage(extras.language) && extras.language !== user.language) {
       row = await updateUser(trx, user.id, { language: extras.language });
     }
-    if (extras.fcmToken) row = await assignFcmToken(trx, user.id, extras.fcmToken);
     const token = await issueToken(trx, user.id, nowIso);
+    if (extras.fcmToken) {
+      row = await assignFcmToken(trx, user.id, extras.fcmToken, sha256Hex(token));
+    }
     return { token, user: toUserModel(row) };
   });
 }
@@ -323,12 +325,9 @@ export const authRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     },
     async (request) => {
       const user = currentUser(request);
-      const token = bearerToken(request.headers.authorization);
-      if (token) {
-        const tokenHash = sha256Hex(token);
-        await revokeSession(app, tokenHash, nowIso());
-        disconnectSessions(app.io, [tokenHash]);
-      }
+      const tokenHash = sessionHash(request);
+      await revokeSession(app, tokenHash, nowIso());
+      disconnectSessions(app.io, [tokenHash]);
       const pushToken = request.body?.fcmToken?.trim();
       if (pushToken) await releaseFcmToken(app.db, user.id, pushToken);
       return { message: translate(user.language, 'signed_out') };

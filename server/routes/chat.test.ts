@@ -17,7 +17,7 @@ import {
 } from '../testing/socket_clients';
 import { captureLogs } from '../testing/log_capture';
 import { startTestServer, type TestServer, type TestUser } from '../testing/test_server';
-import { assignFcmToken, getUser, setBanned } from '../users/user_repo';
+import { getUser, setBanned } from '../users/user_repo';
 
 let server: TestServer;
 let push: RecordingPushSender;
@@ -615,7 +615,10 @@ describe('realtime', () => {
 describe('push', () => {
   test('a new message pushes to a receiver with a device token unless the sender is muted', async () => {
     const { alice, bob } = await trio();
-    await assignFcmToken(server.app.db, bob.user.id, 'bob-device');
+    await server.api('PUT', '/user/profile', {
+      token: bob.token,
+      body: { fcmToken: 'bob-device' },
+    });
     push.sent.length = 0;
     await send(alice, {
       content: '{"nonce":"n","ciphertext":"c","mac":"m"}',
@@ -641,7 +644,10 @@ describe('push', () => {
 
   test('a device token the push service reports invalid is removed from the account', async () => {
     const { alice, bob } = await trio();
-    await assignFcmToken(server.app.db, bob.user.id, 'dead-device');
+    await server.api('PUT', '/user/profile', {
+      token: bob.token,
+      body: { fcmToken: 'dead-device' },
+    });
     push.invalid.add('dead-device');
     await send(alice, { content: 'hello', receiverId: bob.user.id });
     const tokenOf = async () => (await getUser(server.app.db, bob.user.id))?.fcm_token;

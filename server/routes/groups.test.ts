@@ -3,7 +3,6 @@ import { dmRoom, groupRoom } from '../chat/rooms';
 import { RecordingPushSender } from '../push/push_sender';
 import { delay, socketsClosedAfterEach } from '../testing/socket_clients';
 import { startTestServer, type TestServer, type TestUser } from '../testing/test_server';
-import { assignFcmToken } from '../users/user_repo';
 
 let server: TestServer;
 let push: RecordingPushSender;
@@ -189,7 +188,10 @@ test("a group page marks another's message read by whether the caller read it; a
 test('group pushes carry only the group id, and a muted group pushes nothing', async () => {
   const { owner, member } = await people();
   const id = await createGroup(owner, [member]);
-  await assignFcmToken(server.app.db, member.user.id, 'member-device');
+  await server.api('PUT', '/user/profile', {
+    token: member.token,
+    body: { fcmToken: 'member-device' },
+  });
   push.sent.length = 0;
   await server.api('POST', '/chat/send', {
     token: owner.token,
