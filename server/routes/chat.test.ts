@@ -629,7 +629,7 @@ describe('push', () => {
         tokens: ['bob-device'],
         title: alice.user.nickname,
         body: '🔒 Yeni mesaj',
-        data: { senderId: alice.user.id },
+        data: { senderId: alice.user.id, recipientId: bob.user.id },
       },
     ]);
 
@@ -641,6 +641,34 @@ describe('push', () => {
     await send(alice, { content: 'third', receiverId: bob.user.id });
     expect(push.sent).toHaveLength(2);
   });
+
+  // A direct text is sealed for the receiver's device; even one sent unsealed stays off the
+  // push, which says only that a message came, in the receiver's language.
+  test.each([
+    ['tr', '🔒 Yeni mesaj'],
+    ['ru', '🔒 Новое сообщение'],
+    ['en', '🔒 New message'],
+  ] as const)(
+    'a direct push to a reader of %s says %s and carries no text',
+    async (language, body) => {
+      const sender = await server.createUser({ firstName: 'Aýna', nickname: null });
+      const reader = await server.createUser({ language });
+      await server.api('PUT', '/user/profile', {
+        token: reader.token,
+        body: { fcmToken: 'reader' },
+      });
+      push.sent.length = 0;
+      await send(sender, { content: 'gizli söz', receiverId: reader.user.id });
+      expect(push.sent).toEqual([
+        {
+          tokens: ['reader'],
+          title: 'Aýna',
+          body,
+          data: { senderId: sender.user.id, recipientId: reader.user.id },
+        },
+      ]);
+    },
+  );
 
   test('a device token the push service reports invalid is removed from the account', async () => {
     const { alice, bob } = await trio();

@@ -111,7 +111,7 @@ test('a reaction replaces the earlier one and pushes to the owner', async () => 
     tokens: ['owner-device'],
     title: viewer.user.nickname,
     body: 'Hikayenize tepki verdi: 😂',
-    data: { senderId: viewer.user.id, storyId: id },
+    data: { senderId: viewer.user.id, storyId: id, recipientId: owner.user.id },
   });
 });
 
