@@ -6,8 +6,7 @@ import { getBool, preferences, setBool } from '../../../core/platform/preference
  * belongs to the account that set it: another account signed in later on the device has its
  * own switches.
  */
-export const muteKey = (userId: string, conversationId: string) =>
-  `mute_${userId}_${conversationId}`;
+const muteKey = (userId: string, conversationId: string) => `mute_${userId}_${conversationId}`;
 
 /** Where earlier versions kept the switch, one for every account of the device. */
 const sharedMuteKey = (conversationId: string) => 'mute_' + conversationId;
