@@ -544,6 +544,46 @@ describe('sign-out', () => {
   });
 });
 
+// A Telegram link opened on a device signed in as someone else replaces that sign-in (and
+// brings no push token): the replaced account's token stops bringing its notifications there.
+describe('a sign-in on a device that still carries a session', () => {
+  let telegramId = 9100;
+  test.each<[string, (previous: TestUser) => string | undefined, string | null]>([
+    ["another account's: its push token leaves it", (previous) => previous.token, null],
+    ['none: every push token stays', () => undefined, 'previous-device'],
+  ])('%s', async (_case, carried, kept) => {
+    const previous = await server.createUser();
+    await server.api('PUT', '/user/profile', {
+      token: previous.token,
+      body: { fcmToken: 'previous-device' },
+    });
+    const initData = signTelegramInitData(
+      {
+        auth_date: String(Math.floor(Date.now() / 1000)),
+        user: JSON.stringify({ id: (telegramId += 1), first_name: 'Tg' }),
+      },
+      BOT_TOKEN,
+    );
+    const next = await server.api('POST', '/auth/telegram', {
+      token: carried(previous),
+      body: { initData },
+    });
+    expect(next.status).toBe(200);
+    expect((await getUser(server.app.db, previous.user.id))?.fcm_token ?? null).toBe(kept);
+  });
+
+  test("the account's own earlier session keeps its push token", async () => {
+    const { user, password, token } = await server.createUser();
+    await server.api('PUT', '/user/profile', { token, body: { fcmToken: 'own-device' } });
+    const again = await server.api('POST', '/auth/login', {
+      token,
+      body: { email: user.email, password },
+    });
+    expect(again.status).toBe(200);
+    expect((await getUser(server.app.db, user.id))?.fcm_token).toBe('own-device');
+  });
+});
+
 describe('a session that ends by itself', () => {
   const DAY = 24 * 60 * 60 * 1000;
   const pushTokenOf = async (id: string) => (await getUser(server.app.db, id))?.fcm_token;

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import type { FastifyRequest } from 'fastify';
 
 import { emailCodeRouteSchema, mailEmailCode, requireEmailCode } from '../auth/email_code_mail';
 import { deleteEmailCode } from '../auth/email_code_repo';
@@ -38,6 +39,7 @@ import {
   insertUser,
   isNicknameTaken,
   releaseFcmToken,
+  releaseSessionFcmTokens,
   setGoogleSub,
   updateUser,
 } from '../users/user_repo';
@@ -48,15 +50,33 @@ const fcmToken = nullableText(4096);
 /** The answer of every sign-in: a new token and the user's own record. */
 const sessionAnswer = { 200: closed({ token: text, user: userModelSchema }) } as const;
 
-/** Ends every sign-in: the language and push token it brought, then a new token. */
+/** The live session a sign-in request still carries: the device's sign-in it replaces. */
+interface ReplacedSession {
+  userId: string;
+  hash: string;
+}
+
+function replacedSession(request: FastifyRequest): ReplacedSession | null {
+  return request.user ? { userId: request.user.id, hash: sessionHash(request) } : null;
+}
+
+/**
+ * Ends every sign-in: the language and push token it brought, then a new token. The device now
+ * belongs to this account: the push token that another account's replaced sign-in gave stops
+ * bringing that account's notifications here, whether or not this sign-in brings one.
+ */
 async function signIn(
   db: Db,
   nowIso: string,
   user: UserRow,
   extras: { language?: string | null; fcmToken?: string | null },
+  replaced: ReplacedSession | null,
 ) {
   if (user.is_banned) throw new ApiError(403, 'account_banned');
   return atomically(db, async (trx) => {
+    if (replaced && replaced.userId !== user.id) {
+      await releaseSessionFcmTokens(trx, [replaced.hash]);
+    }
     let row = user;
     if (isLanguage(extras.language) && extras.language !== user.language) {
       row = await updateUser(trx, user.id, { language: extras.language });
@@ -131,7 +151,7 @@ export const authRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
         throw new ApiError(401, 'invalid_credentials');
       }
       await limits.reset('loginFailuresPerPair', pairKey);
-      return signIn(app.db, nowIso(), user, request.body);
+      return signIn(app.db, nowIso(), user, request.body, replacedSession(request));
     },
   );
 
@@ -208,7 +228,7 @@ export const authRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
           language: isLanguage(body.language) ? body.language : undefined,
         });
       });
-      return signIn(app.db, nowIso(), user, body);
+      return signIn(app.db, nowIso(), user, body, replacedSession(request));
     },
   );
 
@@ -259,7 +279,7 @@ export const authRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
           language,
         });
       });
-      return signIn(app.db, nowIso(), user, request.body);
+      return signIn(app.db, nowIso(), user, request.body, replacedSession(request));
     },
   );
 
@@ -306,7 +326,7 @@ export const authRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
             language,
           }),
       );
-      return signIn(app.db, nowIso(), user, request.body);
+      return signIn(app.db, nowIso(), user, request.body, replacedSession(request));
     },
   );
 
