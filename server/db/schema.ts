@@ -59,6 +59,8 @@ export interface UserTable {
   password_hash: string | null;
   profile_image: string | null;
   fcm_token: string | null;
+  /** Hash of the session that gave `fcm_token`; null for one given before sessions were kept (250). */
+  fcm_token_session: string | null;
   role: Generated<Role>;
   /** Integer tenge; never negative. */
   balance: Generated<number>;

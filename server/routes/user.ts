@@ -7,7 +7,7 @@ import { atomically } from '../db/database';
 import type { UserRow } from '../db/schema';
 import { list } from '../http/answer_schemas';
 import { ApiError } from '../http/api_error';
-import { currentUser } from '../http/auth_hook';
+import { currentUser, sessionHash } from '../http/auth_hook';
 import { requestLanguage } from '../http/language';
 import { languageSchema, nullableText, searchQuery } from '../http/schemas';
 import { isLanguage, translate } from '../i18n/messages';
@@ -131,7 +131,7 @@ export const userRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
         const updated = await updateUser(trx, user.id, changes);
         return fcmToken === undefined
           ? updated
-          : assignFcmToken(trx, user.id, fcmToken?.trim() || null);
+          : assignFcmToken(trx, user.id, fcmToken?.trim() || null, sessionHash(request));
       });
       return toUserModel(row);
     },

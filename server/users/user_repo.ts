@@ -198,19 +198,26 @@ export async function updateUser(db: Db, id: string, changes: UserChanges): Prom
 }
 
 /**
- * Gives the user this device's push token (null: none) and gives the user's row. A device
- * belongs to whoever signed in last on it, so the same statement takes the token away from any
- * other account.
+ * Gives the user this device's push token (null: none), given by the session of `sessionHash`,
+ * and gives the user's row. A device belongs to whoever signed in last on it, so the same
+ * statement takes the token away from any other account; the session's end takes it away too.
  */
 export async function assignFcmToken(
   db: Db,
   userId: string,
   token: string | null,
+  sessionHash: string,
 ): Promise<UserRow> {
   const rows = await db
     .updateTable('users')
     .set((eb) => ({
       fcm_token: eb.case().when('id', '=', userId).then(token).else(null).end(),
+      fcm_token_session: eb
+        .case()
+        .when('id', '=', userId)
+        .then(token === null ? null : sessionHash)
+        .else(null)
+        .end(),
     }))
     .where((eb) =>
       token === null
@@ -224,11 +231,13 @@ export async function assignFcmToken(
   return row;
 }
 
+const NO_PUSH_TOKEN = { fcm_token: null, fcm_token_session: null } as const;
+
 /** Takes this device's push token from the user signing out on it; another device's stays. */
 export async function releaseFcmToken(db: Db, userId: string, token: string): Promise<void> {
   await db
     .updateTable('users')
-    .set({ fcm_token: null })
+    .set(NO_PUSH_TOKEN)
     .where('id', '=', userId)
     .where('fcm_token', '=', token)
     .execute();
@@ -236,7 +245,24 @@ export async function releaseFcmToken(db: Db, userId: string, token: string): Pr
 
 /** Forgets a push token the push service reported as no longer valid, whoever holds it. */
 export async function clearFcmToken(db: Db, token: string): Promise<void> {
-  await db.updateTable('users').set({ fcm_token: null }).where('fcm_token', '=', token).execute();
+  await db.updateTable('users').set(NO_PUSH_TOKEN).where('fcm_token', '=', token).execute();
+}
+
+/** How many sessions one statement releases: an idle sweep may end more than it takes. */
+const RELEASE_SLICE = 500;
+
+/** Takes from their users the push tokens that these ended sessions gave. */
+export async function releaseSessionFcmTokens(
+  db: Db,
+  sessionHashes: readonly string[],
+): Promise<void> {
+  for (let start = 0; start < sessionHashes.length; start += RELEASE_SLICE) {
+    await db
+      .updateTable('users')
+      .set(NO_PUSH_TOKEN)
+      .where('fcm_token_session', 'in', sessionHashes.slice(start, start + RELEASE_SLICE))
+      .execute();
+  }
 }
 
 export async function setGoogleSub(db: Db, userId: string, sub: string): Promise<UserRow> {
@@ -252,7 +278,7 @@ export async function setGoogleSub(db: Db, userId: string, sub: string): Promise
 export async function setBanned(db: Db, userId: string, banned: boolean): Promise<UserRow> {
   return db
     .updateTable('users')
-    .set(banned ? { is_banned: 1, fcm_token: null } : { is_banned: 0 })
+    .set(banned ? { is_banned: 1, ...NO_PUSH_TOKEN } : { is_banned: 0 })
     .where('id', '=', userId)
     .returningAll()
     .executeTakeFirstOrThrow();
