@@ -896,6 +896,76 @@ describe('message actions', () => {
     expect(ids(controller)).toEqual(['m1']);
   });
 
+  describe('live events while a page is on its way, read before them', () => {
+    type Check = (controller: ChatDetailController) => void;
+    const cases: [string, (controller: ChatDetailController) => unknown, Check][] = [
+      [
+        'a deletion stays deleted',
+        (controller) => controller._onMessageDeleted({ id: 'm2' }),
+        (controller) => expect(ids(controller)).toEqual(['m1']),
+      ],
+      [
+        'an edit keeps its new text',
+        (controller) => controller._onMessageUpdated(message(1, { content: 'täze' })),
+        (controller) => expect(controller.state._messages[1]?.content).toBe('täze'),
+      ],
+      [
+        'a new message stays',
+        (controller) => controller._onSocketMessage(message(3)),
+        (controller) => expect(ids(controller)).toEqual(['m3', 'm2', 'm1']),
+      ],
+      [
+        'a read receipt keeps its tick',
+        (controller) => controller._onMessageRead({ messageId: 'm2' }),
+        (controller) => expect(controller.state._messages[0]?.isRead).toBe(true),
+      ],
+    ];
+    const stalePage = () => ({ body: { messages: [message(1), own(2, { isRead: false })] } });
+
+    it.each(
+      cases.flatMap(([name, event, check]) => [
+        [name, 'the first load', event, check] as const,
+        [name, 'a reload', event, check] as const,
+      ]),
+    )('%s over %s', async (_case, load, event, check) => {
+      let answer: (reply: Reply) => void = () => undefined;
+      const held = () => new Promise<Reply>((resolve) => (answer = resolve));
+      let controller: ChatDetailController;
+      let loading: Promise<void>;
+      if (load === 'the first load') {
+        answers.page = held;
+        controller = open();
+        loading = eventually(() => !controller.state._isLoading);
+      } else {
+        answers.page = stalePage;
+        controller = await openSettled();
+        answers.page = held;
+        loading = controller._fetchMessages();
+      }
+      await eventually(() => requested('/chat/messages').length === (load === 'a reload' ? 2 : 1));
+      await event(controller);
+      answer(stalePage());
+      await loading;
+      check(controller);
+    });
+
+    it('an older page brings no message deleted meanwhile back', async () => {
+      answers.page = (query) => ({
+        body: { messages: query.before === undefined ? range(51, 100) : range(1, 50) },
+      });
+      const controller = await openSettled();
+      let answer: (reply: Reply) => void = () => undefined;
+      answers.page = () => new Promise<Reply>((resolve) => (answer = resolve));
+      controller._onStartReached();
+      await eventually(() => requested('/chat/messages').length === 2);
+      controller._onMessageDeleted({ id: 'm7' });
+      answer({ body: { messages: range(1, 50) } });
+      await eventually(() => !controller.state._isLoadingMore);
+      expect(ids(controller)).toHaveLength(99);
+      expect(ids(controller)).not.toContain('m7');
+    });
+  });
+
   it('toggles a pin once for a second tap while the first is on its way', async () => {
     answers.page = () => ({ body: { messages: [message(1, { isPinned: true })] } });
     const controller = await openSettled();

@@ -25,6 +25,7 @@ import { idText, isJsonObject, textOrNull } from '../../../core/utils/json';
 import { blockUser, fetchBlockedIds, unblockUser } from '../../../core/utils/report_block_utils';
 import { fitUtf8, utf8Length } from '../../../core/utils/utf8_length';
 import { parseTime } from './chat_time';
+import { insertByTime, LiveChanges } from './live_changes';
 import { openDirectMessage, openDirectMessages } from './open_messages';
 
 /** The conversation screen's state; it lives as long as the screen. */
@@ -100,14 +101,6 @@ function appendOlderPage(
   return fresh.length === 0 ? loaded : [...loaded, ...fresh];
 }
 
-/** The messages (newest first) with one more, in its place by time. */
-function insertByTime(messages: readonly MessageRecord[], added: MessageRecord): MessageRecord[] {
-  const at = messages.findIndex((message) => message.createdAt < added.createdAt);
-  return at === -1
-    ? [...messages, added]
-    : [...messages.slice(0, at), added, ...messages.slice(at)];
-}
-
 export interface ChatDetailDeps {
   /** The signed-in user's id, read afresh at every use ("" while nobody is signed in). */
   readonly ownId: () => string;
@@ -143,6 +136,8 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
   private _reloads = 0;
   /** Messages whose pin is being toggled: one more tap would toggle it back. */
   private readonly _pinning = new Set<string>();
+  /** One per page on its way: the live events since it was asked for, laid over its answer. */
+  private readonly _liveWatches = new Set<LiveChanges>();
 
   constructor(
     readonly conversation: ChatDetailArgs,
@@ -311,6 +306,8 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
     // A reload answered after a later one (a pin, then a delete) would bring back what that
     // one no longer holds.
     const overtaken = () => before === undefined && reload !== this._reloads;
+    const live = new LiveChanges();
+    this._liveWatches.add(live);
     try {
       const page = await fetchMessagesPage(this._conversationRef, before);
       if (!this.isOpen() || overtaken()) return;
@@ -318,7 +315,7 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
         ? [...page]
         : await openDirectMessages(page, this.state._otherPublicKey);
       if (!this.isOpen() || overtaken()) return;
-      const newestFirst = opened.reverse();
+      const newestFirst = live.over(opened.reverse(), { withAdded: before === undefined });
       const current = this.state;
       this._patch({
         _messages:
@@ -339,6 +336,8 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
         _isLoadingMore: false,
         ...(firstLoad ? { _loadError: t(apiErrorMessage(error, 'chat_load_failed_hint')) } : {}),
       });
+    } finally {
+      this._liveWatches.delete(live);
     }
   }
 
@@ -402,6 +401,7 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
     const message = await this._opened(received);
     if (sealed && message._sealed !== true) log('🔐 [E2EE] Socket mesajı çözüldü');
     if (!this.isOpen()) return;
+    for (const live of this._liveWatches) live.added(message);
     const messages = this.state._messages;
     if (!messages.some((loaded) => loaded.id === message.id)) {
       this._patch({ _messages: [message, ...messages] });
@@ -442,6 +442,7 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
   readonly _onMessageRead = (payload: unknown): void => {
     if (!this.isOpen() || !isJsonObject(payload)) return;
     const messageId = idText(payload.messageId);
+    for (const live of this._liveWatches) live.read(messageId);
     const messages = this.state._messages;
     if (!messages.some((message) => message.id === messageId && !message.isRead)) return;
     this._patch({
@@ -459,9 +460,12 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
     if (!this.isOpen()) return;
     const received = decodeMessage(payload);
     if (received === null || !this._belongsHere(received)) return;
-    if (!this.state._messages.some((loaded) => loaded.id === received.id)) return;
+    const isShown = this.state._messages.some((shown) => shown.id === received.id);
+    // A message not shown may still be on its way in a page, as it read before this change.
+    if (!isShown && this._liveWatches.size === 0) return;
     const message = await this._opened(received);
     if (!this.isOpen()) return;
+    for (const live of this._liveWatches) live.updated(message);
     this._patch({
       _messages: this.state._messages.map((loaded) =>
         loaded.id === message.id ? message : loaded,
@@ -476,6 +480,7 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
     if (!this.isOpen() || !isJsonObject(payload)) return;
     const messageId = idText(payload.id);
     if (messageId === '') return;
+    for (const live of this._liveWatches) live.deleted(messageId);
     const messages = this.state._messages;
     const loaded = messages.some((message) => message.id === messageId);
     const composer = this._composerWithout(messageId);
