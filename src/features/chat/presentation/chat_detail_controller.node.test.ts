@@ -454,6 +454,28 @@ describe('live events', () => {
     expect(controller.state._isOtherTyping).toBe(false);
   });
 
+  it.each<[string, Partial<ChatDetailArgs>, Json, boolean]>([
+    ['ends with the message of the one typing', {}, direct({}), false],
+    ['outlasts an own message', {}, direct({ senderId: ME, receiverId: PEER }), true],
+    [
+      "outlasts another member's message in a group",
+      { id: GROUP, isGroup: true },
+      direct({ groupId: GROUP, senderId: 'third' }),
+      true,
+    ],
+    [
+      "ends with the typing member's message in a group",
+      { id: GROUP, isGroup: true },
+      direct({ groupId: GROUP }),
+      false,
+    ],
+  ])('the typing notice %s', async (_case, conversation, payload, typing) => {
+    const controller = await openSettled(conversation);
+    controller._onSocketTyping({ userId: PEER, room: controller.room });
+    await controller._onSocketMessage(payload);
+    expect(controller.state._isOtherTyping).toBe(typing);
+  });
+
   it.each<[string, Json, Partial<Json>]>([
     ['online', { userId: PEER, online: true }, { _isOnline: true, _lastSeen: null }],
     [

@@ -123,6 +123,8 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
   private _room = '';
   private _open = false;
   private _otherTypingTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Whose typing notice `_isOtherTyping` shows. */
+  private _typistId: string | null = null;
   private _scroller: (() => void) | null = null;
   /** Live messages are handled one after another, so that they land in the order they came. */
   private _socketQueue: Promise<void> = Promise.resolve();
@@ -402,6 +404,8 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
     if (sealed && message._sealed !== true) log('🔐 [E2EE] Socket mesajı çözüldü');
     if (!this.isOpen()) return;
     for (const live of this._liveWatches) live.added(message);
+    // The message they were typing has come: no need to wait out the notice.
+    if (message.senderId === this._typistId) this._stopOtherTyping();
     const messages = this.state._messages;
     if (!messages.some((loaded) => loaded.id === message.id)) {
       this._patch({ _messages: [message, ...messages] });
@@ -418,12 +422,17 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
     const room = textOrNull(payload.room);
     if (room !== null && room !== this._room) return;
     if (!this.state._isOtherTyping) this._patch({ _isOtherTyping: true });
+    this._typistId = idText(payload.userId);
     if (this._otherTypingTimer !== null) clearTimeout(this._otherTypingTimer);
-    this._otherTypingTimer = setTimeout(() => {
-      this._otherTypingTimer = null;
-      if (this.isOpen()) this._patch({ _isOtherTyping: false });
-    }, TYPING_SHOWN_MS);
+    this._otherTypingTimer = setTimeout(() => this._stopOtherTyping(), TYPING_SHOWN_MS);
   };
+
+  private _stopOtherTyping(): void {
+    if (this._otherTypingTimer !== null) clearTimeout(this._otherTypingTimer);
+    this._otherTypingTimer = null;
+    this._typistId = null;
+    if (this.isOpen() && this.state._isOtherTyping) this._patch({ _isOtherTyping: false });
+  }
 
   readonly _onPresenceUpdate = (payload: unknown): void => {
     if (!this.isOpen() || this._isGroup || !isJsonObject(payload)) return;
@@ -754,8 +763,7 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
 
   override dispose(): void {
     this._open = false;
-    if (this._otherTypingTimer !== null) clearTimeout(this._otherTypingTimer);
-    this._otherTypingTimer = null;
+    this._stopOtherTyping();
     this._scroller = null;
     SocketService.off('message:new', this._onSocketMessage);
     SocketService.off('typing', this._onSocketTyping);
