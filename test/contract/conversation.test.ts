@@ -76,3 +76,36 @@ test('a group message reaches the two other members live, as plain text', async 
     'Şu agşam öýde bolarys',
   );
 });
+
+test.each<[string, 'remove' | 'delete', boolean, 'removed' | 'deleted']>([
+  ['a removed member learns it live', 'remove', true, 'removed'],
+  ['the members of a deleted group learn it live', 'delete', true, 'deleted'],
+  ['a member removed while offline learns it from the refused send', 'remove', false, 'removed'],
+])('%s, and the screen stops sending', async (_case, how, online, gone) => {
+  const [gulnar, serdar] = [await device('Gülnar'), await device('Serdar')];
+  const created = await gulnar.ApiClient.client.post<{ id: string }>('/chat/group', {
+    name: 'Maşgala',
+    memberIds: [serdar.userId],
+  });
+  const group = { id: created.data.id, name: 'Maşgala', isGroup: true };
+  const serdarScreen = await openScreen(serdar, group);
+  if (!online) serdar.SocketService.disconnect();
+
+  await gulnar.ApiClient.client.delete('/chat/group/members', {
+    data: { groupId: group.id, ...(how === 'remove' ? { targetUserId: serdar.userId } : {}) },
+  });
+  // Offline, the send still goes over HTTP, and its refusal tells.
+  if (online) await eventually(() => serdarScreen.state._groupGone !== null);
+
+  serdarScreen._onTextChanged('Men hem gelýärin');
+  expect(await serdarScreen._sendMessage()).toBe(false);
+  expect(serdarScreen.state).toMatchObject({ _groupGone: gone, _messages: [] });
+  expect(await serdarScreen._sendMessage()).toBe(false);
+  const sent = await fixture
+    .backend()
+    .app.db.selectFrom('messages')
+    .select('id')
+    .where('sender_id', '=', serdar.userId)
+    .execute();
+  expect(sent).toEqual([]);
+});

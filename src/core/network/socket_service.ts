@@ -21,6 +21,7 @@ const FORWARDED_EVENTS = [
   'typing',
   'read',
   'presence',
+  'group:removed',
 ] as const;
 
 /** What `emit` sends: an object as one argument, a list spread into arguments, or nothing. */

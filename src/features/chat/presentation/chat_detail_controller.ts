@@ -15,7 +15,7 @@ import {
 } from '../../../core/network/api/chat';
 import { fetchGroup } from '../../../core/network/api/groups';
 import { fetchPeerKey } from '../../../core/network/api/user';
-import { apiErrorMessage } from '../../../core/network/api_error';
+import { ApiError, apiErrorMessage } from '../../../core/network/api_error';
 import { SocketService } from '../../../core/network/socket_service';
 import type { ChatDetailArgs } from '../../../core/router/route_map';
 import { StateNotifier } from '../../../core/state/state_notifier';
@@ -25,6 +25,7 @@ import { idText, isJsonObject, textOrNull } from '../../../core/utils/json';
 import { blockUser, fetchBlockedIds, unblockUser } from '../../../core/utils/report_block_utils';
 import { fitUtf8, utf8Length } from '../../../core/utils/utf8_length';
 import { parseTime } from './chat_time';
+import { goneNotice, type GroupGone } from './group_gone';
 import { insertByTime, LiveChanges } from './live_changes';
 import { openDirectMessage, openDirectMessages } from './open_messages';
 
@@ -59,6 +60,8 @@ export interface ChatDetailState {
   readonly _isUploading: boolean;
   /** The group's name and picture as read again since the screen opened (a rename in its info). */
   readonly _groupHeader: { readonly name: string; readonly imageUrl: string | null } | null;
+  /** The user is out of the group (removed, left elsewhere) or it was deleted: nothing is sent. */
+  readonly _groupGone: GroupGone | null;
 }
 
 const INITIAL_STATE: ChatDetailState = {
@@ -78,6 +81,7 @@ const INITIAL_STATE: ChatDetailState = {
   _showScrollDown: false,
   _isUploading: false,
   _groupHeader: null,
+  _groupGone: null,
 };
 
 /** How long the other side counts as typing after its last notice. */
@@ -236,6 +240,7 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
     SocketService.on('presence', this._onPresenceUpdate);
     SocketService.on('message:updated', this._onMessageUpdated);
     SocketService.on('message:deleted', this._onMessageDeleted);
+    SocketService.on('group:removed', this._onGroupRemoved);
   }
 
   private async _loadOtherPublicKey(): Promise<void> {
@@ -336,12 +341,34 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
       this._patch({
         _isLoading: false,
         _isLoadingMore: false,
+        ...this._goneFrom(error),
         ...(firstLoad ? { _loadError: t(apiErrorMessage(error, 'chat_load_failed_hint')) } : {}),
       });
     } finally {
       this._liveWatches.delete(live);
     }
   }
+
+  /**
+   * In a group, a refusal (403) means the user is no longer in it: the event that says so
+   * may have been missed while the connection was down.
+   */
+  private _goneFrom(error: unknown): Partial<ChatDetailState> {
+    if (!this._isGroup || this.state._groupGone !== null) return {};
+    return ApiError.from(error).status === 403 ? this._goneState('removed') : {};
+  }
+
+  private _goneState(gone: GroupGone): Partial<ChatDetailState> {
+    return { _groupGone: gone, _replyingTo: null, _editingMessageId: null };
+  }
+
+  /** The user left the group, was removed from it, or it was deleted (on any device). */
+  readonly _onGroupRemoved = (payload: unknown): void => {
+    if (!this.isOpen() || !this._isGroup || !isJsonObject(payload)) return;
+    if (idText(payload.groupId) !== this.conversation.id) return;
+    this._stopOtherTyping();
+    this._patch(this._goneState(payload.deleted === true ? 'deleted' : 'removed'));
+  };
 
   /** Tells the room that the other side's unread messages among these have been seen. */
   private _markRead(messages: readonly MessageRecord[]): void {
@@ -583,6 +610,11 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
     inputRevision: number | null,
   ): Promise<boolean> {
     const { t } = this;
+    const gone = this.state._groupGone;
+    if (gone !== null) {
+      this._tell(t(goneNotice(gone)), 'warning');
+      return false;
+    }
     if (!this._isGroup && this.state._isBlocked) {
       this._tell(t('Bu kullanıcıyı engellediğiniz için mesaj gönderemezsiniz.'), 'error');
       return false;
@@ -641,10 +673,13 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
     } catch (error) {
       log('Mesaj gönderme hatası: ' + errorText(error));
       if (!this.isOpen()) return false;
+      const goneNow = this._goneFrom(error);
       this._patch({
         _messages: this.state._messages.filter((message) => !message.id.startsWith(TEMP_PREFIX)),
+        ...goneNow,
       });
-      this._tell(t('Mesaj gönderilemedi. Tekrar deneyin.'), 'error');
+      if (goneNow._groupGone) this._tell(t(goneNotice(goneNow._groupGone)), 'warning');
+      else this._tell(t('Mesaj gönderilemedi. Tekrar deneyin.'), 'error');
       return false;
     }
   }
@@ -771,6 +806,7 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
     SocketService.off('presence', this._onPresenceUpdate);
     SocketService.off('message:updated', this._onMessageUpdated);
     SocketService.off('message:deleted', this._onMessageDeleted);
+    SocketService.off('group:removed', this._onGroupRemoved);
     if (this._room !== '') SocketService.leave(this._room);
     super.dispose();
   }
