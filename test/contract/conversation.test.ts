@@ -109,3 +109,40 @@ test.each<[string, 'remove' | 'delete', boolean, 'removed' | 'deleted']>([
     .execute();
   expect(sent).toEqual([]);
 });
+
+test.each([
+  ['writes first from it', 'writes'],
+  ['comes online with it', 'online'],
+])(
+  'a user who signs in on a new device reads what an open screen sends next, once that device %s',
+  async (_case, how) => {
+    const [aylar, merdan] = [await device('Aylar'), await device('Merdan')];
+    const aylarScreen = await openScreen(aylar, { id: merdan.userId, name: 'Merdan' });
+    const merdanScreen = await openScreen(merdan, { id: aylar.userId, name: 'Aylar' });
+    merdanScreen._onTextChanged('Ilkinji');
+    await merdanScreen._sendMessage();
+    await eventually(() => aylarScreen.state._messages.length === 1);
+
+    // The old device goes; the new one has a key pair of its own.
+    if (how === 'online') {
+      merdanScreen.dispose();
+      merdan.SocketService.disconnect();
+      await eventually(() => !aylarScreen.state._isOnline);
+    }
+    const phone = await fixture.anotherDevice(merdan);
+    const phoneScreen = await openScreen(phone, { id: aylar.userId, name: 'Aylar' });
+    if (how === 'writes') {
+      phoneScreen._onTextChanged('Täze telefondan');
+      await phoneScreen._sendMessage();
+      await eventually(() => aylarScreen.state._messages.length === 2);
+      expect(aylarScreen.state._messages[0]?.content).toBe('Täze telefondan');
+    } else {
+      await eventually(() => aylarScreen.state._isOnline);
+    }
+    await eventually(() => aylarScreen.state._otherPublicKey === phone.publicKey);
+
+    aylarScreen._onTextChanged('Gördüm');
+    await aylarScreen._sendMessage();
+    await eventually(() => phoneScreen.state._messages[0]?.content === 'Gördüm');
+  },
+);

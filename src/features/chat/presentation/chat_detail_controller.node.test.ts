@@ -41,7 +41,7 @@ const GROUP = 'g1';
 /** What the stand-in answers; each test sets what it needs. */
 interface Answers {
   blocks: () => Reply;
-  peerKey: () => Reply;
+  peerKey: () => Reply | Promise<Reply>;
   page: (query: Record<string, string>) => Reply | Promise<Reply>;
   send: (body: Json) => Reply | Promise<Reply>;
   edit: (body: Json) => Reply;
@@ -285,6 +285,28 @@ describe('back online', () => {
     await eventually(() => ids(controller).length === shown.length);
     expect(ids(controller)).toEqual(shown);
     expect(controller.state._loadError).toBeNull();
+  });
+});
+
+describe('presence after the connection was down', () => {
+  const lastSeen = '2025-03-01T10:00:00.000Z';
+
+  it.each<[string, boolean, Partial<Json>]>([
+    ['shows the other user gone, as the backend has it now', false, { _isOnline: false }],
+    ['keeps what a presence event told while the answer was on its way', true, { _isOnline: true }],
+  ])('%s', async (_case, liveMeanwhile, expected) => {
+    answers.peerKey = () => ({ body: { publicKey: peerKey, isOnline: true, lastSeen: null } });
+    const controller = await openSettled();
+    expect(controller.state._isOnline).toBe(true);
+    let answer: (reply: Reply) => void = () => undefined;
+    answers.peerKey = () => new Promise<Reply>((resolve) => (answer = resolve));
+    controller._onBackOnline();
+    await eventually(() => requested('/user/public-key').length === 2);
+    if (liveMeanwhile) controller._onPresenceUpdate({ userId: PEER, online: true });
+    answer({ body: { publicKey: peerKey, isOnline: false, lastSeen } });
+    await eventually(() => requested('/chat/messages').length === 2);
+    expect(controller.state).toMatchObject(expected);
+    if (!liveMeanwhile) expect(controller.state._lastSeen?.toISOString()).toBe(lastSeen);
   });
 });
 

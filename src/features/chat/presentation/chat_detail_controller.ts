@@ -1,5 +1,9 @@
 import { MAX_MESSAGE_CONTENT_BYTES } from '../../../../shared/message_limits';
-import { E2EEService, isEnvelopeText } from '../../../core/crypto/e2ee_service';
+import {
+  E2EEService,
+  isEnvelopeText,
+  UNREADABLE_MESSAGE_TEXT,
+} from '../../../core/crypto/e2ee_service';
 import { largestSealablePlaintext } from '../../../core/crypto/envelope_size';
 import { errorText, log } from '../../../core/log';
 import {
@@ -142,6 +146,8 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
   private _reloads = 0;
   /** Messages whose pin is being toggled: one more tap would toggle it back. */
   private readonly _pinning = new Set<string>();
+  /** Counts the presence events, so that an older answer does not undo what one told. */
+  private _presenceEvents = 0;
   /** One per page on its way: the live events since it was asked for, laid over its answer. */
   private readonly _liveWatches = new Set<LiveChanges>();
 
@@ -197,8 +203,9 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
     void this._loadHistory();
   }
 
-  private async _loadHistory(): Promise<void> {
-    if (!this._isGroup && this.state._otherPublicKey === null) {
+  /** `keyAgain`: the other user's key and presence are read again even when known. */
+  private async _loadHistory({ keyAgain = false }: { keyAgain?: boolean } = {}): Promise<void> {
+    if (!this._isGroup && (keyAgain || this.state._otherPublicKey === null)) {
       await this._loadOtherPublicKey();
       if (!this.isOpen()) return;
     }
@@ -213,12 +220,13 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
 
   /**
    * Back online: a first load that failed is tried again, and otherwise the newest page brings
-   * what came while the live connection was down (those events are not sent again).
+   * what came while the live connection was down (those events are not sent again), after the
+   * other user's presence and key, which may have changed meanwhile too.
    */
   _onBackOnline(): void {
     if (!this.isOpen()) return;
     if (this.state._loadError !== null) this._retryLoad();
-    else void this._loadHistory();
+    else void this._loadHistory({ keyAgain: true });
   }
 
   /** Blocks apply to direct conversations only: a group asks for none. */
@@ -243,23 +251,35 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
     SocketService.on('group:removed', this._onGroupRemoved);
   }
 
-  private async _loadOtherPublicKey(): Promise<void> {
+  /**
+   * The other user's key and presence as the backend has them now. A key other than the one
+   * held (the first, or a new device's: they signed in elsewhere) takes its place, so what is
+   * sent next can be read there. Answers whether it did.
+   */
+  private async _loadOtherPublicKey(): Promise<boolean> {
+    const presenceEvents = this._presenceEvents;
     try {
       const peer = await fetchPeerKey(this.conversation.id);
-      if (!this.isOpen() || peer.publicKey === null) return;
+      if (!this.isOpen() || peer.publicKey === null) return false;
       const lastSeen = peer.lastSeen === null ? undefined : parseTime(peer.lastSeen);
       if (lastSeen === null) throw new Error(`lastSeen is no date-time: ${peer.lastSeen}`);
+      const changed = peer.publicKey !== this.state._otherPublicKey;
       this._patch({
         _otherPublicKey: peer.publicKey,
-        ...(peer.isOnline ? { _isOnline: true } : {}),
-        ...(lastSeen === undefined ? {} : { _lastSeen: lastSeen }),
+        // Presence told live since the request left is newer than this answer.
+        ...(presenceEvents === this._presenceEvents
+          ? { _isOnline: peer.isOnline, ...(lastSeen === undefined ? {} : { _lastSeen: lastSeen }) }
+          : {}),
       });
+      if (!changed) return false;
       log("🔐 [E2EE] Karşı tarafın public key'i yüklendi: " + this.conversation.id);
       // The conversation key is derived while the first page is on its way, not after.
       void E2EEService.prepareConversationKey(peer.publicKey);
       await this._openSealed(peer.publicKey);
+      return true;
     } catch (error) {
       log('⚠️ [E2EE] Public key yüklenemedi: ' + errorText(error));
+      return false;
     }
   }
 
@@ -427,7 +447,16 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
     const received = decodeMessage(payload);
     if (received === null || !this._belongsHere(received)) return;
     const sealed = received.content !== null && isEnvelopeText(received.content);
-    const message = await this._opened(received);
+    let message = await this._opened(received);
+    // Sealed with a key other than the one held: they may have signed in on a new device.
+    if (
+      sealed &&
+      message.content === UNREADABLE_MESSAGE_TEXT &&
+      received.senderId === this.conversation.id &&
+      this.isOpen() &&
+      (await this._loadOtherPublicKey())
+    )
+      message = await this._opened(received);
     if (sealed && message._sealed !== true) log('🔐 [E2EE] Socket mesajı çözüldü');
     if (!this.isOpen()) return;
     for (const live of this._liveWatches) live.added(message);
@@ -464,8 +493,11 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
   readonly _onPresenceUpdate = (payload: unknown): void => {
     if (!this.isOpen() || this._isGroup || !isJsonObject(payload)) return;
     if (idText(payload.userId) !== this.conversation.id) return;
+    this._presenceEvents += 1;
     if (payload.online === true) {
       this._patch({ _isOnline: true, _lastSeen: null });
+      // Coming online may be a new device, with a key of its own.
+      void this._loadOtherPublicKey();
       return;
     }
     const lastSeen = textOrNull(payload.lastSeen);
