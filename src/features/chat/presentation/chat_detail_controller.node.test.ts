@@ -460,6 +460,28 @@ describe('live events', () => {
     expect(ids(controller)).toEqual(['m2', 'm1']);
   });
 
+  it.each<[string, (controller: ChatDetailController) => unknown, (m?: Json) => void]>([
+    [
+      'a deletion',
+      (controller) => controller._onMessageDeleted({ id: 'm1' }),
+      (shown) => expect(shown).toBeUndefined(),
+    ],
+    [
+      'a read receipt',
+      (controller) => controller._onMessageRead({ messageId: 'm1' }),
+      (shown) => expect(shown).toMatchObject({ id: 'm1', isRead: true }),
+    ],
+  ])('lands %s after the message it names, still being opened', async (_case, event, check) => {
+    const controller = await openSettled();
+    const sealed = await E2EEService.encryptMessage('bir', peerKey);
+    E2EEService.forgetConversationKeys();
+    const opening = controller._onSocketMessage(
+      message(1, { senderId: ME, receiverId: PEER, content: sealed, isRead: false }),
+    );
+    await Promise.all([opening, event(controller)]);
+    check(controller.state._messages[0]);
+  });
+
   it('shows the other side typing for two seconds after its last notice, never oneself', async () => {
     const controller = await openSettled();
     jest.useFakeTimers();

@@ -136,6 +136,8 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
   private _scroller: (() => void) | null = null;
   /** Live messages are handled one after another, so that they land in the order they came. */
   private _socketQueue: Promise<void> = Promise.resolve();
+  /** Live events queued and not yet handled. */
+  private _liveWaiting = 0;
   /** The user has been told the input is full; said again only after it was below the limit. */
   private _limitReached = false;
   /** Counts the changes of the input, so that a send knows what the user has typed since. */
@@ -434,9 +436,24 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
 
   /** Runs a live event's handling after those before it. */
   private _inTurn(handle: () => Promise<void>): Promise<void> {
-    const handled = this._socketQueue.then(handle);
+    this._liveWaiting += 1;
+    const handled = this._socketQueue.then(handle).finally(() => {
+      this._liveWaiting -= 1;
+    });
     this._socketQueue = handled.catch(() => undefined);
     return handled;
+  }
+
+  /**
+   * A live event that needs no waiting: handled at once, unless events before it are still
+   * being handled (a message being opened), after which it must land.
+   */
+  private _afterWaiting(handle: () => void): Promise<void> | undefined {
+    if (this._liveWaiting === 0) {
+      handle();
+      return undefined;
+    }
+    return this._inTurn(async () => handle());
   }
 
   readonly _onSocketMessage = (payload: unknown): Promise<void> =>
@@ -507,7 +524,10 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
     });
   };
 
-  readonly _onMessageRead = (payload: unknown): void => {
+  readonly _onMessageRead = (payload: unknown): Promise<void> | undefined =>
+    this._afterWaiting(() => this._markLiveRead(payload));
+
+  private _markLiveRead(payload: unknown): void {
     if (!this.isOpen() || !isJsonObject(payload)) return;
     const messageId = idText(payload.messageId);
     for (const live of this._liveWatches) live.read(messageId);
@@ -518,7 +538,7 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
         message.id === messageId ? { ...message, isRead: true } : message,
       ),
     });
-  };
+  }
 
   /** An edited, pinned or unpinned message of this conversation takes its new form in place. */
   readonly _onMessageUpdated = (payload: unknown): Promise<void> =>
@@ -544,7 +564,10 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
   }
 
   /** A deleted message leaves the list, and the reply or edit bar that names it closes. */
-  readonly _onMessageDeleted = (payload: unknown): void => {
+  readonly _onMessageDeleted = (payload: unknown): Promise<void> | undefined =>
+    this._afterWaiting(() => this._removeLiveMessage(payload));
+
+  private _removeLiveMessage(payload: unknown): void {
     if (!this.isOpen() || !isJsonObject(payload)) return;
     const messageId = idText(payload.id);
     if (messageId === '') return;
@@ -557,7 +580,7 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
       ...composer,
       ...(loaded ? { _messages: messages.filter((message) => message.id !== messageId) } : {}),
     });
-  };
+  }
 
   /**
    * The reply and edit bars without a message that is gone: an answer to it or an edit of it
