@@ -146,3 +146,22 @@ test.each([
     await eventually(() => phoneScreen.state._messages[0]?.content === 'Gördüm');
   },
 );
+
+test("a history cleared on one device empties the conversation open on the user's other", async () => {
+  const [aylar, merdan] = [await device('Aylar'), await device('Merdan')];
+  const merdanScreen = await openScreen(merdan, { id: aylar.userId, name: 'Aylar' });
+  merdanScreen._onTextChanged('Öňki');
+  await merdanScreen._sendMessage();
+  const tablet = await fixture.anotherDevice(aylar);
+  const tabletScreen = await openScreen(tablet, { id: merdan.userId, name: 'Merdan' });
+  expect(tabletScreen.state._messages).toHaveLength(1);
+
+  await aylar.ApiClient.client.delete(`/chat/history/${merdan.userId}`);
+  await eventually(() => tabletScreen.state._messages.length === 0);
+  merdanScreen._onTextChanged('Soňky');
+  await merdanScreen._sendMessage();
+  await eventually(() => tabletScreen.state._messages.length === 1);
+  expect(tabletScreen.state._messages[0]?.id).toBe(merdanScreen.state._messages[0]?.id);
+  // The other user's history stays as it was.
+  expect(merdanScreen.state._messages).toHaveLength(2);
+});

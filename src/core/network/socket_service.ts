@@ -22,6 +22,7 @@ const FORWARDED_EVENTS = [
   'read',
   'presence',
   'group:removed',
+  'history:cleared',
 ] as const;
 
 /** What `emit` sends: an object as one argument, a list spread into arguments, or nothing. */

@@ -251,6 +251,7 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
     SocketService.on('message:updated', this._onMessageUpdated);
     SocketService.on('message:deleted', this._onMessageDeleted);
     SocketService.on('group:removed', this._onGroupRemoved);
+    SocketService.on('history:cleared', this._onHistoryCleared);
   }
 
   /**
@@ -390,6 +391,14 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
     if (idText(payload.groupId) !== this.conversation.id) return;
     this._stopOtherTyping();
     this._patch(this._goneState(payload.deleted === true ? 'deleted' : 'removed'));
+  };
+
+  /** The user cleared this history on another device: what is left of it is read again. */
+  readonly _onHistoryCleared = (payload: unknown): void => {
+    if (!this.isOpen() || this._isGroup || !isJsonObject(payload)) return;
+    if (idText(payload.peerId) !== this.conversation.id) return;
+    this._patch({ _replyingTo: null, _editingMessageId: null });
+    void this._fetchMessages();
   };
 
   /** Tells the room that the other side's unread messages among these have been seen. */
@@ -862,6 +871,7 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
     SocketService.off('message:updated', this._onMessageUpdated);
     SocketService.off('message:deleted', this._onMessageDeleted);
     SocketService.off('group:removed', this._onGroupRemoved);
+    SocketService.off('history:cleared', this._onHistoryCleared);
     if (this._room !== '') SocketService.leave(this._room);
     super.dispose();
   }
