@@ -6,6 +6,7 @@ import { useAppTheme } from '../../../../core/theme/theme_hooks';
 import { CommunityIcon } from '../../../../core/ui/icons/CommunityIcon';
 import { goneNotice, type GroupGone } from '../group_gone';
 import { chatColors } from './chat_colors';
+import { noticeBarRow } from './notice_bar_style';
 
 /** In place of the input: the user can no longer write to the group, and why. */
 export function GroupGoneBar({ gone }: { gone: GroupGone }) {
@@ -29,12 +30,6 @@ export function GroupGoneBar({ gone }: { gone: GroupGone }) {
 }
 
 const styles = StyleSheet.create({
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-  },
+  bar: { ...noticeBarRow, paddingRight: 16, paddingVertical: 14 },
   text: { flex: 1, fontSize: 14 },
 });
