@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { expectAccessible, expectAccessibleOnHeldClock } from '../support/accessibility';
 import { newPhoneContext, saveScreenshot } from '../support/browser';
 import { journeysPerFile, SCREEN_TIMEOUT, signIn } from '../support/journeys';
+import { labelsCut } from '../support/text_layout';
 
 const journeys = journeysPerFile();
 
@@ -154,5 +155,61 @@ describe('the home screen at every phone width', () => {
       if (width === 320 || width === 480) await saveScreenshot(page, `home-actions-${width}`);
     }
     await page.context().close();
+  });
+});
+
+describe('the info screens at a narrow phone', () => {
+  it('keep every word of their action tiles whole at 360 points, in all four languages', async () => {
+    const backend = journeys.server.backend;
+    for (const locale of ['tr-TR', 'ru-RU', 'tk-TM', 'en-US']) {
+      const code = locale.slice(0, 2);
+      const me = await backend.createUser({ firstName: 'Jeren', nickname: `jeren_${code}` });
+      const friend = await backend.createUser({ firstName: 'Merdan', nickname: `merdan_${code}` });
+      await backend.api('POST', '/chat/send', {
+        token: friend.token,
+        body: { receiverId: me.user.id, content: 'Salam!' },
+      });
+      const group = await backend.api<{ id: string }>('POST', '/chat/group', {
+        token: me.token,
+        body: { name: 'Maşgala', memberIds: [friend.user.id] },
+      });
+      assert.equal(group.status, 200);
+      const page = await journeys.openPage('/login', { locale, width: 360 });
+      await signIn(page, me.user.email ?? '', me.password);
+      await page.getByTestId('home-screen').waitFor({ timeout: SCREEN_TIMEOUT });
+      const cut: string[] = [];
+
+      await page.getByTestId(`conversation-${friend.user.id}`).click({ timeout: SCREEN_TIMEOUT });
+      await page.getByTestId('chat-header-info').click({ timeout: SCREEN_TIMEOUT });
+      const contact = page.getByTestId('contact-info');
+      await contact.waitFor({ timeout: SCREEN_TIMEOUT });
+      cut.push(...(await labelsCut(contact, ['contact-info-chat', 'contact-info-mute'])));
+      cut.push(...(await labelsCut(contact, ['contact-info-block'])));
+      // Blocked, the tile offers the unblocking, the longest word in Russian.
+      await contact.getByTestId('contact-info-block').click();
+      await contact
+        .getByTestId('contact-info-block')
+        .getByText(/Engeli|Разблок|Bökdewi|Unblock/)
+        .waitFor({ timeout: SCREEN_TIMEOUT });
+      cut.push(...(await labelsCut(contact, ['contact-info-block'])));
+      await saveScreenshot(page, `contact-info-360-${code}`);
+
+      await page.goto(journeys.server.url + '/home');
+      await page.getByTestId(`conversation-${group.body.id}`).click({ timeout: SCREEN_TIMEOUT });
+      await page.getByTestId('chat-header-info').click({ timeout: SCREEN_TIMEOUT });
+      const info = page.getByTestId('group-info-members');
+      await info.waitFor({ timeout: SCREEN_TIMEOUT });
+      cut.push(
+        ...(await labelsCut(page, [
+          'group-info-chat',
+          'group-info-mute',
+          'group-info-add',
+          'group-info-leave',
+        ])),
+      );
+      await saveScreenshot(page, `group-info-360-${code}`);
+      assert.deepEqual(cut, [], `${locale}: tile labels cut`);
+      await page.context().close();
+    }
   });
 });
