@@ -36,3 +36,12 @@ export async function labelsCut(
   }
   return cut;
 }
+
+/** The texts inside `scope` that do not fit their box and are cut off with an ellipsis. */
+export function ellipsizedTexts(scope: Locator): Promise<string[]> {
+  return scope.evaluate((root) =>
+    [...root.querySelectorAll<HTMLElement>('div[dir="auto"]')]
+      .filter((text) => text.scrollWidth > text.clientWidth + 1)
+      .map((text) => text.textContent ?? ''),
+  );
+}

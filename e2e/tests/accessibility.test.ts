@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { expectAccessible, expectAccessibleOnHeldClock } from '../support/accessibility';
 import { newPhoneContext, saveScreenshot } from '../support/browser';
 import { journeysPerFile, SCREEN_TIMEOUT, signIn } from '../support/journeys';
-import { labelsCut } from '../support/text_layout';
+import { ellipsizedTexts, labelsCut } from '../support/text_layout';
 
 const journeys = journeysPerFile();
 
@@ -211,5 +211,36 @@ describe('the info screens at a narrow phone', () => {
       assert.deepEqual(cut, [], `${locale}: tile labels cut`);
       await page.context().close();
     }
+  });
+});
+
+describe('the labels of the sign-in and recipient fields', () => {
+  it('show their whole text on 360 and 390 point phones, in all four languages', async () => {
+    const me = await journeys.server.backend.createUser({ firstName: 'Aýgül' });
+    const cut: string[] = [];
+    for (const locale of ['tr-TR', 'ru-RU', 'tk-TM', 'en-US']) {
+      for (const width of [360, 390]) {
+        const page = await journeys.openPage('/login', { locale, width });
+        const login = page.getByTestId('login-screen');
+        await login.waitFor({ timeout: SCREEN_TIMEOUT });
+        cut.push(
+          ...(await ellipsizedTexts(login)).map((text) => `${locale} ${width} login: ${text}`),
+        );
+        await signIn(page, me.user.email ?? '', me.password);
+        await page.getByTestId('home-screen').waitFor({ timeout: SCREEN_TIMEOUT });
+        await page.goto(journeys.server.url + '/transfer');
+        const transfer = page.getByTestId('transfer-screen');
+        await transfer.waitFor({ timeout: SCREEN_TIMEOUT });
+        await transfer.getByTestId('transfer-balance').waitFor({ timeout: SCREEN_TIMEOUT });
+        cut.push(
+          ...(await ellipsizedTexts(transfer)).map(
+            (text) => `${locale} ${width} transfer: ${text}`,
+          ),
+        );
+        if (width === 360) await saveScreenshot(page, `transfer-360-${locale.slice(0, 2)}`);
+        await page.context().close();
+      }
+    }
+    assert.deepEqual(cut, []);
   });
 });
