@@ -124,37 +124,55 @@ for (const theme of ['light', 'dark'] as const) {
 describe('the home screen at every phone width', () => {
   it('fits its five actions from 320 to 480 points, labels on two lines at most, never cut', async () => {
     const account = await journeys.server.backend.createUser({ firstName: 'Jeren' });
-    // Russian, whose labels are the longest.
-    const page = await journeys.openPage('/login', { locale: 'ru-RU' });
-    await signIn(page, account.user.email ?? '', account.password);
-    await page.getByTestId('home-screen').waitFor({ timeout: SCREEN_TIMEOUT });
-    assert.equal(await page.evaluate(() => document.documentElement.lang), 'ru');
-    for (const width of [320, 360, 390, 430, 480]) {
-      await page.setViewportSize({ width, height: 844 });
-      const actions = page.locator('[data-testid^="home-action-"]');
-      await page.waitForFunction(
-        (expected) => document.documentElement.clientWidth === expected,
-        width,
-      );
-      const boxes = await actions.evaluateAll((elements) =>
-        elements.map((element) => {
-          const box = element.getBoundingClientRect();
-          const label = element.lastElementChild;
-          const cut =
-            label !== null &&
-            (label.scrollHeight > label.clientHeight + 1 ||
-              label.scrollWidth > label.clientWidth + 1);
-          return { left: box.left, right: box.right, cut, text: label?.textContent ?? '' };
-        }),
-      );
-      assert.equal(boxes.length, 5);
-      for (const box of boxes) {
-        assert.ok(box.left >= 0 && box.right <= width, `${box.text} outside ${width} px`);
-        assert.ok(!box.cut, `${box.text} cut at ${width} px`);
+    // Russian has the longest labels, Turkmen the longest single word ("Hyzmatlar").
+    for (const locale of ['ru-RU', 'tk-TM', 'tr-TR', 'en-US']) {
+      const code = locale.slice(0, 2);
+      const page = await journeys.openPage('/login', { locale });
+      await signIn(page, account.user.email ?? '', account.password);
+      await page.getByTestId('home-screen').waitFor({ timeout: SCREEN_TIMEOUT });
+      assert.equal(await page.evaluate(() => document.documentElement.lang), code);
+      for (const width of [320, 360, 390, 430, 480]) {
+        await page.setViewportSize({ width, height: 844 });
+        const actions = page.locator('[data-testid^="home-action-"]');
+        await page.waitForFunction(
+          (expected) => document.documentElement.clientWidth === expected,
+          width,
+        );
+        const boxes = await actions.evaluateAll((elements) =>
+          elements.map((element) => {
+            const box = element.getBoundingClientRect();
+            const label = element.lastElementChild;
+            const cut =
+              label !== null &&
+              (label.scrollHeight > label.clientHeight + 1 ||
+                label.scrollWidth > label.clientWidth + 1);
+            const testID = element.getAttribute('data-testid') ?? '';
+            return {
+              left: box.left,
+              right: box.right,
+              cut,
+              testID,
+              text: label?.textContent ?? '',
+            };
+          }),
+        );
+        assert.equal(boxes.length, 5);
+        for (const box of boxes) {
+          assert.ok(box.left >= 0 && box.right <= width, `${box.text} outside ${width} px`);
+          assert.ok(!box.cut, `${box.text} cut at ${width} px`);
+        }
+        const broken = await labelsCut(
+          page,
+          boxes.map((box) => box.testID),
+        );
+        assert.deepEqual(broken, [], `${locale} at ${width} px`);
+        if (code === 'ru' && (width === 320 || width === 480)) {
+          await saveScreenshot(page, `home-actions-${width}`);
+        }
+        if (code === 'tk' && width === 320) await saveScreenshot(page, 'home-actions-320-tk');
       }
-      if (width === 320 || width === 480) await saveScreenshot(page, `home-actions-${width}`);
+      await page.context().close();
     }
-    await page.context().close();
   });
 });
 
