@@ -2,7 +2,11 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { expectAccessible, expectAccessibleOnHeldClock } from '../support/accessibility';
+import {
+  expectAccessible,
+  expectAccessibleOnHeldClock,
+  expectLargeTargets,
+} from '../support/accessibility';
 import { newPhoneContext, saveScreenshot } from '../support/browser';
 import { journeysPerFile, SCREEN_TIMEOUT, signIn } from '../support/journeys';
 import { ellipsizedTexts, labelsCut } from '../support/text_layout';
@@ -49,6 +53,7 @@ for (const theme of ['light', 'dark'] as const) {
 
       await page.getByTestId('login-screen').waitFor({ timeout: SCREEN_TIMEOUT });
       await expectAccessible(page, `login, ${theme}`);
+      await expectLargeTargets(page, `login, ${theme}`);
 
       await page.getByTestId('register-link').click();
       const form = page.getByTestId('register-screen');
@@ -67,6 +72,7 @@ for (const theme of ['light', 'dark'] as const) {
         page,
         `registration with the code field and the referral field, ${theme}`,
       );
+      await expectLargeTargets(page, `registration, ${theme}`);
       await saveScreenshot(page, `register-code-sent-${theme}`);
       assert.deepEqual(warnings, []);
       await page.context().close();
@@ -91,6 +97,7 @@ for (const theme of ['light', 'dark'] as const) {
       await page.getByTestId('home-screen').waitFor({ timeout: SCREEN_TIMEOUT });
       await page.getByText('Salam! Ertir görüşeris.').waitFor({ timeout: SCREEN_TIMEOUT });
       await expectAccessible(page, `home, ${theme}`);
+      await expectLargeTargets(page, `home, ${theme}`);
       await saveScreenshot(page, `home-${theme}`);
 
       for (const [path, screenId] of Object.entries(SCREENS)) {
@@ -99,6 +106,7 @@ for (const theme of ['light', 'dark'] as const) {
         // Their first loads have ended (a balance, a list or its empty state).
         await page.waitForLoadState('networkidle');
         await expectAccessible(page, `${path}, ${theme}`);
+        await expectLargeTargets(page, `${path}, ${theme}`);
       }
 
       await page.goto(journeys.server.url + '/chat_detail');
@@ -226,6 +234,13 @@ describe('the info screens at a narrow phone', () => {
         ])),
       );
       await saveScreenshot(page, `group-info-360-${code}`);
+      await page.getByTestId('group-info-add').click();
+      await page.getByTestId('add-member-query').waitFor({ timeout: SCREEN_TIMEOUT });
+      await expectLargeTargets(page, `the add-member dialog, ${locale}`);
+      await page.goto(journeys.server.url + '/new_chat');
+      await page.getByTestId('new-chat-create-group').click({ timeout: SCREEN_TIMEOUT });
+      await page.getByTestId('create-group-dialog').waitFor({ timeout: SCREEN_TIMEOUT });
+      await expectLargeTargets(page, `the group creation, ${locale}`);
       assert.deepEqual(cut, [], `${locale}: tile labels cut`);
       await page.context().close();
     }

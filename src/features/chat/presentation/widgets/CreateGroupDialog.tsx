@@ -24,7 +24,7 @@ import { useNotifier, useWatch } from '../../../../core/state';
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
 import { appBarProps, screenStyle } from '../../../../core/theme/theme_styles';
 import { DynamicAvatar } from '../../../../core/ui/DynamicAvatar';
-import { fieldSpinner } from '../../../../core/ui/field_icon';
+import { fieldAction, fieldSpinner } from '../../../../core/ui/field_icon';
 import { showSnackBar } from '../../../../core/ui/snack_bar';
 import { useCallingScreen } from '../../../../core/ui/use_calling_screen';
 import { displayNameOf, fullNameOf } from '../../../../core/utils/display_name';
@@ -142,6 +142,7 @@ export function CreateGroupDialog({ onClose }: { onClose: () => void }) {
             color={bar.color}
             onPress={onClose}
             accessibilityLabel={t('close')}
+            style={styles.close}
             testID="create-group-close"
           />
           <Appbar.Content
@@ -244,16 +245,14 @@ export function CreateGroupDialog({ onClose }: { onClose: () => void }) {
               underlineColor="transparent"
               style={styles.searchField}
               right={
-                searching ? (
-                  fieldSpinner()
-                ) : (
-                  <TextInput.Icon
-                    icon="magnify"
-                    onPress={() => void searchUserForGroup()}
-                    accessibilityLabel={t('search_member_hint')}
-                    testID="create-group-search"
-                  />
-                )
+                searching
+                  ? fieldSpinner()
+                  : fieldAction({
+                      icon: 'magnify',
+                      label: t('search_member_hint'),
+                      onPress: () => void searchUserForGroup(),
+                      testID: 'create-group-search',
+                    })
               }
               testID="create-group-member-query"
             />
@@ -351,6 +350,7 @@ const styles = StyleSheet.create({
   busy: { marginHorizontal: 20 },
   contactsLoading: { marginVertical: 16 },
   target: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  close: { width: 48, height: 48, borderRadius: 24 },
   content: { padding: 16, gap: 12, paddingBottom: 40 },
   identity: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   camera: {
