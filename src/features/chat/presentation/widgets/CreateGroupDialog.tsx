@@ -1,15 +1,7 @@
 import { MaterialIcon } from '../../../../core/ui/icons/MaterialIcon';
 import { useEffect, useState } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Appbar,
-  Button,
-  Chip,
-  Switch,
-  Text,
-  TextInput,
-} from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Switch, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 
@@ -34,6 +26,7 @@ import { addPerson, removePerson, withoutSelected, type Person } from '../group_
 import { GROUP_PICTURE } from '../group_picture';
 import { infoColors } from './info_colors';
 import { PersonRow } from './PersonRow';
+import { SelectedPersonChip } from './SelectedPersonChip';
 
 /**
  * The group-creation dialog over the new-chat screen: name, picture, privacy and the first
@@ -210,21 +203,14 @@ export function CreateGroupDialog({ onClose }: { onClose: () => void }) {
               <Text style={heading}>{t('selected_persons')}</Text>
               <View style={styles.chips}>
                 {selected.map((person) => (
-                  <Chip
+                  <SelectedPersonChip
                     key={person.id}
-                    avatar={
-                      <DynamicAvatar
-                        name={displayNameOf(person)}
-                        image={person.profileImage}
-                        radius={12}
-                      />
-                    }
-                    onClose={() => setSelected((current) => removePerson(current, person.id))}
-                    closeIconAccessibilityLabel={`${t('remove_person')}: ${displayNameOf(person)}`}
+                    name={displayNameOf(person)}
+                    image={person.profileImage}
+                    removeLabel={`${t('remove_person')}: ${displayNameOf(person)}`}
+                    onRemove={() => setSelected((current) => removePerson(current, person.id))}
                     testID={`selected-${person.id}`}
-                  >
-                    {displayNameOf(person)}
-                  </Chip>
+                  />
                 ))}
               </View>
             </>
