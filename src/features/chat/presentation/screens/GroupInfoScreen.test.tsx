@@ -130,6 +130,17 @@ describe('GroupInfoScreen', () => {
     },
   );
 
+  it('reads each member as one line, their remove button apart', async () => {
+    serve();
+    await openInfo('owner');
+    const row = within(screen.getByTestId('group-member-bahar'));
+    expect(row.getByLabelText('Bahar, Üye')).toBeTruthy();
+    expect(row.getByLabelText('Üyeyi çıkar: Bahar')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('group-member-owner')).getByLabelText('Aylar, Kurucu'),
+    ).toBeTruthy();
+  });
+
   it('offers a retry when the first load fails', async () => {
     serve({
       details: (calls) => (calls === 1 ? { status: 503, body: {} } : { body: GROUP }),
