@@ -108,21 +108,55 @@ describe('push while the app runs', () => {
       null,
     ],
     [
+      'a message from a conversation another account of the device muted',
+      { notification: { body: 'Başga' }, data: { senderId: 'c' } },
+      'Başga',
+    ],
+    [
+      'a message from a conversation muted before switches belonged to an account',
+      { notification: { body: 'Köne' }, data: { senderId: 'legacy' } },
+      null,
+    ],
+    [
+      'a message addressed to the signed-in account',
+      { notification: { body: 'Maňa' }, data: { senderId: 'b', recipientId: 'me' } },
+      'Maňa',
+    ],
+    [
+      "a message addressed to the device's previous account",
+      { notification: { body: 'Öňki' }, data: { senderId: 'b', recipientId: 'ayna' } },
+      null,
+    ],
+    [
       'a message whose sender id is no text',
       { notification: { body: 'Sayı' }, data: { senderId: 7 } },
       null,
     ],
     ['a data-only message', { data: { senderId: 'b' } }, null],
   ])('shows %s as the floating bar, or nothing', async (_case, pushed, shown) => {
-    await preferences.current().setString('mute_muted', 'true');
-    await preferences.current().setString('mute_b', 'false');
-    await startApp();
+    const stored = preferences.current();
+    await stored.setString('mute_me_muted', 'true');
+    await stored.setString('mute_me_b', 'false');
+    await stored.setString('mute_ayna_c', 'true');
+    await stored.setString('mute_legacy', 'true');
+    await startApp(signedIn);
     await act(async () => {
       push.deliver(pushed);
       await new Promise((resolve) => setTimeout(resolve, 50));
     });
     if (shown === null) expect(screen.queryByTestId('snack-bar')).toBeNull();
     else expect(screen.getByTestId('snack-bar')).toHaveTextContent(shown, { exact: false });
+  });
+
+  it('shows a signed-out device no message addressed to an account, and still a broadcast', async () => {
+    await startApp();
+    await act(async () => {
+      push.deliver({ notification: { body: 'Öňki' }, data: { senderId: 'b', recipientId: 'me' } });
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+    act(() => push.deliver({ notification: { title: 'Duyuru', body: 'Kampanya' } }));
+    expect(await screen.findByTestId('snack-bar')).toHaveTextContent('Kampanya', { exact: false });
   });
 
   it('titles a message without title "Yeni Bildirim"', async () => {

@@ -7,7 +7,6 @@ import { I18nextProvider } from 'react-i18next';
 
 import { i18n, initLocalization } from './core/i18n/i18n';
 import { errorText, log } from './core/log';
-import { getBool, preferences } from './core/platform/preferences_adapter';
 import { pushMessaging, type PushMessage } from './core/platform/push_adapter';
 import { AppNavigator } from './core/router/AppNavigator';
 import { useNotifier } from './core/state';
@@ -23,7 +22,7 @@ import { showSnackBar } from './core/ui/snack_bar';
 import { ReportSheetHost } from './core/ui/ReportSheetHost';
 import { SnackBarHost } from './core/ui/SnackBarHost';
 import { authProvider, type AuthNotifier } from './features/auth/providers/auth_provider';
-import { muteKey } from './features/chat/presentation/conversation_mute';
+import { isMuted } from './features/chat/presentation/conversation_mute';
 import { appRoutes, guardInputsOf } from './routes';
 
 /** Messages that arrive while the app is in the background or closed; no UI, no shared state. */
@@ -60,15 +59,29 @@ function conversationIdOf(data: PushMessage['data']): string | null {
   return typeof id === 'string' ? id : null;
 }
 
+/**
+ * Whether a message the backend addressed ("recipientId") is for someone else than the account
+ * signed in now: the previous account of the device, while its push token had not moved yet.
+ */
+function addressedToAnother(data: PushMessage['data'], userId: string | null): boolean {
+  const recipient = data?.recipientId;
+  return recipient !== undefined && recipient !== null && recipient !== userId;
+}
+
 /** A foreground message as a floating bar, unless its conversation is muted. */
-async function showForegroundMessage(message: PushMessage, attached: () => boolean): Promise<void> {
+async function showForegroundMessage(
+  message: PushMessage,
+  auth: AuthNotifier,
+  attached: () => boolean,
+): Promise<void> {
   const notification = message.notification;
   if (!notification || !attached()) return;
   const id = conversationIdOf(message.data);
-  if (id === null) return;
-  if (id !== '') {
+  const userId = auth.state.user?.id ?? null;
+  if (id === null || addressedToAnother(message.data, userId)) return;
+  if (id !== '' && userId !== null) {
     try {
-      if ((await getBool(preferences.current(), muteKey(id))) === true) return;
+      if (await isMuted(userId, id)) return;
     } catch (error) {
       log('⚠️ [FCM] Sessiz ayarı okunamadı: ' + errorText(error));
     }
@@ -102,7 +115,7 @@ async function _setupFirebaseMessaging(
       push.onTokenRefresh((next) => {
         if (attached()) void auth.setFCMToken(next);
       }),
-      push.onMessage((message) => void showForegroundMessage(message, attached)),
+      push.onMessage((message) => void showForegroundMessage(message, auth, attached)),
     );
   } catch (error) {
     log('❌ FCM Setup Hatası: ' + errorText(error));

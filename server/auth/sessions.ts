@@ -1,5 +1,6 @@
 import type { Db } from '../db/database';
 import { sha256Hex } from '../lib/tokens';
+import { releaseSessionFcmTokens } from '../users/user_repo';
 import type { SessionCache } from './session_cache';
 import {
   findSession,
@@ -82,13 +83,17 @@ export async function checkSession(
   return { state: 'live', user: session.user, tokenHash };
 }
 
-/** Ends one token (a sign-out, an expiry). */
+/**
+ * Ends one token (a sign-out, an expiry), and with it the push token that session gave: nobody
+ * is signed in as the user on that device any more.
+ */
 export async function revokeSession(
   store: SessionStore,
   tokenHash: string,
   nowIso: string,
 ): Promise<void> {
   await revokeToken(store.db, tokenHash, nowIso);
+  await releaseSessionFcmTokens(store.db, [tokenHash]);
   await store.sessions.forgetTokens([tokenHash]);
 }
 
@@ -102,13 +107,17 @@ export async function revokeUserSessions(
   await store.sessions.forgetUser(userId);
 }
 
-/** Ends the tokens last used before `beforeIso` and gives their hashes (to close their sockets). */
+/**
+ * Ends the tokens last used before `beforeIso`, and the push tokens they gave, and gives their
+ * hashes (to close their sockets).
+ */
 export async function revokeIdleSessions(
   store: SessionStore,
   beforeIso: string,
   nowIso: string,
 ): Promise<string[]> {
   const hashes = await revokeIdleTokens(store.db, beforeIso, nowIso);
+  await releaseSessionFcmTokens(store.db, hashes);
   await store.sessions.forgetTokens(hashes);
   return hashes;
 }

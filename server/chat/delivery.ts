@@ -12,8 +12,9 @@ export interface Delivery extends PushContext {
 }
 
 function pushBody(language: Language, row: MessageRow): string {
-  // Direct texts are sealed for the receiver's device: the push only says that one came.
-  if (row.group_id !== null && row.content) return row.content.slice(0, 200);
+  // Direct texts are sealed for the receiver's device: the push only says that one came. A
+  // group text is cut by characters, so that no emoji is left half.
+  if (row.group_id !== null && row.content) return [...row.content].slice(0, 200).join('');
   if (row.image_url) return translate(language, 'preview_photo');
   if (row.audio_url) return translate(language, 'preview_voice');
   return translate(language, 'push_new_message');
@@ -56,8 +57,12 @@ export async function deliverNewMessage(
         ? `${senderName}: ${pushBody(target.language, row)}`
         : pushBody(target.language, row),
       // The app checks its mute switch by "senderId", else "groupId": a group push must not
-      // carry the sender's id.
-      data: row.group_id !== null ? { groupId: row.group_id } : { senderId: row.sender_id },
+      // carry the sender's id. "recipientId" lets a device drop a push meant for the account
+      // signed in on it before.
+      data: {
+        ...(row.group_id !== null ? { groupId: row.group_id } : { senderId: row.sender_id }),
+        recipientId: target.id,
+      },
     });
   }
 }

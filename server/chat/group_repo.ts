@@ -119,8 +119,8 @@ export async function removeMember(db: Db, groupId: string, userId: string): Pro
 export type GroupSearchRow = GroupRow & { member_count: number; is_member: SqlBool };
 
 /**
- * Groups whose name contains the text, the largest first. Private groups are found only by
- * their members.
+ * Groups whose name contains the text, the largest first, then by name in either case and any
+ * script. Private groups are found only by their members.
  */
 export async function searchGroups(
   db: Db,
@@ -163,7 +163,8 @@ export async function searchGroups(
       ]),
     )
     .orderBy('member_count', 'desc')
-    .orderBy('g.name')
+    .orderBy(sql`search_fold(g.name)`)
+    .orderBy('g.id')
     .limit(limit)
     .execute();
 }

@@ -14,7 +14,7 @@ import { isPostgres, type Db } from './database';
  */
 export async function lockRows(
   db: Db,
-  table: 'users' | 'purchases' | 'messages',
+  table: 'users' | 'purchases' | 'messages' | 'reports',
   ids: readonly string[],
 ): Promise<void> {
   if (ids.length === 0 || !isPostgres(db)) return;

@@ -47,6 +47,11 @@ export interface UserTable {
   first_name: Generated<string>;
   last_name: Generated<string>;
   nickname: string | null;
+  /**
+   * search_fold of `nickname`, unique: what makes two nicknames one name. Null without a
+   * nickname, and for the later of nicknames that folded alike before it was kept.
+   */
+  nickname_fold: string | null;
   phone_number: string | null;
   email: string | null;
   /** 1 once a code mailed to `email` came back, or Google vouched for the address. */
@@ -54,6 +59,8 @@ export interface UserTable {
   password_hash: string | null;
   profile_image: string | null;
   fcm_token: string | null;
+  /** Hash of the session that gave `fcm_token`; null for one given before sessions were kept (250). */
+  fcm_token_session: string | null;
   role: Generated<Role>;
   /** Integer tenge; never negative. */
   balance: Generated<number>;

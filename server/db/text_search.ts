@@ -15,7 +15,11 @@ export function searchFold(text: string): string {
   return text.toLowerCase().replaceAll('\u0307', '');
 }
 
-/** Whether `value` contains `text`, letters in either case, in any script. */
+/**
+ * Whether `value` contains `text`, letters in either case, in any script, however their marks
+ * were typed: stored names are NFC, so the text is made NFC too.
+ */
 export function containsText(value: Expression<string | null>, text: string): RawBuilder<SqlBool> {
-  return sql<SqlBool>`search_fold(${value}) LIKE search_fold(${containsPattern(text)}) ESCAPE '\\'`;
+  const pattern = containsPattern(text.normalize('NFC'));
+  return sql<SqlBool>`search_fold(${value}) LIKE search_fold(${pattern}) ESCAPE '\\'`;
 }

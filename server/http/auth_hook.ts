@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { checkSession } from '../auth/sessions';
+import { sha256Hex } from '../lib/tokens';
 import { disconnectSessions } from '../realtime/socket_server';
 import { ApiError } from './api_error';
 
@@ -43,4 +44,11 @@ export function installAuth(app: FastifyInstance): void {
 export function currentUser(request: FastifyRequest) {
   if (!request.user) throw new ApiError(401, 'unauthorized');
   return request.user;
+}
+
+/** The stored name (hash) of the session of a route that is not public. */
+export function sessionHash(request: FastifyRequest): string {
+  const token = bearerToken(request.headers.authorization);
+  if (!request.user || token === null) throw new ApiError(401, 'unauthorized');
+  return sha256Hex(token);
 }

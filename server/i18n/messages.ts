@@ -368,6 +368,12 @@ const MESSAGES = {
     ru: 'Жалоба не найдена.',
     en: 'Report not found.',
   },
+  report_already_decided: {
+    tr: 'Bu şikayet zaten karara bağlandı.',
+    tk: 'Bu şikaýat boýunça eýýäm karar berildi.',
+    ru: 'По этой жалобе уже принято решение.',
+    en: 'This report has already been decided.',
+  },
   support_unavailable: {
     tr: 'Şu anda destek yöneticisi yok.',
     tk: 'Häzir goldaw dolandyryjysy ýok.',

@@ -28,3 +28,28 @@ export function wholePhoneNumber(text: string): string | null {
   const typed = text.trim();
   return normalizePhone(/^[\d\s\-().]+$/.test(typed) ? `+${typed}` : typed);
 }
+
+/** Turkmenistan's numbers: the country code, and the length of a number without it. */
+const TURKMEN_CODE = '+993';
+const TURKMEN_NATIONAL_DIGITS = 8;
+
+/**
+ * The whole numbers a contact book's number can stand for, the likeliest first. Books write
+ * numbers in full ("+993 65 123456", "00993..."), or as they are dialled at home: a Turkmen
+ * number as its 8 digits or behind the trunk prefix 8 ("8 65 12-34-56"), a Russian or Kazakh
+ * one behind 8 ("8 912 345-67-89"). The app sends digits alone, so a full number comes without
+ * its "+". Only valid numbers are given; none for a text that names no number.
+ */
+export function contactNumberReadings(text: string): string[] {
+  const digits = text.replace(/\D/g, '');
+  let readings: string[];
+  if (text.trim().startsWith('+')) readings = [`+${digits}`];
+  else if (digits.startsWith('00')) readings = [`+${digits.slice(2)}`];
+  else if (digits.length === TURKMEN_NATIONAL_DIGITS) readings = [TURKMEN_CODE + digits];
+  else if (digits.startsWith('8') && digits.length === TURKMEN_NATIONAL_DIGITS + 1)
+    readings = [TURKMEN_CODE + digits.slice(1), `+${digits}`];
+  else if (digits.startsWith('8') && digits.length === 11)
+    readings = [`+${digits}`, `+7${digits.slice(1)}`];
+  else readings = [`+${digits}`];
+  return readings.filter((reading) => normalizePhone(reading) === reading);
+}

@@ -1,6 +1,14 @@
 import type { Db } from '../db/database';
 
-export type AuditAction = 'SET_BALANCE' | 'BAN' | 'UNBAN' | 'REPORT_STATUS';
+export type AuditAction =
+  | 'SET_BALANCE'
+  | 'BAN'
+  | 'UNBAN'
+  | 'REPORT_STATUS'
+  | 'CLAIM_PURCHASE'
+  | 'UNCLAIM_PURCHASE'
+  | 'COMPLETE_PURCHASE'
+  | 'FAIL_PURCHASE';
 
 /** Writes one line of the administrators' audit trail. */
 export async function recordAudit(

@@ -10,7 +10,7 @@ const userTarget: ReportTargetKind = {
     const row = await getUser(db, targetId);
     return row ? toPublicUser(row) : null;
   },
-  async remove() {},
+  remove: () => Promise.resolve(null),
 };
 
 const kinds: Record<ReportTargetType, ReportTargetKind> = {

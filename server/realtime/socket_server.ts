@@ -15,6 +15,7 @@ import { RedisUnavailableError, type RedisLink } from '../lib/redis';
 import type { Logger } from '../log';
 import type { Settings } from '../settings';
 import { SOCKET_REFUSALS } from '../../shared/socket_errors';
+import { gatherUpgradedWrites } from './turn_writes';
 
 /** What the handshake hook keeps on an admitted socket. */
 interface SocketData {
@@ -94,6 +95,7 @@ export function createSocketServer(httpServer: HttpServer, context: SocketServer
   const { log, settings, now } = context;
   const server = randomUUID();
   let admitted = 0;
+  gatherUpgradedWrites(httpServer);
   const io = new Server(httpServer, {
     path: '/socket.io',
     transports: ['websocket'],

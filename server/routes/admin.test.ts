@@ -41,6 +41,7 @@ const resolve = (who: TestUser, purchaseId: string, action: 'COMPLETED' | 'FAILE
 test.each([
   ['GET', '/admin/users', undefined],
   ['GET', '/admin/users?search=a', undefined],
+  ['GET', '/admin/users/x', undefined],
   ['PUT', '/admin/users/balance', { userId: 'x', newBalance: 1, expectedBalance: 0 }],
   ['PUT', '/admin/users/x/ban', { banned: true }],
   ['GET', '/admin/purchases/pending', undefined],
@@ -134,6 +135,13 @@ describe('users', () => {
       },
     });
     expect(await balanceOf(target.user.id)).toBe(12_575);
+    // The console reads the user afresh (the list it reloads may not hold them: a later page).
+    const fresh = await server.api('GET', `/admin/users/${target.user.id}`, {
+      token: admin.token,
+    });
+    expect(fresh).toMatchObject({ status: 200, body: { user: { balance: 125.75 } } });
+    const unknown = await server.api('GET', '/admin/users/no-such-user', { token: admin.token });
+    expect(unknown.status).toBe(404);
     // Saved again against what the reloaded list shows, it goes through.
     expect((await setBalance(125.75)).status).toBe(200);
     expect(await balanceOf(target.user.id)).toBe(7_525);
@@ -303,6 +311,50 @@ describe('pending purchases', () => {
     expect(await balanceOf(buyer.user.id)).toBe(7_000);
   });
 
+  test('every claim and decision on a purchase is in the audit trail with its administrator; a refused one is not', async () => {
+    const buyer = await server.createUser({ balance: 10_000 });
+    const id = await buy(buyer, 'beletfilm', 30);
+    const other = await buy(buyer, 'beletfilm', 30);
+    for (const [who, purchaseId, step, status] of [
+      [admin, id, () => claim(admin, id, 'CLAIM'), 200],
+      [otherAdmin, id, () => resolve(otherAdmin, id, 'COMPLETED'), 409],
+      [admin, id, () => claim(admin, id, 'UNCLAIM'), 200],
+      [otherAdmin, id, () => resolve(otherAdmin, id, 'FAILED'), 200],
+      [admin, id, () => resolve(admin, id, 'COMPLETED'), 409],
+      [admin, other, () => resolve(admin, other, 'COMPLETED'), 200],
+    ] as const) {
+      expect({ who: who.user.nickname, purchaseId, status: (await step()).status }).toEqual({
+        who: who.user.nickname,
+        purchaseId,
+        status,
+      });
+    }
+    const lines = await server.app.db
+      .selectFrom('admin_audit')
+      .select(['admin_id', 'action', 'target_user_id', 'details'])
+      .where('target_user_id', '=', buyer.user.id)
+      .orderBy('id')
+      .execute();
+    expect(
+      lines.map((line) => ({ ...line, details: JSON.parse(line.details) as unknown })),
+    ).toEqual(
+      [
+        { admin_id: admin.user.id, action: 'CLAIM_PURCHASE', details: { purchaseId: id } },
+        { admin_id: admin.user.id, action: 'UNCLAIM_PURCHASE', details: { purchaseId: id } },
+        {
+          admin_id: otherAdmin.user.id,
+          action: 'FAIL_PURCHASE',
+          details: { purchaseId: id, amount: 3_000, refunded: true },
+        },
+        {
+          admin_id: admin.user.id,
+          action: 'COMPLETE_PURCHASE',
+          details: { purchaseId: other, amount: 3_000, refunded: false },
+        },
+      ].map((line) => ({ ...line, target_user_id: buyer.user.id })),
+    );
+  });
+
   test('an unknown purchase answers 404', async () => {
     expect((await claim(admin, 'no-such-purchase', 'CLAIM')).status).toBe(404);
     expect((await resolve(admin, 'no-such-purchase', 'FAILED')).status).toBe(404);
@@ -418,6 +470,49 @@ describe('reports', () => {
     });
     expect((await server.api('GET', '/user/profile', { token: reported.token })).status).toBe(401);
   });
+
+  test.each([
+    ['one after the other', false],
+    ['at the same moment', true],
+  ])(
+    'two decisions on one report %s: the first stands, the second is refused and bans nobody',
+    async (_case, together) => {
+      const reported = await server.createUser();
+      const id = await fileReport(await server.createUser(), reported);
+      const decide = (who: TestUser, body: Record<string, unknown>) =>
+        server.api('PATCH', `/admin/reports/${id}/status`, { token: who.token, body });
+      const dismiss = () => decide(admin, { status: 'DISMISSED' });
+      const ban = () => decide(otherAdmin, { status: 'RESOLVED', banUser: true });
+      const answers = together
+        ? await Promise.all([dismiss(), ban()])
+        : [await dismiss(), await ban()];
+      const [first, second] = answers[0]?.status === 200 ? answers : [...answers].reverse();
+      expect(first?.status).toBe(200);
+      expect(second).toEqual({
+        status: 409,
+        body: { message: 'Bu şikayet zaten karara bağlandı.' },
+      });
+      const stored = await server.app.db
+        .selectFrom('reports')
+        .select(['status', 'resolved_by_id'])
+        .where('id', '=', id)
+        .executeTakeFirstOrThrow();
+      const banned = (await requireUser(server.app.db, reported.user.id)).is_banned === 1;
+      // Whichever came first decided alone: its status, its administrator, its ban or none.
+      expect({ ...stored, banned }).toEqual(
+        stored.status === 'DISMISSED'
+          ? { status: 'DISMISSED', resolved_by_id: admin.user.id, banned: false }
+          : { status: 'RESOLVED', resolved_by_id: otherAdmin.user.id, banned: true },
+      );
+      if (!together) expect(stored.status).toBe('DISMISSED');
+      const audit = await server.app.db
+        .selectFrom('admin_audit')
+        .select('action')
+        .where('details', 'like', `%${id}%`)
+        .execute();
+      expect(audit.filter((line) => line.action === 'REPORT_STATUS')).toHaveLength(1);
+    },
+  );
 
   test('an unknown report answers 404', async () => {
     const response = await server.api('PATCH', '/admin/reports/nope/status', {

@@ -7,6 +7,7 @@ import { ApiError } from '../http/api_error';
 import { currentUser } from '../http/auth_hook';
 import { idText } from '../http/schemas';
 import { translate } from '../i18n/messages';
+import { recordAudit } from '../moderation/audit_repo';
 import { creditBalance } from '../users/balance_repo';
 import {
   getPurchase,
@@ -80,9 +81,12 @@ export const adminPurchasesRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app
     async (request) => {
       const admin = currentUser(request);
       const { purchaseId, action } = request.body;
-      return decide(admin, purchaseId, (db, purchase) =>
-        setClaim(db, purchase.id, action === 'CLAIM' ? admin.id : null),
-      );
+      return decide(admin, purchaseId, async (db, purchase) => {
+        await setClaim(db, purchase.id, action === 'CLAIM' ? admin.id : null);
+        await recordAudit(db, admin.id, `${action}_PURCHASE`, purchase.user_id, {
+          purchaseId: purchase.id,
+        });
+      });
     },
   );
 
@@ -98,7 +102,15 @@ export const adminPurchasesRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app
       return decide(admin, purchaseId, async (db, purchase) => {
         await resolvePurchase(db, purchase.id, admin.id, action);
         // A failed purchase gives the money back in the same transaction.
-        if (action === 'FAILED') await creditBalance(db, purchase.user_id, purchase.amount);
+        const refunded = action === 'FAILED';
+        if (refunded) await creditBalance(db, purchase.user_id, purchase.amount);
+        await recordAudit(
+          db,
+          admin.id,
+          refunded ? 'FAIL_PURCHASE' : 'COMPLETE_PURCHASE',
+          purchase.user_id,
+          { purchaseId: purchase.id, amount: purchase.amount, refunded },
+        );
       });
     },
   );

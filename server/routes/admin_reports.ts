@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 
 import { atomically } from '../db/database';
+import { lockRows } from '../db/locks';
 import { closed, list, personRefOrNull, text, textOrNull } from '../http/answer_schemas';
 import { ApiError } from '../http/api_error';
 import { currentUser } from '../http/auth_hook';
@@ -96,12 +97,20 @@ export const adminReportsRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) 
       const admin = currentUser(request);
       const { status, deleteContent = false, banUser = false } = request.body;
       // The decision, the removal, the ban and the audit line commit together.
-      const { report, bannedId } = await atomically(app.db, async (trx) => {
+      const { report, bannedId, removal } = await atomically(app.db, async (trx) => {
+        // Two administrators deciding at once: the second sees the first's decision.
+        await lockRows(trx, 'reports', [request.params.id]);
         const current = await getReport(trx, request.params.id);
         if (!current) throw new ApiError(404, 'report_not_found');
+        // A decision stands until the report is reopened; another one sent from a list that
+        // still showed it open must not remove, ban or rewrite who decided.
+        if (status !== 'OPEN' && current.status !== 'OPEN') {
+          throw new ApiError(409, 'report_already_decided');
+        }
         await setReportStatus(trx, current.id, status, admin.id);
-        if (deleteContent)
-          await reportTargetKind(current.target_type)?.remove(trx, current.target_id);
+        const removal = deleteContent
+          ? await reportTargetKind(current.target_type)?.remove(trx, current.target_id)
+          : null;
         const reported =
           banUser && current.reported_id ? await getUser(trx, current.reported_id) : undefined;
         if (reported)
@@ -114,8 +123,13 @@ export const adminReportsRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) 
         });
         const decided = await getReport(trx, current.id);
         if (!decided) throw new ApiError(404, 'report_not_found');
-        return { report: await toReport(trx, decided), bannedId: reported?.id ?? null };
+        return {
+          report: await toReport(trx, decided),
+          bannedId: reported?.id ?? null,
+          removal: removal ?? null,
+        };
       });
+      removal?.(app.rooms);
       if (bannedId) {
         // Again after the commit: a request that read the tokens before it may have cached one.
         await app.sessions.forgetUser(bannedId);

@@ -41,6 +41,16 @@ export const adminUsersRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) =>
     },
   );
 
+  // One user as the list shows them: the balance dialog reads it afresh after a refused save.
+  app.get(
+    '/admin/users/:id',
+    {
+      config: { auth: 'admin' },
+      schema: { params: idParams, response: { 200: closed({ user: adminUserSchema }) } },
+    },
+    async (request) => ({ user: toAdminUser(await requireUser(app.db, request.params.id)) }),
+  );
+
   /**
    * Sets the balance the administrator typed, only while it still is the one they saw
    * (`expectedBalance`): a transfer or purchase that landed meanwhile answers 409 instead of

@@ -1,6 +1,7 @@
 import type { GoogleIdentity } from '../auth/google_verifier';
 import { signTelegramInitData } from '../auth/telegram_init_data';
 import { readOutbox } from '../mail/mailer';
+import { runMaintenance } from '../maintenance';
 import { startTestServer, type TestServer, type TestUser } from '../testing/test_server';
 import { getUser, setBanned } from '../users/user_repo';
 
@@ -105,6 +106,16 @@ describe('sign-in with a login id', () => {
     });
     const profile = await server.api('GET', '/user/profile', { token: response.body.token });
     expect(profile.body).toMatchObject({ id: member.user.id, language: 'en' });
+  });
+
+  test('a nickname with a combining mark signs in however the mark is typed', async () => {
+    const account = await server.createUser({ nickname: 'Aýna_nfd', password: 'password-nfd' });
+    for (const loginId of ['Aýna_nfd', 'Ay\u0301na_nfd', 'AÝNA_NFD']) {
+      const response = await server.api<{ user: { id: string } }>('POST', '/auth/login', {
+        body: { email: loginId, password: 'password-nfd' },
+      });
+      expect(response).toMatchObject({ status: 200, body: { user: { id: account.user.id } } });
+    }
   });
 
   test('a wrong password and an unknown login id get the same 401', async () => {
@@ -335,6 +346,27 @@ describe('registration with an e-mail code', () => {
     expect(response.body.user).toMatchObject({ firstName: kept, lastName: kept });
   });
 
+  test.each([
+    ['Иван_1', 'иван_1'],
+    ['Şatlyk_1', 'şATLYK_1'],
+    ['İbrahim_1', 'ibrahim_1'],
+  ])(
+    'a nickname %j holds is refused with 409 as %j, and the code still works',
+    async (held, typed) => {
+      await server.createUser({ nickname: held });
+      const email = freshEmail();
+      const code = await requestCode(email);
+      const taken = await server.api('POST', '/auth/register', {
+        body: registration(email, code, { nickname: typed }),
+      });
+      expect(taken).toEqual({ status: 409, body: { message: 'Bu kullanıcı adı zaten alınmış.' } });
+      const other = await server.api('POST', '/auth/register', {
+        body: registration(email, code, { nickname: `${typed}2` }),
+      });
+      expect(other.status).toBe(200);
+    },
+  );
+
   test('a referral code naming a user records who referred whom', async () => {
     const email = freshEmail();
     const code = await requestCode(email);
@@ -486,27 +518,141 @@ describe('Google', () => {
 });
 
 describe('sign-out', () => {
-  test.each<[string, Record<string, unknown> | undefined, string | null]>([
-    ["with this device's push token takes it off the account", { fcmToken: 'device-out' }, null],
+  // "onDevice" signs out; the account's push token was given by "onDevice", by another session
+  // of the account, or before the server kept which session gave it.
+  test.each<
     [
-      "with another device's push token keeps the account's",
-      { fcmToken: 'elsewhere' },
-      'device-out',
+      string,
+      'onDevice' | 'elsewhere' | 'unknown',
+      Record<string, unknown> | undefined,
+      string | null,
+    ]
+  >([
+    [
+      "with this device's push token takes it off the account",
+      'onDevice',
+      { fcmToken: 'device-1' },
+      null,
     ],
-    ["with a null push token keeps the account's", { fcmToken: null }, 'device-out'],
-    ["without a body keeps the account's push token", undefined, 'device-out'],
-  ])('signing out %s', async (_name, body, kept) => {
+    ['without a body still takes the push token its session gave', 'onDevice', undefined, null],
+    [
+      'keeps the push token another session gave',
+      'elsewhere',
+      { fcmToken: 'device-out' },
+      'device-1',
+    ],
+    [
+      'without a body keeps the push token another session gave',
+      'elsewhere',
+      undefined,
+      'device-1',
+    ],
+    ['with an older push token of the device takes it', 'unknown', { fcmToken: 'device-1' }, null],
+    ['with a null push token keeps an older one', 'unknown', { fcmToken: null }, 'device-1'],
+  ])('signing out %s', async (_name, givenBy, body, kept) => {
     const { user, password } = await server.createUser();
-    const signIn = (fcmToken: string | null) =>
+    const signIn = () =>
       server.api<{ token: string }>('POST', '/auth/login', {
-        body: { email: user.email, password, fcmToken },
+        body: { email: user.email, password, fcmToken: null },
       });
-    const onDevice = await signIn('device-out');
-    const elsewhere = await signIn(null);
+    const onDevice = (await signIn()).body.token;
+    const elsewhere = (await signIn()).body.token;
+    if (givenBy === 'unknown') {
+      await server.app.db
+        .updateTable('users')
+        .set({ fcm_token: 'device-1', fcm_token_session: null })
+        .where('id', '=', user.id)
+        .execute();
+    } else {
+      const token = givenBy === 'onDevice' ? onDevice : elsewhere;
+      await server.api('PUT', '/user/profile', { token, body: { fcmToken: 'device-1' } });
+    }
 
-    const out = await server.api('POST', '/auth/logout', { token: onDevice.body.token, body });
+    const out = await server.api('POST', '/auth/logout', { token: onDevice, body });
     expect(out.status).toBe(200);
-    const profile = await server.api('GET', '/user/profile', { token: elsewhere.body.token });
+    const profile = await server.api('GET', '/user/profile', { token: elsewhere });
     expect(profile.body).toMatchObject({ fcmToken: kept });
+  });
+});
+
+// A Telegram link opened on a device signed in as someone else replaces that sign-in (and
+// brings no push token): the replaced account's token stops bringing its notifications there.
+describe('a sign-in on a device that still carries a session', () => {
+  let telegramId = 9100;
+  test.each<[string, (previous: TestUser) => string | undefined, string | null]>([
+    ["another account's: its push token leaves it", (previous) => previous.token, null],
+    ['none: every push token stays', () => undefined, 'previous-device'],
+  ])('%s', async (_case, carried, kept) => {
+    const previous = await server.createUser();
+    await server.api('PUT', '/user/profile', {
+      token: previous.token,
+      body: { fcmToken: 'previous-device' },
+    });
+    const initData = signTelegramInitData(
+      {
+        auth_date: String(Math.floor(Date.now() / 1000)),
+        user: JSON.stringify({ id: (telegramId += 1), first_name: 'Tg' }),
+      },
+      BOT_TOKEN,
+    );
+    const next = await server.api('POST', '/auth/telegram', {
+      token: carried(previous),
+      body: { initData },
+    });
+    expect(next.status).toBe(200);
+    expect((await getUser(server.app.db, previous.user.id))?.fcm_token ?? null).toBe(kept);
+  });
+
+  test("the account's own earlier session keeps its push token", async () => {
+    const { user, password, token } = await server.createUser();
+    await server.api('PUT', '/user/profile', { token, body: { fcmToken: 'own-device' } });
+    const again = await server.api('POST', '/auth/login', {
+      token,
+      body: { email: user.email, password },
+    });
+    expect(again.status).toBe(200);
+    expect((await getUser(server.app.db, user.id))?.fcm_token).toBe('own-device');
+  });
+});
+
+describe('a session that ends by itself', () => {
+  const DAY = 24 * 60 * 60 * 1000;
+  const pushTokenOf = async (id: string) => (await getUser(server.app.db, id))?.fcm_token;
+
+  // A device signed out by a 401 cannot say so: the end of its session takes the push token
+  // it gave, so the device stops showing that account's notifications.
+  test.each<[string, (idle: TestUser) => Promise<unknown>]>([
+    [
+      'a request finds it idle',
+      (idle) => server.api('GET', '/user/profile', { token: idle.token }),
+    ],
+    ['the housekeeping sweeps it', () => runMaintenance(server.app)],
+  ])('takes the push token it gave when %s; a live session keeps its own', async (_case, end) => {
+    const idle = await server.createUser();
+    const busy = await server.createUser();
+    for (const [who, fcmToken] of [
+      [idle, 'idle-device'],
+      [busy, 'busy-device'],
+    ] as const) {
+      await server.api('PUT', '/user/profile', { token: who.token, body: { fcmToken } });
+    }
+    const step = server.app.settings.tokenIdleDays * DAY * 0.6;
+    server.advanceClock(step);
+    expect((await server.api('GET', '/user/profile', { token: busy.token })).status).toBe(200);
+    server.advanceClock(step);
+    await end(idle);
+    expect(await pushTokenOf(idle.user.id)).toBeNull();
+    expect(await pushTokenOf(busy.user.id)).toBe('busy-device');
+  });
+
+  test('a push token that moved to another account stays with it when the first session ends', async () => {
+    const first = await server.createUser();
+    const second = await server.createUser();
+    for (const who of [first, second]) {
+      await server.api('PUT', '/user/profile', { token: who.token, body: { fcmToken: 'shared' } });
+    }
+    expect((await server.api('POST', '/auth/logout', { token: first.token })).status).toBe(200);
+    expect(await pushTokenOf(first.user.id)).toBeNull();
+    expect(await pushTokenOf(second.user.id)).toBe('shared');
   });
 });

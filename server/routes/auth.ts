@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import type { FastifyRequest } from 'fastify';
 
 import { emailCodeRouteSchema, mailEmailCode, requireEmailCode } from '../auth/email_code_mail';
 import { deleteEmailCode } from '../auth/email_code_repo';
@@ -9,7 +10,7 @@ import { atomically, type Db } from '../db/database';
 import type { UserRow } from '../db/schema';
 import { closed, messageAnswer, text } from '../http/answer_schemas';
 import { ApiError } from '../http/api_error';
-import { bearerToken, currentUser } from '../http/auth_hook';
+import { currentUser, sessionHash } from '../http/auth_hook';
 import { requestLanguage } from '../http/language';
 import { loginDelayMs } from '../http/rate_limiter';
 import { languageSchema, nullableText } from '../http/schemas';
@@ -22,6 +23,7 @@ import {
   isValidEmail,
   isValidName,
   isValidNickname,
+  normalizeNickname,
   MAX_PASSWORD_LENGTH,
   MIN_PASSWORD_LENGTH,
   normalizeEmail,
@@ -38,6 +40,7 @@ import {
   insertUser,
   isNicknameTaken,
   releaseFcmToken,
+  releaseSessionFcmTokens,
   setGoogleSub,
   updateUser,
 } from '../users/user_repo';
@@ -48,21 +51,41 @@ const fcmToken = nullableText(4096);
 /** The answer of every sign-in: a new token and the user's own record. */
 const sessionAnswer = { 200: closed({ token: text, user: userModelSchema }) } as const;
 
-/** Ends every sign-in: the language and push token it brought, then a new token. */
+/** The live session a sign-in request still carries: the device's sign-in it replaces. */
+interface ReplacedSession {
+  userId: string;
+  hash: string;
+}
+
+function replacedSession(request: FastifyRequest): ReplacedSession | null {
+  return request.user ? { userId: request.user.id, hash: sessionHash(request) } : null;
+}
+
+/**
+ * Ends every sign-in: the language and push token it brought, then a new token. The device now
+ * belongs to this account: the push token that another account's replaced sign-in gave stops
+ * bringing that account's notifications here, whether or not this sign-in brings one.
+ */
 async function signIn(
   db: Db,
   nowIso: string,
   user: UserRow,
   extras: { language?: string | null; fcmToken?: string | null },
+  replaced: ReplacedSession | null,
 ) {
   if (user.is_banned) throw new ApiError(403, 'account_banned');
   return atomically(db, async (trx) => {
+    if (replaced && replaced.userId !== user.id) {
+      await releaseSessionFcmTokens(trx, [replaced.hash]);
+    }
     let row = user;
     if (isLanguage(extras.language) && extras.language !== user.language) {
       row = await updateUser(trx, user.id, { language: extras.language });
     }
-    if (extras.fcmToken) row = await assignFcmToken(trx, user.id, extras.fcmToken);
     const token = await issueToken(trx, user.id, nowIso);
+    if (extras.fcmToken) {
+      row = await assignFcmToken(trx, user.id, extras.fcmToken, sha256Hex(token));
+    }
     return { token, user: toUserModel(row) };
   });
 }
@@ -129,7 +152,7 @@ export const authRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
         throw new ApiError(401, 'invalid_credentials');
       }
       await limits.reset('loginFailuresPerPair', pairKey);
-      return signIn(app.db, nowIso(), user, request.body);
+      return signIn(app.db, nowIso(), user, request.body, replacedSession(request));
     },
   );
 
@@ -177,7 +200,7 @@ export const authRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       const firstName = normalizeName(body.firstName);
       const lastName = normalizeName(body.lastName);
       const email = normalizeEmail(body.email);
-      const nickname = body.nickname?.trim() || null;
+      const nickname = normalizeNickname(body.nickname);
       if (!isValidName(firstName) || !isValidName(lastName))
         throw new ApiError(400, 'invalid_name');
       if (!isValidEmail(email)) throw new ApiError(400, 'invalid_email');
@@ -206,7 +229,7 @@ export const authRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
           language: isLanguage(body.language) ? body.language : undefined,
         });
       });
-      return signIn(app.db, nowIso(), user, body);
+      return signIn(app.db, nowIso(), user, body, replacedSession(request));
     },
   );
 
@@ -257,7 +280,7 @@ export const authRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
           language,
         });
       });
-      return signIn(app.db, nowIso(), user, request.body);
+      return signIn(app.db, nowIso(), user, request.body, replacedSession(request));
     },
   );
 
@@ -304,7 +327,7 @@ export const authRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
             language,
           }),
       );
-      return signIn(app.db, nowIso(), user, request.body);
+      return signIn(app.db, nowIso(), user, request.body, replacedSession(request));
     },
   );
 
@@ -323,12 +346,9 @@ export const authRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     },
     async (request) => {
       const user = currentUser(request);
-      const token = bearerToken(request.headers.authorization);
-      if (token) {
-        const tokenHash = sha256Hex(token);
-        await revokeSession(app, tokenHash, nowIso());
-        disconnectSessions(app.io, [tokenHash]);
-      }
+      const tokenHash = sessionHash(request);
+      await revokeSession(app, tokenHash, nowIso());
+      disconnectSessions(app.io, [tokenHash]);
       const pushToken = request.body?.fcmToken?.trim();
       if (pushToken) await releaseFcmToken(app.db, user.id, pushToken);
       return { message: translate(user.language, 'signed_out') };

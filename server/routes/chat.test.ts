@@ -17,7 +17,7 @@ import {
 } from '../testing/socket_clients';
 import { captureLogs } from '../testing/log_capture';
 import { startTestServer, type TestServer, type TestUser } from '../testing/test_server';
-import { assignFcmToken, getUser, setBanned } from '../users/user_repo';
+import { getUser, setBanned } from '../users/user_repo';
 
 let server: TestServer;
 let push: RecordingPushSender;
@@ -615,7 +615,10 @@ describe('realtime', () => {
 describe('push', () => {
   test('a new message pushes to a receiver with a device token unless the sender is muted', async () => {
     const { alice, bob } = await trio();
-    await assignFcmToken(server.app.db, bob.user.id, 'bob-device');
+    await server.api('PUT', '/user/profile', {
+      token: bob.token,
+      body: { fcmToken: 'bob-device' },
+    });
     push.sent.length = 0;
     await send(alice, {
       content: '{"nonce":"n","ciphertext":"c","mac":"m"}',
@@ -626,7 +629,7 @@ describe('push', () => {
         tokens: ['bob-device'],
         title: alice.user.nickname,
         body: '🔒 Yeni mesaj',
-        data: { senderId: alice.user.id },
+        data: { senderId: alice.user.id, recipientId: bob.user.id },
       },
     ]);
 
@@ -639,9 +642,40 @@ describe('push', () => {
     expect(push.sent).toHaveLength(2);
   });
 
+  // A direct text is sealed for the receiver's device; even one sent unsealed stays off the
+  // push, which says only that a message came, in the receiver's language.
+  test.each([
+    ['tr', '🔒 Yeni mesaj'],
+    ['ru', '🔒 Новое сообщение'],
+    ['en', '🔒 New message'],
+  ] as const)(
+    'a direct push to a reader of %s says %s and carries no text',
+    async (language, body) => {
+      const sender = await server.createUser({ firstName: 'Aýna', nickname: null });
+      const reader = await server.createUser({ language });
+      await server.api('PUT', '/user/profile', {
+        token: reader.token,
+        body: { fcmToken: 'reader' },
+      });
+      push.sent.length = 0;
+      await send(sender, { content: 'gizli söz', receiverId: reader.user.id });
+      expect(push.sent).toEqual([
+        {
+          tokens: ['reader'],
+          title: 'Aýna',
+          body,
+          data: { senderId: sender.user.id, recipientId: reader.user.id },
+        },
+      ]);
+    },
+  );
+
   test('a device token the push service reports invalid is removed from the account', async () => {
     const { alice, bob } = await trio();
-    await assignFcmToken(server.app.db, bob.user.id, 'dead-device');
+    await server.api('PUT', '/user/profile', {
+      token: bob.token,
+      body: { fcmToken: 'dead-device' },
+    });
     push.invalid.add('dead-device');
     await send(alice, { content: 'hello', receiverId: bob.user.id });
     const tokenOf = async () => (await getUser(server.app.db, bob.user.id))?.fcm_token;

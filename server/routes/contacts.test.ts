@@ -48,6 +48,36 @@ describe('the three ways a Turkmen number is written', () => {
   );
 });
 
+describe('a number names the one user it is, never others whose numbers end alike', () => {
+  // All three end in 64111222.
+  const holders = { tm: '+99364111222', de: '+4915164111222', ru: '+79164111222' };
+  const ids: Record<string, string> = {};
+  beforeAll(async () => {
+    for (const [key, phoneNumber] of Object.entries(holders)) {
+      ids[key] = (await server.createUser({ phoneNumber })).user.id;
+    }
+  });
+
+  test.each([
+    ['64111222', 'tm'],
+    ['8 64 11-12-22', 'tm'],
+    ['+993 64 111222', 'tm'],
+    ['4915164111222', 'de'],
+    ['+49 151 64111222', 'de'],
+    ['0049 151 6411 1222', 'de'],
+    ['8 916 411-12-22', 'ru'],
+    ['79164111222', 'ru'],
+    ['+44 20 6411 1222', 'nobody'],
+    ['1222', 'nobody'],
+  ])('"%s" names %s', async (phone, holder) => {
+    const me = await server.createUser();
+    const res = await sync(me.token, [{ name: 'Contact', phone }]);
+    const expected = holder === 'nobody' ? [] : [ids[holder]];
+    expect(res.body).toEqual({ matched: expected.length });
+    expect((await contacts(me.token)).map((c) => c.contactUser.id)).toEqual(expected);
+  });
+});
+
 test('several forms of one number give one contact, under the last name given', async () => {
   const me = await server.createUser();
   const friend = await server.createUser({ phoneNumber: '+99365654321' });

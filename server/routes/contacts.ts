@@ -6,19 +6,11 @@ import { closed, integer, list, text, textOrNull } from '../http/answer_schemas'
 import { ApiError } from '../http/api_error';
 import { currentUser } from '../http/auth_hook';
 import { cleanOutsideName } from '../users/profile_rules';
-import { findUserIdsByPhoneTail, PHONE_TAIL_DIGITS } from '../users/user_search_repo';
+import { contactNumberReadings } from '../lib/phone';
+import { findUserIdByContactNumber } from '../users/user_search_repo';
 import { publicUserProperties } from '../users/user_views';
 
 const MAX_ENTRIES = 5000;
-
-/**
- * The digits by which a number is matched, whatever prefix the contact book wrote: a Turkmen
- * mobile number without its country or trunk prefix has 8 digits.
- */
-function phoneTail(phone: string): string | null {
-  const digits = phone.replace(/\D/g, '');
-  return digits.length >= PHONE_TAIL_DIGITS ? digits.slice(-PHONE_TAIL_DIGITS) : null;
-}
 
 const contactSchema = closed({
   id: text,
@@ -62,20 +54,19 @@ export const contactRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       // Every different number sent counts, matched or not: the day's budget bounds how many
       // numbers one account can try against the user list, while syncing the same contact book
       // again (the app does at every start) costs nothing.
-      const tails = phones.flatMap((entry) => phoneTail(entry.phone) ?? []);
-      if (!(await app.rateLimiter.tryHitDistinct('contactSyncPerUser', me.id, tails)))
+      const readings = phones.map((entry) => contactNumberReadings(entry.phone));
+      const numbers = readings.flatMap((numberReadings) => numberReadings[0] ?? []);
+      if (!(await app.rateLimiter.tryHitDistinct('contactSyncPerUser', me.id, numbers)))
         throw new ApiError(429, 'contact_sync_limit');
       const matched = new Set<string>();
       const now = new Date().toISOString();
       await atomically(db, async (trx) => {
-        for (const entry of phones) {
-          const tail = phoneTail(entry.phone);
-          if (tail === null) continue;
-          for (const id of await findUserIdsByPhoneTail(trx, tail, me.id)) {
-            matched.add(id);
-            const name = entry.name ? cleanOutsideName(entry.name, 200) : null;
-            await saveContact(trx, me.id, id, name, now);
-          }
+        for (const [i, entry] of phones.entries()) {
+          const id = await findUserIdByContactNumber(trx, readings[i] ?? [], me.id);
+          if (id === null) continue;
+          matched.add(id);
+          const name = entry.name ? cleanOutsideName(entry.name, 200) : null;
+          await saveContact(trx, me.id, id, name, now);
         }
       });
       return { matched: matched.size };

@@ -3,7 +3,6 @@ import { dmRoom, groupRoom } from '../chat/rooms';
 import { RecordingPushSender } from '../push/push_sender';
 import { delay, socketsClosedAfterEach } from '../testing/socket_clients';
 import { startTestServer, type TestServer, type TestUser } from '../testing/test_server';
-import { assignFcmToken } from '../users/user_repo';
 
 let server: TestServer;
 let push: RecordingPushSender;
@@ -186,23 +185,37 @@ test("a group page marks another's message read by whether the caller read it; a
   ]);
 });
 
-test('group pushes carry only the group id, and a muted group pushes nothing', async () => {
+test('a group message pushes to every member but its sender, with the group id and the member it is for, and a muted group pushes nothing', async () => {
   const { owner, member } = await people();
-  const id = await createGroup(owner, [member]);
-  await assignFcmToken(server.app.db, member.user.id, 'member-device');
+  const russian = await server.createUser({ firstName: 'Olga', language: 'ru' });
+  const id = await createGroup(owner, [member, russian]);
+  const devices = [
+    [owner, 'owner-device'],
+    [member, 'member-device'],
+    [russian, 'russian-device'],
+  ] as const;
+  for (const [who, fcmToken] of devices) {
+    await server.api('PUT', '/user/profile', { token: who.token, body: { fcmToken } });
+  }
   push.sent.length = 0;
+  // The 200th character is an emoji of two UTF-16 units: the push keeps it whole.
   await server.api('POST', '/chat/send', {
     token: owner.token,
-    body: { content: 'hi', groupId: id },
+    body: { content: 'a'.repeat(199) + '🎉' + 'tail', groupId: id },
   });
-  expect(push.sent).toEqual([
-    {
-      tokens: ['member-device'],
-      title: 'Team',
-      body: `${String(owner.user.nickname)}: hi`,
-      data: { groupId: id },
-    },
-  ]);
+  const body = `${String(owner.user.nickname)}: ${'a'.repeat(199)}🎉`;
+  expect(push.sent).toEqual(
+    expect.arrayContaining(
+      devices.slice(1).map(([to, device]) => ({
+        tokens: [device],
+        title: 'Team',
+        body,
+        data: { groupId: id, recipientId: to.user.id },
+      })),
+    ),
+  );
+  expect(push.sent).toHaveLength(2);
+  push.sent.length = 0;
   await server.api('POST', '/mute', {
     token: member.token,
     body: { targetId: id, targetType: 'GROUP' },
@@ -211,7 +224,7 @@ test('group pushes carry only the group id, and a muted group pushes nothing', a
     token: owner.token,
     body: { content: 'again', groupId: id },
   });
-  expect(push.sent).toHaveLength(1);
+  expect(push.sent.map((sent) => sent.tokens)).toEqual([['russian-device']]);
 });
 
 test('only the creator renames, adds and removes; a creator who leaves deletes the group', async () => {
@@ -295,6 +308,24 @@ test('public groups are found and joined; private ones are found only by members
     ).status,
   ).toBe(200);
   expect((await search(outsider))[0]).toMatchObject({ id: open, isMember: true, memberCount: 2 });
+});
+
+test('groups of one size are found in the order of their names, in either case and any script', async () => {
+  const { owner } = await people();
+  const names = ['Şahmat Zeta', 'şahmat alpha', 'ŞAHMAT Beta', 'Şahmat İlkay', 'şahmat ilhan'];
+  for (const name of names) await createGroup(owner, [], { name });
+  const found = await server.api<{ groups: Json[] }>(
+    'GET',
+    `/chat/groups/search?query=${encodeURIComponent('şahmat')}`,
+    { token: owner.token },
+  );
+  expect(found.body.groups.map((g) => g.name)).toEqual([
+    'şahmat alpha',
+    'ŞAHMAT Beta',
+    'şahmat ilhan',
+    'Şahmat İlkay',
+    'Şahmat Zeta',
+  ]);
 });
 
 test('nobody is put into a group by someone they have blocked, at its creation or later', async () => {

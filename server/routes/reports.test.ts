@@ -1,4 +1,5 @@
 import { PNG } from '../testing/media_fixtures';
+import { socketsClosedAfterEach } from '../testing/socket_clients';
 import { startTestServer, type TestServer, type TestUser } from '../testing/test_server';
 
 let server: TestServer;
@@ -9,6 +10,7 @@ beforeAll(async () => {
   admin = await server.createUser({ role: 'ADMIN', firstName: 'Admin' });
 });
 afterAll(() => server.close());
+const connect = socketsClosedAfterEach(() => server);
 
 type Json = Record<string, unknown>;
 
@@ -106,6 +108,42 @@ test('resolving with deleteContent deletes the message or the story; with banUse
     401,
   );
 });
+
+test.each([
+  ['a group', 'group'],
+  ['a direct conversation', 'direct'],
+] as const)(
+  'a message removed on a report leaves the open screens of %s at once',
+  async (_case, kind) => {
+    const { reporter, author, messageId, groupId } = await setting();
+    const direct = await server.api<Json>('POST', '/chat/send', {
+      token: author.token,
+      body: { content: 'buy now too', receiverId: reporter.user.id },
+    });
+    const removedId = kind === 'group' ? messageId : direct.body.id;
+    const [reporterSocket, authorSocket] = [await connect(reporter), await connect(author)];
+    const room =
+      kind === 'group'
+        ? `group_${String(groupId)}`
+        : `dm_${[reporter.user.id, author.user.id].sort().join('_')}`;
+    await reporterSocket.join(room);
+    const filed = await report(reporter, { targetType: 'MESSAGE', targetId: removedId });
+    const decided = await server.api('PATCH', `/admin/reports/${String(filed.body.id)}/status`, {
+      token: admin.token,
+      body: { status: 'RESOLVED', deleteContent: true },
+    });
+    expect(decided.status).toBe(200);
+    const gone = {
+      id: removedId,
+      senderId: author.user.id,
+      receiverId: kind === 'group' ? null : reporter.user.id,
+      groupId: kind === 'group' ? groupId : null,
+    };
+    expect(await reporterSocket.next('message:deleted')).toEqual(gone);
+    // The author's own devices drop it too (a direct message reaches the own room).
+    if (kind === 'direct') expect(await authorSocket.next('message:deleted')).toEqual(gone);
+  },
+);
 
 test.each([
   ['a message of a conversation the reporter is not in', 'outsiderMessage', 404],

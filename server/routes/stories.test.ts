@@ -5,7 +5,7 @@ import { runMaintenance } from '../maintenance';
 import { RecordingPushSender } from '../push/push_sender';
 import { dataUri, JPEG, M4A, SCRIPT, uploadFile, uploadLinkOn } from '../testing/media_fixtures';
 import { startTestServer, type TestServer, type TestUser } from '../testing/test_server';
-import { assignFcmToken, setBanned } from '../users/user_repo';
+import { setBanned } from '../users/user_repo';
 
 let server: TestServer;
 let push: RecordingPushSender;
@@ -96,7 +96,10 @@ test.each([
 
 test('a reaction replaces the earlier one and pushes to the owner', async () => {
   const { owner, viewer } = await pair();
-  await assignFcmToken(server.app.db, owner.user.id, 'owner-device');
+  await server.api('PUT', '/user/profile', {
+    token: owner.token,
+    body: { fcmToken: 'owner-device' },
+  });
   const id = await share(owner);
   push.sent.length = 0;
   for (const emoji of ['😂', '👨‍👩‍👧']) {
@@ -108,7 +111,7 @@ test('a reaction replaces the earlier one and pushes to the owner', async () => 
     tokens: ['owner-device'],
     title: viewer.user.nickname,
     body: 'Hikayenize tepki verdi: 😂',
-    data: { senderId: viewer.user.id, storyId: id },
+    data: { senderId: viewer.user.id, storyId: id, recipientId: owner.user.id },
   });
 });
 
@@ -199,7 +202,7 @@ test.each([
   const { owner, viewer } = await pair();
   const id = await share(owner);
   const device = `device-of-${owner.user.id}`;
-  await assignFcmToken(server.app.db, owner.user.id, device);
+  await server.api('PUT', '/user/profile', { token: owner.token, body: { fcmToken: device } });
   await hide(owner, viewer);
   expect(groupOf(await storiesOf(viewer), owner)).toBeUndefined();
   for (const [route, body] of [

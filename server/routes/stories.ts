@@ -197,7 +197,7 @@ export const storyRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       tokens: [owner.fcm_token],
       title: reactor.nickname ?? reactor.first_name,
       body: translate(owner.language, 'push_story_reaction', { emoji }),
-      data: { senderId: reactor.id, storyId },
+      data: { senderId: reactor.id, storyId, recipientId: ownerId },
     });
   };
 

@@ -68,6 +68,31 @@ describe('profile updates', () => {
   });
 
   test.each([
+    ['Мерген_5', 'мЕРГЕН_5'],
+    ['Ýazgül_5', 'ýAZGÜL_5'],
+    ['İlkay_5', 'ilkay_5'],
+  ])('a nickname %j holds answers 409 as %j, in any script', async (held, typed) => {
+    await server.createUser({ nickname: held });
+    const changer = await server.createUser();
+    const response = await put({ nickname: typed }, changer.token);
+    expect(response).toEqual({ status: 409, body: { message: 'Bu kullanıcı adı zaten alınmış.' } });
+  });
+
+  test('a nickname typed with combining marks is saved composed, and is the name typed composed', async () => {
+    const typist = await server.createUser();
+    const saved = await put({ nickname: 'Gu\u0308ljahan_3' }, typist.token);
+    expect(saved).toMatchObject({ status: 200, body: { nickname: 'Güljahan_3' } });
+    const changer = await server.createUser();
+    expect((await put({ nickname: 'GÜLJAHAN_3' }, changer.token)).status).toBe(409);
+  });
+
+  test('a nickname changed to another case of itself is saved', async () => {
+    const own = await server.createUser({ nickname: 'Göwher' });
+    const response = await put({ nickname: 'GÖWHER' }, own.token);
+    expect(response).toMatchObject({ status: 200, body: { nickname: 'GÖWHER' } });
+  });
+
+  test.each([
     ['a phone with 5 digits after +993', { phoneNumber: '+99361234' }],
     ['a phone starting with 0 after +', { phoneNumber: '+0123456789' }],
     ['an e-mail with a one-letter ending', { email: 'a@b.c' }],
@@ -139,8 +164,19 @@ describe('user search', () => {
       ['ИВАН_7', 'Иван_7'],
       ['ibrahim', 'İbrahim_7'],
       ['İBRAHİM', 'İbrahim_7'],
+      ['s\u0327atlyk', 'Şatlyk_7'],
     ])('%j finds %s', async (query, nickname) => {
       expect((await search(query)).body.map((user) => user.id)).toEqual([ids[nickname]]);
+    });
+
+    test('the nickname searched for comes first in any case, then the others by folded name', async () => {
+      const id: Record<string, string> = {};
+      for (const nickname of ['Бяна_9', 'аяна_9', 'Яна_9']) {
+        id[nickname] = (await server.createUser({ nickname })).user.id;
+      }
+      expect((await search('яна_9')).body.map((user) => user.id)).toEqual(
+        ['Яна_9', 'аяна_9', 'Бяна_9'].map((nickname) => id[nickname]),
+      );
     });
   });
 

@@ -7,14 +7,19 @@ import { atomically } from '../db/database';
 import type { UserRow } from '../db/schema';
 import { list } from '../http/answer_schemas';
 import { ApiError } from '../http/api_error';
-import { currentUser } from '../http/auth_hook';
+import { currentUser, sessionHash } from '../http/auth_hook';
 import { requestLanguage } from '../http/language';
 import { languageSchema, nullableText, searchQuery } from '../http/schemas';
 import { isLanguage, translate } from '../i18n/messages';
 import { normalizePhone, wholePhoneNumber } from '../lib/phone';
 import { acceptMediaRef, PROFILE_PICTURE } from '../uploads/media_refs';
 import { INLINE_MEDIA_BODY_LIMIT } from '../uploads/inline_media';
-import { isValidEmail, isValidNickname, normalizeEmail } from '../users/profile_rules';
+import {
+  isValidEmail,
+  isValidNickname,
+  normalizeEmail,
+  normalizeNickname,
+} from '../users/profile_rules';
 import { assignFcmToken, requireUser, updateUser, type UserChanges } from '../users/user_repo';
 import { searchUsers } from '../users/user_search_repo';
 import { publicUserSchema, toPublicUser, toUserModel, userModelSchema } from '../users/user_views';
@@ -51,7 +56,7 @@ async function profileChanges(
   let confirmedEmail: string | null = null;
   if (body.nickname !== undefined) {
     // An empty nickname removes it; the display name falls back to the first name.
-    const nickname = body.nickname?.trim() || null;
+    const nickname = normalizeNickname(body.nickname);
     if (nickname !== null && !isValidNickname(nickname))
       throw new ApiError(400, 'invalid_nickname');
     changes.nickname = nickname;
@@ -126,7 +131,7 @@ export const userRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
         const updated = await updateUser(trx, user.id, changes);
         return fcmToken === undefined
           ? updated
-          : assignFcmToken(trx, user.id, fcmToken?.trim() || null);
+          : assignFcmToken(trx, user.id, fcmToken?.trim() || null, sessionHash(request));
       });
       return toUserModel(row);
     },

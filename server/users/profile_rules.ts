@@ -72,7 +72,16 @@ export function isValidEmail(email: string): boolean {
 }
 
 /**
- * Whether a (trimmed) nickname is acceptable. Compatibility forms (full-width letters,
+ * A typed nickname as it is checked and stored: NFC and trimmed, so a name typed with combining
+ * marks ("u" + U+0308) is the same name as one typed with the composed letter ("ü"); null when
+ * nothing is left (no nickname).
+ */
+export function normalizeNickname(text: string | null | undefined): string | null {
+  return text?.normalize('NFC').trim() || null;
+}
+
+/**
+ * Whether a (normalized) nickname is acceptable. Compatibility forms (full-width letters,
  * ligatures, superscripts) are refused rather than changed: NFKC must leave it as it is.
  */
 export function isValidNickname(nickname: string): boolean {

@@ -1,9 +1,9 @@
-import type { Insertable, Updateable } from 'kysely';
+import { sql, type ExpressionBuilder, type InsertObject, type Updateable } from 'kysely';
 
 import { uniqueViolationColumn } from '../db/constraint_errors';
 import { insertionOrder, type Db } from '../db/database';
 import { preparedQuery } from '../db/prepared_query';
-import type { Role, UserRow, UserTable } from '../db/schema';
+import type { Database, Role, UserRow, UserTable } from '../db/schema';
 import { ApiError } from '../http/api_error';
 import type { Language, MessageKey } from '../i18n/messages';
 import { newId } from '../lib/ids';
@@ -36,7 +36,29 @@ export async function findUserByLoginId(db: Db, loginId: string): Promise<UserRo
   const query = db.selectFrom('users').selectAll();
   return phone
     ? query.where('phone_number', '=', phone).executeTakeFirst()
-    : query.where('nickname', '=', id).executeTakeFirst();
+    : query
+        .where(namedBy(id))
+        .orderBy(sql`nickname_fold IS NULL`, 'desc')
+        .executeTakeFirst();
+}
+
+/** A nickname's fold as stored and compared: the engine's own search_fold. */
+const foldOf = (nickname: string) => sql<string>`search_fold(${nickname})`;
+
+/**
+ * Whether the user goes by `nickname`: its fold is the user's, or it is the very nickname of a
+ * user whose nickname has no fold (one that folded alike with an older one before folds were
+ * kept). Two users can match, the fold's holder and such an older nickname typed as it is:
+ * whoever reads one row puts the second first (`nickname_fold IS NULL` descending).
+ */
+function namedBy(typed: string) {
+  // Nicknames are stored NFC (normalizeNickname).
+  const nickname = typed.normalize('NFC');
+  return (eb: ExpressionBuilder<Database, 'users'>) =>
+    eb.or([
+      eb('nickname_fold', '=', foldOf(nickname)),
+      eb.and([eb('nickname_fold', 'is', null), eb('nickname', '=', nickname)]),
+    ]);
 }
 
 export async function findUserByEmail(db: Db, email: string): Promise<UserRow | undefined> {
@@ -67,17 +89,14 @@ export async function findUserIdByNicknameOrId(db: Db, text: string): Promise<st
   const row = await db
     .selectFrom('users')
     .select('id')
-    .where((eb) => eb.or([eb('nickname', '=', text), eb('id', '=', text)]))
+    .where((eb) => eb.or([namedBy(text)(eb), eb('id', '=', text)]))
+    .orderBy(sql`nickname_fold IS NULL`, 'desc')
     .executeTakeFirst();
   return row?.id ?? null;
 }
 
 export async function isNicknameTaken(db: Db, nickname: string): Promise<boolean> {
-  const row = await db
-    .selectFrom('users')
-    .select('id')
-    .where('nickname', '=', nickname)
-    .executeTakeFirst();
+  const row = await db.selectFrom('users').select('id').where(namedBy(nickname)).executeTakeFirst();
   return row !== undefined;
 }
 
@@ -122,13 +141,14 @@ export interface NewUser {
 
 /** Inserts an account and gives its row; a taken e-mail, nickname or phone number answers 409. */
 export async function insertUser(db: Db, user: NewUser): Promise<UserRow> {
-  const row: Insertable<UserTable> = {
+  const row: InsertObject<Database, 'users'> = {
     id: newId(),
     first_name: user.firstName,
     last_name: user.lastName,
     email: user.email?.toLowerCase() ?? null,
     email_verified: user.emailVerified && user.email ? 1 : 0,
     nickname: user.nickname ?? null,
+    nickname_fold: user.nickname ? foldOf(user.nickname) : null,
     phone_number: user.phoneNumber ?? null,
     password_hash: user.passwordHash ?? null,
     profile_image: user.profileImage ?? null,
@@ -160,9 +180,13 @@ export type UserChanges = Pick<
 export async function updateUser(db: Db, id: string, changes: UserChanges): Promise<UserRow> {
   if (Object.keys(changes).length === 0) return requireUser(db, id);
   try {
+    const fold =
+      changes.nickname === undefined
+        ? {}
+        : { nickname_fold: changes.nickname ? foldOf(changes.nickname) : null };
     const row = await db
       .updateTable('users')
-      .set(changes)
+      .set({ ...changes, ...fold })
       .where('id', '=', id)
       .returningAll()
       .executeTakeFirst();
@@ -174,19 +198,26 @@ export async function updateUser(db: Db, id: string, changes: UserChanges): Prom
 }
 
 /**
- * Gives the user this device's push token (null: none) and gives the user's row. A device
- * belongs to whoever signed in last on it, so the same statement takes the token away from any
- * other account.
+ * Gives the user this device's push token (null: none), given by the session of `sessionHash`,
+ * and gives the user's row. A device belongs to whoever signed in last on it, so the same
+ * statement takes the token away from any other account; the session's end takes it away too.
  */
 export async function assignFcmToken(
   db: Db,
   userId: string,
   token: string | null,
+  sessionHash: string,
 ): Promise<UserRow> {
   const rows = await db
     .updateTable('users')
     .set((eb) => ({
       fcm_token: eb.case().when('id', '=', userId).then(token).else(null).end(),
+      fcm_token_session: eb
+        .case()
+        .when('id', '=', userId)
+        .then(token === null ? null : sessionHash)
+        .else(null)
+        .end(),
     }))
     .where((eb) =>
       token === null
@@ -200,11 +231,13 @@ export async function assignFcmToken(
   return row;
 }
 
+const NO_PUSH_TOKEN = { fcm_token: null, fcm_token_session: null } as const;
+
 /** Takes this device's push token from the user signing out on it; another device's stays. */
 export async function releaseFcmToken(db: Db, userId: string, token: string): Promise<void> {
   await db
     .updateTable('users')
-    .set({ fcm_token: null })
+    .set(NO_PUSH_TOKEN)
     .where('id', '=', userId)
     .where('fcm_token', '=', token)
     .execute();
@@ -212,7 +245,24 @@ export async function releaseFcmToken(db: Db, userId: string, token: string): Pr
 
 /** Forgets a push token the push service reported as no longer valid, whoever holds it. */
 export async function clearFcmToken(db: Db, token: string): Promise<void> {
-  await db.updateTable('users').set({ fcm_token: null }).where('fcm_token', '=', token).execute();
+  await db.updateTable('users').set(NO_PUSH_TOKEN).where('fcm_token', '=', token).execute();
+}
+
+/** How many sessions one statement releases: an idle sweep may end more than it takes. */
+const RELEASE_SLICE = 500;
+
+/** Takes from their users the push tokens that these ended sessions gave. */
+export async function releaseSessionFcmTokens(
+  db: Db,
+  sessionHashes: readonly string[],
+): Promise<void> {
+  for (let start = 0; start < sessionHashes.length; start += RELEASE_SLICE) {
+    await db
+      .updateTable('users')
+      .set(NO_PUSH_TOKEN)
+      .where('fcm_token_session', 'in', sessionHashes.slice(start, start + RELEASE_SLICE))
+      .execute();
+  }
 }
 
 export async function setGoogleSub(db: Db, userId: string, sub: string): Promise<UserRow> {
@@ -228,7 +278,7 @@ export async function setGoogleSub(db: Db, userId: string, sub: string): Promise
 export async function setBanned(db: Db, userId: string, banned: boolean): Promise<UserRow> {
   return db
     .updateTable('users')
-    .set(banned ? { is_banned: 1, fcm_token: null } : { is_banned: 0 })
+    .set(banned ? { is_banned: 1, ...NO_PUSH_TOKEN } : { is_banned: 0 })
     .where('id', '=', userId)
     .returningAll()
     .executeTakeFirstOrThrow();
@@ -245,6 +295,7 @@ export async function setLastSeen(db: Db, userId: string, lastSeen: string): Pro
 const UNIQUE_MESSAGES: Record<string, MessageKey> = {
   'users.email': 'email_taken',
   'users.nickname': 'nickname_taken',
+  'users.nickname_fold': 'nickname_taken',
   'users.phone_number': 'phone_taken',
 };
 

@@ -1,6 +1,6 @@
 import { sql, type Expression, type SqlBool } from 'kysely';
 
-import { insertionOrder, isPostgres, type Db } from '../db/database';
+import { insertionOrder, type Db } from '../db/database';
 import type { UserRow } from '../db/schema';
 import { comesAfter, pageOf, type ListPosition } from '../db/keyset';
 import { containsText } from '../db/text_search';
@@ -57,7 +57,9 @@ export function personColumns<const A extends string, const P extends string>(al
 /**
  * Users whose nickname contains the text, or whose phone number is `phone` (a whole number
  * only: parts of numbers find nobody, so numbers cannot be rebuilt digit by digit); the exact
- * nickname first. Banned users and the one searching (`callerId`) are not found.
+ * nickname first (in either case, in any script), then by folded nickname, a number's owner
+ * without one before them: the same order on both engines, whose NULLs sort apart. Banned
+ * users and the one searching (`callerId`) are not found.
  */
 export async function searchUsers(
   db: Db,
@@ -76,8 +78,11 @@ export async function searchUsers(
             eb('phone_number', '=', query.phone),
           ]),
     )
-    .orderBy(sql`nickname = ${query.text}`, 'desc')
-    .orderBy('nickname')
+    .orderBy(
+      sql`CASE WHEN search_fold(nickname) = search_fold(${query.text.normalize('NFC')}) THEN 0 ELSE 1 END`,
+    )
+    .orderBy(sql`COALESCE(search_fold(nickname), '')`)
+    .orderBy('id')
     .limit(query.limit)
     .execute();
 }
@@ -108,28 +113,23 @@ export async function adminUserPage(
 }
 
 /**
- * Contact numbers are matched by their last digits, whatever prefix the contact book wrote;
- * the index `users_phone_tail` is on exactly the expression of `phoneTail`.
+ * The user a contact book's number names: the holder of its likeliest reading that anyone holds
+ * (`contactNumberReadings`), unless that is the caller or a banned user. One number names one
+ * person, never someone whose number only ends alike.
  */
-export const PHONE_TAIL_DIGITS = 8;
-
-/** The last 8 digits of `phone_number`: SQLite's substr counts back from a negative start. */
-function phoneTail(db: Db) {
-  return isPostgres(db) ? sql`right(phone_number, 8)` : sql`substr(phone_number, -8)`;
-}
-
-/** Users other than `excludeId`, not banned, whose phone number ends in the 8 digits. */
-export async function findUserIdsByPhoneTail(
+export async function findUserIdByContactNumber(
   db: Db,
-  tail: string,
-  excludeId: string,
-): Promise<string[]> {
+  readings: readonly string[],
+  callerId: string,
+): Promise<string | null> {
+  if (readings.length === 0) return null;
   const rows = await db
     .selectFrom('users')
-    .select('id')
-    .where(phoneTail(db), '=', tail)
-    .where('id', '<>', excludeId)
-    .where('is_banned', '=', 0)
+    .select(['id', 'phone_number', 'is_banned'])
+    .where('phone_number', 'in', readings)
     .execute();
-  return rows.map((row) => row.id);
+  const holder = readings
+    .map((reading) => rows.find((row) => row.phone_number === reading))
+    .find((row) => row !== undefined);
+  return holder && holder.id !== callerId && holder.is_banned === 0 ? holder.id : null;
 }

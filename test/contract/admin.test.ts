@@ -42,6 +42,8 @@ test('a balance saved after a transfer changed it is refused, nothing is lost, a
     kind: 'changed',
     serverMessage:
       'Bakiye bu arada değişti, şu an 125.75 TMT. Yeni bakiyeyi kontrol edip tekrar kaydedin.',
+    // Read afresh from the backend, for a dialog whose user the reloaded list may not hold.
+    user: expect.objectContaining({ id: target.user.id, balance: 125.75 }),
   });
   expect(await tengeOf(target)).toBe(12_575);
   // The reload keeps the search: the row shows what the user has now.

@@ -27,9 +27,9 @@ beforeAll(async () => {
     app.get('/api/expired', async (_request, reply) =>
       reply.code(401).send({ message: 'Oturum süresi doldu' }),
     );
-    app.post('/api/auth/login', async (_request, reply) =>
-      reply.code(401).send({ message: 'Şifre yanlış' }),
-    );
+    for (const path of ['/api/auth/login', '/api/auth/telegram', '/api/auth/logout']) {
+      app.post(path, async (_request, reply) => reply.code(401).send({ message: 'Reddedildi' }));
+    }
     app.get('/api/refused', async (_request, reply) =>
       reply.code(400).send({ message: 'Bakiye yetersiz' }),
     );
@@ -137,6 +137,27 @@ describe('a 401 answer', () => {
     stop();
     await ApiClient.client.get('/expired').catch(() => undefined);
     expect(heard).toEqual([[]]);
+  });
+
+  // A signed-in user who mistypes a password or follows a bad Telegram link stays signed in,
+  // on disk too; a refused sign-out means the session is over anyway.
+  test.each<[string, boolean]>([
+    ['/auth/login', false],
+    ['/auth/telegram', false],
+    ['/auth/logout', true],
+  ])('to POST %s wipes the stored sign-in: %s', async (path, wiped) => {
+    store.entries.set('token', 'live');
+    store.entries.set('user', '{"id":"7"}');
+    const heard: string[] = [];
+    const stop = ApiClient.onSessionRefused(() => heard.push(path));
+    await ApiClient.client.post(path, {}).catch(() => undefined);
+    stop();
+    expect(store.entries.has('token')).toBe(!wiped);
+    expect(store.entries.has('user')).toBe(!wiped);
+    expect(heard).toEqual([]);
+    expect(logs.includes('❌ 401 Yetkilendirme Hatası: Token geçersiz veya süresi dolmuş.')).toBe(
+      wiped,
+    );
   });
 
   test('other failures leave the stored sign-in alone', async () => {

@@ -93,21 +93,34 @@ async function refusedAnEndedSession(
 }
 
 /**
+ * Calls whose 401 refuses the attempt itself (a wrong password, a bad Telegram link), not the
+ * session in use: a signed-in user following a bad link stays signed in, on disk too.
+ */
+const SIGN_IN_PATHS: ReadonlySet<string> = new Set([
+  '/auth/login',
+  '/auth/register',
+  '/auth/google',
+  '/auth/telegram',
+  '/auth/email-code',
+]);
+
+/**
  * Interceptor A, error side: a 401 wipes the stored sign-in before the caller sees the error,
- * and, unless it answered a sign-in, tells whoever keeps the session in memory; not when it
- * answers a session that has already ended.
+ * and, unless it answered the sign-out, tells whoever keeps the session in memory; not when it
+ * refuses a sign-in attempt or answers a session that has already ended.
  */
 async function wipeSessionOnUnauthorized(error: unknown): Promise<never> {
+  const path = isAxiosError(error) ? (error.config?.url ?? '') : '';
   if (
     isAxiosError(error) &&
     error.response?.status === 401 &&
+    !SIGN_IN_PATHS.has(path) &&
     !(await refusedAnEndedSession(error.config))
   ) {
     log('❌ 401 Yetkilendirme Hatası: Token geçersiz veya süresi dolmuş.');
     await TokenStorage.clear();
-    // A sign-in's own 401 refuses that sign-in (a wrong password), not the session in use.
-    const signInAttempt = error.config?.url?.startsWith('/auth/') ?? false;
-    if (!signInAttempt) for (const listener of sessionRefusedListeners) listener();
+    // The sign-out forgets the session itself once its request has ended.
+    if (path !== '/auth/logout') for (const listener of sessionRefusedListeners) listener();
   }
   throw error;
 }

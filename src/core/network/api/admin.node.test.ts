@@ -108,6 +108,11 @@ describe('admin decoders', () => {
       content: null,
       owner: null,
     });
+    // A picture sent without a caption is stored with an empty text.
+    expect(report('MESSAGE', { content: '', imageUrl: '/uploads/a.jpg', sender })).toEqual({
+      content: null,
+      owner: sender,
+    });
     expect(report('MESSAGE', null)).toBeNull();
     expect(report('STORY', { user: sender, mediaUrl: 'x' })).toEqual({
       content: null,

@@ -109,18 +109,24 @@ function cursorOf(data: unknown): string | null {
   return isJsonObject(data) ? textOrNull(data.nextCursor) : null;
 }
 
-export function decodeAdminUsers(data: unknown): Page<AdminUser[]> {
+function adminUserOf(json: JsonObject): AdminUser {
   return {
-    items: listUnder(data, 'users').map((json) => ({
-      id: idText(json.id),
-      firstName: textOrNull(json.firstName),
-      nickname: textOrNull(json.nickname),
-      role: textOrNull(json.role) ?? '',
-      isBanned: json.isBanned === true,
-      balance: readDecimal(json.balance),
-    })),
-    nextCursor: cursorOf(data),
+    id: idText(json.id),
+    firstName: textOrNull(json.firstName),
+    nickname: textOrNull(json.nickname),
+    role: textOrNull(json.role) ?? '',
+    isBanned: json.isBanned === true,
+    balance: readDecimal(json.balance),
   };
+}
+
+export function decodeAdminUsers(data: unknown): Page<AdminUser[]> {
+  return { items: listUnder(data, 'users').map(adminUserOf), nextCursor: cursorOf(data) };
+}
+
+/** The `user` of an answer; null when it holds none. */
+export function decodeAdminUser(data: unknown): AdminUser | null {
+  return isJsonObject(data) && isJsonObject(data.user) ? adminUserOf(data.user) : null;
 }
 
 export function decodePendingPurchases(data: unknown): PendingPurchase[] {
@@ -166,7 +172,8 @@ export function decodeAdminLogs(data: unknown): Page<AdminLogs> {
 function reportTargetOf(targetType: string, target: unknown): ReportTarget | null {
   if (!isJsonObject(target)) return null;
   if (targetType === 'MESSAGE') {
-    return { content: textOrNull(target.content), owner: personOrNull(target.sender) };
+    // A picture or voice message without a caption is stored with an empty text.
+    return { content: textOrNull(target.content) || null, owner: personOrNull(target.sender) };
   }
   if (targetType === 'STORY') return { content: null, owner: personOrNull(target.user) };
   return { content: null, owner: personOrNull(target) };
@@ -206,6 +213,14 @@ export interface ListRequest {
 export async function fetchAdminUsers(request: ListRequest = {}): Promise<Page<AdminUser[]>> {
   const response = await ApiClient.client.get<unknown>(`/admin/users${listQuery(request)}`);
   return decodeAdminUsers(response.data);
+}
+
+/** One user as the console lists them; null when the answer holds none. */
+export async function fetchAdminUser(userId: string): Promise<AdminUser | null> {
+  const response = await ApiClient.client.get<unknown>(
+    `/admin/users/${encodeURIComponent(userId)}`,
+  );
+  return decodeAdminUser(response.data);
 }
 
 export async function fetchPendingPurchases(): Promise<PendingPurchase[]> {

@@ -271,6 +271,35 @@ describe('actions', () => {
     },
   );
 
+  it.each<[string, string, (admin: AdminNotifier) => Promise<void>]>([
+    ['load', 'GET /admin/users', (a) => a.fetchAllData()],
+    ['search', 'GET /admin/users', (a) => a.searchUsers('ay')],
+  ])(
+    'a refusal that comes while a %s runs stays shown when that answer arrives',
+    async (_name, held, begin) => {
+      let release: () => void = () => undefined;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      serve();
+      const admin = await loaded();
+      serve({
+        [held]: async () => {
+          await released;
+          return { body: { users: [user('u2')], nextCursor: null } };
+        },
+        'PUT /admin/purchases/resolve': { status: 409, body: { message: 'Başka bir yönetici.' } },
+      });
+      const running = begin(admin);
+      await admin.resolvePurchase('p1', 'COMPLETED');
+      release();
+      await running;
+      expect(ids(admin.state)).toEqual(['u2']);
+      expect(admin.state.error).toEqual({ kind: 'resolve', reason: 'Başka bir yönetici.' });
+      // A load begun after it is the retry: that one clears it.
+      await admin.fetchAllData();
+      expect(admin.state.error).toBeNull();
+    },
+  );
+
   it('sends the balance seen with the new one; a failure sets the error and reaches the caller', async () => {
     serve({ 'PUT /admin/users/balance': { status: 400, body: { message: 'Geçersiz bakiye.' } } });
     const admin = await loaded();
@@ -290,9 +319,14 @@ describe('actions', () => {
     serve({
       'PUT /admin/users/balance': { status: 409, body: { message: 'Bakiye değişti.' } },
       'GET /admin/users': { body: { users: [user('u1', 35.75)] } },
+      'GET /admin/users/u1': { body: { user: user('u1', 35.75) } },
     });
     const outcome = await admin.updateUserBalance('u1', 75.25, 10);
-    expect(outcome).toEqual({ kind: 'changed', serverMessage: 'Bakiye değişti.' });
+    expect(outcome).toEqual({
+      kind: 'changed',
+      serverMessage: 'Bakiye değişti.',
+      user: expect.objectContaining({ id: 'u1', balance: 35.75 }),
+    });
     expect(admin.state.users[0]?.balance).toBe(35.75);
     expect(admin.state.error).toBeNull();
   });

@@ -2,6 +2,7 @@ import { errorText, log } from '../../../core/log';
 import {
   claimPurchase,
   fetchAdminLogs,
+  fetchAdminUser,
   fetchAdminReports,
   fetchAdminUsers,
   fetchPendingPurchases,
@@ -9,6 +10,7 @@ import {
   setReportStatus,
   setUserBalance,
   setUserBan,
+  type AdminUser,
   type ListRequest,
   type PurchaseResolution,
 } from '../../../core/network/api/admin';
@@ -28,8 +30,16 @@ import {
 
 export type BalanceOutcome =
   | { readonly kind: 'saved' }
-  /** Money moved since the list was loaded: nothing was changed, and the list is reloaded. */
-  | { readonly kind: 'changed'; readonly serverMessage: string | null }
+  /**
+   * Money moved since the list was loaded: nothing was changed, and the list is reloaded. `user`
+   * is the user read afresh (null when that failed), for a dialog whose user the reloaded list
+   * may not hold (one from a later page).
+   */
+  | {
+      readonly kind: 'changed';
+      readonly serverMessage: string | null;
+      readonly user: AdminUser | null;
+    }
   | { readonly kind: 'failed'; readonly failure: AdminFailure };
 
 function failureOf(kind: AdminFailureKind, error: unknown): AdminFailure {
@@ -120,6 +130,12 @@ export class AdminNotifier extends StateNotifier<AdminState> {
    * second decision overriding the first).
    */
   private readonly _deciding = new Set<string>();
+  /**
+   * Counts the failures shown: the answer to a load or search begun before the latest one keeps
+   * it (an action refused while a reload ran must not vanish when the reload lands), while one
+   * begun after it, the retry, clears it.
+   */
+  private _failures = 0;
 
   constructor() {
     super(initialAdminState);
@@ -139,6 +155,7 @@ export class AdminNotifier extends StateNotifier<AdminState> {
   async fetchAllData(): Promise<void> {
     const publish = this.publisher();
     const load = ++this._loadTicket;
+    const failuresBefore = this._failures;
     const started = PAGED_LISTS.map((list) => {
       const track = this._tracks[list];
       return { list, track, ticket: track.take(), query: track.wanted };
@@ -160,11 +177,19 @@ export class AdminNotifier extends StateNotifier<AdminState> {
         lists = { ...lists, ...page.list() };
         paging[list] = firstPage(page.nextCursor);
       });
-      publish(copyAdminState(this.state, { ...lists, pendingPurchases, paging, isLoading: false }));
+      publish(
+        copyAdminState(this.state, {
+          ...lists,
+          pendingPurchases,
+          paging,
+          isLoading: false,
+          error: this._failureSince(failuresBefore),
+        }),
+      );
     } catch (error) {
       log(`❌ Fetch All Data Error: ${errorText(error)}`);
       if (load !== this._loadTicket) return;
-      publish(copyAdminState(this.state, { isLoading: false, error: failureOf('load', error) }));
+      publish(copyAdminState(this.state, { isLoading: false, error: this._fail('load', error) }));
     }
   }
 
@@ -184,6 +209,7 @@ export class AdminNotifier extends StateNotifier<AdminState> {
     if (query.trim() === '') return this.fetchAllData();
     const publish = this.publisher();
     const ticket = track.take();
+    const failuresBefore = this._failures;
     try {
       const page = await FETCH_PAGE[list]({ search: query });
       if (!track.isCurrent(ticket)) return;
@@ -192,6 +218,7 @@ export class AdminNotifier extends StateNotifier<AdminState> {
         copyAdminState(this.state, {
           ...page.list(),
           paging: { ...this.state.paging, [list]: firstPage(page.nextCursor) },
+          error: this._failureSince(failuresBefore),
         }),
       );
     } catch (error) {
@@ -258,15 +285,24 @@ export class AdminNotifier extends StateNotifier<AdminState> {
     } catch (error) {
       log(`❌ Update Balance Error: ${errorText(error)}`);
       if (ApiError.from(error).status === 409) {
-        await this.fetchAllData();
-        return { kind: 'changed', serverMessage: apiErrorMessage(error, '') || null };
+        const [, user] = await Promise.all([this.fetchAllData(), this._freshUser(userId)]);
+        return { kind: 'changed', serverMessage: apiErrorMessage(error, '') || null, user };
       }
-      const failure = failureOf('balance', error);
+      const failure = this._fail('balance', error);
       publish(copyAdminState(this.state, { error: failure }));
       return { kind: 'failed', failure };
     }
     await this.fetchAllData();
     return { kind: 'saved' };
+  }
+
+  private async _freshUser(userId: string): Promise<AdminUser | null> {
+    try {
+      return await fetchAdminUser(userId);
+    } catch (error) {
+      log(`❌ Fetch User Error: ${errorText(error)}`);
+      return null;
+    }
   }
 
   async setUserBan(userId: string, banned: boolean): Promise<void> {
@@ -306,6 +342,17 @@ export class AdminNotifier extends StateNotifier<AdminState> {
     );
   }
 
+  /** The failure to show for this error, counted as the latest. */
+  private _fail(kind: AdminFailureKind, error: unknown): AdminFailure {
+    this._failures += 1;
+    return failureOf(kind, error);
+  }
+
+  /** The failure shown, if it came after the `failures` count; else none. */
+  private _failureSince(failures: number): AdminFailure | null {
+    return this._failures === failures ? null : this.state.error;
+  }
+
   private async _decide(key: string, action: () => Promise<void>): Promise<void> {
     if (this._deciding.has(key)) return;
     this._deciding.add(key);
@@ -327,7 +374,7 @@ export class AdminNotifier extends StateNotifier<AdminState> {
       await request();
     } catch (error) {
       log(`${logPrefix}${errorText(error)}`);
-      publish(copyAdminState(this.state, { error: failureOf(kind, error) }));
+      publish(copyAdminState(this.state, { error: this._fail(kind, error) }));
       return;
     }
     await this.fetchAllData();

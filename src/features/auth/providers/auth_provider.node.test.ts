@@ -229,17 +229,26 @@ describe('login', () => {
     expect(SocketService.userId).toBeNull();
   });
 
-  it('keeps the current sign-in when a second one fails, and the 401 wipes storage', async () => {
-    const notifier = await signedIn();
-    answers['POST /auth/login'] = { status: 401, body: { message: 'Şifre yanlış' } };
-    await notifier.login('merdan@example.tm', 'yanlis');
-    expect(notifier.state).toMatchObject({
-      isAuthenticated: true,
-      token: 'tok-1',
-      message: 'Şifre yanlış',
-    });
-    expect(store.entries.has('token')).toBe(false);
-  });
+  it.each<[string, (notifier: AuthNotifier) => Promise<unknown>]>([
+    ['a wrong password', (notifier) => notifier.login('merdan@example.tm', 'yanlis')],
+    ['a bad Telegram link', (notifier) => notifier.telegramLogin('hash=bad')],
+  ])(
+    'keeps the current sign-in, stored too, when %s is refused with 401',
+    async (_case, attempt) => {
+      const notifier = await signedIn();
+      answers['POST /auth/login'] = { status: 401, body: { message: 'Reddedildi' } };
+      answers['POST /auth/telegram'] = { status: 401, body: { message: 'Reddedildi' } };
+      await attempt(notifier);
+      expect(notifier.state).toMatchObject({
+        isAuthenticated: true,
+        token: 'tok-1',
+        message: 'Reddedildi',
+      });
+      // The next start restores it.
+      expect(store.entries.get('token')).toBe('tok-1');
+      expect((await restored()).state).toMatchObject({ isAuthenticated: true, token: 'tok-1' });
+    },
+  );
 
   it('sends a null push token when the push service fails', async () => {
     push.getToken = () => Promise.reject(new Error('no play services'));

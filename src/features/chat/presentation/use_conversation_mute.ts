@@ -5,6 +5,8 @@ import { errorText, log } from '../../../core/log';
 import type { MuteTargetType } from '../../../core/network/api/mutes';
 import { showSnackBar } from '../../../core/ui/snack_bar';
 import type { CallingScreen } from '../../../core/ui/calling_screen';
+import { useWatch } from '../../../core/state';
+import { authProvider } from '../../auth/providers/auth_provider';
 import { changeMuted, readMuted } from './conversation_mute';
 
 /** The keys of what the info screen says after muting, after unmuting, and on a failure. */
@@ -25,14 +27,18 @@ export function useConversationMute(
   texts: MuteTexts,
 ): { muted: boolean; toggleMute: () => Promise<void> } {
   const { t } = useTranslation();
+  // The switch is the signed-in account's own (the screens that show it need one).
+  const ownId = useWatch(authProvider).user?.id ?? null;
   const [muted, setMuted] = useState(false);
   useEffect(() => {
-    void readMuted(conversationId).then((value) => screen.isOpen() && setMuted(value));
-  }, [screen, conversationId]);
+    if (ownId === null) return;
+    void readMuted(ownId, conversationId).then((value) => screen.isOpen() && setMuted(value));
+  }, [screen, ownId, conversationId]);
   const toggleMute = useCallback(async () => {
+    if (ownId === null) return;
     const next = !muted;
     try {
-      await changeMuted(conversationId, targetType, next);
+      await changeMuted(ownId, conversationId, targetType, next);
       if (!screen.isOpen()) return;
       setMuted(next);
       showSnackBar(t(next ? texts.muted : texts.unmuted), { duration: 2000 });
@@ -40,6 +46,6 @@ export function useConversationMute(
       log('❌ Mute Error: ' + errorText(error));
       if (screen.isOpen()) showSnackBar(t(texts.failed), { tone: 'error' });
     }
-  }, [conversationId, muted, screen, t, targetType, texts]);
+  }, [conversationId, muted, ownId, screen, t, targetType, texts]);
   return { muted, toggleMute };
 }

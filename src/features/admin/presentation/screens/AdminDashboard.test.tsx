@@ -291,6 +291,49 @@ describe('users', () => {
     ).toHaveTextContent('75.25');
   });
 
+  it('after a 409 on a user from a later page, shows their new balance and saves against it', async () => {
+    let current = 5;
+    const sentSeen: unknown[] = [];
+    const later = () => ({ ...USERS[1], balance: current });
+    serve({
+      'GET /admin/users': (request) => ({
+        body: request.path.includes('cursor=')
+          ? { users: [later()], nextCursor: null }
+          : { users: [USERS[0]], nextCursor: 'page-2' },
+      }),
+      'GET /admin/users/u2': () => ({ body: { user: later() } }),
+      'PUT /admin/users/balance': (request) => {
+        const body = request.body as { expectedBalance: number; newBalance: number };
+        sentSeen.push(body.expectedBalance);
+        if (body.expectedBalance !== current) {
+          return { status: 409, body: { message: 'Bakiye bu arada değişti, şu an 30.00 TMT.' } };
+        }
+        current = body.newBalance;
+        return { body: {} };
+      },
+    });
+    await openConsole();
+    fireEvent.press(await screen.findByTestId('admin-load-more'));
+    fireEvent.press(
+      within(await screen.findByTestId('admin-user-u2')).getByTestId('admin-user-open'),
+    );
+    const dialog = await screen.findByTestId('balance-dialog');
+    current = 30; // money reaches the user while the administrator types
+    fireEvent.changeText(within(dialog).getByTestId('balance-input'), '12');
+    fireEvent.press(within(dialog).getByTestId('balance-save'));
+    expect(
+      await within(dialog).findByText('Bakiye bu arada değişti, şu an 30.00 TMT.'),
+    ).toBeOnTheScreen();
+    // The reload brought the first page only; the dialog still knows the user as they are now.
+    expect(screen.queryByTestId('admin-user-u2')).toBeNull();
+    expect(within(dialog).getByTestId('balance-dialog-current')).toHaveTextContent(
+      'Şu anki bakiye: 30.00 TMT',
+    );
+    fireEvent.press(within(dialog).getByTestId('balance-save'));
+    await screen.findByText('Bakiye güncellendi');
+    expect(sentSeen).toEqual([5, 30]);
+  });
+
   it('bans after a confirmation and reloads; cancelling sends nothing', async () => {
     serve({
       'GET /admin/users': { body: { users: USERS.slice(0, 1), nextCursor: null } },

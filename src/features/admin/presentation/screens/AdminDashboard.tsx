@@ -102,6 +102,17 @@ export function AdminDashboard() {
   const balanceUser =
     balanceTarget && (state.users.find((user) => user.id === balanceTarget.id) ?? balanceTarget);
 
+  const saveBalance = async (user: AdminUser, newBalance: number, seen: number) => {
+    const outcome = await admin.updateUserBalance(user.id, newBalance, seen);
+    // A user the reloaded list no longer holds (from a later page) is read afresh instead,
+    // while the dialog is still open for them.
+    const fresh = outcome.kind === 'changed' ? outcome.user : null;
+    if (fresh && mounted.current) {
+      setBalanceTarget((open) => (open?.id === fresh.id ? fresh : open));
+    }
+    return outcome;
+  };
+
   const list = { refreshing, onRefresh: () => void onRefresh() };
   const content = () => {
     if (state.error !== null) {
@@ -216,7 +227,7 @@ export function AdminDashboard() {
       {balanceUser && (
         <BalanceDialog
           user={balanceUser}
-          onSave={(newBalance, seen) => admin.updateUserBalance(balanceUser.id, newBalance, seen)}
+          onSave={(newBalance, seen) => saveBalance(balanceUser, newBalance, seen)}
           onClose={() => setBalanceTarget(null)}
         />
       )}

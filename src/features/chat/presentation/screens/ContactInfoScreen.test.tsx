@@ -121,12 +121,34 @@ describe('ContactInfoScreen', () => {
     expect(requests('POST', '/mute').map((r) => r.body)).toEqual([
       { targetId: 'merdan', targetType: 'USER' },
     ]);
-    expect(await preferences.current().getString('mute_merdan')).toBe('true');
+    expect(await preferences.current().getString('mute_me_merdan')).toBe('true');
     fireEvent.press(screen.getByTestId('contact-info-chat'));
     await waitFor(() => expect(screen.queryByTestId('contact-info')).toBeNull());
     fireEvent.press(screen.getByTestId('chat-header-info'));
     await screen.findByTestId('contact-info');
     await tile('contact-info-mute').findByText('Sessiz');
+  });
+
+  // The switch belongs to the account that set it; one an earlier version kept for the whole
+  // device goes to the account that opens it first, and leaves no trace for the others.
+  it.each<[string, Record<string, string>, string, Record<string, string | null>]>([
+    ['muted by another account of the device', { mute_ayna_merdan: 'true' }, 'Sessize al', {}],
+    [
+      'muted before switches belonged to an account',
+      { mute_merdan: 'true' },
+      'Sessiz',
+      { mute_me_merdan: 'true', mute_merdan: null },
+    ],
+  ])('shows the switch of a conversation %s as its own', async (_case, stored, label, after) => {
+    for (const [key, value] of Object.entries(stored)) {
+      await preferences.current().setString(key, value);
+    }
+    serve();
+    await openInfo();
+    await tile('contact-info-mute').findByText(label);
+    for (const [key, value] of Object.entries(after)) {
+      expect(await preferences.current().getString(key)).toBe(value);
+    }
   });
 
   it('keeps the switches as they were when the backend refuses', async () => {
@@ -138,7 +160,7 @@ describe('ContactInfoScreen', () => {
     fireEvent.press(screen.getByTestId('contact-info-mute'));
     await screen.findByText('Bir hata oluştu. Lütfen tekrar deneyin.');
     expect(tile('contact-info-mute').getByText('Sessize al')).toBeTruthy();
-    expect(await preferences.current().getString('mute_merdan')).toBeNull();
+    expect(await preferences.current().getString('mute_me_merdan')).toBeNull();
     fireEvent.press(screen.getByTestId('contact-info-block'));
     await screen.findByText('Kendinizi engelleyemezsiniz');
     expect(tile('contact-info-block').getByText('Kullanıcıyı engelle')).toBeTruthy();

@@ -267,6 +267,6 @@ describe('GroupInfoScreen', () => {
     fireEvent.press(screen.getByTestId('group-info-mute'));
     await screen.findByText('Bir hata oluştu.');
     expect(within(screen.getByTestId('group-info-mute')).getByText('Sessize al')).toBeTruthy();
-    expect(await preferences.current().getString('mute_g1')).toBeNull();
+    expect(await preferences.current().getString('mute_bahar_g1')).toBeNull();
   });
 });

@@ -11,12 +11,14 @@ import { StoryRing } from '../widgets/StoryRing';
 
 interface AllStoriesSheetProps {
   groups: readonly StoryGroup[];
+  /** The owner whose story is being opened: that ring spins and ignores taps. */
+  opening: string | null;
   onPick: (group: StoryGroup) => void;
   onDismiss: () => void;
 }
 
 /** "Discover": every story group outside the strip, three to a row. */
-export function AllStoriesSheet({ groups, onPick, onDismiss }: AllStoriesSheetProps) {
+export function AllStoriesSheet({ groups, opening, onPick, onDismiss }: AllStoriesSheetProps) {
   const { t } = useTranslation();
   const theme = useAppTheme();
   const { height } = useWindowDimensions();
@@ -46,15 +48,17 @@ export function AllStoriesSheet({ groups, onPick, onDismiss }: AllStoriesSheetPr
             contentContainerStyle={styles.grid}
             renderItem={({ item: group }) => {
               const name = displayNameOf(group.user);
+              const busy = opening === group.user.id;
               return (
                 <Pressable
                   style={styles.cell}
-                  onPress={() => onPick(group)}
+                  onPress={busy ? undefined : () => onPick(group)}
                   accessibilityRole="button"
                   accessibilityLabel={name}
+                  accessibilityState={{ busy }}
                   testID={`discover-story-${group.user.id}`}
                 >
-                  <StoryRing size={64}>
+                  <StoryRing size={64} busy={busy}>
                     <DynamicAvatar name={name} image={group.user.profileImage} radius={28} />
                   </StoryRing>
                   <Text variant="labelLarge" numberOfLines={1} style={styles.name}>

@@ -478,7 +478,8 @@ describe('acting on a story', () => {
 });
 
 describe('discover', () => {
-  it('lists the stories of people outside the conversations, and a tap opens one', async () => {
+  it('lists the stories of people outside the conversations; a tap spins its ring in the sheet until the view request ends, then opens it', async () => {
+    let answerView: (answer: LoopbackAnswer) => void = () => undefined;
     serve({
       stories: {
         body: [
@@ -487,7 +488,9 @@ describe('discover', () => {
           group(person('d', 'Jeren', 'jeren'), [item('d1')]),
         ],
       },
-      extra: { 'POST /story/view': { body: {} } },
+      extra: {
+        'POST /story/view': () => new Promise<LoopbackAnswer>((resolve) => (answerView = resolve)),
+      },
     });
     await openHome();
     fireEvent.press(screen.getByTestId('home-action-discover'));
@@ -497,6 +500,12 @@ describe('discover', () => {
     expect(within(sheet).getByText('jeren')).toBeOnTheScreen();
     expect(within(sheet).queryByText('merdan')).toBeNull();
     fireEvent.press(within(sheet).getByTestId('discover-story-c'));
+    await waitFor(() => expect(within(sheet).getByTestId('discover-story-c')).toBeBusy());
+    expect(screen.queryByTestId('story-viewer')).toBeNull();
+    fireEvent.press(within(sheet).getByTestId('discover-story-c'));
+    fireEvent.press(within(sheet).getByTestId('discover-story-d'));
+
+    act(() => answerView({ body: {} }));
     expect(await screen.findByTestId('story-viewer')).toBeOnTheScreen();
     expect(screen.queryByTestId('all-stories-sheet')).toBeNull();
     expect(requestsTo('POST', '/story/view').map((r) => r.body)).toEqual([{ storyId: 'c1' }]);

@@ -129,7 +129,10 @@ export function useStories(
         openingNow.current = false;
         if (mounted.current) setOpening(null);
       }
-      if (mounted.current) setViewing({ group, isOwn });
+      if (!mounted.current) return;
+      // A story picked in the "discover" sheet spins there until the viewer takes its place.
+      setDiscovering(false);
+      setViewing({ group, isOwn });
     },
     [markViewed, userId],
   );
@@ -201,11 +204,9 @@ export function useStories(
     overlay = (
       <AllStoriesSheet
         groups={discover}
+        opening={opening}
         onDismiss={() => setDiscovering(false)}
-        onPick={(group) => {
-          setDiscovering(false);
-          void viewStory(group);
-        }}
+        onPick={(group) => void viewStory(group)}
       />
     );
   }

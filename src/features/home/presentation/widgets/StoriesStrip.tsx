@@ -70,13 +70,8 @@ export function StoriesStrip({
             accessibilityState={{ busy }}
             testID={`story-${owner.id}`}
           >
-            <StoryRing size={68}>
+            <StoryRing size={68} busy={busy}>
               <DynamicAvatar name={displayName} image={owner.profileImage} radius={30} />
-              {busy && (
-                <View style={styles.opening}>
-                  <ActivityIndicator size={24} color="#FFFFFF" />
-                </View>
-              )}
             </StoryRing>
             <Text variant="labelMedium" numberOfLines={1} style={styles.label}>
               {displayName}
@@ -101,13 +96,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   addRing: { borderWidth: 2, borderColor: GREEN },
-  // A dark veil over the avatar, so the white spinner shows on any picture.
-  opening: {
-    ...StyleSheet.absoluteFill,
-    borderRadius: 999,
-    backgroundColor: 'rgba(0, 0, 0, 0.45)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   label: { maxWidth: 76, textAlign: 'center' },
 });
