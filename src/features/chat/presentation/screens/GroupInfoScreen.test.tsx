@@ -8,6 +8,7 @@ import {
   type LoopbackHandler,
 } from '../../../../../jest/loopback_backend';
 import { EMPTY_HOME_ROUTES, screenTestsPerFile } from '../../../../../jest/screen_fixture';
+import { setLanguage } from '../../../../core/i18n/i18n';
 import { imagePicker } from '../../../../core/platform/image_picker_adapter';
 import { MemorySecureStore } from '../../../../core/platform/memory_secure_store';
 import { preferences } from '../../../../core/platform/preferences_adapter';
@@ -116,6 +117,42 @@ describe('GroupInfoScreen', () => {
     fireEvent(screen.getByTestId('group-info-picture'), 'error');
     expect(screen.getByTestId('group-info-placeholder')).toBeOnTheScreen();
     expect(shown('group-info-picture')).toBe(false);
+  });
+
+  it.each<[string, 'ru' | 'en' | 'tk', number, string]>([
+    ['one in Russian', 'ru', 1, '1 участник'],
+    ['two to four in Russian', 'ru', 3, '3 участника'],
+    ['five and more in Russian', 'ru', 5, '5 участников'],
+    ['twenty-one in Russian', 'ru', 21, '21 участник'],
+    ['one in English', 'en', 1, '1 member'],
+    ['two in English', 'en', 2, '2 members'],
+    ['two in Turkmen', 'tk', 2, '2 agza'],
+  ])(
+    'counts the members in the form the number takes: %s',
+    async (_case, language, count, heading) => {
+      const members = Array.from({ length: count }, (_, i) =>
+        member(i === 0 ? 'owner' : `m${i}`, `Ad${i}`),
+      );
+      serve({ details: { body: { ...GROUP, members } } });
+      await act(() => setLanguage(language));
+      try {
+        await openInfo('owner');
+        expect(within(screen.getByTestId('group-info-members')).getByText(heading)).toBeTruthy();
+      } finally {
+        await act(() => setLanguage('tr'));
+      }
+    },
+  );
+
+  it('reads each member as one line, their remove button apart', async () => {
+    serve();
+    await openInfo('owner');
+    const row = within(screen.getByTestId('group-member-bahar'));
+    expect(row.getByLabelText('Bahar, Üye')).toBeTruthy();
+    expect(row.getByLabelText('Üyeyi çıkar: Bahar')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('group-member-owner')).getByLabelText('Aylar, Kurucu'),
+    ).toBeTruthy();
   });
 
   it('offers a retry when the first load fails', async () => {

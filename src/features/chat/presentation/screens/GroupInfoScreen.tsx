@@ -252,7 +252,7 @@ export function GroupInfoScreen({ id, name }: ConversationInfoArgs) {
 
         <View style={card} testID="group-info-members">
           <Text style={[styles.heading, { color: colors.accent }]}>
-            {`${group.members.length} ${t('members')}`}
+            {`${group.members.length} ${t('members', { count: group.members.length })}`}
           </Text>
           <Divider />
           {group.members.map((member) => {
