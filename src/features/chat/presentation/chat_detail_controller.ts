@@ -30,8 +30,10 @@ import { blockUser, fetchBlockedIds, unblockUser } from '../../../core/utils/rep
 import { fitUtf8, utf8Length } from '../../../core/utils/utf8_length';
 import { parseTime } from './chat_time';
 import { goneNotice, type GroupGone } from './group_gone';
-import { insertByTime, LiveChanges } from './live_changes';
+import { insertByTime } from './live_changes';
+import { LiveEventQueue } from './live_event_queue';
 import { openDirectMessage, openDirectMessages } from './open_messages';
+import { appendOlderPage, PageLoads } from './page_loads';
 
 /** The conversation screen's state; it lives as long as the screen. */
 export interface ChatDetailState {
@@ -99,16 +101,6 @@ export function messageTextLimit(isGroup: boolean): number {
   return isGroup ? MAX_MESSAGE_CONTENT_BYTES : largestSealablePlaintext(MAX_MESSAGE_CONTENT_BYTES);
 }
 
-/** The messages of an older page (newest first) after the loaded ones, without repeats. */
-function appendOlderPage(
-  loaded: readonly MessageRecord[],
-  olderNewestFirst: readonly MessageRecord[],
-): readonly MessageRecord[] {
-  const known = new Set(loaded.map((message) => message.id));
-  const fresh = olderNewestFirst.filter((message) => !known.has(message.id));
-  return fresh.length === 0 ? loaded : [...loaded, ...fresh];
-}
-
 export interface ChatDetailDeps {
   /** The signed-in user's id, read afresh at every use ("" while nobody is signed in). */
   readonly ownId: () => string;
@@ -134,24 +126,18 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
   /** Whose typing notice `_isOtherTyping` shows. */
   private _typistId: string | null = null;
   private _scroller: (() => void) | null = null;
-  /** Live messages are handled one after another, so that they land in the order they came. */
-  private _socketQueue: Promise<void> = Promise.resolve();
-  /** Live events queued and not yet handled. */
-  private _liveWaiting = 0;
+  private readonly _liveEvents = new LiveEventQueue();
   /** The user has been told the input is full; said again only after it was below the limit. */
   private _limitReached = false;
   /** Counts the changes of the input, so that a send knows what the user has typed since. */
   private _inputRevision = 0;
   /** The input revisions whose text is on its way: that text goes out once. */
   private readonly _sendingRevisions = new Set<number>();
-  /** Counts the full reloads: the answer of one that a later reload overtook is dropped. */
-  private _reloads = 0;
   /** Messages whose pin is being toggled: one more tap would toggle it back. */
   private readonly _pinning = new Set<string>();
   /** Counts the presence events, so that an older answer does not undo what one told. */
   private _presenceEvents = 0;
-  /** One per page on its way: the live events since it was asked for, laid over its answer. */
-  private readonly _liveWatches = new Set<LiveChanges>();
+  private readonly _pageLoads = new PageLoads();
 
   constructor(
     readonly conversation: ChatDetailArgs,
@@ -332,20 +318,16 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
 
   /** The newest page, replacing everything loaded; with `before`, the page older than it. */
   async _fetchMessages({ before }: { before?: string } = {}): Promise<void> {
-    const reload = before === undefined ? ++this._reloads : this._reloads;
-    // A reload answered after a later one (a pin, then a delete) would bring back what that
-    // one no longer holds.
-    const overtaken = () => before === undefined && reload !== this._reloads;
-    const live = new LiveChanges();
-    this._liveWatches.add(live);
+    // A reload answered after a later one (a pin, then a delete) is dropped.
+    const load = this._pageLoads.start(before === undefined);
     try {
       const page = await fetchMessagesPage(this._conversationRef, before);
-      if (!this.isOpen() || overtaken()) return;
+      if (!this.isOpen() || load.overtaken()) return;
       const opened = this._isGroup
         ? [...page]
         : await openDirectMessages(page, this.state._otherPublicKey);
-      if (!this.isOpen() || overtaken()) return;
-      const newestFirst = live.over(opened.reverse(), { withAdded: before === undefined });
+      if (!this.isOpen() || load.overtaken()) return;
+      const newestFirst = load.live.over(opened.reverse(), { withAdded: before === undefined });
       const current = this.state;
       this._patch({
         _messages:
@@ -358,7 +340,7 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
       this._markRead(page);
     } catch (error) {
       log('⚠️ Mesajlar yüklenemedi: ' + errorText(error));
-      if (!this.isOpen() || overtaken()) return;
+      if (!this.isOpen() || load.overtaken()) return;
       const firstLoad = before === undefined && this.state._messages.length === 0;
       const { t } = this;
       this._patch({
@@ -368,7 +350,7 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
         ...(firstLoad ? { _loadError: t(apiErrorMessage(error, 'chat_load_failed_hint')) } : {}),
       });
     } finally {
-      this._liveWatches.delete(live);
+      load.end();
     }
   }
 
@@ -443,30 +425,8 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
     );
   }
 
-  /** Runs a live event's handling after those before it. */
-  private _inTurn(handle: () => Promise<void>): Promise<void> {
-    this._liveWaiting += 1;
-    const handled = this._socketQueue.then(handle).finally(() => {
-      this._liveWaiting -= 1;
-    });
-    this._socketQueue = handled.catch(() => undefined);
-    return handled;
-  }
-
-  /**
-   * A live event that needs no waiting: handled at once, unless events before it are still
-   * being handled (a message being opened), after which it must land.
-   */
-  private _afterWaiting(handle: () => void): Promise<void> | undefined {
-    if (this._liveWaiting === 0) {
-      handle();
-      return undefined;
-    }
-    return this._inTurn(async () => handle());
-  }
-
   readonly _onSocketMessage = (payload: unknown): Promise<void> =>
-    this._inTurn(() => this._insertLiveMessage(payload));
+    this._liveEvents.inTurn(() => this._insertLiveMessage(payload));
 
   private async _insertLiveMessage(payload: unknown): Promise<void> {
     if (!this.isOpen()) return;
@@ -485,7 +445,7 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
       message = await this._opened(received);
     if (sealed && message._sealed !== true) log('🔐 [E2EE] Socket mesajı çözüldü');
     if (!this.isOpen()) return;
-    for (const live of this._liveWatches) live.added(message);
+    this._pageLoads.record((live) => live.added(message));
     // The message they were typing has come: no need to wait out the notice.
     if (message.senderId === this._typistId) this._stopOtherTyping();
     const messages = this.state._messages;
@@ -534,12 +494,12 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
   };
 
   readonly _onMessageRead = (payload: unknown): Promise<void> | undefined =>
-    this._afterWaiting(() => this._markLiveRead(payload));
+    this._liveEvents.afterWaiting(() => this._markLiveRead(payload));
 
   private _markLiveRead(payload: unknown): void {
     if (!this.isOpen() || !isJsonObject(payload)) return;
     const messageId = idText(payload.messageId);
-    for (const live of this._liveWatches) live.read(messageId);
+    this._pageLoads.record((live) => live.read(messageId));
     const messages = this.state._messages;
     if (!messages.some((message) => message.id === messageId && !message.isRead)) return;
     this._patch({
@@ -551,7 +511,7 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
 
   /** An edited, pinned or unpinned message of this conversation takes its new form in place. */
   readonly _onMessageUpdated = (payload: unknown): Promise<void> =>
-    this._inTurn(() => this._replaceLiveMessage(payload));
+    this._liveEvents.inTurn(() => this._replaceLiveMessage(payload));
 
   private async _replaceLiveMessage(payload: unknown): Promise<void> {
     if (!this.isOpen()) return;
@@ -559,10 +519,10 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
     if (received === null || !this._belongsHere(received)) return;
     const isShown = this.state._messages.some((shown) => shown.id === received.id);
     // A message not shown may still be on its way in a page, as it read before this change.
-    if (!isShown && this._liveWatches.size === 0) return;
+    if (!isShown && !this._pageLoads.anyOnItsWay) return;
     const message = await this._opened(received);
     if (!this.isOpen()) return;
-    for (const live of this._liveWatches) live.updated(message);
+    this._pageLoads.record((live) => live.updated(message));
     this._patch({
       _messages: this.state._messages.map((loaded) =>
         loaded.id === message.id ? message : loaded,
@@ -574,13 +534,13 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
 
   /** A deleted message leaves the list, and the reply or edit bar that names it closes. */
   readonly _onMessageDeleted = (payload: unknown): Promise<void> | undefined =>
-    this._afterWaiting(() => this._removeLiveMessage(payload));
+    this._liveEvents.afterWaiting(() => this._removeLiveMessage(payload));
 
   private _removeLiveMessage(payload: unknown): void {
     if (!this.isOpen() || !isJsonObject(payload)) return;
     const messageId = idText(payload.id);
     if (messageId === '') return;
-    for (const live of this._liveWatches) live.deleted(messageId);
+    this._pageLoads.record((live) => live.deleted(messageId));
     const messages = this.state._messages;
     const loaded = messages.some((message) => message.id === messageId);
     const composer = this._composerWithout(messageId);
