@@ -30,6 +30,7 @@ import { blockUser, fetchBlockedIds, unblockUser } from '../../../core/utils/rep
 import { fitUtf8, utf8Length } from '../../../core/utils/utf8_length';
 import { parseTime } from './chat_time';
 import { goneNotice, type GroupGone } from './group_gone';
+import { InFlight } from './in_flight';
 import { insertByTime } from './live_changes';
 import { LiveEventQueue } from './live_event_queue';
 import { openDirectMessage, openDirectMessages } from './open_messages';
@@ -132,9 +133,9 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
   /** Counts the changes of the input, so that a send knows what the user has typed since. */
   private _inputRevision = 0;
   /** The input revisions whose text is on its way: that text goes out once. */
-  private readonly _sendingRevisions = new Set<number>();
+  private readonly _sendingRevisions = new InFlight<number>();
   /** Messages whose pin is being toggled: one more tap would toggle it back. */
-  private readonly _pinning = new Set<string>();
+  private readonly _pinning = new InFlight<string>();
   /** Counts the presence events, so that an older answer does not undo what one told. */
   private _presenceEvents = 0;
   private readonly _pageLoads = new PageLoads();
@@ -616,12 +617,7 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
     if (textOnItsWay) return false;
     const text = this.state._inputText.trim();
     if (text === '' && !hasMedia) return false;
-    this._sendingRevisions.add(revision);
-    try {
-      return await this._send(text, media, revision);
-    } finally {
-      this._sendingRevisions.delete(revision);
-    }
+    return this._sendingRevisions.run(revision, () => this._send(text, media, revision));
   }
 
   /**
@@ -809,15 +805,14 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
   async _pinMessage(messageId: string): Promise<void> {
     // The chip stays until the reload has come: a second tap meanwhile is the same wish.
     if (this._pinning.has(messageId)) return;
-    this._pinning.add(messageId);
-    try {
-      await togglePinnedMessage(messageId);
-      if (this.isOpen()) await this._fetchMessages();
-    } catch (error) {
-      log('Pinleme hatası: ' + errorText(error));
-    } finally {
-      this._pinning.delete(messageId);
-    }
+    await this._pinning.run(messageId, async () => {
+      try {
+        await togglePinnedMessage(messageId);
+        if (this.isOpen()) await this._fetchMessages();
+      } catch (error) {
+        log('Pinleme hatası: ' + errorText(error));
+      }
+    });
   }
 
   override dispose(): void {
