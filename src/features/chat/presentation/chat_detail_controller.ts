@@ -31,9 +31,9 @@ import { fitUtf8, utf8Length } from '../../../core/utils/utf8_length';
 import { parseTime } from './chat_time';
 import { goneNotice, type GroupGone } from './group_gone';
 import { InFlight } from './in_flight';
-import { insertByTime } from './live_changes';
 import { LiveEventQueue } from './live_event_queue';
 import { openDirectMessage, openDirectMessages } from './open_messages';
+import { tempBubble, withoutTempBubbles, withStoredMessage } from './outgoing_bubble';
 import { appendOlderPage, PageLoads } from './page_loads';
 
 /** The conversation screen's state; it lives as long as the screen. */
@@ -95,7 +95,6 @@ const INITIAL_STATE: ChatDetailState = {
 export const TYPING_SHOWN_MS = 2000;
 /** How far from the newest message the list must be for the jump-to-newest button. */
 const SCROLL_DOWN_THRESHOLD = 100;
-const TEMP_PREFIX = 'temp_';
 
 /** The most UTF-8 bytes of text one message can hold: its envelope must fit the backend's limit. */
 export function messageTextLimit(isGroup: boolean): number {
@@ -695,7 +694,7 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
       if (!this.isOpen()) return false;
       const goneNow = this._goneFrom(error);
       this._patch({
-        _messages: this.state._messages.filter((message) => !message.id.startsWith(TEMP_PREFIX)),
+        _messages: withoutTempBubbles(this.state._messages),
         ...goneNow,
       });
       if (goneNow._groupGone) this._tell(t(goneNotice(goneNow._groupGone)), 'warning');
@@ -736,22 +735,14 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
     answers: boolean,
   ): Promise<void> {
     const replyToId = answers ? (this.state._replyingTo?.id ?? null) : null;
-    const temp: MessageRecord = {
-      id: `${TEMP_PREFIX}${Date.now()}`,
+    const temp = tempBubble({
       senderId: this._deps.ownId(),
-      receiverId: this._isGroup ? null : this.conversation.id,
-      groupId: this._isGroup ? this.conversation.id : null,
-      content: text === '' ? null : text,
+      conversation: this._conversationRef,
+      text,
       imageUrl: imageUrl ?? null,
       audioUrl: audioUrl ?? null,
       replyToId,
-      createdAt: new Date().toISOString(),
-      isRead: false,
-      isEdited: false,
-      isPinned: false,
-      sender: null,
-      _isTemp: true,
-    };
+    });
     this._patch({ _messages: [temp, ...this.state._messages] });
     this._scrollToBottom();
 
@@ -762,19 +753,8 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
       replyToId,
     });
     if (!this.isOpen()) return;
-    // The stored record takes the bubble's place; its echo (same id) is then skipped. Its
-    // content is the envelope: the screen shows the text that was typed.
-    const shown = stored === null ? null : { ...stored, content: temp.content };
-    const messages = this.state._messages;
-    const echoed = shown !== null && messages.some((message) => message.id === shown.id);
-    const replaced = messages.flatMap((message) =>
-      message.id !== temp.id ? [message] : shown === null || echoed ? [] : [shown],
-    );
-    // A reload meanwhile took the bubble away; without an echo (the socket away) the stored
-    // message would not show until the next reload.
-    const bubbleGone = !messages.some((message) => message.id === temp.id);
     this._patch({
-      _messages: shown !== null && bubbleGone && !echoed ? insertByTime(replaced, shown) : replaced,
+      _messages: withStoredMessage(this.state._messages, temp, stored),
       // The reply bar closes once its answer is stored; one opened meanwhile stays.
       ...(replyToId !== null && this.state._replyingTo?.id === replyToId
         ? { _replyingTo: null }
