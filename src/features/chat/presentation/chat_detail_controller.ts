@@ -34,6 +34,7 @@ import { InFlight } from './in_flight';
 import { LiveEventQueue } from './live_event_queue';
 import { openDirectMessage, openDirectMessages } from './open_messages';
 import { tempBubble, withoutTempBubbles, withStoredMessage } from './outgoing_bubble';
+import { TypingNotice } from './typing_notice';
 import { appendOlderPage, PageLoads } from './page_loads';
 
 /** The conversation screen's state; it lives as long as the screen. */
@@ -122,9 +123,8 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
   /** The socket room of the conversation; empty until `initState`. */
   private _room = '';
   private _open = false;
-  private _otherTypingTimer: ReturnType<typeof setTimeout> | null = null;
   /** Whose typing notice `_isOtherTyping` shows. */
-  private _typistId: string | null = null;
+  private readonly _otherTyping = new TypingNotice(TYPING_SHOWN_MS);
   private _scroller: (() => void) | null = null;
   private readonly _liveEvents = new LiveEventQueue();
   /** The user has been told the input is full; said again only after it was below the limit. */
@@ -447,7 +447,7 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
     if (!this.isOpen()) return;
     this._pageLoads.record((live) => live.added(message));
     // The message they were typing has come: no need to wait out the notice.
-    if (message.senderId === this._typistId) this._stopOtherTyping();
+    if (message.senderId === this._otherTyping.typistId) this._stopOtherTyping();
     const messages = this.state._messages;
     if (!messages.some((loaded) => loaded.id === message.id)) {
       this._patch({ _messages: [message, ...messages] });
@@ -464,15 +464,11 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
     const room = textOrNull(payload.room);
     if (room !== null && room !== this._room) return;
     if (!this.state._isOtherTyping) this._patch({ _isOtherTyping: true });
-    this._typistId = idText(payload.userId);
-    if (this._otherTypingTimer !== null) clearTimeout(this._otherTypingTimer);
-    this._otherTypingTimer = setTimeout(() => this._stopOtherTyping(), TYPING_SHOWN_MS);
+    this._otherTyping.noticed(idText(payload.userId), () => this._stopOtherTyping());
   };
 
   private _stopOtherTyping(): void {
-    if (this._otherTypingTimer !== null) clearTimeout(this._otherTypingTimer);
-    this._otherTypingTimer = null;
-    this._typistId = null;
+    this._otherTyping.stop();
     if (this.isOpen() && this.state._isOtherTyping) this._patch({ _isOtherTyping: false });
   }
 
