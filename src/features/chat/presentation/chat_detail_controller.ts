@@ -20,7 +20,7 @@ import {
 import { fetchGroup } from '../../../core/network/api/groups';
 import { fetchPeerKey } from '../../../core/network/api/user';
 import { ApiError, apiErrorMessage } from '../../../core/network/api_error';
-import { SocketService } from '../../../core/network/socket_service';
+import { SocketService, type SocketHandler } from '../../../core/network/socket_service';
 import type { ChatDetailArgs } from '../../../core/router/route_map';
 import { StateNotifier } from '../../../core/state/state_notifier';
 import type { CallingScreen, Translate } from '../../../core/ui/calling_screen';
@@ -230,14 +230,21 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
       ? SocketService.groupRoom(id)
       : SocketService.dmRoom(this._deps.ownId(), id);
     SocketService.join(this._room);
-    SocketService.on('message:new', this._onSocketMessage);
-    SocketService.on('typing', this._onSocketTyping);
-    SocketService.on('read', this._onMessageRead);
-    SocketService.on('presence', this._onPresenceUpdate);
-    SocketService.on('message:updated', this._onMessageUpdated);
-    SocketService.on('message:deleted', this._onMessageDeleted);
-    SocketService.on('group:removed', this._onGroupRemoved);
-    SocketService.on('history:cleared', this._onHistoryCleared);
+    for (const [event, handler] of this._liveHandlers()) SocketService.on(event, handler);
+  }
+
+  /** The live events the screen follows while it is open, with their handlers. */
+  private _liveHandlers(): readonly (readonly [string, SocketHandler])[] {
+    return [
+      ['message:new', this._onSocketMessage],
+      ['typing', this._onSocketTyping],
+      ['read', this._onMessageRead],
+      ['presence', this._onPresenceUpdate],
+      ['message:updated', this._onMessageUpdated],
+      ['message:deleted', this._onMessageDeleted],
+      ['group:removed', this._onGroupRemoved],
+      ['history:cleared', this._onHistoryCleared],
+    ];
   }
 
   /**
@@ -795,14 +802,7 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
     this._open = false;
     this._stopOtherTyping();
     this._scroller = null;
-    SocketService.off('message:new', this._onSocketMessage);
-    SocketService.off('typing', this._onSocketTyping);
-    SocketService.off('read', this._onMessageRead);
-    SocketService.off('presence', this._onPresenceUpdate);
-    SocketService.off('message:updated', this._onMessageUpdated);
-    SocketService.off('message:deleted', this._onMessageDeleted);
-    SocketService.off('group:removed', this._onGroupRemoved);
-    SocketService.off('history:cleared', this._onHistoryCleared);
+    for (const [event, handler] of this._liveHandlers()) SocketService.off(event, handler);
     if (this._room !== '') SocketService.leave(this._room);
     super.dispose();
   }
