@@ -455,9 +455,8 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
     this._pageLoads.record((live) => live.added(message));
     // The message they were typing has come: no need to wait out the notice.
     if (message.senderId === this._otherTyping.typistId) this._stopOtherTyping();
-    const messages = this.state._messages;
-    if (!messages.some((loaded) => loaded.id === message.id)) {
-      this._patch({ _messages: [message, ...messages] });
+    if (!this._isLoaded(message.id)) {
+      this._patch({ _messages: [message, ...this.state._messages] });
       // Shown on an open screen is seen: the sender's tick turns without waiting for a reload.
       this._markRead([received]);
     }
@@ -520,9 +519,8 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
     if (!this.isOpen()) return;
     const received = decodeMessage(payload);
     if (received === null || !this._belongsHere(received)) return;
-    const isShown = this.state._messages.some((shown) => shown.id === received.id);
     // A message not shown may still be on its way in a page, as it read before this change.
-    if (!isShown && !this._pageLoads.anyOnItsWay) return;
+    if (!this._isLoaded(received.id) && !this._pageLoads.anyOnItsWay) return;
     const message = await this._opened(received);
     if (!this.isOpen()) return;
     this._pageLoads.record((live) => live.updated(message));
@@ -544,10 +542,10 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
     const messageId = idText(payload.id);
     if (messageId === '') return;
     this._pageLoads.record((live) => live.deleted(messageId));
-    const messages = this.state._messages;
-    const loaded = messages.some((message) => message.id === messageId);
+    const loaded = this._isLoaded(messageId);
     const composer = this._composerWithout(messageId);
     if (!loaded && Object.keys(composer).length === 0) return;
+    const messages = this.state._messages;
     this._patch({
       ...composer,
       ...(loaded ? { _messages: messages.filter((message) => message.id !== messageId) } : {}),
