@@ -28,69 +28,20 @@ import { showSnackBar, type SnackTone } from '../../../core/ui/snack_bar';
 import { idText, isJsonObject, textOrNull } from '../../../core/utils/json';
 import { blockUser, fetchBlockedIds, unblockUser } from '../../../core/utils/report_block_utils';
 import { fitUtf8, utf8Length } from '../../../core/utils/utf8_length';
+import {
+  type ChatDetailState,
+  composerWithout,
+  goneState,
+  INITIAL_CHAT_DETAIL_STATE,
+} from './chat_detail_state';
 import { parseTime } from './chat_time';
-import { goneNotice, type GroupGone } from './group_gone';
+import { goneNotice } from './group_gone';
 import { InFlight } from './in_flight';
 import { LiveEventQueue } from './live_event_queue';
 import { openDirectMessage, openDirectMessages } from './open_messages';
 import { tempBubble, withoutTempBubbles, withStoredMessage } from './outgoing_bubble';
-import { TypingNotice } from './typing_notice';
 import { appendOlderPage, PageLoads } from './page_loads';
-
-/** The conversation screen's state; it lives as long as the screen. */
-export interface ChatDetailState {
-  /** The loaded messages, newest first. */
-  readonly _messages: readonly MessageRecord[];
-  /** The first load is running. */
-  readonly _isLoading: boolean;
-  /** Why the first load failed while nothing is loaded; the screen offers to try again. */
-  readonly _loadError: string | null;
-  /** An older page is being loaded. */
-  readonly _isLoadingMore: boolean;
-  /** Older pages may exist; once false it stays false. */
-  readonly _hasMore: boolean;
-  /** The other user's public key, Base64 (direct conversations). */
-  readonly _otherPublicKey: string | null;
-  readonly _isOnline: boolean;
-  readonly _lastSeen: Date | null;
-  readonly _isOtherTyping: boolean;
-  /** The signed-in user has blocked the other user (direct conversations). */
-  readonly _isBlocked: boolean;
-  /** The message being answered. */
-  readonly _replyingTo: MessageRecord | null;
-  /** The message whose text the next send replaces. */
-  readonly _editingMessageId: string | null;
-  /** The text in the input. */
-  readonly _inputText: string;
-  /** The jump-to-newest button is shown. */
-  readonly _showScrollDown: boolean;
-  /** A picture or a voice message is being uploaded. */
-  readonly _isUploading: boolean;
-  /** The group's name and picture as read again since the screen opened (a rename in its info). */
-  readonly _groupHeader: { readonly name: string; readonly imageUrl: string | null } | null;
-  /** The user is out of the group (removed, left elsewhere) or it was deleted: nothing is sent. */
-  readonly _groupGone: GroupGone | null;
-}
-
-const INITIAL_STATE: ChatDetailState = {
-  _messages: [],
-  _isLoading: true,
-  _loadError: null,
-  _isLoadingMore: false,
-  _hasMore: true,
-  _otherPublicKey: null,
-  _isOnline: false,
-  _lastSeen: null,
-  _isOtherTyping: false,
-  _isBlocked: false,
-  _replyingTo: null,
-  _editingMessageId: null,
-  _inputText: '',
-  _showScrollDown: false,
-  _isUploading: false,
-  _groupHeader: null,
-  _groupGone: null,
-};
+import { TypingNotice } from './typing_notice';
 
 /** How long the other side counts as typing after its last notice. */
 export const TYPING_SHOWN_MS = 2000;
@@ -143,7 +94,7 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
     readonly conversation: ChatDetailArgs,
     private readonly _deps: ChatDetailDeps,
   ) {
-    super(INITIAL_STATE);
+    super(INITIAL_CHAT_DETAIL_STATE);
     this.t = _deps.t;
   }
 
@@ -367,11 +318,7 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
    */
   private _goneFrom(error: unknown): Partial<ChatDetailState> {
     if (!this._isGroup || this.state._groupGone !== null) return {};
-    return ApiError.from(error).status === 403 ? this._goneState('removed') : {};
-  }
-
-  private _goneState(gone: GroupGone): Partial<ChatDetailState> {
-    return { _groupGone: gone, _replyingTo: null, _editingMessageId: null };
+    return ApiError.from(error).status === 403 ? goneState('removed') : {};
   }
 
   /** The user left the group, was removed from it, or it was deleted (on any device). */
@@ -379,7 +326,7 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
     if (!this.isOpen() || !this._isGroup || !isJsonObject(payload)) return;
     if (idText(payload.groupId) !== this.conversation.id) return;
     this._stopOtherTyping();
-    this._patch(this._goneState(payload.deleted === true ? 'deleted' : 'removed'));
+    this._patch(goneState(payload.deleted === true ? 'deleted' : 'removed'));
   };
 
   /** The user cleared this history on another device: what is left of it is read again. */
@@ -543,25 +490,13 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
     if (messageId === '') return;
     this._pageLoads.record((live) => live.deleted(messageId));
     const loaded = this._isLoaded(messageId);
-    const composer = this._composerWithout(messageId);
+    const composer = composerWithout(this.state, messageId);
     if (!loaded && Object.keys(composer).length === 0) return;
     const messages = this.state._messages;
     this._patch({
       ...composer,
       ...(loaded ? { _messages: messages.filter((message) => message.id !== messageId) } : {}),
     });
-  }
-
-  /**
-   * The reply and edit bars without a message that is gone: an answer to it or an edit of it
-   * would be refused every time. What the user typed stays in the input.
-   */
-  private _composerWithout(messageId: string): Partial<ChatDetailState> {
-    const { _replyingTo, _editingMessageId } = this.state;
-    return {
-      ...(_replyingTo?.id === messageId ? { _replyingTo: null } : {}),
-      ...(_editingMessageId === messageId ? { _editingMessageId: null } : {}),
-    };
   }
 
   /** Every edit of the input: keeps the text within one message's limit, tells the room. */
@@ -721,7 +656,7 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
     try {
       await deleteChatMessage(messageId);
       if (!this.isOpen()) return;
-      this._patch(this._composerWithout(messageId));
+      this._patch(composerWithout(this.state, messageId));
       await this._fetchMessages();
     } catch (error) {
       log('Mesaj silme hatası: ' + errorText(error));
