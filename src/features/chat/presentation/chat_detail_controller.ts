@@ -27,7 +27,6 @@ import type { CallingScreen, Translate } from '../../../core/ui/calling_screen';
 import { showSnackBar, type SnackTone } from '../../../core/ui/snack_bar';
 import { idText, isJsonObject, textOrNull } from '../../../core/utils/json';
 import { blockUser, fetchBlockedIds, unblockUser } from '../../../core/utils/report_block_utils';
-import { fitUtf8, utf8Length } from '../../../core/utils/utf8_length';
 import {
   type ChatDetailState,
   composerWithout,
@@ -37,6 +36,7 @@ import {
 import { parseTime } from './chat_time';
 import { goneNotice } from './group_gone';
 import { InFlight } from './in_flight';
+import { InputLimit } from './input_limit';
 import { LiveEventQueue } from './live_event_queue';
 import { openDirectMessage, openDirectMessages } from './open_messages';
 import { tempBubble, withoutTempBubbles, withStoredMessage } from './outgoing_bubble';
@@ -78,8 +78,7 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
   private readonly _otherTyping = new TypingNotice(TYPING_SHOWN_MS);
   private _scroller: (() => void) | null = null;
   private readonly _liveEvents = new LiveEventQueue();
-  /** The user has been told the input is full; said again only after it was below the limit. */
-  private _limitReached = false;
+  private readonly _inputLimit = new InputLimit();
   /** Counts the changes of the input, so that a send knows what the user has typed since. */
   private _inputRevision = 0;
   /** The input revisions whose text is on its way: that text goes out once. */
@@ -501,16 +500,11 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
 
   /** Every edit of the input: keeps the text within one message's limit, tells the room. */
   _onTextChanged(typed: string): void {
-    const limit = messageTextLimit(this._isGroup);
-    const bytes = utf8Length(typed);
-    const cut = bytes > limit;
-    const text = cut ? fitUtf8(typed, limit) : typed;
-    if (cut && !this._limitReached) {
+    const { text, tellFull } = this._inputLimit.fit(typed, messageTextLimit(this._isGroup));
+    if (tellFull) {
       const { t } = this;
       this._tell(t('message_limit_reached'), 'warning');
     }
-    if (cut) this._limitReached = true;
-    else if (bytes < limit) this._limitReached = false;
     if (text !== this.state._inputText) this._patch({ _inputText: text });
     if (text !== '') SocketService.emit('typing', { room: this._room });
   }
@@ -621,7 +615,7 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
       // What the user typed while it was on its way stays in the input.
       if (inputRevision === this._inputRevision) {
         this._patch({ _inputText: '' });
-        this._limitReached = false;
+        this._inputLimit.reset();
       }
       this._scrollToBottom();
       return true;
