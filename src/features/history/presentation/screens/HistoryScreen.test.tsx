@@ -1,5 +1,6 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { setLanguage } from '../../../../core/i18n/i18n';
 import { openAt } from '../../../../../jest/app_frame';
 import { routeTable, type LoopbackAnswer } from '../../../../../jest/loopback_backend';
 import { screenTestsPerFile } from '../../../../../jest/screen_fixture';
@@ -78,7 +79,7 @@ describe('HistoryScreen', () => {
 
     fireEvent.press(row);
     const receipt = await screen.findByTestId('receipt-dialog');
-    expect(within(receipt).getByText('TMCELL MOBIL ÖDEME')).toBeOnTheScreen();
+    expect(within(receipt).getByText('TMCELL MOBİL ÖDEME')).toBeOnTheScreen();
     expect(within(receipt).getByTestId('receipt-amount')).toHaveTextContent('10.00 TMT');
     expect(within(receipt).getByText('Beklemede')).toBeOnTheScreen();
     expect(within(receipt).getByTestId('receipt-account')).toHaveTextContent('+993 65123456');
@@ -90,6 +91,26 @@ describe('HistoryScreen', () => {
     fireEvent.press(within(receipt).getByTestId('receipt-close'));
     await waitFor(() => expect(screen.queryByTestId('receipt-dialog')).toBeNull());
   });
+
+  it.each([
+    ['tk', 'TMCELL MOBIL ÖDEME'],
+    ['en', 'TMCELL MOBIL ÖDEME'],
+  ] as const)(
+    'writes the receipt’s service name in the capitals of %s',
+    async (language, shown) => {
+      serve(page('transfers', []), page('purchases', [PENDING]));
+      await act(() => setLanguage(language));
+      try {
+        await openHistory();
+        fireEvent.press(screen.getByTestId('history-tab-purchases'));
+        fireEvent.press(await screen.findByTestId(`purchase-${PENDING.id}`));
+        const receipt = await screen.findByTestId('receipt-dialog');
+        expect(within(receipt).getByText(shown)).toBeOnTheScreen();
+      } finally {
+        await act(() => setLanguage('tr'));
+      }
+    },
+  );
 
   it('pages the transfers with "load_more" until the last page; a page that fails says so', async () => {
     const older = { ...RECEIVED, id: 't0' };
