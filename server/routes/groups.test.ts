@@ -3,6 +3,7 @@ import { dmRoom, groupRoom } from '../chat/rooms';
 import { RecordingPushSender } from '../push/push_sender';
 import { delay, socketsClosedAfterEach } from '../testing/socket_clients';
 import { startTestServer, type TestServer, type TestUser } from '../testing/test_server';
+import { setBanned } from '../users/user_repo';
 
 let server: TestServer;
 let push: RecordingPushSender;
@@ -328,9 +329,16 @@ test('groups of one size are found in the order of their names, in either case a
   ]);
 });
 
-test('nobody is put into a group by someone they have blocked, at its creation or later', async () => {
+test.each<[string, (outsider: TestUser, owner: TestUser) => Promise<unknown>]>([
+  [
+    'someone who has blocked the adder',
+    (outsider, owner) =>
+      server.api('POST', '/block', { token: outsider.token, body: { userId: owner.user.id } }),
+  ],
+  ['a banned account', (outsider) => setBanned(server.app.db, outsider.user.id, true)],
+])('%s is put into no group, at its creation or later', async (_case, exclude) => {
   const { owner, member, outsider } = await people();
-  await server.api('POST', '/block', { token: outsider.token, body: { userId: owner.user.id } });
+  await exclude(outsider, owner);
   const refused = await server.api('POST', '/chat/group', {
     token: owner.token,
     body: { name: 'Trap', memberIds: [member.user.id, outsider.user.id] },
