@@ -2,6 +2,8 @@ import * as groupRepo from '../chat/group_repo';
 import { dmRoom, groupRoom } from '../chat/rooms';
 import { RecordingPushSender } from '../push/push_sender';
 import { delay, socketsClosedAfterEach } from '../testing/socket_clients';
+import { dataUri, PNG } from '../testing/media_fixtures';
+import * as mediaRefs from '../uploads/media_refs';
 import { startTestServer, type TestServer, type TestUser } from '../testing/test_server';
 import { setBanned } from '../users/user_repo';
 
@@ -268,6 +270,27 @@ test('only the creator renames, adds and removes; a creator who leaves deletes t
   expect((await server.api('GET', `/chat/group/${id}`, { token: member.token })).status).toBe(404);
   const list = await server.api<Json[]>('GET', '/chat/conversations', { token: member.token });
   expect(list.body.find((c) => c.id === id)).toBeUndefined();
+});
+
+test('a rename made while a picture change is still being stored keeps both', async () => {
+  const { owner } = await people();
+  const id = await createGroup(owner, []);
+  const accept = mediaRefs.acceptMediaRef;
+  jest.spyOn(mediaRefs, 'acceptMediaRef').mockImplementationOnce(async (...args) => {
+    const renamed = await server.api('PUT', `/chat/group/${id}`, {
+      token: owner.token,
+      body: { name: 'Renamed meanwhile' },
+    });
+    expect(renamed.status).toBe(200);
+    return accept(...args);
+  });
+  const picture = await server.api<Json>('PUT', `/chat/group/${id}`, {
+    token: owner.token,
+    body: { groupImage: dataUri(PNG) },
+  });
+  jest.restoreAllMocks();
+  expect(picture.body).toMatchObject({ name: 'Renamed meanwhile' });
+  expect(picture.body.groupImage).toMatch(/\/uploads\/\w+\.png$/);
 });
 
 test('public groups are found and joined; private ones are found only by members and cannot be joined', async () => {

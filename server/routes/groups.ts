@@ -161,10 +161,10 @@ export const groupRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     async (request) => {
       const me = currentUser(request);
       const group = await creatorGroup(request.params.id, me.id);
-      const name = request.body.name === undefined ? group.name : groupName(request.body.name);
+      const name = request.body.name === undefined ? undefined : groupName(request.body.name);
       const image =
         request.body.groupImage === undefined
-          ? group.group_image
+          ? undefined
           : await acceptMediaRef(request, request.body.groupImage, PICTURE, 'invalid_media');
       return groupRecord(await updateGroup(db, group.id, { name, groupImage: image }), me.id);
     },
