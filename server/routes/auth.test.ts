@@ -184,6 +184,20 @@ describe('sign-in with a login id', () => {
     expect((await attempt('right-password', '198.51.100.9')).status).toBe(200);
     expect((await attempt('wrong', '198.51.100.1')).status).toBe(429);
   });
+
+  test('an IPv6 caller that sends each try from a new address of its /64 is still one address', async () => {
+    const target = await server.createUser({ password: 'right-password' });
+    const attempt = (password: string, address: string) =>
+      server.api('POST', '/auth/login', {
+        body: { email: target.user.email, password },
+        headers: { 'X-Forwarded-For': address },
+      });
+    for (let i = 1; i <= 5; i++) {
+      expect((await attempt('wrong', `2001:db8:7:7::${i.toString(16)}`)).status).toBe(401);
+    }
+    expect((await attempt('right-password', '2001:db8:7:7:ffff::1')).status).toBe(429);
+    expect((await attempt('right-password', '2001:db8:7:8::1')).status).toBe(200);
+  });
 });
 
 describe('registration with an e-mail code', () => {
