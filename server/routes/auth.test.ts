@@ -17,7 +17,7 @@ const waits: number[] = [];
 beforeAll(async () => {
   server = await startTestServer({
     // Addresses come from X-Forwarded-For, so that tests can call from several.
-    settings: { telegramBotToken: BOT_TOKEN, trustProxy: true },
+    settings: { telegramBotToken: BOT_TOKEN, trustProxy: 1 },
     sleep: async (ms) => {
       waits.push(ms);
     },
@@ -197,6 +197,21 @@ describe('sign-in with a login id', () => {
     }
     expect((await attempt('right-password', '2001:db8:7:7:ffff::1')).status).toBe(429);
     expect((await attempt('right-password', '2001:db8:7:8::1')).status).toBe(200);
+  });
+
+  test('addresses a client writes into X-Forwarded-For in front of the proxy’s own do not count', async () => {
+    const target = await server.createUser({ password: 'right-password' });
+    // The proxy appends the address it saw; everything before it is the client's to choose.
+    const attempt = (password: string, written: string, seen: string) =>
+      server.api('POST', '/auth/login', {
+        body: { email: target.user.email, password },
+        headers: { 'X-Forwarded-For': `${written}, ${seen}` },
+      });
+    for (let i = 1; i <= 5; i++) {
+      expect((await attempt('wrong', `198.18.0.${i}`, '203.0.113.50')).status).toBe(401);
+    }
+    expect((await attempt('right-password', '198.18.9.9', '203.0.113.50')).status).toBe(429);
+    expect((await attempt('right-password', '203.0.113.50', '203.0.113.51')).status).toBe(200);
   });
 });
 
