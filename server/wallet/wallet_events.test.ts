@@ -1,7 +1,7 @@
+import { WALLET_CHANGED } from '../../shared/wallet_events';
 import { seedCatalogue } from '../seed/catalogue';
 import { connectSocket, delay, type TestSocket } from '../testing/socket_clients';
 import { startTestServer, type TestServer, type TestUser } from '../testing/test_server';
-import { WALLET_CHANGED } from './wallet_events';
 
 let server: TestServer;
 let admin: TestUser;

@@ -1,7 +1,5 @@
+import { WALLET_CHANGED } from '../../shared/wallet_events';
 import { userRoom, type RoomEmitter } from '../chat/rooms';
-
-/** Event that tells a user's apps their balance or history changed: they reload both. */
-export const WALLET_CHANGED = 'wallet:changed';
 
 /**
  * Tells every connection of these users that their wallet moved. Sent after the change has
