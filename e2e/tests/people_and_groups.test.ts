@@ -178,6 +178,13 @@ describe('people and groups', () => {
     await bahar.page.getByText('Diňe ikimiz').waitFor({ timeout: LIVE });
     await cemile.page.waitForTimeout(1000);
     assert.equal(await cemile.page.getByText('Diňe ikimiz').count(), 0);
+    // Her open conversation says so in place of the input, instead of failing each send.
+    await cemile.page
+      .getByTestId('group-gone-bar')
+      .getByText('Artık bu grubun üyesi değilsiniz.')
+      .waitFor({ timeout: LIVE });
+    assert.equal(await cemile.page.getByTestId('message-input').count(), 0);
+    await bothThemes(cemile.page, 'group-removed-member');
 
     // Bahar, a member, sees no creator's controls and leaves.
     await bahar.page.getByTestId('chat-header-info').click();

@@ -78,9 +78,17 @@ export async function updateGroup(
     .executeTakeFirstOrThrow();
 }
 
-/** Deleting a group deletes its members and messages with it. */
-export async function deleteGroup(db: Db, id: string): Promise<void> {
-  await db.deleteFrom('chat_groups').where('id', '=', id).execute();
+/** Deleting a group deletes its members and messages with it; gives who its members were. */
+export async function deleteGroup(db: Db, id: string): Promise<string[]> {
+  return atomically(db, async (trx) => {
+    const members = await trx
+      .deleteFrom('group_members')
+      .where('group_id', '=', id)
+      .returning('user_id')
+      .execute();
+    await trx.deleteFrom('chat_groups').where('id', '=', id).execute();
+    return members.map((member) => member.user_id);
+  });
 }
 
 /** Adds the user to the group at `now`; false when they already were a member. */

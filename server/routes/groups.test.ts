@@ -107,6 +107,32 @@ test('a member receives group messages; a removed member no longer does', async 
   expect(history.status).toBe(403);
 });
 
+test.each<[string, 'remove' | 'leave' | 'delete', boolean]>([
+  ['a removed member', 'remove', false],
+  ["a member who left (on the leaver's other devices)", 'leave', false],
+  ['every member of a deleted group', 'delete', true],
+])('%s hears "group:removed" on their own room', async (_case, how, deleted) => {
+  const { owner, member, outsider: stayer } = await people();
+  const id = await createGroup(owner, [member, stayer]);
+  const [ownerSocket, memberSocket, stayerSocket] = [
+    await connect(owner),
+    await connect(member),
+    await connect(stayer),
+  ];
+  const res = await server.api('DELETE', '/chat/group/members', {
+    token: how === 'leave' ? member.token : owner.token,
+    body: { groupId: id, ...(how === 'remove' ? { targetUserId: member.user.id } : {}) },
+  });
+  expect(res.status).toBe(200);
+
+  const told = how === 'delete' ? [ownerSocket, memberSocket, stayerSocket] : [memberSocket];
+  for (const socket of told)
+    expect(await socket.next('group:removed')).toEqual({ groupId: id, deleted });
+  await delay(100);
+  for (const socket of [ownerSocket, stayerSocket].filter((s) => !told.includes(s)))
+    expect(socket.got('group:removed')).toEqual([]);
+});
+
 test('a member removed while their join is being checked does not stay in the room', async () => {
   const { owner, member } = await people();
   const id = await createGroup(owner, [member]);

@@ -88,6 +88,7 @@ async function profileChanges(
       body.profileImage,
       PROFILE_PICTURE,
       'invalid_profile_image',
+      user.profile_image,
     );
   }
   return { changes, confirmedEmail };

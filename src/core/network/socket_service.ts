@@ -22,6 +22,8 @@ const FORWARDED_EVENTS = [
   'typing',
   'read',
   'presence',
+  'group:removed',
+  'history:cleared',
   WALLET_CHANGED,
 ] as const;
 

@@ -1,18 +1,22 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { openAt } from '../../../../../jest/app_frame';
+import { holdPicker } from '../../../../../jest/held_picker';
 import {
   routeTable,
   type LoopbackAnswer,
   type LoopbackHandler,
 } from '../../../../../jest/loopback_backend';
 import { EMPTY_HOME_ROUTES, screenTestsPerFile } from '../../../../../jest/screen_fixture';
+import { imagePicker } from '../../../../core/platform/image_picker_adapter';
 import { MemorySecureStore } from '../../../../core/platform/memory_secure_store';
 import { preferences } from '../../../../core/platform/preferences_adapter';
 import { secureStore } from '../../../../core/platform/secure_store_adapter';
 import { appRouter, navigationRef } from '../../../../core/router/app_router';
 
 const loopback = screenTestsPerFile();
+
+afterEach(() => imagePicker.replace(null));
 
 const member = (id: string, firstName: string, profileImage: string | null = null) => ({
   user: { id, firstName, nickname: null, profileImage },
@@ -32,9 +36,10 @@ interface Backend {
   mute?: LoopbackAnswer;
   users?: LoopbackAnswer;
   leave?: LoopbackAnswer | LoopbackHandler;
+  upload?: LoopbackHandler;
 }
 
-function serve({ details, mute, users, leave }: Backend = {}): void {
+function serve({ details, mute, users, leave, upload }: Backend = {}): void {
   let calls = 0;
   loopback.backend.handle(
     routeTable({
@@ -54,6 +59,7 @@ function serve({ details, mute, users, leave }: Backend = {}): void {
       'DELETE /chat/group/members': leave ?? { body: { message: 'ok' } },
       'POST /mute': mute ?? { body: {} },
       'GET /user/search': users ?? { body: [] },
+      'POST /upload/media': upload ?? { body: { url: 'https://cdn.example/uploads/new.jpg' } },
     }),
   );
 }
@@ -102,6 +108,14 @@ describe('GroupInfoScreen', () => {
     expect(screen.getByTestId('group-info-picture').props.source).toEqual({
       uri: 'https://cdn.example/g1.png',
     });
+  });
+
+  it('shows the placeholder when the group picture cannot be loaded', async () => {
+    serve({ details: { body: { ...GROUP, groupImage: 'https://cdn.example/gone.png' } } });
+    await openInfo('bahar');
+    fireEvent(screen.getByTestId('group-info-picture'), 'error');
+    expect(screen.getByTestId('group-info-placeholder')).toBeOnTheScreen();
+    expect(shown('group-info-picture')).toBe(false);
   });
 
   it('offers a retry when the first load fails', async () => {
@@ -222,6 +236,31 @@ describe('GroupInfoScreen', () => {
     fireEvent.press(screen.getByTestId('add-member-search'));
     expect(await screen.findByTestId('add-member-notice')).toHaveTextContent(text);
     expect(shown('add-member-dialog')).toBe(true);
+  });
+
+  it('changes the picture once for a second tap, spinning while it uploads', async () => {
+    let answerUpload: () => void = () => undefined;
+    serve({
+      upload: () =>
+        new Promise((resolve) => {
+          answerUpload = () => resolve({ body: { url: 'https://cdn.example/uploads/new.jpg' } });
+        }),
+    });
+    const gallery = holdPicker();
+    await openInfo('owner');
+    fireEvent.press(screen.getByTestId('group-info-picture-change'));
+    fireEvent.press(screen.getByTestId('group-info-picture-change'));
+    gallery.choose();
+    await screen.findByTestId('group-info-picture-busy');
+    expect(shown('group-info-picture-change')).toBe(false);
+    await waitFor(() => expect(requests('POST', '/upload/media')).toHaveLength(1));
+    act(() => answerUpload());
+    await waitFor(() => expect(requests('PUT', '/chat/group/g1')).toHaveLength(1));
+    await screen.findByTestId('group-info-picture-change');
+    expect(gallery.opened()).toBe(1);
+    expect(requests('PUT', '/chat/group/g1')[0]?.body).toEqual({
+      groupImage: 'https://cdn.example/uploads/new.jpg',
+    });
   });
 
   it('keeps the bell and the switch when muting fails', async () => {

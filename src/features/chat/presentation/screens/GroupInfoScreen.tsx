@@ -1,6 +1,6 @@
 import { MaterialIcon } from '../../../../core/ui/icons/MaterialIcon';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Appbar, Divider, IconButton, Text } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
@@ -63,6 +63,10 @@ export function GroupInfoScreen({ id, name }: ConversationInfoArgs) {
   const { muted, toggleMute } = useConversationMute(calling, id, 'GROUP', GROUP_MUTE_TEXTS);
   /** Set at once, so a second tap while leaving sends no second request. */
   const leaving = useRef(false);
+  /** The picture change runs (gallery open or upload under way): a second tap does nothing. */
+  const changingPicture = useRef(false);
+  /** The new picture uploads: its action spins meanwhile. */
+  const [uploadingPicture, setUploadingPicture] = useState(false);
 
   const fetchGroupDetails = useCallback(async () => {
     try {
@@ -154,15 +158,21 @@ export function GroupInfoScreen({ id, name }: ConversationInfoArgs) {
   };
 
   const updateGroupImage = async () => {
+    if (changingPicture.current) return;
+    changingPicture.current = true;
     try {
       const file = await imagePicker.current().pickImage(GROUP_PICTURE);
       if (file === null || !calling.isOpen()) return;
+      setUploadingPicture(true);
       const url = await uploadMedia(file);
       await updateGroup(id, { groupImage: url });
       void fetchGroupDetails();
     } catch (error) {
       log('❌ [GROUP] Resim yüklenemedi: ' + errorText(error));
       if (calling.isOpen()) showSnackBar(t('Resim yüklenemedi.'), { tone: 'error' });
+    } finally {
+      changingPicture.current = false;
+      if (calling.isOpen()) setUploadingPicture(false);
     }
   };
 
@@ -187,14 +197,25 @@ export function GroupInfoScreen({ id, name }: ConversationInfoArgs) {
                 style={styles.target}
                 testID="group-info-rename"
               />
-              <Appbar.Action
-                icon="image-plus"
-                color="#FFFFFF"
-                onPress={() => void updateGroupImage()}
-                accessibilityLabel={t('group_picture')}
-                style={styles.target}
-                testID="group-info-picture-change"
-              />
+              {uploadingPicture ? (
+                <View
+                  style={[styles.target, styles.busyAction]}
+                  accessibilityLabel={t('group_picture')}
+                  aria-busy
+                  testID="group-info-picture-busy"
+                >
+                  <ActivityIndicator color="#FFFFFF" />
+                </View>
+              ) : (
+                <Appbar.Action
+                  icon="image-plus"
+                  color="#FFFFFF"
+                  onPress={() => void updateGroupImage()}
+                  accessibilityLabel={t('group_picture')}
+                  style={styles.target}
+                  testID="group-info-picture-change"
+                />
+              )}
             </>
           )
         }
@@ -286,6 +307,8 @@ export function GroupInfoScreen({ id, name }: ConversationInfoArgs) {
 
 const styles = StyleSheet.create({
   target: { width: 48, height: 48, borderRadius: 24 },
+  // Where the action's own button stands (its margin is the toolkit's 6).
+  busyAction: { margin: 6, alignItems: 'center', justifyContent: 'center' },
   card: { borderRadius: 16, marginHorizontal: 16, overflow: 'hidden' },
   heading: { fontSize: 15, fontWeight: '700', paddingHorizontal: 16, paddingVertical: 12 },
 });

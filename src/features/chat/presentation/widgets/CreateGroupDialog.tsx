@@ -1,5 +1,5 @@
 import { MaterialIcon } from '../../../../core/ui/icons/MaterialIcon';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -55,6 +55,8 @@ export function CreateGroupDialog({ onClose }: { onClose: () => void }) {
   const [picture, setPicture] = useState<string | null>(null);
   const [results, setResults] = useState<readonly Person[]>([]);
   const [selected, setSelected] = useState<readonly Person[]>([]);
+  /** Set at once: a second tap while the gallery is open would open it again. */
+  const pickingPicture = useRef(false);
 
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
@@ -87,7 +89,8 @@ export function CreateGroupDialog({ onClose }: { onClose: () => void }) {
   };
 
   const pickGroupImage = async () => {
-    if (busy) return;
+    if (busy || pickingPicture.current) return;
+    pickingPicture.current = true;
     try {
       const file = await imagePicker.current().pickImage(GROUP_PICTURE);
       if (file === null || !calling.isOpen()) return;
@@ -98,8 +101,10 @@ export function CreateGroupDialog({ onClose }: { onClose: () => void }) {
     } catch (error) {
       log('❌ [GROUP] Resim yüklenemedi: ' + errorText(error));
       if (calling.isOpen()) showSnackBar(t('Resim yüklenemedi.'), { tone: 'error' });
+    } finally {
+      pickingPicture.current = false;
+      if (calling.isOpen()) setBusy(false);
     }
-    if (calling.isOpen()) setBusy(false);
   };
 
   const create = async () => {
