@@ -42,6 +42,11 @@ beforeAll(async () => {
     app.get('/api/plain', async (_request, reply) =>
       reply.code(500).type('text/plain').send('internal error'),
     );
+    app.get('/api/portal', async (_request, reply) =>
+      reply.type('text/html').send('<html><body>Sign in to the Wi-Fi</body></html>'),
+    );
+    app.get('/api/quoted', async (_request, reply) => reply.type('application/json').send('"ok"'));
+    app.get('/api/nothing', async (_request, reply) => reply.code(204).send());
     app.get('/api/slow', async () => {
       await new Promise((resolve) => setTimeout(resolve, 500));
       return { late: true };
@@ -205,6 +210,12 @@ describe('the text shown for a failure', () => {
     ['a message that is a list', '/refused-list', 'fallback', false],
     ['a list, where any value is accepted', '/refused-list', '["a","b"]', true],
     ['a time-out', '/slow', NETWORK_UNREACHABLE_TEXT, false],
+    [
+      "a 200 page that is not the API's (a Wi-Fi sign-in)",
+      '/portal',
+      NETWORK_UNREACHABLE_TEXT,
+      false,
+    ],
   ])('%s', async (_name, path, expected, anyValue) => {
     const failure = await failureOf(ApiClient.client.get(path, { timeout: 200 }));
     expect(apiErrorMessage(failure, 'fallback', { anyValue })).toBe(expected);
@@ -218,6 +229,21 @@ describe('the text shown for a failure', () => {
 
   test('a failure that is not from the client gives the fallback', () => {
     expect(apiErrorMessage(new Error('boom'), 'fallback')).toBe('fallback');
+  });
+});
+
+describe('a successful answer', () => {
+  test("that is a page of text, not the API's, fails without a status or its body", async () => {
+    const failure = await failureOf(ApiClient.client.get('/portal'));
+    expect([failure.status, failure.body, failure.code]).toEqual([null, null, 'ERR_BAD_RESPONSE']);
+    expect(logs).toEqual(['📤 İSTEK: GET /portal', '❌ HATA: null /portal', '   Detay: null']);
+  });
+
+  test.each<[string, string, unknown]>([
+    ['an empty 204', '/nothing', ''],
+    ['a JSON text', '/quoted', 'ok'],
+  ])('that is %s is taken as it is', async (_name, path, data) => {
+    expect((await ApiClient.client.get(path)).data).toEqual(data);
   });
 });
 

@@ -1,4 +1,5 @@
 import axios, {
+  AxiosError,
   create,
   getAdapter,
   isAxiosError,
@@ -140,7 +141,27 @@ function logRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestCon
   return config;
 }
 
-function logResponse(response: AxiosResponse): AxiosResponse {
+/** The API answers JSON or nothing; a page of text in its place is someone else's. */
+function isApiAnswer(response: AxiosResponse): boolean {
+  const { data } = response;
+  if (data === undefined || data === null || data === '') return true;
+  const type: unknown = response.headers['content-type'];
+  return typeof type === 'string' && type.toLowerCase().includes('json');
+}
+
+function logResponse(response: AxiosResponse): AxiosResponse | Promise<never> {
+  // A Wi-Fi sign-in page or a proxy that answers instead of the server: the server was not
+  // reached, and its page must not be read as an empty list.
+  if (!isApiAnswer(response)) {
+    return logFailure(
+      new AxiosError(
+        `not an answer of the API: ${response.status}`,
+        AxiosError.ERR_BAD_RESPONSE,
+        response.config,
+        response.request,
+      ),
+    );
+  }
   log(`✅ YANIT: ${response.status} ${response.config.url}`);
   return response;
 }
