@@ -141,10 +141,13 @@ function logRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestCon
   return config;
 }
 
-/** The API answers JSON or nothing; a page of text in its place is someone else's. */
+/**
+ * The API answers JSON or nothing. A body left as text did not parse as JSON, unless it is a
+ * JSON text itself: a page in its place is someone else's.
+ */
 function isApiAnswer(response: AxiosResponse): boolean {
   const { data } = response;
-  if (data === undefined || data === null || data === '') return true;
+  if (typeof data !== 'string' || data === '') return true;
   const type: unknown = response.headers['content-type'];
   return typeof type === 'string' && type.toLowerCase().includes('json');
 }
