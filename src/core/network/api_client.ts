@@ -183,7 +183,7 @@ function sharedClient(): AxiosInstance {
   if (shared) return shared;
   const client = create({
     baseURL: apiBaseUrl(),
-    // 15 s to connect and 15 s of silence while receiving; no limit while sending.
+    // 15 s to connect and 15 s of silence once bytes flow; no limit on an upload in all.
     adapter: timeLimited(platformTransport, () => configuredTimeLimits ?? TIME_LIMITS),
     // The API never redirects. In Node, following redirects would also buffer a whole upload in
     // memory at once, so its progress (and the clock) would not follow the bytes sent.
