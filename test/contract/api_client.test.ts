@@ -1,6 +1,7 @@
 import multipart from '@fastify/multipart';
 
 import { captureLogs } from '../../jest/logs';
+import { i18n } from '../../src/core/i18n/i18n_instance';
 import { ApiClient } from '../../src/core/network/api_client';
 import {
   ApiError,
@@ -15,12 +16,15 @@ let store: MemorySecureStore;
 let logs: string[];
 /** What the stand-in saw of each request's Authorization header, in order. */
 let seenAuthorization: (string | null)[];
+/** And of each request's Accept-Language header. */
+let seenLanguage: (string | null)[];
 
 beforeAll(async () => {
   backend = await startStubBackend((app) => {
     app.register(multipart);
     app.addHook('onRequest', async (request) => {
       seenAuthorization.push(request.headers.authorization ?? null);
+      seenLanguage.push(request.headers['accept-language'] ?? null);
     });
     app.get('/api/ping', async () => ({ ok: true }));
     app.post('/api/echo', async (request) => ({ received: request.body }));
@@ -71,6 +75,7 @@ beforeEach(() => {
   store = useMemorySecureStore();
   logs = captureLogs();
   seenAuthorization = [];
+  seenLanguage = [];
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -107,6 +112,15 @@ describe('bearer token', () => {
     await ApiClient.client.get('/ping');
     expect(seenAuthorization).toEqual([null, 'Bearer fresh']);
   });
+});
+
+test('every request says the language the interface is shown in, once it is known', async () => {
+  await ApiClient.client.get('/ping');
+  await i18n.init({ lng: 'ru', resources: {} });
+  await ApiClient.client.get('/ping');
+  await i18n.changeLanguage('tk');
+  await ApiClient.client.get('/ping');
+  expect(seenLanguage).toEqual([null, 'ru', 'tk']);
 });
 
 describe('a 401 answer', () => {

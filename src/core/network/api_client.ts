@@ -10,6 +10,7 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
+import { interfaceLanguage } from '../i18n/i18n_instance';
 import { log } from '../log';
 import { deploymentSettings, environmentApiUrl, pageOrigin } from '../platform/app_config';
 import { appendUploadFile, type UploadFile } from '../platform/upload_file';
@@ -68,13 +69,19 @@ export function configureApi(settings: ApiSettings): void {
 /** XHR on phones and in browsers, Node's http module in plain Node. */
 const platformTransport = () => configuredTransport ?? getAdapter(axios.defaults.adapter);
 
-/** Interceptor A, request side: the bearer token, read afresh for every request. */
+/**
+ * Interceptor A, request side: the bearer token, read afresh for every request, and the
+ * interface's language, which the backend words a refusal in before it knows the user (an
+ * outage's 503).
+ */
 async function authenticate(
   config: InternalAxiosRequestConfig,
 ): Promise<InternalAxiosRequestConfig> {
   // readToken never fails: it logs its own failure and answers null, and the request goes on.
   const token = await TokenStorage.readToken();
   if (token) config.headers.set('Authorization', `Bearer ${token}`);
+  const language = interfaceLanguage();
+  if (language !== null) config.headers.set('Accept-Language', language);
   return config;
 }
 
