@@ -85,3 +85,31 @@ export async function expectAccessibleOnHeldClock(
     await pump;
   }
 }
+
+/** The smallest control a finger hits reliably, in CSS pixels (points on a phone). */
+const MIN_TARGET = 44;
+
+/**
+ * Fails listing every control on the page smaller than 44 x 44 (a button, switch, radio, tab or
+ * link a screen reader can reach; hidden adornments are not controls). The toolkit's switch is
+ * left out: the phone's own is 48 points to tap, the browser's stand-in is a fixed 40 x 20.
+ */
+export async function expectLargeTargets(page: Page, screen: string): Promise<void> {
+  const small = await page.evaluate((min) => {
+    const controls = document.querySelectorAll<HTMLElement>(
+      '[role="button"], [role="switch"], [role="radio"], [role="checkbox"], [role="tab"], [role="link"], button, a[href]',
+    );
+    return [...controls]
+      .filter((control) => control.closest('[aria-hidden="true"]') === null)
+      .filter((control) => !(control instanceof HTMLInputElement && control.type === 'checkbox'))
+      .map((control) => ({ control, box: control.getBoundingClientRect() }))
+      .filter(({ box }) => box.width > 0 && box.height > 0)
+      .filter(({ box }) => box.width < min - 0.5 || box.height < min - 0.5)
+      .map(({ control, box }) => {
+        const name = control.getAttribute('aria-label') ?? control.textContent ?? '';
+        const id = control.getAttribute('data-testid') ?? control.tagName.toLowerCase();
+        return `${id} "${name.slice(0, 40)}": ${Math.round(box.width)} x ${Math.round(box.height)}`;
+      });
+  }, MIN_TARGET);
+  assert.deepEqual(small, [], `${screen}: controls smaller than ${MIN_TARGET} x ${MIN_TARGET}`);
+}

@@ -7,6 +7,7 @@ import { seedAccounts } from '../../server/seed/accounts';
 import { expectAccessible } from '../support/accessibility';
 import { newPhoneContext, saveScreenshot } from '../support/browser';
 import { journeysPerFile, SCREEN_TIMEOUT, signIn } from '../support/journeys';
+import { labelsCut } from '../support/text_layout';
 
 const journeys = journeysPerFile();
 
@@ -64,30 +65,6 @@ async function openTab(page: Page, rail: string, tab: number): Promise<Locator> 
 
 async function expectSnackBar(page: Page, text: string): Promise<void> {
   await page.getByTestId('snack-bar').getByText(text).waitFor({ timeout: SCREEN_TIMEOUT });
-}
-
-/**
- * Why the label inside `control` (its last text) is not drawn whole: a word broken across two
- * lines, or text wider than its box; null when it is whole.
- */
-function brokenLabel(control: Locator): Promise<string | null> {
-  return control
-    .locator('div[dir="auto"]')
-    .last()
-    .evaluate((label) => {
-      const node = label.firstChild;
-      if (node === null || node.nodeType !== Node.TEXT_NODE) return 'not a plain text';
-      let at = 0;
-      for (const word of (node.textContent ?? '').split(' ')) {
-        const range = document.createRange();
-        range.setStart(node, at);
-        range.setEnd(node, at + word.length);
-        at += word.length + 1;
-        const lines = new Set([...range.getClientRects()].map((box) => Math.round(box.top)));
-        if (lines.size > 1) return `"${word}" is broken`;
-      }
-      return label.scrollWidth > label.clientWidth + 1 ? 'too wide' : null;
-    });
 }
 
 /** Every tab of the console in the page's current theme, checked by axe and kept for a reviewer. */
@@ -281,14 +258,6 @@ describe('administration console', () => {
       category: 'SPAM',
       reason: '',
     });
-    const labelsCut = async (page: Page, testIDs: string[]) => {
-      const cut: string[] = [];
-      for (const testID of testIDs) {
-        const problem = await brokenLabel(page.getByTestId(testID).first());
-        if (problem !== null) cut.push(`${testID}: ${problem}`);
-      }
-      return cut;
-    };
     for (const locale of ['tr-TR', 'ru-RU', 'tk-TM', 'en-US']) {
       const context = await journeys.browser.newContext({
         viewport: { width: 360, height: 740 },

@@ -111,8 +111,12 @@ describe('conversation media and message actions', () => {
       .getByText(/^0:0[1-9]/)
       .waitFor({ timeout: LIVE });
     await saveScreenshot(merdan.page, 'conversation-voice-playing');
-    // Aylar's own player plays it too.
+    // Aylar's own player plays it too, also after the page is loaded afresh.
+    await aylar.page.goto(journeys.server.url + '/');
+    await openConversation(aylar.page, merdan.account.user.id);
     const ownVoice = chat(aylar.page).getByTestId('voice-block');
+    await ownVoice.waitFor({ timeout: SCREEN_TIMEOUT });
+    await chat(aylar.page).getByTestId('message-picture').locator('img').waitFor({ timeout: LIVE });
     await ownVoice.getByTestId('voice-play').click();
     await ownVoice
       .getByTestId('voice-times')

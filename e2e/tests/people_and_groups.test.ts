@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { saveContact } from '../../server/contacts/contact_repo';
-import { expectAccessible } from '../support/accessibility';
+import { expectAccessible, expectLargeTargets } from '../support/accessibility';
 import { saveScreenshot } from '../support/browser';
 import { LIVE, openConversation, person, postPlain, send } from '../support/conversations';
 import { settle } from '../support/home_page';
@@ -31,6 +31,7 @@ async function searchNewChat(page: Page, query: string): Promise<void> {
 /** Checks and photographs the screen in the light theme and in the dark one. */
 async function bothThemes(page: Page, name: string): Promise<void> {
   await expectAccessible(page, `${name}, light`);
+  await expectLargeTargets(page, name);
   await saveScreenshot(page, `${name}-light`);
   await page.emulateMedia({ colorScheme: 'dark' });
   await page.waitForTimeout(300);
@@ -178,6 +179,13 @@ describe('people and groups', () => {
     await bahar.page.getByText('Diňe ikimiz').waitFor({ timeout: LIVE });
     await cemile.page.waitForTimeout(1000);
     assert.equal(await cemile.page.getByText('Diňe ikimiz').count(), 0);
+    // Her open conversation says so in place of the input, instead of failing each send.
+    await cemile.page
+      .getByTestId('group-gone-bar')
+      .getByText('Artık bu grubun üyesi değilsiniz.')
+      .waitFor({ timeout: LIVE });
+    assert.equal(await cemile.page.getByTestId('message-input').count(), 0);
+    await bothThemes(cemile.page, 'group-removed-member');
 
     // Bahar, a member, sees no creator's controls and leaves.
     await bahar.page.getByTestId('chat-header-info').click();

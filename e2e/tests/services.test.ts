@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { seedCatalogue } from '../../server/seed/catalogue';
-import { expectAccessible } from '../support/accessibility';
+import { expectAccessible, expectLargeTargets } from '../support/accessibility';
 import { newPhoneContext, saveScreenshot } from '../support/browser';
 import { homeBalance, settle, signedInHome } from '../support/home_page';
 import { journeysPerFile, SCREEN_TIMEOUT } from '../support/journeys';
@@ -26,10 +26,11 @@ async function tapOutside(page: Page, dialog: Locator): Promise<void> {
   await dialog.waitFor({ state: 'detached' });
 }
 
-/** Checks the screen as it is now with axe and keeps a picture of it. */
+/** Checks the screen as it is now with axe and for small controls, and keeps a picture of it. */
 async function picture(page: Page, name: string, theme: Theme): Promise<void> {
   await settle(page);
   await expectAccessible(page, `services, ${name}, ${theme}`);
+  await expectLargeTargets(page, `services, ${name}, ${theme}`);
   await saveScreenshot(page, `services-${name}-${theme}`);
 }
 

@@ -87,3 +87,8 @@ export function deliverDeletedMessage(rooms: RoomEmitter, row: MessageRow): void
     groupId: row.group_id,
   });
 }
+
+/** A history cleared on one device empties the conversation open on the user's others. */
+export function deliverClearedHistory(rooms: RoomEmitter, userId: string, peerId: string): void {
+  rooms.emit([userRoom(userId)], 'history:cleared', { peerId });
+}

@@ -65,22 +65,39 @@ export async function insertGroup(db: Db, group: NewGroup): Promise<GroupRow> {
     .executeTakeFirstOrThrow();
 }
 
+/**
+ * Writes only what is given: a rename and a picture change that overlap (the picture still
+ * being stored) both stand.
+ */
 export async function updateGroup(
   db: Db,
   id: string,
-  changes: { name: string; groupImage: string | null },
+  changes: { name?: string; groupImage?: string | null },
 ): Promise<GroupRow> {
+  const values = {
+    ...(changes.name !== undefined && { name: changes.name }),
+    ...(changes.groupImage !== undefined && { group_image: changes.groupImage }),
+  };
+  if (Object.keys(values).length === 0) return requireGroup(db, id);
   return db
     .updateTable('chat_groups')
-    .set({ name: changes.name, group_image: changes.groupImage })
+    .set(values)
     .where('id', '=', id)
     .returningAll()
     .executeTakeFirstOrThrow();
 }
 
-/** Deleting a group deletes its members and messages with it. */
-export async function deleteGroup(db: Db, id: string): Promise<void> {
-  await db.deleteFrom('chat_groups').where('id', '=', id).execute();
+/** Deleting a group deletes its members and messages with it; gives who its members were. */
+export async function deleteGroup(db: Db, id: string): Promise<string[]> {
+  return atomically(db, async (trx) => {
+    const members = await trx
+      .deleteFrom('group_members')
+      .where('group_id', '=', id)
+      .returning('user_id')
+      .execute();
+    await trx.deleteFrom('chat_groups').where('id', '=', id).execute();
+    return members.map((member) => member.user_id);
+  });
 }
 
 /** Adds the user to the group at `now`; false when they already were a member. */

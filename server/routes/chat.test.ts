@@ -354,10 +354,15 @@ describe('direct messages', () => {
 
   test('clearing the history hides it for the caller only; later messages show', async () => {
     const { alice, bob } = await trio();
+    const [aliceElsewhere, bobSocket] = [await connect(alice), await connect(bob)];
     await send(alice, { content: 'old', receiverId: bob.user.id });
     expect(
       (await server.api('DELETE', `/chat/history/${bob.user.id}`, { token: alice.token })).status,
     ).toBe(200);
+    // The caller's other devices hear of it; the other user does not.
+    expect(await aliceElsewhere.next('history:cleared')).toEqual({ peerId: bob.user.id });
+    await delay(80);
+    expect(bobSocket.got('history:cleared')).toEqual([]);
     expect((await history(alice, `otherUserId=${bob.user.id}`)).body.messages).toEqual([]);
     expect((await history(bob, `otherUserId=${alice.user.id}`)).body.messages).toHaveLength(1);
     const conversations = await server.api<Json[]>('GET', '/chat/conversations', {

@@ -2,7 +2,12 @@ import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-js
 
 import { isBlockedEitherWay } from '../chat/block_repo';
 import { directSummaries, groupSummaries } from '../chat/conversation_repo';
-import { deliverChangedMessage, deliverDeletedMessage, deliverNewMessage } from '../chat/delivery';
+import {
+  deliverChangedMessage,
+  deliverClearedHistory,
+  deliverDeletedMessage,
+  deliverNewMessage,
+} from '../chat/delivery';
 import { isGroupMember } from '../chat/group_repo';
 import { messageRecordSchema, toMessageRecord } from '../chat/message_records';
 import {
@@ -317,6 +322,7 @@ export const chatRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       const peerId = request.params.id;
       await requireUser(db, peerId);
       await clearDirectHistory(db, me.id, peerId);
+      deliverClearedHistory(app.rooms, me.id, peerId);
       return { message: translate(me.language, 'chat_history_cleared') };
     },
   );

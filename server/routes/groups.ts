@@ -74,15 +74,25 @@ export const groupRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   /** The group record as `viewerId` sees it. */
   const groupRecord = async (group: GroupRow, viewerId: string) =>
     toGroupRecord(group, await listMembers(db, group), viewerId);
-  /** Nobody is put into a group by someone they have blocked. */
+  /**
+   * Nobody is put into a group by someone they have blocked, and a banned account, which no
+   * search or contact list offers, is put into none.
+   */
   const requireAddable = async (userId: string, adderId: string) => {
     const user = await requireUser(db, userId);
-    if (await isBlockedBy(db, user.id, adderId)) throw new ApiError(403, 'member_not_addable');
+    if (user.is_banned || (await isBlockedBy(db, user.id, adderId)))
+      throw new ApiError(403, 'member_not_addable');
     return user;
   };
-  /** A member who is gone no longer hears the group's room. */
-  const dropFromRoom = (groupId: string, userId: string) =>
-    app.io.in(userRoom(userId)).socketsLeave(groupRoom(groupId));
+  /**
+   * Members who are gone no longer hear the group's room, and their open screens learn it
+   * ("group:removed", also on the leaver's other devices): else they would write on, refused.
+   */
+  const dropMembers = (groupId: string, userIds: string[], deleted: boolean) => {
+    const rooms = userIds.map(userRoom);
+    app.io.in(rooms).socketsLeave(groupRoom(groupId));
+    app.rooms.emit(rooms, 'group:removed', { groupId, deleted });
+  };
 
   app.post(
     '/chat/group',
@@ -157,11 +167,17 @@ export const groupRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     async (request) => {
       const me = currentUser(request);
       const group = await creatorGroup(request.params.id, me.id);
-      const name = request.body.name === undefined ? group.name : groupName(request.body.name);
+      const name = request.body.name === undefined ? undefined : groupName(request.body.name);
       const image =
         request.body.groupImage === undefined
-          ? group.group_image
-          : await acceptMediaRef(request, request.body.groupImage, PICTURE, 'invalid_media');
+          ? undefined
+          : await acceptMediaRef(
+              request,
+              request.body.groupImage,
+              PICTURE,
+              'invalid_media',
+              group.group_image,
+            );
       return groupRecord(await updateGroup(db, group.id, { name, groupImage: image }), me.id);
     },
   );
@@ -230,18 +246,17 @@ export const groupRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
         const group = await creatorGroup(request.body.groupId, me.id);
         if (!(await removeMember(db, group.id, targetId)))
           throw new ApiError(404, 'not_group_member');
-        dropFromRoom(group.id, targetId);
+        dropMembers(group.id, [targetId], false);
         return groupRecord(group, me.id);
       }
       const group = await memberGroup(request.body.groupId, me.id);
       if (group.creator_id === me.id) {
         // A group without its creator could not be managed any more: it goes with them.
-        await deleteGroup(db, group.id);
-        app.io.in(groupRoom(group.id)).socketsLeave(groupRoom(group.id));
+        dropMembers(group.id, await deleteGroup(db, group.id), true);
         return { message: translate(me.language, 'group_deleted') };
       }
       await removeMember(db, group.id, me.id);
-      dropFromRoom(group.id, me.id);
+      dropMembers(group.id, [me.id], false);
       return { message: translate(me.language, 'group_left') };
     },
   );

@@ -193,6 +193,80 @@ describe('links to uploads', () => {
     expect(response.status).toBe(400);
   });
 
+  /** Each place a media reference goes, with the kind of file it takes, sent by `sender`. */
+  const MEDIA_FIELDS: [
+    string,
+    Buffer,
+    (sender: TestUser, peer: TestUser, link: string) => Promise<number>,
+  ][] = [
+    [
+      'a message picture',
+      PNG,
+      (sender, peer, link) => sendStatus(sender, peer, { imageUrl: link }),
+    ],
+    ['a voice message', M4A, (sender, peer, link) => sendStatus(sender, peer, { audioUrl: link })],
+    ['a story', PNG, (sender, _peer, link) => status(sender, 'POST', '/story', { mediaUrl: link })],
+    [
+      'a profile picture',
+      PNG,
+      (sender, _peer, link) => status(sender, 'PUT', '/user/profile', { profileImage: link }),
+    ],
+    [
+      'a new group',
+      PNG,
+      (sender, _peer, link) =>
+        status(sender, 'POST', '/chat/group', { name: 'Trip', groupImage: link }),
+    ],
+    [
+      "a group's new picture",
+      PNG,
+      async (sender, _peer, link) => {
+        const group = await server.api<Json>('POST', '/chat/group', {
+          token: sender.token,
+          body: { name: 'Trip' },
+        });
+        return status(sender, 'PUT', `/chat/group/${String(group.body.id)}`, { groupImage: link });
+      },
+    ],
+  ];
+
+  async function status(user: TestUser, method: string, apiPath: string, body: Json) {
+    return (await server.api(method, apiPath, { token: user.token, body })).status;
+  }
+
+  async function sendStatus(user: TestUser, peer: TestUser, media: Json) {
+    return status(user, 'POST', '/chat/send', { ...media, receiverId: peer.user.id });
+  }
+
+  test.each(MEDIA_FIELDS)(
+    "%s takes the sender's own upload and refuses another user's",
+    async (_field, bytes, send) => {
+      const { alice, bob } = await pair();
+      const own = await uploadFile(server, { bytes, token: alice.token });
+      const bobs = await uploadFile(server, { bytes, token: bob.token });
+      const bobsPath = new URL(String(bobs.body.url)).pathname;
+      expect(await send(alice, bob, String(own.body.url))).toBe(200);
+      expect(await send(alice, bob, String(bobs.body.url))).toBe(400);
+      expect(await send(alice, bob, bobsPath)).toBe(400);
+      // Refused as if it did not exist; its owner still sends it.
+      expect(await send(bob, alice, String(bobs.body.url))).toBe(200);
+    },
+  );
+
+  test('a profile sent back with the picture it holds keeps it, whoever uploaded it', async () => {
+    const { alice, bob } = await pair();
+    // A stored row from before uploads had owners checked: Alice's picture is Bob's file.
+    const bobs = await uploadFile(server, { bytes: PNG, token: bob.token });
+    const bobsPath = new URL(String(bobs.body.url)).pathname;
+    await updateUser(server.app.db, alice.user.id, { profile_image: bobsPath });
+    const saved = await server.api('PUT', '/user/profile', {
+      token: alice.token,
+      body: { profileImage: bobs.body.url, nickname: null },
+    });
+    expect(saved.status).toBe(200);
+    expect((await getUser(server.app.db, alice.user.id))?.profile_image).toBe(bobsPath);
+  });
+
   test('with a public URL set, every link is on it', async () => {
     const behindProxy = await startTestServer({
       settings: { publicUrl: 'https://pay.example.com' },

@@ -30,26 +30,33 @@ function ownUploadPath(request: FastifyRequest, ref: string): string {
 /**
  * The reference to store for a media field, or null when it is empty. This server's uploads
  * (the link "/upload/media" gave, or its bare path) are stored as "/uploads/<name>" when the
- * upload exists and is of the field's kind; inline data is checked by its bytes like an upload
- * and stored as one; anything else is refused with `errorKey`.
+ * upload is the caller's own and of the field's kind; inline data is checked by its bytes like
+ * an upload and stored as one; anything else is refused with `errorKey`.
+ *
+ * Another user's upload is refused as if it did not exist: taking it would charge its owner's
+ * quota and keep it alive after they deleted it. `kept`, the reference the row holds already,
+ * stays acceptable whoever uploaded it, so that sending a profile or group back unchanged works.
  */
 export async function acceptMediaRef(
   request: FastifyRequest,
   given: string | null | undefined,
   rule: MediaRule,
   errorKey: MessageKey,
+  kept: string | null = null,
 ): Promise<string | null> {
   const ref = given?.trim() ?? '';
   if (ref === '') return null;
   const app = request.server;
+  const me = currentUser(request).id;
 
   const path = ownUploadPath(request, ref);
   const name = uploadNameOf(path);
   if (name !== null) {
     const kind = kindOfExtension(name.slice(name.lastIndexOf('.') + 1));
+    const owner = path === kept ? null : me;
     const usable =
       kind?.picture === rule.picture &&
-      (await markUploadUsed(app.db, name, new Date(app.now()).toISOString()));
+      (await markUploadUsed(app.db, name, new Date(app.now()).toISOString(), owner));
     if (!usable) throw new ApiError(400, errorKey);
     return path;
   }
@@ -61,5 +68,5 @@ export async function acceptMediaRef(
   const bytes = inline.decode();
   const kind = detectFileKind(bytes);
   if (!kind || kind.picture !== rule.picture) throw new ApiError(415, 'unsupported_file');
-  return storeUserUpload(app, currentUser(request).id, bytes, kind);
+  return storeUserUpload(app, me, bytes, kind);
 }

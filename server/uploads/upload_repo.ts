@@ -33,13 +33,19 @@ export async function storedBytes(db: Db, ownerId: string): Promise<number> {
   return Number(row.bytes);
 }
 
-/** Marks the upload as just used; false when there is no such upload. */
-export async function markUploadUsed(db: Db, name: string, nowIso: string): Promise<boolean> {
-  const result = await db
-    .updateTable('uploads')
-    .set({ last_used_at: nowIso })
-    .where('name', '=', name)
-    .executeTakeFirst();
+/**
+ * Marks the upload as just used; false when there is no such upload, or when `ownerId` is given
+ * and the upload is not that user's.
+ */
+export async function markUploadUsed(
+  db: Db,
+  name: string,
+  nowIso: string,
+  ownerId: string | null = null,
+): Promise<boolean> {
+  let update = db.updateTable('uploads').set({ last_used_at: nowIso }).where('name', '=', name);
+  if (ownerId !== null) update = update.where('owner_id', '=', ownerId);
+  const result = await update.executeTakeFirst();
   return result.numUpdatedRows > 0n;
 }
 

@@ -1,6 +1,6 @@
 // Two or more signed-in devices against one reference backend per test file, and their open
 // conversation screens: everything opened in a test is closed after it.
-import { startTestServer, type TestServer } from '../../server/testing/test_server';
+import { startTestServer, type TestServer, type TestUser } from '../../server/testing/test_server';
 import type { ChatDetailArgs } from '../../src/core/router/route_map';
 import { eventually } from './harness';
 import { signIn, type SignedInDevice } from './real_backend';
@@ -9,6 +9,8 @@ export interface ConversationDevices {
   backend(): TestServer;
   /** A new user, signed in on a device of their own. */
   device(firstName: string): Promise<SignedInDevice>;
+  /** The same user signed in on one more device, with a key pair of its own. */
+  anotherDevice(of: SignedInDevice): Promise<SignedInDevice>;
   /** The device's conversation screen, opened and loaded, its room joined. */
   openScreen(
     on: SignedInDevice,
@@ -21,6 +23,7 @@ export interface ConversationDevices {
 export function conversationDevicesPerFile(): ConversationDevices {
   let backend: TestServer | null = null;
   const devices: SignedInDevice[] = [];
+  const accounts = new Map<string, TestUser>();
   const disposables: { dispose(): void }[] = [];
   const running = () => {
     if (backend === null) throw new Error('the backend runs only inside tests');
@@ -40,7 +43,16 @@ export function conversationDevicesPerFile(): ConversationDevices {
     backend: running,
     async device(firstName) {
       const server = running();
-      const signedIn = await signIn(server, await server.createUser({ firstName }));
+      const account = await server.createUser({ firstName });
+      const signedIn = await signIn(server, account);
+      accounts.set(signedIn.userId, account);
+      devices.push(signedIn);
+      return signedIn;
+    },
+    async anotherDevice(of) {
+      const account = accounts.get(of.userId);
+      if (account === undefined) throw new Error('not a device of this file');
+      const signedIn = await signIn(running(), account);
       devices.push(signedIn);
       return signedIn;
     },

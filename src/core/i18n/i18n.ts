@@ -9,6 +9,7 @@ import { log } from '../log';
 import { setDocumentLanguage } from '../platform/document_language';
 import { preferences } from '../platform/preferences_adapter';
 import { i18n } from './i18n_instance';
+import { ensurePluralRules } from './plural_rules';
 import {
   chooseStartLanguage,
   FALLBACK_LANGUAGE,
@@ -48,6 +49,7 @@ export async function initLocalization({
   if (i18n.isInitialized) {
     await i18n.changeLanguage(language);
   } else {
+    ensurePluralRules();
     await i18n.use(initReactI18next).init({
       resources,
       lng: language,

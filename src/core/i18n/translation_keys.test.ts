@@ -16,6 +16,7 @@ import en from '../../../assets/translations/en.json';
 import ru from '../../../assets/translations/ru.json';
 import tk from '../../../assets/translations/tk.json';
 import tr from '../../../assets/translations/tr.json';
+import { pluralCategories } from './plural_rules';
 
 const TABLES: Record<string, Record<string, unknown>> = { tr, tk, ru, en };
 const SRC = path.resolve(__dirname, '../..');
@@ -94,6 +95,25 @@ describe('translation tables', () => {
     const all = new Set(Object.values(TABLES).flatMap((table) => Object.keys(table)));
     const gaps = Object.entries(TABLES).flatMap(([language, table]) =>
       [...all].filter((key) => !(key in table)).map((key) => `${language}: ${key}`),
+    );
+    expect(gaps).toEqual([]);
+  });
+
+  it('a counted key has every form each language needs', () => {
+    // "members_one", "members_few", ...: i18next picks the form by the count and the language.
+    // A key is counted when it has a "one" form ("report_other" alone is a reason, not a form).
+    const counted = new Set(
+      Object.values(TABLES).flatMap((table) =>
+        Object.keys(table).flatMap((key) => /^(.+)_one$/.exec(key)?.[1] ?? []),
+      ),
+    );
+    const gaps = Object.entries(TABLES).flatMap(([language, table]) =>
+      [...counted].flatMap((key) =>
+        pluralCategories(language)
+          .map((form) => `${key}_${form}`)
+          .filter((name) => typeof table[name] !== 'string' || table[name] === '')
+          .map((name) => `${language}: ${name}`),
+      ),
     );
     expect(gaps).toEqual([]);
   });

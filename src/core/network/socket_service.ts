@@ -21,6 +21,8 @@ const FORWARDED_EVENTS = [
   'typing',
   'read',
   'presence',
+  'group:removed',
+  'history:cleared',
 ] as const;
 
 /** What `emit` sends: an object as one argument, a list spread into arguments, or nothing. */

@@ -1,7 +1,6 @@
-import { useMemo, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { pictureSource } from './picture_source';
+import { usePictureSource } from './use_picture_source';
 
 /**
  * Blue accent, orange accent, purple accent, teal, pink accent, indigo: each in a shade of its
@@ -36,12 +35,11 @@ interface DynamicAvatarProps {
  * else the initial of the name on a colour chosen by the name.
  */
 export function DynamicAvatar({ name, image, radius = 24, testID }: DynamicAvatarProps) {
-  const [failedSource, setFailedSource] = useState<string | null>(null);
-  const source = useMemo(() => pictureSource(image), [image]);
+  // A picture that cannot be loaded falls back to the initial, as one that cannot be decoded.
+  const { source, onError } = usePictureSource(image);
   const size = { width: radius * 2, height: radius * 2, borderRadius: radius };
 
-  // A picture that cannot be loaded falls back to the initial, as one that cannot be decoded.
-  if (source !== null && failedSource !== source.uri) {
+  if (source !== null) {
     return (
       <Image
         source={source}
@@ -49,7 +47,7 @@ export function DynamicAvatar({ name, image, radius = 24, testID }: DynamicAvata
         accessibilityRole="image"
         accessibilityLabel={name}
         testID={testID}
-        onError={() => setFailedSource(source.uri)}
+        onError={onError}
       />
     );
   }

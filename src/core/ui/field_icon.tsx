@@ -1,3 +1,4 @@
+import { StyleSheet } from 'react-native';
 import { ActivityIndicator, TextInput } from 'react-native-paper';
 
 import type { CommunityIconName } from './icons/CommunityIcon';
@@ -30,3 +31,33 @@ export function fieldSpinner() {
     />
   );
 }
+
+/**
+ * A button at the end of a field (search, show the password): named for screen readers and 44
+ * points to tap, where the toolkit's own is 40.
+ */
+export function fieldAction({
+  icon,
+  label,
+  onPress,
+  testID,
+}: {
+  icon: CommunityIconName;
+  label: string;
+  onPress: () => void;
+  testID?: string;
+}) {
+  return (
+    <TextInput.Icon
+      icon={icon}
+      onPress={onPress}
+      accessibilityLabel={label}
+      style={styles.action}
+      testID={testID}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  action: { margin: 0, width: 44, height: 44, borderRadius: 22 },
+});

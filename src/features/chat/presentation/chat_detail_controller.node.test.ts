@@ -41,7 +41,7 @@ const GROUP = 'g1';
 /** What the stand-in answers; each test sets what it needs. */
 interface Answers {
   blocks: () => Reply;
-  peerKey: () => Reply;
+  peerKey: () => Reply | Promise<Reply>;
   page: (query: Record<string, string>) => Reply | Promise<Reply>;
   send: (body: Json) => Reply | Promise<Reply>;
   edit: (body: Json) => Reply;
@@ -288,6 +288,28 @@ describe('back online', () => {
   });
 });
 
+describe('presence after the connection was down', () => {
+  const lastSeen = '2025-03-01T10:00:00.000Z';
+
+  it.each<[string, boolean, Partial<Json>]>([
+    ['shows the other user gone, as the backend has it now', false, { _isOnline: false }],
+    ['keeps what a presence event told while the answer was on its way', true, { _isOnline: true }],
+  ])('%s', async (_case, liveMeanwhile, expected) => {
+    answers.peerKey = () => ({ body: { publicKey: peerKey, isOnline: true, lastSeen: null } });
+    const controller = await openSettled();
+    expect(controller.state._isOnline).toBe(true);
+    let answer: (reply: Reply) => void = () => undefined;
+    answers.peerKey = () => new Promise<Reply>((resolve) => (answer = resolve));
+    controller._onBackOnline();
+    await eventually(() => requested('/user/public-key').length === 2);
+    if (liveMeanwhile) controller._onPresenceUpdate({ userId: PEER, online: true });
+    answer({ body: { publicKey: peerKey, isOnline: false, lastSeen } });
+    await eventually(() => requested('/chat/messages').length === 2);
+    expect(controller.state).toMatchObject(expected);
+    if (!liveMeanwhile) expect(controller.state._lastSeen?.toISOString()).toBe(lastSeen);
+  });
+});
+
 describe('opening a direct conversation', () => {
   it('asks for the key before the messages and opens every envelope with it', async () => {
     const sealed = await E2EEService.encryptMessage('Salam! 🌙', peerKey);
@@ -438,6 +460,28 @@ describe('live events', () => {
     expect(ids(controller)).toEqual(['m2', 'm1']);
   });
 
+  it.each<[string, (controller: ChatDetailController) => unknown, (m?: Json) => void]>([
+    [
+      'a deletion',
+      (controller) => controller._onMessageDeleted({ id: 'm1' }),
+      (shown) => expect(shown).toBeUndefined(),
+    ],
+    [
+      'a read receipt',
+      (controller) => controller._onMessageRead({ messageId: 'm1' }),
+      (shown) => expect(shown).toMatchObject({ id: 'm1', isRead: true }),
+    ],
+  ])('lands %s after the message it names, still being opened', async (_case, event, check) => {
+    const controller = await openSettled();
+    const sealed = await E2EEService.encryptMessage('bir', peerKey);
+    E2EEService.forgetConversationKeys();
+    const opening = controller._onSocketMessage(
+      message(1, { senderId: ME, receiverId: PEER, content: sealed, isRead: false }),
+    );
+    await Promise.all([opening, event(controller)]);
+    check(controller.state._messages[0]);
+  });
+
   it('shows the other side typing for two seconds after its last notice, never oneself', async () => {
     const controller = await openSettled();
     jest.useFakeTimers();
@@ -452,6 +496,28 @@ describe('live events', () => {
     expect(controller.state._isOtherTyping).toBe(true);
     jest.advanceTimersByTime(1);
     expect(controller.state._isOtherTyping).toBe(false);
+  });
+
+  it.each<[string, Partial<ChatDetailArgs>, Json, boolean]>([
+    ['ends with the message of the one typing', {}, direct({}), false],
+    ['outlasts an own message', {}, direct({ senderId: ME, receiverId: PEER }), true],
+    [
+      "outlasts another member's message in a group",
+      { id: GROUP, isGroup: true },
+      direct({ groupId: GROUP, senderId: 'third' }),
+      true,
+    ],
+    [
+      "ends with the typing member's message in a group",
+      { id: GROUP, isGroup: true },
+      direct({ groupId: GROUP }),
+      false,
+    ],
+  ])('the typing notice %s', async (_case, conversation, payload, typing) => {
+    const controller = await openSettled(conversation);
+    controller._onSocketTyping({ userId: PEER, room: controller.room });
+    await controller._onSocketMessage(payload);
+    expect(controller.state._isOtherTyping).toBe(typing);
   });
 
   it.each<[string, Json, Partial<Json>]>([
@@ -894,6 +960,76 @@ describe('message actions', () => {
     answerFirst({ body: { messages: [message(1), own(2)] } });
     await first;
     expect(ids(controller)).toEqual(['m1']);
+  });
+
+  describe('live events while a page is on its way, read before them', () => {
+    type Check = (controller: ChatDetailController) => void;
+    const cases: [string, (controller: ChatDetailController) => unknown, Check][] = [
+      [
+        'a deletion stays deleted',
+        (controller) => controller._onMessageDeleted({ id: 'm2' }),
+        (controller) => expect(ids(controller)).toEqual(['m1']),
+      ],
+      [
+        'an edit keeps its new text',
+        (controller) => controller._onMessageUpdated(message(1, { content: 'täze' })),
+        (controller) => expect(controller.state._messages[1]?.content).toBe('täze'),
+      ],
+      [
+        'a new message stays',
+        (controller) => controller._onSocketMessage(message(3)),
+        (controller) => expect(ids(controller)).toEqual(['m3', 'm2', 'm1']),
+      ],
+      [
+        'a read receipt keeps its tick',
+        (controller) => controller._onMessageRead({ messageId: 'm2' }),
+        (controller) => expect(controller.state._messages[0]?.isRead).toBe(true),
+      ],
+    ];
+    const stalePage = () => ({ body: { messages: [message(1), own(2, { isRead: false })] } });
+
+    it.each(
+      cases.flatMap(([name, event, check]) => [
+        [name, 'the first load', event, check] as const,
+        [name, 'a reload', event, check] as const,
+      ]),
+    )('%s over %s', async (_case, load, event, check) => {
+      let answer: (reply: Reply) => void = () => undefined;
+      const held = () => new Promise<Reply>((resolve) => (answer = resolve));
+      let controller: ChatDetailController;
+      let loading: Promise<void>;
+      if (load === 'the first load') {
+        answers.page = held;
+        controller = open();
+        loading = eventually(() => !controller.state._isLoading);
+      } else {
+        answers.page = stalePage;
+        controller = await openSettled();
+        answers.page = held;
+        loading = controller._fetchMessages();
+      }
+      await eventually(() => requested('/chat/messages').length === (load === 'a reload' ? 2 : 1));
+      await event(controller);
+      answer(stalePage());
+      await loading;
+      check(controller);
+    });
+
+    it('an older page brings no message deleted meanwhile back', async () => {
+      answers.page = (query) => ({
+        body: { messages: query.before === undefined ? range(51, 100) : range(1, 50) },
+      });
+      const controller = await openSettled();
+      let answer: (reply: Reply) => void = () => undefined;
+      answers.page = () => new Promise<Reply>((resolve) => (answer = resolve));
+      controller._onStartReached();
+      await eventually(() => requested('/chat/messages').length === 2);
+      controller._onMessageDeleted({ id: 'm7' });
+      answer({ body: { messages: range(1, 50) } });
+      await eventually(() => !controller.state._isLoadingMore);
+      expect(ids(controller)).toHaveLength(99);
+      expect(ids(controller)).not.toContain('m7');
+    });
   });
 
   it('toggles a pin once for a second tap while the first is on its way', async () => {

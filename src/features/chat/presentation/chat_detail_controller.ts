@@ -1,5 +1,9 @@
 import { MAX_MESSAGE_CONTENT_BYTES } from '../../../../shared/message_limits';
-import { E2EEService, isEnvelopeText } from '../../../core/crypto/e2ee_service';
+import {
+  E2EEService,
+  isEnvelopeText,
+  UNREADABLE_MESSAGE_TEXT,
+} from '../../../core/crypto/e2ee_service';
 import { largestSealablePlaintext } from '../../../core/crypto/envelope_size';
 import { errorText, log } from '../../../core/log';
 import {
@@ -15,7 +19,7 @@ import {
 } from '../../../core/network/api/chat';
 import { fetchGroup } from '../../../core/network/api/groups';
 import { fetchPeerKey } from '../../../core/network/api/user';
-import { apiErrorMessage } from '../../../core/network/api_error';
+import { ApiError, apiErrorMessage } from '../../../core/network/api_error';
 import { SocketService } from '../../../core/network/socket_service';
 import type { ChatDetailArgs } from '../../../core/router/route_map';
 import { StateNotifier } from '../../../core/state/state_notifier';
@@ -25,6 +29,8 @@ import { idText, isJsonObject, textOrNull } from '../../../core/utils/json';
 import { blockUser, fetchBlockedIds, unblockUser } from '../../../core/utils/report_block_utils';
 import { fitUtf8, utf8Length } from '../../../core/utils/utf8_length';
 import { parseTime } from './chat_time';
+import { goneNotice, type GroupGone } from './group_gone';
+import { insertByTime, LiveChanges } from './live_changes';
 import { openDirectMessage, openDirectMessages } from './open_messages';
 
 /** The conversation screen's state; it lives as long as the screen. */
@@ -58,6 +64,8 @@ export interface ChatDetailState {
   readonly _isUploading: boolean;
   /** The group's name and picture as read again since the screen opened (a rename in its info). */
   readonly _groupHeader: { readonly name: string; readonly imageUrl: string | null } | null;
+  /** The user is out of the group (removed, left elsewhere) or it was deleted: nothing is sent. */
+  readonly _groupGone: GroupGone | null;
 }
 
 const INITIAL_STATE: ChatDetailState = {
@@ -77,6 +85,7 @@ const INITIAL_STATE: ChatDetailState = {
   _showScrollDown: false,
   _isUploading: false,
   _groupHeader: null,
+  _groupGone: null,
 };
 
 /** How long the other side counts as typing after its last notice. */
@@ -98,14 +107,6 @@ function appendOlderPage(
   const known = new Set(loaded.map((message) => message.id));
   const fresh = olderNewestFirst.filter((message) => !known.has(message.id));
   return fresh.length === 0 ? loaded : [...loaded, ...fresh];
-}
-
-/** The messages (newest first) with one more, in its place by time. */
-function insertByTime(messages: readonly MessageRecord[], added: MessageRecord): MessageRecord[] {
-  const at = messages.findIndex((message) => message.createdAt < added.createdAt);
-  return at === -1
-    ? [...messages, added]
-    : [...messages.slice(0, at), added, ...messages.slice(at)];
 }
 
 export interface ChatDetailDeps {
@@ -130,9 +131,13 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
   private _room = '';
   private _open = false;
   private _otherTypingTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Whose typing notice `_isOtherTyping` shows. */
+  private _typistId: string | null = null;
   private _scroller: (() => void) | null = null;
   /** Live messages are handled one after another, so that they land in the order they came. */
   private _socketQueue: Promise<void> = Promise.resolve();
+  /** Live events queued and not yet handled. */
+  private _liveWaiting = 0;
   /** The user has been told the input is full; said again only after it was below the limit. */
   private _limitReached = false;
   /** Counts the changes of the input, so that a send knows what the user has typed since. */
@@ -143,6 +148,10 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
   private _reloads = 0;
   /** Messages whose pin is being toggled: one more tap would toggle it back. */
   private readonly _pinning = new Set<string>();
+  /** Counts the presence events, so that an older answer does not undo what one told. */
+  private _presenceEvents = 0;
+  /** One per page on its way: the live events since it was asked for, laid over its answer. */
+  private readonly _liveWatches = new Set<LiveChanges>();
 
   constructor(
     readonly conversation: ChatDetailArgs,
@@ -196,8 +205,9 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
     void this._loadHistory();
   }
 
-  private async _loadHistory(): Promise<void> {
-    if (!this._isGroup && this.state._otherPublicKey === null) {
+  /** `keyAgain`: the other user's key and presence are read again even when known. */
+  private async _loadHistory({ keyAgain = false }: { keyAgain?: boolean } = {}): Promise<void> {
+    if (!this._isGroup && (keyAgain || this.state._otherPublicKey === null)) {
       await this._loadOtherPublicKey();
       if (!this.isOpen()) return;
     }
@@ -212,12 +222,13 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
 
   /**
    * Back online: a first load that failed is tried again, and otherwise the newest page brings
-   * what came while the live connection was down (those events are not sent again).
+   * what came while the live connection was down (those events are not sent again), after the
+   * other user's presence and key, which may have changed meanwhile too.
    */
   _onBackOnline(): void {
     if (!this.isOpen()) return;
     if (this.state._loadError !== null) this._retryLoad();
-    else void this._loadHistory();
+    else void this._loadHistory({ keyAgain: true });
   }
 
   /** Blocks apply to direct conversations only: a group asks for none. */
@@ -239,25 +250,39 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
     SocketService.on('presence', this._onPresenceUpdate);
     SocketService.on('message:updated', this._onMessageUpdated);
     SocketService.on('message:deleted', this._onMessageDeleted);
+    SocketService.on('group:removed', this._onGroupRemoved);
+    SocketService.on('history:cleared', this._onHistoryCleared);
   }
 
-  private async _loadOtherPublicKey(): Promise<void> {
+  /**
+   * The other user's key and presence as the backend has them now. A key other than the one
+   * held (the first, or a new device's: they signed in elsewhere) takes its place, so what is
+   * sent next can be read there. Answers whether it did.
+   */
+  private async _loadOtherPublicKey(): Promise<boolean> {
+    const presenceEvents = this._presenceEvents;
     try {
       const peer = await fetchPeerKey(this.conversation.id);
-      if (!this.isOpen() || peer.publicKey === null) return;
+      if (!this.isOpen() || peer.publicKey === null) return false;
       const lastSeen = peer.lastSeen === null ? undefined : parseTime(peer.lastSeen);
       if (lastSeen === null) throw new Error(`lastSeen is no date-time: ${peer.lastSeen}`);
+      const changed = peer.publicKey !== this.state._otherPublicKey;
       this._patch({
         _otherPublicKey: peer.publicKey,
-        ...(peer.isOnline ? { _isOnline: true } : {}),
-        ...(lastSeen === undefined ? {} : { _lastSeen: lastSeen }),
+        // Presence told live since the request left is newer than this answer.
+        ...(presenceEvents === this._presenceEvents
+          ? { _isOnline: peer.isOnline, ...(lastSeen === undefined ? {} : { _lastSeen: lastSeen }) }
+          : {}),
       });
+      if (!changed) return false;
       log("🔐 [E2EE] Karşı tarafın public key'i yüklendi: " + this.conversation.id);
       // The conversation key is derived while the first page is on its way, not after.
       void E2EEService.prepareConversationKey(peer.publicKey);
       await this._openSealed(peer.publicKey);
+      return true;
     } catch (error) {
       log('⚠️ [E2EE] Public key yüklenemedi: ' + errorText(error));
+      return false;
     }
   }
 
@@ -311,6 +336,8 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
     // A reload answered after a later one (a pin, then a delete) would bring back what that
     // one no longer holds.
     const overtaken = () => before === undefined && reload !== this._reloads;
+    const live = new LiveChanges();
+    this._liveWatches.add(live);
     try {
       const page = await fetchMessagesPage(this._conversationRef, before);
       if (!this.isOpen() || overtaken()) return;
@@ -318,7 +345,7 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
         ? [...page]
         : await openDirectMessages(page, this.state._otherPublicKey);
       if (!this.isOpen() || overtaken()) return;
-      const newestFirst = opened.reverse();
+      const newestFirst = live.over(opened.reverse(), { withAdded: before === undefined });
       const current = this.state;
       this._patch({
         _messages:
@@ -337,10 +364,42 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
       this._patch({
         _isLoading: false,
         _isLoadingMore: false,
+        ...this._goneFrom(error),
         ...(firstLoad ? { _loadError: t(apiErrorMessage(error, 'chat_load_failed_hint')) } : {}),
       });
+    } finally {
+      this._liveWatches.delete(live);
     }
   }
+
+  /**
+   * In a group, a refusal (403) means the user is no longer in it: the event that says so
+   * may have been missed while the connection was down.
+   */
+  private _goneFrom(error: unknown): Partial<ChatDetailState> {
+    if (!this._isGroup || this.state._groupGone !== null) return {};
+    return ApiError.from(error).status === 403 ? this._goneState('removed') : {};
+  }
+
+  private _goneState(gone: GroupGone): Partial<ChatDetailState> {
+    return { _groupGone: gone, _replyingTo: null, _editingMessageId: null };
+  }
+
+  /** The user left the group, was removed from it, or it was deleted (on any device). */
+  readonly _onGroupRemoved = (payload: unknown): void => {
+    if (!this.isOpen() || !this._isGroup || !isJsonObject(payload)) return;
+    if (idText(payload.groupId) !== this.conversation.id) return;
+    this._stopOtherTyping();
+    this._patch(this._goneState(payload.deleted === true ? 'deleted' : 'removed'));
+  };
+
+  /** The user cleared this history on another device: what is left of it is read again. */
+  readonly _onHistoryCleared = (payload: unknown): void => {
+    if (!this.isOpen() || this._isGroup || !isJsonObject(payload)) return;
+    if (idText(payload.peerId) !== this.conversation.id) return;
+    this._patch({ _replyingTo: null, _editingMessageId: null });
+    void this._fetchMessages();
+  };
 
   /** Tells the room that the other side's unread messages among these have been seen. */
   private _markRead(messages: readonly MessageRecord[]): void {
@@ -386,9 +445,24 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
 
   /** Runs a live event's handling after those before it. */
   private _inTurn(handle: () => Promise<void>): Promise<void> {
-    const handled = this._socketQueue.then(handle);
+    this._liveWaiting += 1;
+    const handled = this._socketQueue.then(handle).finally(() => {
+      this._liveWaiting -= 1;
+    });
     this._socketQueue = handled.catch(() => undefined);
     return handled;
+  }
+
+  /**
+   * A live event that needs no waiting: handled at once, unless events before it are still
+   * being handled (a message being opened), after which it must land.
+   */
+  private _afterWaiting(handle: () => void): Promise<void> | undefined {
+    if (this._liveWaiting === 0) {
+      handle();
+      return undefined;
+    }
+    return this._inTurn(async () => handle());
   }
 
   readonly _onSocketMessage = (payload: unknown): Promise<void> =>
@@ -399,9 +473,21 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
     const received = decodeMessage(payload);
     if (received === null || !this._belongsHere(received)) return;
     const sealed = received.content !== null && isEnvelopeText(received.content);
-    const message = await this._opened(received);
+    let message = await this._opened(received);
+    // Sealed with a key other than the one held: they may have signed in on a new device.
+    if (
+      sealed &&
+      message.content === UNREADABLE_MESSAGE_TEXT &&
+      received.senderId === this.conversation.id &&
+      this.isOpen() &&
+      (await this._loadOtherPublicKey())
+    )
+      message = await this._opened(received);
     if (sealed && message._sealed !== true) log('🔐 [E2EE] Socket mesajı çözüldü');
     if (!this.isOpen()) return;
+    for (const live of this._liveWatches) live.added(message);
+    // The message they were typing has come: no need to wait out the notice.
+    if (message.senderId === this._typistId) this._stopOtherTyping();
     const messages = this.state._messages;
     if (!messages.some((loaded) => loaded.id === message.id)) {
       this._patch({ _messages: [message, ...messages] });
@@ -418,18 +504,26 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
     const room = textOrNull(payload.room);
     if (room !== null && room !== this._room) return;
     if (!this.state._isOtherTyping) this._patch({ _isOtherTyping: true });
+    this._typistId = idText(payload.userId);
     if (this._otherTypingTimer !== null) clearTimeout(this._otherTypingTimer);
-    this._otherTypingTimer = setTimeout(() => {
-      this._otherTypingTimer = null;
-      if (this.isOpen()) this._patch({ _isOtherTyping: false });
-    }, TYPING_SHOWN_MS);
+    this._otherTypingTimer = setTimeout(() => this._stopOtherTyping(), TYPING_SHOWN_MS);
   };
+
+  private _stopOtherTyping(): void {
+    if (this._otherTypingTimer !== null) clearTimeout(this._otherTypingTimer);
+    this._otherTypingTimer = null;
+    this._typistId = null;
+    if (this.isOpen() && this.state._isOtherTyping) this._patch({ _isOtherTyping: false });
+  }
 
   readonly _onPresenceUpdate = (payload: unknown): void => {
     if (!this.isOpen() || this._isGroup || !isJsonObject(payload)) return;
     if (idText(payload.userId) !== this.conversation.id) return;
+    this._presenceEvents += 1;
     if (payload.online === true) {
       this._patch({ _isOnline: true, _lastSeen: null });
+      // Coming online may be a new device, with a key of its own.
+      void this._loadOtherPublicKey();
       return;
     }
     const lastSeen = textOrNull(payload.lastSeen);
@@ -439,9 +533,13 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
     });
   };
 
-  readonly _onMessageRead = (payload: unknown): void => {
+  readonly _onMessageRead = (payload: unknown): Promise<void> | undefined =>
+    this._afterWaiting(() => this._markLiveRead(payload));
+
+  private _markLiveRead(payload: unknown): void {
     if (!this.isOpen() || !isJsonObject(payload)) return;
     const messageId = idText(payload.messageId);
+    for (const live of this._liveWatches) live.read(messageId);
     const messages = this.state._messages;
     if (!messages.some((message) => message.id === messageId && !message.isRead)) return;
     this._patch({
@@ -449,7 +547,7 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
         message.id === messageId ? { ...message, isRead: true } : message,
       ),
     });
-  };
+  }
 
   /** An edited, pinned or unpinned message of this conversation takes its new form in place. */
   readonly _onMessageUpdated = (payload: unknown): Promise<void> =>
@@ -459,9 +557,12 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
     if (!this.isOpen()) return;
     const received = decodeMessage(payload);
     if (received === null || !this._belongsHere(received)) return;
-    if (!this.state._messages.some((loaded) => loaded.id === received.id)) return;
+    const isShown = this.state._messages.some((shown) => shown.id === received.id);
+    // A message not shown may still be on its way in a page, as it read before this change.
+    if (!isShown && this._liveWatches.size === 0) return;
     const message = await this._opened(received);
     if (!this.isOpen()) return;
+    for (const live of this._liveWatches) live.updated(message);
     this._patch({
       _messages: this.state._messages.map((loaded) =>
         loaded.id === message.id ? message : loaded,
@@ -472,10 +573,14 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
   }
 
   /** A deleted message leaves the list, and the reply or edit bar that names it closes. */
-  readonly _onMessageDeleted = (payload: unknown): void => {
+  readonly _onMessageDeleted = (payload: unknown): Promise<void> | undefined =>
+    this._afterWaiting(() => this._removeLiveMessage(payload));
+
+  private _removeLiveMessage(payload: unknown): void {
     if (!this.isOpen() || !isJsonObject(payload)) return;
     const messageId = idText(payload.id);
     if (messageId === '') return;
+    for (const live of this._liveWatches) live.deleted(messageId);
     const messages = this.state._messages;
     const loaded = messages.some((message) => message.id === messageId);
     const composer = this._composerWithout(messageId);
@@ -484,7 +589,7 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
       ...composer,
       ...(loaded ? { _messages: messages.filter((message) => message.id !== messageId) } : {}),
     });
-  };
+  }
 
   /**
    * The reply and edit bars without a message that is gone: an answer to it or an edit of it
@@ -569,6 +674,11 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
     inputRevision: number | null,
   ): Promise<boolean> {
     const { t } = this;
+    const gone = this.state._groupGone;
+    if (gone !== null) {
+      this._tell(t(goneNotice(gone)), 'warning');
+      return false;
+    }
     if (!this._isGroup && this.state._isBlocked) {
       this._tell(t('Bu kullanıcıyı engellediğiniz için mesaj gönderemezsiniz.'), 'error');
       return false;
@@ -627,10 +737,13 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
     } catch (error) {
       log('Mesaj gönderme hatası: ' + errorText(error));
       if (!this.isOpen()) return false;
+      const goneNow = this._goneFrom(error);
       this._patch({
         _messages: this.state._messages.filter((message) => !message.id.startsWith(TEMP_PREFIX)),
+        ...goneNow,
       });
-      this._tell(t('Mesaj gönderilemedi. Tekrar deneyin.'), 'error');
+      if (goneNow._groupGone) this._tell(t(goneNotice(goneNow._groupGone)), 'warning');
+      else this._tell(t('Mesaj gönderilemedi. Tekrar deneyin.'), 'error');
       return false;
     }
   }
@@ -749,8 +862,7 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
 
   override dispose(): void {
     this._open = false;
-    if (this._otherTypingTimer !== null) clearTimeout(this._otherTypingTimer);
-    this._otherTypingTimer = null;
+    this._stopOtherTyping();
     this._scroller = null;
     SocketService.off('message:new', this._onSocketMessage);
     SocketService.off('typing', this._onSocketTyping);
@@ -758,6 +870,8 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
     SocketService.off('presence', this._onPresenceUpdate);
     SocketService.off('message:updated', this._onMessageUpdated);
     SocketService.off('message:deleted', this._onMessageDeleted);
+    SocketService.off('group:removed', this._onGroupRemoved);
+    SocketService.off('history:cleared', this._onHistoryCleared);
     if (this._room !== '') SocketService.leave(this._room);
     super.dispose();
   }

@@ -41,7 +41,7 @@ export function useAvatarUpload() {
     [failureText],
   );
 
-  const pickAndUpload = useCallback(async () => {
+  const changePicture = useCallback(async () => {
     let picked;
     try {
       picked = await imagePicker.current().pickImage(AVATAR_PICK);
@@ -68,6 +68,18 @@ export function useAvatarUpload() {
       }
     }
   }, [auth, failed, t]);
+
+  // Set at once: a second tap while the gallery is open would open it again.
+  const busy = useRef(false);
+  const pickAndUpload = useCallback(async () => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      await changePicture();
+    } finally {
+      busy.current = false;
+    }
+  }, [changePicture]);
 
   return { uploading, progress, pickAndUpload };
 }

@@ -4,7 +4,7 @@ import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
-import { decorativeFieldIcon } from '../../../../core/ui/field_icon';
+import { decorativeFieldIcon, fieldAction } from '../../../../core/ui/field_icon';
 import { cardAccentText } from '../../../../core/theme/card_colors';
 import type { CommunityIconName } from '../../../../core/ui/icons/CommunityIcon';
 
@@ -50,15 +50,14 @@ export const AuthTextField = forwardRef<NativeTextInput, AuthTextFieldProps>(fun
       left={decorativeFieldIcon(icon, theme.colors.primary)}
       secureTextEntry={secret && !isPasswordVisible}
       right={
-        secret ? (
-          <TextInput.Icon
-            icon={isPasswordVisible ? 'eye' : 'eye-off'}
-            onPress={() => setPasswordVisible((visible) => !visible)}
-            accessibilityLabel={eyeLabel}
-            style={styles.eye}
-            testID={`${props.testID ?? 'password'}-eye`}
-          />
-        ) : undefined
+        secret
+          ? fieldAction({
+              icon: isPasswordVisible ? 'eye' : 'eye-off',
+              label: eyeLabel,
+              onPress: () => setPasswordVisible((visible) => !visible),
+              testID: `${props.testID ?? 'password'}-eye`,
+            })
+          : undefined
       }
       {...props}
     />
@@ -80,8 +79,6 @@ export const AuthTextField = forwardRef<NativeTextInput, AuthTextFieldProps>(fun
 });
 
 const styles = StyleSheet.create({
-  // 44 points to tap, beyond the 24 of the icon the field leaves room for.
-  eye: { margin: 0, width: 44, height: 44, borderRadius: 22 },
   noUnderline: { display: 'none' },
   rule: { marginTop: -6, paddingLeft: 52 },
 });

@@ -285,6 +285,29 @@ describe('ChatDetailScreen', () => {
     await waitFor(() => expect(screen.getByTestId('chat-header-name')).toHaveTextContent(shown));
   });
 
+  it.each([
+    ['a send', { body: { messages: [message('g1', { groupId: 'family', receiverId: null })] } }],
+    ['the first load', { status: 403, body: { message: 'Bu grubun üyesi değilsiniz.' } }],
+  ])(
+    'takes the input away once %s is refused for a user no longer in the group',
+    async (how, page) => {
+      const refused = { status: 403, body: { message: 'Bu grubun üyesi değilsiniz.' } };
+      serve({ messages: page, more: { 'POST /chat/send': refused } });
+      await openConversation({ id: 'family', name: 'Maşgala', isGroup: true });
+      if (how === 'a send') {
+        fireEvent.changeText(screen.getByTestId('message-input'), 'Salam');
+        fireEvent.press(screen.getByTestId('send-button'));
+      } else {
+        expect(screen.getByText('Bu grubun üyesi değilsiniz.')).toBeOnTheScreen();
+        // Trying again would be refused again.
+        expect(screen.queryByText('Tekrar dene')).toBeNull();
+      }
+      const bar = await screen.findByTestId('group-gone-bar');
+      expect(within(bar).getByText('Artık bu grubun üyesi değilsiniz.')).toBeOnTheScreen();
+      expect(screen.queryByTestId('message-input')).toBeNull();
+    },
+  );
+
   it('offers to try again after a failed first load', async () => {
     serve({ messages: { status: 500, body: {} } });
     await openConversation();

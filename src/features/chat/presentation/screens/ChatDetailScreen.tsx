@@ -34,6 +34,7 @@ import { ComposerBar } from '../widgets/ComposerBar';
 import { EmojiPanel } from '../widgets/EmojiPanel';
 import { ForwardSheet } from '../widgets/ForwardSheet';
 import { FullScreenImageViewer } from '../widgets/FullScreenImageViewer';
+import { GroupGoneBar } from '../widgets/GroupGoneBar';
 import { MessageActionsSheet } from '../widgets/MessageActionsSheet';
 import { BubbleActionsContext, type BubbleActions } from '../widgets/message_actions_context';
 import { MessageList } from '../widgets/MessageList';
@@ -132,7 +133,9 @@ export function ChatDetailScreen(conversation: ChatDetailArgs) {
       />
     );
   } else if (state._loadError !== null) {
-    body = <ChatLoadFailed message={state._loadError} onRetry={() => controller._retryLoad()} />;
+    // Out of the group, trying again would be refused again.
+    const retry = state._groupGone === null ? () => controller._retryLoad() : undefined;
+    body = <ChatLoadFailed message={state._loadError} onRetry={retry} />;
   } else {
     body = <ChatEmptyState />;
   }
@@ -173,35 +176,43 @@ export function ChatDetailScreen(conversation: ChatDetailArgs) {
               <ScrollDownButton onPress={() => controller._scrollToBottom()} />
             )}
           </View>
-          <ComposerBar
-            replyingTo={state._replyingTo}
-            editing={state._editingMessageId !== null}
-            onClose={() => controller._closeComposerBar()}
-          />
-          <ChatInputBar
-            text={state._inputText}
-            inputRef={inputRef}
-            onChangeText={(text) => controller._onTextChanged(text)}
-            onSelectionChange={(next) => {
-              selection.current = next;
-            }}
-            onSend={() => void controller._sendMessage()}
-            emojiOpen={showEmojiPicker}
-            onToggleEmoji={openEmojiKeyboard}
-            onFieldTap={() => setShowEmojiPicker(false)}
-            onAttach={() => void sendPicture(controller)}
-            isUploading={state._isUploading}
-            isRecording={isRecording}
-            onStartRecording={() => void voice._startRecording()}
-            onStopRecording={() => void voice._stopRecording(true)}
-          />
-          {showEmojiPicker && (
-            <EmojiPanel
-              onEmoji={(emoji) =>
-                editInput(insertAtCursor(state._inputText, selection.current, emoji))
-              }
-              onBackspace={() => editInput(deleteBeforeCursor(state._inputText, selection.current))}
-            />
+          {state._groupGone !== null ? (
+            <GroupGoneBar gone={state._groupGone} />
+          ) : (
+            <>
+              <ComposerBar
+                replyingTo={state._replyingTo}
+                editing={state._editingMessageId !== null}
+                onClose={() => controller._closeComposerBar()}
+              />
+              <ChatInputBar
+                text={state._inputText}
+                inputRef={inputRef}
+                onChangeText={(text) => controller._onTextChanged(text)}
+                onSelectionChange={(next) => {
+                  selection.current = next;
+                }}
+                onSend={() => void controller._sendMessage()}
+                emojiOpen={showEmojiPicker}
+                onToggleEmoji={openEmojiKeyboard}
+                onFieldTap={() => setShowEmojiPicker(false)}
+                onAttach={() => void sendPicture(controller)}
+                isUploading={state._isUploading}
+                isRecording={isRecording}
+                onStartRecording={() => void voice._startRecording()}
+                onStopRecording={() => void voice._stopRecording(true)}
+              />
+              {showEmojiPicker && (
+                <EmojiPanel
+                  onEmoji={(emoji) =>
+                    editInput(insertAtCursor(state._inputText, selection.current, emoji))
+                  }
+                  onBackspace={() =>
+                    editInput(deleteBeforeCursor(state._inputText, selection.current))
+                  }
+                />
+              )}
+            </>
           )}
         </KeyboardAvoidingView>
         {isRecording && (

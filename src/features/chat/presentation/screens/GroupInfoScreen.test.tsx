@@ -1,18 +1,23 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { openAt } from '../../../../../jest/app_frame';
+import { holdPicker } from '../../../../../jest/held_picker';
 import {
   routeTable,
   type LoopbackAnswer,
   type LoopbackHandler,
 } from '../../../../../jest/loopback_backend';
 import { EMPTY_HOME_ROUTES, screenTestsPerFile } from '../../../../../jest/screen_fixture';
+import { setLanguage } from '../../../../core/i18n/i18n';
+import { imagePicker } from '../../../../core/platform/image_picker_adapter';
 import { MemorySecureStore } from '../../../../core/platform/memory_secure_store';
 import { preferences } from '../../../../core/platform/preferences_adapter';
 import { secureStore } from '../../../../core/platform/secure_store_adapter';
 import { appRouter, navigationRef } from '../../../../core/router/app_router';
 
 const loopback = screenTestsPerFile();
+
+afterEach(() => imagePicker.replace(null));
 
 const member = (id: string, firstName: string, profileImage: string | null = null) => ({
   user: { id, firstName, nickname: null, profileImage },
@@ -31,10 +36,13 @@ interface Backend {
   details?: LoopbackAnswer | ((calls: number) => LoopbackAnswer);
   mute?: LoopbackAnswer;
   users?: LoopbackAnswer;
+  add?: LoopbackAnswer;
+  /** Answers leaving and removals alike. */
   leave?: LoopbackAnswer | LoopbackHandler;
+  upload?: LoopbackHandler;
 }
 
-function serve({ details, mute, users, leave }: Backend = {}): void {
+function serve({ details, mute, users, add, leave, upload }: Backend = {}): void {
   let calls = 0;
   loopback.backend.handle(
     routeTable({
@@ -50,10 +58,11 @@ function serve({ details, mute, users, leave }: Backend = {}): void {
         return details ?? { body: GROUP };
       },
       'PUT /chat/group/g1': { body: GROUP },
-      'POST /chat/group/members': { body: GROUP },
+      'POST /chat/group/members': add ?? { body: GROUP },
       'DELETE /chat/group/members': leave ?? { body: { message: 'ok' } },
       'POST /mute': mute ?? { body: {} },
       'GET /user/search': users ?? { body: [] },
+      'POST /upload/media': upload ?? { body: { url: 'https://cdn.example/uploads/new.jpg' } },
     }),
   );
 }
@@ -102,6 +111,50 @@ describe('GroupInfoScreen', () => {
     expect(screen.getByTestId('group-info-picture').props.source).toEqual({
       uri: 'https://cdn.example/g1.png',
     });
+  });
+
+  it('shows the placeholder when the group picture cannot be loaded', async () => {
+    serve({ details: { body: { ...GROUP, groupImage: 'https://cdn.example/gone.png' } } });
+    await openInfo('bahar');
+    fireEvent(screen.getByTestId('group-info-picture'), 'error');
+    expect(screen.getByTestId('group-info-placeholder')).toBeOnTheScreen();
+    expect(shown('group-info-picture')).toBe(false);
+  });
+
+  it.each<[string, 'ru' | 'en' | 'tk', number, string]>([
+    ['one in Russian', 'ru', 1, '1 участник'],
+    ['two to four in Russian', 'ru', 3, '3 участника'],
+    ['five and more in Russian', 'ru', 5, '5 участников'],
+    ['twenty-one in Russian', 'ru', 21, '21 участник'],
+    ['one in English', 'en', 1, '1 member'],
+    ['two in English', 'en', 2, '2 members'],
+    ['two in Turkmen', 'tk', 2, '2 agza'],
+  ])(
+    'counts the members in the form the number takes: %s',
+    async (_case, language, count, heading) => {
+      const members = Array.from({ length: count }, (_, i) =>
+        member(i === 0 ? 'owner' : `m${i}`, `Ad${i}`),
+      );
+      serve({ details: { body: { ...GROUP, members } } });
+      await act(() => setLanguage(language));
+      try {
+        await openInfo('owner');
+        expect(within(screen.getByTestId('group-info-members')).getByText(heading)).toBeTruthy();
+      } finally {
+        await act(() => setLanguage('tr'));
+      }
+    },
+  );
+
+  it('reads each member as one line, their remove button apart', async () => {
+    serve();
+    await openInfo('owner');
+    const row = within(screen.getByTestId('group-member-bahar'));
+    expect(row.getByLabelText('Bahar, Üye')).toBeTruthy();
+    expect(row.getByLabelText('Üyeyi çıkar: Bahar')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('group-member-owner')).getByLabelText('Aylar, Kurucu'),
+    ).toBeTruthy();
   });
 
   it('offers a retry when the first load fails', async () => {
@@ -154,6 +207,64 @@ describe('GroupInfoScreen', () => {
     expect(requests('DELETE', '/chat/group/members')).toHaveLength(1);
     act(() => answers.forEach((answer) => answer({ body: { message: 'ok' } })));
     await waitFor(() => expect(routeNames()).toEqual(['home']));
+  });
+
+  const STILL_OPEN = ['home', 'chat_detail', 'group_info'];
+  it.each<[string, boolean, LoopbackAnswer]>([
+    ['a member removed meanwhile', true, { status: 403, body: { message: 'Üye değilsiniz.' } }],
+    ['a group deleted meanwhile', true, { status: 404, body: { message: 'Grup bulunamadı.' } }],
+    ['a server failure', false, { status: 500, body: {} }],
+  ])('a leave answered for %s goes home: %s', async (_case, goesHome, leave) => {
+    serve({ leave });
+    await openInfo('bahar');
+    fireEvent.press(screen.getByTestId('group-info-leave'));
+    await waitFor(() => expect(requests('DELETE', '/chat/group/members')).toHaveLength(1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(routeNames()).toEqual(goesHome ? ['home'] : STILL_OPEN);
+    expect(shown('snack-bar')).toBe(!goesHome);
+  });
+
+  const withMembers = (...ids: string[]) => ({
+    body: { ...GROUP, members: ids.map((id) => member(id, id)) },
+  });
+  it.each<[string, () => Promise<void>, Backend, string, boolean]>([
+    [
+      'a removal of someone who had left',
+      async () => {
+        fireEvent.press(screen.getByTestId('group-member-remove-cemile'));
+        fireEvent.press(await screen.findByTestId('confirm-ok'));
+      },
+      { leave: { status: 404, body: { message: 'Kullanıcı grupta değil.' } } },
+      'group-member-cemile',
+      false,
+    ],
+    [
+      'an addition of someone who had joined',
+      async () => {
+        fireEvent.press(screen.getByTestId('group-info-add'));
+        fireEvent.changeText(await screen.findByTestId('add-member-query'), 'do');
+        fireEvent.press(screen.getByTestId('add-member-search'));
+        fireEvent.press(await screen.findByTestId('add-member-dowlet'));
+      },
+      {
+        add: { status: 409, body: { message: 'Kullanıcı zaten grupta.' } },
+        users: { body: [{ id: 'dowlet', firstName: 'Döwlet', nickname: null }] },
+      },
+      'group-member-dowlet',
+      true,
+    ],
+  ])('after %s refused, the list is read again', async (_case, change, backend, row, present) => {
+    serve({
+      ...backend,
+      details: (calls) =>
+        calls === 1
+          ? { body: GROUP }
+          : withMembers('owner', 'bahar', ...(present ? ['cemile', 'dowlet'] : [])),
+    });
+    await openInfo('owner');
+    await change();
+    await waitFor(() => expect(shown(row)).toBe(present));
+    expect(shown('snack-bar')).toBe(true);
   });
 
   it('removes a member after the question and reloads the details', async () => {
@@ -222,6 +333,31 @@ describe('GroupInfoScreen', () => {
     fireEvent.press(screen.getByTestId('add-member-search'));
     expect(await screen.findByTestId('add-member-notice')).toHaveTextContent(text);
     expect(shown('add-member-dialog')).toBe(true);
+  });
+
+  it('changes the picture once for a second tap, spinning while it uploads', async () => {
+    let answerUpload: () => void = () => undefined;
+    serve({
+      upload: () =>
+        new Promise((resolve) => {
+          answerUpload = () => resolve({ body: { url: 'https://cdn.example/uploads/new.jpg' } });
+        }),
+    });
+    const gallery = holdPicker();
+    await openInfo('owner');
+    fireEvent.press(screen.getByTestId('group-info-picture-change'));
+    fireEvent.press(screen.getByTestId('group-info-picture-change'));
+    gallery.choose();
+    await screen.findByTestId('group-info-picture-busy');
+    expect(shown('group-info-picture-change')).toBe(false);
+    await waitFor(() => expect(requests('POST', '/upload/media')).toHaveLength(1));
+    act(() => answerUpload());
+    await waitFor(() => expect(requests('PUT', '/chat/group/g1')).toHaveLength(1));
+    await screen.findByTestId('group-info-picture-change');
+    expect(gallery.opened()).toBe(1);
+    expect(requests('PUT', '/chat/group/g1')[0]?.body).toEqual({
+      groupImage: 'https://cdn.example/uploads/new.jpg',
+    });
   });
 
   it('keeps the bell and the switch when muting fails', async () => {

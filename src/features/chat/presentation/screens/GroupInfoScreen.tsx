@@ -1,6 +1,6 @@
 import { MaterialIcon } from '../../../../core/ui/icons/MaterialIcon';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Appbar, Divider, IconButton, Text } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
@@ -15,7 +15,7 @@ import {
   type GroupRecord,
 } from '../../../../core/network/api/groups';
 import { uploadMedia } from '../../../../core/network/api/uploads';
-import { apiErrorMessage } from '../../../../core/network/api_error';
+import { ApiError, apiErrorMessage } from '../../../../core/network/api_error';
 import { imagePicker } from '../../../../core/platform/image_picker_adapter';
 import { appRouter } from '../../../../core/router/app_router';
 import type { ConversationInfoArgs } from '../../../../core/router/route_map';
@@ -45,6 +45,12 @@ const GROUP_MUTE_TEXTS = {
 
 type Load = { kind: 'loading' } | { kind: 'failed'; message: string } | { kind: 'loaded' };
 
+/** A leave refused because the caller is no member (403) or the group is gone (404). */
+const isOutOfGroup = (error: unknown) => {
+  const status = ApiError.from(error).status;
+  return status === 403 || status === 404;
+};
+
 /**
  * One group's picture, name and members. Every member can mute it and leave; its creator can
  * rename it, change its picture, add and remove members and delete it.
@@ -63,6 +69,10 @@ export function GroupInfoScreen({ id, name }: ConversationInfoArgs) {
   const { muted, toggleMute } = useConversationMute(calling, id, 'GROUP', GROUP_MUTE_TEXTS);
   /** Set at once, so a second tap while leaving sends no second request. */
   const leaving = useRef(false);
+  /** The picture change runs (gallery open or upload under way): a second tap does nothing. */
+  const changingPicture = useRef(false);
+  /** The new picture uploads: its action spins meanwhile. */
+  const [uploadingPicture, setUploadingPicture] = useState(false);
 
   const fetchGroupDetails = useCallback(async () => {
     try {
@@ -110,13 +120,20 @@ export function GroupInfoScreen({ id, name }: ConversationInfoArgs) {
       showSnackBar(t(apiErrorMessage(error, 'Bir hata oluştu.')), { tone: 'error' });
   };
 
+  // A refused change may come from a list that is out of date (the member had left, the
+  // person had joined meanwhile): the reload shows how the group stands now.
   const removeMember = async (member: GroupMember) => {
     try {
       await removeGroupMember(id, member.id);
-      void fetchGroupDetails();
     } catch (error) {
       refused(error, 'Üye çıkarılamadı');
     }
+    void fetchGroupDetails();
+  };
+
+  const goHome = () => {
+    void home.fetchHomeData();
+    if (calling.isOpen()) appRouter.popToFirst();
   };
 
   const leaveOrDelete = async () => {
@@ -124,9 +141,14 @@ export function GroupInfoScreen({ id, name }: ConversationInfoArgs) {
     leaving.current = true;
     try {
       await leaveGroup(id);
-      void home.fetchHomeData();
-      if (calling.isOpen()) appRouter.popToFirst();
+      goHome();
     } catch (error) {
+      // Removed from the group or the group deleted while this screen was open: the caller is
+      // out already, as they asked.
+      if (isOutOfGroup(error)) {
+        goHome();
+        return;
+      }
       leaving.current = false;
       refused(error, 'Gruptan çıkılamadı');
     }
@@ -147,22 +169,28 @@ export function GroupInfoScreen({ id, name }: ConversationInfoArgs) {
     setDialog('none');
     try {
       await addGroupMember(id, userId);
-      void fetchGroupDetails();
     } catch (error) {
       refused(error, 'Üye eklenemedi');
     }
+    void fetchGroupDetails();
   };
 
   const updateGroupImage = async () => {
+    if (changingPicture.current) return;
+    changingPicture.current = true;
     try {
       const file = await imagePicker.current().pickImage(GROUP_PICTURE);
       if (file === null || !calling.isOpen()) return;
+      setUploadingPicture(true);
       const url = await uploadMedia(file);
       await updateGroup(id, { groupImage: url });
       void fetchGroupDetails();
     } catch (error) {
       log('❌ [GROUP] Resim yüklenemedi: ' + errorText(error));
       if (calling.isOpen()) showSnackBar(t('Resim yüklenemedi.'), { tone: 'error' });
+    } finally {
+      changingPicture.current = false;
+      if (calling.isOpen()) setUploadingPicture(false);
     }
   };
 
@@ -187,14 +215,25 @@ export function GroupInfoScreen({ id, name }: ConversationInfoArgs) {
                 style={styles.target}
                 testID="group-info-rename"
               />
-              <Appbar.Action
-                icon="image-plus"
-                color="#FFFFFF"
-                onPress={() => void updateGroupImage()}
-                accessibilityLabel={t('group_picture')}
-                style={styles.target}
-                testID="group-info-picture-change"
-              />
+              {uploadingPicture ? (
+                <View
+                  style={[styles.target, styles.busyAction]}
+                  accessibilityLabel={t('group_picture')}
+                  aria-busy
+                  testID="group-info-picture-busy"
+                >
+                  <ActivityIndicator color="#FFFFFF" />
+                </View>
+              ) : (
+                <Appbar.Action
+                  icon="image-plus"
+                  color="#FFFFFF"
+                  onPress={() => void updateGroupImage()}
+                  accessibilityLabel={t('group_picture')}
+                  style={styles.target}
+                  testID="group-info-picture-change"
+                />
+              )}
             </>
           )
         }
@@ -231,7 +270,7 @@ export function GroupInfoScreen({ id, name }: ConversationInfoArgs) {
 
         <View style={card} testID="group-info-members">
           <Text style={[styles.heading, { color: colors.accent }]}>
-            {`${group.members.length} ${t('members')}`}
+            {`${group.members.length} ${t('members', { count: group.members.length })}`}
           </Text>
           <Divider />
           {group.members.map((member) => {
@@ -286,6 +325,8 @@ export function GroupInfoScreen({ id, name }: ConversationInfoArgs) {
 
 const styles = StyleSheet.create({
   target: { width: 48, height: 48, borderRadius: 24 },
+  // Where the action's own button stands (its margin is the toolkit's 6).
+  busyAction: { margin: 6, alignItems: 'center', justifyContent: 'center' },
   card: { borderRadius: 16, marginHorizontal: 16, overflow: 'hidden' },
   heading: { fontSize: 15, fontWeight: '700', paddingHorizontal: 16, paddingVertical: 12 },
 });

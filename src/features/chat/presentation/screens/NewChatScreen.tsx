@@ -153,7 +153,7 @@ export function NewChatScreen() {
                   image={group.groupImage}
                   radius={22}
                   title={group.name}
-                  subtitle={`${group.memberCount} ${t('members')}${
+                  subtitle={`${group.memberCount} ${t('members', { count: group.memberCount })}${
                     group.isMember ? ` • ${t('joined')}` : ''
                   }`}
                   trailing={

@@ -42,7 +42,8 @@ export function ActionTile({ icon, label, onPress, color, testID }: ActionTilePr
 }
 
 const styles = StyleSheet.create({
-  column: { width: 76, alignItems: 'center', gap: 6 },
+  // The tiles share the row, so a long word (Russian "Разблокировать") keeps a line of its own.
+  column: { flex: 1, minWidth: 76, maxWidth: 120, alignItems: 'center', gap: 6 },
   tile: {
     width: 54,
     height: 54,

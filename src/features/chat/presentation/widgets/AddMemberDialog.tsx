@@ -1,14 +1,15 @@
 import { MaterialIcon } from '../../../../core/ui/icons/MaterialIcon';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
+import { Dialog, Portal, Text, TextInput } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
 import { errorText, log } from '../../../../core/log';
 import { searchUsers, type FoundUser } from '../../../../core/network/api/user';
 import { isNetworkFailure, NETWORK_UNREACHABLE_TEXT } from '../../../../core/network/api_error';
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
-import { fieldSpinner } from '../../../../core/ui/field_icon';
+import { DialogButton } from '../../../../core/ui/DialogButton';
+import { fieldAction, fieldSpinner } from '../../../../core/ui/field_icon';
 import { useCallingScreen } from '../../../../core/ui/use_calling_screen';
 import { displayNameOf } from '../../../../core/utils/display_name';
 import { infoColors } from './info_colors';
@@ -63,16 +64,14 @@ export function AddMemberDialog({ onAdd, onDismiss }: AddMemberDialogProps) {
             autoCapitalize="none"
             autoCorrect={false}
             right={
-              searching ? (
-                fieldSpinner()
-              ) : (
-                <TextInput.Icon
-                  icon="magnify"
-                  onPress={() => void search()}
-                  accessibilityLabel={t('search_person')}
-                  testID="add-member-search"
-                />
-              )
+              searching
+                ? fieldSpinner()
+                : fieldAction({
+                    icon: 'magnify',
+                    label: t('search_person'),
+                    onPress: () => void search(),
+                    testID: 'add-member-search',
+                  })
             }
             testID="add-member-query"
           />
@@ -98,9 +97,9 @@ export function AddMemberDialog({ onAdd, onDismiss }: AddMemberDialogProps) {
           )}
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={onDismiss} testID="add-member-ok">
+          <DialogButton onPress={onDismiss} testID="add-member-ok">
             {t('OK')}
-          </Button>
+          </DialogButton>
         </Dialog.Actions>
       </Dialog>
     </Portal>

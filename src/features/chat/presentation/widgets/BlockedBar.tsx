@@ -5,6 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
 import { CommunityIcon } from '../../../../core/ui/icons/CommunityIcon';
 import { chatColors } from './chat_colors';
+import { noticeBarRow } from './notice_bar_style';
 
 /** Says that the other user is blocked, with the button that unblocks them. */
 export function BlockedBar({ onUnblock }: { onUnblock: () => void }) {
@@ -31,14 +32,7 @@ export function BlockedBar({ onUnblock }: { onUnblock: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    paddingLeft: 16,
-    paddingRight: 4,
-    paddingVertical: 2,
-  },
+  bar: { ...noticeBarRow, paddingRight: 4, paddingVertical: 2 },
   text: { flex: 1, fontSize: 13 },
   button: { minHeight: 44 },
   buttonLabel: { fontWeight: '700' },

@@ -49,15 +49,15 @@ export function ChatEmptyState() {
   );
 }
 
-/** The first page could not be loaded; the button tries again. */
-export function ChatLoadFailed({ message, onRetry }: { message: string; onRetry: () => void }) {
+/** The first page could not be loaded; the button, when given, tries again. */
+export function ChatLoadFailed({ message, onRetry }: { message: string; onRetry?: () => void }) {
   const { t } = useTranslation();
   return (
     <ChatNotice
       icon="cloud-off-outline"
       title={t('chat_load_failed')}
       subtitle={message}
-      action={{ label: t('chat_retry'), onPress: onRetry }}
+      action={onRetry && { label: t('chat_retry'), onPress: onRetry }}
       testID="chat-load-failed"
     />
   );

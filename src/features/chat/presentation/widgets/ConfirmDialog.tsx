@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Dialog, Portal, Text } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
+import { DialogButton } from '../../../../core/ui/DialogButton';
 import { infoColors } from './info_colors';
 
 export interface ConfirmRequest {
@@ -34,10 +35,10 @@ export function ConfirmDialog({
           <Text variant="bodyMedium">{shown?.text}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={onDismiss} testID="confirm-cancel">
+          <DialogButton onPress={onDismiss} testID="confirm-cancel">
             {t('cancel_btn')}
-          </Button>
-          <Button
+          </DialogButton>
+          <DialogButton
             onPress={() => {
               onDismiss();
               request?.onConfirm();
@@ -47,7 +48,7 @@ export function ConfirmDialog({
             testID="confirm-ok"
           >
             {shown?.confirm}
-          </Button>
+          </DialogButton>
         </Dialog.Actions>
       </Dialog>
     </Portal>

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { openAt } from '../../../../../jest/app_frame';
+import { holdPicker } from '../../../../../jest/held_picker';
 import {
   routeTable,
   type LoopbackAnswer,
@@ -181,5 +182,17 @@ describe('CreateGroupDialog', () => {
     fireEvent.press(await screen.findByTestId('create-group-submit'));
     await screen.findByText('Grup başarıyla oluşturuldu!');
     expect(creations().map((r) => (r.body as { groupImage: unknown }).groupImage)).toEqual([null]);
+  });
+
+  it('opens the gallery once for a second tap while it is open', async () => {
+    serve();
+    const gallery = holdPicker();
+    await openDialog();
+    fireEvent.press(screen.getByTestId('create-group-picture'));
+    fireEvent.press(screen.getByTestId('create-group-picture'));
+    gallery.choose();
+    await screen.findByText('Resim yüklenemedi.');
+    expect(gallery.opened()).toBe(1);
+    expect(loopback.backend.requests.filter((r) => r.path === '/upload/media')).toHaveLength(1);
   });
 });

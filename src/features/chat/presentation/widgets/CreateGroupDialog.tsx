@@ -1,15 +1,7 @@
 import { MaterialIcon } from '../../../../core/ui/icons/MaterialIcon';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Appbar,
-  Button,
-  Chip,
-  Switch,
-  Text,
-  TextInput,
-} from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Switch, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 
@@ -24,7 +16,7 @@ import { useNotifier, useWatch } from '../../../../core/state';
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
 import { appBarProps, screenStyle } from '../../../../core/theme/theme_styles';
 import { DynamicAvatar } from '../../../../core/ui/DynamicAvatar';
-import { fieldSpinner } from '../../../../core/ui/field_icon';
+import { fieldAction, fieldSpinner } from '../../../../core/ui/field_icon';
 import { showSnackBar } from '../../../../core/ui/snack_bar';
 import { useCallingScreen } from '../../../../core/ui/use_calling_screen';
 import { displayNameOf, fullNameOf } from '../../../../core/utils/display_name';
@@ -34,6 +26,7 @@ import { addPerson, removePerson, withoutSelected, type Person } from '../group_
 import { GROUP_PICTURE } from '../group_picture';
 import { infoColors } from './info_colors';
 import { PersonRow } from './PersonRow';
+import { SelectedPersonChip } from './SelectedPersonChip';
 
 /**
  * The group-creation dialog over the new-chat screen: name, picture, privacy and the first
@@ -55,6 +48,8 @@ export function CreateGroupDialog({ onClose }: { onClose: () => void }) {
   const [picture, setPicture] = useState<string | null>(null);
   const [results, setResults] = useState<readonly Person[]>([]);
   const [selected, setSelected] = useState<readonly Person[]>([]);
+  /** Set at once: a second tap while the gallery is open would open it again. */
+  const pickingPicture = useRef(false);
 
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
@@ -87,7 +82,8 @@ export function CreateGroupDialog({ onClose }: { onClose: () => void }) {
   };
 
   const pickGroupImage = async () => {
-    if (busy) return;
+    if (busy || pickingPicture.current) return;
+    pickingPicture.current = true;
     try {
       const file = await imagePicker.current().pickImage(GROUP_PICTURE);
       if (file === null || !calling.isOpen()) return;
@@ -98,8 +94,10 @@ export function CreateGroupDialog({ onClose }: { onClose: () => void }) {
     } catch (error) {
       log('❌ [GROUP] Resim yüklenemedi: ' + errorText(error));
       if (calling.isOpen()) showSnackBar(t('Resim yüklenemedi.'), { tone: 'error' });
+    } finally {
+      pickingPicture.current = false;
+      if (calling.isOpen()) setBusy(false);
     }
-    if (calling.isOpen()) setBusy(false);
   };
 
   const create = async () => {
@@ -142,6 +140,7 @@ export function CreateGroupDialog({ onClose }: { onClose: () => void }) {
             color={bar.color}
             onPress={onClose}
             accessibilityLabel={t('close')}
+            style={styles.close}
             testID="create-group-close"
           />
           <Appbar.Content
@@ -209,21 +208,14 @@ export function CreateGroupDialog({ onClose }: { onClose: () => void }) {
               <Text style={heading}>{t('selected_persons')}</Text>
               <View style={styles.chips}>
                 {selected.map((person) => (
-                  <Chip
+                  <SelectedPersonChip
                     key={person.id}
-                    avatar={
-                      <DynamicAvatar
-                        name={displayNameOf(person)}
-                        image={person.profileImage}
-                        radius={12}
-                      />
-                    }
-                    onClose={() => setSelected((current) => removePerson(current, person.id))}
-                    closeIconAccessibilityLabel={`${t('remove_person')}: ${displayNameOf(person)}`}
+                    name={displayNameOf(person)}
+                    image={person.profileImage}
+                    removeLabel={`${t('remove_person')}: ${displayNameOf(person)}`}
+                    onRemove={() => setSelected((current) => removePerson(current, person.id))}
                     testID={`selected-${person.id}`}
-                  >
-                    {displayNameOf(person)}
-                  </Chip>
+                  />
                 ))}
               </View>
             </>
@@ -244,16 +236,14 @@ export function CreateGroupDialog({ onClose }: { onClose: () => void }) {
               underlineColor="transparent"
               style={styles.searchField}
               right={
-                searching ? (
-                  fieldSpinner()
-                ) : (
-                  <TextInput.Icon
-                    icon="magnify"
-                    onPress={() => void searchUserForGroup()}
-                    accessibilityLabel={t('search_member_hint')}
-                    testID="create-group-search"
-                  />
-                )
+                searching
+                  ? fieldSpinner()
+                  : fieldAction({
+                      icon: 'magnify',
+                      label: t('search_member_hint'),
+                      onPress: () => void searchUserForGroup(),
+                      testID: 'create-group-search',
+                    })
               }
               testID="create-group-member-query"
             />
@@ -351,6 +341,7 @@ const styles = StyleSheet.create({
   busy: { marginHorizontal: 20 },
   contactsLoading: { marginVertical: 16 },
   target: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  close: { width: 48, height: 48, borderRadius: 24 },
   content: { padding: 16, gap: 12, paddingBottom: 40 },
   identity: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   camera: {

@@ -1,4 +1,4 @@
-import { useMemo, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Animated, Image, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
 import { screenStyle } from '../../../../core/theme/theme_styles';
 import { BackButton } from '../../../../core/ui/BackButton';
-import { pictureSource } from '../../../../core/ui/picture_source';
+import { usePictureSource } from '../../../../core/ui/use_picture_source';
 import { ChatLoadFailed } from './ChatEmptyState';
 
 const HERO_HEIGHT = 350;
@@ -40,7 +40,8 @@ export function InfoPage({
   testID,
 }: InfoPageProps) {
   const theme = useAppTheme();
-  const source = useMemo(() => pictureSource(picture), [picture]);
+  // A picture that cannot be loaded shows the placeholder, as no picture does.
+  const { source, onError } = usePictureSource(picture);
   const [scrollY] = useState(() => new Animated.Value(0));
   const barOpacity = scrollY.interpolate({
     inputRange: [HERO_HEIGHT - BAR_HEIGHT * 2, HERO_HEIGHT - BAR_HEIGHT],
@@ -71,6 +72,7 @@ export function InfoPage({
                 style={StyleSheet.absoluteFill}
                 resizeMode="cover"
                 accessibilityIgnoresInvertColors
+                onError={onError}
                 testID={`${testID}-picture`}
               />
             ) : (
@@ -80,6 +82,7 @@ export function InfoPage({
                   styles.placeholder,
                   { backgroundColor: placeholderColor },
                 ]}
+                testID={`${testID}-placeholder`}
               >
                 {placeholder}
               </View>

@@ -35,7 +35,8 @@ export function PersonRow({
 }: PersonRowProps) {
   const theme = useAppTheme();
   const colors = infoColors(theme);
-  const content = (
+  const label = subtitle === '' ? title : `${title}, ${subtitle}`;
+  const person = (
     <>
       <DynamicAvatar name={avatarName} image={image} radius={radius} />
       <View style={styles.texts}>
@@ -48,13 +49,17 @@ export function PersonRow({
           </Text>
         )}
       </View>
-      {trailing}
     </>
   );
   if (onPress === undefined) {
+    // The person is read as one line ("Bahar, Üye"), not as a picture and two fragments; the
+    // end keeps a focus of its own (a remove button).
     return (
       <View style={styles.row} testID={testID}>
-        {content}
+        <View style={styles.person} accessible accessibilityLabel={label}>
+          {person}
+        </View>
+        {trailing}
       </View>
     );
   }
@@ -63,11 +68,12 @@ export function PersonRow({
       style={styles.row}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={subtitle === '' ? title : `${title}, ${subtitle}`}
+      accessibilityLabel={label}
       accessibilityHint={accessibilityHint}
       testID={testID}
     >
-      {content}
+      {person}
+      {trailing}
     </Pressable>
   );
 }
@@ -81,6 +87,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     minHeight: 64,
   },
+  person: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 14 },
   texts: { flex: 1 },
   title: { fontSize: 16, fontWeight: '700' },
   subtitle: { fontSize: 13, marginTop: 2 },

@@ -1,9 +1,8 @@
 import { CommunityIcon } from '../../../../core/ui/icons/CommunityIcon';
-import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { pictureSource } from '../../../../core/ui/picture_source';
+import { usePictureSource } from '../../../../core/ui/use_picture_source';
 import { useBubbleActions } from './message_actions_context';
 
 const SIZE = 200;
@@ -18,9 +17,8 @@ interface PictureBlockProps {
 export function PictureBlock({ imageUrl, tint }: PictureBlockProps) {
   const { t } = useTranslation();
   const { onOpenImage } = useBubbleActions();
-  const source = pictureSource(imageUrl);
-  const [failed, setFailed] = useState(false);
-  const broken = source === null || failed;
+  const { source, onError } = usePictureSource(imageUrl);
+  const broken = source === null;
   return (
     <Pressable
       onPress={broken ? undefined : () => onOpenImage(imageUrl)}
@@ -34,12 +32,7 @@ export function PictureBlock({ imageUrl, tint }: PictureBlockProps) {
           <CommunityIcon name="image-broken-variant" size={40} color={tint} />
         </View>
       ) : (
-        <Image
-          source={source}
-          style={styles.picture}
-          resizeMode="cover"
-          onError={() => setFailed(true)}
-        />
+        <Image source={source} style={styles.picture} resizeMode="cover" onError={onError} />
       )}
     </Pressable>
   );

@@ -1,5 +1,7 @@
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Dialog, Portal, Text } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
+
+import { DialogButton } from '../../../../core/ui/DialogButton';
 
 /** The confirm button's fill behind white text: blue to pin, red to unpin. */
 export const PIN_CONFIRM_FILLS = { pin: '#2962FF', unpin: '#D32F2F' } as const;
@@ -26,10 +28,10 @@ export function PinConfirmDialog({ isPinned, onConfirm, onDismiss }: PinConfirmD
           </Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={onDismiss} testID="pin-cancel">
+          <DialogButton onPress={onDismiss} testID="pin-cancel">
             {t('İptal')}
-          </Button>
-          <Button
+          </DialogButton>
+          <DialogButton
             mode="contained"
             buttonColor={isPinned ? PIN_CONFIRM_FILLS.unpin : PIN_CONFIRM_FILLS.pin}
             textColor="#FFFFFF"
@@ -37,7 +39,7 @@ export function PinConfirmDialog({ isPinned, onConfirm, onDismiss }: PinConfirmD
             testID="pin-confirm"
           >
             {isPinned ? t('chat_unpin_confirm') : t('Sabitle')}
-          </Button>
+          </DialogButton>
         </Dialog.Actions>
       </Dialog>
     </Portal>

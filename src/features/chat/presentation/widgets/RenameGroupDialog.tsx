@@ -1,6 +1,8 @@
 import { useState } from 'react';
-import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
+import { Dialog, Portal, TextInput } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
+
+import { DialogButton } from '../../../../core/ui/DialogButton';
 
 interface RenameGroupDialogProps {
   name: string;
@@ -35,12 +37,12 @@ export function RenameGroupDialog({ name, onSave, onDismiss }: RenameGroupDialog
           />
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={onDismiss} testID="rename-group-cancel">
+          <DialogButton onPress={onDismiss} testID="rename-group-cancel">
             {t('Cancel')}
-          </Button>
-          <Button onPress={() => void save()} loading={saving} testID="rename-group-ok">
+          </DialogButton>
+          <DialogButton onPress={() => void save()} loading={saving} testID="rename-group-ok">
             {t('OK')}
-          </Button>
+          </DialogButton>
         </Dialog.Actions>
       </Dialog>
     </Portal>

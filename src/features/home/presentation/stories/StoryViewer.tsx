@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import { AccessibilityInfo, Modal, PanResponder, Pressable, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Dialog, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 
@@ -8,6 +8,7 @@ import { useComponentTexts } from '../../../../core/i18n/component_texts';
 import type { StoryGroup, StoryItem } from '../../../../core/network/api/stories';
 import type { ZentravioTheme } from '../../../../core/theme/app_theme';
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
+import { DialogButton } from '../../../../core/ui/DialogButton';
 import { DynamicAvatar } from '../../../../core/ui/DynamicAvatar';
 import { pictureSource } from '../../../../core/ui/picture_source';
 import { displayNameOf } from '../../../../core/utils/display_name';
@@ -264,10 +265,10 @@ export function StoryViewer(props: StoryViewerProps) {
               <Text variant="bodyMedium">{t('delete_story_confirm')}</Text>
             </Dialog.Content>
             <Dialog.Actions>
-              <Button onPress={() => openSheet(null)} testID="story-delete-cancel">
+              <DialogButton onPress={() => openSheet(null)} testID="story-delete-cancel">
                 {texts.cancel}
-              </Button>
-              <Button
+              </DialogButton>
+              <DialogButton
                 textColor={deleteTextColor(theme)}
                 onPress={() => {
                   setSheet(null);
@@ -276,7 +277,7 @@ export function StoryViewer(props: StoryViewerProps) {
                 testID="story-delete-confirm"
               >
                 {t('delete')}
-              </Button>
+              </DialogButton>
             </Dialog.Actions>
           </Dialog>
         )}

@@ -52,8 +52,9 @@ export function HomeActions({ onAction }: { onAction: (action: HomeAction) => vo
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', paddingHorizontal: 8, paddingVertical: 12 },
-  item: { flex: 1, alignItems: 'center', gap: 8, paddingHorizontal: 2 },
+  // The whole width for the labels: Turkmen "Hyzmatlar" keeps one line on a 320-point phone.
+  row: { flexDirection: 'row', paddingHorizontal: 4, paddingVertical: 12 },
+  item: { flex: 1, alignItems: 'center', gap: 8 },
   circle: {
     width: 56,
     height: 56,

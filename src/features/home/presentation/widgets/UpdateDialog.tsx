@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Dialog, Portal, Text } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
+import { DialogButton } from '../../../../core/ui/DialogButton';
 import type { UpdateOffer, VersionCheckContext } from '../../../../core/utils/version_check';
 
 interface OpenDialog {
@@ -57,10 +58,12 @@ export function useUpdateDialog(): { context: VersionCheckContext; dialog: React
           <Text variant="bodyMedium">{t('update_available_msg', { version: offer.version })}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          {dismissable && <Button onPress={() => close(false)}>{t('later_btn')}</Button>}
-          <Button mode="contained" onPress={() => close(true)}>
+          {dismissable && (
+            <DialogButton onPress={() => close(false)}>{t('later_btn')}</DialogButton>
+          )}
+          <DialogButton mode="contained" onPress={() => close(true)}>
             {t('update_now')}
-          </Button>
+          </DialogButton>
         </Dialog.Actions>
       </Dialog>
     </Portal>

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { openAt } from '../../../../../jest/app_frame';
+import { holdPicker } from '../../../../../jest/held_picker';
 import { replacePreferences } from '../../../../../jest/memory_preferences';
 import type { LoopbackAnswer, LoopbackRequest } from '../../../../../jest/loopback_backend';
 import { screenTestsPerFile } from '../../../../../jest/screen_fixture';
@@ -384,6 +385,24 @@ describe('ProfileScreen: the picture', () => {
       uri: PICTURE_URL.replace('0123', 'old0'),
     });
     expect(screen.getByTestId('profile-camera-badge')).toBeEnabled();
+  });
+
+  it('opens the gallery once for a second tap while it is open, and uploads one picture', async () => {
+    const gallery = holdPicker();
+    await openProfile();
+    fireEvent.press(screen.getByTestId('profile-camera-badge'));
+    fireEvent.press(screen.getByTestId('profile-camera-badge'));
+    gallery.choose(PICKED);
+    await screen.findByTestId('profile-picture');
+    expect(gallery.opened()).toBe(1);
+    expect(requests('POST /upload/avatar')).toHaveLength(1);
+  });
+
+  it('shows the person icon when the picture cannot be loaded', async () => {
+    await openProfile({ profileImage: PICTURE_URL });
+    fireEvent(screen.getByTestId('profile-picture'), 'error');
+    expect(screen.getByTestId('profile-person-icon')).toBeOnTheScreen();
+    expect(screen.queryByTestId('profile-picture')).not.toBeOnTheScreen();
   });
 
   it('shows a picker that fails as a failed change', async () => {

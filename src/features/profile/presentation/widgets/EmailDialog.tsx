@@ -119,6 +119,7 @@ export function EmailDialog({ current, verified, onClose }: EmailDialogProps) {
             disabled={saving}
             textColor={accentText}
             style={styles.again}
+            contentStyle={styles.againContent}
             testID="email-send-again"
           >
             {t('email_send_again')}
@@ -131,5 +132,7 @@ export function EmailDialog({ current, verified, onClose }: EmailDialogProps) {
 
 const styles = StyleSheet.create({
   sentTo: { marginBottom: 12 },
-  again: { alignSelf: 'flex-start', marginTop: 4, minHeight: 44, justifyContent: 'center' },
+  again: { alignSelf: 'flex-start', marginTop: 4 },
+  // On the content, which takes the touch: 44 points to tap.
+  againContent: { minHeight: 44 },
 });

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet } from 'react-native';
-import { Button, Dialog, HelperText, Portal } from 'react-native-paper';
+import { Dialog, HelperText, Portal } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
+import { DialogButton } from '../../../../core/ui/DialogButton';
 import { profileColors } from './profile_colors';
 
 interface FieldDialogProps {
@@ -59,20 +60,18 @@ export function FieldDialog({
           </HelperText>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button
+          <DialogButton
             onPress={onCancel}
             disabled={saving}
             textColor={colors.accentText}
-            style={styles.action}
             testID={`${testID}-cancel`}
           >
             {t('cancel_btn')}
-          </Button>
-          <Button
+          </DialogButton>
+          <DialogButton
             onPress={onSave}
             disabled={saving}
             textColor={colors.accentText}
-            style={styles.action}
             accessibilityLabel={save}
             testID={`${testID}-save`}
           >
@@ -81,7 +80,7 @@ export function FieldDialog({
             ) : (
               save
             )}
-          </Button>
+          </DialogButton>
         </Dialog.Actions>
       </Dialog>
     </Portal>
@@ -91,5 +90,4 @@ export function FieldDialog({
 const styles = StyleSheet.create({
   dialog: { borderRadius: 24 },
   title: { fontWeight: '700' },
-  action: { minWidth: 64, minHeight: 44, justifyContent: 'center' },
 });

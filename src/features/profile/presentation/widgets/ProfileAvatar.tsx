@@ -5,6 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
 import { profileColors } from './profile_colors';
 import { CommunityIcon } from '../../../../core/ui/icons/CommunityIcon';
+import { usePictureSource } from '../../../../core/ui/use_picture_source';
 
 const RADIUS = 52;
 const RING = 3;
@@ -24,7 +25,8 @@ export function ProfileAvatar({ image, uploading, progress, onChangePicture }: P
   const theme = useAppTheme();
   const { t } = useTranslation();
   const colors = profileColors(theme);
-  const picture = image?.startsWith('http') ? image : null;
+  // A picture that cannot be loaded (gone, or the network away) shows the person icon instead.
+  const { source: picture, onError } = usePictureSource(image?.startsWith('http') ? image : null);
   const percent = progress === null ? null : Math.round(progress * 100);
 
   return (
@@ -42,11 +44,12 @@ export function ProfileAvatar({ image, uploading, progress, onChangePicture }: P
       >
         {picture !== null ? (
           <Image
-            source={{ uri: picture }}
+            source={picture}
             style={styles.picture}
             accessibilityRole="image"
             accessibilityLabel={t('profile')}
             testID="profile-picture"
+            onError={onError}
           />
         ) : (
           <View

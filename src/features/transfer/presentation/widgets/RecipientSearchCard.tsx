@@ -71,7 +71,8 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    // Narrow, so the field's label keeps its whole text beside the button on a 360-point phone.
+    gap: 8,
     padding: 12,
     borderRadius: 20,
     elevation: 2,

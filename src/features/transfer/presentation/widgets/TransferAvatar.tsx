@@ -1,8 +1,7 @@
-import { useMemo, useState } from 'react';
 import { Image, View } from 'react-native';
 
-import { pictureSource } from '../../../../core/ui/picture_source';
 import { MaterialIcon } from '../../../../core/ui/icons/MaterialIcon';
+import { usePictureSource } from '../../../../core/ui/use_picture_source';
 
 /** Blue accent: the background of a recipient's picture and of the default avatar. */
 const BLUE_ACCENT = '#448AFF';
@@ -18,17 +17,16 @@ interface TransferAvatarProps {
 
 /** A recipient's picture, or a blue-accent circle with a white person when there is none. */
 export function TransferAvatar({ image, name, radius = 26 }: TransferAvatarProps) {
-  const [failedUri, setFailedUri] = useState<string | null>(null);
-  const source = useMemo(() => pictureSource(image?.trim()), [image]);
+  const { source, onError } = usePictureSource(image?.trim());
   const size = { width: radius * 2, height: radius * 2, borderRadius: radius };
-  if (source !== null && failedUri !== source.uri) {
+  if (source !== null) {
     return (
       <Image
         source={source}
         style={[size, { backgroundColor: LIGHT_BLUE_ACCENT }]}
         accessibilityRole="image"
         accessibilityLabel={name}
-        onError={() => setFailedUri(source.uri)}
+        onError={onError}
       />
     );
   }
