@@ -88,6 +88,17 @@ describe('the web export on the wire', () => {
     expect(await response.text()).toBe(BUNDLE_TEXT);
   });
 
+  it.each([['/'], ['/index.html'], ['/tgLogin?initData=x'], ['/send-money'], [BUNDLE]])(
+    '%s may not be shown in another site’s frame nor read as another type',
+    async (url) => {
+      const response = await fetch(`${server.url}${url}`, { headers: { 'accept-encoding': 'br' } });
+      expect(response.status).toBe(200);
+      expect(response.headers.get('x-frame-options')).toBe('DENY');
+      expect(response.headers.get('content-security-policy')).toBe("frame-ancestors 'none'");
+      expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+    },
+  );
+
   it('keeps hashed files for a year and asks again for index.html on every visit', async () => {
     const bundle = await fetch(`${server.url}${BUNDLE}`);
     expect(bundle.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');

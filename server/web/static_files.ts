@@ -76,6 +76,11 @@ export async function registerStaticFiles(
       cacheControl: false,
       setHeaders(reply, filePath) {
         reply.header('Cache-Control', webCacheControl(filePath));
+        // The wallet never runs inside another site's frame, where a hidden page could take the
+        // user's clicks; and no file of it is read as another type than it is sent as.
+        reply.header('X-Frame-Options', 'DENY');
+        reply.header('Content-Security-Policy', "frame-ancestors 'none'");
+        reply.header('X-Content-Type-Options', 'nosniff');
       },
     });
   }

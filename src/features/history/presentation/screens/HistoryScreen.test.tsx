@@ -10,6 +10,15 @@ import { AppTheme } from '../../../../core/theme/app_theme';
 import { historyProvider } from '../../providers/history_provider';
 import { receiptNumber } from '../receipt_number';
 
+// The backend's "wallet moved" notices, delivered by hand in place of the socket.
+const mockWalletReloads = new Set<() => void>();
+jest.mock('../../../../core/network/wallet_changes', () => ({
+  onWalletChanged: (reload: () => void) => {
+    mockWalletReloads.add(reload);
+    return () => mockWalletReloads.delete(reload);
+  },
+}));
+
 const ME = { id: 'me', firstName: 'Ayşe', lastName: 'Yılmaz', email: 'ayse@example.tm' };
 
 const loopback = screenTestsPerFile();
@@ -111,6 +120,30 @@ describe('HistoryScreen', () => {
       }
     },
   );
+
+  it('shows a purchase resolved while it is open in place, in its row and its open receipt', async () => {
+    let purchases = page('purchases', [PENDING]);
+    loopback.backend.handle(
+      routeTable({
+        'POST /user/public-key': { body: {} },
+        'GET /history/transfers': page('transfers', []),
+        'GET /history/purchases': () => purchases,
+      }),
+    );
+    await openHistory();
+    fireEvent.press(screen.getByTestId('history-tab-purchases'));
+    fireEvent.press(await screen.findByTestId(`purchase-${PENDING.id}`));
+    const receipt = await screen.findByTestId('receipt-dialog');
+    expect(within(receipt).getByText('Beklemede')).toBeOnTheScreen();
+
+    // Refunded by an administrator, then a new purchase made on another phone.
+    const newer = { ...PENDING, id: 'ffff0000-newer' };
+    purchases = page('purchases', [newer, { ...PENDING, status: 'FAILED' }]);
+    for (const reload of mockWalletReloads) reload();
+    await waitFor(() => expect(within(receipt).getByText('Başarısız')).toBeOnTheScreen());
+    expect(screen.getByTestId(`purchase-${newer.id}`)).toBeOnTheScreen();
+    expect(screen.queryByTestId('load-more-purchases')).toBeNull();
+  });
 
   it('pages the transfers with "load_more" until the last page; a page that fails says so', async () => {
     const older = { ...RECEIVED, id: 't0' };
