@@ -76,7 +76,9 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   const app = Fastify({
     loggerInstance: options.logger ?? silentLogger(),
     logController: new ShortRequestLog(),
-    trustProxy: settings.trustProxy,
+    // The last `trustProxy` hops are the proxies' own: a client's address is the one the outermost
+    // proxy saw, however many X-Forwarded-For entries the client put in front of it.
+    trustProxy: settings.trustProxy > 0 ? (_address, hop) => hop < settings.trustProxy : false,
     // Bodies are checked as sent: a text never passes for a number or a bool.
     ajv: { customOptions: { coerceTypes: false } },
     // A URL the router cannot read (a broken "%" escape, an overlong parameter) answers in the

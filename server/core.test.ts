@@ -30,6 +30,40 @@ describe('errors', () => {
     expect(response).toEqual({ status: 401, body: { message } });
   });
 
+  // A refusal before the user is known (no token, or an outage's 503) has only the header.
+  test.each([
+    ['ru', 'Сеанс недействителен или истёк. Войдите снова.'],
+    ['en-US,en;q=0.9', 'Your session is invalid or has expired. Please sign in again.'],
+    ['de-DE, tk;q=0.5', 'Sessiýa nädogry ýa-da möhleti geçdi. Täzeden giriň.'],
+    ['de, *', 'Oturum geçersiz veya süresi dolmuş. Lütfen tekrar giriş yapın.'],
+  ])(
+    'a refusal without a language of its own follows Accept-Language %s',
+    async (header, message) => {
+      const response = await server.api('GET', '/user/profile', {
+        headers: { 'Accept-Language': header },
+      });
+      expect(response).toEqual({ status: 401, body: { message } });
+    },
+  );
+
+  test('the language of the profile or the body comes before Accept-Language', async () => {
+    const { token } = await server.createUser({ language: 'en' });
+    const asked = { 'Accept-Language': 'ru' };
+    const signedIn = await server.api('PUT', '/user/profile', {
+      token,
+      body: { phoneNumber: '123' },
+      headers: asked,
+    });
+    const signingIn = await server.api('POST', '/auth/login', {
+      body: { email: 'somebody@example.com', password: 'whatever', language: 'tk' },
+      headers: asked,
+    });
+    expect([signedIn.body, signingIn.body]).toEqual([
+      { message: 'Enter a valid phone number.' },
+      { message: 'Giriş maglumatlary nädogry.' },
+    ]);
+  });
+
   test('a signed-in user gets messages in the language of the profile', async () => {
     const { token } = await server.createUser({ language: 'en' });
     const response = await server.api('PUT', '/user/profile', {

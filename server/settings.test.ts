@@ -31,6 +31,24 @@ describe('the settings of several processes', () => {
     });
   });
 
+  test.each([
+    [undefined, 0],
+    ['off', 0],
+    ['0', 0],
+    ['true', 1],
+    ['yes', 1],
+    ['1', 1],
+    ['2', 2],
+  ])('TRUST_PROXY=%s honours %i proxies', (value, proxies) => {
+    expect(settingsFromEnv({ TRUST_PROXY: value }).trustProxy).toBe(proxies);
+  });
+
+  test('a TRUST_PROXY that is neither on, off nor a count is refused', () => {
+    expect(() => settingsFromEnv({ TRUST_PROXY: 'nginx' })).toThrow(
+      'TRUST_PROXY must be a non-negative integer, got "nginx"',
+    );
+  });
+
   test('a Redis timeout of nothing is refused', () => {
     expect(() => settingsFromEnv({ REDIS_TIMEOUT_MS: '0' })).toThrow(
       'REDIS_TIMEOUT_MS must be at least 1',

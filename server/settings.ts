@@ -24,8 +24,12 @@ export interface Settings {
   /** SMTP URL (smtp://user:pass@host:587); without it mail goes into the outbox in the data folder. */
   smtpUrl: string | null;
   mailFrom: string;
-  /** Honour X-Forwarded-For (only behind a reverse proxy that sets it). */
-  trustProxy: boolean;
+  /**
+   * Reverse proxies in front of the server whose X-Forwarded-* headers are honoured; 0 for none.
+   * The client is the address the outermost of them saw: entries a client wrote itself in front
+   * of those never count.
+   */
+  trustProxy: number;
   /** A sign-in token that no request or socket used for this many days stops working. */
   tokenIdleDays: number;
   limits: Limits;
@@ -107,6 +111,14 @@ function flag(env: Env, name: string): boolean {
   return value !== null && ['1', 'true', 'yes', 'on'].includes(value.toLowerCase());
 }
 
+/** TRUST_PROXY: off, on (one proxy) or the number of proxies in front of the server. */
+function proxyCount(env: Env): number {
+  const value = text(env, 'TRUST_PROXY')?.toLowerCase() ?? null;
+  if (value === null || ['false', 'no', 'off'].includes(value)) return 0;
+  if (['true', 'yes', 'on'].includes(value)) return 1;
+  return integer(env, 'TRUST_PROXY', 0);
+}
+
 function positive(env: Env, name: string, fallback: number): number {
   const value = integer(env, name, fallback);
   if (value === 0) throw new Error(`${name} must be at least 1`);
@@ -140,7 +152,7 @@ export function settingsFromEnv(env: Env, cwd: string = process.cwd()): Settings
     fcmCredentialsFile: fcmFile === null ? null : path.resolve(cwd, fcmFile),
     smtpUrl: text(env, 'SMTP_URL'),
     mailFrom: text(env, 'MAIL_FROM') ?? 'Zentravio <no-reply@zentravio.local>',
-    trustProxy: flag(env, 'TRUST_PROXY'),
+    trustProxy: proxyCount(env),
     tokenIdleDays: positive(env, 'TOKEN_IDLE_DAYS', 90),
     limits: {
       uploadQuotaBytes: positive(env, 'UPLOAD_QUOTA_MB', 200) * 1024 * 1024,

@@ -7,6 +7,7 @@ import { I18nextProvider } from 'react-i18next';
 
 import { i18n, initLocalization } from './core/i18n/i18n';
 import { errorText, log } from './core/log';
+import { onWalletChanged } from './core/network/wallet_changes';
 import { pushMessaging, type PushMessage } from './core/platform/push_adapter';
 import { AppNavigator } from './core/router/AppNavigator';
 import { useNotifier } from './core/state';
@@ -140,6 +141,8 @@ export function ZentravioApp() {
       for (const unsubscribe of subscriptions) unsubscribe();
     };
   }, [auth]);
+  // The balance follows money received or refunded while the app is open, on every screen.
+  useEffect(() => onWalletChanged(() => void auth.fetchProfile()), [auth]);
   return (
     <PaperProvider theme={theme} settings={paperSettings}>
       <StatusBar style={theme.dark ? 'light' : 'dark'} />

@@ -4,7 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { seedCatalogue } from '../../server/seed/catalogue';
 import { seedAccounts } from '../../server/seed/accounts';
-import { expectAccessible } from '../support/accessibility';
+import { expectAccessible, expectLargeTargets } from '../support/accessibility';
 import { newPhoneContext, saveScreenshot } from '../support/browser';
 import { journeysPerFile, SCREEN_TIMEOUT, signIn } from '../support/journeys';
 import { labelsCut } from '../support/text_layout';
@@ -140,6 +140,7 @@ describe('administration console', () => {
     const dialog = page.getByTestId('balance-dialog');
     await dialog.getByTestId('balance-input').fill('75.25');
     await expectAccessible(page, 'balance dialog, light');
+    await expectLargeTargets(page, 'balance dialog, light');
     await saveScreenshot(page, 'admin-balance-dialog-light');
     await dialog.getByTestId('balance-save').click();
     await expectSnackBar(page, 'Bakiye güncellendi');
@@ -153,6 +154,7 @@ describe('administration console', () => {
     await row.getByTestId('admin-user-ban').click();
     await page.getByTestId('ban-dialog').waitFor();
     await expectAccessible(page, 'ban dialog, light');
+    await expectLargeTargets(page, 'ban dialog, light');
     await saveScreenshot(page, 'admin-ban-dialog-light');
     await page.getByTestId('ban-dialog').getByTestId('ban-confirm').click();
     await row.getByText('BANLI').waitFor({ timeout: SCREEN_TIMEOUT });

@@ -181,6 +181,15 @@ describe('wallet', () => {
     // A's receipts tab, light, now that B's money came back too.
     await pageA.getByTestId('receipt-close').click();
     await saveScreenshot(pageA, 'history-receipts-sender-light');
+    // A kept the history open all along: B's money came in on its own, and into the balance.
+    await pageA.getByTestId('history-tab-transfers').click();
+    const newest = pageA.getByTestId('transfers-list').getByTestId(/^transfer-/);
+    await newest.nth(1).waitFor({ timeout: SCREEN_TIMEOUT });
+    assert.match((await newest.allInnerTexts())[0] ?? '', /batyr_w[\s\S]*\+2\.00/);
+    await saveScreenshot(pageA, 'history-transfers-taken-in-light');
+    await pageA.getByTestId('app-bar-back').click();
+    await pageA.getByTestId('home-screen').waitFor();
+    assert.equal(await homeBalance(pageA), '84.5');
     await phoneA.context.close();
     await phoneB.context.close();
   });

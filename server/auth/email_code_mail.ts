@@ -30,7 +30,7 @@ export interface CodeRequest {
   /** Normalized (trimmed, lower-case) and checked address. */
   email: string;
   language: Language;
-  /** The caller's address, for the per-address budget. */
+  /** The caller as the per-address budget counts it (`callerAddress`). */
   ip: string;
   /** The account that may already hold the address (confirming one's own); null for none. */
   holderId: string | null;

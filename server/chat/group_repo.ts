@@ -65,14 +65,23 @@ export async function insertGroup(db: Db, group: NewGroup): Promise<GroupRow> {
     .executeTakeFirstOrThrow();
 }
 
+/**
+ * Writes only what is given: a rename and a picture change that overlap (the picture still
+ * being stored) both stand.
+ */
 export async function updateGroup(
   db: Db,
   id: string,
-  changes: { name: string; groupImage: string | null },
+  changes: { name?: string; groupImage?: string | null },
 ): Promise<GroupRow> {
+  const values = {
+    ...(changes.name !== undefined && { name: changes.name }),
+    ...(changes.groupImage !== undefined && { group_image: changes.groupImage }),
+  };
+  if (Object.keys(values).length === 0) return requireGroup(db, id);
   return db
     .updateTable('chat_groups')
-    .set({ name: changes.name, group_image: changes.groupImage })
+    .set(values)
     .where('id', '=', id)
     .returningAll()
     .executeTakeFirstOrThrow();

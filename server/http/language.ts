@@ -2,9 +2,20 @@ import type { FastifyRequest } from 'fastify';
 
 import { DEFAULT_LANGUAGE, isLanguage, type Language } from '../i18n/messages';
 
+/** The first language of an Accept-Language header that the texts exist in, in its order. */
+function acceptedLanguage(header: string | undefined): Language | null {
+  for (const range of (header ?? '').split(',')) {
+    const primary = range.split(';')[0]?.trim().split('-')[0]?.toLowerCase();
+    if (isLanguage(primary)) return primary;
+  }
+  return null;
+}
+
 /**
  * The language of the caller: the signed-in user's stored choice, else the "language" of the
- * request body (sign-in and registration send it), else Turkish.
+ * request body (sign-in and registration send it), else the Accept-Language header (the app
+ * sends its own; it is all a refusal before the user is known has, such as an outage's 503),
+ * else Turkish.
  */
 export function requestLanguage(request: FastifyRequest): Language {
   if (request.user) return request.user.language;
@@ -13,5 +24,5 @@ export function requestLanguage(request: FastifyRequest): Language {
     const { language } = body;
     if (isLanguage(language)) return language;
   }
-  return DEFAULT_LANGUAGE;
+  return acceptedLanguage(request.headers['accept-language']) ?? DEFAULT_LANGUAGE;
 }

@@ -9,6 +9,7 @@ import { idText } from '../http/schemas';
 import { translate } from '../i18n/messages';
 import { recordAudit } from '../moderation/audit_repo';
 import { creditBalance } from '../users/balance_repo';
+import { announceWalletChange } from '../wallet/wallet_events';
 import {
   getPurchase,
   lockPurchase,
@@ -99,7 +100,7 @@ export const adminPurchasesRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app
     async (request) => {
       const admin = currentUser(request);
       const { purchaseId, action } = request.body;
-      return decide(admin, purchaseId, async (db, purchase) => {
+      const answer = await decide(admin, purchaseId, async (db, purchase) => {
         await resolvePurchase(db, purchase.id, admin.id, action);
         // A failed purchase gives the money back in the same transaction.
         const refunded = action === 'FAILED';
@@ -112,6 +113,9 @@ export const adminPurchasesRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app
           { purchaseId: purchase.id, amount: purchase.amount, refunded },
         );
       });
+      // The buyer sees the purchase done, or the refund, without reloading by hand.
+      announceWalletChange(app.rooms, [answer.purchase.user.id]);
+      return answer;
     },
   );
 };

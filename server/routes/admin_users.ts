@@ -14,6 +14,7 @@ import { lockBalances, setBalanceIfUnchanged } from '../users/balance_repo';
 import { requireUser } from '../users/user_repo';
 import { adminUserPage, personSearch } from '../users/user_search_repo';
 import { adminUserSchema, toAdminUser } from '../users/user_views';
+import { announceWalletChange } from '../wallet/wallet_events';
 import { cursorOf, cursorQueryProperties, nextCursorSchema, readPageRequest } from './admin_paging';
 
 const userAnswer = { 200: closed({ message: text, user: adminUserSchema }) } as const;
@@ -93,6 +94,7 @@ export const adminUsersRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) =>
         });
         return updated;
       });
+      announceWalletChange(app.rooms, [user.id]);
       return { message: translate(admin.language, 'done'), user: toAdminUser(user) };
     },
   );

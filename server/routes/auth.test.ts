@@ -17,7 +17,7 @@ const waits: number[] = [];
 beforeAll(async () => {
   server = await startTestServer({
     // Addresses come from X-Forwarded-For, so that tests can call from several.
-    settings: { telegramBotToken: BOT_TOKEN, trustProxy: true },
+    settings: { telegramBotToken: BOT_TOKEN, trustProxy: 1 },
     sleep: async (ms) => {
       waits.push(ms);
     },
@@ -76,6 +76,14 @@ async function requestCode(email: string): Promise<string> {
   const code = server.lastMailedCode(email);
   if (!code) throw new Error('no code in the outbox');
   return code;
+}
+
+/** A sign-in through the proxy, which reports the caller in X-Forwarded-For. */
+function signInFrom(loginId: string, password: string, forwardedFor: string) {
+  return server.api('POST', '/auth/login', {
+    body: { email: loginId, password },
+    headers: { 'X-Forwarded-For': forwardedFor },
+  });
 }
 
 function wrongCode(code: string): string {
@@ -169,10 +177,7 @@ describe('sign-in with a login id', () => {
   test('failures from many addresses never refuse the right password from another; they slow every try down', async () => {
     const target = await server.createUser({ password: 'right-password' });
     const attempt = (password: string, address: string) =>
-      server.api('POST', '/auth/login', {
-        body: { email: target.user.email, password },
-        headers: { 'X-Forwarded-For': address },
-      });
+      signInFrom(target.user.email ?? '', password, address);
     waits.length = 0;
     const statuses = [];
     for (const address of ['198.51.100.1', '198.51.100.2', '198.51.100.3', '198.51.100.4']) {
@@ -183,6 +188,30 @@ describe('sign-in with a login id', () => {
     expect(waits).toEqual([250, 500, 1000, 2000, 4000, ...Array<number>(10).fill(8000)]);
     expect((await attempt('right-password', '198.51.100.9')).status).toBe(200);
     expect((await attempt('wrong', '198.51.100.1')).status).toBe(429);
+  });
+
+  // The proxy appends the address it saw; an IPv6 caller may pick any address of its /64.
+  test.each([
+    {
+      name: 'new addresses of one IPv6 /64',
+      tries: (i: number) => `2001:db8:7:7::${i.toString(16)}`,
+      sameCaller: '2001:db8:7:7:ffff::1',
+      otherCaller: '2001:db8:7:8::1',
+    },
+    {
+      name: 'new X-Forwarded-For entries in front of the proxy’s own',
+      tries: (i: number) => `198.18.0.${i}, 203.0.113.50`,
+      sameCaller: '198.18.9.9, 203.0.113.50',
+      otherCaller: '203.0.113.50, 203.0.113.51',
+    },
+  ])('wrong passwords from $name count as one address', async (row) => {
+    const target = await server.createUser({ password: 'right-password' });
+    const email = target.user.email ?? '';
+    for (let i = 1; i <= 5; i++) {
+      expect((await signInFrom(email, 'wrong', row.tries(i))).status).toBe(401);
+    }
+    expect((await signInFrom(email, 'right-password', row.sameCaller)).status).toBe(429);
+    expect((await signInFrom(email, 'right-password', row.otherCaller)).status).toBe(200);
   });
 });
 

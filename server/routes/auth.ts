@@ -11,6 +11,7 @@ import type { UserRow } from '../db/schema';
 import { closed, messageAnswer, text } from '../http/answer_schemas';
 import { ApiError } from '../http/api_error';
 import { currentUser, sessionHash } from '../http/auth_hook';
+import { callerAddress } from '../http/caller_address';
 import { requestLanguage } from '../http/language';
 import { loginDelayMs } from '../http/rate_limiter';
 import { languageSchema, nullableText } from '../http/schemas';
@@ -131,14 +132,14 @@ export const authRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     },
     async (request) => {
       const limits = app.rateLimiter;
-      await limits.hit('loginPerAddress', request.ip);
+      await limits.hit('loginPerAddress', callerAddress(request));
       const user = await findUserByLoginId(app.db, request.body.email);
       // Attempts count per account (whichever of its login ids is typed) and address, and
       // before the password check, so parallel guesses spend the budget too; a success clears
       // it. Another address is never locked out: the account's failures from everywhere only
       // slow each attempt down.
       const accountKey = user ? `user:${user.id}` : `id:${request.body.email.trim().toLowerCase()}`;
-      const pairKey = `${accountKey}|${request.ip}`;
+      const pairKey = `${accountKey}|${callerAddress(request)}`;
       await limits.hit('loginFailuresPerPair', pairKey);
       const failures = await limits.count('loginFailuresPerAccount', accountKey);
       const delay = loginDelayMs(failures, limits.max('loginFailuresPerAccount'));
@@ -166,7 +167,7 @@ export const authRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       const email = normalizeEmail(request.body.email);
       if (!isValidEmail(email)) throw new ApiError(400, 'invalid_email');
       const language = requestLanguage(request);
-      await mailEmailCode(app, { email, language, ip: request.ip, holderId: null });
+      await mailEmailCode(app, { email, language, ip: callerAddress(request), holderId: null });
       return { message: translate(language, 'code_sent') };
     },
   );
@@ -196,7 +197,7 @@ export const authRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     },
     async (request) => {
       const body = request.body;
-      await app.rateLimiter.hit('registerPerAddress', request.ip);
+      await app.rateLimiter.hit('registerPerAddress', callerAddress(request));
       const firstName = normalizeName(body.firstName);
       const lastName = normalizeName(body.lastName);
       const email = normalizeEmail(body.email);
@@ -252,7 +253,7 @@ export const authRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     async (request) => {
       const verifier = app.googleVerifier;
       if (!verifier) throw new ApiError(503, 'google_not_configured');
-      await app.rateLimiter.hit('socialLoginPerAddress', request.ip);
+      await app.rateLimiter.hit('socialLoginPerAddress', callerAddress(request));
       let identity;
       try {
         identity = await verifier(request.body.idToken);
@@ -303,7 +304,7 @@ export const authRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     async (request) => {
       const botToken = app.settings.telegramBotToken;
       if (!botToken) throw new ApiError(503, 'telegram_not_configured');
-      await app.rateLimiter.hit('socialLoginPerAddress', request.ip);
+      await app.rateLimiter.hit('socialLoginPerAddress', callerAddress(request));
       const check = verifyTelegramInitData(request.body.initData, botToken, app.now());
       if (!check.ok) {
         throw new ApiError(

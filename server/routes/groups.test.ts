@@ -2,7 +2,10 @@ import * as groupRepo from '../chat/group_repo';
 import { dmRoom, groupRoom } from '../chat/rooms';
 import { RecordingPushSender } from '../push/push_sender';
 import { delay, socketsClosedAfterEach } from '../testing/socket_clients';
+import { dataUri, PNG } from '../testing/media_fixtures';
+import * as mediaRefs from '../uploads/media_refs';
 import { startTestServer, type TestServer, type TestUser } from '../testing/test_server';
+import { setBanned } from '../users/user_repo';
 
 let server: TestServer;
 let push: RecordingPushSender;
@@ -295,6 +298,27 @@ test('only the creator renames, adds and removes; a creator who leaves deletes t
   expect(list.body.find((c) => c.id === id)).toBeUndefined();
 });
 
+test('a rename made while a picture change is still being stored keeps both', async () => {
+  const { owner } = await people();
+  const id = await createGroup(owner, []);
+  const accept = mediaRefs.acceptMediaRef;
+  jest.spyOn(mediaRefs, 'acceptMediaRef').mockImplementationOnce(async (...args) => {
+    const renamed = await server.api('PUT', `/chat/group/${id}`, {
+      token: owner.token,
+      body: { name: 'Renamed meanwhile' },
+    });
+    expect(renamed.status).toBe(200);
+    return accept(...args);
+  });
+  const picture = await server.api<Json>('PUT', `/chat/group/${id}`, {
+    token: owner.token,
+    body: { groupImage: dataUri(PNG) },
+  });
+  jest.restoreAllMocks();
+  expect(picture.body).toMatchObject({ name: 'Renamed meanwhile' });
+  expect(picture.body.groupImage).toMatch(/\/uploads\/\w+\.png$/);
+});
+
 test('public groups are found and joined; private ones are found only by members and cannot be joined', async () => {
   const { owner, member, outsider } = await people();
   const open = await createGroup(owner, [], { name: 'Chess club' });
@@ -354,9 +378,16 @@ test('groups of one size are found in the order of their names, in either case a
   ]);
 });
 
-test('nobody is put into a group by someone they have blocked, at its creation or later', async () => {
+test.each<[string, (outsider: TestUser, owner: TestUser) => Promise<unknown>]>([
+  [
+    'someone who has blocked the adder',
+    (outsider, owner) =>
+      server.api('POST', '/block', { token: outsider.token, body: { userId: owner.user.id } }),
+  ],
+  ['a banned account', (outsider) => setBanned(server.app.db, outsider.user.id, true)],
+])('%s is put into no group, at its creation or later', async (_case, exclude) => {
   const { owner, member, outsider } = await people();
-  await server.api('POST', '/block', { token: outsider.token, body: { userId: owner.user.id } });
+  await exclude(outsider, owner);
   const refused = await server.api('POST', '/chat/group', {
     token: owner.token,
     body: { name: 'Trap', memberIds: [member.user.id, outsider.user.id] },

@@ -74,10 +74,14 @@ export const groupRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   /** The group record as `viewerId` sees it. */
   const groupRecord = async (group: GroupRow, viewerId: string) =>
     toGroupRecord(group, await listMembers(db, group), viewerId);
-  /** Nobody is put into a group by someone they have blocked. */
+  /**
+   * Nobody is put into a group by someone they have blocked, and a banned account, which no
+   * search or contact list offers, is put into none.
+   */
   const requireAddable = async (userId: string, adderId: string) => {
     const user = await requireUser(db, userId);
-    if (await isBlockedBy(db, user.id, adderId)) throw new ApiError(403, 'member_not_addable');
+    if (user.is_banned || (await isBlockedBy(db, user.id, adderId)))
+      throw new ApiError(403, 'member_not_addable');
     return user;
   };
   /**
@@ -163,10 +167,10 @@ export const groupRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     async (request) => {
       const me = currentUser(request);
       const group = await creatorGroup(request.params.id, me.id);
-      const name = request.body.name === undefined ? group.name : groupName(request.body.name);
+      const name = request.body.name === undefined ? undefined : groupName(request.body.name);
       const image =
         request.body.groupImage === undefined
-          ? group.group_image
+          ? undefined
           : await acceptMediaRef(
               request,
               request.body.groupImage,

@@ -8,6 +8,7 @@ import { translate } from '../i18n/messages';
 import { toTenge, toTmt } from '../lib/money';
 import { debitBalance } from '../users/balance_repo';
 import { payOnce } from '../wallet/pay_once';
+import { announceWalletChange } from '../wallet/wallet_events';
 import { chargedAmount } from '../wallet/purchase_price';
 import { insertPurchase } from '../wallet/purchase_repo';
 import { ownPurchaseSchema, toOwnPurchase } from '../wallet/purchase_records';
@@ -97,7 +98,7 @@ export const servicesRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
         asked: [service.id, targetAccount, charged],
         now: app.now(),
       } as const;
-      return payOnce(app.db, payment, async (trx) => {
+      const answer = await payOnce(app.db, payment, async (trx) => {
         const balance = await debitBalance(trx, user.id, charged);
         const purchase = await insertPurchase(trx, {
           userId: user.id,
@@ -111,6 +112,9 @@ export const servicesRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
           balance: toTmt(balance),
         };
       });
+      // The buyer's other devices show the new balance and the pending entry.
+      announceWalletChange(app.rooms, [user.id]);
+      return answer;
     },
   );
 };

@@ -24,6 +24,7 @@ import { creditBalance, debitBalance, lockBalances } from '../users/balance_repo
 import { getUser } from '../users/user_repo';
 import { personRef, toPersonRef } from '../users/user_views';
 import { payOnce } from '../wallet/pay_once';
+import { announceWalletChange } from '../wallet/wallet_events';
 import { ownPurchasePage } from '../wallet/purchase_repo';
 import { ownPurchaseSchema, toOwnPurchase } from '../wallet/purchase_records';
 import { insertTransfer, transferHistoryPage } from '../wallet/transfer_repo';
@@ -75,7 +76,7 @@ export const walletRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
         asked: [receiverId, amount],
         now: app.now(),
       } as const;
-      return payOnce(app.db, payment, async (trx) => {
+      const answer = await payOnce(app.db, payment, async (trx) => {
         await lockBalances(trx, [sender.id, receiverId]);
         const receiver = await getUser(trx, receiverId);
         if (!receiver) throw new ApiError(404, 'receiver_not_found');
@@ -100,6 +101,9 @@ export const walletRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
           balance: toTmt(balance),
         };
       });
+      // The receiver learns of the money at once; the sender's other devices too.
+      announceWalletChange(app.rooms, [sender.id, receiverId]);
+      return answer;
     },
   );
 

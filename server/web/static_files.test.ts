@@ -58,6 +58,15 @@ test('uploads are served with headers that keep them from running', async () => 
   expect(response.headers.get('content-security-policy')).toContain('sandbox');
 });
 
+test('an upload is kept by the browser alone for a year; a missing one is asked again', async () => {
+  // A name is random and never given twice, and a deleted file is never written again.
+  const served = await fetch(`${server.url}/uploads/pic.png`);
+  expect(served.headers.get('cache-control')).toBe('private, max-age=31536000, immutable');
+  const missing = await fetch(`${server.url}/uploads/missing.png`);
+  expect(missing.status).toBe(404);
+  expect(missing.headers.get('cache-control') ?? '').not.toContain('max-age=31536000');
+});
+
 test('a path that climbs out of the uploads folder finds nothing', async () => {
   const response = await fetch(`${server.url}/uploads/..%2f..%2fzentravio.db`);
   expect(response.status).toBe(404);
@@ -78,6 +87,17 @@ describe('the web export on the wire', () => {
     // fetch decodes the body, so it reads the same whichever copy was sent.
     expect(await response.text()).toBe(BUNDLE_TEXT);
   });
+
+  it.each([['/'], ['/index.html'], ['/tgLogin?initData=x'], ['/send-money'], [BUNDLE]])(
+    '%s may not be shown in another site’s frame nor read as another type',
+    async (url) => {
+      const response = await fetch(`${server.url}${url}`, { headers: { 'accept-encoding': 'br' } });
+      expect(response.status).toBe(200);
+      expect(response.headers.get('x-frame-options')).toBe('DENY');
+      expect(response.headers.get('content-security-policy')).toBe("frame-ancestors 'none'");
+      expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+    },
+  );
 
   it('keeps hashed files for a year and asks again for index.html on every visit', async () => {
     const bundle = await fetch(`${server.url}${BUNDLE}`);

@@ -28,6 +28,13 @@ export function webCacheControl(filePath: string): string {
 }
 
 /**
+ * How long a browser may keep an upload: its name is random, never given twice, and a deleted
+ * file is never written again, so what a name once showed it always shows. Private: no shared
+ * cache keeps users' pictures.
+ */
+const UPLOAD_CACHE_CONTROL = 'private, max-age=31536000, immutable';
+
+/**
  * Uploaded files under "/uploads" and, when a web export is given, the app itself: a path that
  * is no file gets index.html, so deep links such as "/tgLogin?initData=..." open the app. The
  * export's files go out as their Brotli or gzip copies (`precompressFolder`) to browsers that
@@ -43,7 +50,9 @@ export async function registerStaticFiles(
     prefix: '/uploads/',
     decorateReply: false,
     index: false,
+    cacheControl: false,
     setHeaders(reply, filePath) {
+      reply.header('Cache-Control', UPLOAD_CACHE_CONTROL);
       // Uploaded files are shown, never run: no sniffing, and a sandbox for anything opened directly.
       reply.header('X-Content-Type-Options', 'nosniff');
       // The type of the kind the upload was checked to be (the file names are the server's own).
@@ -67,6 +76,11 @@ export async function registerStaticFiles(
       cacheControl: false,
       setHeaders(reply, filePath) {
         reply.header('Cache-Control', webCacheControl(filePath));
+        // The wallet never runs inside another site's frame, where a hidden page could take the
+        // user's clicks; and no file of it is read as another type than it is sent as.
+        reply.header('X-Frame-Options', 'DENY');
+        reply.header('Content-Security-Policy', "frame-ancestors 'none'");
+        reply.header('X-Content-Type-Options', 'nosniff');
       },
     });
   }

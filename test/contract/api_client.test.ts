@@ -1,6 +1,7 @@
 import multipart from '@fastify/multipart';
 
 import { captureLogs } from '../../jest/logs';
+import { i18n } from '../../src/core/i18n/i18n_instance';
 import { ApiClient } from '../../src/core/network/api_client';
 import {
   ApiError,
@@ -15,12 +16,15 @@ let store: MemorySecureStore;
 let logs: string[];
 /** What the stand-in saw of each request's Authorization header, in order. */
 let seenAuthorization: (string | null)[];
+/** And of each request's Accept-Language header. */
+let seenLanguage: (string | null)[];
 
 beforeAll(async () => {
   backend = await startStubBackend((app) => {
     app.register(multipart);
     app.addHook('onRequest', async (request) => {
       seenAuthorization.push(request.headers.authorization ?? null);
+      seenLanguage.push(request.headers['accept-language'] ?? null);
     });
     app.get('/api/ping', async () => ({ ok: true }));
     app.post('/api/echo', async (request) => ({ received: request.body }));
@@ -42,6 +46,11 @@ beforeAll(async () => {
     app.get('/api/plain', async (_request, reply) =>
       reply.code(500).type('text/plain').send('internal error'),
     );
+    app.get('/api/portal', async (_request, reply) =>
+      reply.type('text/html').send('<html><body>Sign in to the Wi-Fi</body></html>'),
+    );
+    app.get('/api/quoted', async (_request, reply) => reply.type('application/json').send('"ok"'));
+    app.get('/api/nothing', async (_request, reply) => reply.code(204).send());
     app.get('/api/slow', async () => {
       await new Promise((resolve) => setTimeout(resolve, 500));
       return { late: true };
@@ -66,6 +75,7 @@ beforeEach(() => {
   store = useMemorySecureStore();
   logs = captureLogs();
   seenAuthorization = [];
+  seenLanguage = [];
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -102,6 +112,15 @@ describe('bearer token', () => {
     await ApiClient.client.get('/ping');
     expect(seenAuthorization).toEqual([null, 'Bearer fresh']);
   });
+});
+
+test('every request says the language the interface is shown in, once it is known', async () => {
+  await ApiClient.client.get('/ping');
+  await i18n.init({ lng: 'ru', resources: {} });
+  await ApiClient.client.get('/ping');
+  await i18n.changeLanguage('tk');
+  await ApiClient.client.get('/ping');
+  expect(seenLanguage).toEqual([null, 'ru', 'tk']);
 });
 
 describe('a 401 answer', () => {
@@ -205,6 +224,12 @@ describe('the text shown for a failure', () => {
     ['a message that is a list', '/refused-list', 'fallback', false],
     ['a list, where any value is accepted', '/refused-list', '["a","b"]', true],
     ['a time-out', '/slow', NETWORK_UNREACHABLE_TEXT, false],
+    [
+      "a 200 page that is not the API's (a Wi-Fi sign-in)",
+      '/portal',
+      NETWORK_UNREACHABLE_TEXT,
+      false,
+    ],
   ])('%s', async (_name, path, expected, anyValue) => {
     const failure = await failureOf(ApiClient.client.get(path, { timeout: 200 }));
     expect(apiErrorMessage(failure, 'fallback', { anyValue })).toBe(expected);
@@ -218,6 +243,21 @@ describe('the text shown for a failure', () => {
 
   test('a failure that is not from the client gives the fallback', () => {
     expect(apiErrorMessage(new Error('boom'), 'fallback')).toBe('fallback');
+  });
+});
+
+describe('a successful answer', () => {
+  test("that is a page of text, not the API's, fails without a status or its body", async () => {
+    const failure = await failureOf(ApiClient.client.get('/portal'));
+    expect([failure.status, failure.body, failure.code]).toEqual([null, null, 'ERR_BAD_RESPONSE']);
+    expect(logs).toEqual(['📤 İSTEK: GET /portal', '❌ HATA: null /portal', '   Detay: null']);
+  });
+
+  test.each<[string, string, unknown]>([
+    ['an empty 204', '/nothing', ''],
+    ['a JSON text', '/quoted', 'ok'],
+  ])('that is %s is taken as it is', async (_name, path, data) => {
+    expect((await ApiClient.client.get(path)).data).toEqual(data);
   });
 });
 

@@ -144,3 +144,20 @@ test.each(TABLE)('%s: %s allowed = %s', async (role, change, allowed) => {
         expect(after?.members).toEqual(before?.members.filter((id) => id !== group.member.user.id));
   }
 });
+
+// The info screen takes these two refusals of a leave as "out already" and goes home.
+test.each<[string, (c: Cast) => Promise<unknown>, number]>([
+  ['removed by the creator', (c) => removeGroupMember(c.groupId, c.member.user.id), 403],
+  ['the group deleted by the creator', (c) => leaveGroup(c.groupId), 404],
+])('a member %s meanwhile is refused the leave with %s', async (_case, change, status) => {
+  const group = await cast();
+  await as(group.creator);
+  await change(group);
+  await as(group.member);
+  const refusal = await leaveGroup(group.groupId).then(
+    () => null,
+    (error: unknown) => error,
+  );
+  expect(refusal).toBeInstanceOf(ApiError);
+  expect((refusal as ApiError).status).toBe(status);
+});

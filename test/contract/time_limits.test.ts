@@ -1,5 +1,5 @@
 // The REST client's time limits over real loopback HTTP (Node's transport, as in every contract
-// test): 15 s to connect and 15 s of silence while receiving, and no limit while sending.
+// test): 15 s to connect and 15 s of silence once bytes flow, and no overall limit on sending.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -43,6 +43,8 @@ beforeAll(async () => {
   server = http.createServer((req, res) => {
     const path = (req.url ?? '').replace(/^\/api/, '');
     if (path === '/upload') return readSlowly(req, res);
+    // Takes the first piece of an upload, then no more: the link has gone dead.
+    if (path === '/upload-stall') return void req.once('data', () => req.pause());
     // Never answers: the time limit has to end the call.
     if (path === '/silent') return undefined;
     if (path === '/trickle') return void trickle(res, 6, 150);
@@ -109,6 +111,23 @@ describe('with limits of 400 ms', () => {
     const failure = await failureOf(path);
     expect([failure.status, failure.body, failure.code]).toEqual([null, null, 'ECONNABORTED']);
     expect(logs).toEqual([`📤 İSTEK: GET ${path}`, `❌ HATA: null ${path}`, '   Detay: null']);
+  });
+
+  test('an upload that stops going out ends as a time-out', async () => {
+    const uri = `data:application/octet-stream;base64,${Buffer.alloc(30_000_000, 7).toString('base64')}`;
+    const sent: number[] = [];
+    const failure = await ApiClient.uploadFile(
+      '/upload-stall',
+      'media',
+      { uri, name: 'story.jpg', type: 'image/jpeg' },
+      (progress) => sent.push(progress.sent),
+    ).then(
+      () => null,
+      (error: unknown) => error,
+    );
+    expect(failure).toMatchObject({ status: null, code: 'ECONNABORTED' });
+    // It had started: the clock that ended it was the one for a link gone quiet.
+    expect(sent.length).toBeGreaterThan(0);
   });
 
   test('an answer whose pieces keep coming runs past the limit in all', async () => {

@@ -1,4 +1,5 @@
 import axios, {
+  AxiosError,
   create,
   getAdapter,
   isAxiosError,
@@ -9,6 +10,7 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
+import { interfaceLanguage } from '../i18n/i18n_instance';
 import { log } from '../log';
 import { deploymentSettings, environmentApiUrl, pageOrigin } from '../platform/app_config';
 import { appendUploadFile, type UploadFile } from '../platform/upload_file';
@@ -67,13 +69,19 @@ export function configureApi(settings: ApiSettings): void {
 /** XHR on phones and in browsers, Node's http module in plain Node. */
 const platformTransport = () => configuredTransport ?? getAdapter(axios.defaults.adapter);
 
-/** Interceptor A, request side: the bearer token, read afresh for every request. */
+/**
+ * Interceptor A, request side: the bearer token, read afresh for every request, and the
+ * interface's language, which the backend words a refusal in before it knows the user (an
+ * outage's 503).
+ */
 async function authenticate(
   config: InternalAxiosRequestConfig,
 ): Promise<InternalAxiosRequestConfig> {
   // readToken never fails: it logs its own failure and answers null, and the request goes on.
   const token = await TokenStorage.readToken();
   if (token) config.headers.set('Authorization', `Bearer ${token}`);
+  const language = interfaceLanguage();
+  if (language !== null) config.headers.set('Accept-Language', language);
   return config;
 }
 
@@ -140,7 +148,30 @@ function logRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestCon
   return config;
 }
 
-function logResponse(response: AxiosResponse): AxiosResponse {
+/**
+ * The API answers JSON or nothing. A body left as text did not parse as JSON, unless it is a
+ * JSON text itself: a page in its place is someone else's.
+ */
+function isApiAnswer(response: AxiosResponse): boolean {
+  const { data } = response;
+  if (typeof data !== 'string' || data === '') return true;
+  const type: unknown = response.headers['content-type'];
+  return typeof type === 'string' && type.toLowerCase().includes('json');
+}
+
+function logResponse(response: AxiosResponse): AxiosResponse | Promise<never> {
+  // A Wi-Fi sign-in page or a proxy that answers instead of the server: the server was not
+  // reached, and its page must not be read as an empty list.
+  if (!isApiAnswer(response)) {
+    return logFailure(
+      new AxiosError(
+        `not an answer of the API: ${response.status}`,
+        AxiosError.ERR_BAD_RESPONSE,
+        response.config,
+        response.request,
+      ),
+    );
+  }
   log(`✅ YANIT: ${response.status} ${response.config.url}`);
   return response;
 }
@@ -159,7 +190,7 @@ function sharedClient(): AxiosInstance {
   if (shared) return shared;
   const client = create({
     baseURL: apiBaseUrl(),
-    // 15 s to connect and 15 s of silence while receiving; no limit while sending.
+    // 15 s to connect and 15 s of silence once bytes flow; no limit on an upload in all.
     adapter: timeLimited(platformTransport, () => configuredTimeLimits ?? TIME_LIMITS),
     // The API never redirects. In Node, following redirects would also buffer a whole upload in
     // memory at once, so its progress (and the clock) would not follow the bytes sent.

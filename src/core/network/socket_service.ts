@@ -1,6 +1,7 @@
 import { io, type Socket } from 'socket.io-client';
 
 import { SOCKET_REFUSALS } from '../../../shared/socket_errors';
+import { WALLET_CHANGED } from '../../../shared/wallet_events';
 import { errorText, log } from '../log';
 import { connectivity } from '../platform/connectivity_adapter';
 import { apiBaseUrl } from './api_client';
@@ -23,6 +24,7 @@ const FORWARDED_EVENTS = [
   'presence',
   'group:removed',
   'history:cleared',
+  WALLET_CHANGED,
 ] as const;
 
 /** What `emit` sends: an object as one argument, a list spread into arguments, or nothing. */

@@ -7,8 +7,8 @@ import {
 } from 'axios';
 
 /**
- * The REST client's time limits. Sending has none: a picture or a voice message on a slow link
- * takes as long as its bytes keep going out.
+ * The REST client's time limits. Sending has no limit in all: a picture or a voice message on a
+ * slow link takes as long as its bytes keep going out, but a link that stops taking them ends it.
  */
 export interface TimeLimits {
   /**
@@ -16,7 +16,10 @@ export interface TimeLimits {
    * its answer starts (browsers and phones do not report the connection itself).
    */
   readonly connectMs: number;
-  /** Silence once the request is sent: until the answer starts, and between its data. */
+  /**
+   * Silence once bytes flow: between reports of a body going out, from the last one until the
+   * answer starts, and between the answer's data.
+   */
   readonly receiveMs: number;
 }
 
@@ -38,9 +41,8 @@ function follow(outer: GenericAbortSignal | undefined, abort: () => void): () =>
 
 /**
  * One exchange's clock, driven by the transport's progress reports: the connect limit runs
- * until bytes go out, nothing runs while they keep going, and the receive limit runs from the
- * last byte sent (or the first received) and starts again with every piece of the answer.
- * An upload of unknown length counts as sending until its answer starts.
+ * until bytes go out, then the receive limit runs from each report of bytes sent and from each
+ * piece of the answer. An upload of unknown length counts as sending until its answer starts.
  */
 class ExchangeClock {
   private readonly controller = new AbortController();
@@ -64,13 +66,10 @@ class ExchangeClock {
 
   sent(event: AxiosProgressEvent): void {
     if (this.phase === 'receiving' || event.loaded <= 0) return;
-    if (event.total !== undefined && event.loaded >= event.total) {
-      this.phase = 'receiving';
-      this.arm(this.limits.receiveMs);
-      return;
-    }
-    this.phase = 'sending';
-    this.disarm();
+    const whole = event.total !== undefined && event.loaded >= event.total;
+    this.phase = whole ? 'receiving' : 'sending';
+    // A link that stops taking the body's bytes is as dead as one that stops answering.
+    this.arm(this.limits.receiveMs);
   }
 
   received(): void {

@@ -26,17 +26,19 @@ const transfer = (id: string): Record<string, unknown> => ({
   amount: 1,
   date: '2026-03-01T10:00:00.000Z',
 });
-const purchase = (id: string): Record<string, unknown> => ({
+const purchase = (id: string, status = 'PENDING'): Record<string, unknown> => ({
   id,
   service: { name: 'TMCell' },
   amount: 1,
-  status: 'PENDING',
+  status,
 });
 
 /** The backend's lists, newest first, paged by offset as the reference backend pages them. */
 class HistoryRows {
   transfers: string[];
   purchases: string[];
+  /** Purchases resolved since they were made, by id; the others are pending. */
+  readonly statuses = new Map<string, string>();
   /** Answers instead of the page, by "<list> <page>", once each. */
   readonly once = new Map<string, LoopbackAnswer | Promise<LoopbackAnswer>>();
 
@@ -63,7 +65,9 @@ class HistoryRows {
     const ids = this[list].slice((page - 1) * limit, page * limit);
     return {
       body: {
-        [list]: ids.map(list === 'transfers' ? transfer : purchase),
+        [list]: ids.map((id) =>
+          list === 'transfers' ? transfer(id) : purchase(id, this.statuses.get(id)),
+        ),
         pagination: { hasMore: page * limit < this[list].length },
       },
     };
@@ -128,6 +132,58 @@ describe('fetchHistory', () => {
     const history = new HistoryNotifier();
     await history.fetchHistory({ refresh: true });
     expect(history.state.hasMoreTransfers).toBe(false);
+  });
+});
+
+describe('takeLatest', () => {
+  it('puts new rows first and resolved ones in place, keeping the pages already loaded', async () => {
+    const rows = serve(new HistoryRows(120, 3));
+    const history = new HistoryNotifier();
+    await history.fetchHistory({ refresh: true });
+    await history.loadMoreTransfers();
+    const before = history.state;
+    rows.arrive('t121');
+    rows.arrive('t122');
+    rows.statuses.set('p2', 'FAILED');
+    backend.requests.length = 0;
+    await history.takeLatest();
+    expect(asked().sort()).toEqual([
+      '/history/purchases?page=1&limit=50',
+      '/history/transfers?page=1&limit=50',
+    ]);
+    expect(ids(history.state.transfers)).toEqual(['t122', 't121', ...ids(before.transfers)]);
+    expect(history.state.purchases.map((entry) => [entry.id, entry.status])).toEqual([
+      ['p3', 'PENDING'],
+      ['p2', 'FAILED'],
+      ['p1', 'PENDING'],
+    ]);
+    expect(history.state).toMatchObject({
+      currentTransferPage: 2,
+      hasMoreTransfers: true,
+      isLoading: false,
+    });
+    // The rows the new ones pushed onto page 3 are not taken twice.
+    await history.loadMoreTransfers();
+    expect(ids(history.state.transfers)).toEqual(rows.transfers);
+  });
+
+  it('changes nothing when it fails, nor when a fresh start overtakes it', async () => {
+    const rows = serve(new HistoryRows(2, 1));
+    const history = new HistoryNotifier();
+    await history.fetchHistory({ refresh: true });
+    const before = history.state;
+    rows.once.set('purchases 1', { status: 500 });
+    rows.arrive('t3');
+    await history.takeLatest();
+    expect(history.state).toBe(before);
+
+    let answer: (value: LoopbackAnswer) => void = () => undefined;
+    rows.once.set('transfers 1', new Promise<LoopbackAnswer>((resolve) => (answer = resolve)));
+    const late = history.takeLatest();
+    await history.fetchHistory({ refresh: true });
+    answer({ body: { transfers: [transfer('stale')], pagination: { hasMore: false } } });
+    await late;
+    expect(ids(history.state.transfers)).toEqual(['t3', 't2', 't1']);
   });
 });
 

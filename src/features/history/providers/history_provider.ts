@@ -65,6 +65,21 @@ export function appendNew<E extends { readonly id: string }>(
   return fresh.length === 0 ? held : [...held, ...fresh];
 }
 
+/**
+ * The newest page folded into `held`: a held entry is replaced by its new version (a purchase
+ * resolved), entries not held yet go first, as the backend lists the newest first. Entries
+ * without an id cannot be matched and are left to the next full load.
+ */
+export function foldLatest<E extends { readonly id: string }>(
+  held: readonly E[],
+  latest: readonly E[],
+): readonly E[] {
+  const heldIds = new Set(held.map((entry) => entry.id));
+  const byId = new Map(latest.filter((entry) => entry.id !== '').map((entry) => [entry.id, entry]));
+  const fresh = [...byId.values()].filter((entry) => !heldIds.has(entry.id));
+  return [...fresh, ...held.map((entry) => byId.get(entry.id) ?? entry)];
+}
+
 interface ListFields<E> {
   list: (state: HistoryState) => readonly E[];
   page: (state: HistoryState) => number;
@@ -144,6 +159,31 @@ export class HistoryNotifier extends StateNotifier<HistoryState> {
           error: apiErrorMessage(error, i18n.t('Geçmiş yüklenirken bir hata oluştu.')),
         }),
       );
+    }
+  }
+
+  /**
+   * Brings the newest entries of both lists in without starting afresh: the pages already
+   * loaded, and where the user is in them, stay. A failure changes nothing; the next full load
+   * brings it all.
+   */
+  async takeLatest(): Promise<void> {
+    const publish = this.publisher();
+    try {
+      const [transfers, purchases] = await Promise.all([
+        fetchTransferPage(1),
+        fetchPurchasePage(1),
+      ]);
+      publish(
+        copyHistoryState(this.state, {
+          isLoading: this.state.isLoading,
+          error: this.state.error,
+          transfers: foldLatest(this.state.transfers, transfers.entries),
+          purchases: foldLatest(this.state.purchases, purchases.entries),
+        }),
+      );
+    } catch (error) {
+      log(`⚠️ [HISTORY] Son kayıtlar yüklenemedi: ${errorText(error)}`);
     }
   }
 

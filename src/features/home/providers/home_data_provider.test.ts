@@ -198,3 +198,62 @@ describe('fetchHomeData failures', () => {
     });
   });
 });
+
+describe('fetchHomeData loads that overlap', () => {
+  /** The conversations requests wait, in the order they came, for the test to answer them. */
+  async function twoLoadsHeld(notifier: HomeDataNotifier) {
+    const waiting: ((answer: LoopbackAnswer) => void)[] = [];
+    backend.handle(
+      routeTable({
+        'GET /stories': { body: [] },
+        'GET /chat/conversations': () =>
+          new Promise<LoopbackAnswer>((resolve) => waiting.push(resolve)),
+      }),
+    );
+    const older = notifier.fetchHomeData();
+    const newer = notifier.fetchHomeData();
+    while (waiting.length < 2) await new Promise((resolve) => setTimeout(resolve, 5));
+    const [answerOlder, answerNewer] = waiting;
+    if (!answerOlder || !answerNewer) throw new Error('the loads did not arrive');
+    return { older, newer, answerOlder, answerNewer };
+  }
+
+  const NEWER = { body: [{ id: 'new', lastMessage: 'fresh' }] };
+  const ids = (state: HomeDataState) => state.conversations.map((entry) => entry.id);
+
+  it.each<[string, LoopbackAnswer]>([
+    ['a failure (a retry already loaded)', { status: 500, body: { message: 'Sunucu meşgul' } }],
+    ['an older list', { body: [{ id: 'old', lastMessage: 'stale' }] }],
+  ])('an older load that ends last with %s changes nothing', async (_case, late) => {
+    const notifier = new HomeDataNotifier();
+    const loads = await twoLoadsHeld(notifier);
+    loads.answerNewer(NEWER);
+    await loads.newer;
+    loads.answerOlder(late);
+    await loads.older;
+    expect(notifier.state).toEqual({
+      stories: [],
+      conversations: decodeConversations(NEWER.body),
+      isLoading: false,
+      error: null,
+    });
+  });
+
+  it.each<[string, LoopbackAnswer, string[]]>([
+    ['its list shows', { body: [{ id: 'old', lastMessage: 'stale' }] }, ['old']],
+    ['its failure is not shown', { status: 503, body: { message: 'Bakımda' } }, []],
+  ])('an older load that ends first: %s, still loading', async (_case, early, shown) => {
+    const notifier = new HomeDataNotifier();
+    const loads = await twoLoadsHeld(notifier);
+    loads.answerOlder(early);
+    await loads.older;
+    expect([ids(notifier.state), notifier.state.isLoading, notifier.state.error]).toEqual([
+      shown,
+      true,
+      null,
+    ]);
+    loads.answerNewer(NEWER);
+    await loads.newer;
+    expect([ids(notifier.state), notifier.state.isLoading]).toEqual([['new'], false]);
+  });
+});

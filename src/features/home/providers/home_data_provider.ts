@@ -64,22 +64,37 @@ async function openPreview(entry: ConversationEntry): Promise<ConversationEntry>
 
 /** The home screen's two lists: the story groups and the conversations with readable previews. */
 export class HomeDataNotifier extends StateNotifier<HomeDataState> {
+  /** Loads started so far; each load's number is its place in that order. */
+  private _started = 0;
+  /** The number of the load whose outcome the state shows. */
+  private _shown = 0;
+
   constructor() {
     super(initialHomeDataState);
   }
 
-  /** Loads both lists at once; a failure keeps the last lists and sets `error`. Never throws. */
+  /**
+   * Loads both lists at once; a failure keeps the last lists and sets `error`. Never throws.
+   * Loads overlap (a pull, a retry, a return online): an answer older than the one shown is
+   * dropped, and so is a failure while a newer load runs, which will tell for itself.
+   */
   async fetchHomeData(): Promise<void> {
     const publish = this.publisher();
+    const load = ++this._started;
     publish(copyHomeDataState(this.state, { isLoading: true }));
     try {
       const [stories, entries] = await Promise.all([fetchStoryGroups(), fetchConversations()]);
       const conversations: ConversationEntry[] = [];
       // One at a time: each preview is opened before the next, in list order.
       for (const entry of entries) conversations.push(await openPreview(entry));
-      publish(copyHomeDataState(this.state, { isLoading: false, stories, conversations }));
+      if (load < this._shown) return;
+      this._shown = load;
+      const isLoading = load !== this._started;
+      publish(copyHomeDataState(this.state, { isLoading, stories, conversations }));
     } catch (error) {
       log(`❌ Ana sayfa verileri yüklenemedi: ${errorText(error)}`);
+      if (load !== this._started) return;
+      this._shown = load;
       publish(
         copyHomeDataState(this.state, {
           isLoading: false,

@@ -1,10 +1,11 @@
 import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, HelperText, Portal, Text, TextInput } from 'react-native-paper';
+import { Dialog, HelperText, Portal, Text, TextInput } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
 import type { AdminUser } from '../../../../core/network/api/admin';
 import { showSnackBar } from '../../../../core/ui/snack_bar';
+import { DialogButton } from '../../../../core/ui/DialogButton';
 import { displayNameOf } from '../../../../core/utils/display_name';
 import { formatAmount } from '../../../../core/utils/money';
 import type { BalanceOutcome } from '../../providers/admin_provider';
@@ -103,18 +104,17 @@ export function BalanceDialog({ user, onSave, onClose }: BalanceDialogProps) {
           </HelperText>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={close} style={styles.action} testID="balance-cancel">
+          <DialogButton onPress={close} testID="balance-cancel">
             {t('cancel_btn')}
-          </Button>
-          <Button
+          </DialogButton>
+          <DialogButton
             onPress={() => void save()}
             loading={saving}
             disabled={saving}
-            style={styles.action}
             testID="balance-save"
           >
             {t('update_btn')}
-          </Button>
+          </DialogButton>
         </Dialog.Actions>
       </Dialog>
     </Portal>
@@ -123,5 +123,4 @@ export function BalanceDialog({ user, onSave, onClose }: BalanceDialogProps) {
 
 const styles = StyleSheet.create({
   content: { gap: 8 },
-  action: { minHeight: 44, justifyContent: 'center' },
 });

@@ -1,8 +1,8 @@
-import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Dialog, Portal, Text } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
 import type { AdminUser } from '../../../../core/network/api/admin';
+import { DialogButton } from '../../../../core/ui/DialogButton';
 import { displayNameOf } from '../../../../core/utils/display_name';
 import { useConsoleColors } from './console_colors';
 
@@ -30,26 +30,21 @@ export function BanDialog({ user, onConfirm, onClose }: BanDialogProps) {
           </Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={onClose} style={styles.action} testID="ban-cancel">
+          <DialogButton onPress={onClose} testID="ban-cancel">
             {t('cancel_btn')}
-          </Button>
-          <Button
+          </DialogButton>
+          <DialogButton
             onPress={() => {
               onClose();
               onConfirm(ban);
             }}
             textColor={ban ? colors.redText : colors.greenText}
-            style={styles.action}
             testID="ban-confirm"
           >
             {ban ? t('Banla') : t('Kaldır')}
-          </Button>
+          </DialogButton>
         </Dialog.Actions>
       </Dialog>
     </Portal>
   );
 }
-
-const styles = StyleSheet.create({
-  action: { minHeight: 44, justifyContent: 'center' },
-});

@@ -1,4 +1,5 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { openAt, openLink } from '../../../../../jest/app_frame';
 import {
@@ -14,6 +15,7 @@ import {
 import { MemorySecureStore } from '../../../../core/platform/memory_secure_store';
 import { secureStore } from '../../../../core/platform/secure_store_adapter';
 import { appRouter } from '../../../../core/router/app_router';
+import { SNACK_BAR_COLORS } from '../../../../core/ui/snack_bar';
 
 const USER = { id: 'tg-1', firstName: 'Aman', lastName: 'Berdiýew', telegramId: '555' };
 /** Who is signed in on the device before the link arrives. */
@@ -70,6 +72,10 @@ describe('TelegramLoginHandler', () => {
     await openAt('/tgLogin?initData=hash%3Dbad');
     await waitFor(() => expect(appRouter.currentLocation()).toBe('/login'));
     expect(await screen.findByText(message)).toBeOnTheScreen();
+    // In the red accent of the other sign-in refusals.
+    expect(StyleSheet.flatten(screen.getByTestId('snack-bar').props.style).backgroundColor).toBe(
+      SNACK_BAR_COLORS.errorAccent.bar,
+    );
   });
 
   describe('while a user is signed in', () => {

@@ -37,7 +37,7 @@ export function TelegramLoginHandler({ initData }: TelegramLoginHandlerProps) {
         return;
       }
       appRouter.go('/login');
-      showSnackBar(i18n.t(auth.state.message ?? TELEGRAM_FAILED_TEXT));
+      showSnackBar(i18n.t(auth.state.message ?? TELEGRAM_FAILED_TEXT), { tone: 'errorAccent' });
     };
     // After the first frame, when the navigator can take a navigation.
     const frame = requestAnimationFrame(() => {

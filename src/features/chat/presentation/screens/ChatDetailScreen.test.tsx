@@ -236,6 +236,29 @@ describe('ChatDetailScreen', () => {
     expect(screen.queryByTestId('mic-button')).toBeNull();
   });
 
+  const ENCRYPTED = 'İlk mesajı siz gönderin. Mesajlarınız uçtan uca şifrelenir.';
+  const FIRST_ONLY = 'İlk mesajı siz gönderin.';
+  it.each([
+    ['a direct conversation', MERDAN, false, ENCRYPTED],
+    ['a group, whose messages are not encrypted', { ...MERDAN, isGroup: true }, false, FIRST_ONLY],
+    ['a group the user is no longer in', { ...MERDAN, isGroup: true }, true, null],
+  ])('says under the empty state only what holds in %s', async (_case, args, left, subtitle) => {
+    const refused = { status: 403, body: { message: 'Bu grubun üyesi değilsiniz.' } };
+    serve({ more: { 'POST /chat/send': refused } });
+    await openConversation(args);
+    if (left) {
+      fireEvent.changeText(screen.getByTestId('message-input'), 'Salam');
+      fireEvent.press(screen.getByTestId('send-button'));
+      await screen.findByTestId('group-gone-bar');
+    }
+    const empty = screen.getByTestId('chat-empty');
+    expect(within(empty).getByText('Henüz mesaj yok')).toBeOnTheScreen();
+    for (const text of [ENCRYPTED, FIRST_ONLY]) {
+      if (text === subtitle) expect(within(empty).getByText(text)).toBeOnTheScreen();
+      else expect(within(empty).queryByText(text)).toBeNull();
+    }
+  });
+
   it('shows the blocked bar, whose button unblocks', async () => {
     serve({ blocks: { body: [{ blockedId: 'merdan' }] } });
     await openConversation();

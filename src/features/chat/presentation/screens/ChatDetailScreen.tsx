@@ -137,7 +137,8 @@ export function ChatDetailScreen(conversation: ChatDetailArgs) {
     const retry = state._groupGone === null ? () => controller._retryLoad() : undefined;
     body = <ChatLoadFailed message={state._loadError} onRetry={retry} />;
   } else {
-    body = <ChatEmptyState />;
+    const kind = state._groupGone !== null ? 'left_group' : isGroup ? 'group' : 'direct';
+    body = <ChatEmptyState kind={kind} />;
   }
 
   return (

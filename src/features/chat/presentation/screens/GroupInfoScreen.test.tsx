@@ -36,11 +36,13 @@ interface Backend {
   details?: LoopbackAnswer | ((calls: number) => LoopbackAnswer);
   mute?: LoopbackAnswer;
   users?: LoopbackAnswer;
+  add?: LoopbackAnswer;
+  /** Answers leaving and removals alike. */
   leave?: LoopbackAnswer | LoopbackHandler;
   upload?: LoopbackHandler;
 }
 
-function serve({ details, mute, users, leave, upload }: Backend = {}): void {
+function serve({ details, mute, users, add, leave, upload }: Backend = {}): void {
   let calls = 0;
   loopback.backend.handle(
     routeTable({
@@ -56,7 +58,7 @@ function serve({ details, mute, users, leave, upload }: Backend = {}): void {
         return details ?? { body: GROUP };
       },
       'PUT /chat/group/g1': { body: GROUP },
-      'POST /chat/group/members': { body: GROUP },
+      'POST /chat/group/members': add ?? { body: GROUP },
       'DELETE /chat/group/members': leave ?? { body: { message: 'ok' } },
       'POST /mute': mute ?? { body: {} },
       'GET /user/search': users ?? { body: [] },
@@ -205,6 +207,64 @@ describe('GroupInfoScreen', () => {
     expect(requests('DELETE', '/chat/group/members')).toHaveLength(1);
     act(() => answers.forEach((answer) => answer({ body: { message: 'ok' } })));
     await waitFor(() => expect(routeNames()).toEqual(['home']));
+  });
+
+  const STILL_OPEN = ['home', 'chat_detail', 'group_info'];
+  it.each<[string, boolean, LoopbackAnswer]>([
+    ['a member removed meanwhile', true, { status: 403, body: { message: 'Üye değilsiniz.' } }],
+    ['a group deleted meanwhile', true, { status: 404, body: { message: 'Grup bulunamadı.' } }],
+    ['a server failure', false, { status: 500, body: {} }],
+  ])('a leave answered for %s goes home: %s', async (_case, goesHome, leave) => {
+    serve({ leave });
+    await openInfo('bahar');
+    fireEvent.press(screen.getByTestId('group-info-leave'));
+    await waitFor(() => expect(requests('DELETE', '/chat/group/members')).toHaveLength(1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(routeNames()).toEqual(goesHome ? ['home'] : STILL_OPEN);
+    expect(shown('snack-bar')).toBe(!goesHome);
+  });
+
+  const withMembers = (...ids: string[]) => ({
+    body: { ...GROUP, members: ids.map((id) => member(id, id)) },
+  });
+  it.each<[string, () => Promise<void>, Backend, string, boolean]>([
+    [
+      'a removal of someone who had left',
+      async () => {
+        fireEvent.press(screen.getByTestId('group-member-remove-cemile'));
+        fireEvent.press(await screen.findByTestId('confirm-ok'));
+      },
+      { leave: { status: 404, body: { message: 'Kullanıcı grupta değil.' } } },
+      'group-member-cemile',
+      false,
+    ],
+    [
+      'an addition of someone who had joined',
+      async () => {
+        fireEvent.press(screen.getByTestId('group-info-add'));
+        fireEvent.changeText(await screen.findByTestId('add-member-query'), 'do');
+        fireEvent.press(screen.getByTestId('add-member-search'));
+        fireEvent.press(await screen.findByTestId('add-member-dowlet'));
+      },
+      {
+        add: { status: 409, body: { message: 'Kullanıcı zaten grupta.' } },
+        users: { body: [{ id: 'dowlet', firstName: 'Döwlet', nickname: null }] },
+      },
+      'group-member-dowlet',
+      true,
+    ],
+  ])('after %s refused, the list is read again', async (_case, change, backend, row, present) => {
+    serve({
+      ...backend,
+      details: (calls) =>
+        calls === 1
+          ? { body: GROUP }
+          : withMembers('owner', 'bahar', ...(present ? ['cemile', 'dowlet'] : [])),
+    });
+    await openInfo('owner');
+    await change();
+    await waitFor(() => expect(shown(row)).toBe(present));
+    expect(shown('snack-bar')).toBe(true);
   });
 
   it('removes a member after the question and reloads the details', async () => {

@@ -15,7 +15,7 @@ import {
   type GroupRecord,
 } from '../../../../core/network/api/groups';
 import { uploadMedia } from '../../../../core/network/api/uploads';
-import { apiErrorMessage } from '../../../../core/network/api_error';
+import { ApiError, apiErrorMessage } from '../../../../core/network/api_error';
 import { imagePicker } from '../../../../core/platform/image_picker_adapter';
 import { appRouter } from '../../../../core/router/app_router';
 import type { ConversationInfoArgs } from '../../../../core/router/route_map';
@@ -44,6 +44,12 @@ const GROUP_MUTE_TEXTS = {
 };
 
 type Load = { kind: 'loading' } | { kind: 'failed'; message: string } | { kind: 'loaded' };
+
+/** A leave refused because the caller is no member (403) or the group is gone (404). */
+const isOutOfGroup = (error: unknown) => {
+  const status = ApiError.from(error).status;
+  return status === 403 || status === 404;
+};
 
 /**
  * One group's picture, name and members. Every member can mute it and leave; its creator can
@@ -114,13 +120,20 @@ export function GroupInfoScreen({ id, name }: ConversationInfoArgs) {
       showSnackBar(t(apiErrorMessage(error, 'Bir hata oluştu.')), { tone: 'error' });
   };
 
+  // A refused change may come from a list that is out of date (the member had left, the
+  // person had joined meanwhile): the reload shows how the group stands now.
   const removeMember = async (member: GroupMember) => {
     try {
       await removeGroupMember(id, member.id);
-      void fetchGroupDetails();
     } catch (error) {
       refused(error, 'Üye çıkarılamadı');
     }
+    void fetchGroupDetails();
+  };
+
+  const goHome = () => {
+    void home.fetchHomeData();
+    if (calling.isOpen()) appRouter.popToFirst();
   };
 
   const leaveOrDelete = async () => {
@@ -128,9 +141,14 @@ export function GroupInfoScreen({ id, name }: ConversationInfoArgs) {
     leaving.current = true;
     try {
       await leaveGroup(id);
-      void home.fetchHomeData();
-      if (calling.isOpen()) appRouter.popToFirst();
+      goHome();
     } catch (error) {
+      // Removed from the group or the group deleted while this screen was open: the caller is
+      // out already, as they asked.
+      if (isOutOfGroup(error)) {
+        goHome();
+        return;
+      }
       leaving.current = false;
       refused(error, 'Gruptan çıkılamadı');
     }
@@ -151,10 +169,10 @@ export function GroupInfoScreen({ id, name }: ConversationInfoArgs) {
     setDialog('none');
     try {
       await addGroupMember(id, userId);
-      void fetchGroupDetails();
     } catch (error) {
       refused(error, 'Üye eklenemedi');
     }
+    void fetchGroupDetails();
   };
 
   const updateGroupImage = async () => {

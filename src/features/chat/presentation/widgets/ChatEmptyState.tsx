@@ -9,7 +9,7 @@ import { chatColors } from './chat_colors';
 interface ChatNoticeProps {
   icon: 'chat-outline' | 'cloud-off-outline';
   title: string;
-  subtitle: string;
+  subtitle?: string;
   action?: { label: string; onPress: () => void };
   testID: string;
 }
@@ -26,7 +26,9 @@ function ChatNotice({ icon, title, subtitle, action, testID }: ChatNoticeProps) 
       <Text style={[styles.title, { color: theme.colors.onSurface }]} accessibilityRole="header">
         {title}
       </Text>
-      <Text style={[styles.subtitle, { color: colors.muted }]}>{subtitle}</Text>
+      {subtitle !== undefined && (
+        <Text style={[styles.subtitle, { color: colors.muted }]}>{subtitle}</Text>
+      )}
       {action && (
         <Button mode="contained" onPress={action.onPress} contentStyle={styles.action}>
           {action.label}
@@ -36,14 +38,27 @@ function ChatNotice({ icon, title, subtitle, action, testID }: ChatNoticeProps) 
   );
 }
 
+/**
+ * Where the empty conversation is: only direct messages are end-to-end encrypted, and a user out
+ * of the group can send nothing at all.
+ */
+export type ChatEmptyKind = 'direct' | 'group' | 'left_group';
+
+const EMPTY_SUBTITLE_KEYS: Record<ChatEmptyKind, string | null> = {
+  direct: 'chat_empty_subtitle',
+  group: 'chat_empty_subtitle_group',
+  left_group: null,
+};
+
 /** No messages yet. */
-export function ChatEmptyState() {
+export function ChatEmptyState({ kind }: { kind: ChatEmptyKind }) {
   const { t } = useTranslation();
+  const subtitleKey = EMPTY_SUBTITLE_KEYS[kind];
   return (
     <ChatNotice
       icon="chat-outline"
       title={t('chat_empty_title')}
-      subtitle={t('chat_empty_subtitle')}
+      subtitle={subtitleKey === null ? undefined : t(subtitleKey)}
       testID="chat-empty"
     />
   );

@@ -1,5 +1,6 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { setLanguage } from '../../../../core/i18n/i18n';
 import { openAt } from '../../../../../jest/app_frame';
 import { routeTable, type LoopbackAnswer } from '../../../../../jest/loopback_backend';
 import { screenTestsPerFile } from '../../../../../jest/screen_fixture';
@@ -8,6 +9,15 @@ import { secureStore } from '../../../../core/platform/secure_store_adapter';
 import { AppTheme } from '../../../../core/theme/app_theme';
 import { historyProvider } from '../../providers/history_provider';
 import { receiptNumber } from '../receipt_number';
+
+// The backend's "wallet moved" notices, delivered by hand in place of the socket.
+const mockWalletReloads = new Set<() => void>();
+jest.mock('../../../../core/network/wallet_changes', () => ({
+  onWalletChanged: (reload: () => void) => {
+    mockWalletReloads.add(reload);
+    return () => mockWalletReloads.delete(reload);
+  },
+}));
 
 const ME = { id: 'me', firstName: 'Ayşe', lastName: 'Yılmaz', email: 'ayse@example.tm' };
 
@@ -78,7 +88,7 @@ describe('HistoryScreen', () => {
 
     fireEvent.press(row);
     const receipt = await screen.findByTestId('receipt-dialog');
-    expect(within(receipt).getByText('TMCELL MOBIL ÖDEME')).toBeOnTheScreen();
+    expect(within(receipt).getByText('TMCELL MOBİL ÖDEME')).toBeOnTheScreen();
     expect(within(receipt).getByTestId('receipt-amount')).toHaveTextContent('10.00 TMT');
     expect(within(receipt).getByText('Beklemede')).toBeOnTheScreen();
     expect(within(receipt).getByTestId('receipt-account')).toHaveTextContent('+993 65123456');
@@ -89,6 +99,50 @@ describe('HistoryScreen', () => {
     );
     fireEvent.press(within(receipt).getByTestId('receipt-close'));
     await waitFor(() => expect(screen.queryByTestId('receipt-dialog')).toBeNull());
+  });
+
+  it.each([
+    ['tk', 'TMCELL MOBIL ÖDEME'],
+    ['en', 'TMCELL MOBIL ÖDEME'],
+  ] as const)(
+    'writes the receipt’s service name in the capitals of %s',
+    async (language, shown) => {
+      serve(page('transfers', []), page('purchases', [PENDING]));
+      await act(() => setLanguage(language));
+      try {
+        await openHistory();
+        fireEvent.press(screen.getByTestId('history-tab-purchases'));
+        fireEvent.press(await screen.findByTestId(`purchase-${PENDING.id}`));
+        const receipt = await screen.findByTestId('receipt-dialog');
+        expect(within(receipt).getByText(shown)).toBeOnTheScreen();
+      } finally {
+        await act(() => setLanguage('tr'));
+      }
+    },
+  );
+
+  it('shows a purchase resolved while it is open in place, in its row and its open receipt', async () => {
+    let purchases = page('purchases', [PENDING]);
+    loopback.backend.handle(
+      routeTable({
+        'POST /user/public-key': { body: {} },
+        'GET /history/transfers': page('transfers', []),
+        'GET /history/purchases': () => purchases,
+      }),
+    );
+    await openHistory();
+    fireEvent.press(screen.getByTestId('history-tab-purchases'));
+    fireEvent.press(await screen.findByTestId(`purchase-${PENDING.id}`));
+    const receipt = await screen.findByTestId('receipt-dialog');
+    expect(within(receipt).getByText('Beklemede')).toBeOnTheScreen();
+
+    // Refunded by an administrator, then a new purchase made on another phone.
+    const newer = { ...PENDING, id: 'ffff0000-newer' };
+    purchases = page('purchases', [newer, { ...PENDING, status: 'FAILED' }]);
+    for (const reload of mockWalletReloads) reload();
+    await waitFor(() => expect(within(receipt).getByText('Başarısız')).toBeOnTheScreen());
+    expect(screen.getByTestId(`purchase-${newer.id}`)).toBeOnTheScreen();
+    expect(screen.queryByTestId('load-more-purchases')).toBeNull();
   });
 
   it('pages the transfers with "load_more" until the last page; a page that fails says so', async () => {

@@ -7,6 +7,7 @@ import { useTranslation } from 'react-i18next';
 
 import { useComponentTexts } from '../../../../core/i18n/component_texts';
 import type { PurchaseEntry, TransferEntry } from '../../../../core/network/api/wallet';
+import { onWalletChanged } from '../../../../core/network/wallet_changes';
 import { useNotifier, useWatch } from '../../../../core/state';
 import { moneyColors } from '../../../../core/theme/money_colors';
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
@@ -47,6 +48,9 @@ export function HistoryScreen() {
       mounted.current = false;
     };
   }, [history]);
+
+  // Money received or a purchase resolved while the screen is open shows up in place.
+  useEffect(() => onWalletChanged(() => void history.takeLatest()), [history]);
 
   // A page that did not come says so; the rows and the button stay for another try.
   const more = useCallback(
@@ -219,7 +223,13 @@ export function HistoryScreen() {
       <ScreenAppBar title={t('history')} />
       <HistoryTabBar tab={tab} onChoose={setTab} />
       {body}
-      {receipt !== null && <ReceiptDialog purchase={receipt} onClose={() => setReceipt(null)} />}
+      {receipt !== null && (
+        <ReceiptDialog
+          // The entry as it stands now: its purchase may have been resolved while it is open.
+          purchase={state.purchases.find((entry) => entry.id === receipt.id) ?? receipt}
+          onClose={() => setReceipt(null)}
+        />
+      )}
     </SafeAreaView>
   );
 }

@@ -21,7 +21,7 @@ export function ReceiptDialog({
   purchase: PurchaseEntry;
   onClose: () => void;
 }) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const theme = useAppTheme();
   const look = statusLook(purchase.status, moneyColors(theme));
   const grey = { color: theme.colors.onSurfaceVariant };
@@ -41,7 +41,8 @@ export function ReceiptDialog({
       >
         <View style={[styles.card, { backgroundColor: theme.colors.surface }]}>
           <Text variant="labelLarge" style={[styles.service, grey]}>
-            {purchase.serviceName.toUpperCase()}
+            {/* In the language's own capitals: Turkish "i" becomes "İ". */}
+            {purchase.serviceName.toLocaleUpperCase(i18n.language)}
           </Text>
           <Text variant="displaySmall" style={styles.amount} testID="receipt-amount">
             {`${formatAmount(purchase.amount)} TMT`}
