@@ -289,7 +289,8 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
       this._patch({
         _messages:
           before === undefined ? newestFirst : appendOlderPage(current._messages, newestFirst),
-        _hasMore: current._hasMore && page.length >= MESSAGE_PAGE_SIZE,
+        // A full reload replaces every page, so older ones may exist again behind it.
+        _hasMore: (before === undefined || current._hasMore) && page.length >= MESSAGE_PAGE_SIZE,
         _isLoading: false,
         _isLoadingMore: false,
         _loadError: null,
