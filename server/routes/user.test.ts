@@ -291,6 +291,20 @@ describe('changing the e-mail address', () => {
     expect((await requestCode(user, 'unproven@example.com')).status).toBe(409);
   });
 
+  test('an address another account takes after the code was mailed answers 409 and changes nothing', async () => {
+    const user = await server.createUser();
+    const email = 'raced@example.com';
+    expect((await requestCode(user, email)).status).toBe(200);
+    const code = server.lastMailedCode(email) ?? '';
+    await server.createUser({ email });
+    const late = await put({ email, verificationCode: code }, user.token);
+    expect(late).toEqual({
+      status: 409,
+      body: { message: 'Bu e-posta adresi zaten kullanılıyor.' },
+    });
+    expect(await getUser(server.app.db, user.user.id)).toMatchObject({ email: user.user.email });
+  });
+
   test.each([
     ["another user's address", 'batyr@example.com', 409],
     ['no address', 'not-an-address', 400],
