@@ -44,6 +44,15 @@ async function pair() {
   return { owner: await server.createUser(), viewer: await server.createUser() };
 }
 
+/** The story's rows in one of its side tables. */
+function rowsOf(table: 'story_views' | 'story_reactions', storyId: string) {
+  return server.app.db
+    .selectFrom(table)
+    .select('story_id')
+    .where('story_id', '=', storyId)
+    .execute();
+}
+
 async function block(blocker: TestUser, blocked: TestUser) {
   await server.api('POST', '/block', { token: blocker.token, body: { userId: blocked.user.id } });
 }
@@ -214,12 +223,7 @@ test.each([
     expect(res.status).toBe(404);
   }
   for (const table of ['story_views', 'story_reactions'] as const) {
-    const rows = await server.app.db
-      .selectFrom(table)
-      .select('story_id')
-      .where('story_id', '=', id)
-      .execute();
-    expect(rows).toEqual([]);
+    expect(await rowsOf(table, id)).toEqual([]);
   }
   expect(push.sent.filter((p) => p.tokens.includes(device))).toEqual([]);
 });
@@ -252,11 +256,6 @@ test.each([
     const id = await share(owner);
     await deleteStory(server.app.db, id);
     expect(await write(id, viewer.user.id)).toBe(false);
-    const rows = await server.app.db
-      .selectFrom(table)
-      .select('story_id')
-      .where('story_id', '=', id)
-      .execute();
-    expect(rows).toEqual([]);
+    expect(await rowsOf(table, id)).toEqual([]);
   },
 );

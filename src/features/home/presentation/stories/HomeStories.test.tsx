@@ -310,19 +310,20 @@ describe('viewing a story', () => {
 });
 
 describe('the viewer clock', () => {
-  beforeEach(() => {
+  /** Merdan's items s1 to sN, shared an hour apart, and the answer to their views. */
+  function serveMerdan(count: number, view: LoopbackAnswer | LoopbackHandler = { body: {} }) {
+    const items = Array.from({ length: count }, (_, index) =>
+      item(`s${index + 1}`, {
+        createdAt: `2026-12-20T${String(8 + index).padStart(2, '0')}:00:00.000Z`,
+      }),
+    );
     serve({
-      stories: {
-        body: [
-          group(MERDAN, [
-            item('s2', { createdAt: '2026-12-20T09:00:00.000Z' }),
-            item('s1', { createdAt: '2026-12-20T08:00:00.000Z' }),
-          ]),
-        ],
-      },
-      extra: { 'POST /story/view': { body: {} } },
+      stories: { body: [group(MERDAN, items.reverse())] },
+      extra: { 'POST /story/view': view },
     });
-  });
+  }
+
+  beforeEach(() => serveMerdan(2));
 
   async function openMerdan() {
     await openHome();
@@ -367,23 +368,11 @@ describe('the viewer clock', () => {
   });
 
   it('passes over an item gone since the list loaded (its view answers 404)', async () => {
-    serve({
-      stories: {
-        body: [
-          group(MERDAN, [
-            item('s3', { createdAt: '2026-12-20T10:00:00.000Z' }),
-            item('s2', { createdAt: '2026-12-20T09:00:00.000Z' }),
-            item('s1', { createdAt: '2026-12-20T08:00:00.000Z' }),
-          ]),
-        ],
-      },
-      extra: {
-        'POST /story/view': (request) =>
-          JSON.stringify(request.body) === JSON.stringify({ storyId: 's2' })
-            ? { status: 404, body: {} }
-            : { body: {} },
-      },
-    });
+    serveMerdan(3, (request) =>
+      JSON.stringify(request.body) === JSON.stringify({ storyId: 's2' })
+        ? { status: 404, body: {} }
+        : { body: {} },
+    );
     await openMerdan();
     await advance(5000);
     await eventually(() => expect(shownItem()).toBe('https://cdn.example/s3.jpg'));
