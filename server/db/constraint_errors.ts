@@ -25,3 +25,9 @@ export function uniqueViolationColumn(error: unknown): string | null {
   }
   return /UNIQUE constraint failed: (\S+)/.exec(error.message)?.[1] ?? null;
 }
+
+/** A foreign-key failure: the row referred to is gone (or never was). Checked by shape, as above. */
+export function isForeignKeyViolation(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null || !('code' in error)) return false;
+  return error.code === '23503' || error.code === 'SQLITE_CONSTRAINT_FOREIGNKEY';
+}

@@ -5,6 +5,7 @@ import { runMaintenance } from '../maintenance';
 import { RecordingPushSender } from '../push/push_sender';
 import { dataUri, JPEG, M4A, SCRIPT, uploadFile, uploadLinkOn } from '../testing/media_fixtures';
 import { startTestServer, type TestServer, type TestUser } from '../testing/test_server';
+import { deleteStory, recordReaction, recordView } from '../stories/story_repo';
 import { setBanned } from '../users/user_repo';
 
 let server: TestServer;
@@ -41,6 +42,15 @@ function groupOf(groups: Group[], owner: TestUser): Group | undefined {
 
 async function pair() {
   return { owner: await server.createUser(), viewer: await server.createUser() };
+}
+
+/** The story's rows in one of its side tables. */
+function rowsOf(table: 'story_views' | 'story_reactions', storyId: string) {
+  return server.app.db
+    .selectFrom(table)
+    .select('story_id')
+    .where('story_id', '=', storyId)
+    .execute();
 }
 
 async function block(blocker: TestUser, blocked: TestUser) {
@@ -213,12 +223,7 @@ test.each([
     expect(res.status).toBe(404);
   }
   for (const table of ['story_views', 'story_reactions'] as const) {
-    const rows = await server.app.db
-      .selectFrom(table)
-      .select('story_id')
-      .where('story_id', '=', id)
-      .execute();
-    expect(rows).toEqual([]);
+    expect(await rowsOf(table, id)).toEqual([]);
   }
   expect(push.sent.filter((p) => p.tokens.includes(device))).toEqual([]);
 });
@@ -235,3 +240,22 @@ test('a block hides stories both ways; a picture must be inline data or an own u
   });
   expect(foreign.status).toBe(400);
 });
+
+// The routes check the story first; a delete may land between that check and the write.
+test.each([
+  ['view', 'story_views', (id: string, user: string) => recordView(server.app.db, id, user, 'now')],
+  [
+    'reaction',
+    'story_reactions',
+    (id: string, user: string) => recordReaction(server.app.db, id, user, '🔥', 'now'),
+  ],
+] as const)(
+  'a %s of a story deleted after its check is no write and no error',
+  async (_kind, table, write) => {
+    const { owner, viewer } = await pair();
+    const id = await share(owner);
+    await deleteStory(server.app.db, id);
+    expect(await write(id, viewer.user.id)).toBe(false);
+    expect(await rowsOf(table, id)).toEqual([]);
+  },
+);

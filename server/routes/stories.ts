@@ -180,7 +180,8 @@ export const storyRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       const me = currentUser(request);
       const story = await visibleStory(me.id, request.body.storyId);
       // One view per viewer; the owner's own look is no view.
-      if (story.user_id !== me.id) await recordView(db, story.id, me.id, nowIso());
+      if (story.user_id !== me.id && !(await recordView(db, story.id, me.id, nowIso())))
+        throw new ApiError(404, 'story_not_found');
       return { message: translate(me.language, 'done') };
     },
   );
@@ -218,7 +219,9 @@ export const storyRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       const emoji = request.body.emoji.trim();
       if (!isOneEmoji(emoji)) throw new ApiError(400, 'invalid_emoji');
       const story = await visibleStory(me.id, request.body.storyId);
-      await recordReaction(db, story.id, me.id, emoji, nowIso());
+      // Deleted since it was looked up: no reaction, and no push about one.
+      if (!(await recordReaction(db, story.id, me.id, emoji, nowIso())))
+        throw new ApiError(404, 'story_not_found');
       if (story.user_id !== me.id) await notifyReaction(story.user_id, me, emoji, story.id);
       return { message: translate(me.language, 'done') };
     },

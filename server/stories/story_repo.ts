@@ -1,3 +1,4 @@
+import { isForeignKeyViolation } from '../db/constraint_errors';
 import { insertionOrder, type Db } from '../db/database';
 import type { StoryRow, UserRow } from '../db/schema';
 import { ApiError } from '../http/api_error';
@@ -72,35 +73,50 @@ export async function listLiveStories(db: Db, nowIso: string): Promise<StoryWith
     .execute();
 }
 
-/** One viewer's first look at the story; a second look changes nothing. */
+/** Runs a write about a story; false when the story was deleted meanwhile (after its check). */
+async function whileStoryExists(write: Promise<unknown>): Promise<boolean> {
+  try {
+    await write;
+    return true;
+  } catch (error) {
+    if (isForeignKeyViolation(error)) return false;
+    throw error;
+  }
+}
+
+/** One viewer's first look at the story; a second look changes nothing. False: the story is gone. */
 export async function recordView(
   db: Db,
   storyId: string,
   viewerId: string,
   viewedAt: string,
-): Promise<void> {
-  await db
-    .insertInto('story_views')
-    .values({ story_id: storyId, viewer_id: viewerId, viewed_at: viewedAt })
-    .onConflict((oc) => oc.doNothing())
-    .execute();
+): Promise<boolean> {
+  return whileStoryExists(
+    db
+      .insertInto('story_views')
+      .values({ story_id: storyId, viewer_id: viewerId, viewed_at: viewedAt })
+      .onConflict((oc) => oc.doNothing())
+      .execute(),
+  );
 }
 
-/** One reaction per user and story: a new emoji replaces the old one. */
+/** One reaction per user and story: a new emoji replaces the old one. False: the story is gone. */
 export async function recordReaction(
   db: Db,
   storyId: string,
   userId: string,
   emoji: string,
   createdAt: string,
-): Promise<void> {
-  await db
-    .insertInto('story_reactions')
-    .values({ story_id: storyId, user_id: userId, emoji, created_at: createdAt })
-    .onConflict((oc) =>
-      oc.columns(['story_id', 'user_id']).doUpdateSet({ emoji, created_at: createdAt }),
-    )
-    .execute();
+): Promise<boolean> {
+  return whileStoryExists(
+    db
+      .insertInto('story_reactions')
+      .values({ story_id: storyId, user_id: userId, emoji, created_at: createdAt })
+      .onConflict((oc) =>
+        oc.columns(['story_id', 'user_id']).doUpdateSet({ emoji, created_at: createdAt }),
+      )
+      .execute(),
+  );
 }
 
 type Person = Pick<UserRow, 'nickname' | 'first_name'> & { user_id: string };

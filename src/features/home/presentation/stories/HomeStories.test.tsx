@@ -241,6 +241,35 @@ describe('viewing a story', () => {
     expect(requestsTo('POST', '/story/view')).toHaveLength(0);
   });
 
+  it.each([
+    ['the strip', 'story-b'],
+    ['"discover"', 'discover-story-b'],
+  ])(
+    'a story gone since the list loaded (its view answers 404) opens nothing from %s, and the reload takes its ring away',
+    async (_place, ring) => {
+      let gone = false;
+      serve({
+        stories: () => ({ body: { stories: gone ? [] : [group(MERDAN, [item('s1')])] } }),
+        extra: {
+          'GET /chat/conversations': { body: ring === 'story-b' ? [{ id: 'b', name: 'm' }] : [] },
+          'POST /story/view': () => {
+            gone = true;
+            return { status: 404, body: { message: 'Hikaye bulunamadı' } };
+          },
+        },
+      });
+      await openHome();
+      const loads = requestsTo('GET', '/stories').length;
+      if (ring !== 'story-b') fireEvent.press(screen.getByTestId('home-action-discover'));
+      fireEvent.press(await screen.findByTestId(ring));
+      await waitFor(() => expect(requestsTo('GET', '/stories')).toHaveLength(loads + 1));
+      await waitFor(() => expect(screen.queryByTestId(ring)).toBeNull());
+      expect(requestsTo('POST', '/story/view')).toHaveLength(1);
+      expect(screen.queryByTestId('story-viewer')).toBeNull();
+      expect(screen.queryByText('Hikaye bulunamadı')).toBeNull();
+    },
+  );
+
   it("one's own story sends no view and lists the first three views and reactions, without counts", async () => {
     const views = ['Selbi', 'Merdan', 'Aman', 'Jeren'].map((name, index) => ({
       user: person(`v${index}`, name),
@@ -281,19 +310,20 @@ describe('viewing a story', () => {
 });
 
 describe('the viewer clock', () => {
-  beforeEach(() => {
+  /** Merdan's items s1 to sN, shared an hour apart, and the answer to their views. */
+  function serveMerdan(count: number, view: LoopbackAnswer | LoopbackHandler = { body: {} }) {
+    const items = Array.from({ length: count }, (_, index) =>
+      item(`s${index + 1}`, {
+        createdAt: `2026-12-20T${String(8 + index).padStart(2, '0')}:00:00.000Z`,
+      }),
+    );
     serve({
-      stories: {
-        body: [
-          group(MERDAN, [
-            item('s2', { createdAt: '2026-12-20T09:00:00.000Z' }),
-            item('s1', { createdAt: '2026-12-20T08:00:00.000Z' }),
-          ]),
-        ],
-      },
-      extra: { 'POST /story/view': { body: {} } },
+      stories: { body: [group(MERDAN, items.reverse())] },
+      extra: { 'POST /story/view': view },
     });
-  });
+  }
+
+  beforeEach(() => serveMerdan(2));
 
   async function openMerdan() {
     await openHome();
@@ -335,6 +365,22 @@ describe('the viewer clock', () => {
     pictureDrawn();
     await advance(5000);
     await eventually(() => expect(screen.queryByTestId('story-viewer')).toBeNull());
+  });
+
+  it('passes over an item gone since the list loaded (its view answers 404)', async () => {
+    serveMerdan(3, (request) =>
+      JSON.stringify(request.body) === JSON.stringify({ storyId: 's2' })
+        ? { status: 404, body: {} }
+        : { body: {} },
+    );
+    await openMerdan();
+    await advance(5000);
+    await eventually(() => expect(shownItem()).toBe('https://cdn.example/s3.jpg'));
+    expect(requestsTo('POST', '/story/view').map((r) => r.body)).toEqual([
+      { storyId: 's1' },
+      { storyId: 's2' },
+      { storyId: 's3' },
+    ]);
   });
 
   it('stands still while a finger holds the picture, and steps back and forth with taps', async () => {

@@ -38,8 +38,11 @@ export interface StoryViewerProps {
   group: StoryGroup;
   /** The signed-in user's own stories: the views panel and delete instead of reactions and report. */
   isOwn: boolean;
-  /** The view request of an item after the first (which is sent before the viewer opens). */
-  markViewed: (item: StoryItem) => Promise<void>;
+  /**
+   * The view request of an item after the first (which is sent before the viewer opens); false
+   * when the story is gone, and the viewer passes over it.
+   */
+  markViewed: (item: StoryItem) => Promise<boolean>;
   onClose: () => void;
   onReact: (item: StoryItem, emoji: string) => void;
   onDelete: (item: StoryItem) => void;
@@ -73,7 +76,7 @@ export function StoryViewer(props: StoryViewerProps) {
           ? undefined
           : (index) => {
               const next = items[index];
-              return next ? markViewed(next) : Promise.resolve();
+              return next ? markViewed(next) : Promise.resolve(true);
             },
       }),
   );

@@ -105,6 +105,21 @@ describe('StoryPlayer', () => {
     expect(last()).toEqual({ index: 1, progress: 0 });
   });
 
+  it.each([
+    { gone: [1], shown: 2, ended: false },
+    { gone: [1, 2], shown: 0, ended: true },
+    { gone: [2], shown: 1, ended: false },
+  ])('a move forward passes over gone items $gone', async ({ gone, shown, ended }) => {
+    const { subject, last, onEnd } = player(3, {
+      prepare: async (index) => !gone.includes(index),
+    });
+    subject.start();
+    subject.next();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(last()?.index ?? 0).toBe(shown);
+    expect(onEnd).toHaveBeenCalledTimes(ended ? 1 : 0);
+  });
+
   it('after stop no timer runs and nothing is reported, not even a preparation ending late', async () => {
     let finish: () => void = () => undefined;
     const { subject, changes, onEnd } = player(2, {

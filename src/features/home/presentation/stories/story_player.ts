@@ -22,8 +22,11 @@ export interface StoryPlayerOptions {
   onChange: (playback: StoryPlayback) => void;
   /** Called when the last item has run out (never while stopped). */
   onEnd: () => void;
-  /** Runs before an item other than the first is shown (the view request); failures are ignored. */
-  prepare?: (index: number) => Promise<void>;
+  /**
+   * Runs before an item other than the first is shown (the view request); failures are ignored.
+   * Resolving to false says the item is gone: a move forward passes over it.
+   */
+  prepare?: (index: number) => Promise<boolean | void>;
   itemMs?: number;
 }
 
@@ -97,14 +100,25 @@ export class StoryPlayer {
     this.holds.delete('prepare');
     if (index !== this.index && this.options.prepare) {
       this.holds.add('prepare');
+      let shows = true;
       try {
-        await this.options.prepare(index);
+        shows = (await this.options.prepare(index)) !== false;
       } catch {
         // The item shows all the same.
       }
       // A later move, or the end of the viewer, wins over this one.
       if (this.stopped || move !== this.moves) return;
       this.holds.delete('prepare');
+      if (!shows && index > this.index) {
+        if (index + 1 >= this.options.count) this.end();
+        else void this.goTo(index + 1);
+        return;
+      }
+      if (!shows) {
+        // Back to a gone item: the one shown stays, its clock running on.
+        this.resume();
+        return;
+      }
     }
     this.index = index;
     this.elapsed = 0;

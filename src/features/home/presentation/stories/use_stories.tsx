@@ -11,7 +11,7 @@ import {
   type StoryGroup,
   type StoryItem,
 } from '../../../../core/network/api/stories';
-import { apiErrorMessage } from '../../../../core/network/api_error';
+import { ApiError, apiErrorMessage } from '../../../../core/network/api_error';
 import { imagePicker } from '../../../../core/platform/image_picker_adapter';
 import type { CallingScreen } from '../../../../core/ui/calling_screen';
 import { showSnackBar } from '../../../../core/ui/snack_bar';
@@ -106,14 +106,18 @@ export function useStories(
     }
   }, [homeData, t]);
 
-  const markViewed = useCallback(async (item: StoryItem) => {
-    if (viewed.current.has(item.id)) return;
+  /** Sends the item's view once; false when the backend says the story is gone (else true). */
+  const markViewed = useCallback(async (item: StoryItem): Promise<boolean> => {
+    if (viewed.current.has(item.id)) return true;
     try {
       await markStoryViewed(item.id);
       viewed.current.add(item.id);
     } catch (error) {
       log('⚠️ Hikaye görüldü olarak işaretlenemedi: ' + errorText(error));
+      // Expired, deleted, or its owner banned or blocked since the list was loaded.
+      if (ApiError.from(error).status === 404) return false;
     }
+    return true;
   }, []);
 
   const viewStory = useCallback(
@@ -122,19 +126,26 @@ export function useStories(
       if (first === undefined || openingNow.current) return;
       const isOwn = userId !== null && group.user.id === userId;
       // Someone else's story counts as viewed before it shows; its ring spins meanwhile.
+      let shown = true;
       if (!isOwn) {
         openingNow.current = true;
         setOpening(group.user.id);
-        await markViewed(first);
+        shown = await markViewed(first);
         openingNow.current = false;
         if (mounted.current) setOpening(null);
       }
       if (!mounted.current) return;
+      // A story gone since the list was loaded is not shown: the reload takes its ring away.
+      if (!shown) {
+        setDiscovering(false);
+        void homeData.fetchHomeData();
+        return;
+      }
       // A story picked in the "discover" sheet spins there until the viewer takes its place.
       setDiscovering(false);
       setViewing({ group, isOwn });
     },
-    [markViewed, userId],
+    [homeData, markViewed, userId],
   );
 
   const close = useCallback(() => setViewing(null), []);
