@@ -220,6 +220,32 @@ describe('HomeScreen', () => {
     await waitFor(() => expect(container.read(homeDataProvider).state.isLoading).toBe(false));
   });
 
+  it.each<[string, () => void, number]>([
+    [
+      'reloads after a conversation started from "new_chat"',
+      () => {
+        appRouter.push('/new_chat');
+        appRouter.pushReplacement('/chat_detail', { id: 'c', name: 'Jeren', isGroup: false });
+      },
+      1,
+    ],
+    [
+      'reloads after a conversation opened over home (a push tap)',
+      () => appRouter.push('/chat_detail', { id: 'c', name: 'Jeren', isGroup: false }),
+      1,
+    ],
+    ['does not reload after another screen', () => appRouter.push('/transfer'), 0],
+  ])('on the way back, the list %s', async (_case, go, reloads) => {
+    serve();
+    await openHome();
+    act(go);
+    await waitFor(() => expect(screen.queryByTestId('home-screen')).not.toBeVisible());
+    const before = requested('/chat/conversations');
+    act(() => appRouter.pop());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(requested('/chat/conversations')).toBe(before + reloads);
+  });
+
   it('keeps the rows of the last load on screen while a refresh fails', async () => {
     serve({ conversations: { body: [{ id: 'b', name: 'Merdan', lastMessage: 'Salam!' }] } });
     await openHome();
