@@ -1,4 +1,11 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  getDefaultNormalizer,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
 
 import { openAt } from '../../../../../jest/app_frame';
 import {
@@ -101,6 +108,7 @@ describe('HomeScreen', () => {
           },
           { id: 'g', name: 'Aile', isGroup: true, unreadCount: 0 },
           { id: 'x' },
+          { id: 'f', name: 'Jeren', lastMessage: 'İletilen mesaj:\nNäme täzelik?' },
         ],
       },
     });
@@ -122,6 +130,10 @@ describe('HomeScreen', () => {
     const unknown = screen.getByTestId('conversation-x');
     expect(within(unknown).getByText('Bilinmeyen')).toBeOnTheScreen();
     expect(within(unknown).getByText('Özel sohbet')).toBeOnTheScreen();
+    // A forwarded text's break would leave only its prefix on the one line.
+    const forwarded = screen.getByTestId('conversation-f');
+    const asDrawn = { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) };
+    expect(within(forwarded).getByText('İletilen mesaj: Näme täzelik?', asDrawn)).toBeOnTheScreen();
   });
 
   it('shows the balance after a tap on the chip, and keeps that choice for the next start', async () => {
