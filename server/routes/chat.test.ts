@@ -415,6 +415,45 @@ describe('conversations', () => {
   });
 });
 
+describe('conversations of the same moment', () => {
+  test('are listed by id after the newest activity, a group among them', async () => {
+    const me = await server.createUser({ firstName: 'Me' });
+    const created = await server.api<Json>('POST', '/chat/group', {
+      token: me.token,
+      body: { name: 'Maşgala', memberIds: [] },
+    });
+    expect(created.status).toBe(200);
+    const groupId = String(created.body.id);
+    // Peers on both sides of the group's id: kept in query order, the group came after them all.
+    const peers: TestUser[] = [];
+    while (!peers.some((peer) => peer.user.id > groupId) || peers.length < 2) {
+      peers.push(await server.createUser());
+    }
+    const sameInstant = server.app.now() + 60_000;
+    await insertMessage(server.app.db, sameInstant, me.user, {
+      receiverId: null,
+      groupId,
+      content: 'g',
+      imageUrl: null,
+      audioUrl: null,
+      replyToId: null,
+    });
+    for (const peer of peers) {
+      await insertMessage(server.app.db, sameInstant, peer.user, {
+        receiverId: me.user.id,
+        groupId: null,
+        content: 'p',
+        imageUrl: null,
+        audioUrl: null,
+        replyToId: null,
+      });
+    }
+    const res = await server.api<Json[]>('GET', '/chat/conversations', { token: me.token });
+    const ids = res.body.map((entry) => String(entry.id));
+    expect(ids).toEqual([groupId, ...peers.map((peer) => peer.user.id)].sort());
+  });
+});
+
 describe('realtime', () => {
   test.each([
     ['no token', null],

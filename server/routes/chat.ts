@@ -71,6 +71,8 @@ function lastMessagePreview(
   return row.content;
 }
 
+const byText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
 /** An entry of the home screen's conversation list (an open map in the app). */
 const conversationSchema = closed({
   id: text,
@@ -134,7 +136,9 @@ export const chatRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
           },
         })),
       ];
-      entries.sort((a, b) => (a.activity < b.activity ? 1 : a.activity > b.activity ? -1 : 0));
+      // Newest activity first; entries of the same millisecond by id, so that their order holds
+      // from one load to the next (the queries give rows in no fixed order).
+      entries.sort((a, b) => byText(b.activity, a.activity) || byText(a.entry.id, b.entry.id));
       return entries.map((item) => item.entry);
     },
   );

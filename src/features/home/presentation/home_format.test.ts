@@ -1,4 +1,4 @@
-import { cardNumberLine, formatBalance, formatTime } from './home_format';
+import { cardNumberLine, formatBalance, formatTime, oneLinePreview } from './home_format';
 
 describe('formatBalance', () => {
   it.each<[number, string]>([
@@ -51,5 +51,17 @@ describe('formatTime', () => {
   it('reads an offset and shows the local time', () => {
     const local = new Date(2026, 11, 19, 12, 0);
     expect(formatTime(local.toISOString().replace('Z', '+00:00'), now)).toBe('12:00');
+  });
+});
+
+describe('oneLinePreview', () => {
+  it.each<[string, string]>([
+    ['İletilen mesaj:\nSalam!', 'İletilen mesaj: Salam!'],
+    ['a  \r\n\n  b\nc', 'a b c'],
+    ['line\u2028sep', 'line sep'],
+    ['  kept  spaces  ', '  kept  spaces  '],
+    ['tab\tstays', 'tab\tstays'],
+  ])('%j reads %j', (text, shown) => {
+    expect(oneLinePreview(text)).toBe(shown);
   });
 });

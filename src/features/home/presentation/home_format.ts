@@ -42,3 +42,11 @@ export function formatTime(dateText: string | null | undefined, now: Date = new 
   if (!isValid(date)) return '';
   return format(date, isSameDay(date, now) ? 'HH:mm' : 'dd/MM HH:mm');
 }
+
+/**
+ * A conversation's preview on its one line: each run of white space that holds a line break
+ * becomes one space, so a forwarded or several-line message shows its text after the first break.
+ */
+export function oneLinePreview(text: string): string {
+  return text.replace(/[^\S\r\n\u2028\u2029]*[\r\n\u2028\u2029]\s*/g, ' ');
+}

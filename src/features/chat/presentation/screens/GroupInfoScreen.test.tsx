@@ -33,7 +33,7 @@ const GROUP = {
 };
 
 interface Backend {
-  details?: LoopbackAnswer | ((calls: number) => LoopbackAnswer);
+  details?: LoopbackAnswer | ((calls: number) => LoopbackAnswer | Promise<LoopbackAnswer>);
   mute?: LoopbackAnswer;
   users?: LoopbackAnswer;
   add?: LoopbackAnswer;
@@ -282,6 +282,39 @@ describe('GroupInfoScreen', () => {
     expect(requests('DELETE', '/chat/group/members').map((r) => r.body)).toEqual([
       { groupId: 'g1', targetUserId: 'cemile' },
     ]);
+  });
+
+  it('keeps the newest details when an older reload answers last', async () => {
+    const without = (id: string) => GROUP.members.filter((m) => m.user.id !== id);
+    const afterRemove = { ...GROUP, members: without('cemile') };
+    const afterAdd = {
+      ...afterRemove,
+      members: [...without('cemile'), member('dowlet', 'Döwlet')],
+    };
+    let answerRemoveReload: () => void = () => undefined;
+    serve({
+      users: { body: [{ id: 'dowlet', firstName: 'Döwlet', nickname: 'dowo' }] },
+      details: (calls) => {
+        // The first reload (after the removal) is held until the second has answered.
+        if (calls !== 2) return { body: calls === 1 ? GROUP : afterAdd };
+        return new Promise((resolve) => {
+          answerRemoveReload = () => resolve({ body: afterRemove });
+        });
+      },
+    });
+    await openInfo('owner');
+    fireEvent.press(screen.getByTestId('group-member-remove-cemile'));
+    fireEvent.press(await screen.findByTestId('confirm-ok'));
+    await waitFor(() => expect(requests('GET', '/chat/group/g1')).toHaveLength(2));
+    fireEvent.press(screen.getByTestId('group-info-add'));
+    fireEvent.changeText(await screen.findByTestId('add-member-query'), 'do');
+    fireEvent.press(screen.getByTestId('add-member-search'));
+    fireEvent.press(await screen.findByTestId('add-member-dowlet'));
+    await screen.findByTestId('group-member-remove-dowlet');
+    act(() => answerRemoveReload());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(shown('group-member-remove-dowlet')).toBe(true);
+    expect(shown('group-member-remove-cemile')).toBe(false);
   });
 
   it('renames with the trimmed name and sends nothing for a blank one', async () => {

@@ -74,16 +74,25 @@ export function GroupInfoScreen({ id, name }: ConversationInfoArgs) {
   /** The new picture uploads: its action spins meanwhile. */
   const [uploadingPicture, setUploadingPicture] = useState(false);
 
+  /** Loads started so far; each load's number is its place in that order. */
+  const loadsStarted = useRef(0);
+  /** The number of the load whose answer the screen shows. */
+  const loadShown = useRef(0);
+
+  // Reloads overlap (a rename, then an added member): an answer older than the one shown is
+  // dropped, and so is a failure while a newer load runs, which will tell for itself.
   const fetchGroupDetails = useCallback(async () => {
+    const started = ++loadsStarted.current;
     try {
       const details = await fetchGroup(id);
-      if (!calling.isOpen()) return;
+      if (!calling.isOpen() || started < loadShown.current) return;
+      loadShown.current = started;
       setGroup(details);
       setLoad({ kind: 'loaded' });
     } catch (error) {
       log('⚠️ Grup bilgisi alınamadı: ' + errorText(error));
       // A reload that fails keeps what is on screen; only a first load shows the failure.
-      if (calling.isOpen()) {
+      if (calling.isOpen() && started === loadsStarted.current) {
         setLoad((current) =>
           current.kind === 'loaded'
             ? current

@@ -1,4 +1,11 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  getDefaultNormalizer,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
 
 import { openAt } from '../../../../../jest/app_frame';
 import {
@@ -101,6 +108,7 @@ describe('HomeScreen', () => {
           },
           { id: 'g', name: 'Aile', isGroup: true, unreadCount: 0 },
           { id: 'x' },
+          { id: 'f', name: 'Jeren', lastMessage: 'İletilen mesaj:\nNäme täzelik?' },
         ],
       },
     });
@@ -122,6 +130,10 @@ describe('HomeScreen', () => {
     const unknown = screen.getByTestId('conversation-x');
     expect(within(unknown).getByText('Bilinmeyen')).toBeOnTheScreen();
     expect(within(unknown).getByText('Özel sohbet')).toBeOnTheScreen();
+    // A forwarded text's break would leave only its prefix on the one line.
+    const forwarded = screen.getByTestId('conversation-f');
+    const asDrawn = { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) };
+    expect(within(forwarded).getByText('İletilen mesaj: Näme täzelik?', asDrawn)).toBeOnTheScreen();
   });
 
   it('shows the balance after a tap on the chip, and keeps that choice for the next start', async () => {
@@ -218,6 +230,32 @@ describe('HomeScreen', () => {
     act(() => appRouter.pop());
     await waitFor(() => expect(requested('/chat/conversations')).toBe(before + 1));
     await waitFor(() => expect(container.read(homeDataProvider).state.isLoading).toBe(false));
+  });
+
+  it.each<[string, () => void, number]>([
+    [
+      'reloads after a conversation started from "new_chat"',
+      () => {
+        appRouter.push('/new_chat');
+        appRouter.pushReplacement('/chat_detail', { id: 'c', name: 'Jeren', isGroup: false });
+      },
+      1,
+    ],
+    [
+      'reloads after a conversation opened over home (a push tap)',
+      () => appRouter.push('/chat_detail', { id: 'c', name: 'Jeren', isGroup: false }),
+      1,
+    ],
+    ['does not reload after another screen', () => appRouter.push('/transfer'), 0],
+  ])('on the way back, the list %s', async (_case, go, reloads) => {
+    serve();
+    await openHome();
+    act(go);
+    await waitFor(() => expect(screen.queryByTestId('home-screen')).not.toBeVisible());
+    const before = requested('/chat/conversations');
+    act(() => appRouter.pop());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(requested('/chat/conversations')).toBe(before + reloads);
   });
 
   it('keeps the rows of the last load on screen while a refresh fails', async () => {

@@ -8,7 +8,7 @@ import { useTranslation } from 'react-i18next';
 import type { ConversationEntry } from '../../../../core/network/api/chat';
 import { connectionProvider } from '../../../../core/network/connection_status';
 import { appRouter } from '../../../../core/router/app_router';
-import type { PlainRoutePath } from '../../../../core/router/route_map';
+import { routeName, type PlainRoutePath } from '../../../../core/router/route_map';
 import { useNotifier, useWatch } from '../../../../core/state';
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
 import { screenStyle } from '../../../../core/theme/theme_styles';
@@ -34,6 +34,8 @@ const ROUTE_OF_ACTION: Partial<Record<HomeAction, PlainRoutePath>> = {
   history: '/history',
   new_chat: '/new_chat',
 };
+
+const CONVERSATION_ROUTE = routeName('/chat_detail');
 
 /** The signed-in user's landing page: stories, balance, shortcuts and conversations. */
 export function HomeScreen() {
@@ -77,16 +79,23 @@ export function HomeScreen() {
     return connection.onBackOnline(() => void homeData.fetchHomeData());
   }, [connection, homeData, userId]);
 
-  // Back from a conversation: its messages may have changed the previews and unread counts.
-  useEffect(
-    () =>
-      navigation.addListener('focus', () => {
-        if (!inConversation.current) return;
-        inConversation.current = false;
-        void homeData.fetchHomeData();
-      }),
-    [navigation, homeData],
-  );
+  // Back from a conversation, however it was reached (a row, "new_chat", a profile, a push tap):
+  // its messages may have changed the previews and unread counts, or started a new entry.
+  useEffect(() => {
+    const offState = navigation.addListener('state', (event) => {
+      const { routes } = event.data.state;
+      if (routes.some((route) => route.name === CONVERSATION_ROUTE)) inConversation.current = true;
+    });
+    const offFocus = navigation.addListener('focus', () => {
+      if (!inConversation.current) return;
+      inConversation.current = false;
+      void homeData.fetchHomeData();
+    });
+    return () => {
+      offState();
+      offFocus();
+    };
+  }, [navigation, homeData]);
 
   // A pull also reloads the user record: the balance may have moved elsewhere (a transfer
   // received, a purchase refunded by an administrator).
@@ -98,7 +107,6 @@ export function HomeScreen() {
 
   const openConversation = useCallback(
     (conversation: ConversationEntry) => {
-      inConversation.current = true;
       appRouter.push('/chat_detail', {
         id: conversation.id,
         name: conversation.name ?? t('unknown'),

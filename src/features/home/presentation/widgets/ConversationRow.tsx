@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
 import { DynamicAvatar } from '../../../../core/ui/DynamicAvatar';
 import type { ConversationEntry } from '../../../../core/network/api/chat';
-import { formatTime } from '../home_format';
+import { formatTime, oneLinePreview } from '../home_format';
 import { MaterialIcon } from '../../../../core/ui/icons/MaterialIcon';
 
 const WHITE = '#FFFFFF';
@@ -21,7 +21,7 @@ export function ConversationRow({ conversation, onOpen }: ConversationRowProps) 
   const { name, image, isGroup, unreadCount, lastMessage, lastMessageDate } = conversation;
   const unread = unreadCount > 0;
   const title = name ?? t('unknown');
-  const preview = lastMessage ?? (isGroup ? t('group_chat') : t('private_chat'));
+  const preview = oneLinePreview(lastMessage ?? (isGroup ? t('group_chat') : t('private_chat')));
   const time = lastMessageDate ? formatTime(lastMessageDate) : '';
   // In the order the row shows them, so the name holds what is seen (name, time, message, count).
   const label = [
