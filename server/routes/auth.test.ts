@@ -685,3 +685,38 @@ describe('a session that ends by itself', () => {
     expect(await pushTokenOf(second.user.id)).toBe('shared');
   });
 });
+
+// A link opened twice, or a double tap, sends the first sign-in of one outside account twice
+// at once: both end in the one account the first made.
+describe('first sign-ins of one outside account at once', () => {
+  // The server's clock, which earlier tests here have moved on.
+  const nowSeconds = () => Math.floor(server.app.now() / 1000);
+  test.each<[string, () => { path: string; body: Record<string, unknown> }]>([
+    [
+      'Telegram',
+      () => ({
+        path: '/auth/telegram',
+        body: {
+          initData: signTelegramInitData(
+            {
+              auth_date: String(nowSeconds()),
+              user: JSON.stringify({ id: 4242, first_name: 'Dowlet', username: 'twice_tg' }),
+            },
+            BOT_TOKEN,
+          ),
+        },
+      }),
+    ],
+    [
+      'Google',
+      () => ({ path: '/auth/google', body: { idToken: 'good:sub-twice:twice@example.com' } }),
+    ],
+  ])('%s', async (_case, request) => {
+    const { path, body } = request();
+    const answers = await Promise.all(
+      [1, 2, 3].map(() => server.api<{ user: { id: string } }>('POST', path, { body })),
+    );
+    expect(answers.map((a) => a.status)).toEqual([200, 200, 200]);
+    expect(new Set(answers.map((a) => a.body.user.id)).size).toBe(1);
+  });
+});
