@@ -3,6 +3,7 @@ import { signTelegramInitData } from '../auth/telegram_init_data';
 import { readOutbox } from '../mail/mailer';
 import { runMaintenance } from '../maintenance';
 import { startTestServer, type TestServer, type TestUser } from '../testing/test_server';
+import { translate } from '../i18n/messages';
 import { getUser, setBanned } from '../users/user_repo';
 
 const BOT_TOKEN = '123456:test-bot-token';
@@ -718,5 +719,28 @@ describe('first sign-ins of one outside account at once', () => {
     );
     expect(answers.map((a) => a.status)).toEqual([200, 200, 200]);
     expect(new Set(answers.map((a) => a.body.user.id)).size).toBe(1);
+  });
+});
+
+// Two registrations at once that claim one address or one nickname: one account, and the
+// other hears what is taken.
+test.each<[string, 'email_taken' | 'nickname_taken']>([
+  ['one address', 'email_taken'],
+  ['one nickname', 'nickname_taken'],
+])('two registrations at once with %s make one account', async (claim, taken) => {
+  const sameAddress = claim === 'one address';
+  const first = freshEmail();
+  const second = sameAddress ? first : freshEmail();
+  const firstCode = await requestCode(first);
+  const secondCode = sameAddress ? firstCode : await requestCode(second);
+  const extra = sameAddress ? {} : { nickname: 'twice.named' };
+  const answers = await Promise.all(
+    [registration(first, firstCode, extra), registration(second, secondCode, extra)].map((body) =>
+      server.api('POST', '/auth/register', { body }),
+    ),
+  );
+  expect(answers.map((a) => a.status).sort()).toEqual([200, 409]);
+  expect(answers.find((a) => a.status === 409)?.body).toEqual({
+    message: translate('tr', taken),
   });
 });
