@@ -350,6 +350,10 @@ describe('registration with an e-mail code', () => {
     ['seven characters padded with spaces', { password: ' 1234567 ' }, 'en az 8'],
     ['an address with a one-letter ending', { email: 'a@b.c' }, 'e-posta'],
     ['an unknown referral code', { referralCode: 'no-such-user' }, 'Davet kodu'],
+    // Texts longer than the field takes are named in words, not by the field's name.
+    ['a password of 129 characters', { password: 'p'.repeat(129) }, 'en fazla 128'],
+    ['a code of 17 characters', { verificationCode: '1'.repeat(17) }, 'kodu hatalı'],
+    ['a referral code of 65 characters', { referralCode: 'r'.repeat(65) }, 'Davet kodu'],
   ])('%s is refused with 400', async (_name, change, text) => {
     const email = freshEmail();
     const code = await requestCode(email);
