@@ -748,3 +748,34 @@ test.each<[string, 'email_taken' | 'nickname_taken']>([
     message: translate('tr', taken),
   });
 });
+
+// A ban holds whichever outside account its holder comes back with.
+test.each<[string, (sub: string) => { path: string; body: Record<string, unknown> }]>([
+  [
+    'Telegram',
+    (id) => ({
+      path: '/auth/telegram',
+      body: {
+        initData: signTelegramInitData(
+          {
+            auth_date: String(Math.floor(server.app.now() / 1000)),
+            user: JSON.stringify({ id: Number(id), first_name: 'Dowlet' }),
+          },
+          BOT_TOKEN,
+        ),
+      },
+    }),
+  ],
+  [
+    'Google',
+    (sub) => ({ path: '/auth/google', body: { idToken: `good:${sub}:banned${sub}@example.com` } }),
+  ],
+])('a banned account signing in again with %s is refused with 403', async (_case, request) => {
+  const outsideId = String(5150 + counter++);
+  const { path, body } = request(outsideId);
+  const first = await server.api<{ user: { id: string } }>('POST', path, { body });
+  expect(first.status).toBe(200);
+  await setBanned(server.app.db, first.body.user.id, true);
+  const again = await server.api('POST', path, { body });
+  expect(again).toEqual({ status: 403, body: { message: 'Hesabınız askıya alındı.' } });
+});
