@@ -225,6 +225,22 @@ describe('paging', () => {
     expect(controller.state._hasMore).toBe(false);
   });
 
+  it('a full reload that replaces a short history with a full newest page makes the older ones reachable again', async () => {
+    let newest = range(1, 10);
+    answers.page = (query) => ({
+      body: { messages: query.before === undefined ? newest : range(1, 60) },
+    });
+    const controller = await openSettled();
+    expect(controller.state._hasMore).toBe(false);
+    // Sixty more came live meanwhile; the reload holds only the newest fifty of them.
+    newest = range(21, 70);
+    await controller._fetchMessages();
+    expect(controller.state._hasMore).toBe(true);
+    controller._onStartReached();
+    await eventually(() => !controller.state._isLoadingMore);
+    expect(ids(controller)).toHaveLength(70);
+  });
+
   it('keeps _hasMore after a failed older page, and the next reach of the top tries again', async () => {
     answers.page = (query) =>
       query.before === undefined

@@ -20,93 +20,37 @@ import {
 import { fetchGroup } from '../../../core/network/api/groups';
 import { fetchPeerKey } from '../../../core/network/api/user';
 import { ApiError, apiErrorMessage } from '../../../core/network/api_error';
-import { SocketService } from '../../../core/network/socket_service';
+import { SocketService, type SocketHandler } from '../../../core/network/socket_service';
 import type { ChatDetailArgs } from '../../../core/router/route_map';
 import { StateNotifier } from '../../../core/state/state_notifier';
 import type { CallingScreen, Translate } from '../../../core/ui/calling_screen';
 import { showSnackBar, type SnackTone } from '../../../core/ui/snack_bar';
 import { idText, isJsonObject, textOrNull } from '../../../core/utils/json';
 import { blockUser, fetchBlockedIds, unblockUser } from '../../../core/utils/report_block_utils';
-import { fitUtf8, utf8Length } from '../../../core/utils/utf8_length';
+import {
+  type ChatDetailState,
+  composerWithout,
+  goneState,
+  INITIAL_CHAT_DETAIL_STATE,
+} from './chat_detail_state';
 import { parseTime } from './chat_time';
-import { goneNotice, type GroupGone } from './group_gone';
-import { insertByTime, LiveChanges } from './live_changes';
+import { goneNotice } from './group_gone';
+import { InFlight } from './in_flight';
+import { InputLimit } from './input_limit';
+import { LiveEventQueue } from './live_event_queue';
 import { openDirectMessage, openDirectMessages } from './open_messages';
-
-/** The conversation screen's state; it lives as long as the screen. */
-export interface ChatDetailState {
-  /** The loaded messages, newest first. */
-  readonly _messages: readonly MessageRecord[];
-  /** The first load is running. */
-  readonly _isLoading: boolean;
-  /** Why the first load failed while nothing is loaded; the screen offers to try again. */
-  readonly _loadError: string | null;
-  /** An older page is being loaded. */
-  readonly _isLoadingMore: boolean;
-  /** Older pages may exist; once false it stays false. */
-  readonly _hasMore: boolean;
-  /** The other user's public key, Base64 (direct conversations). */
-  readonly _otherPublicKey: string | null;
-  readonly _isOnline: boolean;
-  readonly _lastSeen: Date | null;
-  readonly _isOtherTyping: boolean;
-  /** The signed-in user has blocked the other user (direct conversations). */
-  readonly _isBlocked: boolean;
-  /** The message being answered. */
-  readonly _replyingTo: MessageRecord | null;
-  /** The message whose text the next send replaces. */
-  readonly _editingMessageId: string | null;
-  /** The text in the input. */
-  readonly _inputText: string;
-  /** The jump-to-newest button is shown. */
-  readonly _showScrollDown: boolean;
-  /** A picture or a voice message is being uploaded. */
-  readonly _isUploading: boolean;
-  /** The group's name and picture as read again since the screen opened (a rename in its info). */
-  readonly _groupHeader: { readonly name: string; readonly imageUrl: string | null } | null;
-  /** The user is out of the group (removed, left elsewhere) or it was deleted: nothing is sent. */
-  readonly _groupGone: GroupGone | null;
-}
-
-const INITIAL_STATE: ChatDetailState = {
-  _messages: [],
-  _isLoading: true,
-  _loadError: null,
-  _isLoadingMore: false,
-  _hasMore: true,
-  _otherPublicKey: null,
-  _isOnline: false,
-  _lastSeen: null,
-  _isOtherTyping: false,
-  _isBlocked: false,
-  _replyingTo: null,
-  _editingMessageId: null,
-  _inputText: '',
-  _showScrollDown: false,
-  _isUploading: false,
-  _groupHeader: null,
-  _groupGone: null,
-};
+import { tempBubble, withoutTempBubbles, withStoredMessage } from './outgoing_bubble';
+import { appendOlderPage, PageLoads } from './page_loads';
+import { TypingNotice } from './typing_notice';
 
 /** How long the other side counts as typing after its last notice. */
 export const TYPING_SHOWN_MS = 2000;
 /** How far from the newest message the list must be for the jump-to-newest button. */
 const SCROLL_DOWN_THRESHOLD = 100;
-const TEMP_PREFIX = 'temp_';
 
 /** The most UTF-8 bytes of text one message can hold: its envelope must fit the backend's limit. */
 export function messageTextLimit(isGroup: boolean): number {
   return isGroup ? MAX_MESSAGE_CONTENT_BYTES : largestSealablePlaintext(MAX_MESSAGE_CONTENT_BYTES);
-}
-
-/** The messages of an older page (newest first) after the loaded ones, without repeats. */
-function appendOlderPage(
-  loaded: readonly MessageRecord[],
-  olderNewestFirst: readonly MessageRecord[],
-): readonly MessageRecord[] {
-  const known = new Set(loaded.map((message) => message.id));
-  const fresh = olderNewestFirst.filter((message) => !known.has(message.id));
-  return fresh.length === 0 ? loaded : [...loaded, ...fresh];
 }
 
 export interface ChatDetailDeps {
@@ -130,34 +74,26 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
   /** The socket room of the conversation; empty until `initState`. */
   private _room = '';
   private _open = false;
-  private _otherTypingTimer: ReturnType<typeof setTimeout> | null = null;
   /** Whose typing notice `_isOtherTyping` shows. */
-  private _typistId: string | null = null;
+  private readonly _otherTyping = new TypingNotice(TYPING_SHOWN_MS);
   private _scroller: (() => void) | null = null;
-  /** Live messages are handled one after another, so that they land in the order they came. */
-  private _socketQueue: Promise<void> = Promise.resolve();
-  /** Live events queued and not yet handled. */
-  private _liveWaiting = 0;
-  /** The user has been told the input is full; said again only after it was below the limit. */
-  private _limitReached = false;
+  private readonly _liveEvents = new LiveEventQueue();
+  private readonly _inputLimit = new InputLimit();
   /** Counts the changes of the input, so that a send knows what the user has typed since. */
   private _inputRevision = 0;
   /** The input revisions whose text is on its way: that text goes out once. */
-  private readonly _sendingRevisions = new Set<number>();
-  /** Counts the full reloads: the answer of one that a later reload overtook is dropped. */
-  private _reloads = 0;
+  private readonly _sendingRevisions = new InFlight<number>();
   /** Messages whose pin is being toggled: one more tap would toggle it back. */
-  private readonly _pinning = new Set<string>();
+  private readonly _pinning = new InFlight<string>();
   /** Counts the presence events, so that an older answer does not undo what one told. */
   private _presenceEvents = 0;
-  /** One per page on its way: the live events since it was asked for, laid over its answer. */
-  private readonly _liveWatches = new Set<LiveChanges>();
+  private readonly _pageLoads = new PageLoads();
 
   constructor(
     readonly conversation: ChatDetailArgs,
     private readonly _deps: ChatDetailDeps,
   ) {
-    super(INITIAL_STATE);
+    super(INITIAL_CHAT_DETAIL_STATE);
     this.t = _deps.t;
   }
 
@@ -244,14 +180,21 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
       ? SocketService.groupRoom(id)
       : SocketService.dmRoom(this._deps.ownId(), id);
     SocketService.join(this._room);
-    SocketService.on('message:new', this._onSocketMessage);
-    SocketService.on('typing', this._onSocketTyping);
-    SocketService.on('read', this._onMessageRead);
-    SocketService.on('presence', this._onPresenceUpdate);
-    SocketService.on('message:updated', this._onMessageUpdated);
-    SocketService.on('message:deleted', this._onMessageDeleted);
-    SocketService.on('group:removed', this._onGroupRemoved);
-    SocketService.on('history:cleared', this._onHistoryCleared);
+    for (const [event, handler] of this._liveHandlers()) SocketService.on(event, handler);
+  }
+
+  /** The live events the screen follows while it is open, with their handlers. */
+  private _liveHandlers(): readonly (readonly [string, SocketHandler])[] {
+    return [
+      ['message:new', this._onSocketMessage],
+      ['typing', this._onSocketTyping],
+      ['read', this._onMessageRead],
+      ['presence', this._onPresenceUpdate],
+      ['message:updated', this._onMessageUpdated],
+      ['message:deleted', this._onMessageDeleted],
+      ['group:removed', this._onGroupRemoved],
+      ['history:cleared', this._onHistoryCleared],
+    ];
   }
 
   /**
@@ -332,25 +275,22 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
 
   /** The newest page, replacing everything loaded; with `before`, the page older than it. */
   async _fetchMessages({ before }: { before?: string } = {}): Promise<void> {
-    const reload = before === undefined ? ++this._reloads : this._reloads;
-    // A reload answered after a later one (a pin, then a delete) would bring back what that
-    // one no longer holds.
-    const overtaken = () => before === undefined && reload !== this._reloads;
-    const live = new LiveChanges();
-    this._liveWatches.add(live);
+    // A reload answered after a later one (a pin, then a delete) is dropped.
+    const load = this._pageLoads.start(before === undefined);
     try {
       const page = await fetchMessagesPage(this._conversationRef, before);
-      if (!this.isOpen() || overtaken()) return;
+      if (!this.isOpen() || load.overtaken()) return;
       const opened = this._isGroup
         ? [...page]
         : await openDirectMessages(page, this.state._otherPublicKey);
-      if (!this.isOpen() || overtaken()) return;
-      const newestFirst = live.over(opened.reverse(), { withAdded: before === undefined });
+      if (!this.isOpen() || load.overtaken()) return;
+      const newestFirst = load.live.over(opened.reverse(), { withAdded: before === undefined });
       const current = this.state;
       this._patch({
         _messages:
           before === undefined ? newestFirst : appendOlderPage(current._messages, newestFirst),
-        _hasMore: current._hasMore && page.length >= MESSAGE_PAGE_SIZE,
+        // A full reload replaces every page, so older ones may exist again behind it.
+        _hasMore: (before === undefined || current._hasMore) && page.length >= MESSAGE_PAGE_SIZE,
         _isLoading: false,
         _isLoadingMore: false,
         _loadError: null,
@@ -358,7 +298,7 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
       this._markRead(page);
     } catch (error) {
       log('⚠️ Mesajlar yüklenemedi: ' + errorText(error));
-      if (!this.isOpen() || overtaken()) return;
+      if (!this.isOpen() || load.overtaken()) return;
       const firstLoad = before === undefined && this.state._messages.length === 0;
       const { t } = this;
       this._patch({
@@ -368,7 +308,7 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
         ...(firstLoad ? { _loadError: t(apiErrorMessage(error, 'chat_load_failed_hint')) } : {}),
       });
     } finally {
-      this._liveWatches.delete(live);
+      load.end();
     }
   }
 
@@ -378,11 +318,7 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
    */
   private _goneFrom(error: unknown): Partial<ChatDetailState> {
     if (!this._isGroup || this.state._groupGone !== null) return {};
-    return ApiError.from(error).status === 403 ? this._goneState('removed') : {};
-  }
-
-  private _goneState(gone: GroupGone): Partial<ChatDetailState> {
-    return { _groupGone: gone, _replyingTo: null, _editingMessageId: null };
+    return ApiError.from(error).status === 403 ? goneState('removed') : {};
   }
 
   /** The user left the group, was removed from it, or it was deleted (on any device). */
@@ -390,7 +326,7 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
     if (!this.isOpen() || !this._isGroup || !isJsonObject(payload)) return;
     if (idText(payload.groupId) !== this.conversation.id) return;
     this._stopOtherTyping();
-    this._patch(this._goneState(payload.deleted === true ? 'deleted' : 'removed'));
+    this._patch(goneState(payload.deleted === true ? 'deleted' : 'removed'));
   };
 
   /** The user cleared this history on another device: what is left of it is read again. */
@@ -443,30 +379,8 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
     );
   }
 
-  /** Runs a live event's handling after those before it. */
-  private _inTurn(handle: () => Promise<void>): Promise<void> {
-    this._liveWaiting += 1;
-    const handled = this._socketQueue.then(handle).finally(() => {
-      this._liveWaiting -= 1;
-    });
-    this._socketQueue = handled.catch(() => undefined);
-    return handled;
-  }
-
-  /**
-   * A live event that needs no waiting: handled at once, unless events before it are still
-   * being handled (a message being opened), after which it must land.
-   */
-  private _afterWaiting(handle: () => void): Promise<void> | undefined {
-    if (this._liveWaiting === 0) {
-      handle();
-      return undefined;
-    }
-    return this._inTurn(async () => handle());
-  }
-
   readonly _onSocketMessage = (payload: unknown): Promise<void> =>
-    this._inTurn(() => this._insertLiveMessage(payload));
+    this._liveEvents.inTurn(() => this._insertLiveMessage(payload));
 
   private async _insertLiveMessage(payload: unknown): Promise<void> {
     if (!this.isOpen()) return;
@@ -485,12 +399,11 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
       message = await this._opened(received);
     if (sealed && message._sealed !== true) log('🔐 [E2EE] Socket mesajı çözüldü');
     if (!this.isOpen()) return;
-    for (const live of this._liveWatches) live.added(message);
+    this._pageLoads.record((live) => live.added(message));
     // The message they were typing has come: no need to wait out the notice.
-    if (message.senderId === this._typistId) this._stopOtherTyping();
-    const messages = this.state._messages;
-    if (!messages.some((loaded) => loaded.id === message.id)) {
-      this._patch({ _messages: [message, ...messages] });
+    if (message.senderId === this._otherTyping.typistId) this._stopOtherTyping();
+    if (!this._isLoaded(message.id)) {
+      this._patch({ _messages: [message, ...this.state._messages] });
       // Shown on an open screen is seen: the sender's tick turns without waiting for a reload.
       this._markRead([received]);
     }
@@ -504,15 +417,11 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
     const room = textOrNull(payload.room);
     if (room !== null && room !== this._room) return;
     if (!this.state._isOtherTyping) this._patch({ _isOtherTyping: true });
-    this._typistId = idText(payload.userId);
-    if (this._otherTypingTimer !== null) clearTimeout(this._otherTypingTimer);
-    this._otherTypingTimer = setTimeout(() => this._stopOtherTyping(), TYPING_SHOWN_MS);
+    this._otherTyping.noticed(idText(payload.userId), () => this._stopOtherTyping());
   };
 
   private _stopOtherTyping(): void {
-    if (this._otherTypingTimer !== null) clearTimeout(this._otherTypingTimer);
-    this._otherTypingTimer = null;
-    this._typistId = null;
+    this._otherTyping.stop();
     if (this.isOpen() && this.state._isOtherTyping) this._patch({ _isOtherTyping: false });
   }
 
@@ -534,12 +443,12 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
   };
 
   readonly _onMessageRead = (payload: unknown): Promise<void> | undefined =>
-    this._afterWaiting(() => this._markLiveRead(payload));
+    this._liveEvents.afterWaiting(() => this._markLiveRead(payload));
 
   private _markLiveRead(payload: unknown): void {
     if (!this.isOpen() || !isJsonObject(payload)) return;
     const messageId = idText(payload.messageId);
-    for (const live of this._liveWatches) live.read(messageId);
+    this._pageLoads.record((live) => live.read(messageId));
     const messages = this.state._messages;
     if (!messages.some((message) => message.id === messageId && !message.isRead)) return;
     this._patch({
@@ -551,18 +460,17 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
 
   /** An edited, pinned or unpinned message of this conversation takes its new form in place. */
   readonly _onMessageUpdated = (payload: unknown): Promise<void> =>
-    this._inTurn(() => this._replaceLiveMessage(payload));
+    this._liveEvents.inTurn(() => this._replaceLiveMessage(payload));
 
   private async _replaceLiveMessage(payload: unknown): Promise<void> {
     if (!this.isOpen()) return;
     const received = decodeMessage(payload);
     if (received === null || !this._belongsHere(received)) return;
-    const isShown = this.state._messages.some((shown) => shown.id === received.id);
     // A message not shown may still be on its way in a page, as it read before this change.
-    if (!isShown && this._liveWatches.size === 0) return;
+    if (!this._isLoaded(received.id) && !this._pageLoads.anyOnItsWay) return;
     const message = await this._opened(received);
     if (!this.isOpen()) return;
-    for (const live of this._liveWatches) live.updated(message);
+    this._pageLoads.record((live) => live.updated(message));
     this._patch({
       _messages: this.state._messages.map((loaded) =>
         loaded.id === message.id ? message : loaded,
@@ -574,47 +482,30 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
 
   /** A deleted message leaves the list, and the reply or edit bar that names it closes. */
   readonly _onMessageDeleted = (payload: unknown): Promise<void> | undefined =>
-    this._afterWaiting(() => this._removeLiveMessage(payload));
+    this._liveEvents.afterWaiting(() => this._removeLiveMessage(payload));
 
   private _removeLiveMessage(payload: unknown): void {
     if (!this.isOpen() || !isJsonObject(payload)) return;
     const messageId = idText(payload.id);
     if (messageId === '') return;
-    for (const live of this._liveWatches) live.deleted(messageId);
-    const messages = this.state._messages;
-    const loaded = messages.some((message) => message.id === messageId);
-    const composer = this._composerWithout(messageId);
+    this._pageLoads.record((live) => live.deleted(messageId));
+    const loaded = this._isLoaded(messageId);
+    const composer = composerWithout(this.state, messageId);
     if (!loaded && Object.keys(composer).length === 0) return;
+    const messages = this.state._messages;
     this._patch({
       ...composer,
       ...(loaded ? { _messages: messages.filter((message) => message.id !== messageId) } : {}),
     });
   }
 
-  /**
-   * The reply and edit bars without a message that is gone: an answer to it or an edit of it
-   * would be refused every time. What the user typed stays in the input.
-   */
-  private _composerWithout(messageId: string): Partial<ChatDetailState> {
-    const { _replyingTo, _editingMessageId } = this.state;
-    return {
-      ...(_replyingTo?.id === messageId ? { _replyingTo: null } : {}),
-      ...(_editingMessageId === messageId ? { _editingMessageId: null } : {}),
-    };
-  }
-
   /** Every edit of the input: keeps the text within one message's limit, tells the room. */
   _onTextChanged(typed: string): void {
-    const limit = messageTextLimit(this._isGroup);
-    const bytes = utf8Length(typed);
-    const cut = bytes > limit;
-    const text = cut ? fitUtf8(typed, limit) : typed;
-    if (cut && !this._limitReached) {
+    const { text, tellFull } = this._inputLimit.fit(typed, messageTextLimit(this._isGroup));
+    if (tellFull) {
       const { t } = this;
       this._tell(t('message_limit_reached'), 'warning');
     }
-    if (cut) this._limitReached = true;
-    else if (bytes < limit) this._limitReached = false;
     if (text !== this.state._inputText) this._patch({ _inputText: text });
     if (text !== '') SocketService.emit('typing', { room: this._room });
   }
@@ -656,12 +547,7 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
     if (textOnItsWay) return false;
     const text = this.state._inputText.trim();
     if (text === '' && !hasMedia) return false;
-    this._sendingRevisions.add(revision);
-    try {
-      return await this._send(text, media, revision);
-    } finally {
-      this._sendingRevisions.delete(revision);
-    }
+    return this._sendingRevisions.run(revision, () => this._send(text, media, revision));
   }
 
   /**
@@ -730,7 +616,7 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
       // What the user typed while it was on its way stays in the input.
       if (inputRevision === this._inputRevision) {
         this._patch({ _inputText: '' });
-        this._limitReached = false;
+        this._inputLimit.reset();
       }
       this._scrollToBottom();
       return true;
@@ -739,7 +625,7 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
       if (!this.isOpen()) return false;
       const goneNow = this._goneFrom(error);
       this._patch({
-        _messages: this.state._messages.filter((message) => !message.id.startsWith(TEMP_PREFIX)),
+        _messages: withoutTempBubbles(this.state._messages),
         ...goneNow,
       });
       if (goneNow._groupGone) this._tell(t(goneNotice(goneNow._groupGone)), 'warning');
@@ -765,7 +651,7 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
     try {
       await deleteChatMessage(messageId);
       if (!this.isOpen()) return;
-      this._patch(this._composerWithout(messageId));
+      this._patch(composerWithout(this.state, messageId));
       await this._fetchMessages();
     } catch (error) {
       log('Mesaj silme hatası: ' + errorText(error));
@@ -780,22 +666,14 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
     answers: boolean,
   ): Promise<void> {
     const replyToId = answers ? (this.state._replyingTo?.id ?? null) : null;
-    const temp: MessageRecord = {
-      id: `${TEMP_PREFIX}${Date.now()}`,
+    const temp = tempBubble({
       senderId: this._deps.ownId(),
-      receiverId: this._isGroup ? null : this.conversation.id,
-      groupId: this._isGroup ? this.conversation.id : null,
-      content: text === '' ? null : text,
+      conversation: this._conversationRef,
+      text,
       imageUrl: imageUrl ?? null,
       audioUrl: audioUrl ?? null,
       replyToId,
-      createdAt: new Date().toISOString(),
-      isRead: false,
-      isEdited: false,
-      isPinned: false,
-      sender: null,
-      _isTemp: true,
-    };
+    });
     this._patch({ _messages: [temp, ...this.state._messages] });
     this._scrollToBottom();
 
@@ -806,19 +684,8 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
       replyToId,
     });
     if (!this.isOpen()) return;
-    // The stored record takes the bubble's place; its echo (same id) is then skipped. Its
-    // content is the envelope: the screen shows the text that was typed.
-    const shown = stored === null ? null : { ...stored, content: temp.content };
-    const messages = this.state._messages;
-    const echoed = shown !== null && messages.some((message) => message.id === shown.id);
-    const replaced = messages.flatMap((message) =>
-      message.id !== temp.id ? [message] : shown === null || echoed ? [] : [shown],
-    );
-    // A reload meanwhile took the bubble away; without an echo (the socket away) the stored
-    // message would not show until the next reload.
-    const bubbleGone = !messages.some((message) => message.id === temp.id);
     this._patch({
-      _messages: shown !== null && bubbleGone && !echoed ? insertByTime(replaced, shown) : replaced,
+      _messages: withStoredMessage(this.state._messages, temp, stored),
       // The reply bar closes once its answer is stored; one opened meanwhile stays.
       ...(replyToId !== null && this.state._replyingTo?.id === replyToId
         ? { _replyingTo: null }
@@ -849,29 +716,21 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
   async _pinMessage(messageId: string): Promise<void> {
     // The chip stays until the reload has come: a second tap meanwhile is the same wish.
     if (this._pinning.has(messageId)) return;
-    this._pinning.add(messageId);
-    try {
-      await togglePinnedMessage(messageId);
-      if (this.isOpen()) await this._fetchMessages();
-    } catch (error) {
-      log('Pinleme hatası: ' + errorText(error));
-    } finally {
-      this._pinning.delete(messageId);
-    }
+    await this._pinning.run(messageId, async () => {
+      try {
+        await togglePinnedMessage(messageId);
+        if (this.isOpen()) await this._fetchMessages();
+      } catch (error) {
+        log('Pinleme hatası: ' + errorText(error));
+      }
+    });
   }
 
   override dispose(): void {
     this._open = false;
     this._stopOtherTyping();
     this._scroller = null;
-    SocketService.off('message:new', this._onSocketMessage);
-    SocketService.off('typing', this._onSocketTyping);
-    SocketService.off('read', this._onMessageRead);
-    SocketService.off('presence', this._onPresenceUpdate);
-    SocketService.off('message:updated', this._onMessageUpdated);
-    SocketService.off('message:deleted', this._onMessageDeleted);
-    SocketService.off('group:removed', this._onGroupRemoved);
-    SocketService.off('history:cleared', this._onHistoryCleared);
+    for (const [event, handler] of this._liveHandlers()) SocketService.off(event, handler);
     if (this._room !== '') SocketService.leave(this._room);
     super.dispose();
   }

@@ -5,7 +5,8 @@ import { connectionProvider } from '../../../core/network/connection_status';
 import type { ChatDetailArgs } from '../../../core/router/route_map';
 import { useNotifier } from '../../../core/state';
 import { authProvider } from '../../auth/providers/auth_provider';
-import { ChatDetailController, type ChatDetailState } from './chat_detail_controller';
+import { ChatDetailController } from './chat_detail_controller';
+import type { ChatDetailState } from './chat_detail_state';
 
 /**
  * The conversation's controller for one visit of the screen: opened when the screen mounts,
