@@ -24,6 +24,10 @@ const FIELD_MESSAGES: Record<string, MessageKey> = {
   email: 'invalid_email',
   firstName: 'invalid_name',
   lastName: 'invalid_name',
+  // Only a length can fail these: a typed text too long to be what it should be.
+  password: 'password_too_long',
+  verificationCode: 'code_invalid',
+  referralCode: 'referral_not_found',
   phoneNumber: 'invalid_phone',
   targetAccount: 'invalid_target_account',
   'idempotency-key': 'invalid_payment_key',

@@ -108,6 +108,12 @@ const MESSAGES = {
     ru: 'Пароль должен содержать не менее 8 символов.',
     en: 'The password must be at least 8 characters.',
   },
+  password_too_long: {
+    tr: 'Şifre en fazla 128 karakter olabilir.',
+    tk: 'Açar sözi iň köp 128 belgi bolup biler.',
+    ru: 'Пароль может содержать не более 128 символов.',
+    en: 'The password may have at most 128 characters.',
+  },
   email_taken: {
     tr: 'Bu e-posta adresi zaten kullanılıyor.',
     tk: 'Bu e-poçta salgysy eýýäm ulanylýar.',

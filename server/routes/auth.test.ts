@@ -3,6 +3,7 @@ import { signTelegramInitData } from '../auth/telegram_init_data';
 import { readOutbox } from '../mail/mailer';
 import { runMaintenance } from '../maintenance';
 import { startTestServer, type TestServer, type TestUser } from '../testing/test_server';
+import { translate } from '../i18n/messages';
 import { getUser, setBanned } from '../users/user_repo';
 
 const BOT_TOKEN = '123456:test-bot-token';
@@ -349,6 +350,10 @@ describe('registration with an e-mail code', () => {
     ['seven characters padded with spaces', { password: ' 1234567 ' }, 'en az 8'],
     ['an address with a one-letter ending', { email: 'a@b.c' }, 'e-posta'],
     ['an unknown referral code', { referralCode: 'no-such-user' }, 'Davet kodu'],
+    // Texts longer than the field takes are named in words, not by the field's name.
+    ['a password of 129 characters', { password: 'p'.repeat(129) }, 'en fazla 128'],
+    ['a code of 17 characters', { verificationCode: '1'.repeat(17) }, 'kodu hatalı'],
+    ['a referral code of 65 characters', { referralCode: 'r'.repeat(65) }, 'Davet kodu'],
   ])('%s is refused with 400', async (_name, change, text) => {
     const email = freshEmail();
     const code = await requestCode(email);
@@ -684,4 +689,93 @@ describe('a session that ends by itself', () => {
     expect(await pushTokenOf(first.user.id)).toBeNull();
     expect(await pushTokenOf(second.user.id)).toBe('shared');
   });
+});
+
+// A link opened twice, or a double tap, sends the first sign-in of one outside account twice
+// at once: both end in the one account the first made.
+describe('first sign-ins of one outside account at once', () => {
+  // The server's clock, which earlier tests here have moved on.
+  const nowSeconds = () => Math.floor(server.app.now() / 1000);
+  test.each<[string, () => { path: string; body: Record<string, unknown> }]>([
+    [
+      'Telegram',
+      () => ({
+        path: '/auth/telegram',
+        body: {
+          initData: signTelegramInitData(
+            {
+              auth_date: String(nowSeconds()),
+              user: JSON.stringify({ id: 4242, first_name: 'Dowlet', username: 'twice_tg' }),
+            },
+            BOT_TOKEN,
+          ),
+        },
+      }),
+    ],
+    [
+      'Google',
+      () => ({ path: '/auth/google', body: { idToken: 'good:sub-twice:twice@example.com' } }),
+    ],
+  ])('%s', async (_case, request) => {
+    const { path, body } = request();
+    const answers = await Promise.all(
+      [1, 2, 3].map(() => server.api<{ user: { id: string } }>('POST', path, { body })),
+    );
+    expect(answers.map((a) => a.status)).toEqual([200, 200, 200]);
+    expect(new Set(answers.map((a) => a.body.user.id)).size).toBe(1);
+  });
+});
+
+// Two registrations at once that claim one address or one nickname: one account, and the
+// other hears what is taken.
+test.each<[string, 'email_taken' | 'nickname_taken']>([
+  ['one address', 'email_taken'],
+  ['one nickname', 'nickname_taken'],
+])('two registrations at once with %s make one account', async (claim, taken) => {
+  const sameAddress = claim === 'one address';
+  const first = freshEmail();
+  const second = sameAddress ? first : freshEmail();
+  const firstCode = await requestCode(first);
+  const secondCode = sameAddress ? firstCode : await requestCode(second);
+  const extra = sameAddress ? {} : { nickname: 'twice.named' };
+  const answers = await Promise.all(
+    [registration(first, firstCode, extra), registration(second, secondCode, extra)].map((body) =>
+      server.api('POST', '/auth/register', { body }),
+    ),
+  );
+  expect(answers.map((a) => a.status).sort()).toEqual([200, 409]);
+  expect(answers.find((a) => a.status === 409)?.body).toEqual({
+    message: translate('tr', taken),
+  });
+});
+
+// A ban holds whichever outside account its holder comes back with.
+test.each<[string, (sub: string) => { path: string; body: Record<string, unknown> }]>([
+  [
+    'Telegram',
+    (id) => ({
+      path: '/auth/telegram',
+      body: {
+        initData: signTelegramInitData(
+          {
+            auth_date: String(Math.floor(server.app.now() / 1000)),
+            user: JSON.stringify({ id: Number(id), first_name: 'Dowlet' }),
+          },
+          BOT_TOKEN,
+        ),
+      },
+    }),
+  ],
+  [
+    'Google',
+    (sub) => ({ path: '/auth/google', body: { idToken: `good:${sub}:banned${sub}@example.com` } }),
+  ],
+])('a banned account signing in again with %s is refused with 403', async (_case, request) => {
+  const outsideId = String(5150 + counter++);
+  const { path, body } = request(outsideId);
+  const first = await server.api<{ user: { id: string } }>('POST', path, { body });
+  expect(first.status).toBe(200);
+  await setBanned(server.app.db, first.body.user.id, true);
+  const again = await server.api('POST', path, { body });
+  expect(again).toEqual({ status: 403, body: { message: 'Hesabınız askıya alındı.' } });
 });

@@ -7,6 +7,7 @@ import { revokeSession } from '../auth/sessions';
 import { issueToken } from '../auth/token_repo';
 import { verifyTelegramInitData } from '../auth/telegram_init_data';
 import { atomically, type Db } from '../db/database';
+import { lockName } from '../db/locks';
 import type { UserRow } from '../db/schema';
 import { closed, messageAnswer, text } from '../http/answer_schemas';
 import { ApiError } from '../http/api_error';
@@ -263,6 +264,8 @@ export const authRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       }
       const language = isLanguage(request.body.language) ? request.body.language : undefined;
       const user = await atomically(app.db, async (trx) => {
+        // A first sign-in sent twice at once makes one account, which the second then finds.
+        await lockName(trx, 'google account', identity.sub);
         const known = await findUserByGoogleSub(trx, identity.sub);
         if (known) return known;
         const email = identity.emailVerified ? identity.email : null;
@@ -314,10 +317,11 @@ export const authRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       }
       const tg = check.user;
       const language = isLanguage(request.body.language) ? request.body.language : undefined;
-      // The free nickname is checked and taken in one transaction.
-      const user = await atomically(
-        app.db,
-        async (trx) =>
+      // The free nickname is checked and taken in one transaction; a first sign-in sent twice
+      // at once makes one account, which the second then finds.
+      const user = await atomically(app.db, async (trx) => {
+        await lockName(trx, 'telegram account', tg.id);
+        return (
           (await findUserByTelegramId(trx, tg.id)) ??
           insertUser(trx, {
             firstName: outsideName(tg.firstName),
@@ -326,8 +330,9 @@ export const authRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
             profileImage: outsidePicture(tg.photoUrl),
             telegramId: tg.id,
             language,
-          }),
-      );
+          })
+        );
+      });
       return signIn(app.db, nowIso(), user, request.body, replacedSession(request));
     },
   );

@@ -37,8 +37,13 @@ export interface AccountFields {
 
 export interface RegistrationInput extends AccountFields {
   verificationCode: string;
-  /** A verification code was sent during this visit. */
+  /** A verification code was sent to this very address during this visit. */
   codeSent: boolean;
+}
+
+/** Whether two trimmed addresses are one mailbox to the backend, which keeps them lower-case. */
+export function sameAddress(a: string, b: string): boolean {
+  return a.toLowerCase() === b.toLowerCase();
 }
 
 type Translate = (key: string) => string;

@@ -107,18 +107,27 @@ describe('LoginScreen', () => {
     expect(screen.queryByText('Giriş başarısız. Lütfen bilgilerinizi kontrol edin.')).toBeNull();
   });
 
-  it('shows a spinner and takes no second press while a sign-in is under way', async () => {
-    const answer = holdLogin();
-    await openLogin();
-    fill('merdan', 'parola123');
-    fireEvent.press(screen.getByRole('button', { name: 'Giriş Yap' }));
-    await screen.findByTestId('login-button-spinner');
-    expect(screen.getByTestId('login-button')).toBeDisabled();
-    fireEvent.press(screen.getByTestId('login-button'));
-    answer({ status: 401, body: { message: 'E-posta veya şifre hatalı' } });
-    expect(await screen.findByText('Giriş Yap')).toBeOnTheScreen();
-    expect(loginRequests()).toHaveLength(1);
-  });
+  it.each([
+    ['press of the button', () => fireEvent.press(screen.getByTestId('login-button'))],
+    [
+      'done action of the keyboard',
+      () => fireEvent(screen.getByLabelText('Şifre'), 'submitEditing'),
+    ],
+  ])(
+    'shows a spinner and takes no second %s while a sign-in is under way',
+    async (_case, again) => {
+      const answer = holdLogin();
+      await openLogin();
+      fill('merdan', 'parola123');
+      fireEvent.press(screen.getByRole('button', { name: 'Giriş Yap' }));
+      await screen.findByTestId('login-button-spinner');
+      expect(screen.getByTestId('login-button')).toBeDisabled();
+      again();
+      answer({ status: 401, body: { message: 'E-posta veya şifre hatalı' } });
+      expect(await screen.findByText('Giriş Yap')).toBeOnTheScreen();
+      expect(loginRequests()).toHaveLength(1);
+    },
+  );
 
   it.each([
     ['light', AppTheme.lightTheme],

@@ -31,6 +31,8 @@ export function LoginScreen() {
   useAuthReaction(t);
 
   const _handleLogin = () => {
+    // The keyboard's done action is not held back by the busy button.
+    if (isLoading) return;
     const id = loginId.trim();
     const secret = password.trim();
     if (id !== '' && secret !== '') void auth.login(id, secret);

@@ -171,6 +171,39 @@ describe('RegisterScreen code request', () => {
     expect(screen.getByLabelText('Doğrulama kodu')).toBeOnTheScreen();
   });
 
+  // The wait and the code belong to the address they went to, as they do on the server.
+  it.each([
+    ['the same address in capitals', 'AYNA@example.tm', true],
+    ['a corrected address', 'ayna.owez@example.tm', false],
+  ])('after a code, %s in the field', async (_case, edited, sameMailbox) => {
+    await openRegister();
+    fill({});
+    await requestCode();
+    fireEvent.changeText(screen.getByLabelText('E-posta'), edited);
+    fireEvent.changeText(screen.getByLabelText('Doğrulama kodu'), '123456');
+    if (sameMailbox) {
+      expect(sendCodeButton()).toBeDisabled();
+      expect(sendCodeButton()).toHaveTextContent('60 sn');
+      fireEvent.press(screen.getByRole('button', { name: 'Kayıt Ol' }));
+      await expectHomeSettled();
+      expect(requestsTo('/auth/register')[0]?.body).toMatchObject({ email: edited });
+      return;
+    }
+    expect(sendCodeButton()).toBeEnabled();
+    expect(sendCodeButton()).toHaveTextContent('Kod Gönder');
+    fireEvent.press(screen.getByRole('button', { name: 'Kayıt Ol' }));
+    expect(
+      await screen.findByText('Lütfen önce e-posta adresinize kod gönderin'),
+    ).toBeOnTheScreen();
+    expect(requestsTo('/auth/register')).toEqual([]);
+    fireEvent.press(sendCodeButton());
+    await waitFor(() => expect(sendCodeButton()).toHaveTextContent('60 sn'));
+    expect(requestsTo('/auth/email-code').map((r) => r.body)).toEqual([
+      { email: 'ayna@example.tm', language: 'tr' },
+      { email: edited, language: 'tr' },
+    ]);
+  });
+
   it("shows the server's text of a refused request and enables the button again", async () => {
     serve({ status: 409, body: { message: 'Bu e-posta zaten kayıtlı' } });
     await openRegister();

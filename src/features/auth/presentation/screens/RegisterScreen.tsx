@@ -12,7 +12,12 @@ import { useAppTheme } from '../../../../core/theme/theme_hooks';
 import { BackButton } from '../../../../core/ui/BackButton';
 import { showSnackBar } from '../../../../core/ui/snack_bar';
 import { authProvider } from '../../providers/auth_provider';
-import { accountFieldsError, normalizeName, registrationError } from '../registration_rules';
+import {
+  accountFieldsError,
+  normalizeName,
+  registrationError,
+  sameAddress,
+} from '../registration_rules';
 import { useAuthReaction } from '../use_auth_reaction';
 import { AuthButton } from '../widgets/AuthButton';
 import { AuthCard } from '../widgets/AuthCard';
@@ -45,6 +50,8 @@ export function RegisterScreen() {
   const [verificationCode, setVerificationCode] = useState('');
   const [isReferralExpanded, setReferralExpanded] = useState(false);
   const [codeSent, setCodeSent] = useState(false);
+  // The address the last code went to: the wait and the code belong to it, not to the field.
+  const [codeEmail, setCodeEmail] = useState<string | null>(null);
   const [isSendingCode, setSendingCode] = useState(false);
   const [countdown, setCountdown] = useState(RESEND_SECONDS);
   const [referralHeight] = useState(() => new Animated.Value(0));
@@ -102,6 +109,7 @@ export function RegisterScreen() {
       countdownRef.current = RESEND_SECONDS;
       setCountdown(RESEND_SECONDS);
       setCodeSent(true);
+      setCodeEmail(fields.email);
       setSendingCode(false);
       _startTimer();
       showSnackBar(t('code_sent'), { tone: 'success' });
@@ -113,7 +121,12 @@ export function RegisterScreen() {
   };
 
   const _register = () => {
-    const input = { ...accountFields(), verificationCode: verificationCode.trim(), codeSent };
+    const fields = accountFields();
+    const input = {
+      ...fields,
+      verificationCode: verificationCode.trim(),
+      codeSent: codeEmail !== null && sameAddress(codeEmail, fields.email),
+    };
     const error = registrationError(input, t);
     if (error !== null) {
       showSnackBar(error, { tone: 'errorAccent' });
@@ -140,7 +153,9 @@ export function RegisterScreen() {
     }).start();
   };
 
-  const counting = codeSent && countdown > 0;
+  // A corrected address may have its code at once; the count is for the address it went to.
+  const counting =
+    codeSent && countdown > 0 && codeEmail !== null && sameAddress(codeEmail, email.trim());
   // While counting down the button steps back: the seconds in the primary hue on its pale tint.
   const countdownLook = countdownColors(theme);
   let sendCodeContent = <Text style={styles.sendCodeText}>{t('Kod Gönder')}</Text>;
