@@ -4,6 +4,7 @@ import { errorText, log } from '../../../core/log';
 import { fetchConversations, type ConversationEntry } from '../../../core/network/api/chat';
 import { fetchStoryGroups, type StoryGroup } from '../../../core/network/api/stories';
 import { apiErrorMessage } from '../../../core/network/api_error';
+import { LoadOrder } from '../../../core/state/load_order';
 import { StateNotifier } from '../../../core/state/state_notifier';
 import { userDataProvider } from '../../../core/state/user_data';
 
@@ -64,10 +65,7 @@ async function openPreview(entry: ConversationEntry): Promise<ConversationEntry>
 
 /** The home screen's two lists: the story groups and the conversations with readable previews. */
 export class HomeDataNotifier extends StateNotifier<HomeDataState> {
-  /** Loads started so far; each load's number is its place in that order. */
-  private _started = 0;
-  /** The number of the load whose outcome the state shows. */
-  private _shown = 0;
+  private readonly _loads = new LoadOrder();
 
   constructor() {
     super(initialHomeDataState);
@@ -80,21 +78,19 @@ export class HomeDataNotifier extends StateNotifier<HomeDataState> {
    */
   async fetchHomeData(): Promise<void> {
     const publish = this.publisher();
-    const load = ++this._started;
+    const load = this._loads.begin();
     publish(copyHomeDataState(this.state, { isLoading: true }));
     try {
       const [stories, entries] = await Promise.all([fetchStoryGroups(), fetchConversations()]);
       const conversations: ConversationEntry[] = [];
       // One at a time: each preview is opened before the next, in list order.
       for (const entry of entries) conversations.push(await openPreview(entry));
-      if (load < this._shown) return;
-      this._shown = load;
-      const isLoading = load !== this._started;
+      if (!this._loads.showAnswer(load)) return;
+      const isLoading = !this._loads.isNewest(load);
       publish(copyHomeDataState(this.state, { isLoading, stories, conversations }));
     } catch (error) {
       log(`❌ Ana sayfa verileri yüklenemedi: ${errorText(error)}`);
-      if (load !== this._started) return;
-      this._shown = load;
+      if (!this._loads.showFailure(load)) return;
       publish(
         copyHomeDataState(this.state, {
           isLoading: false,

@@ -19,6 +19,7 @@ import { ApiError, apiErrorMessage } from '../../../../core/network/api_error';
 import { imagePicker } from '../../../../core/platform/image_picker_adapter';
 import { appRouter } from '../../../../core/router/app_router';
 import type { ConversationInfoArgs } from '../../../../core/router/route_map';
+import { LoadOrder } from '../../../../core/state/load_order';
 import { useNotifier, useWatch } from '../../../../core/state';
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
 import { showSnackBar } from '../../../../core/ui/snack_bar';
@@ -74,25 +75,21 @@ export function GroupInfoScreen({ id, name }: ConversationInfoArgs) {
   /** The new picture uploads: its action spins meanwhile. */
   const [uploadingPicture, setUploadingPicture] = useState(false);
 
-  /** Loads started so far; each load's number is its place in that order. */
-  const loadsStarted = useRef(0);
-  /** The number of the load whose answer the screen shows. */
-  const loadShown = useRef(0);
+  const [loads] = useState(() => new LoadOrder());
 
   // Reloads overlap (a rename, then an added member): an answer older than the one shown is
   // dropped, and so is a failure while a newer load runs, which will tell for itself.
   const fetchGroupDetails = useCallback(async () => {
-    const started = ++loadsStarted.current;
+    const started = loads.begin();
     try {
       const details = await fetchGroup(id);
-      if (!calling.isOpen() || started < loadShown.current) return;
-      loadShown.current = started;
+      if (!calling.isOpen() || !loads.showAnswer(started)) return;
       setGroup(details);
       setLoad({ kind: 'loaded' });
     } catch (error) {
       log('⚠️ Grup bilgisi alınamadı: ' + errorText(error));
       // A reload that fails keeps what is on screen; only a first load shows the failure.
-      if (calling.isOpen() && started === loadsStarted.current) {
+      if (calling.isOpen() && loads.isNewest(started)) {
         setLoad((current) =>
           current.kind === 'loaded'
             ? current
@@ -100,7 +97,7 @@ export function GroupInfoScreen({ id, name }: ConversationInfoArgs) {
         );
       }
     }
-  }, [calling, id, t]);
+  }, [calling, id, loads, t]);
 
   useEffect(() => {
     void fetchGroupDetails();
