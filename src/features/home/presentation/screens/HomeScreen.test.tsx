@@ -271,6 +271,33 @@ describe('HomeScreen', () => {
     expect(screen.getByText('Liste yenilenemedi. down')).toBeOnTheScreen();
   });
 
+  it('keeps the drawn rows and rings when a newer conversation comes in above them', async () => {
+    const entry = (id: string, name: string) => ({ id, name, lastMessage: `${name}!` });
+    const ring = (id: string, firstName: string) => ({
+      user: { id, firstName },
+      stories: [{ id: `s-${id}` }],
+    });
+    serve({
+      conversations: { body: [entry('b', 'Merdan')] },
+      stories: { body: [ring('b', 'Merdan')] },
+    });
+    await openHome();
+    const row = await screen.findByTestId('conversation-b');
+    const story = screen.getByTestId('story-b');
+    serve({
+      conversations: { body: [entry('c', 'Jeren'), entry('b', 'Merdan')] },
+      stories: { body: [ring('c', 'Jeren'), ring('b', 'Merdan')] },
+    });
+    await act(async () => {
+      await screen.getByTestId('home-scroll').props.refreshControl.props.onRefresh();
+    });
+    expect(screen.getByTestId('conversation-c')).toBeOnTheScreen();
+    expect(screen.getByTestId('story-c')).toBeOnTheScreen();
+    // Moved down, not unmounted and drawn anew (their pictures would load again).
+    expect(screen.getByTestId('conversation-b')).toBe(row);
+    expect(screen.getByTestId('story-b')).toBe(story);
+  });
+
   it('loads the lists again once the device is back online, after a load that failed offline', async () => {
     const setOnline = switchableNetwork();
     serve({ conversations: { status: 500, body: { message: 'down' } } });
