@@ -20,7 +20,7 @@ const MERDAN = { id: 'u1', firstName: 'Merdan', lastName: 'Ataýew', nickname: '
 const CHESS = { id: 'g1', name: 'Küşt', groupImage: null, memberCount: 3, isMember: false };
 
 interface Backend {
-  users?: LoopbackAnswer;
+  users?: LoopbackAnswer | LoopbackHandler;
   groups?: LoopbackAnswer;
   join?: LoopbackAnswer | LoopbackHandler;
   contacts?: unknown[];
@@ -125,7 +125,7 @@ describe('NewChatScreen search', () => {
     serve({
       users: (request) =>
         request.path.includes('query=merdan')
-          ? new Promise((resolve) => {
+          ? new Promise<LoopbackAnswer>((resolve) => {
               answerMerdan = () => resolve({ body: [MERDAN] });
             })
           : { body: [AYNA] },

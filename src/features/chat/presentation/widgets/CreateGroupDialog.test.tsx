@@ -145,7 +145,7 @@ describe('CreateGroupDialog', () => {
     serve({
       users: (request) =>
         request.path.includes('query=dost')
-          ? new Promise((resolve) => {
+          ? new Promise<LoopbackAnswer>((resolve) => {
               answerFirst = () => resolve({ body: [found('u1', 'dost')] });
             })
           : { body: [found('c1', 'bahar')] },
