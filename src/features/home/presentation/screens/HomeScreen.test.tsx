@@ -24,7 +24,9 @@ import { preferences } from '../../../../core/platform/preferences_adapter';
 import { pushMessaging, type PushService } from '../../../../core/platform/push_adapter';
 import { secureStore } from '../../../../core/platform/secure_store_adapter';
 import { appRouter } from '../../../../core/router/app_router';
+import { authProvider } from '../../../auth/providers/auth_provider';
 import { homeDataProvider } from '../../providers/home_data_provider';
+import * as homeFormat from '../home_format';
 
 const pushOnThisDevice: PushService = {
   available: true,
@@ -296,6 +298,41 @@ describe('HomeScreen', () => {
     // Moved down, not unmounted and drawn anew (their pictures would load again).
     expect(screen.getByTestId('conversation-b')).toBe(row);
     expect(screen.getByTestId('story-b')).toBe(story);
+  });
+
+  it.each<[string, (container: Awaited<ReturnType<typeof openHome>>) => Promise<void>]>([
+    [
+      'the balance is shown',
+      async () => {
+        fireEvent.press(screen.getByTestId('balance-visibility-chip'));
+        await screen.findByText('Görünür');
+      },
+    ],
+    [
+      'the balance is reloaded (money came in)',
+      async (container) => {
+        serve({
+          conversations: { body: [{ id: 'b', name: 'Merdan', lastMessage: 'Salam!' }] },
+          profile: { body: { ...HOME_USER, balance: 2000 } },
+        });
+        await act(() => container.read(authProvider).fetchProfile());
+        expect(container.read(authProvider).state.user?.balance).toBe(2000);
+      },
+    ],
+  ])('draws no conversation row again when %s', async (_case, change) => {
+    serve({ conversations: { body: [{ id: 'b', name: 'Merdan', lastMessage: 'Salam!' }] } });
+    const container = await openHome();
+    await screen.findByText('Salam!');
+    // Each drawing of a row makes its preview line: the count of those is the count of drawings.
+    const drawn = jest.spyOn(homeFormat, 'oneLinePreview');
+    await change(container);
+    expect(drawn).not.toHaveBeenCalled();
+    // A row whose conversation did change is drawn again.
+    serve({ conversations: { body: [{ id: 'b', name: 'Merdan', lastMessage: 'Nähili?' }] } });
+    await act(() => container.read(homeDataProvider).fetchHomeData());
+    expect(screen.getByText('Nähili?')).toBeOnTheScreen();
+    expect(drawn).toHaveBeenCalled();
+    drawn.mockRestore();
   });
 
   it('loads the lists again once the device is back online, after a load that failed offline', async () => {
