@@ -623,6 +623,23 @@ describe('ChatDetailScreen media and message actions', () => {
   });
 
   it.each<[AppLanguage, string]>([
+    ['tr', '[Mesaj çözülemedi]'],
+    ['tk', '[Hat açylmady]'],
+    ['ru', '[Не удалось расшифровать сообщение]'],
+    ['en', '[The message could not be decrypted]'],
+  ])('says in %s that a message did not open', async (language, shown) => {
+    const broken = JSON.stringify({ nonce: 'bm9uY2U=', ciphertext: 'Y2lwaGVy', mac: 'bWFj' });
+    serve({ messages: { body: { messages: [message('m1', { content: broken })] } } });
+    await act(() => setLanguage(language));
+    try {
+      await openConversation();
+      expect(await screen.findByText(shown)).toBeOnTheScreen();
+    } finally {
+      await act(() => setLanguage('tr'));
+    }
+  });
+
+  it.each<[AppLanguage, string]>([
     ['tr', 'Suratlar & Duygular'],
     ['tk', 'Ýylgyryşlar we duýgular'],
     ['ru', 'Смайлы'],
