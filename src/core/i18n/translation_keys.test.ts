@@ -117,6 +117,16 @@ describe('translation tables', () => {
     expect(differing).toEqual([]);
   });
 
+  it('puts a percent sign where each language writes it', () => {
+    // Turkish writes "%40"; Turkmen, Russian and English write "40%".
+    const misplaced = Object.entries(TABLES).flatMap(([language, table]) =>
+      Object.entries(table)
+        .filter(([, text]) => (language === 'tr' ? /\}\}\s*%/ : /%\s*\{\{/).test(String(text)))
+        .map(([key, text]) => `${language}: ${key}: ${String(text)}`),
+    );
+    expect(misplaced).toEqual([]);
+  });
+
   it('a counted key has every form each language needs', () => {
     // "members_one", "members_few", ...: i18next picks the form by the count and the language.
     // A key is counted when it has a "one" form ("report_other" alone is a reason, not a form).
