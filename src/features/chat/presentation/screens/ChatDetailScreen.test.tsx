@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { inLanguage } from '../../../../../jest/in_language';
 import { openAt, openLink } from '../../../../../jest/app_frame';
 import { routeTable, type LoopbackAnswer } from '../../../../../jest/loopback_backend';
 import { EMPTY_HOME_ROUTES, screenTestsPerFile } from '../../../../../jest/screen_fixture';
 import { switchableNetwork } from '../../../../../jest/switchable_network';
 import { bytesToBase64 } from '../../../../core/crypto/base64';
-import { setLanguage } from '../../../../core/i18n/i18n';
 import type { AppLanguage } from '../../../../core/i18n/languages';
 import { SocketService } from '../../../../core/network/socket_service';
 import { clipboard } from '../../../../core/platform/clipboard_adapter';
@@ -630,13 +630,10 @@ describe('ChatDetailScreen media and message actions', () => {
   ])('says in %s that a message did not open', async (language, shown) => {
     const broken = JSON.stringify({ nonce: 'bm9uY2U=', ciphertext: 'Y2lwaGVy', mac: 'bWFj' });
     serve({ messages: { body: { messages: [message('m1', { content: broken })] } } });
-    await act(() => setLanguage(language));
-    try {
+    await inLanguage(language, async () => {
       await openConversation();
       expect(await screen.findByText(shown)).toBeOnTheScreen();
-    } finally {
-      await act(() => setLanguage('tr'));
-    }
+    });
   });
 
   it.each<[AppLanguage, string]>([
@@ -646,13 +643,10 @@ describe('ChatDetailScreen media and message actions', () => {
     ['en', 'Smileys & Emotion'],
   ])('names the emoji categories in the app language: %s', async (language, smileys) => {
     serve();
-    await act(() => setLanguage(language));
-    try {
+    await inLanguage(language, async () => {
       await openConversation();
       expect(within(await openEmojiPanel()).getByText(smileys)).toBeOnTheScreen();
-    } finally {
-      await act(() => setLanguage('tr'));
-    }
+    });
   });
 
   it('inserts an emoji at the cursor from the panel, and its backspace removes it', async () => {

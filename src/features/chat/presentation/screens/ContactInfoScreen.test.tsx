@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { inLanguage } from '../../../../../jest/in_language';
 import { openAt } from '../../../../../jest/app_frame';
 import { routeTable, type LoopbackAnswer } from '../../../../../jest/loopback_backend';
 import { EMPTY_HOME_ROUTES, screenTestsPerFile } from '../../../../../jest/screen_fixture';
-import { setLanguage } from '../../../../core/i18n/i18n';
 import { MemorySecureStore } from '../../../../core/platform/memory_secure_store';
 import { preferences } from '../../../../core/platform/preferences_adapter';
 import { secureStore } from '../../../../core/platform/secure_store_adapter';
@@ -100,8 +100,7 @@ describe('userHandle', () => {
 describe('ContactInfoScreen', () => {
   it('writes a Turkmen reader the initial and handle by Turkmen letter case', async () => {
     serve({ user: { body: { ...MERDAN, firstName: 'Ilkin', nickname: null } } });
-    await act(() => setLanguage('tk'));
-    try {
+    await inLanguage('tk', async () => {
       await openAt('/home');
       await screen.findByTestId('home-screen');
       act(() => appRouter.push('/chat_detail', { id: 'merdan', name: 'ilkin' }));
@@ -110,9 +109,7 @@ describe('ContactInfoScreen', () => {
       const info = within(await screen.findByTestId('contact-info'));
       expect(await screen.findByTestId('contact-info-handle')).toHaveTextContent('@ilkin');
       expect(info.getByText('I')).toBeOnTheScreen();
-    } finally {
-      await act(() => setLanguage('tr'));
-    }
+    });
   });
 
   it('shows the names and the last-seen time, and keeps the window protected while open', async () => {

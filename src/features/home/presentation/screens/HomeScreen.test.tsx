@@ -7,6 +7,7 @@ import {
   within,
 } from '@testing-library/react-native';
 
+import { inLanguage } from '../../../../../jest/in_language';
 import { openAt } from '../../../../../jest/app_frame';
 import {
   routeTable,
@@ -17,7 +18,6 @@ import { HOME_USER } from '../../../../../jest/home_user';
 import { screenTestsPerFile } from '../../../../../jest/screen_fixture';
 import { switchableNetwork } from '../../../../../jest/switchable_network';
 import { E2EEService } from '../../../../core/crypto/e2ee_service';
-import { setLanguage } from '../../../../core/i18n/i18n';
 import type { AppLanguage } from '../../../../core/i18n/languages';
 import { SocketService } from '../../../../core/network/socket_service';
 import { MemorySecureStore } from '../../../../core/platform/memory_secure_store';
@@ -414,14 +414,11 @@ describe('HomeScreen', () => {
     'names the unread count in the form the number takes: %s',
     async (_case, language, count, text) => {
       serve({ conversations: { body: [{ id: 'b', name: 'Merdan', unreadCount: count }] } });
-      await act(() => setLanguage(language));
-      try {
+      await inLanguage(language, async () => {
         await openHome();
         const row = await screen.findByTestId('conversation-b');
         expect(row.props.accessibilityLabel).toMatch(new RegExp(`, ${text}$`));
-      } finally {
-        await act(() => setLanguage('tr'));
-      }
+      });
     },
   );
 
@@ -431,12 +428,9 @@ describe('HomeScreen', () => {
     await openHome();
     const row = () => within(screen.getByTestId('conversation-b'));
     expect(row().getByText('🔒 Şifreli mesaj')).toBeOnTheScreen();
-    await act(() => setLanguage('ru'));
-    try {
+    await inLanguage('ru', async () => {
       expect(await row().findByText('🔒 Зашифрованное сообщение')).toBeOnTheScreen();
-    } finally {
-      await act(() => setLanguage('tr'));
-    }
+    });
     expect(await row().findByText('🔒 Şifreli mesaj')).toBeOnTheScreen();
   });
 
