@@ -7,6 +7,7 @@ import {
   within,
 } from '@testing-library/react-native';
 
+import { inLanguage } from '../../../../../jest/in_language';
 import { openAt } from '../../../../../jest/app_frame';
 import {
   routeTable,
@@ -17,6 +18,7 @@ import { HOME_USER } from '../../../../../jest/home_user';
 import { screenTestsPerFile } from '../../../../../jest/screen_fixture';
 import { switchableNetwork } from '../../../../../jest/switchable_network';
 import { E2EEService } from '../../../../core/crypto/e2ee_service';
+import type { AppLanguage } from '../../../../core/i18n/languages';
 import { SocketService } from '../../../../core/network/socket_service';
 import { MemorySecureStore } from '../../../../core/platform/memory_secure_store';
 import { contactBook } from '../../../../core/platform/contacts_adapter';
@@ -460,6 +462,40 @@ describe('HomeScreen', () => {
     expect(await screen.findByTestId('login-screen')).toBeOnTheScreen();
     expect(appRouter.currentLocation()).toBe('/login');
     expect(requested('/chat/conversations')).toBe(0);
+  });
+
+  it.each<[string, AppLanguage, number, string]>([
+    ['one in English', 'en', 1, '1 unread message'],
+    ['three in English', 'en', 3, '3 unread messages'],
+    ['one in Russian', 'ru', 1, '1 непрочитанное сообщение'],
+    ['two to four in Russian', 'ru', 3, '3 непрочитанных сообщения'],
+    ['five and more in Russian', 'ru', 5, '5 непрочитанных сообщений'],
+    ['eleven in Russian', 'ru', 11, '11 непрочитанных сообщений'],
+    ['twenty-one in Russian', 'ru', 21, '21 непрочитанное сообщение'],
+    ['two in Turkish', 'tr', 2, '2 okunmamış mesaj'],
+    ['two in Turkmen', 'tk', 2, '2 okalmadyk hat'],
+  ])(
+    'names the unread count in the form the number takes: %s',
+    async (_case, language, count, text) => {
+      serve({ conversations: { body: [{ id: 'b', name: 'Merdan', unreadCount: count }] } });
+      await inLanguage(language, async () => {
+        await openHome();
+        const row = await screen.findByTestId('conversation-b');
+        expect(row.props.accessibilityLabel).toMatch(new RegExp(`, ${text}$`));
+      });
+    },
+  );
+
+  it('words an unopened preview in the language chosen while the screen is open', async () => {
+    const envelope = JSON.stringify({ nonce: 'bm9uY2U=', ciphertext: 'Y2lwaGVy', mac: 'bWFj' });
+    serve({ conversations: { body: [{ id: 'b', name: 'Merdan', lastMessage: envelope }] } });
+    await openHome();
+    const row = () => within(screen.getByTestId('conversation-b'));
+    expect(row().getByText('🔒 Şifreli mesaj')).toBeOnTheScreen();
+    await inLanguage('ru', async () => {
+      expect(await row().findByText('🔒 Зашифрованное сообщение')).toBeOnTheScreen();
+    });
+    expect(await row().findByText('🔒 Şifreli mesaj')).toBeOnTheScreen();
   });
 
   it('opens the previews when it shows before the stored sign-in has loaded its key pair', async () => {
