@@ -84,8 +84,6 @@ export interface MessageRecord {
   readonly _isTemp?: boolean;
   /** Set on a direct message whose envelope stayed closed: the other user's key was missing. */
   readonly _sealed?: boolean;
-  /** Set on a direct message whose envelope did not open: its content is the failure text. */
-  readonly _unreadable?: boolean;
 }
 
 /** The conversation a call is about: the other user's id or the group's id. */

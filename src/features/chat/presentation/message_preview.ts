@@ -1,17 +1,13 @@
-import { UNREADABLE_MESSAGE_TEXT } from '../../../core/crypto/e2ee_service';
 import type { MessageRecord } from '../../../core/network/api/chat';
 import type { Translate } from '../../../core/ui/calling_screen';
 
 /**
  * The text a message shows wherever it appears (its bubble, a quote of it, the pinned bar, the
  * reply bar): a direct message still sealed because the other user's key is unknown says so
- * instead of showing its envelope, and one whose envelope did not open says that in the reader's
- * language.
+ * instead of showing its envelope.
  */
 export function shownContent(message: MessageRecord, t: Translate): string | null {
-  if (message._sealed === true) return t('encrypted_message');
-  if (message._unreadable === true) return t(UNREADABLE_MESSAGE_TEXT);
-  return message.content;
+  return message._sealed === true ? t('encrypted_message') : message.content;
 }
 
 /**

@@ -1,8 +1,4 @@
-import {
-  E2EEService,
-  isEnvelopeText,
-  UNREADABLE_MESSAGE_TEXT,
-} from '../../../core/crypto/e2ee_service';
+import { E2EEService, isEnvelopeText } from '../../../core/crypto/e2ee_service';
 import type { MessageRecord } from '../../../core/network/api/chat';
 
 /**
@@ -17,10 +13,7 @@ export async function openDirectMessage(
   const content = message.content;
   if (content === null || !isEnvelopeText(content)) return message;
   if (peerPublicKey === null) return { ...message, _sealed: true };
-  const opened = await E2EEService.decryptMessage(content, peerPublicKey);
-  return opened === UNREADABLE_MESSAGE_TEXT
-    ? { ...message, content: opened, _unreadable: true }
-    : { ...message, content: opened };
+  return { ...message, content: await E2EEService.decryptMessage(content, peerPublicKey) };
 }
 
 /** A page of direct messages opened one after another (the conversation key is derived once). */

@@ -623,20 +623,6 @@ describe('ChatDetailScreen media and message actions', () => {
   });
 
   it.each<[AppLanguage, string]>([
-    ['tr', '[Mesaj çözülemedi]'],
-    ['tk', '[Hat açylmady]'],
-    ['ru', '[Не удалось расшифровать сообщение]'],
-    ['en', '[The message could not be decrypted]'],
-  ])('says in %s that a message did not open', async (language, shown) => {
-    const broken = JSON.stringify({ nonce: 'bm9uY2U=', ciphertext: 'Y2lwaGVy', mac: 'bWFj' });
-    serve({ messages: { body: { messages: [message('m1', { content: broken })] } } });
-    await inLanguage(language, async () => {
-      await openConversation();
-      expect(await screen.findByText(shown)).toBeOnTheScreen();
-    });
-  });
-
-  it.each<[AppLanguage, string]>([
     ['tr', 'Suratlar & Duygular'],
     ['tk', 'Ýylgyryşlar we duýgular'],
     ['ru', 'Смайлы'],
