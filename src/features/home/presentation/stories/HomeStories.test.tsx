@@ -130,6 +130,30 @@ describe('sharing a story', () => {
     expect(screen.getByTestId('add-story')).not.toBeBusy();
   });
 
+  it('shows in the circle how far the upload is, named for screen readers, until it ends', async () => {
+    let answerUpload: (answer: LoopbackAnswer) => void = () => undefined;
+    serve({
+      extra: {
+        'POST /upload/media': () =>
+          new Promise<LoopbackAnswer>((resolve) => (answerUpload = resolve)),
+        'POST /story': { body: { id: 'new' } },
+      },
+    });
+    pickerGiving(PICTURE);
+    await openHome();
+    await act(async () => fireEvent.press(screen.getByTestId('add-story')));
+    const progress = await screen.findByTestId('story-upload-progress');
+    expect(within(progress).getByText('%100')).toBeOnTheScreen();
+    const add = screen.getByTestId('add-story');
+    expect(add).toHaveAccessibleName('Hikaye yükleniyor: %100');
+    expect(add.props.accessibilityValue).toEqual({ min: 0, max: 100, now: 100 });
+
+    act(() => answerUpload({ body: { url: 'https://cdn.example/uploads/new.jpg' } }));
+    expect(await screen.findByText('Hikaye paylaşıldı.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('story-upload-progress')).toBeNull();
+    expect(screen.getByTestId('add-story')).toHaveAccessibleName('Hikayem');
+  });
+
   it('a cancelled pick sends nothing and leaves the circle as it was', async () => {
     serve();
     const pick = pickerGiving(null);
