@@ -790,7 +790,7 @@ describe('ChatDetailScreen media that could not be sent', () => {
   }
 
   const CASES = [
-    { kind: 'voice', field: 'audioUrl', bar: 'Sesli mesaj gönderilmedi · 0:01' },
+    { kind: 'voice', field: 'audioUrl', bar: 'Sesli mesaj gönderilmedi\u00a0·\u00a00:01' },
     { kind: 'picture', field: 'imageUrl', bar: 'Resim gönderilmedi' },
   ] as const;
 
@@ -863,6 +863,23 @@ describe('ChatDetailScreen media that could not be sent', () => {
     act(() => appRouter.pop());
     await screen.findByTestId('home-screen');
     await waitFor(() => expect(removed).toEqual([RECORDING.uri, RECORDING.uri]));
+    expect(requestsTo('/chat/send')).toHaveLength(0);
+  });
+
+  it('removes a recording whose upload was still on its way when the screen closed, sending nothing', async () => {
+    let answer: (value: LoopbackAnswer) => void = () => undefined;
+    serve({
+      more: {
+        'POST /upload/media': () => new Promise<LoopbackAnswer>((resolve) => (answer = resolve)),
+      },
+    });
+    await openConversation();
+    await sendMedia('voice');
+    await screen.findByTestId('upload-progress');
+    act(() => appRouter.pop());
+    await screen.findByTestId('home-screen');
+    act(() => answer({ body: { url: LINK } }));
+    await waitFor(() => expect(removed).toEqual([RECORDING.uri]));
     expect(requestsTo('/chat/send')).toHaveLength(0);
   });
 

@@ -44,7 +44,8 @@ function UnsentMedia({ media, sends }: { media: OutgoingMedia; sends: MediaSends
   const colors = chatColors(useAppTheme());
   const voice = media.kind === 'voice';
   const text = voice
-    ? `${t('chat_voice_unsent')} · ${formatAudioDuration(media.seconds ?? 0)}`
+    ? // The length stays on the line of the text's last word.
+      `${t('chat_voice_unsent')}\u00a0·\u00a0${formatAudioDuration(media.seconds ?? 0)}`
     : t('chat_picture_unsent');
   return (
     <View style={[styles.unsent, { backgroundColor: colors.blockedBar }]} testID="unsent-media">
