@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, ProgressBar, Text } from 'react-native-paper';
+import { ProgressBar, Text } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
@@ -8,6 +8,7 @@ import { formatAudioDuration } from '../audio_duration';
 import type { MediaSends, OutgoingMedia } from '../media_sends';
 import { useMediaSendsValue } from '../use_media_sends';
 import { chatColors } from './chat_colors';
+import { NoticeBarButton } from './NoticeBarButton';
 import { noticeBarRow } from './notice_bar_style';
 
 /** How far the running upload is: a bar and its figure, named for screen readers. */
@@ -57,25 +58,17 @@ function UnsentMedia({ media, sends }: { media: OutgoingMedia; sends: MediaSends
       <Text style={[styles.text, { color: colors.blockedForeground }]} testID="unsent-media-text">
         {text}
       </Text>
-      <Button
-        mode="text"
+      <NoticeBarButton
+        label={t('delete')}
         onPress={() => sends.discard()}
-        textColor={colors.blockedForeground}
-        contentStyle={styles.button}
         testID="unsent-discard"
-      >
-        {t('delete')}
-      </Button>
-      <Button
-        mode="text"
+      />
+      <NoticeBarButton
+        label={t('chat_retry')}
         onPress={() => void sends.retry()}
-        textColor={colors.blockedForeground}
-        contentStyle={styles.button}
-        labelStyle={styles.strong}
+        strong
         testID="unsent-retry"
-      >
-        {t('chat_retry')}
-      </Button>
+      />
     </View>
   );
 }
@@ -108,6 +101,4 @@ const styles = StyleSheet.create({
   progressText: { fontSize: 12, fontVariant: ['tabular-nums'] },
   unsent: { ...noticeBarRow, paddingRight: 4, paddingVertical: 2 },
   text: { flex: 1, fontSize: 13 },
-  button: { minHeight: 44 },
-  strong: { fontWeight: '700' },
 });

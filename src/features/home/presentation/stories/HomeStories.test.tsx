@@ -97,7 +97,8 @@ function pictureDrawn() {
 }
 
 describe('sharing a story', () => {
-  it('uploads the picked picture, shares its link, reloads and says so; the circle ignores taps meanwhile', async () => {
+  /** Serves a story share whose upload is answered only when the test says so. */
+  function serveHeldUpload(): (answer: LoopbackAnswer) => void {
     let answerUpload: (answer: LoopbackAnswer) => void = () => undefined;
     serve({
       extra: {
@@ -106,6 +107,11 @@ describe('sharing a story', () => {
         'POST /story': { body: { id: 'new' } },
       },
     });
+    return (answer) => answerUpload(answer);
+  }
+
+  it('uploads the picked picture, shares its link, reloads and says so; the circle ignores taps meanwhile', async () => {
+    const answerUpload = serveHeldUpload();
     const pick = pickerGiving(PICTURE, PICTURE);
     await openHome();
     const storiesBefore = requestsTo('GET', '/stories').length;
@@ -131,14 +137,7 @@ describe('sharing a story', () => {
   });
 
   it('shows in the circle how far the upload is, named for screen readers, until it ends', async () => {
-    let answerUpload: (answer: LoopbackAnswer) => void = () => undefined;
-    serve({
-      extra: {
-        'POST /upload/media': () =>
-          new Promise<LoopbackAnswer>((resolve) => (answerUpload = resolve)),
-        'POST /story': { body: { id: 'new' } },
-      },
-    });
+    const answerUpload = serveHeldUpload();
     pickerGiving(PICTURE);
     await openHome();
     await act(async () => fireEvent.press(screen.getByTestId('add-story')));
