@@ -207,7 +207,9 @@ describe('conversation media and message actions', () => {
     await merdan.page.getByTestId('recording-seconds').getByText('0:02').waitFor({ timeout: LIVE });
     await merdan.page.getByTestId('recording-send').click();
     const unsent = merdan.page.getByTestId('unsent-media');
-    await unsent.getByText(/Sesli mesaj gönderilmedi\u00a0·\u00a00:0[23]/).waitFor({ timeout: LIVE });
+    await unsent
+      .getByText(/Sesli mesaj gönderilmedi\u00a0·\u00a00:0[23]/)
+      .waitFor({ timeout: LIVE });
     await saveScreenshot(merdan.page, 'conversation-voice-unsent-dark');
     await expectAccessible(merdan.page, 'unsent voice message, dark');
     await merdan.page.getByTestId('unsent-retry').click();
