@@ -52,8 +52,8 @@ function references({ kind }: OutgoingMedia, link: string): MediaReferences {
 }
 
 /**
- * The conversation screen's pictures and voice messages on their way: one upload at a time with
- * its progress, then the message. Nothing the user recorded or picked is lost to a failure: it
+ * The conversation screen's pictures and voice messages on their way: the upload with its
+ * progress, then the message. Nothing the user recorded or picked is lost to a failure: it
  * is kept, with its link once uploaded, until it is sent or discarded. Leaving the screen
  * discards what is kept (a recording's file is removed).
  */
