@@ -168,6 +168,7 @@ export function HomeScreen() {
         <StoriesStrip
           groups={stories.strip}
           uploading={storyActions.uploading}
+          uploadProgress={storyActions.uploadProgress}
           opening={storyActions.opening}
           onAddStory={storyActions.addStory}
           onViewStory={storyActions.viewStory}
