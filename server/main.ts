@@ -15,19 +15,23 @@ import { stopOnSignals } from './shutdown';
 let log: Logger = consoleLogger('warn', 'text');
 
 /**
- * Listens, then seeds the first-start accounts: a start that cannot take its port (it is in use)
- * must not leave accounts behind whose generated passwords were never shown.
+ * Seeds the first-start accounts and listens in one transaction, so that they are kept only
+ * once the port is ours: a start that cannot take it (it is in use) leaves no accounts behind
+ * whose generated passwords were never shown, and the accounts exist before the first request.
  */
 async function serve(app: FastifyInstance, settings: Settings): Promise<void> {
   if (await seedCatalogue(app.db)) log.info('service catalogue created');
-  const address = await app.listen({
-    host: settings.host,
-    port: settings.port,
-    backlog: LISTEN_BACKLOG,
-  });
-  const seeded = await seedAccounts(app.db, {
-    admin: settings.adminPassword,
-    demo: settings.demoPassword,
+  const { seeded, address } = await app.db.transaction().execute(async (trx) => {
+    const accounts = await seedAccounts(trx, {
+      admin: settings.adminPassword,
+      demo: settings.demoPassword,
+    });
+    const listening = await app.listen({
+      host: settings.host,
+      port: settings.port,
+      backlog: LISTEN_BACKLOG,
+    });
+    return { seeded: accounts, address: listening };
   });
 
   const lines = [`Zentravio is running at ${settings.publicUrl ?? address}`];
