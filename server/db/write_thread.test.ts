@@ -6,7 +6,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { Client } from 'pg';
 
 import { createTestDatabase, testsUsePostgres, type TestDatabase } from '../testing/test_database';
-import { addServiceThreaded } from '../testing/threaded_service_writes';
+import { addServiceThreaded } from '../testing/threaded_service_repo';
 import { uniqueViolationColumn } from './constraint_errors';
 import { openDatabase, type Db } from './database';
 import { WriteGate } from './write_gate';
@@ -115,7 +115,7 @@ describe('threaded writes', () => {
     const link = new WriteThreadLink(file, gate);
     // The main connection's turn: the writes queue behind it.
     await gate.acquire();
-    const key = `${require.resolve('../testing/threaded_service_writes')}#addService`;
+    const key = `${require.resolve('../testing/threaded_service_repo')}#addService`;
     const writes = ['x', 'y'].map((id) => link.write(key, { id, price: 1 }));
     const closed = link.close();
     gate.release();
