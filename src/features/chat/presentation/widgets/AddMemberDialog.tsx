@@ -63,6 +63,8 @@ export function AddMemberDialog({ onAdd, onDismiss }: AddMemberDialogProps) {
             label={t('search_person')}
             value={query}
             onChangeText={setQuery}
+            onSubmitEditing={() => void search()}
+            returnKeyType="search"
             autoCapitalize="none"
             autoCorrect={false}
             right={
