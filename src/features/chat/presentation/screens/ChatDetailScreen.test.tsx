@@ -1,11 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { inLanguage } from '../../../../../jest/in_language';
 import { openAt, openLink } from '../../../../../jest/app_frame';
 import { routeTable, type LoopbackAnswer } from '../../../../../jest/loopback_backend';
 import { EMPTY_HOME_ROUTES, screenTestsPerFile } from '../../../../../jest/screen_fixture';
 import { switchableNetwork } from '../../../../../jest/switchable_network';
 import { bytesToBase64 } from '../../../../core/crypto/base64';
+import type { AppLanguage } from '../../../../core/i18n/languages';
 import { SocketService } from '../../../../core/network/socket_service';
 import { clipboard } from '../../../../core/platform/clipboard_adapter';
 import { MemorySecureStore } from '../../../../core/platform/memory_secure_store';
@@ -122,6 +124,17 @@ async function openConversation(args: ChatDetailArgs = MERDAN, theme = AppTheme.
   act(() => appRouter.push('/chat_detail', args));
   await screen.findByTestId('chat-screen');
   await waitFor(() => expect(screen.queryByTestId('chat-loading')).toBeNull(), { timeout: 5000 });
+}
+
+/** Opens the emoji panel and lays out its pages, which wait for a width a test never measures. */
+async function openEmojiPanel() {
+  fireEvent.press(screen.getByTestId('emoji-button'));
+  const panel = await screen.findByTestId('emoji-panel');
+  for (const view of panel.findAll((node) => typeof node.props.onLayout === 'function'))
+    fireEvent(view, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 250 } },
+    });
+  return panel;
 }
 
 const background = (testID: string) =>
@@ -621,19 +634,26 @@ describe('ChatDetailScreen media and message actions', () => {
     expect(loopback.backend.requests.some((r) => r.path === '/chat/send')).toBe(false);
   });
 
+  it.each<[AppLanguage, string]>([
+    ['tr', 'Suratlar & Duygular'],
+    ['tk', 'Ýylgyryşlar we duýgular'],
+    ['ru', 'Смайлы'],
+    ['en', 'Smileys & Emotion'],
+  ])('names the emoji categories in the app language: %s', async (language, smileys) => {
+    serve();
+    await inLanguage(language, async () => {
+      await openConversation();
+      expect(within(await openEmojiPanel()).getByText(smileys)).toBeOnTheScreen();
+    });
+  });
+
   it('inserts an emoji at the cursor from the panel, and its backspace removes it', async () => {
     serve();
     await openConversation();
     const input = screen.getByTestId('message-input');
     fireEvent.changeText(input, 'Salam dost');
     fireEvent(input, 'selectionChange', { nativeEvent: { selection: { start: 5, end: 5 } } });
-    fireEvent.press(screen.getByTestId('emoji-button'));
-    const panel = await screen.findByTestId('emoji-panel');
-    // The picker lays out its pages once it knows its width, which a test renderer never measures.
-    for (const view of panel.findAll((node) => typeof node.props.onLayout === 'function'))
-      fireEvent(view, 'layout', {
-        nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 250 } },
-      });
+    const panel = await openEmojiPanel();
     const [grinning] = within(panel).getAllByText('😀');
     if (!grinning) throw new Error('no emoji drawn');
     fireEvent.press(grinning);

@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
@@ -5,6 +6,7 @@ import { useTranslation } from 'react-i18next';
 import type { StoryGroup } from '../../../../core/network/api/stories';
 import { DynamicAvatar } from '../../../../core/ui/DynamicAvatar';
 import { displayNameOf } from '../../../../core/utils/display_name';
+import { listKeys } from '../../../../core/utils/list_keys';
 import { MaterialIcon } from '../../../../core/ui/icons/MaterialIcon';
 import { StoryRing } from './StoryRing';
 
@@ -28,6 +30,8 @@ export function StoriesStrip({
   onViewStory,
 }: StoriesStripProps) {
   const { t } = useTranslation();
+  // Keyed by owner: a ring that comes in at the front leaves the others drawn as they are.
+  const keys = useMemo(() => listKeys(groups.map((group) => group.user.id)), [groups]);
   return (
     <ScrollView
       horizontal
@@ -62,7 +66,7 @@ export function StoriesStrip({
         const busy = opening === owner.id;
         return (
           <Pressable
-            key={`${owner.id}-${index}`}
+            key={keys[index]}
             style={styles.item}
             onPress={busy ? undefined : () => onViewStory?.(group)}
             accessibilityRole="button"
