@@ -1,57 +1,17 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
-import BetterSqlite3 from 'better-sqlite3';
-import { Client } from 'pg';
-
-import { createTestDatabase, testsUsePostgres, type TestDatabase } from '../testing/test_database';
-import { openDatabase, type Db } from './database';
+import { testsUsePostgres } from '../testing/test_database';
+import { openServiceIdsDatabase, type ServiceIdsDatabase } from '../testing/service_ids_database';
+import type { Db } from './database';
 import { inWriteBatch } from './write_batch';
 
-let dir: string;
+let database: ServiceIdsDatabase;
 let db: Db;
-let database: TestDatabase | null = null;
-/** The ids of `services` as another connection sees them: only what was committed. */
-let committedIds: () => Promise<string[]>;
+const committedIds = () => database.committedIds();
 
 beforeEach(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zentravio-batch-'));
-  const file = path.join(dir, 'test.db');
-  const query = 'SELECT id FROM services ORDER BY id';
-  if (testsUsePostgres()) {
-    const { url } = (database = await createTestDatabase());
-    db = await openDatabase({ engine: 'postgres', url, poolSize: 4 });
-    committedIds = async () => {
-      const other = new Client({ connectionString: url });
-      await other.connect();
-      try {
-        return (await other.query<{ id: string }>(query)).rows.map((row) => row.id);
-      } finally {
-        await other.end();
-      }
-    };
-  } else {
-    db = await openDatabase({ engine: 'sqlite', file });
-    committedIds = async () => {
-      const other = new BetterSqlite3(file, { readonly: true });
-      try {
-        return other
-          .prepare<[], { id: string }>(query)
-          .all()
-          .map((row) => row.id);
-      } finally {
-        other.close();
-      }
-    };
-  }
+  database = await openServiceIdsDatabase();
+  db = database.db;
 });
-afterEach(async () => {
-  await db.destroy();
-  await database?.drop();
-  database = null;
-  fs.rmSync(dir, { recursive: true, force: true });
-});
+afterEach(() => database.remove());
 
 const addService = (id: string, price: number | null) => (trx: Db) =>
   trx

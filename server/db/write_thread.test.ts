@@ -1,61 +1,20 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
-import BetterSqlite3 from 'better-sqlite3';
-import { Client } from 'pg';
-
-import { createTestDatabase, testsUsePostgres, type TestDatabase } from '../testing/test_database';
+import { testsUsePostgres } from '../testing/test_database';
+import { openServiceIdsDatabase, type ServiceIdsDatabase } from '../testing/service_ids_database';
 import { addServiceThreaded } from '../testing/threaded_service_repo';
 import { uniqueViolationColumn } from './constraint_errors';
-import { openDatabase, type Db } from './database';
+import type { Db } from './database';
 import { WriteGate } from './write_gate';
 import { WriteThreadLink } from './write_thread';
 
-let dir: string;
-let file: string;
+let database: ServiceIdsDatabase;
 let db: Db;
-let database: TestDatabase | null = null;
-/** The ids of `services` as another connection sees them: only what was committed. */
-let committedIds: () => Promise<string[]>;
-const query = 'SELECT id FROM services ORDER BY id';
+const committedIds = () => database.committedIds();
 
 beforeEach(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zentravio-thread-'));
-  file = path.join(dir, 'test.db');
-  if (testsUsePostgres()) {
-    const { url } = (database = await createTestDatabase());
-    db = await openDatabase({ engine: 'postgres', url, poolSize: 4 });
-    committedIds = async () => {
-      const other = new Client({ connectionString: url });
-      await other.connect();
-      try {
-        return (await other.query<{ id: string }>(query)).rows.map((row) => row.id);
-      } finally {
-        await other.end();
-      }
-    };
-  } else {
-    db = await openDatabase({ engine: 'sqlite', file });
-    committedIds = async () => {
-      const other = new BetterSqlite3(file, { readonly: true });
-      try {
-        return other
-          .prepare<[], { id: string }>(query)
-          .all()
-          .map((row) => row.id);
-      } finally {
-        other.close();
-      }
-    };
-  }
+  database = await openServiceIdsDatabase();
+  db = database.db;
 });
-afterEach(async () => {
-  await db.destroy();
-  await database?.drop();
-  database = null;
-  fs.rmSync(dir, { recursive: true, force: true });
-});
+afterEach(() => database.remove());
 
 const add = (id: string, price = 100) =>
   addServiceThreaded(db, { id, price }).then(async (row) => ({
@@ -112,7 +71,7 @@ describe('threaded writes', () => {
 
   test('a close waits for the writes handed over, even those still waiting for their turn', async () => {
     const gate = new WriteGate();
-    const link = new WriteThreadLink(file, gate);
+    const link = new WriteThreadLink(database.file ?? '', gate);
     // The main connection's turn: the writes queue behind it.
     await gate.acquire();
     const key = `${require.resolve('../testing/threaded_service_repo')}#addService`;
