@@ -70,7 +70,11 @@ export const AuthTextField = forwardRef<NativeTextInput, AuthTextFieldProps>(fun
       <HelperText
         type="info"
         visible
-        style={[styles.rule, { color: theme.app.mutedText }]}
+        style={[
+          styles.rule,
+          leading === undefined && styles.ruleNoIcon,
+          { color: theme.app.mutedText },
+        ]}
         testID={`${props.testID ?? 'field'}-rule`}
       >
         {rule}
@@ -81,5 +85,7 @@ export const AuthTextField = forwardRef<NativeTextInput, AuthTextFieldProps>(fun
 
 const styles = StyleSheet.create({
   noUnderline: { display: 'none' },
+  // Under the field's text: after the icon, or at the field's edge where there is none.
   rule: { marginTop: -6, paddingLeft: 52 },
+  ruleNoIcon: { paddingLeft: 16 },
 });
