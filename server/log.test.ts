@@ -1,6 +1,7 @@
 import { shortLogLine } from './log';
 import { settingsFromEnv } from './settings';
 import { captureLogs } from './testing/log_capture';
+import { PNG, uploadFile } from './testing/media_fixtures';
 import { startTestServer } from './testing/test_server';
 
 const at = new Date(2026, 0, 5, 9, 7, 3).getTime();
@@ -72,6 +73,26 @@ test('every answered request makes one info line, without its query', async () =
       }),
     ]);
     expect(JSON.stringify(logs.lines)).not.toContain('secret-text');
+  } finally {
+    await server.close();
+  }
+});
+
+test('a fetched upload is logged without its name, which is all it takes to fetch it', async () => {
+  const logs = captureLogs('info');
+  const server = await startTestServer({ logger: logs.logger });
+  try {
+    const { token } = await server.createUser();
+    const uploaded = await uploadFile(server, { bytes: PNG, token });
+    const link = new URL(String(uploaded.body.url));
+    expect((await fetch(`${server.url}${link.pathname}`)).status).toBe(200);
+
+    const name = link.pathname.split('/').pop() ?? '';
+    expect(name).toMatch(/^[0-9a-f]{32}\.png$/);
+    expect(logs.lines.map((line) => line.msg)).toContainEqual(
+      expect.stringMatching(/^GET \/uploads\/… 200 \d+ ms$/),
+    );
+    expect(JSON.stringify(logs.lines)).not.toContain(name.slice(0, 32));
   } finally {
     await server.close();
   }

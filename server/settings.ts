@@ -81,18 +81,28 @@ export interface AppConfig {
 
 type Env = Record<string, string | undefined>;
 
+/** A setting the server cannot start with; its message names the variable and says why. */
+export class SettingsError extends Error {
+  override name = 'SettingsError';
+}
+
 function text(env: Env, name: string): string | null {
   const value = env[name]?.trim();
   return value ? value : null;
 }
 
-function integer(env: Env, name: string, fallback: number): number {
+/** The longest delay a Node timer takes; a longer one would fire at once. */
+const MAX_TIMER_MS = 2 ** 31 - 1;
+
+/** Whole numbers written in digits only: "1e3", "0x10" or "5.0" are refused, not read. */
+function integer(env: Env, name: string, fallback: number, max = Number.MAX_SAFE_INTEGER): number {
   const value = text(env, name);
   if (value === null) return fallback;
-  const parsed = Number(value);
-  if (!Number.isInteger(parsed) || parsed < 0) {
-    throw new Error(`${name} must be a non-negative integer, got "${value}"`);
+  const parsed = /^\d+$/.test(value) ? Number(value) : NaN;
+  if (!Number.isSafeInteger(parsed)) {
+    throw new SettingsError(`${name} must be a non-negative integer, got "${value}"`);
   }
+  if (parsed > max) throw new SettingsError(`${name} must be at most ${max}, got "${value}"`);
   return parsed;
 }
 
@@ -101,41 +111,60 @@ function oneOf<T extends string>(env: Env, name: string, allowed: readonly T[], 
   if (value === null) return fallback;
   const known = allowed.find((candidate) => candidate === value);
   if (known === undefined) {
-    throw new Error(`${name} must be one of ${allowed.join(', ')}, got "${value}"`);
+    throw new SettingsError(`${name} must be one of ${allowed.join(', ')}, got "${value}"`);
   }
   return known;
 }
 
+const ON = ['1', 'true', 'yes', 'on'];
+const OFF = ['0', 'false', 'no', 'off'];
+
+/** On or off; a misspelt value stops the start rather than read as off. */
 function flag(env: Env, name: string): boolean {
-  const value = text(env, name);
-  return value !== null && ['1', 'true', 'yes', 'on'].includes(value.toLowerCase());
+  const value = text(env, name)?.toLowerCase() ?? null;
+  if (value === null || OFF.includes(value)) return false;
+  if (ON.includes(value)) return true;
+  throw new SettingsError(`${name} must be on or off (true, false, 1, 0), got "${value}"`);
 }
 
 /** TRUST_PROXY: off, on (one proxy) or the number of proxies in front of the server. */
 function proxyCount(env: Env): number {
   const value = text(env, 'TRUST_PROXY')?.toLowerCase() ?? null;
-  if (value === null || ['false', 'no', 'off'].includes(value)) return 0;
-  if (['true', 'yes', 'on'].includes(value)) return 1;
+  if (value === null || OFF.includes(value)) return 0;
+  if (ON.includes(value)) return 1;
   return integer(env, 'TRUST_PROXY', 0);
 }
 
-function positive(env: Env, name: string, fallback: number): number {
-  const value = integer(env, name, fallback);
-  if (value === 0) throw new Error(`${name} must be at least 1`);
+function positive(env: Env, name: string, fallback: number, max?: number): number {
+  const value = integer(env, name, fallback, max);
+  if (value === 0) throw new SettingsError(`${name} must be at least 1`);
   return value;
 }
 
-function databaseUrl(env: Env): string | null {
-  const value = text(env, 'DATABASE_URL');
-  if (value !== null && !/^postgres(ql)?:\/\//.test(value)) {
-    throw new Error('DATABASE_URL must be a postgres:// address');
+/**
+ * An address of one of `schemes` (written with "://") that parses as a URL; `whole: false` checks
+ * only the scheme, for PostgreSQL's own forms ("postgres://user@/db?host=/run/postgresql"). The
+ * refusal leaves the value out: such addresses carry passwords.
+ */
+function address(
+  env: Env,
+  name: string,
+  schemes: readonly string[],
+  { whole = true } = {},
+): string | null {
+  const value = text(env, name);
+  if (value === null) return null;
+  const scheme = /^([a-z][a-z0-9+.-]*):\/\//i.exec(value)?.[1]?.toLowerCase();
+  if (scheme === undefined || !schemes.includes(scheme) || (whole && !URL.canParse(value))) {
+    const forms = schemes.map((candidate) => `${candidate}://`).join(' or ');
+    throw new SettingsError(`${name} must be a ${forms} address`);
   }
   return value;
 }
 
 export function settingsFromEnv(env: Env, cwd: string = process.cwd()): Settings {
   const host = text(env, 'HOST') ?? '127.0.0.1';
-  const port = integer(env, 'PORT', 3000);
+  const port = integer(env, 'PORT', 3000, 65_535);
   const webRoot = text(env, 'WEB_ROOT');
   const fcmFile = text(env, 'FCM_CREDENTIALS_FILE');
   const dataDir = path.resolve(cwd, text(env, 'DATA_DIR') ?? 'data');
@@ -144,13 +173,13 @@ export function settingsFromEnv(env: Env, cwd: string = process.cwd()): Settings
     host,
     port,
     dataDir,
-    databaseUrl: databaseUrl(env),
-    publicUrl: text(env, 'PUBLIC_URL')?.replace(/\/+$/, '') ?? null,
+    databaseUrl: address(env, 'DATABASE_URL', ['postgres', 'postgresql'], { whole: false }),
+    publicUrl: address(env, 'PUBLIC_URL', ['https', 'http'])?.replace(/\/+$/, '') ?? null,
     webRoot: webRoot === null ? null : path.resolve(cwd, webRoot),
     telegramBotToken: text(env, 'TELEGRAM_BOT_TOKEN'),
     googleClientId: text(env, 'GOOGLE_CLIENT_ID'),
     fcmCredentialsFile: fcmFile === null ? null : path.resolve(cwd, fcmFile),
-    smtpUrl: text(env, 'SMTP_URL'),
+    smtpUrl: address(env, 'SMTP_URL', ['smtp', 'smtps']),
     mailFrom: text(env, 'MAIL_FROM') ?? 'Zentravio <no-reply@zentravio.local>',
     trustProxy: proxyCount(env),
     tokenIdleDays: positive(env, 'TOKEN_IDLE_DAYS', 90),
@@ -173,8 +202,8 @@ export function settingsFromEnv(env: Env, cwd: string = process.cwd()): Settings
     logLevel: oneOf(env, 'LOG_LEVEL', LOG_LEVELS, 'warn'),
     logFormat: oneOf(env, 'LOG_FORMAT', LOG_FORMATS, 'text'),
     uploadsDir: uploadsDir === null ? path.join(dataDir, 'uploads') : path.resolve(cwd, uploadsDir),
-    redisUrl: text(env, 'REDIS_URL'),
+    redisUrl: address(env, 'REDIS_URL', ['redis', 'rediss']),
     redisPrefix: text(env, 'REDIS_PREFIX') ?? 'zentravio:',
-    redisTimeoutMs: positive(env, 'REDIS_TIMEOUT_MS', 2000),
+    redisTimeoutMs: positive(env, 'REDIS_TIMEOUT_MS', 2000, MAX_TIMER_MS),
   };
 }

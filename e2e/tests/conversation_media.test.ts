@@ -186,4 +186,58 @@ describe('conversation media and message actions', () => {
     await aylar.context.close();
     await merdan.context.close();
   });
+
+  it('keeps a voice message and a picture whose upload failed, and sends them on "try again"', async () => {
+    const aylar = await person(journeys, { firstName: 'Aylar', nickname: 'aylar_r' });
+    const merdan = await person(journeys, { firstName: 'Merdan', nickname: 'merdan_r' }, 'dark');
+    await postPlain(journeys, aylar.account, merdan.account, 'Salam, Merdan!');
+    for (const { page } of [aylar, merdan]) await page.reload();
+    await openConversation(aylar.page, merdan.account.user.id);
+    await openConversation(merdan.page, aylar.account.user.id);
+    await chat(merdan.page).getByText('Salam, Merdan!').waitFor({ timeout: LIVE });
+
+    // The network drops Merdan's first upload: the recording waits above the input.
+    let dropped = false;
+    await merdan.page.route('**/api/upload/media', async (route) => {
+      if (dropped) return route.continue();
+      dropped = true;
+      return route.abort('connectionfailed');
+    });
+    await merdan.page.getByTestId('mic-button').click();
+    await merdan.page.getByTestId('recording-seconds').getByText('0:02').waitFor({ timeout: LIVE });
+    await merdan.page.getByTestId('recording-send').click();
+    const unsent = merdan.page.getByTestId('unsent-media');
+    await unsent
+      .getByText(/Sesli mesaj gönderilmedi\u00a0·\u00a00:0[23]/)
+      .waitFor({ timeout: LIVE });
+    await saveScreenshot(merdan.page, 'conversation-voice-unsent-dark');
+    await expectAccessible(merdan.page, 'unsent voice message, dark');
+    await merdan.page.getByTestId('unsent-retry').click();
+    await chat(aylar.page).getByTestId('voice-block').waitFor({ timeout: SCREEN_TIMEOUT });
+    await unsent.waitFor({ state: 'detached', timeout: LIVE });
+
+    // Aylar's picture: the upload is held a moment (its progress shows), then dropped.
+    let held = false;
+    await aylar.page.route('**/api/upload/media', async (route) => {
+      if (held) return route.continue();
+      held = true;
+      await aylar.page.getByTestId('upload-progress').waitFor({ timeout: LIVE });
+      await saveScreenshot(aylar.page, 'conversation-upload-progress-light');
+      return route.abort('connectionfailed');
+    });
+    const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'zentravio-')), 'gun.png');
+    fs.writeFileSync(file, gradientPng(400, 300));
+    const chooser = aylar.page.waitForEvent('filechooser');
+    await aylar.page.getByTestId('attach-button').click();
+    await (await chooser).setFiles(file);
+    await aylar.page.getByTestId('unsent-media').getByText('Resim gönderilmedi').waitFor({
+      timeout: LIVE,
+    });
+    await saveScreenshot(aylar.page, 'conversation-picture-unsent-light');
+    await expectAccessible(aylar.page, 'unsent picture, light');
+    await aylar.page.getByTestId('unsent-retry').click();
+    await chat(merdan.page).getByTestId('message-picture').waitFor({ timeout: SCREEN_TIMEOUT });
+    await aylar.context.close();
+    await merdan.context.close();
+  });
 });

@@ -3,7 +3,7 @@ import { sql } from 'kysely';
 import { atomically, type Db } from '../db/database';
 import { preparedQuery } from '../db/prepared_query';
 import { lockRows } from '../db/locks';
-import { inWriteBatch } from '../db/write_batch';
+import { threadedWrite } from '../db/write_batch';
 import type { Flag, MessageBaseRow, UserRow } from '../db/schema';
 import { newTimeOrderedId } from '../lib/ids';
 import {
@@ -199,29 +199,44 @@ export async function insertMessage(
   sender: MessageSender,
   message: NewMessage,
 ): Promise<MessageRow> {
-  const row = await inWriteBatch(db, async (trx) => {
-    const last = await newestConversationTime(trx, sender.id, message);
-    const [stored] = await storeMessage(
-      trx,
-      newTimeOrderedId(now),
-      sender.id,
-      message.receiverId,
-      message.groupId,
-      message.content,
-      message.imageUrl,
-      message.audioUrl,
-      message.replyToId,
-      new Date(Math.max(now, last + 1)).toISOString(),
-    );
-    if (!stored) throw new Error('the message was not stored');
-    await summarizeNewMessage(trx, stored);
-    return stored;
+  const row = await storeNewMessage(db, {
+    id: newTimeOrderedId(now),
+    now,
+    senderId: sender.id,
+    message,
   });
   return withSender(row, {
     sender_nickname: sender.nickname,
     sender_first_name: sender.first_name,
   });
 }
+
+const storeNewMessage = threadedWrite(
+  __filename,
+  'storeNewMessage',
+  async (
+    trx,
+    input: { id: string; now: number; senderId: string; message: NewMessage },
+  ): Promise<MessageBaseRow> => {
+    const { message } = input;
+    const last = await newestConversationTime(trx, input.senderId, message);
+    const [stored] = await storeMessage(
+      trx,
+      input.id,
+      input.senderId,
+      message.receiverId,
+      message.groupId,
+      message.content,
+      message.imageUrl,
+      message.audioUrl,
+      message.replyToId,
+      new Date(Math.max(input.now, last + 1)).toISOString(),
+    );
+    if (!stored) throw new Error('the message was not stored');
+    await summarizeNewMessage(trx, stored);
+    return stored;
+  },
+);
 
 /** A new text for the message (marked edited); gives the row as it then stands. */
 export async function editMessage(

@@ -11,6 +11,8 @@ import type { Database } from './schema';
 import { withStatementCache } from './statement_cache';
 import { searchFold } from './text_search';
 import { checkpointInBackground } from './wal_checkpointer';
+import { gatedSqliteDialect, WriteGate } from './write_gate';
+import { attachWriteThread, WriteThreadLink } from './write_thread';
 
 /**
  * The database as the repositories use it. Every call is asynchronous; a transaction
@@ -42,31 +44,61 @@ export type DatabaseLocation =
 export async function openDatabase(location: DatabaseLocation, log?: Logger): Promise<Db> {
   if (location.engine === 'postgres') return openPostgres(location.url, location.poolSize, log);
   fs.mkdirSync(path.dirname(location.file), { recursive: true });
-  const handle = new BetterSqlite3(location.file);
+  const handle = openSqliteHandle(location.file);
   handle.pragma('journal_mode = WAL');
+  migrate(handle);
+  const gate = new WriteGate();
+  const writeThread = new WriteThreadLink(location.file, gate);
+  const checkpointer = checkpointInBackground(handle, location.file, (pages) =>
+    writeThread.checkpointInCommits(pages),
+  );
+  const database = withStatementCache(handle);
+  const db = new Kysely<Database>({
+    dialect: gatedSqliteDialect(
+      {
+        database: {
+          get inTransaction() {
+            return database.inTransaction;
+          },
+          prepare: (text) => database.prepare(text),
+          close: () => {
+            checkpointer.stop();
+            database.close();
+          },
+        },
+      },
+      gate,
+      () => writeThread.close(),
+    ),
+  });
+  attachWriteThread(db, writeThread);
+  return db;
+}
+
+/** A connection to the SQLite file, set up as every connection of this process is. */
+function openSqliteHandle(file: string): SqliteHandle {
+  const handle = new BetterSqlite3(file);
   handle.pragma('synchronous = NORMAL');
   handle.pragma('foreign_keys = ON');
   handle.pragma('busy_timeout = 5000');
   handle.function('search_fold', { deterministic: true }, (value: unknown) =>
     typeof value === 'string' ? searchFold(value) : value,
   );
-  migrate(handle);
-  const checkpointer = checkpointInBackground(handle, location.file);
-  const database = withStatementCache(handle);
-  return new Kysely<Database>({
-    dialect: new SqliteDialect({
-      database: {
-        get inTransaction() {
-          return database.inTransaction;
-        },
-        prepare: (text) => database.prepare(text),
-        close: () => {
-          checkpointer.stop();
-          database.close();
-        },
-      },
-    }),
+  return handle;
+}
+
+/**
+ * The query builder over another connection to a SQLite file that `openDatabase` has opened
+ * (the write thread's). Its commits leave checkpoints to the background, as the main
+ * connection's do.
+ */
+export function connectSqlite(file: string): { db: Db; handle: SqliteHandle } {
+  const handle = openSqliteHandle(file);
+  handle.pragma('wal_autocheckpoint = 0');
+  const db = new Kysely<Database>({
+    dialect: new SqliteDialect({ database: withStatementCache(handle) }),
   });
+  return { db, handle };
 }
 
 /** Whether `db` speaks to PostgreSQL (else to SQLite). */

@@ -56,9 +56,14 @@ describe('checkpoints in the background', () => {
     reopened.close();
   });
 
-  test('a worker that cannot open the file hands the checkpoints back to the writer', async () => {
-    checkpointer = checkpointInBackground(handle, path.join(dir, 'missing.db'));
+  test('a worker that cannot open the file hands the checkpoints back to the writers', async () => {
+    const heard: number[] = [];
+    checkpointer = checkpointInBackground(handle, path.join(dir, 'missing.db'), (pages) =>
+      heard.push(pages),
+    );
     await eventually(() => automaticPages() === 1000);
+    // The other connections of the file (the write thread's) are told the same.
+    expect(heard).toEqual([1000]);
     checkpointer.stop();
   });
 });

@@ -58,11 +58,13 @@ export interface WalCheckpointer {
  * syncs the file, which under a steady stream of messages stalled every request for 10 to
  * 40 ms about every tenth commit. A passive checkpoint never waits for nor blocks the main
  * connection's reads and writes. Should the worker fail, the main connection checkpoints by
- * itself again, so the log never grows without end.
+ * itself again, so the log never grows without end, and `onFallBack` hears how often, for the
+ * other connections that left checkpoints to the worker.
  */
 export function checkpointInBackground(
   handle: BetterSqlite3.Database,
   file: string,
+  onFallBack: (pages: number) => void = () => {},
 ): WalCheckpointer {
   const flag = new Int32Array(new SharedArrayBuffer(4));
   handle.pragma('wal_autocheckpoint = 0');
@@ -78,9 +80,13 @@ export function checkpointInBackground(
   // Not a reason for the process to stay alive.
   worker.unref();
   let stopped = false;
+  let fellBack = false;
+  // Heard twice when the worker fails: its error, then its exit.
   const fallBack = () => {
-    if (!stopped && handle.open)
-      handle.pragma(`wal_autocheckpoint = ${AUTOMATIC_CHECKPOINT_PAGES}`);
+    if (stopped || fellBack || !handle.open) return;
+    fellBack = true;
+    handle.pragma(`wal_autocheckpoint = ${AUTOMATIC_CHECKPOINT_PAGES}`);
+    onFallBack(AUTOMATIC_CHECKPOINT_PAGES);
   };
   worker.on('error', fallBack);
   worker.on('exit', fallBack);

@@ -1,4 +1,6 @@
+import { MAX_BATCH } from './batch_size';
 import { inTransaction, isPostgres, type Db } from './database';
+import { liveLinkOf } from './write_thread';
 
 interface Pending {
   work: (trx: Db) => Promise<unknown>;
@@ -40,39 +42,88 @@ export function inWriteBatch<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<
   });
 }
 
-/**
- * Writes of one transaction at most: a longer one would hold the database from every other
- * request for too long (under load the queue of one turn can hold thousands).
- */
-const MAX_BATCH = 100;
-
 function schedule(db: Db, batch: Batch): void {
   if (batch.scheduled) return;
   batch.scheduled = true;
   setImmediate(() => {
     batch.scheduled = false;
-    void flush(db, batch.queue.splice(0, MAX_BATCH));
+    const items = batch.queue.splice(0, MAX_BATCH);
+    void runBatch(
+      db,
+      items.map((item) => item.work),
+    ).then((results) =>
+      results.forEach((result, i) => {
+        const item = items[i] as Pending;
+        if (result.ok) item.resolve(result.value);
+        else item.reject(result.error);
+      }),
+    );
     if (batch.queue.length > 0) schedule(db, batch);
   });
 }
 
-async function flush(db: Db, items: Pending[]): Promise<void> {
-  let values: unknown[];
+/** How one write of a batch ended. */
+export type Settled<T> = { ok: true; value: T } | { ok: false; error: unknown };
+
+/**
+ * Runs the works in one transaction and gives how each ended. Should one of them fail, that
+ * transaction is rolled back and each runs again in a transaction of its own, so only the
+ * failing one fails.
+ */
+export async function runBatch<T>(
+  db: Db,
+  works: readonly ((trx: Db) => Promise<T>)[],
+): Promise<Settled<T>[]> {
   try {
-    values = await inTransaction(db, async (trx) => {
-      const done: unknown[] = [];
-      for (const item of items) done.push(await item.work(trx));
+    return await inTransaction(db, async (trx) => {
+      const done: Settled<T>[] = [];
+      for (const work of works) done.push({ ok: true, value: await work(trx) });
       return done;
     });
   } catch (error) {
-    if (items.length === 1) {
-      items[0]?.reject(error);
-      return;
+    if (works.length === 1) return [{ ok: false, error }];
+    const results: Settled<T>[] = [];
+    for (const work of works) {
+      results.push(
+        await inTransaction(db, work).then(
+          (value): Settled<T> => ({ ok: true, value }),
+          (failure: unknown): Settled<T> => ({ ok: false, error: failure }),
+        ),
+      );
     }
-    for (const item of items) {
-      await inTransaction(db, item.work).then(item.resolve, item.reject);
-    }
-    return;
+    return results;
   }
-  items.forEach((item, i) => item.resolve(values[i]));
+}
+
+/** A write the thread runs: what a caller passes and gets back is copied between threads. */
+type Procedure = (trx: Db, input: unknown) => Promise<unknown>;
+
+/** Every threaded write of this realm, by `module#name`; the write thread loads the same. */
+const procedures = new Map<string, Procedure>();
+
+export function procedureOf(key: string): Procedure {
+  const procedure = procedures.get(key);
+  if (!procedure) throw new Error(`no threaded write ${key}`);
+  return procedure;
+}
+
+/**
+ * A batched write (see `inWriteBatch`) that runs on the write thread when the database is a
+ * SQLite file: its statements and commit then cost the main thread nothing, and the other
+ * requests go on meanwhile. It runs here instead on PostgreSQL, inside a transaction, or should
+ * the thread fail. `module` is the calling file (`__filename`), which the thread loads to find
+ * `run`; the input and the result must be plain data, since they are copied between threads.
+ */
+export function threadedWrite<I, O>(
+  module: string,
+  name: string,
+  run: (trx: Db, input: I) => Promise<O>,
+): (db: Db, input: I) => Promise<O> {
+  const key = `${module}#${name}`;
+  procedures.set(key, run as Procedure);
+  return (db, input) => {
+    const link = db.isTransaction ? undefined : liveLinkOf(db);
+    if (!link) return inWriteBatch(db, (trx) => run(trx, input));
+    return link.write(key, input) as Promise<O>;
+  };
 }

@@ -11,6 +11,14 @@ function acceptedLanguage(header: string | undefined): Language | null {
   return null;
 }
 
+/** The "language" a request's body names, when it is one the texts exist in. */
+function bodyLanguage(request: FastifyRequest): Language | null {
+  const body: unknown = request.body;
+  if (typeof body !== 'object' || body === null || !('language' in body)) return null;
+  const { language } = body;
+  return isLanguage(language) ? language : null;
+}
+
 /**
  * The language of the caller: the signed-in user's stored choice, else the "language" of the
  * request body (sign-in and registration send it), else the Accept-Language header (the app
@@ -19,10 +27,17 @@ function acceptedLanguage(header: string | undefined): Language | null {
  */
 export function requestLanguage(request: FastifyRequest): Language {
   if (request.user) return request.user.language;
-  const body: unknown = request.body;
-  if (typeof body === 'object' && body !== null && 'language' in body) {
-    const { language } = body;
-    if (isLanguage(language)) return language;
-  }
-  return acceptedLanguage(request.headers['accept-language']) ?? DEFAULT_LANGUAGE;
+  return (
+    bodyLanguage(request) ??
+    acceptedLanguage(request.headers['accept-language']) ??
+    DEFAULT_LANGUAGE
+  );
+}
+
+/**
+ * The language a request asks its result in ("language" in the body: the screen's own, such as
+ * a mailed code's), else the caller's. The stored choice may not have caught up with the app.
+ */
+export function askedLanguage(request: FastifyRequest): Language {
+  return bodyLanguage(request) ?? requestLanguage(request);
 }

@@ -9,7 +9,7 @@ export function isLanguage(value: unknown): value is Language {
 
 type Texts = Record<Language, string>;
 
-const MESSAGES = {
+export const MESSAGES = {
   // generic failures, by status
   bad_request: {
     tr: 'Geçersiz istek.',
@@ -69,7 +69,8 @@ const MESSAGES = {
     tr: 'Çok fazla deneme yapıldı. Lütfen {seconds} saniye sonra tekrar deneyin.',
     tk: 'Örän köp synanyşyk. {seconds} sekuntdan soň gaýtadan synanyşyň.',
     ru: 'Слишком много попыток. Повторите через {seconds} с.',
-    en: 'Too many attempts. Please try again in {seconds} seconds.',
+    // A count-neutral unit: the wait may be a single second.
+    en: 'Too many attempts. Please try again in {seconds} s.',
   },
   server_error: {
     tr: 'Sunucu hatası. Lütfen daha sonra tekrar deneyin.',
@@ -172,7 +173,7 @@ const MESSAGES = {
     tr: 'Yeni kod istemeden önce {seconds} saniye bekleyin.',
     tk: 'Täze kod soramazdan öň {seconds} sekunt garaşyň.',
     ru: 'Подождите {seconds} с, прежде чем запросить новый код.',
-    en: 'Wait {seconds} seconds before asking for a new code.',
+    en: 'Wait {seconds} s before asking for a new code.',
   },
   code_invalid: {
     tr: 'Doğrulama kodu hatalı.',
@@ -690,7 +691,7 @@ const MESSAGES = {
     tr: 'Doğrulama kodunuz: {code}\nKod {minutes} dakika geçerlidir. Bu isteği siz yapmadıysanız bu e-postayı dikkate almayın.',
     tk: 'Tassyklaýyş kodyňyz: {code}\nKod {minutes} minut güýjündedir. Bu haýyşy siz etmedik bolsaňyz, bu haty äsgermäň.',
     ru: 'Ваш код подтверждения: {code}\nКод действует {minutes} мин. Если вы не запрашивали код, просто проигнорируйте это письмо.',
-    en: 'Your verification code: {code}\nThe code is valid for {minutes} minutes. If you did not ask for it, ignore this e-mail.',
+    en: 'Your verification code: {code}\nThe code is valid for {minutes} min. If you did not ask for it, ignore this e-mail.',
   },
 } satisfies Record<string, Texts>;
 

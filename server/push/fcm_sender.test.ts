@@ -1,8 +1,11 @@
 import { createVerify, generateKeyPairSync } from 'node:crypto';
+import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 
-import { createFcmSender, type ServiceAccount } from './fcm_sender';
+import { createFcmSender, readServiceAccount, type ServiceAccount } from './fcm_sender';
 
 /** A local stand-in for Google's token endpoint and FCM, checking what arrives. */
 async function fakeGoogle(
@@ -152,4 +155,41 @@ test('a key the token endpoint does not accept fails the send', async () => {
   } finally {
     await google.close();
   }
+});
+
+describe('the service-account key file', () => {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'zentravio-fcm-'));
+  afterAll(() => fs.rmSync(folder, { recursive: true, force: true }));
+  const written = (name: string, content: string) => {
+    const file = path.join(folder, name);
+    fs.writeFileSync(file, content);
+    return file;
+  };
+  const key = 'MIIEvQIBADANBgkqhkiG9w0BAQEFAASC';
+
+  test("is read for its fields, with Google's token address by default", () => {
+    const file = written(
+      'key.json',
+      JSON.stringify({ project_id: 'p', client_email: 'c@p.iam', private_key: key }),
+    );
+    expect(readServiceAccount(file)).toEqual({
+      project_id: 'p',
+      client_email: 'c@p.iam',
+      private_key: key,
+      token_uri: 'https://oauth2.googleapis.com/token',
+    });
+  });
+
+  test.each([
+    ['a PEM file in its place', `-----BEGIN PRIVATE KEY-----\n${key}\n-----END PRIVATE KEY-----\n`],
+    ['JSON cut short', `{"project_id":"p","private_key":"${key}`],
+    ['broken JSON', `{"private_key":"${key}" ${key}}`],
+    ['a key without its e-mail', JSON.stringify({ project_id: 'p', private_key: key })],
+  ])('%s is refused by its name, quoting none of it', (name, content) => {
+    const file = written(`${name}.json`, content);
+    // The whole message, so that nothing of the file rides along.
+    expect(() => readServiceAccount(file)).toThrow(
+      new Error(`${file} is no service-account key (project_id, client_email, private_key)`),
+    );
+  });
 });

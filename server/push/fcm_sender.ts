@@ -20,9 +20,21 @@ export interface FcmOptions {
 const SCOPE = 'https://www.googleapis.com/auth/firebase.messaging';
 const DEFAULT_TOKEN_URI = 'https://oauth2.googleapis.com/token';
 
-/** Reads a service-account key file (the JSON that the Firebase console downloads). */
+/**
+ * Reads a service-account key file (the JSON that the Firebase console downloads). A file that
+ * is no such key fails with its name only: JSON's own error would quote a piece of the key.
+ */
 export function readServiceAccount(file: string): ServiceAccount {
-  const parsed: unknown = JSON.parse(fs.readFileSync(file, 'utf8'));
+  const refusal = new Error(
+    `${file} is no service-account key (project_id, client_email, private_key)`,
+  );
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(fs.readFileSync(file, 'utf8'));
+  } catch (error) {
+    if (error instanceof SyntaxError) throw refusal;
+    throw error;
+  }
   const field = (name: string): string | undefined => {
     const value =
       typeof parsed === 'object' && parsed !== null
@@ -33,9 +45,7 @@ export function readServiceAccount(file: string): ServiceAccount {
   const projectId = field('project_id');
   const clientEmail = field('client_email');
   const privateKey = field('private_key');
-  if (!projectId || !clientEmail || !privateKey) {
-    throw new Error(`${file} is no service-account key (project_id, client_email, private_key)`);
-  }
+  if (!projectId || !clientEmail || !privateKey) throw refusal;
   return {
     project_id: projectId,
     client_email: clientEmail,

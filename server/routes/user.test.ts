@@ -1,4 +1,5 @@
 import type { GoogleIdentity } from '../auth/google_verifier';
+import { readOutbox } from '../mail/mailer';
 import { startTestServer, type TestServer, type TestUser } from '../testing/test_server';
 import { getUser, setBanned } from '../users/user_repo';
 
@@ -244,6 +245,23 @@ describe('changing the e-mail address', () => {
     expect(owner.status).toBe(200);
     expect(owner.body.user).toMatchObject({ email: victim });
     expect(owner.body.user.id).not.toBe(attacker.user.id);
+  });
+
+  test('mails the code in the language the profile screen is shown in, not the one stored', async () => {
+    // The account was last stored in Turkish; the app now shows Russian (a switch it could not
+    // tell the backend while offline), and its request says so.
+    const user = await server.createUser();
+    const email = 'russian@example.com';
+    const answer = await server.api('POST', '/user/email/code', {
+      token: user.token,
+      body: { email, language: 'ru' },
+    });
+    expect(answer).toEqual({ status: 200, body: { message: 'Код подтверждения отправлен.' } });
+    const mail = readOutbox(server.settings.dataDir).findLast((sent) => sent.to === email);
+    expect(mail).toMatchObject({
+      subject: 'Код подтверждения Zentravio',
+      text: expect.stringContaining('Ваш код подтверждения'),
+    });
   });
 
   test('a code mailed to the new address changes it and proves it', async () => {

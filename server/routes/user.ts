@@ -9,7 +9,7 @@ import { list } from '../http/answer_schemas';
 import { ApiError } from '../http/api_error';
 import { currentUser, sessionHash } from '../http/auth_hook';
 import { callerAddress } from '../http/caller_address';
-import { requestLanguage } from '../http/language';
+import { askedLanguage } from '../http/language';
 import { languageSchema, nullableText, searchQuery } from '../http/schemas';
 import { isLanguage, translate } from '../i18n/messages';
 import { normalizePhone, wholePhoneNumber } from '../lib/phone';
@@ -148,7 +148,7 @@ export const userRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     const email = emailOf(request.body.email);
     if (email === user.email && user.email_verified)
       throw new ApiError(409, 'email_already_confirmed');
-    const language = requestLanguage(request);
+    const language = askedLanguage(request);
     await mailEmailCode(app, { email, language, ip: callerAddress(request), holderId: user.id });
     return { message: translate(language, 'code_sent') };
   });

@@ -56,13 +56,8 @@ test('an edit, a pin and a delete follow on the other screen; the other user may
   expect(aylarScreen.state._messages).toHaveLength(0);
 });
 
-test('a voice message is uploaded, reaches the other screen, and plays from its link', async () => {
-  const { aylar, merdan, aylarScreen, merdanScreen } = await pair();
-  const recording = {
-    uri: `data:audio/mp4;base64,${M4A.toString('base64')}`,
-    name: 'voice_message.m4a',
-    type: 'audio/mp4',
-  };
+/** A recorder that hands over `recording` and notes which files it was asked to remove. */
+function voiceDevices(recording: { uri: string; name: string; type: string }) {
   const removed: string[] = [];
   const played: string[] = [];
   const silent: VoicePlayer = {
@@ -72,7 +67,7 @@ test('a voice message is uploaded, reaches the other screen, and plays from its 
     seekTo: () => undefined,
     release: () => undefined,
   };
-  const devicesFor = (): VoiceDevices => ({
+  const devices = (): VoiceDevices => ({
     recorders: {
       create: () => ({
         requestPermission: async () => true,
@@ -85,26 +80,89 @@ test('a voice message is uploaded, reaches the other screen, and plays from its 
     players: { create: () => silent },
     files: { write: async () => 'unused', remove: async () => undefined },
   });
+  return { removed, played, devices };
+}
+
+const RECORDING = {
+  uri: `data:audio/mp4;base64,${M4A.toString('base64')}`,
+  name: 'voice_message.m4a',
+  type: 'audio/mp4',
+};
+
+/** Records two seconds on the screen's recorder and ends the recording with send. */
+async function recordAndSend(voice: {
+  _startRecording(): Promise<void>;
+  _stopRecording(send: boolean): Promise<void>;
+  state: { _recordDuration: number };
+}) {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  const aylarVoice = new aylar.VoiceMessages(aylarScreen, devicesFor());
-  const merdanVoice = new merdan.VoiceMessages(merdanScreen, devicesFor());
+  await voice._startRecording();
+  jest.advanceTimersByTime(2000);
+  expect(voice.state._recordDuration).toBe(2);
+  jest.useRealTimers();
+  await voice._stopRecording(true);
+}
+
+test('a voice message is uploaded, reaches the other screen, and plays from its link', async () => {
+  const { aylar, merdan, aylarScreen, merdanScreen } = await pair();
+  const { removed, played, devices } = voiceDevices(RECORDING);
+  const aylarSends = new aylar.MediaSends(aylarScreen);
+  const aylarVoice = new aylar.VoiceMessages(aylarScreen, aylarSends, devices());
+  const merdanVoice = new merdan.VoiceMessages(
+    merdanScreen,
+    new merdan.MediaSends(merdanScreen),
+    devices(),
+  );
+  fixture.track(aylarSends);
   fixture.track(aylarVoice);
   fixture.track(merdanVoice);
-  await aylarVoice._startRecording();
-  jest.advanceTimersByTime(2000);
-  expect(aylarVoice.state._recordDuration).toBe(2);
-  jest.useRealTimers();
-  await aylarVoice._stopRecording(true);
+  await recordAndSend(aylarVoice);
 
   await eventually(() => merdanScreen.state._messages.length === 1);
   const audioUrl = merdanScreen.state._messages[0]?.audioUrl ?? '';
   expect(audioUrl).toMatch(new RegExp(`^${fixture.backend().url}/uploads/[0-9a-f]{32}\\.m4a$`));
-  expect(removed).toEqual([recording.uri]);
-  expect(aylarScreen.state._isUploading).toBe(false);
+  await eventually(() => removed.length === 1);
+  expect(removed).toEqual([RECORDING.uri]);
+  expect(aylarSends.state).toMatchObject({ uploading: false, unsent: [] });
   const served = await fetch(audioUrl);
   expect(served.headers.get('content-type')).toBe('audio/mp4');
 
   await merdanVoice._playPauseAudio(merdanScreen.state._messages[0]?.id ?? '', audioUrl);
   expect(played).toEqual([audioUrl]);
   expect(merdanVoice.state._playingMessageId).toBe(merdanScreen.state._messages[0]?.id);
+});
+
+test('a voice message the send refused is kept with its upload, and goes once tried again', async () => {
+  const { aylar, merdan, aylarScreen, merdanScreen } = await pair();
+  const { removed, devices } = voiceDevices(RECORDING);
+  const aylarSends = new aylar.MediaSends(aylarScreen);
+  const aylarVoice = new aylar.VoiceMessages(aylarScreen, aylarSends, devices());
+  fixture.track(aylarSends);
+  fixture.track(aylarVoice);
+  const uploads = () =>
+    fixture
+      .backend()
+      .app.db.selectFrom('uploads')
+      .select('name')
+      .where('owner_id', '=', aylar.userId)
+      .execute();
+
+  // Blocked on her side: the send is refused once the recording is uploaded.
+  await aylarScreen._toggleBlock(merdan.userId);
+  expect(aylarScreen.state._isBlocked).toBe(true);
+  await recordAndSend(aylarVoice);
+  const [kept] = aylarSends.state.unsent;
+  expect(kept).toMatchObject({ kind: 'voice', seconds: 2, file: RECORDING });
+  expect(kept?.link).toMatch(/\/uploads\/[0-9a-f]{32}\.m4a$/);
+  expect(removed).toEqual([]);
+  expect(await uploads()).toHaveLength(1);
+
+  await aylarScreen._toggleBlock(merdan.userId);
+  await aylarSends.retry();
+  await eventually(() => merdanScreen.state._messages.length === 1);
+  expect(merdanScreen.state._messages[0]?.audioUrl).toBe(kept?.link);
+  // The retry sent the link it had; nothing was uploaded twice, and the file is gone once sent.
+  expect(await uploads()).toHaveLength(1);
+  await eventually(() => removed.length === 1);
+  expect(aylarSends.state.unsent).toEqual([]);
 });

@@ -19,6 +19,7 @@ type ChatDetailModule =
   typeof import('../../src/features/chat/presentation/chat_detail_controller');
 type WalletModule = typeof import('../../src/core/network/api/wallet');
 type VoiceModule = typeof import('../../src/features/chat/presentation/voice_messages');
+type MediaSendsModule = typeof import('../../src/features/chat/presentation/media_sends');
 type ServicesModule = typeof import('../../src/core/network/api/services');
 
 interface CoreModules {
@@ -29,6 +30,7 @@ interface CoreModules {
   chat: ChatDetailModule;
   wallet: WalletModule;
   voice: VoiceModule;
+  media: MediaSendsModule;
   services: ServicesModule;
 }
 
@@ -41,6 +43,8 @@ export interface Device {
   ChatDetailController: ChatDetailModule['ChatDetailController'];
   /** The conversation screen's voice messages, over this device's services. */
   VoiceMessages: VoiceModule['VoiceMessages'];
+  /** The conversation screen's picture and voice uploads, over this device's services. */
+  MediaSends: MediaSendsModule['MediaSends'];
   /** The wallet calls of this device's copy of the app. */
   wallet: WalletModule;
   /** The catalogue and purchase calls of this device's copy of the app. */
@@ -67,8 +71,8 @@ const FORWARDED = ['message:new', 'message:badge', 'typing', 'read', 'presence']
 /** A fresh copy of the core services pointed at the backend; nothing is shared with another. */
 export function startDevice(backend: TestServer): Device {
   const store = new MemorySecureStore();
-  const { api, tokens, sockets, e2ee, chat, wallet, voice, services } = loadIsolated<CoreModules>(
-    () => {
+  const { api, tokens, sockets, e2ee, chat, wallet, voice, media, services } =
+    loadIsolated<CoreModules>(() => {
       const adapter = jest.requireActual<SecureStoreAdapterModule>(
         '../../src/core/platform/secure_store_adapter',
       );
@@ -85,10 +89,12 @@ export function startDevice(backend: TestServer): Device {
         voice: jest.requireActual<VoiceModule>(
           '../../src/features/chat/presentation/voice_messages',
         ),
+        media: jest.requireActual<MediaSendsModule>(
+          '../../src/features/chat/presentation/media_sends',
+        ),
         services: jest.requireActual<ServicesModule>('../../src/core/network/api/services'),
       };
-    },
-  );
+    });
   api.configureApi({ baseUrl: `${backend.url}/api` });
   // Connections of its own, as another process would have (each copy of the HTTP client also
   // marks the sockets it uses, so copies sharing a pool would pile up listeners on them).
@@ -117,6 +123,7 @@ export function startDevice(backend: TestServer): Device {
     E2EEService: e2ee.E2EEService,
     ChatDetailController: chat.ChatDetailController,
     VoiceMessages: voice.VoiceMessages,
+    MediaSends: media.MediaSends,
     wallet,
     services,
     store,

@@ -99,6 +99,34 @@ describe('translation tables', () => {
     expect(gaps).toEqual([]);
   });
 
+  it('every text names the same placeholders in all four tables', () => {
+    const names = (text: unknown) =>
+      [...String(text).matchAll(/\{\{\s*([^}\s]+)\s*\}\}/g)]
+        .map((m) => m[1])
+        .sort()
+        .join(',');
+    const keys = new Set(Object.values(TABLES).flatMap((table) => Object.keys(table)));
+    const differing = [...keys].flatMap((key) => {
+      const byLanguage = Object.entries(TABLES).map(([language, table]) => [
+        language,
+        names(table[key]),
+      ]);
+      const distinct = new Set(byLanguage.map(([, found]) => found));
+      return distinct.size > 1 ? [`${key}: ${JSON.stringify(Object.fromEntries(byLanguage))}`] : [];
+    });
+    expect(differing).toEqual([]);
+  });
+
+  it('puts a percent sign where each language writes it', () => {
+    // Turkish writes "%40"; Turkmen, Russian and English write "40%".
+    const misplaced = Object.entries(TABLES).flatMap(([language, table]) =>
+      Object.entries(table)
+        .filter(([, text]) => (language === 'tr' ? /\}\}\s*%/ : /%\s*\{\{/).test(String(text)))
+        .map(([key, text]) => `${language}: ${key}: ${String(text)}`),
+    );
+    expect(misplaced).toEqual([]);
+  });
+
   it('a counted key has every form each language needs', () => {
     // "members_one", "members_few", ...: i18next picks the form by the count and the language.
     // A key is counted when it has a "one" form ("report_other" alone is a reason, not a form).

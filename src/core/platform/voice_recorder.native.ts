@@ -31,14 +31,23 @@ function createRecorder(): VoiceRecorder {
     ...COMMON,
     ...(Platform.OS === 'ios' ? ios : ANDROID),
   });
+  let released = false;
   return {
     async requestPermission() {
       return (await requestRecordingPermissionsAsync()).granted;
     },
     async start() {
       await setAudioModeAsync({ allowsRecording: true, playsInSilentMode: true });
-      await recorder.prepareToRecordAsync();
-      recorder.record();
+      try {
+        if (!released) await recorder.prepareToRecordAsync();
+        // The screen closed while the recorder got ready: nothing is recorded.
+        if (released) throw new Error('the recorder was released');
+        recorder.record();
+      } catch (error) {
+        // Nothing records, so the audio session goes back to playback only, as `stop` leaves it.
+        await setAudioModeAsync({ allowsRecording: false });
+        throw error;
+      }
     },
     async stop() {
       await recorder.stop();
@@ -51,6 +60,8 @@ function createRecorder(): VoiceRecorder {
       if (stored.exists) stored.delete();
     },
     release() {
+      if (released) return;
+      released = true;
       if (recorder.isRecording) void recorder.stop();
       recorder.release();
     },

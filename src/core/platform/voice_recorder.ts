@@ -32,13 +32,25 @@ function isRefusal(error: unknown): boolean {
 function createRecorder(): VoiceRecorder {
   let stream: MediaStream | null = null;
   let recording: { recorder: MediaRecorder; chunks: Blob[]; extension: string } | null = null;
+  let released = false;
 
+  const stopTracks = (tracks: MediaStream | null) => {
+    for (const track of tracks?.getTracks() ?? []) track.stop();
+  };
   const freeMicrophone = () => {
-    for (const track of stream?.getTracks() ?? []) track.stop();
+    stopTracks(stream);
     stream = null;
   };
-  const microphone = async () => {
-    stream ??= await navigator.mediaDevices.getUserMedia(CONSTRAINTS);
+  /** The open microphone; null once released, even when the browser answers only after that. */
+  const microphone = async (): Promise<MediaStream | null> => {
+    if (stream !== null || released) return stream;
+    const opened = await navigator.mediaDevices.getUserMedia(CONSTRAINTS);
+    // The screen closed while the browser asked: the microphone must not stay on.
+    if (released) {
+      stopTracks(opened);
+      return null;
+    }
+    stream = opened;
     return stream;
   };
 
@@ -46,8 +58,7 @@ function createRecorder(): VoiceRecorder {
     async requestPermission() {
       if (!navigator.mediaDevices) return false;
       try {
-        await microphone();
-        return true;
+        return (await microphone()) !== null;
       } catch (error) {
         if (isRefusal(error)) return false;
         throw error;
@@ -56,7 +67,9 @@ function createRecorder(): VoiceRecorder {
     async start() {
       const type = supportedType();
       if (type === null) throw new Error('MediaRecorder cannot record audio here');
-      const recorder = new MediaRecorder(await microphone(), {
+      const input = await microphone();
+      if (input === null || released) throw new Error('the recorder was released');
+      const recorder = new MediaRecorder(input, {
         mimeType: type.mime,
         audioBitsPerSecond: 128000,
       });
@@ -89,6 +102,7 @@ function createRecorder(): VoiceRecorder {
       if (file.uri.startsWith('blob:')) URL.revokeObjectURL(file.uri);
     },
     release() {
+      released = true;
       if (recording !== null && recording.recorder.state !== 'inactive') recording.recorder.stop();
       recording = null;
       freeMicrophone();

@@ -18,3 +18,19 @@ export function useWatch<S>(p: Provider<StateNotifier<S>>): S {
     () => notifier.state,
   );
 }
+
+const noSubscription = () => () => undefined;
+
+/**
+ * One value of a notifier's state (of `idle` while there is no notifier), read where it is
+ * drawn: the component rebuilds only when that value changes (compared with `Object.is`, so pick
+ * a primitive or a held object), not on every change of the state.
+ */
+export function useNotifierValue<S, T>(
+  notifier: StateNotifier<S> | null,
+  idle: S,
+  pick: (state: S) => T,
+): T {
+  const read = () => pick(notifier?.state ?? idle);
+  return useSyncExternalStore(notifier?.subscribe ?? noSubscription, read, read);
+}

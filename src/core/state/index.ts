@@ -8,4 +8,4 @@ export {
 } from './provider';
 export { forgetOnUserChange, forgetUserData, userDataProvider } from './user_data';
 export { ProviderScope, useContainer } from './ProviderScope';
-export { useNotifier, useWatch } from './hooks';
+export { useNotifier, useNotifierValue, useWatch } from './hooks';

@@ -9,6 +9,11 @@ export function decodeUploadedUrl(data: unknown): string {
   return url;
 }
 
+/** Share of an upload sent, 0 to 1; null where the platform does not know the whole. */
+export function sentShare({ sent, total }: UploadProgress): number | null {
+  return total ? Math.min(1, sent / total) : null;
+}
+
 /** Uploads a profile picture (form part "avatar"); resolves to the link to save in the profile. */
 export async function uploadAvatar(
   file: UploadFile,
@@ -18,8 +23,14 @@ export async function uploadAvatar(
   return decodeUploadedUrl(response.data);
 }
 
-/** Uploads a picture or a voice recording (form part "media"); the reference a message carries. */
-export async function uploadMedia(file: UploadFile): Promise<string> {
-  const response = await ApiClient.uploadFile('/upload/media', 'media', file);
+/**
+ * Uploads a picture or a voice recording (form part "media"); resolves to the reference a
+ * message or a story carries.
+ */
+export async function uploadMedia(
+  file: UploadFile,
+  onProgress?: (progress: UploadProgress) => void,
+): Promise<string> {
+  const response = await ApiClient.uploadFile('/upload/media', 'media', file, onProgress);
   return decodeUploadedUrl(response.data);
 }

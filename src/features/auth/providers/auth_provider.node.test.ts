@@ -36,6 +36,8 @@ interface Answer {
   html?: string;
   /** The connection is cut instead of answered, as when the network goes away. */
   drop?: boolean;
+  /** The answer waits for this first (a slow network). */
+  held?: Promise<void>;
 }
 
 interface SeenRequest {
@@ -69,6 +71,7 @@ beforeAll(async () => {
         status: 404,
         body: { message: 'yok' },
       };
+      if (answer.held) await answer.held;
       if (answer.drop) {
         request.raw.socket.destroy();
         return reply;
@@ -409,6 +412,27 @@ describe('fetchProfile', () => {
     expect(notifier.state.user?.balance).toBe(99);
     expect(notifier.state.token).toBe('tok-1');
     expect(JSON.parse(store.entries.get('user') ?? '{}')).toMatchObject({ balance: 99 });
+  });
+
+  it('keeps the newest record when an earlier reload answers after a later one', async () => {
+    const notifier = await signedIn();
+    let answerEarlier: () => void = () => undefined;
+    answers['GET /user/profile'] = {
+      body: { ...USER_JSON, balance: 160 },
+      held: new Promise((resolve) => {
+        answerEarlier = resolve;
+      }),
+    };
+    // Money came in twice: the first reload is slow, the second answers at once.
+    const earlier = notifier.fetchProfile();
+    await eventually(() => requestsTo('GET', '/user/profile').length === 1);
+    answers['GET /user/profile'] = { body: { ...USER_JSON, balance: 170 } };
+    await notifier.fetchProfile();
+    expect(notifier.state.user?.balance).toBe(170);
+    answerEarlier();
+    await earlier;
+    expect(notifier.state.user?.balance).toBe(170);
+    expect(JSON.parse(store.entries.get('user') ?? '{}')).toMatchObject({ balance: 170 });
   });
 
   it('signs out on 401', async () => {

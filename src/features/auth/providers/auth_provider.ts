@@ -13,6 +13,7 @@ import { googleSignIn } from '../../../core/platform/google_signin_adapter';
 import { preferences } from '../../../core/platform/preferences_adapter';
 import { pushMessaging } from '../../../core/platform/push_adapter';
 import { forgetUserData, provider, StateNotifier } from '../../../core/state';
+import { LoadOrder } from '../../../core/state/load_order';
 import { AuthState } from './auth_state';
 
 export const LOGIN_FAILED_TEXT = 'Giriş başarısız. Lütfen bilgilerinizi kontrol edin.';
@@ -40,6 +41,8 @@ export class AuthNotifier extends StateNotifier<AuthState> {
   /** Settles when the restore of the stored sign-in has ended, whatever its outcome. */
   readonly restored: Promise<void>;
   private readonly _stopHearingRefusals: () => void;
+  /** Profile reloads overlap (money moving twice, a pull, an edit): the newest answer stays. */
+  private readonly _profileLoads = new LoadOrder();
 
   constructor() {
     super(AuthState.initial());
@@ -124,18 +127,21 @@ export class AuthNotifier extends StateNotifier<AuthState> {
   /**
    * Reloads the user record; a 401 signs out, any other failure leaves everything as it was.
    * An answer that comes after the session it was asked for has ended (signed out, or another
-   * account signed in meanwhile) is dropped: it belongs to nobody signed in now.
+   * account signed in meanwhile) is dropped: it belongs to nobody signed in now. So is one
+   * older than the record shown, which would take the balance or the name back.
    */
   async fetchProfile(): Promise<void> {
     // The splash screen asks beside the restore: the session is the one the restore brings.
     await this.restored;
     const session = this.state.token;
+    const load = this._profileLoads.begin();
     const stillCurrent = () => session !== null && this.state.token === session;
+    const shows = () => stillCurrent() && this._profileLoads.showAnswer(load);
     try {
       const user = await userApi.fetchProfile();
-      if (!stillCurrent()) return;
+      if (!shows()) return;
       await TokenStorage.saveUser(JSON.stringify(user.toJson()));
-      if (stillCurrent()) this.setState(this.state.copyWith({ user }));
+      if (shows()) this.setState(this.state.copyWith({ user }));
     } catch (error) {
       if (error instanceof ApiError && error.status === 401 && stillCurrent()) await this.logout();
     }

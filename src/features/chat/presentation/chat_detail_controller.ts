@@ -634,12 +634,6 @@ export class ChatDetailController extends StateNotifier<ChatDetailState> impleme
     }
   }
 
-  /** Marks an upload running or ended (pictures and voice messages share the flag). */
-  _setUploading(uploading: boolean): void {
-    if (this.isOpen() && this.state._isUploading !== uploading)
-      this._patch({ _isUploading: uploading });
-  }
-
   /** The next send replaces this own message's text; the edit bar opens with it in the input. */
   _startEditing(message: MessageRecord): void {
     if (message.content === null || !this._isLoaded(message.id)) return;

@@ -28,8 +28,6 @@ export interface ChatDetailState {
   readonly _inputText: string;
   /** The jump-to-newest button is shown. */
   readonly _showScrollDown: boolean;
-  /** A picture or a voice message is being uploaded. */
-  readonly _isUploading: boolean;
   /** The group's name and picture as read again since the screen opened (a rename in its info). */
   readonly _groupHeader: { readonly name: string; readonly imageUrl: string | null } | null;
   /** The user is out of the group (removed, left elsewhere) or it was deleted: nothing is sent. */
@@ -51,7 +49,6 @@ export const INITIAL_CHAT_DETAIL_STATE: ChatDetailState = {
   _editingMessageId: null,
   _inputText: '',
   _showScrollDown: false,
-  _isUploading: false,
   _groupHeader: null,
   _groupGone: null,
 };

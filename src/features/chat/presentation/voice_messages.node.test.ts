@@ -1,12 +1,12 @@
 // The conversation screen's recorder and player over stand-in devices: what the user is told,
 // what is sent, and which files are written and removed.
 import { captureLogs } from '../../../../jest/logs';
-import { configureApi } from '../../../core/network/api_client';
 import type { UploadFile } from '../../../core/platform/upload_file_types';
 import type { VoicePlayerStatus } from '../../../core/platform/voice_player_types';
 import { attachSnackBarHost, type SnackBarRequest } from '../../../core/ui/snack_bar';
-import type { MediaReferences } from './chat_detail_controller';
-import { VoiceMessages, type VoiceHost } from './voice_messages';
+import type { CallingScreen } from '../../../core/ui/calling_screen';
+import type { OutgoingMedia } from './media_sends';
+import { VoiceMessages } from './voice_messages';
 
 const RECORDING: UploadFile = {
   uri: 'file:///doc/ses.m4a',
@@ -17,7 +17,7 @@ const RECORDING: UploadFile = {
 let bars: SnackBarRequest[];
 let detach: () => void;
 let logs: string[];
-let sent: MediaReferences[];
+let sent: OutgoingMedia[];
 let events: string[];
 let written: Map<string, string>;
 let permission: boolean;
@@ -27,16 +27,9 @@ let status: (status: VoicePlayerStatus) => void;
 const made: VoiceMessages[] = [];
 
 function voiceMessages(open = { value: true }): VoiceMessages {
-  const host: VoiceHost = {
-    t: (key) => key,
-    isOpen: () => open.value,
-    _sendMessage: async (media) => {
-      sent.push(media);
-      return true;
-    },
-    _setUploading: (uploading) => void events.push(`uploading ${uploading}`),
-  };
-  const voice = new VoiceMessages(host, {
+  const host: CallingScreen = { t: (key) => key, isOpen: () => open.value };
+  const sends = { send: async (media: OutgoingMedia) => void sent.push(media) };
+  const voice = new VoiceMessages(host, sends, {
     recorders: {
       create: () => {
         events.push('create recorder');
@@ -86,8 +79,6 @@ const playing = (fields: Partial<VoicePlayerStatus> = {}): VoicePlayerStatus => 
   completed: false,
   ...fields,
 });
-
-beforeAll(() => configureApi({ baseUrl: 'http://127.0.0.1:9/api' }));
 
 beforeEach(() => {
   bars = [];
@@ -161,18 +152,20 @@ describe('recording', () => {
     expect(sent).toEqual([]);
   });
 
-  it('says the upload failed, clears the upload flag and sends nothing', async () => {
+  it('hands a finished recording to the sends with its seconds, to be removed through its recorder', async () => {
     const voice = voiceMessages();
     await voice._startRecording();
     jest.advanceTimersByTime(2000);
     jest.useRealTimers();
     await voice._stopRecording(true);
-    expect(told()).toEqual([['error', 'Ses dosyası yüklenemedi.']]);
-    expect(events.filter((event) => event.startsWith('uploading'))).toEqual([
-      'uploading true',
-      'uploading false',
+    expect(sent).toEqual([
+      { kind: 'voice', file: RECORDING, seconds: 2, remove: expect.any(Function) },
     ]);
-    expect(sent).toEqual([]);
+    // The sends remove it once it is sent or discarded; the recorder itself keeps it.
+    expect(events).not.toContain(`remove ${RECORDING.uri}`);
+    await sent[0]?.remove?.();
+    expect(events).toContain(`remove ${RECORDING.uri}`);
+    expect(told()).toEqual([]);
   });
 
   it('takes a second tap on the microphone or on send, while the recorder is busy, as one', async () => {
@@ -183,7 +176,7 @@ describe('recording', () => {
     expect(voice.state._recordDuration).toBe(2);
     jest.useRealTimers();
     await Promise.all([voice._stopRecording(true), voice._stopRecording(true)]);
-    expect(events.filter((event) => event === 'uploading true')).toHaveLength(1);
+    expect(sent).toHaveLength(1);
     expect(voice.state).toMatchObject({ _isRecording: false, _recordDuration: 0 });
     // The microphone works again once the first recording has ended.
     await voice._startRecording();

@@ -1,5 +1,4 @@
 import { errorText, log } from '../../../core/log';
-import { uploadMedia } from '../../../core/network/api/uploads';
 import { playbackFiles, type PlaybackFiles } from '../../../core/platform/playback_files_adapter';
 import type { UploadFile } from '../../../core/platform/upload_file_types';
 import {
@@ -16,7 +15,7 @@ import {
 import { StateNotifier } from '../../../core/state/state_notifier';
 import type { CallingScreen } from '../../../core/ui/calling_screen';
 import { showSnackBar, type SnackTone } from '../../../core/ui/snack_bar';
-import type { MediaReferences } from './chat_detail_controller';
+import type { MediaSends } from './media_sends';
 import { tempPlayFileName } from './playback_file_name';
 
 /** Recording and playback of the conversation screen; seconds throughout. */
@@ -43,11 +42,8 @@ export const IDLE_VOICE_STATE: VoiceState = {
 
 const TICK_MS = 1000;
 
-/** What the voice messages need of the conversation screen. */
-export interface VoiceHost extends CallingScreen {
-  _sendMessage(media: MediaReferences): Promise<boolean>;
-  _setUploading(uploading: boolean): void;
-}
+/** Where a finished recording goes: uploaded and sent, or kept for another try. */
+export type RecordingSends = Pick<MediaSends, 'send'>;
 
 export interface VoiceDevices {
   readonly recorders: VoiceRecorders;
@@ -91,7 +87,8 @@ export class VoiceMessages extends StateNotifier<VoiceState> {
   private readonly _devices: VoiceDevices;
 
   constructor(
-    private readonly _host: VoiceHost,
+    private readonly _host: CallingScreen,
+    private readonly _sends: RecordingSends,
     devices: VoiceDevices = currentDevices(),
   ) {
     super(IDLE_VOICE_STATE);
@@ -152,7 +149,7 @@ export class VoiceMessages extends StateNotifier<VoiceState> {
     }
   }
 
-  /** Ends the recording: `send` uploads and sends it, otherwise it is discarded. */
+  /** Ends the recording: `send` hands it to the sends, otherwise it is discarded. */
   async _stopRecording(send: boolean): Promise<void> {
     if (!this.state._isRecording || this._recorderBusy) return;
     this._recorderBusy = true;
@@ -182,17 +179,13 @@ export class VoiceMessages extends StateNotifier<VoiceState> {
       void removeRecording(recorder, file);
       return;
     }
-    this._host._setUploading(true);
-    try {
-      const audioUrl = await uploadMedia(file);
-      if (this._open) await this._host._sendMessage({ audioUrl });
-    } catch (error) {
-      log('Ses yükleme hatası: ' + errorText(error));
-      if (this._open) this._tell(t('Ses dosyası yüklenemedi.'), 'error');
-    } finally {
-      this._host._setUploading(false);
-      void removeRecording(recorder, file);
-    }
+    // Kept by the sends until it is sent or discarded, so a failed upload loses nothing.
+    await this._sends.send({
+      kind: 'voice',
+      file,
+      seconds: duration,
+      remove: () => recorder.remove(file),
+    });
   }
 
   /** A voice bubble's button: pauses the message playing, else plays (or goes on with) this one. */

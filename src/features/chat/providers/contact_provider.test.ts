@@ -181,6 +181,27 @@ describe('fetchSavedContacts', () => {
     expect(notifier.state).toEqual({ contacts: expected, isLoading: false, error: null });
   });
 
+  it('keeps the newest list when an earlier load answers after it', async () => {
+    contactBook.replace(book('granted').device);
+    const notifier = new ContactNotifier();
+    let answerEarlier: (value: LoopbackAnswer) => void = () => undefined;
+    serve(() => new Promise<LoopbackAnswer>((resolve) => (answerEarlier = resolve)));
+    const earlier = notifier.fetchSavedContacts();
+    while (loads() === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+    // A sync has matched another contact since: the later load brings it.
+    serve({ body: [saved('1'), saved('2')] });
+    await notifier.fetchSavedContacts();
+    const newest: ContactState = {
+      contacts: [contact('1'), contact('2')],
+      isLoading: false,
+      error: null,
+    };
+    expect(notifier.state).toEqual(newest);
+    answerEarlier({ body: [saved('1')] });
+    await earlier;
+    expect(notifier.state).toEqual(newest);
+  });
+
   it('keeps the contacts on a failure, and the error until another failure replaces it', async () => {
     const notifier = await withOneContact(book('denied').device);
     serve({ status: 500, body: { message: 'down' } });

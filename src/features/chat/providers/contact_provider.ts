@@ -6,6 +6,7 @@ import {
   type SyncEntry,
 } from '../../../core/network/api/contacts';
 import { contactBook } from '../../../core/platform/contacts_adapter';
+import { LoadOrder } from '../../../core/state/load_order';
 import { StateNotifier } from '../../../core/state/state_notifier';
 import { userDataProvider } from '../../../core/state/user_data';
 
@@ -49,6 +50,9 @@ export function syncEntriesOf(
 
 /** The user's saved contacts, and the sync that sends the phone's contact book for matching. */
 export class ContactNotifier extends StateNotifier<ContactState> {
+  /** Loads of the list overlap (a screen opening while a sync reloads): the newest one stays. */
+  private readonly _loads = new LoadOrder();
+
   constructor() {
     super(initialContactState);
   }
@@ -87,17 +91,26 @@ export class ContactNotifier extends StateNotifier<ContactState> {
     return this._fetchSavedContactsInternal(publish);
   }
 
-  /** Null when the list was loaded, else the failure's text. */
+  /**
+   * Null when the list was loaded, else the failure's text. An answer older than the list shown
+   * is dropped (it would take back contacts a sync has matched since), and so is a failure while
+   * a newer load runs, which will tell for itself.
+   */
   private async _fetchSavedContactsInternal(
     publish: (next: ContactState) => void,
   ): Promise<string | null> {
+    const load = this._loads.begin();
     try {
       const contacts = await fetchSavedContacts();
-      publish(copyContactState(this.state, { isLoading: false, contacts }));
+      if (this._loads.showAnswer(load)) {
+        publish(copyContactState(this.state, { isLoading: !this._loads.isNewest(load), contacts }));
+      }
       return null;
     } catch (error) {
       log(`❌ Kayıtlı kişiler yüklenirken hata: ${errorText(error)}`);
-      publish(copyContactState(this.state, { isLoading: false, error: CONTACTS_LOAD_ERROR }));
+      if (this._loads.showFailure(load)) {
+        publish(copyContactState(this.state, { isLoading: false, error: CONTACTS_LOAD_ERROR }));
+      }
       return CONTACTS_LOAD_ERROR;
     }
   }

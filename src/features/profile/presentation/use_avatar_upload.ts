@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { errorText, log } from '../../../core/log';
-import { uploadAvatar } from '../../../core/network/api/uploads';
+import { sentShare, uploadAvatar } from '../../../core/network/api/uploads';
 import { imagePicker, type PickImageOptions } from '../../../core/platform/image_picker_adapter';
 import { useNotifier } from '../../../core/state';
 import { showSnackBar } from '../../../core/ui/snack_bar';
@@ -54,8 +54,8 @@ export function useAvatarUpload() {
     setUploading(true);
     setProgress(0);
     try {
-      const url = await uploadAvatar(picked, ({ sent, total }) => {
-        if (shown.current) setProgress(total ? Math.min(1, sent / total) : null);
+      const url = await uploadAvatar(picked, (progress) => {
+        if (shown.current) setProgress(sentShare(progress));
       });
       await saveProfile(auth, { profileImage: url });
       if (shown.current) showSnackBar(t('profile_image_updated'), { tone: 'success' });

@@ -167,6 +167,27 @@ describe('pending purchases', () => {
     await act(() => container.read(adminProvider).fetchAllData());
     expect(await screen.findByText('Bekleyen işlem yok')).toBeOnTheScreen();
   });
+
+  it('keeps the cards below a purchase that leaves the queue', async () => {
+    let pending = [purchase('1', null, null), purchase('2', null, null)];
+    serve({
+      'GET /admin/purchases/pending': () => ({ body: { purchases: pending } }),
+      'PUT /admin/purchases/resolve': { body: {} },
+    });
+    const container = await openConsole();
+    fireEvent.press(screen.getByTestId('rail-pending'));
+    const second = await screen.findByTestId('pending-2');
+    pending = [purchase('2', null, null)];
+    fireEvent.press(within(screen.getByTestId('pending-1')).getByTestId('pending-confirm'));
+    // The decision reloads every tab before the queue shows without it.
+    await waitFor(() =>
+      expect(container.read(adminProvider).state.pendingPurchases.map((p) => p.id)).toEqual(['2']),
+    );
+    await waitFor(() => expect(container.read(adminProvider).state.isLoading).toBe(false));
+    expect(screen.queryByTestId('pending-1')).toBeNull();
+    // Moved up, not unmounted and drawn anew.
+    expect(screen.getByTestId('pending-2')).toBe(second);
+  });
 });
 
 describe('users', () => {

@@ -2,6 +2,7 @@ import type { ComponentProps, ReactElement } from 'react';
 import { FlatList, RefreshControl, StyleSheet } from 'react-native';
 
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
+import { listKeys } from '../../../../core/utils/list_keys';
 import type { ListPaging } from '../../providers/admin_state';
 import { EmptyNotice, MoreFooter } from './ConsoleStates';
 
@@ -30,10 +31,12 @@ export function ConsoleList<T>({
   testID,
 }: ConsoleListProps<T>) {
   const theme = useAppTheme();
+  // Keyed by the item: one resolved or removed above leaves the cards below drawn as they are.
+  const keys = listKeys(items.map(keyOf));
   return (
     <FlatList
       data={items}
-      keyExtractor={(item, index) => `${keyOf(item)}-${index}`}
+      keyExtractor={(_item, index) => keys[index] ?? `${index}`}
       renderItem={({ item }) => renderItem(item)}
       onEndReached={paging?.onMore}
       onEndReachedThreshold={0.5}

@@ -1,11 +1,17 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { inLanguage } from '../../../../../jest/in_language';
 import { openAt, openLink } from '../../../../../jest/app_frame';
-import { routeTable, type LoopbackAnswer } from '../../../../../jest/loopback_backend';
+import {
+  routeTable,
+  type LoopbackAnswer,
+  type LoopbackHandler,
+} from '../../../../../jest/loopback_backend';
 import { EMPTY_HOME_ROUTES, screenTestsPerFile } from '../../../../../jest/screen_fixture';
 import { switchableNetwork } from '../../../../../jest/switchable_network';
 import { bytesToBase64 } from '../../../../core/crypto/base64';
+import type { AppLanguage } from '../../../../core/i18n/languages';
 import { SocketService } from '../../../../core/network/socket_service';
 import { clipboard } from '../../../../core/platform/clipboard_adapter';
 import { MemorySecureStore } from '../../../../core/platform/memory_secure_store';
@@ -15,6 +21,7 @@ import {
   voicePlayers,
   type VoicePlayerStatus,
 } from '../../../../core/platform/voice_player_adapter';
+import { voiceRecorders } from '../../../../core/platform/voice_recorder_adapter';
 import { appRouter } from '../../../../core/router/app_router';
 import type { ChatDetailArgs } from '../../../../core/router/route_map';
 import { AppTheme } from '../../../../core/theme/app_theme';
@@ -88,7 +95,7 @@ interface Backend {
   peerKey?: LoopbackAnswer;
   blocks?: LoopbackAnswer;
   /** Further routes, by "METHOD /path". */
-  more?: Record<string, LoopbackAnswer>;
+  more?: Record<string, LoopbackAnswer | LoopbackHandler>;
 }
 
 function serve({ messages, peerKey, blocks, more }: Backend = {}): void {
@@ -122,6 +129,17 @@ async function openConversation(args: ChatDetailArgs = MERDAN, theme = AppTheme.
   act(() => appRouter.push('/chat_detail', args));
   await screen.findByTestId('chat-screen');
   await waitFor(() => expect(screen.queryByTestId('chat-loading')).toBeNull(), { timeout: 5000 });
+}
+
+/** Opens the emoji panel and lays out its pages, which wait for a width a test never measures. */
+async function openEmojiPanel() {
+  fireEvent.press(screen.getByTestId('emoji-button'));
+  const panel = await screen.findByTestId('emoji-panel');
+  for (const view of panel.findAll((node) => typeof node.props.onLayout === 'function'))
+    fireEvent(view, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 250 } },
+    });
+  return panel;
 }
 
 const background = (testID: string) =>
@@ -609,19 +627,26 @@ describe('ChatDetailScreen media and message actions', () => {
     expect(loopback.backend.requests.some((r) => r.path === '/chat/send')).toBe(false);
   });
 
+  it.each<[AppLanguage, string]>([
+    ['tr', 'Suratlar & Duygular'],
+    ['tk', 'Ýylgyryşlar we duýgular'],
+    ['ru', 'Смайлы'],
+    ['en', 'Smileys & Emotion'],
+  ])('names the emoji categories in the app language: %s', async (language, smileys) => {
+    serve();
+    await inLanguage(language, async () => {
+      await openConversation();
+      expect(within(await openEmojiPanel()).getByText(smileys)).toBeOnTheScreen();
+    });
+  });
+
   it('inserts an emoji at the cursor from the panel, and its backspace removes it', async () => {
     serve();
     await openConversation();
     const input = screen.getByTestId('message-input');
     fireEvent.changeText(input, 'Salam dost');
     fireEvent(input, 'selectionChange', { nativeEvent: { selection: { start: 5, end: 5 } } });
-    fireEvent.press(screen.getByTestId('emoji-button'));
-    const panel = await screen.findByTestId('emoji-panel');
-    // The picker lays out its pages once it knows its width, which a test renderer never measures.
-    for (const view of panel.findAll((node) => typeof node.props.onLayout === 'function'))
-      fireEvent(view, 'layout', {
-        nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 250 } },
-      });
+    const panel = await openEmojiPanel();
     const [grinning] = within(panel).getAllByText('😀');
     if (!grinning) throw new Error('no emoji drawn');
     fireEvent.press(grinning);
@@ -719,5 +744,180 @@ describe('ChatDetailScreen while the other user’s key is unknown', () => {
       expect(node).toHaveTextContent(new RegExp(SEALED_TEXT));
       expect(node).not.toHaveTextContent(/ciphertext/);
     }
+  });
+});
+
+describe('ChatDetailScreen media that could not be sent', () => {
+  const PICTURE = {
+    uri: 'data:image/png;base64,AA==',
+    name: 'a.jpg',
+    type: 'image/jpeg',
+    width: 1,
+    height: 1,
+  };
+  const RECORDING = { uri: 'file:///doc/ses.m4a', name: 'voice_message.m4a', type: 'audio/mp4' };
+  const LINK = 'https://cdn.example/uploads/m.bin';
+  const removed: string[] = [];
+  let picks = 0;
+  beforeEach(() => {
+    removed.splice(0);
+    picks = 0;
+    imagePicker.replace({
+      pickImage: async () => {
+        picks += 1;
+        return PICTURE;
+      },
+    });
+    voiceRecorders.replace({
+      create: () => ({
+        requestPermission: async () => true,
+        start: async () => undefined,
+        stop: async () => RECORDING,
+        remove: async (file) => void removed.push(file.uri),
+        release: () => undefined,
+      }),
+    });
+  });
+  afterEach(() => {
+    imagePicker.replace(null);
+    voiceRecorders.replace(null);
+  });
+
+  /** Answers `failing` for the first request of the route, then `answer`. */
+  const failingOnce = (failing: LoopbackAnswer, answer: LoopbackAnswer) => {
+    let calls = 0;
+    return () => (calls++ === 0 ? failing : answer);
+  };
+  const requestsTo = (path: string) => loopback.backend.requests.filter((r) => r.path === path);
+  /** The upload and the send have ended, the sent message drawn. */
+  const sentAndDrawn = async () => {
+    await screen.findByTestId('bubble-s1');
+    await waitFor(() =>
+      expect(screen.getByTestId('attach-button')).toHaveAccessibleName('Fotoğraf ekle'),
+    );
+  };
+
+  /** Records a second and sends it, or picks a picture: the media goes to the upload. */
+  async function sendMedia(kind: 'voice' | 'picture') {
+    if (kind === 'voice') {
+      fireEvent.press(screen.getByTestId('mic-button'));
+      await screen.findByTestId('recording-bar');
+      await act(() => new Promise((resolve) => setTimeout(resolve, 1100)));
+    }
+    const button = kind === 'voice' ? 'recording-send' : 'attach-button';
+    // The upload starts a few turns after the tap.
+    await act(async () => fireEvent.press(screen.getByTestId(button)));
+  }
+
+  const CASES = [
+    { kind: 'voice', field: 'audioUrl', bar: 'Sesli mesaj gönderilmedi\u00a0·\u00a00:01' },
+    { kind: 'picture', field: 'imageUrl', bar: 'Resim gönderilmedi' },
+  ] as const;
+
+  it.each(CASES)(
+    'keeps a $kind whose upload failed, and sends it on "try again"',
+    async ({ kind, field, bar }) => {
+      serve({
+        more: {
+          'POST /upload/media': failingOnce({ status: 500, body: {} }, { body: { url: LINK } }),
+          'POST /chat/send': { body: message('s1', { senderId: 'me', [field]: LINK }) },
+        },
+      });
+      await openConversation();
+      await sendMedia(kind);
+      expect(await screen.findByTestId('unsent-media-text')).toHaveTextContent(bar);
+      expect(requestsTo('/chat/send')).toHaveLength(0);
+      expect(removed).toEqual([]);
+
+      fireEvent.press(screen.getByTestId('unsent-retry'));
+      await waitFor(() => expect(requestsTo('/chat/send')).toHaveLength(1));
+      expect(requestsTo('/chat/send')[0]?.body).toMatchObject({ [field]: LINK });
+      await sentAndDrawn();
+      expect(screen.queryByTestId('unsent-media')).toBeNull();
+      expect(requestsTo('/upload/media')).toHaveLength(2);
+      expect(picks).toBe(kind === 'picture' ? 1 : 0);
+      if (kind === 'voice') await waitFor(() => expect(removed).toEqual([RECORDING.uri]));
+    },
+  );
+
+  it.each(CASES)(
+    'sends a $kind again with the link it was uploaded to when its send failed',
+    async ({ kind, field }) => {
+      serve({
+        more: {
+          'POST /upload/media': { body: { url: LINK } },
+          'POST /chat/send': failingOnce(
+            { status: 500, body: {} },
+            { body: message('s1', { senderId: 'me', [field]: LINK }) },
+          ),
+        },
+      });
+      await openConversation();
+      await sendMedia(kind);
+      expect(await screen.findByText('Mesaj gönderilemedi. Tekrar deneyin.')).toBeOnTheScreen();
+      expect(await screen.findByTestId('unsent-media')).toBeOnTheScreen();
+      // No bubble is left over from the failed send.
+      expect(screen.queryByTestId(/^bubble-/)).toBeNull();
+
+      fireEvent.press(screen.getByTestId('unsent-retry'));
+      await waitFor(() => expect(requestsTo('/chat/send')).toHaveLength(2));
+      expect(
+        requestsTo('/chat/send').map((r) => (r.body as Record<string, unknown>)[field]),
+      ).toEqual([LINK, LINK]);
+      expect(requestsTo('/upload/media')).toHaveLength(1);
+      await sentAndDrawn();
+      expect(screen.queryByTestId('unsent-media')).toBeNull();
+    },
+  );
+
+  it('removes a kept recording when it is discarded, and one still kept when the screen closes', async () => {
+    serve({ more: { 'POST /upload/media': { status: 500, body: {} } } });
+    await openConversation();
+    await sendMedia('voice');
+    fireEvent.press(await screen.findByTestId('unsent-discard'));
+    await waitFor(() => expect(removed).toEqual([RECORDING.uri]));
+    expect(screen.queryByTestId('unsent-media')).toBeNull();
+
+    await sendMedia('voice');
+    await screen.findByTestId('unsent-media');
+    act(() => appRouter.pop());
+    await screen.findByTestId('home-screen');
+    await waitFor(() => expect(removed).toEqual([RECORDING.uri, RECORDING.uri]));
+    expect(requestsTo('/chat/send')).toHaveLength(0);
+  });
+
+  it('removes a recording whose upload was still on its way when the screen closed, sending nothing', async () => {
+    let answer: (value: LoopbackAnswer) => void = () => undefined;
+    serve({
+      more: {
+        'POST /upload/media': () => new Promise<LoopbackAnswer>((resolve) => (answer = resolve)),
+      },
+    });
+    await openConversation();
+    await sendMedia('voice');
+    await screen.findByTestId('upload-progress');
+    act(() => appRouter.pop());
+    await screen.findByTestId('home-screen');
+    act(() => answer({ body: { url: LINK } }));
+    await waitFor(() => expect(removed).toEqual([RECORDING.uri]));
+    expect(requestsTo('/chat/send')).toHaveLength(0);
+  });
+
+  it('shows how far the upload is, named for screen readers', async () => {
+    let answer: (value: LoopbackAnswer) => void = () => undefined;
+    serve({
+      more: {
+        'POST /upload/media': () => new Promise<LoopbackAnswer>((resolve) => (answer = resolve)),
+        'POST /chat/send': { body: message('s1', { senderId: 'me', imageUrl: LINK }) },
+      },
+    });
+    await openConversation();
+    await sendMedia('picture');
+    const progress = await screen.findByTestId('upload-progress-bar');
+    await waitFor(() => expect(progress.props.accessibilityValue).toMatchObject({ now: 100 }));
+    expect(progress).toHaveAccessibleName('Yükleniyor: %100');
+    act(() => answer({ body: { url: LINK } }));
+    await sentAndDrawn();
+    expect(screen.queryByTestId('upload-progress')).toBeNull();
   });
 });

@@ -24,6 +24,7 @@ import { actionsFor, runMessageAction } from '../message_actions';
 import { sendPicture } from '../send_picture';
 import { MessageRowCache, type MessageRow } from '../message_rows';
 import { useChatDetail } from '../use_chat_detail';
+import { useMediaSends, useMediaSendsValue } from '../use_media_sends';
 import { useReloadOnReturn } from '../use_reload_on_return';
 import { useVoiceMessages } from '../use_voice_messages';
 import { BlockedBar } from '../widgets/BlockedBar';
@@ -35,6 +36,7 @@ import { EmojiPanel } from '../widgets/EmojiPanel';
 import { ForwardSheet } from '../widgets/ForwardSheet';
 import { FullScreenImageViewer } from '../widgets/FullScreenImageViewer';
 import { GroupGoneBar } from '../widgets/GroupGoneBar';
+import { MediaSendsBar } from '../widgets/MediaSendsBar';
 import { MessageActionsSheet } from '../widgets/MessageActionsSheet';
 import { BubbleActionsContext, type BubbleActions } from '../widgets/message_actions_context';
 import { MessageList } from '../widgets/MessageList';
@@ -57,7 +59,9 @@ export function ChatDetailScreen(conversation: ChatDetailArgs) {
     () => state._messages.filter((message) => message.isPinned),
     [state._messages],
   );
-  const { voice, isRecording, recordSeconds } = useVoiceMessages(controller);
+  const sends = useMediaSends(controller);
+  const isUploading = useMediaSendsValue(sends, (sent) => sent.uploading);
+  const { voice, isRecording, recordSeconds } = useVoiceMessages(controller, sends);
   useEffect(
     () => voice._stopUnlessShown(new Set(state._messages.map((message) => message.id))),
     [voice, state._messages],
@@ -186,6 +190,7 @@ export function ChatDetailScreen(conversation: ChatDetailArgs) {
                 editing={state._editingMessageId !== null}
                 onClose={() => controller._closeComposerBar()}
               />
+              <MediaSendsBar sends={sends} />
               <ChatInputBar
                 text={state._inputText}
                 inputRef={inputRef}
@@ -197,8 +202,8 @@ export function ChatDetailScreen(conversation: ChatDetailArgs) {
                 emojiOpen={showEmojiPicker}
                 onToggleEmoji={openEmojiKeyboard}
                 onFieldTap={() => setShowEmojiPicker(false)}
-                onAttach={() => void sendPicture(controller)}
-                isUploading={state._isUploading}
+                onAttach={() => void sendPicture(controller, sends)}
+                isUploading={isUploading}
                 isRecording={isRecording}
                 onStartRecording={() => void voice._startRecording()}
                 onStopRecording={() => void voice._stopRecording(true)}

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { inLanguage } from '../../../../../jest/in_language';
 import { openAt } from '../../../../../jest/app_frame';
 import { routeTable, type LoopbackAnswer } from '../../../../../jest/loopback_backend';
 import { EMPTY_HOME_ROUTES, screenTestsPerFile } from '../../../../../jest/screen_fixture';
@@ -83,13 +84,34 @@ const tile = (testID: string) => within(screen.getByTestId(testID));
 
 describe('userHandle', () => {
   it.each([
-    [{ nickname: 'merdo', firstName: 'Merdan' }, '@merdo'],
-    [{ nickname: null, firstName: 'İlkay' }, '@ilkay'],
-    [{ nickname: null, firstName: null }, '@'],
-  ])('%j gives %s', (user, handle) => expect(userHandle(user)).toBe(handle));
+    [{ nickname: 'merdo', firstName: 'Merdan' }, 'tr', '@merdo'],
+    [{ nickname: null, firstName: 'İlkay' }, 'tr', '@ilkay'],
+    [{ nickname: null, firstName: 'Işıl' }, 'tr', '@ışıl'],
+    // Outside Turkish "I" lowers to "i": a Turkmen or Russian reader's "Ilkin", "Igor".
+    [{ nickname: null, firstName: 'Ilkin' }, 'tk', '@ilkin'],
+    [{ nickname: null, firstName: 'IGOR' }, 'ru', '@igor'],
+    [{ nickname: null, firstName: 'İlkay' }, 'en', '@ilkay'],
+    [{ nickname: null, firstName: null }, 'tk', '@'],
+  ])('%j in %s gives %s', (user, language, handle) =>
+    expect(userHandle(user, language)).toBe(handle),
+  );
 });
 
 describe('ContactInfoScreen', () => {
+  it('writes a Turkmen reader the initial and handle by Turkmen letter case', async () => {
+    serve({ user: { body: { ...MERDAN, firstName: 'Ilkin', nickname: null } } });
+    await inLanguage('tk', async () => {
+      await openAt('/home');
+      await screen.findByTestId('home-screen');
+      act(() => appRouter.push('/chat_detail', { id: 'merdan', name: 'ilkin' }));
+      await screen.findByTestId('chat-screen');
+      fireEvent.press(screen.getByTestId('chat-header-info'));
+      const info = within(await screen.findByTestId('contact-info'));
+      expect(await screen.findByTestId('contact-info-handle')).toHaveTextContent('@ilkin');
+      expect(info.getByText('I')).toBeOnTheScreen();
+    });
+  });
+
   it('shows the names and the last-seen time, and keeps the window protected while open', async () => {
     serve();
     await openInfo();

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text as PlainText, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
+import { lowerCaseIn, upperCaseIn } from '../../../../core/i18n/letter_case';
 import { errorText, log } from '../../../../core/log';
 import { clearChatHistory } from '../../../../core/network/api/chat';
 import { fetchUserDetails, type UserDetails } from '../../../../core/network/api/user';
@@ -27,9 +28,13 @@ import { InfoPage, InfoPageLoading } from '../widgets/InfoPage';
 import { InfoTiles } from '../widgets/InfoTiles';
 import { useConversationMute } from '../use_conversation_mute';
 
-/** "@nickname", else "@" and the first name in lower case, else "@" alone. */
-export function userHandle(user: Pick<UserDetails, 'nickname' | 'firstName'>): string {
-  return '@' + (user.nickname ?? user.firstName?.toLocaleLowerCase('tr') ?? '');
+/** "@nickname", else "@" and the first name in lower case (in `language`), else "@" alone. */
+export function userHandle(
+  user: Pick<UserDetails, 'nickname' | 'firstName'>,
+  language: string,
+): string {
+  const lowered = user.firstName === null ? null : lowerCaseIn(user.firstName, language);
+  return '@' + (user.nickname ?? lowered ?? '');
 }
 
 const CONTACT_MUTE_TEXTS = {
@@ -53,7 +58,7 @@ const fallbackUser = (name: string): UserDetails => ({
  * it is shown; going back, the conversation reloads.
  */
 export function ContactInfoScreen({ id, name }: ConversationInfoArgs) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const theme = useAppTheme();
   const colors = infoColors(theme);
   const calling = useCallingScreen();
@@ -107,7 +112,8 @@ export function ContactInfoScreen({ id, name }: ConversationInfoArgs) {
     presence = `${t('last_seen')}: ${format(new Date(user.lastSeen), 'dd.MM.yyyy HH:mm')}`;
   }
   const card = [styles.card, { backgroundColor: colors.card }];
-  const initial = Array.from(name)[0]?.toLocaleUpperCase('tr') ?? '';
+  const first = Array.from(name)[0];
+  const initial = first === undefined ? '' : upperCaseIn(first, i18n.language);
 
   return (
     <>
@@ -151,7 +157,7 @@ export function ContactInfoScreen({ id, name }: ConversationInfoArgs) {
               selectable
               testID="contact-info-handle"
             >
-              {userHandle(user)}
+              {userHandle(user, i18n.language)}
             </Text>
             <Text style={[styles.subtitle, { color: colors.muted }]}>{t('username')}</Text>
           </View>

@@ -20,7 +20,7 @@ const MERDAN = { id: 'u1', firstName: 'Merdan', lastName: 'Ataýew', nickname: '
 const CHESS = { id: 'g1', name: 'Küşt', groupImage: null, memberCount: 3, isMember: false };
 
 interface Backend {
-  users?: LoopbackAnswer;
+  users?: LoopbackAnswer | LoopbackHandler;
   groups?: LoopbackAnswer;
   join?: LoopbackAnswer | LoopbackHandler;
   contacts?: unknown[];
@@ -117,6 +117,30 @@ describe('NewChatScreen search', () => {
     }
     expect(screen.queryByTestId('found-user-u1') !== null).toBe(expected.user);
     expect(screen.queryByTestId('found-group-g1') !== null).toBe(expected.group);
+  });
+
+  it('shows only the newest search when an earlier one answers after it', async () => {
+    const AYNA = { id: 'u2', firstName: 'Aýna', nickname: 'ayna' };
+    let answerMerdan: () => void = () => undefined;
+    serve({
+      users: (request) =>
+        request.path.includes('query=merdan')
+          ? new Promise<LoopbackAnswer>((resolve) => {
+              answerMerdan = () => resolve({ body: [MERDAN] });
+            })
+          : { body: [AYNA] },
+    });
+    await openNewChat();
+    await search('merdan');
+    await waitFor(() => expect(searches()).toHaveLength(2));
+    await search('ayna');
+    await screen.findByTestId('found-user-u2');
+    await act(async () => {
+      answerMerdan();
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    });
+    expect(screen.getByTestId('found-user-u2')).toBeTruthy();
+    expect(screen.queryByTestId('found-user-u1')).toBeNull();
   });
 
   it('shows a found user by full name and nickname, or "Lakap yok" without one', async () => {

@@ -8,6 +8,7 @@ import { useTranslation } from 'react-i18next';
 import { errorText, log } from '../../../../core/log';
 import { joinGroup, type FoundGroup } from '../../../../core/network/api/groups';
 import { appRouter } from '../../../../core/router/app_router';
+import { LoadOrder } from '../../../../core/state/load_order';
 import { useNotifier, useWatch } from '../../../../core/state';
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
 import { screenStyle } from '../../../../core/theme/theme_styles';
@@ -42,6 +43,7 @@ export function NewChatScreen() {
   const [query, setQuery] = useState('');
   const [searching, setSearching] = useState(false);
   const [results, setResults] = useState<NewChatResults>(NO_RESULTS);
+  const [searches] = useState(() => new LoadOrder());
   const [creatingGroup, setCreatingGroup] = useState(false);
   /** Set at once, so a second tap on a group while it is joined sends no second join. */
   const joining = useRef(false);
@@ -50,13 +52,16 @@ export function NewChatScreen() {
     void contacts.fetchSavedContacts();
   }, [contacts]);
 
+  // A search sent again before the last one answered (the query changed): only the newest
+  // answer is shown, and the spinner stays until it comes.
   const search = async () => {
     const trimmed = query.trim();
     if (trimmed === '') return;
+    const run = searches.begin();
     setSearching(true);
     setResults(NO_RESULTS);
     const found = await searchUsersAndGroups(trimmed);
-    if (!calling.isOpen()) return;
+    if (!calling.isOpen() || !searches.isNewest(run)) return;
     setSearching(false);
     setResults(found);
   };

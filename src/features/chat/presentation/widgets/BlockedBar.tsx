@@ -1,10 +1,11 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
 import { CommunityIcon } from '../../../../core/ui/icons/CommunityIcon';
 import { chatColors } from './chat_colors';
+import { NoticeBarButton } from './NoticeBarButton';
 import { noticeBarRow } from './notice_bar_style';
 
 /** Says that the other user is blocked, with the button that unblocks them. */
@@ -17,16 +18,12 @@ export function BlockedBar({ onUnblock }: { onUnblock: () => void }) {
       <Text style={[styles.text, { color: colors.blockedForeground }]}>
         {t('chat_blocked_banner')}
       </Text>
-      <Button
-        mode="text"
+      <NoticeBarButton
+        label={t('unblock_user')}
         onPress={onUnblock}
-        textColor={colors.blockedForeground}
-        contentStyle={styles.button}
-        labelStyle={styles.buttonLabel}
+        strong
         testID="unblock-button"
-      >
-        {t('unblock_user')}
-      </Button>
+      />
     </View>
   );
 }
@@ -34,6 +31,4 @@ export function BlockedBar({ onUnblock }: { onUnblock: () => void }) {
 const styles = StyleSheet.create({
   bar: { ...noticeBarRow, paddingRight: 4, paddingVertical: 2 },
   text: { flex: 1, fontSize: 13 },
-  button: { minHeight: 44 },
-  buttonLabel: { fontWeight: '700' },
 });

@@ -30,7 +30,7 @@ const CONTACT = {
 
 interface Backend {
   create?: LoopbackAnswer;
-  users?: LoopbackAnswer;
+  users?: LoopbackAnswer | LoopbackHandler;
   contacts?: LoopbackAnswer | LoopbackHandler;
 }
 
@@ -138,6 +138,35 @@ describe('CreateGroupDialog', () => {
     expect(creations().map((r) => r.body)).toEqual([
       { name: 'Maşgala', isPrivate: true, groupImage: null, memberIds: ['c1', 'u1'] },
     ]);
+  });
+
+  it('offers only what the newest search found when an earlier one answers after it', async () => {
+    let answerFirst: () => void = () => undefined;
+    serve({
+      users: (request) =>
+        request.path.includes('query=dost')
+          ? new Promise<LoopbackAnswer>((resolve) => {
+              answerFirst = () => resolve({ body: [found('u1', 'dost')] });
+            })
+          : { body: [found('c1', 'bahar')] },
+    });
+    await openDialog();
+    fireEvent.changeText(screen.getByTestId('create-group-member-query'), 'dost');
+    fireEvent.press(screen.getByTestId('create-group-search'));
+    await waitFor(() =>
+      expect(loopback.backend.requests.some((r) => r.path.includes('query=dost'))).toBe(true),
+    );
+    // The field stays open while the first search runs: the keyboard's search sends another.
+    fireEvent.changeText(screen.getByTestId('create-group-member-query'), 'bahar');
+    fireEvent(screen.getByTestId('create-group-member-query'), 'submitEditing');
+    await screen.findByTestId('result-c1');
+    await act(async () => {
+      answerFirst();
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    });
+    expect(screen.getByTestId('result-c1')).toBeTruthy();
+    expect(screen.queryByTestId('result-u1')).toBeNull();
+    expect(screen.getByTestId('create-group-search')).toBeTruthy();
   });
 
   it('adds a contact with its button and drops a chosen person by the chip', async () => {

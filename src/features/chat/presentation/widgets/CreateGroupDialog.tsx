@@ -12,6 +12,7 @@ import { searchUsers } from '../../../../core/network/api/user';
 import { apiErrorMessage } from '../../../../core/network/api_error';
 import { imagePicker } from '../../../../core/platform/image_picker_adapter';
 import { appRouter } from '../../../../core/router/app_router';
+import { LoadOrder } from '../../../../core/state/load_order';
 import { useNotifier, useWatch } from '../../../../core/state';
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
 import { appBarProps, screenStyle } from '../../../../core/theme/theme_styles';
@@ -48,6 +49,7 @@ export function CreateGroupDialog({ onClose }: { onClose: () => void }) {
   const [picture, setPicture] = useState<string | null>(null);
   const [results, setResults] = useState<readonly Person[]>([]);
   const [selected, setSelected] = useState<readonly Person[]>([]);
+  const [searches] = useState(() => new LoadOrder());
   /** Set at once: a second tap while the gallery is open would open it again. */
   const pickingPicture = useRef(false);
 
@@ -59,19 +61,22 @@ export function CreateGroupDialog({ onClose }: { onClose: () => void }) {
     return () => subscription.remove();
   }, [onClose]);
 
+  // Only the newest search fills the results: an older one answering late would offer people
+  // the field no longer names.
   const searchUserForGroup = async () => {
     const trimmed = memberQuery.trim();
     if (trimmed === '') return;
+    const run = searches.begin();
     setSearching(true);
     setResults([]);
     try {
       const found = await searchUsers(trimmed);
-      if (!calling.isOpen()) return;
+      if (!calling.isOpen() || !searches.isNewest(run)) return;
       setResults(withoutSelected(found, selected));
     } catch (error) {
       log('⚠️ [GROUP] Üye araması başarısız: ' + errorText(error));
     }
-    if (calling.isOpen()) setSearching(false);
+    if (calling.isOpen() && searches.isNewest(run)) setSearching(false);
   };
 
   const addFromResults = (person: Person) => {

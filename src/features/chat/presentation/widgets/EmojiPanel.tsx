@@ -13,11 +13,29 @@ interface EmojiPanelProps {
   onBackspace: () => void;
 }
 
-/** The picker has no Turkmen category names: Turkmen readers get the Turkish ones. */
-function categoryNames(language: string) {
-  if (language === 'ru') return ru;
-  if (language === 'en') return en;
-  return tr;
+/** The picker's category names, one text per category. */
+type CategoryTranslation = typeof tr;
+
+/** The picker brings no Turkmen category names: these are ours. */
+const tk: CategoryTranslation = {
+  recently_used: 'Soňky ulanylanlar',
+  smileys_emotion: 'Ýylgyryşlar we duýgular',
+  people_body: 'Adamlar we beden',
+  animals_nature: 'Haýwanlar we tebigat',
+  food_drink: 'Iýmit we içgi',
+  travel_places: 'Syýahat we ýerler',
+  activities: 'Işjeňlik',
+  objects: 'Zatlar',
+  symbols: 'Nyşanlar',
+  flags: 'Baýdaklar',
+  search: 'Gözle',
+};
+
+const CATEGORY_NAMES: Readonly<Record<string, CategoryTranslation>> = { tr, tk, ru, en };
+
+/** The category names in the app's language; Turkish for any other. */
+function categoryNames(language: string): CategoryTranslation {
+  return CATEGORY_NAMES[language] ?? tr;
 }
 
 /** The emoji panel below the input row, in place of the keyboard, with a backspace key. */

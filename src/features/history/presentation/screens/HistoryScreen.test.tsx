@@ -145,6 +145,32 @@ describe('HistoryScreen', () => {
     expect(screen.queryByTestId('load-more-purchases')).toBeNull();
   });
 
+  it('keeps the drawn rows when a newer entry comes in above them', async () => {
+    let transfers = page('transfers', [SENT, RECEIVED]);
+    let purchases = page('purchases', [PENDING]);
+    loopback.backend.handle(
+      routeTable({
+        'POST /user/public-key': { body: {} },
+        'GET /history/transfers': () => transfers,
+        'GET /history/purchases': () => purchases,
+      }),
+    );
+    await openHistory();
+    const drawn = ['t2', 't1'].map((id) => screen.getByTestId(`transfer-${id}`));
+    transfers = page('transfers', [{ ...SENT, id: 't3' }, SENT, RECEIVED]);
+    for (const reload of mockWalletReloads) reload();
+    await screen.findByTestId('transfer-t3');
+    // The same components, moved down: none was unmounted and drawn anew.
+    ['t2', 't1'].forEach((id, at) => expect(screen.getByTestId(`transfer-${id}`)).toBe(drawn[at]));
+
+    fireEvent.press(screen.getByTestId('history-tab-purchases'));
+    const row = await screen.findByTestId(`purchase-${PENDING.id}`);
+    purchases = page('purchases', [{ ...PENDING, id: 'ffff0000-newer' }, PENDING]);
+    for (const reload of mockWalletReloads) reload();
+    await screen.findByTestId('purchase-ffff0000-newer');
+    expect(screen.getByTestId(`purchase-${PENDING.id}`)).toBe(row);
+  });
+
   it('pages the transfers with "load_more" until the last page; a page that fails says so', async () => {
     const older = { ...RECEIVED, id: 't0' };
     let secondPageUp = false;

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -15,6 +15,7 @@ import { screenStyle } from '../../../../core/theme/theme_styles';
 import { ScreenAppBar } from '../../../../core/ui/ScreenAppBar';
 import { showSnackBar } from '../../../../core/ui/snack_bar';
 import { displayNameOf } from '../../../../core/utils/display_name';
+import { listKeys } from '../../../../core/utils/list_keys';
 import { formatAmount } from '../../../../core/utils/money';
 import { historyProvider } from '../../providers/history_provider';
 import { formatHistoryDate } from '../history_format';
@@ -39,6 +40,15 @@ export function HistoryScreen() {
   const [receipt, setReceipt] = useState<PurchaseEntry | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useRef(true);
+  // Keyed by id: an entry that comes in on top leaves the rows below drawn as they are.
+  const transferKeys = useMemo(
+    () => listKeys(state.transfers.map((entry) => entry.id)),
+    [state.transfers],
+  );
+  const purchaseKeys = useMemo(
+    () => listKeys(state.purchases.map((entry) => entry.id)),
+    [state.purchases],
+  );
 
   useEffect(() => {
     mounted.current = true;
@@ -186,7 +196,7 @@ export function HistoryScreen() {
     body = (
       <FlatList
         data={state.transfers}
-        keyExtractor={(item, index) => `${item.id}-${index}`}
+        keyExtractor={(_item, index) => transferKeys[index] ?? `${index}`}
         renderItem={transferRow}
         refreshControl={refreshControl}
         contentContainerStyle={styles.list}
@@ -203,7 +213,7 @@ export function HistoryScreen() {
     body = (
       <FlatList
         data={state.purchases}
-        keyExtractor={(item, index) => `${item.id}-${index}`}
+        keyExtractor={(_item, index) => purchaseKeys[index] ?? `${index}`}
         renderItem={purchaseRow}
         refreshControl={refreshControl}
         contentContainerStyle={styles.list}

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Divider, Modal, Portal, Text } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
+import { upperCaseIn } from '../../../../core/i18n/letter_case';
 import type { PurchaseEntry } from '../../../../core/network/api/wallet';
 import { moneyColors } from '../../../../core/theme/money_colors';
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
@@ -42,7 +43,7 @@ export function ReceiptDialog({
         <View style={[styles.card, { backgroundColor: theme.colors.surface }]}>
           <Text variant="labelLarge" style={[styles.service, grey]}>
             {/* In the language's own capitals: Turkish "i" becomes "İ". */}
-            {purchase.serviceName.toLocaleUpperCase(i18n.language)}
+            {upperCaseIn(purchase.serviceName, i18n.language)}
           </Text>
           <Text variant="displaySmall" style={styles.amount} testID="receipt-amount">
             {`${formatAmount(purchase.amount)} TMT`}

@@ -7,6 +7,7 @@ import {
   within,
 } from '@testing-library/react-native';
 
+import { inLanguage } from '../../../../../jest/in_language';
 import { openAt } from '../../../../../jest/app_frame';
 import {
   routeTable,
@@ -17,6 +18,7 @@ import { HOME_USER } from '../../../../../jest/home_user';
 import { screenTestsPerFile } from '../../../../../jest/screen_fixture';
 import { switchableNetwork } from '../../../../../jest/switchable_network';
 import { E2EEService } from '../../../../core/crypto/e2ee_service';
+import type { AppLanguage } from '../../../../core/i18n/languages';
 import { SocketService } from '../../../../core/network/socket_service';
 import { MemorySecureStore } from '../../../../core/platform/memory_secure_store';
 import { contactBook } from '../../../../core/platform/contacts_adapter';
@@ -24,7 +26,9 @@ import { preferences } from '../../../../core/platform/preferences_adapter';
 import { pushMessaging, type PushService } from '../../../../core/platform/push_adapter';
 import { secureStore } from '../../../../core/platform/secure_store_adapter';
 import { appRouter } from '../../../../core/router/app_router';
+import { authProvider } from '../../../auth/providers/auth_provider';
 import { homeDataProvider } from '../../providers/home_data_provider';
+import * as homeFormat from '../home_format';
 
 const pushOnThisDevice: PushService = {
   available: true,
@@ -271,6 +275,68 @@ describe('HomeScreen', () => {
     expect(screen.getByText('Liste yenilenemedi. down')).toBeOnTheScreen();
   });
 
+  it('keeps the drawn rows and rings when a newer conversation comes in above them', async () => {
+    const entry = (id: string, name: string) => ({ id, name, lastMessage: `${name}!` });
+    const ring = (id: string, firstName: string) => ({
+      user: { id, firstName },
+      stories: [{ id: `s-${id}` }],
+    });
+    serve({
+      conversations: { body: [entry('b', 'Merdan')] },
+      stories: { body: [ring('b', 'Merdan')] },
+    });
+    await openHome();
+    const row = await screen.findByTestId('conversation-b');
+    const story = screen.getByTestId('story-b');
+    serve({
+      conversations: { body: [entry('c', 'Jeren'), entry('b', 'Merdan')] },
+      stories: { body: [ring('c', 'Jeren'), ring('b', 'Merdan')] },
+    });
+    await act(async () => {
+      await screen.getByTestId('home-scroll').props.refreshControl.props.onRefresh();
+    });
+    expect(screen.getByTestId('conversation-c')).toBeOnTheScreen();
+    expect(screen.getByTestId('story-c')).toBeOnTheScreen();
+    // Moved down, not unmounted and drawn anew (their pictures would load again).
+    expect(screen.getByTestId('conversation-b')).toBe(row);
+    expect(screen.getByTestId('story-b')).toBe(story);
+  });
+
+  it.each<[string, (container: Awaited<ReturnType<typeof openHome>>) => Promise<void>]>([
+    [
+      'the balance is shown',
+      async () => {
+        fireEvent.press(screen.getByTestId('balance-visibility-chip'));
+        await screen.findByText('Görünür');
+      },
+    ],
+    [
+      'the balance is reloaded (money came in)',
+      async (container) => {
+        serve({
+          conversations: { body: [{ id: 'b', name: 'Merdan', lastMessage: 'Salam!' }] },
+          profile: { body: { ...HOME_USER, balance: 2000 } },
+        });
+        await act(() => container.read(authProvider).fetchProfile());
+        expect(container.read(authProvider).state.user?.balance).toBe(2000);
+      },
+    ],
+  ])('draws no conversation row again when %s', async (_case, change) => {
+    serve({ conversations: { body: [{ id: 'b', name: 'Merdan', lastMessage: 'Salam!' }] } });
+    const container = await openHome();
+    await screen.findByText('Salam!');
+    // Each drawing of a row makes its preview line: the count of those is the count of drawings.
+    const drawn = jest.spyOn(homeFormat, 'oneLinePreview');
+    await change(container);
+    expect(drawn).not.toHaveBeenCalled();
+    // A row whose conversation did change is drawn again.
+    serve({ conversations: { body: [{ id: 'b', name: 'Merdan', lastMessage: 'Nähili?' }] } });
+    await act(() => container.read(homeDataProvider).fetchHomeData());
+    expect(screen.getByText('Nähili?')).toBeOnTheScreen();
+    expect(drawn).toHaveBeenCalled();
+    drawn.mockRestore();
+  });
+
   it('loads the lists again once the device is back online, after a load that failed offline', async () => {
     const setOnline = switchableNetwork();
     serve({ conversations: { status: 500, body: { message: 'down' } } });
@@ -396,6 +462,40 @@ describe('HomeScreen', () => {
     expect(await screen.findByTestId('login-screen')).toBeOnTheScreen();
     expect(appRouter.currentLocation()).toBe('/login');
     expect(requested('/chat/conversations')).toBe(0);
+  });
+
+  it.each<[string, AppLanguage, number, string]>([
+    ['one in English', 'en', 1, '1 unread message'],
+    ['three in English', 'en', 3, '3 unread messages'],
+    ['one in Russian', 'ru', 1, '1 непрочитанное сообщение'],
+    ['two to four in Russian', 'ru', 3, '3 непрочитанных сообщения'],
+    ['five and more in Russian', 'ru', 5, '5 непрочитанных сообщений'],
+    ['eleven in Russian', 'ru', 11, '11 непрочитанных сообщений'],
+    ['twenty-one in Russian', 'ru', 21, '21 непрочитанное сообщение'],
+    ['two in Turkish', 'tr', 2, '2 okunmamış mesaj'],
+    ['two in Turkmen', 'tk', 2, '2 okalmadyk hat'],
+  ])(
+    'names the unread count in the form the number takes: %s',
+    async (_case, language, count, text) => {
+      serve({ conversations: { body: [{ id: 'b', name: 'Merdan', unreadCount: count }] } });
+      await inLanguage(language, async () => {
+        await openHome();
+        const row = await screen.findByTestId('conversation-b');
+        expect(row.props.accessibilityLabel).toMatch(new RegExp(`, ${text}$`));
+      });
+    },
+  );
+
+  it('words an unopened preview in the language chosen while the screen is open', async () => {
+    const envelope = JSON.stringify({ nonce: 'bm9uY2U=', ciphertext: 'Y2lwaGVy', mac: 'bWFj' });
+    serve({ conversations: { body: [{ id: 'b', name: 'Merdan', lastMessage: envelope }] } });
+    await openHome();
+    const row = () => within(screen.getByTestId('conversation-b'));
+    expect(row().getByText('🔒 Şifreli mesaj')).toBeOnTheScreen();
+    await inLanguage('ru', async () => {
+      expect(await row().findByText('🔒 Зашифрованное сообщение')).toBeOnTheScreen();
+    });
+    expect(await row().findByText('🔒 Şifreli mesaj')).toBeOnTheScreen();
   });
 
   it('opens the previews when it shows before the stored sign-in has loaded its key pair', async () => {

@@ -39,7 +39,7 @@ const CONVERSATION_ROUTE = routeName('/chat_detail');
 
 /** The signed-in user's landing page: stories, balance, shortcuts and conversations. */
 export function HomeScreen() {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const theme = useAppTheme();
   const navigation = useNavigation();
   const { user } = useWatch(authProvider);
@@ -78,6 +78,15 @@ export function HomeScreen() {
     if (userId === null) return;
     return connection.onBackOnline(() => void homeData.fetchHomeData());
   }, [connection, homeData, userId]);
+
+  // A preview that could not be opened holds the text of the language it was loaded in: a new
+  // language (chosen on the profile, with this screen below it) loads the lists again.
+  useEffect(() => {
+    if (userId === null) return;
+    const reload = () => void homeData.fetchHomeData();
+    i18n.on('languageChanged', reload);
+    return () => i18n.off('languageChanged', reload);
+  }, [i18n, homeData, userId]);
 
   // Back from a conversation, however it was reached (a row, "new_chat", a profile, a push tap):
   // its messages may have changed the previews and unread counts, or started a new entry.
@@ -159,6 +168,7 @@ export function HomeScreen() {
         <StoriesStrip
           groups={stories.strip}
           uploading={storyActions.uploading}
+          uploadProgress={storyActions.uploadProgress}
           opening={storyActions.opening}
           onAddStory={storyActions.addStory}
           onViewStory={storyActions.viewStory}

@@ -97,7 +97,8 @@ function pictureDrawn() {
 }
 
 describe('sharing a story', () => {
-  it('uploads the picked picture, shares its link, reloads and says so; the circle ignores taps meanwhile', async () => {
+  /** Serves a story share whose upload is answered only when the test says so. */
+  function serveHeldUpload(): (answer: LoopbackAnswer) => void {
     let answerUpload: (answer: LoopbackAnswer) => void = () => undefined;
     serve({
       extra: {
@@ -106,6 +107,11 @@ describe('sharing a story', () => {
         'POST /story': { body: { id: 'new' } },
       },
     });
+    return (answer) => answerUpload(answer);
+  }
+
+  it('uploads the picked picture, shares its link, reloads and says so; the circle ignores taps meanwhile', async () => {
+    const answerUpload = serveHeldUpload();
     const pick = pickerGiving(PICTURE, PICTURE);
     await openHome();
     const storiesBefore = requestsTo('GET', '/stories').length;
@@ -128,6 +134,23 @@ describe('sharing a story', () => {
     ]);
     expect(requestsTo('GET', '/stories').length).toBe(storiesBefore + 1);
     expect(screen.getByTestId('add-story')).not.toBeBusy();
+  });
+
+  it('shows in the circle how far the upload is, named for screen readers, until it ends', async () => {
+    const answerUpload = serveHeldUpload();
+    pickerGiving(PICTURE);
+    await openHome();
+    await act(async () => fireEvent.press(screen.getByTestId('add-story')));
+    const progress = await screen.findByTestId('story-upload-progress');
+    expect(within(progress).getByText('%100')).toBeOnTheScreen();
+    const add = screen.getByTestId('add-story');
+    expect(add).toHaveAccessibleName('Hikaye yükleniyor: %100');
+    expect(add.props.accessibilityValue).toEqual({ min: 0, max: 100, now: 100 });
+
+    act(() => answerUpload({ body: { url: 'https://cdn.example/uploads/new.jpg' } }));
+    expect(await screen.findByText('Hikaye paylaşıldı.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('story-upload-progress')).toBeNull();
+    expect(screen.getByTestId('add-story')).toHaveAccessibleName('Hikayem');
   });
 
   it('a cancelled pick sends nothing and leaves the circle as it was', async () => {

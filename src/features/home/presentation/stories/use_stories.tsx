@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } 
 import { useTranslation } from 'react-i18next';
 
 import { errorText, log } from '../../../../core/log';
-import { uploadMedia } from '../../../../core/network/api/uploads';
+import { sentShare, uploadMedia } from '../../../../core/network/api/uploads';
 import {
   deleteStory,
   markStoryViewed,
@@ -32,6 +32,8 @@ interface Viewing {
 export interface HomeStories {
   /** A story upload runs: the add circle spins and ignores taps. */
   uploading: boolean;
+  /** Share of the story's picture uploaded, 0 to 1; null while the platform has not said. */
+  uploadProgress: number | null;
   /** The owner whose story is being opened (its view request runs): that ring spins. */
   opening: string | null;
   addStory: () => void;
@@ -54,6 +56,7 @@ export function useStories(
   const { t } = useTranslation();
   const mounted = useRef(true);
   const [uploading, setUploading] = useState(false);
+  const [uploadProgress, setUploadProgress] = useState<number | null>(null);
   const busy = useRef(false);
   const [viewing, setViewing] = useState<Viewing | null>(null);
   const [discovering, setDiscovering] = useState(false);
@@ -92,7 +95,10 @@ export function useStories(
       if (file === null || !mounted.current) return;
       setUploading(true);
       try {
-        await shareStory(await uploadMedia(file));
+        const link = await uploadMedia(file, (progress) => {
+          if (mounted.current) setUploadProgress(sentShare(progress));
+        });
+        await shareStory(link);
         if (!mounted.current) return;
         await homeData.fetchHomeData();
         if (mounted.current) showSnackBar(t('story_shared'), { tone: 'success' });
@@ -102,7 +108,10 @@ export function useStories(
       }
     } finally {
       busy.current = false;
-      if (mounted.current) setUploading(false);
+      if (mounted.current) {
+        setUploading(false);
+        setUploadProgress(null);
+      }
     }
   }, [homeData, t]);
 
@@ -224,6 +233,7 @@ export function useStories(
 
   return {
     uploading,
+    uploadProgress,
     opening,
     addStory: () => void addStory(),
     viewStory: (group) => void viewStory(group),

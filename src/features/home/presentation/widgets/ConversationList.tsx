@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
@@ -7,6 +8,7 @@ import { useAppTheme } from '../../../../core/theme/theme_hooks';
 import { CommunityIcon } from '../../../../core/ui/icons/CommunityIcon';
 import { MaterialIcon } from '../../../../core/ui/icons/MaterialIcon';
 import { StateMessage } from '../../../../core/ui/StateMessage';
+import { listKeys } from '../../../../core/utils/list_keys';
 import type { HomeDataState } from '../../providers/home_data_provider';
 import { ConversationRow } from './ConversationRow';
 
@@ -27,6 +29,11 @@ export function ConversationList({ state, onOpen, onRetry, onStartChat }: Conver
   const theme = useAppTheme();
   const { conversations, isLoading, error } = state;
   const iconColor = theme.app.mutedText;
+  // Keyed by id: a conversation that moves to the top leaves the other rows drawn as they are.
+  const keys = useMemo(
+    () => listKeys(conversations.map((conversation) => conversation.id)),
+    [conversations],
+  );
 
   if (conversations.length === 0) {
     if (isLoading) {
@@ -65,11 +72,7 @@ export function ConversationList({ state, onOpen, onRetry, onStartChat }: Conver
         </View>
       )}
       {conversations.map((conversation, index) => (
-        <ConversationRow
-          key={`${conversation.id}-${index}`}
-          conversation={conversation}
-          onOpen={onOpen}
-        />
+        <ConversationRow key={keys[index]} conversation={conversation} onOpen={onOpen} />
       ))}
     </>
   );

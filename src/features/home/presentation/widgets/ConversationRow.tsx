@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
@@ -15,7 +16,14 @@ interface ConversationRowProps {
   onOpen: (conversation: ConversationEntry) => void;
 }
 
-export function ConversationRow({ conversation, onOpen }: ConversationRowProps) {
+/**
+ * One conversation of the home list. Drawn again only when its entry (a reload) or its opener
+ * changes: the home screen redraws on every balance change, and the list is not virtualised.
+ */
+export const ConversationRow = memo(function ConversationRow({
+  conversation,
+  onOpen,
+}: ConversationRowProps) {
   const { t } = useTranslation();
   const theme = useAppTheme();
   const { name, image, isGroup, unreadCount, lastMessage, lastMessageDate } = conversation;
@@ -97,7 +105,7 @@ export function ConversationRow({ conversation, onOpen }: ConversationRowProps) 
       </View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: {

@@ -1,0 +1,138 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import BetterSqlite3 from 'better-sqlite3';
+import { Client } from 'pg';
+
+import { createTestDatabase, testsUsePostgres, type TestDatabase } from '../testing/test_database';
+import { addServiceThreaded } from '../testing/threaded_service_repo';
+import { uniqueViolationColumn } from './constraint_errors';
+import { openDatabase, type Db } from './database';
+import { WriteGate } from './write_gate';
+import { WriteThreadLink } from './write_thread';
+
+let dir: string;
+let file: string;
+let db: Db;
+let database: TestDatabase | null = null;
+/** The ids of `services` as another connection sees them: only what was committed. */
+let committedIds: () => Promise<string[]>;
+const query = 'SELECT id FROM services ORDER BY id';
+
+beforeEach(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zentravio-thread-'));
+  file = path.join(dir, 'test.db');
+  if (testsUsePostgres()) {
+    const { url } = (database = await createTestDatabase());
+    db = await openDatabase({ engine: 'postgres', url, poolSize: 4 });
+    committedIds = async () => {
+      const other = new Client({ connectionString: url });
+      await other.connect();
+      try {
+        return (await other.query<{ id: string }>(query)).rows.map((row) => row.id);
+      } finally {
+        await other.end();
+      }
+    };
+  } else {
+    db = await openDatabase({ engine: 'sqlite', file });
+    committedIds = async () => {
+      const other = new BetterSqlite3(file, { readonly: true });
+      try {
+        return other
+          .prepare<[], { id: string }>(query)
+          .all()
+          .map((row) => row.id);
+      } finally {
+        other.close();
+      }
+    };
+  }
+});
+afterEach(async () => {
+  await db.destroy();
+  await database?.drop();
+  database = null;
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+const add = (id: string, price = 100) =>
+  addServiceThreaded(db, { id, price }).then(async (row) => ({
+    ...row,
+    committed: (await committedIds()).includes(row.id),
+  }));
+
+describe('threaded writes', () => {
+  const onThread = !testsUsePostgres();
+
+  test(`run ${onThread ? 'on the write thread' : 'in the process itself'}, each settled once committed`, async () => {
+    const rows = await Promise.all(['a', 'b', 'c'].map((id) => add(id)));
+    expect(rows.map(({ id, committed }) => ({ id, committed }))).toEqual(
+      ['a', 'b', 'c'].map((id) => ({ id, committed: true })),
+    );
+    const threads = new Set(rows.map((row) => row.threadId));
+    expect(threads.size).toBe(1);
+    expect([...threads][0] !== 0).toBe(onThread);
+  });
+
+  test('a failing write fails alone, with the error the database gave', async () => {
+    const results = await Promise.allSettled([add('first'), add('first', 2), add('third')]);
+    expect(results.map((result) => result.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+    const failure = results[1] as PromiseRejectedResult;
+    // What the routes check of a clash must still be there once it crossed from the thread.
+    expect(uniqueViolationColumn(failure.reason)).toMatch(/^services\.(id|name)$/);
+    expect(await committedIds()).toEqual(['first', 'third']);
+  });
+
+  test('inside a transaction it joins that one (undone with it)', async () => {
+    await expect(
+      db.transaction().execute(async (trx) => {
+        await addServiceThreaded(trx, { id: 'inner', price: 1 });
+        throw new Error('undo');
+      }),
+    ).rejects.toThrow('undo');
+    expect(await committedIds()).toEqual([]);
+  });
+});
+
+(testsUsePostgres() ? describe.skip : describe)('beside the main connection', () => {
+  test('a transaction that read before a threaded write came in can still write', async () => {
+    let threaded: Promise<unknown> = Promise.resolve();
+    await db.transaction().execute(async (trx) => {
+      await trx.selectFrom('services').selectAll().execute();
+      threaded = addServiceThreaded(db, { id: 'threaded', price: 1 });
+      // Time enough for the thread to commit, were it not held back until this one ends.
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      await trx.insertInto('services').values({ id: 'main', name: 'main', price: 1 }).execute();
+    });
+    await threaded;
+    expect(await committedIds()).toEqual(['main', 'threaded']);
+  });
+
+  test('a close waits for the writes handed over, even those still waiting for their turn', async () => {
+    const gate = new WriteGate();
+    const link = new WriteThreadLink(file, gate);
+    // The main connection's turn: the writes queue behind it.
+    await gate.acquire();
+    const key = `${require.resolve('../testing/threaded_service_repo')}#addService`;
+    const writes = ['x', 'y'].map((id) => link.write(key, { id, price: 1 }));
+    const closed = link.close();
+    gate.release();
+    await expect(Promise.all(writes)).resolves.toHaveLength(2);
+    await closed;
+    expect(await committedIds()).toEqual(['x', 'y']);
+  });
+
+  test('main-thread writes and threaded writes side by side all land', async () => {
+    const main = (i: number) =>
+      db
+        .insertInto('services')
+        .values({ id: `m${String(i).padStart(3, '0')}`, name: `m${i}`, price: 1 })
+        .execute();
+    const threaded = (i: number) =>
+      addServiceThreaded(db, { id: `t${String(i).padStart(3, '0')}`, price: 1 });
+    await Promise.all(Array.from({ length: 200 }, (_, i) => (i % 2 ? main(i) : threaded(i))));
+    expect(await committedIds()).toHaveLength(200);
+  });
+});
