@@ -17,6 +17,10 @@ import {
 } from '../../../core/platform/google_signin_adapter';
 import { pushMessaging } from '../../../core/platform/push_adapter';
 import { ScriptedPushService } from '../../../core/platform/scripted_push';
+import {
+  sessionBroadcast,
+  type SessionBroadcast,
+} from '../../../core/platform/session_broadcast_adapter';
 import { UserModel } from '../../../core/network/api/user_model';
 import {
   AuthNotifier,
@@ -62,6 +66,33 @@ let store: MemorySecureStore;
 let logs: string[];
 let push: ScriptedPushService;
 
+/** The other tabs of the browser: what this one announced, and word from them on demand. */
+class OtherTabs implements SessionBroadcast {
+  announced = 0;
+  restarts = 0;
+  private readonly listeners = new Set<() => void>();
+
+  announce(): void {
+    this.announced += 1;
+  }
+
+  listen(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  restart(): void {
+    this.restarts += 1;
+  }
+
+  /** Another tab announces a change of the stored sign-in. */
+  announceFromAnotherTab(): void {
+    for (const listener of this.listeners) listener();
+  }
+}
+
+let tabs: OtherTabs;
+
 beforeAll(async () => {
   backend = await startStubBackend((app) => {
     app.all('/api/*', async (request: FastifyRequest, reply: FastifyReply) => {
@@ -97,9 +128,12 @@ beforeEach(() => {
   pushMessaging.replace(push);
   googleSignIn.replace(null);
   replacePreferences();
+  tabs = new OtherTabs();
+  sessionBroadcast.replace(tabs);
 });
 
 afterEach(() => {
+  sessionBroadcast.replace(null);
   SocketService.disconnect();
   jest.restoreAllMocks();
 });
@@ -511,6 +545,45 @@ describe('logout and setFCMToken', () => {
     await notifier.setFCMToken('fcm-3');
     expect(logs.some((l) => l.startsWith('⚠️ [FCM] Token güncellenemedi: '))).toBe(true);
     expect(notifier.state.user?.fcmToken).toBeNull();
+  });
+});
+
+describe('the stored sign-in shared with other tabs', () => {
+  it('is announced to them when this tab signs in and when it signs out', async () => {
+    const notifier = await signedIn();
+    expect(tabs.announced).toBe(1);
+    await notifier.logout();
+    expect(tabs.announced).toBe(2);
+  });
+
+  it.each<[string, (entries: Map<string, string>) => void, 'kept' | 'signed out' | 'restarted']>([
+    ['the same session saved again', (entries) => entries.set('user', '{}'), 'kept'],
+    ['cleared by a sign-out there', (entries) => entries.delete('token'), 'signed out'],
+    ['another account signed in there', (entries) => entries.set('token', 'tok-2'), 'restarted'],
+  ])('is followed when another tab announces %s', async (_case, change, outcome) => {
+    const notifier = await signedIn();
+    const before = notifier.state;
+    const announced = tabs.announced;
+    change(store.entries);
+    const entriesThen = new Map(store.entries);
+    tabs.announceFromAnotherTab();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(notifier.state).toEqual(outcome === 'signed out' ? AuthState.signedOut() : before);
+    expect(SocketService.userId).toBe(outcome === 'signed out' ? null : 'u-1');
+    expect(tabs.restarts).toBe(outcome === 'restarted' ? 1 : 0);
+    // What the other tab stored stays as it is, and nothing is announced back.
+    expect(store.entries).toEqual(entriesThen);
+    expect(tabs.announced).toBe(announced);
+    expect(seen).toEqual([]);
+  });
+
+  it('hears nothing once disposed', async () => {
+    const notifier = await signedIn();
+    notifier.dispose();
+    store.entries.delete('token');
+    tabs.announceFromAnotherTab();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(notifier.state.isAuthenticated).toBe(true);
   });
 });
 

@@ -12,6 +12,7 @@ import { deploymentSettings } from '../../../core/platform/app_config';
 import { googleSignIn } from '../../../core/platform/google_signin_adapter';
 import { preferences } from '../../../core/platform/preferences_adapter';
 import { pushMessaging } from '../../../core/platform/push_adapter';
+import { sessionBroadcast } from '../../../core/platform/session_broadcast_adapter';
 import { forgetUserData, provider, StateNotifier } from '../../../core/state';
 import { LoadOrder } from '../../../core/state/load_order';
 import { AuthState } from './auth_state';
@@ -41,6 +42,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
   /** Settles when the restore of the stored sign-in has ended, whatever its outcome. */
   readonly restored: Promise<void>;
   private readonly _stopHearingRefusals: () => void;
+  private readonly _stopHearingOtherTabs: () => void;
   /** Profile reloads overlap (money moving twice, a pull, an edit): the newest answer stays. */
   private readonly _profileLoads = new LoadOrder();
 
@@ -52,10 +54,14 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     this._stopHearingRefusals = ApiClient.onSessionRefused(() => {
       if (this.state.isAuthenticated) void this.logout();
     });
+    this._stopHearingOtherTabs = sessionBroadcast
+      .current()
+      .listen(() => void this._followStoredSession());
   }
 
   override dispose(): void {
     this._stopHearingRefusals();
+    this._stopHearingOtherTabs();
     super.dispose();
   }
 
@@ -167,6 +173,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     SocketService.disconnect();
     await TokenStorage.clear();
     this.setState(AuthState.signedOut());
+    sessionBroadcast.current().announce();
   }
 
   /** Sends the device's push token to the server, only while a user is signed in. */
@@ -177,6 +184,25 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     } catch (error) {
       log('⚠️ [FCM] Token güncellenemedi: ' + errorText(error));
     }
+  }
+
+  /**
+   * Another tab stored a sign-in or cleared it, and every request of this one reads the stored
+   * token: a cleared one ends this tab's session as well (the other tab told the backend), and
+   * another one starts this tab afresh from it, so that no screen of the earlier account goes on
+   * under the new account's token. The same session (a record saved again) changes nothing.
+   */
+  private async _followStoredSession(): Promise<void> {
+    await this.restored;
+    const stored = await TokenStorage.readToken();
+    if (stored === this.state.token) return;
+    if (stored !== null) {
+      sessionBroadcast.current().restart();
+      return;
+    }
+    log('🔵 [AUTH] Oturum başka bir sekmede kapatıldı.');
+    SocketService.disconnect();
+    this.setState(AuthState.signedOut());
   }
 
   private async _initialize(): Promise<void> {
@@ -225,6 +251,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
       await this._persistSession(token, user);
       SocketService.connect(token, user.id);
       this.setState(this.state.copyWith({ isLoading: false, isAuthenticated: true, user, token }));
+      sessionBroadcast.current().announce();
       return user;
     } catch (error) {
       this._signInFailed(fallback, error);

@@ -1,6 +1,7 @@
 import { errorText, log } from '../../../core/log';
 import type { MessageRecord } from '../../../core/network/api/chat';
 import { clipboard } from '../../../core/platform/clipboard_adapter';
+import { showSnackBar } from '../../../core/ui/snack_bar';
 import { showReportDialog } from '../../../core/utils/report_block_utils';
 import type { ChatDetailController } from './chat_detail_controller';
 import { messageActionRows, type MessageAction } from './message_action_rows';
@@ -26,6 +27,15 @@ export function actionsFor(
   });
 }
 
+/**
+ * Nothing confirms a copy, so a clipboard that refused (a browser page without one, served
+ * over plain HTTP) must say so, or the user pastes something else believing it copied.
+ */
+function copyFailed(controller: ChatDetailController): void {
+  if (controller.isOpen())
+    showSnackBar(controller.t('copy_failed'), { tone: 'error', floating: true });
+}
+
 /** Runs one row of the sheet (the sheet has closed already). */
 export function runMessageAction(
   action: MessageAction,
@@ -44,9 +54,14 @@ export function runMessageAction(
           .current()
           .copyText(content)
           .then((copied) => {
-            if (!copied) log('⚠️ Kopyalanamadı: pano kullanılamıyor');
+            if (copied) return;
+            log('⚠️ Kopyalanamadı: pano kullanılamıyor');
+            copyFailed(controller);
           })
-          .catch((error: unknown) => log('⚠️ Kopyalanamadı: ' + errorText(error)));
+          .catch((error: unknown) => {
+            log('⚠️ Kopyalanamadı: ' + errorText(error));
+            copyFailed(controller);
+          });
       }
       return;
     case 'forward':

@@ -378,6 +378,30 @@ describe('users', () => {
     expect(loopback.backend.requests[0]?.body).toEqual({ banned: true });
   });
 
+  it('names the bar of a reload over the list for a screen reader', async () => {
+    let answerReload: () => void = () => undefined;
+    let loads = 0;
+    serve({
+      'GET /admin/users': () => {
+        loads += 1;
+        const answer = { body: { users: USERS.slice(0, 1), nextCursor: null } };
+        return loads === 1
+          ? answer
+          : new Promise((resolve) => (answerReload = () => resolve(answer)));
+      },
+      'PUT /admin/users/u1/ban': { body: {} },
+    });
+    await openConsole();
+    fireEvent.press(within(screen.getByTestId('admin-user-u1')).getByTestId('admin-user-ban'));
+    fireEvent.press(within(await screen.findByTestId('ban-dialog')).getByTestId('ban-confirm'));
+    expect(await screen.findByTestId('admin-reloading')).toHaveProp(
+      'accessibilityLabel',
+      'Yükleniyor',
+    );
+    act(() => answerReload());
+    await waitFor(() => expect(screen.queryByTestId('admin-reloading')).toBeNull());
+  });
+
   it('a failed action says what failed and why, and a retry reloads the tabs', async () => {
     serve({
       'GET /admin/users': { body: { users: USERS.slice(0, 1), nextCursor: null } },

@@ -219,7 +219,13 @@ export function AdminDashboard() {
             />
           )}
           <View style={styles.progress} pointerEvents="none">
-            {reloading && <ProgressBar indeterminate testID="admin-reloading" />}
+            {reloading && (
+              <ProgressBar
+                indeterminate
+                accessibilityLabel={t('home_loading')}
+                testID="admin-reloading"
+              />
+            )}
           </View>
           {content()}
         </View>

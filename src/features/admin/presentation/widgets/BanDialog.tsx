@@ -5,6 +5,7 @@ import type { AdminUser } from '../../../../core/network/api/admin';
 import { DialogButton } from '../../../../core/ui/DialogButton';
 import { displayNameOf } from '../../../../core/utils/display_name';
 import { useConsoleColors } from './console_colors';
+import { useEscapeKey } from '../../../../core/ui/use_escape_key';
 
 interface BanDialogProps {
   user: AdminUser;
@@ -18,6 +19,7 @@ export function BanDialog({ user, onConfirm, onClose }: BanDialogProps) {
   const colors = useConsoleColors();
   const ban = !user.isBanned;
   const name = displayNameOf(user);
+  useEscapeKey(onClose);
   return (
     <Portal>
       <Dialog visible onDismiss={onClose} testID="ban-dialog">

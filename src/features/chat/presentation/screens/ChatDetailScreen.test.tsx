@@ -514,6 +514,18 @@ describe('ChatDetailScreen media and message actions', () => {
     await waitFor(() => expect(screen.getByTestId('message-input').props.value).toBe('text m2'));
   });
 
+  it.each<[string, () => Promise<boolean>]>([
+    ['refuses (a page served over plain HTTP has none)', async () => false],
+    ['throws', () => Promise.reject(new Error('Document is not focused'))],
+  ])('says so when the clipboard %s, since nothing confirms a copy', async (_case, copyText) => {
+    clipboard.replace({ copyText });
+    serve({ messages: { body: { messages: [message('m1')] } } });
+    await openConversation();
+    await sheetOf('m1');
+    fireEvent.press(screen.getByTestId('action-copy'));
+    expect(await screen.findByText('Kopyalanamadı')).toBeOnTheScreen();
+  });
+
   it('asks before pinning, then pins and reloads; the pinned bar unpins without asking', async () => {
     serve({
       messages: { body: { messages: [message('m1')] } },

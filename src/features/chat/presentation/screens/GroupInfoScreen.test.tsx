@@ -317,6 +317,16 @@ describe('GroupInfoScreen', () => {
     expect(shown('group-member-remove-cemile')).toBe(false);
   });
 
+  it("searches for a member from the keyboard's search action, as from the button", async () => {
+    serve({ users: { body: [{ id: 'dowlet', firstName: 'Döwlet', nickname: null }] } });
+    await openInfo('owner');
+    fireEvent.press(screen.getByTestId('group-info-add'));
+    const query = await screen.findByTestId('add-member-query');
+    fireEvent.changeText(query, 'do');
+    fireEvent(query, 'submitEditing');
+    expect(await screen.findByTestId('add-member-dowlet')).toBeOnTheScreen();
+  });
+
   it('renames with the trimmed name and sends nothing for a blank one', async () => {
     serve();
     await openInfo('owner');

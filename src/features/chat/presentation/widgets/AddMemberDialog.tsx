@@ -14,6 +14,7 @@ import { useCallingScreen } from '../../../../core/ui/use_calling_screen';
 import { displayNameOf } from '../../../../core/utils/display_name';
 import { infoColors } from './info_colors';
 import { PersonRow } from './PersonRow';
+import { useEscapeKey } from '../../../../core/ui/use_escape_key';
 
 interface AddMemberDialogProps {
   /** Adds the chosen user; the dialog closes whatever the outcome. */
@@ -52,6 +53,7 @@ export function AddMemberDialog({ onAdd, onDismiss }: AddMemberDialogProps) {
     setSearching(false);
   };
 
+  useEscapeKey(onDismiss);
   return (
     <Portal>
       <Dialog visible onDismiss={onDismiss} testID="add-member-dialog">
@@ -61,6 +63,8 @@ export function AddMemberDialog({ onAdd, onDismiss }: AddMemberDialogProps) {
             label={t('search_person')}
             value={query}
             onChangeText={setQuery}
+            onSubmitEditing={() => void search()}
+            returnKeyType="search"
             autoCapitalize="none"
             autoCorrect={false}
             right={

@@ -11,6 +11,7 @@ import { formatHistoryDate } from '../history_format';
 import { statusLook, statusText } from '../purchase_status';
 import { receiptNumber } from '../receipt_number';
 import { CommunityIcon } from '../../../../core/ui/icons/CommunityIcon';
+import { useEscapeKey } from '../../../../core/ui/use_escape_key';
 
 const BADGE = 72;
 
@@ -32,6 +33,7 @@ export function ReceiptDialog({
     [t('receipt_id'), purchase.id.slice(0, 8).toUpperCase(), 'receipt-id'],
     [t('server_id'), String(receiptNumber(purchase.id)), 'receipt-server-id'],
   ];
+  useEscapeKey(onClose);
   return (
     <Portal>
       <Modal

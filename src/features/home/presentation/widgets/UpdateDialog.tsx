@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 
 import { DialogButton } from '../../../../core/ui/DialogButton';
 import type { UpdateOffer, VersionCheckContext } from '../../../../core/utils/version_check';
+import { useEscapeKey } from '../../../../core/ui/use_escape_key';
 
 interface OpenDialog {
   offer: UpdateOffer;
@@ -40,6 +41,8 @@ export function useUpdateDialog(): { context: VersionCheckContext; dialog: React
       mounted.current = false;
     };
   }, []);
+
+  useEscapeKey(open !== null && !open.offer.forceUpdate ? () => open.close(false) : undefined);
 
   if (open === null) return { context, dialog: null };
   const { offer, close } = open;

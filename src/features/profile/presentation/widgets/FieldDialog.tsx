@@ -6,6 +6,7 @@ import { useTranslation } from 'react-i18next';
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
 import { DialogButton } from '../../../../core/ui/DialogButton';
 import { profileColors } from './profile_colors';
+import { useEscapeKey } from '../../../../core/ui/use_escape_key';
 
 interface FieldDialogProps {
   title: string;
@@ -35,6 +36,7 @@ export function FieldDialog({
   const { t } = useTranslation();
   const colors = profileColors(theme);
   const save = saveLabel ?? t('save_btn');
+  useEscapeKey(saving ? undefined : onCancel);
   return (
     <Portal>
       <Dialog
