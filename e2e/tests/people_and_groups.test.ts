@@ -170,11 +170,6 @@ describe('people and groups', () => {
       .waitFor({ state: 'detached', timeout: LIVE });
     await aylar.page.getByTestId('confirm-dialog').waitFor({ state: 'detached' });
     await aylar.page.getByTestId('group-info-picture').waitFor();
-    // The creation's message bar, drawn over everything, leaves first (4 s): axe would catch it
-    // fading out, and the picture is of the screen.
-    await aylar.page
-      .getByTestId('snack-bar')
-      .waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
     await bothThemes(aylar.page, 'group-info-creator');
 
     // A message after the removal reaches Bahar, not Cemile's open conversation.
