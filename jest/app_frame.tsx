@@ -9,7 +9,7 @@ import { AppNavigator } from '../src/core/router/AppNavigator';
 import { ProviderContainer, ProviderScope } from '../src/core/state';
 import { AppTheme, type ZentravioTheme } from '../src/core/theme/app_theme';
 import { ReportSheetHost } from '../src/core/ui/ReportSheetHost';
-import { SnackBarHost } from '../src/core/ui/SnackBarHost';
+import { SnackBarLayer } from '../src/core/ui/SnackBarHost';
 import { authProvider } from '../src/features/auth/providers/auth_provider';
 import { appRoutes, guardInputsOf } from '../src/routes';
 
@@ -33,13 +33,14 @@ export async function openAt(
   render(
     <ProviderScope container={container}>
       <PaperProvider theme={theme}>
-        <AppNavigator
-          routes={appRoutes}
-          guardInputs={guardInputsOf(container.read(authProvider))}
-          theme={AppTheme.navigationTheme(theme)}
-        />
-        <SnackBarHost />
-        <ReportSheetHost />
+        <SnackBarLayer>
+          <AppNavigator
+            routes={appRoutes}
+            guardInputs={guardInputsOf(container.read(authProvider))}
+            theme={AppTheme.navigationTheme(theme)}
+          />
+          <ReportSheetHost />
+        </SnackBarLayer>
       </PaperProvider>
     </ProviderScope>,
   );

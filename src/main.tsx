@@ -21,7 +21,7 @@ import { OfflineBanner } from './core/ui/OfflineBanner';
 import { ToolkitIcon } from './core/ui/icons/ToolkitIcon';
 import { showSnackBar } from './core/ui/snack_bar';
 import { ReportSheetHost } from './core/ui/ReportSheetHost';
-import { SnackBarHost } from './core/ui/SnackBarHost';
+import { SnackBarLayer } from './core/ui/SnackBarHost';
 import { authProvider, type AuthNotifier } from './features/auth/providers/auth_provider';
 import { isMuted } from './features/chat/presentation/conversation_mute';
 import { appRoutes, guardInputsOf } from './routes';
@@ -147,9 +147,10 @@ export function ZentravioApp() {
     <PaperProvider theme={theme} settings={paperSettings}>
       <StatusBar style={theme.dark ? 'light' : 'dark'} />
       <OfflineBanner />
-      <AppNavigator routes={appRoutes} guardInputs={guardInputs} theme={navigationTheme} />
-      <SnackBarHost />
-      <ReportSheetHost />
+      <SnackBarLayer>
+        <AppNavigator routes={appRoutes} guardInputs={guardInputs} theme={navigationTheme} />
+        <ReportSheetHost />
+      </SnackBarLayer>
     </PaperProvider>
   );
 }

@@ -14,6 +14,9 @@ const WCAG_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
  */
 const SKIPPED_RULES = { 'label-content-name-mismatch': { enabled: false } };
 
+/** The longest a message bar stays: the default 4 s and its fading, with room for a busy machine. */
+const BAR_TIMEOUT = 10_000;
+
 interface AxeViolation {
   id: string;
   impact: string | null;
@@ -32,6 +35,10 @@ export async function withAxe(context: BrowserContext): Promise<void> {
  * `await expectAccessible(page, 'home, dark')`.
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  // A message bar is drawn over everything for a few seconds and fades as it comes and goes;
+  // axe would judge its colours half-blended. The screen is checked once it has left (the bars'
+  // own colours are checked by the unit tests).
+  await page.getByTestId('snack-bar').waitFor({ state: 'detached', timeout: BAR_TIMEOUT });
   const violations = await page.evaluate(
     async ({ tags, rules }) => {
       const axe = (window as unknown as { axe: { run: (...args: unknown[]) => Promise<unknown> } })

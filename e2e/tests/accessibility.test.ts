@@ -248,11 +248,11 @@ describe('the info screens at a narrow phone', () => {
 });
 
 describe('the labels of the sign-in and recipient fields', () => {
-  it('show their whole text on 360 and 390 point phones, in all four languages', async () => {
+  it('show their whole text on 320, 360 and 390 point phones, in all four languages', async () => {
     const me = await journeys.server.backend.createUser({ firstName: 'Aýgül' });
     const cut: string[] = [];
     for (const locale of ['tr-TR', 'ru-RU', 'tk-TM', 'en-US']) {
-      for (const width of [360, 390]) {
+      for (const width of [320, 360, 390]) {
         const page = await journeys.openPage('/login', { locale, width });
         const login = page.getByTestId('login-screen');
         await login.waitFor({ timeout: SCREEN_TIMEOUT });
@@ -270,7 +270,7 @@ describe('the labels of the sign-in and recipient fields', () => {
             (text) => `${locale} ${width} transfer: ${text}`,
           ),
         );
-        if (width === 360) await saveScreenshot(page, `transfer-360-${locale.slice(0, 2)}`);
+        if (width < 390) await saveScreenshot(page, `transfer-${width}-${locale.slice(0, 2)}`);
         await page.context().close();
       }
     }

@@ -20,6 +20,16 @@ async function expectSnackBar(page: Page, text: string): Promise<void> {
   await page.getByTestId('snack-bar').getByText(text).waitFor({ timeout: SCREEN_TIMEOUT });
 }
 
+/** Whether the element `testID` is drawn over everything else at its centre. */
+async function drawnOnTop(page: Page, testID: string): Promise<boolean> {
+  const box = await page.getByTestId(testID).boundingBox();
+  if (box === null) return false;
+  return page.evaluate(
+    ({ x, y, selector }) => document.elementFromPoint(x, y)?.closest(selector) != null,
+    { x: box.x + box.width / 2, y: box.y + box.height / 2, selector: `[data-testid="${testID}"]` },
+  );
+}
+
 async function openProfileFromHome(page: Page): Promise<void> {
   await page.getByTestId('home-profile-button').click({ timeout: SCREEN_TIMEOUT });
   await page.getByTestId('profile-display-name').waitFor({ timeout: SCREEN_TIMEOUT });
@@ -86,9 +96,12 @@ describe('profile', () => {
     await expectSnackBar(page, 'Profile picture updated');
     await page.getByTestId('profile-picture').waitFor();
 
-    // Phone: the flag follows the typing; the number is saved as "+" and digits.
+    // Phone: the flag follows the typing; the number is saved as "+" and digits. The bar of the
+    // picture, still up, stays above the dialog's dimmed backdrop.
     await page.getByTestId('profile-phone-edit').click();
     const phoneInput = page.getByTestId('phone-input');
+    await phoneInput.waitFor();
+    assert.equal(await drawnOnTop(page, 'snack-bar'), true, 'the bar is under the dialog');
     await phoneInput.pressSequentially('+44');
     await page.getByText('🇬🇧').waitFor();
     await phoneInput.fill('');

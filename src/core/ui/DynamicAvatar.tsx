@@ -58,8 +58,13 @@ export function DynamicAvatar({ name, image, radius = 24, testID }: DynamicAvata
       accessibilityLabel={name}
       testID={testID}
     >
-      {/* The picture's name is the whole name; the letter alone would be read twice. */}
-      <Text aria-hidden style={[styles.initial, { fontSize: radius * 0.8 }]}>
+      {/* The picture's name is the whole name; the letter alone would be read twice. Part of a
+          picture of a fixed size, it keeps its size at a large system font. */}
+      <Text
+        aria-hidden
+        allowFontScaling={false}
+        style={[styles.initial, { fontSize: radius * 0.8 }]}
+      >
         {avatarInitial(name)}
       </Text>
     </View>

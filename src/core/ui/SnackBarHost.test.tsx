@@ -1,11 +1,15 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
-import { PaperProvider, Snackbar } from 'react-native-paper';
+import { StyleSheet, Text } from 'react-native';
+import { Dialog, PaperProvider, Portal, Snackbar } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import { captureLogs } from '../../../jest/logs';
+import { initLocalization } from '../i18n/i18n';
 import { AppTheme } from '../theme/app_theme';
+import { BottomSheet } from './BottomSheet';
 import { showSnackBar, SNACK_BAR_COLORS, type SnackTone } from './snack_bar';
-import { SnackBarHost } from './SnackBarHost';
+import { SnackBarHost, SnackBarLayer } from './SnackBarHost';
 
 function renderHost() {
   return render(
@@ -58,5 +62,95 @@ describe('message bars', () => {
     const logs = captureLogs();
     showSnackBar('nobody listens');
     expect(logs).toEqual(['⚠️ [SNACKBAR] No host mounted, dropped: nobody listens']);
+  });
+});
+
+/** The test ids of the drawn tree in drawing order: a later one is painted over an earlier one. */
+function drawingOrder(): string[] {
+  const ids: string[] = [];
+  const visit = (node: ReactTestRendererJSON | ReactTestRendererJSON[] | string | null) => {
+    if (node === null || typeof node === 'string') return;
+    if (Array.isArray(node)) {
+      node.forEach(visit);
+      return;
+    }
+    if (typeof node.props.testID === 'string') ids.push(node.props.testID);
+    node.children?.forEach(visit);
+  };
+  visit(screen.toJSON());
+  return ids;
+}
+
+type Overlay = 'bar' | 'dialog' | 'sheet';
+
+/** The overlays of `shown`, each opened (mounted) in turn, the way a screen opens them. */
+function Overlays({ shown }: { shown: Overlay[] }) {
+  return shown.map((overlay) => {
+    if (overlay === 'dialog') {
+      return (
+        <Portal key="dialog">
+          <Dialog visible onDismiss={() => undefined}>
+            <Dialog.Content>
+              <Text testID="dialog-body">Emin misiniz?</Text>
+            </Dialog.Content>
+          </Dialog>
+        </Portal>
+      );
+    }
+    if (overlay === 'sheet') {
+      return (
+        <BottomSheet key="sheet" onDismiss={() => undefined} testID="sheet">
+          <Text testID="sheet-body">Kart ile öde</Text>
+        </BottomSheet>
+      );
+    }
+    return null;
+  });
+}
+
+describe('message bars over dialogs and sheets', () => {
+  beforeAll(() => initLocalization({ deviceLanguage: 'tr' }));
+
+  /** Opens the overlays in the order given (a bar through showSnackBar) inside the app's layer. */
+  function openInTurn(order: Overlay[]): void {
+    const layer = (shown: Overlay[]) => (
+      <SafeAreaProvider>
+        <PaperProvider theme={AppTheme.darkTheme}>
+          <SnackBarLayer>
+            <Overlays shown={shown} />
+          </SnackBarLayer>
+        </PaperProvider>
+      </SafeAreaProvider>
+    );
+    const { rerender } = render(layer([]));
+    order.forEach((overlay, index) => {
+      if (overlay === 'bar') act(() => showSnackBar('Kaydedildi'));
+      else rerender(layer(order.slice(0, index + 1)));
+    });
+  }
+
+  const bodyOf: Record<Overlay, string> = {
+    bar: 'snack-bar',
+    dialog: 'dialog-body',
+    sheet: 'sheet-body',
+  };
+
+  it.each<[string, Overlay[], Overlay[]]>([
+    ['a bar already up when a dialog opens stays above it', ['bar', 'dialog'], ['dialog', 'bar']],
+    ['a bar shown while a dialog is open is above it', ['dialog', 'bar'], ['dialog', 'bar']],
+    ['a bar already up when a sheet opens stays above it', ['bar', 'sheet'], ['sheet', 'bar']],
+    ['a dialog opened from a sheet is above the sheet', ['sheet', 'dialog'], ['sheet', 'dialog']],
+    ['a sheet opened over a dialog is above the dialog', ['dialog', 'sheet'], ['dialog', 'sheet']],
+    [
+      'a bar stays above a sheet and the dialog opened from it',
+      ['bar', 'sheet', 'dialog'],
+      ['sheet', 'dialog', 'bar'],
+    ],
+  ])('%s', (_case, order, expected) => {
+    openInTurn(order);
+    const drawn = drawingOrder();
+    const positions = expected.map((overlay) => drawn.indexOf(bodyOf[overlay]));
+    expect(positions).not.toContain(-1);
+    expect([...positions].sort((a, b) => a - b)).toEqual(positions);
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { Portal, Snackbar, Text } from 'react-native-paper';
 
@@ -15,6 +15,20 @@ function colorsFor(request: SnackBarRequest, theme: ZentravioTheme): { bar: stri
     default:
       return SNACK_BAR_COLORS[request.tone];
   }
+}
+
+/**
+ * The app's dialogs and sheets open in a portal host of their own inside this layer, and the
+ * bars in the one above it. A bar already showing when a dialog opens stays above the dialog's
+ * dimmed backdrop instead of sinking under it.
+ */
+export function SnackBarLayer({ children }: { children: ReactNode }) {
+  return (
+    <>
+      <Portal.Host>{children}</Portal.Host>
+      <SnackBarHost />
+    </>
+  );
 }
 
 /** Shows the latest requested bar; a new request replaces the one on screen. */
@@ -36,7 +50,7 @@ export function SnackBarHost() {
   const colors = colorsFor(request, theme);
   const placement: ViewStyle = request.floating ? styles.floating : styles.fixed;
 
-  // A portal of its own, opened with each bar, so the bar shows above an open dialog or sheet.
+  // A portal of its own, opened with each bar, so a new bar rises above the one before.
   return (
     <Portal key={request.id}>
       <Snackbar

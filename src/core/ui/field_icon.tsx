@@ -1,14 +1,20 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 import { ActivityIndicator, TextInput } from 'react-native-paper';
 
 import type { CommunityIconName } from './icons/CommunityIcon';
 
+/** Narrower windows than this leave a field's label the room of its decorative icon. */
+const ROOM_FOR_FIELD_ICON = 360;
+
 /**
  * A field's leading icon that only decorates: out of the tab order and hidden from screen
  * readers (the toolkit draws every adornment as a button). An element, not a component: the
- * toolkit recognises its adornments by their type.
+ * toolkit recognises its adornments by their type. None on a phone under 360 points wide, where
+ * the icon would cut the label ("E-posta veya kullanıcı adı" at 320).
  */
-export function decorativeFieldIcon(icon: CommunityIconName, color?: string) {
+export function useDecorativeFieldIcon(icon: CommunityIconName, color?: string) {
+  const { width } = useWindowDimensions();
+  if (width < ROOM_FOR_FIELD_ICON) return undefined;
   return (
     <TextInput.Icon
       icon={icon}

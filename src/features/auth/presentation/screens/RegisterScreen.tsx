@@ -7,7 +7,7 @@ import { useTranslation } from 'react-i18next';
 import { sendEmailCode } from '../../../../core/network/api/auth';
 import { apiErrorMessage } from '../../../../core/network/api_error';
 import { useNotifier, useWatch } from '../../../../core/state';
-import { screenStyle } from '../../../../core/theme/theme_styles';
+import { growingAppBar, screenStyle } from '../../../../core/theme/theme_styles';
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
 import { BackButton } from '../../../../core/ui/BackButton';
 import { showSnackBar } from '../../../../core/ui/snack_bar';
@@ -179,7 +179,7 @@ export function RegisterScreen() {
   return (
     <SafeAreaView style={screenStyle(theme)} edges={['bottom', 'left', 'right']}>
       <DecorativeCircles topSize={200} bottomSize={200} opacity={0.1} />
-      <Appbar.Header style={styles.appBar}>
+      <Appbar.Header style={[growingAppBar, styles.appBar]}>
         <BackButton color={theme.colors.onSurface} />
         <Appbar.Content
           title={t('register')}
@@ -351,9 +351,11 @@ const styles = StyleSheet.create({
   headline: { fontSize: 28, fontWeight: '900', letterSpacing: -0.5, textAlign: 'center' },
   tagline: { fontSize: 14, textAlign: 'center', marginTop: 4, marginBottom: 24 },
   emailRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  // At least 44 high: a large system font puts the label on two lines.
   sendCode: {
     width: 110,
-    height: 44,
+    minHeight: 44,
+    paddingVertical: 4,
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',

@@ -41,8 +41,11 @@ export function AuthButton({ label, onPress, busy = false, style, testID }: Auth
 }
 
 const styles = StyleSheet.create({
+  // At least 56 high: a large system font may put the label on two lines.
   button: {
-    height: 56,
+    minHeight: 56,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
@@ -52,5 +55,5 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
   },
   pressed: { opacity: 0.85 },
-  label: { fontSize: 16, fontWeight: '700' },
+  label: { fontSize: 16, fontWeight: '700', textAlign: 'center' },
 });

@@ -4,7 +4,7 @@ import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
-import { decorativeFieldIcon, fieldAction } from '../../../../core/ui/field_icon';
+import { useDecorativeFieldIcon, fieldAction } from '../../../../core/ui/field_icon';
 import { cardAccentText } from '../../../../core/theme/card_colors';
 import type { CommunityIconName } from '../../../../core/ui/icons/CommunityIcon';
 
@@ -29,6 +29,7 @@ export const AuthTextField = forwardRef<NativeTextInput, AuthTextFieldProps>(fun
   ref,
 ) {
   const theme = useAppTheme();
+  const leading = useDecorativeFieldIcon(icon, theme.colors.primary);
   const { t } = useTranslation();
   const [isPasswordVisible, setPasswordVisible] = useState(false);
   const eyeLabel = isPasswordVisible ? t('hide_password') : t('show_password');
@@ -47,7 +48,7 @@ export const AuthTextField = forwardRef<NativeTextInput, AuthTextFieldProps>(fun
       underlineStyle={styles.noUnderline}
       style={{ backgroundColor: 'transparent' }}
       textColor={theme.colors.onSurface}
-      left={decorativeFieldIcon(icon, theme.colors.primary)}
+      left={leading}
       secureTextEntry={secret && !isPasswordVisible}
       right={
         secret
@@ -69,7 +70,11 @@ export const AuthTextField = forwardRef<NativeTextInput, AuthTextFieldProps>(fun
       <HelperText
         type="info"
         visible
-        style={[styles.rule, { color: theme.app.mutedText }]}
+        style={[
+          styles.rule,
+          leading === undefined && styles.ruleNoIcon,
+          { color: theme.app.mutedText },
+        ]}
         testID={`${props.testID ?? 'field'}-rule`}
       >
         {rule}
@@ -80,5 +85,7 @@ export const AuthTextField = forwardRef<NativeTextInput, AuthTextFieldProps>(fun
 
 const styles = StyleSheet.create({
   noUnderline: { display: 'none' },
+  // Under the field's text: after the icon, or at the field's edge where there is none.
   rule: { marginTop: -6, paddingLeft: 52 },
+  ruleNoIcon: { paddingLeft: 16 },
 });

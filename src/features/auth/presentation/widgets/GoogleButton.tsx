@@ -39,8 +39,11 @@ export function GoogleButton({ onPress }: { onPress: () => void }) {
 }
 
 const styles = StyleSheet.create({
+  // At least 56 high: a large system font may put the label on two lines.
   button: {
-    height: 56,
+    minHeight: 56,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
     borderRadius: 20,
     borderWidth: 1,
     borderColor: 'rgba(158, 158, 158, 0.3)',
@@ -51,5 +54,5 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.85 },
   logo: { width: 20, height: 20 },
-  label: { fontSize: 15, fontWeight: '700' },
+  label: { flexShrink: 1, fontSize: 15, fontWeight: '700', textAlign: 'center' },
 });

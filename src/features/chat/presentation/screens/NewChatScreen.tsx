@@ -12,7 +12,7 @@ import { LoadOrder } from '../../../../core/state/load_order';
 import { useNotifier, useWatch } from '../../../../core/state';
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
 import { screenStyle } from '../../../../core/theme/theme_styles';
-import { decorativeFieldIcon, fieldSpinner } from '../../../../core/ui/field_icon';
+import { useDecorativeFieldIcon, fieldSpinner } from '../../../../core/ui/field_icon';
 import { ScreenAppBar } from '../../../../core/ui/ScreenAppBar';
 import { showSnackBar } from '../../../../core/ui/snack_bar';
 import { useCallingScreen } from '../../../../core/ui/use_calling_screen';
@@ -35,6 +35,7 @@ const NO_RESULTS: NewChatResults = { user: null, groups: [], error: null };
 export function NewChatScreen() {
   const { t } = useTranslation();
   const theme = useAppTheme();
+  const searchIcon = useDecorativeFieldIcon('magnify', theme.colors.primary);
   const colors = infoColors(theme);
   const calling = useCallingScreen();
   const contacts = useNotifier(contactProvider);
@@ -113,7 +114,7 @@ export function NewChatScreen() {
             mode="flat"
             underlineColor="transparent"
             style={styles.field}
-            left={decorativeFieldIcon('magnify', theme.colors.primary)}
+            left={searchIcon}
             right={searching ? fieldSpinner() : undefined}
             testID="new-chat-search"
           />

@@ -52,7 +52,7 @@ export function ChatHeader({ name, imageUrl, onOpenInfo, presence }: ChatHeaderP
   const theme = useAppTheme();
   const bar = appBarProps(theme);
   return (
-    <Appbar.Header style={[bar.style, styles.bar]} mode="small" statusBarHeight={0}>
+    <Appbar.Header style={bar.style} mode="small" statusBarHeight={0}>
       <BackButton color={bar.color} testID="chat-back" />
       <Pressable
         style={styles.identity}
@@ -79,7 +79,6 @@ export function ChatHeader({ name, imageUrl, onOpenInfo, presence }: ChatHeaderP
 }
 
 const styles = StyleSheet.create({
-  bar: { height: 64 },
   identity: {
     flex: 1,
     flexDirection: 'row',

@@ -135,7 +135,7 @@ const styles = StyleSheet.create({
   preview: { flex: 1, fontSize: 14 },
   unreadBadge: {
     minWidth: 22,
-    height: 22,
+    minHeight: 22,
     borderRadius: 11,
     paddingHorizontal: 6,
     alignItems: 'center',

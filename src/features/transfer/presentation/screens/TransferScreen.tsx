@@ -27,7 +27,7 @@ import { SearchResultRow } from '../widgets/SearchResultRow';
 import { SelectedRecipientCard } from '../widgets/SelectedRecipientCard';
 import { TransferSuccessDialog } from '../widgets/TransferSuccessDialog';
 import { CommunityIcon } from '../../../../core/ui/icons/CommunityIcon';
-import { decorativeFieldIcon } from '../../../../core/ui/field_icon';
+import { useDecorativeFieldIcon } from '../../../../core/ui/field_icon';
 
 /**
  * Sends money to another user: find them by phone number or nickname, choose one, type the
@@ -36,6 +36,7 @@ import { decorativeFieldIcon } from '../../../../core/ui/field_icon';
 export function TransferScreen() {
   const { t } = useTranslation();
   const theme = useAppTheme();
+  const cashIcon = useDecorativeFieldIcon('cash');
   const colors = moneyColors(theme);
   const { user } = useWatch(authProvider);
   const auth = useNotifier(authProvider);
@@ -218,7 +219,7 @@ export function TransferScreen() {
                 returnKeyType="done"
                 onSubmitEditing={validateAndConfirm}
                 error={amountError !== null}
-                left={decorativeFieldIcon('cash')}
+                left={cashIcon}
                 testID="amount-input"
               />
               {amountError !== null && (

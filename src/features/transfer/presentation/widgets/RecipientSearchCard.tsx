@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { useComponentTexts } from '../../../../core/i18n/component_texts';
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
 import { MaterialIcon } from '../../../../core/ui/icons/MaterialIcon';
-import { decorativeFieldIcon } from '../../../../core/ui/field_icon';
+import { useDecorativeFieldIcon } from '../../../../core/ui/field_icon';
 
 interface RecipientSearchCardProps {
   query: string;
@@ -24,6 +24,7 @@ export function RecipientSearchCard({
   const { t } = useTranslation();
   const texts = useComponentTexts();
   const theme = useAppTheme();
+  const searchIcon = useDecorativeFieldIcon('account-search');
   return (
     <View style={[styles.card, { backgroundColor: theme.colors.surface }]}>
       <TextInput
@@ -37,7 +38,7 @@ export function RecipientSearchCard({
         returnKeyType="search"
         autoCapitalize="none"
         autoCorrect={false}
-        left={decorativeFieldIcon('account-search')}
+        left={searchIcon}
         testID="recipient-input"
       />
       <Pressable
