@@ -1,5 +1,5 @@
 import { testsUsePostgres } from '../testing/test_database';
-import { openServiceIdsDatabase, type ServiceIdsDatabase } from '../testing/service_ids_database';
+import { openServiceIdsDatabase, type ServiceIdsDatabase } from '../testing/service_ids_repo';
 import type { Db } from './database';
 import { inWriteBatch } from './write_batch';
 

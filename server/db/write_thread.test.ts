@@ -1,5 +1,5 @@
 import { testsUsePostgres } from '../testing/test_database';
-import { openServiceIdsDatabase, type ServiceIdsDatabase } from '../testing/service_ids_database';
+import { openServiceIdsDatabase, type ServiceIdsDatabase } from '../testing/service_ids_repo';
 import { addServiceThreaded } from '../testing/threaded_service_repo';
 import { uniqueViolationColumn } from './constraint_errors';
 import type { Db } from './database';
