@@ -2,7 +2,7 @@ import { errorText, log } from '../log';
 import { updateProfile } from '../network/api/user';
 import { ApiError } from '../network/api_error';
 import { preferences } from '../platform/preferences_adapter';
-import { isJsonObject } from '../utils/json';
+import { isJsonObject, textOrNull } from '../utils/json';
 
 /**
  * A language choice the backend has not confirmed yet, with the account that made it. The
@@ -21,11 +21,9 @@ async function readUnconfirmed(): Promise<Unconfirmed | null> {
   if (text === null) return null;
   try {
     const value: unknown = JSON.parse(text);
-    if (isJsonObject(value) && typeof value.userId === 'string') {
-      if (typeof value.language === 'string') {
-        return { userId: value.userId, language: value.language };
-      }
-    }
+    const userId = isJsonObject(value) ? textOrNull(value.userId) : null;
+    const language = isJsonObject(value) ? textOrNull(value.language) : null;
+    if (userId !== null && language !== null) return { userId, language };
   } catch {
     // An unreadable entry is dropped below, as one nobody can send.
   }
