@@ -8,7 +8,7 @@ import { useComponentTexts } from '../../../../core/i18n/component_texts';
 import { setLanguage } from '../../../../core/i18n/i18n';
 import type { AppLanguage } from '../../../../core/i18n/languages';
 import { errorText, log } from '../../../../core/log';
-import { fetchSupportContact, updateProfile } from '../../../../core/network/api/user';
+import { fetchSupportContact } from '../../../../core/network/api/user';
 import { appRouter } from '../../../../core/router/app_router';
 import { useNotifier, useWatch } from '../../../../core/state';
 import { themeProvider } from '../../../../core/theme/theme_provider';
@@ -65,8 +65,7 @@ export function ProfileScreen() {
     async (language: AppLanguage) => {
       await setLanguage(language);
       try {
-        await updateProfile({ language });
-        await auth.fetchProfile();
+        await auth.saveProfile({ language });
       } catch (error) {
         // The app speaks the new language either way; the backend hears of it next time.
         log('⚠️ [PROFILE] Dil sunucuya kaydedilemedi: ' + errorText(error));
