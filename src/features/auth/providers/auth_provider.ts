@@ -156,8 +156,11 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     const saved = await userApi.updateProfile(changes);
     // Counted as a load begun now: newer than any reload asked before the change was made.
     const saveLoad = this._profileLoads.begin();
-    if ((await this._reloadProfile(session)) || saved === null) return;
-    await this._keepUser(session, saveLoad, saved);
+    if (await this._reloadProfile(session)) return;
+    // Only a record of the user signed in: an answer without one changes nothing, as before.
+    if (saved !== null && saved.id === this.state.user?.id) {
+      await this._keepUser(session, saveLoad, saved);
+    }
   }
 
   /** Reloads the record asked for under `session`; resolves to whether the backend answered. */
