@@ -2,11 +2,15 @@ import { idText, isJsonObject, objectsOf, textOrNull } from '../../utils/json';
 import { ApiClient } from '../api_client';
 import { UserModel } from './user_model';
 
+function userOf(data: unknown): UserModel {
+  if (!isJsonObject(data)) throw new TypeError('profile is not an object');
+  return UserModel.fromJson(data);
+}
+
 /** The signed-in user's record; throws a TypeError for a body that is no object. */
 export async function fetchProfile(): Promise<UserModel> {
   const response = await ApiClient.client.get<unknown>('/user/profile');
-  if (!isJsonObject(response.data)) throw new TypeError('profile is not an object');
-  return UserModel.fromJson(response.data);
+  return userOf(response.data);
 }
 
 /** Tells the backend this device's push token. */
@@ -57,8 +61,17 @@ export interface ProfileChanges {
   language?: string;
 }
 
-export async function updateProfile(changes: ProfileChanges): Promise<void> {
-  await ApiClient.client.put('/user/profile', changes);
+/**
+ * Sends the changes; resolves to the changed record the backend answers with, or null when the
+ * answer is no user record (the change was made all the same).
+ */
+export async function updateProfile(changes: ProfileChanges): Promise<UserModel | null> {
+  const response = await ApiClient.client.put<unknown>('/user/profile', changes);
+  try {
+    return userOf(response.data);
+  } catch {
+    return null;
+  }
 }
 
 /** Mails a code to `email`: an address the user wants to change to, or their own unproven one. */

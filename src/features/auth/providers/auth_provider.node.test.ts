@@ -490,6 +490,88 @@ describe('fetchProfile', () => {
   });
 });
 
+describe('saveProfile', () => {
+  const SAVED = { ...USER_JSON, nickname: 'merdan.a' };
+
+  it('sends the change, then shows and stores the reloaded record', async () => {
+    const notifier = await signedIn();
+    answers['PUT /user/profile'] = { body: SAVED };
+    answers['GET /user/profile'] = { body: { ...SAVED, balance: 170 } };
+    await notifier.saveProfile({ nickname: 'merdan.a' });
+    expect(requestsTo('PUT', '/user/profile').map((r) => r.body)).toEqual([
+      { nickname: 'merdan.a' },
+    ]);
+    expect(notifier.state.user).toMatchObject({ nickname: 'merdan.a', balance: 170 });
+    expect(JSON.parse(store.entries.get('user') ?? '{}')).toMatchObject({ balance: 170 });
+  });
+
+  it.each<[string, Answer, string | null]>([
+    ['the changed record', { body: SAVED }, 'merdan.a'],
+    ['no record', { body: { message: 'ok' } }, null],
+    ['a body that is no object', { body: [1, 2] }, null],
+  ])(
+    'after a failed reload, keeps what the change answered with: %s',
+    async (_case, answer, nickname) => {
+      const notifier = await signedIn();
+      answers['PUT /user/profile'] = answer;
+      answers['GET /user/profile'] = { status: 500, html: '<p>error</p>' };
+      await notifier.saveProfile({ nickname: 'merdan.a' });
+      expect(notifier.state.user).toMatchObject({ id: 'u-1', nickname, balance: 150.25 });
+      expect(JSON.parse(store.entries.get('user') ?? '{}')).toMatchObject({ nickname });
+    },
+  );
+
+  it('fails to its caller when the change is refused, and reloads nothing', async () => {
+    const notifier = await signedIn();
+    answers['PUT /user/profile'] = { status: 409, body: { message: 'Bu ad alınmış.' } };
+    await expect(notifier.saveProfile({ nickname: 'merdan.a' })).rejects.toMatchObject({
+      status: 409,
+    });
+    expect(requestsTo('GET', '/user/profile')).toEqual([]);
+    expect(notifier.state.user?.nickname).toBeNull();
+  });
+
+  it('does not let a reload asked before the change take the saved record back', async () => {
+    const notifier = await signedIn();
+    let answerEarlier: () => void = () => undefined;
+    answers['GET /user/profile'] = {
+      body: USER_JSON,
+      held: new Promise((resolve) => {
+        answerEarlier = resolve;
+      }),
+    };
+    const earlier = notifier.fetchProfile();
+    await eventually(() => requestsTo('GET', '/user/profile').length === 1);
+    answers['PUT /user/profile'] = { body: SAVED };
+    answers['GET /user/profile'] = { drop: true };
+    await notifier.saveProfile({ nickname: 'merdan.a' });
+    expect(notifier.state.user?.nickname).toBe('merdan.a');
+    answerEarlier();
+    await earlier;
+    expect(notifier.state.user?.nickname).toBe('merdan.a');
+    expect(JSON.parse(store.entries.get('user') ?? '{}')).toMatchObject({ nickname: 'merdan.a' });
+  });
+
+  it('keeps nothing of a change whose session ended while it was sent', async () => {
+    const notifier = await signedIn();
+    let answerChange: () => void = () => undefined;
+    answers['PUT /user/profile'] = {
+      body: SAVED,
+      held: new Promise((resolve) => {
+        answerChange = resolve;
+      }),
+    };
+    answers['GET /user/profile'] = { status: 500, html: '<p>error</p>' };
+    const saving = notifier.saveProfile({ nickname: 'merdan.a' });
+    await eventually(() => requestsTo('PUT', '/user/profile').length === 1);
+    await notifier.logout();
+    answerChange();
+    await saving;
+    expect(notifier.state).toEqual(AuthState.signedOut());
+    expect(store.entries.has('user')).toBe(false);
+  });
+});
+
 describe('logout and setFCMToken', () => {
   it('signs out and clears the stored session, but the key pair stays', async () => {
     const notifier = await signedIn();

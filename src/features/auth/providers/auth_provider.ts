@@ -39,8 +39,9 @@ const preview = (text: string | null) => (text === null ? 'null' : text.slice(0,
 
 /**
  * The signed-in user: restores a stored sign-in when created, signs in (password, e-mail code,
- * Google, Telegram), reloads the record, signs out and sends the push token. No operation fails
- * to its caller; every outcome ends in the state or in a log line.
+ * Google, Telegram), reloads and saves the record, signs out and sends the push token. No
+ * operation but `saveProfile` fails to its caller; every outcome ends in the state or in a log
+ * line.
  */
 export class AuthNotifier extends StateNotifier<AuthState> {
   /** Settles when the restore of the stored sign-in has ended, whatever its outcome. */
@@ -151,18 +152,54 @@ export class AuthNotifier extends StateNotifier<AuthState> {
   async fetchProfile(): Promise<void> {
     // The splash screen asks beside the restore: the session is the one the restore brings.
     await this.restored;
+    await this._reloadProfile(this.state.token);
+  }
+
+  /**
+   * Sends a profile change, then reloads the record, as after any change. Fails to its caller
+   * when the change does (refused or unreachable), so the screen can say why. The backend
+   * answers the change with the changed record: when the reload fails after it (the link
+   * dropped, a server error), that record is shown and stored instead, so the screen does not
+   * keep the old value under the success it reports.
+   */
+  async saveProfile(changes: userApi.ProfileChanges): Promise<void> {
+    await this.restored;
     const session = this.state.token;
+    const saved = await userApi.updateProfile(changes);
+    // Counted as a load begun now: newer than any reload asked before the change was made.
+    const saveLoad = this._profileLoads.begin();
+    if (await this._reloadProfile(session)) return;
+    // Only a record of the user signed in: an answer without one changes nothing, as before.
+    if (saved !== null && saved.id === this.state.user?.id) {
+      await this._keepUser(session, saveLoad, saved);
+    }
+  }
+
+  /** Reloads the record asked for under `session`; resolves to whether the backend answered. */
+  private async _reloadProfile(session: string | null): Promise<boolean> {
     const load = this._profileLoads.begin();
-    const stillCurrent = () => session !== null && this.state.token === session;
-    const shows = () => stillCurrent() && this._profileLoads.showAnswer(load);
     try {
       const user = await userApi.fetchProfile();
-      if (!shows()) return;
-      await TokenStorage.saveUser(JSON.stringify(user.toJson()));
-      if (shows()) this.setState(this.state.copyWith({ user }));
+      await this._keepUser(session, load, user);
+      return true;
     } catch (error) {
-      if (error instanceof ApiError && error.status === 401 && stillCurrent()) await this.logout();
+      if (error instanceof ApiError && error.status === 401 && this._isCurrent(session)) {
+        await this.logout();
+      }
+      return false;
     }
+  }
+
+  private _isCurrent(session: string | null): boolean {
+    return session !== null && this.state.token === session;
+  }
+
+  /** Stores and shows the record of `load`, while its session lasts and no newer one shows. */
+  private async _keepUser(session: string | null, load: number, user: UserModel): Promise<void> {
+    const shows = () => this._isCurrent(session) && this._profileLoads.showAnswer(load);
+    if (!shows()) return;
+    await TokenStorage.saveUser(JSON.stringify(user.toJson()));
+    if (shows()) this.setState(this.state.copyWith({ user }));
   }
 
   /**

@@ -7,7 +7,6 @@ import { imagePicker, type PickImageOptions } from '../../../core/platform/image
 import { useNotifier } from '../../../core/state';
 import { showSnackBar } from '../../../core/ui/snack_bar';
 import { authProvider } from '../../auth/providers/auth_provider';
-import { saveProfile } from './profile_save';
 import { useFailureText } from './use_failure_text';
 
 /** A profile picture is re-encoded at quality 70 and at most 800 pixels wide. */
@@ -57,7 +56,7 @@ export function useAvatarUpload() {
       const url = await uploadAvatar(picked, (progress) => {
         if (shown.current) setProgress(sentShare(progress));
       });
-      await saveProfile(auth, { profileImage: url });
+      await auth.saveProfile({ profileImage: url });
       if (shown.current) showSnackBar(t('profile_image_updated'), { tone: 'success' });
     } catch (error) {
       failed(error);

@@ -414,6 +414,80 @@ describe('ProfileScreen: the picture', () => {
   });
 });
 
+describe('ProfileScreen: a change whose reload fails', () => {
+  const typeAndSave = async (row: 'nickname' | 'phone', typed: string) => {
+    openDialog(row);
+    fireEvent.changeText(screen.getByTestId(`${row}-input`), typed);
+    fireEvent.press(screen.getByTestId(`${row}-dialog-save`));
+    await closed(`${row}-dialog`);
+  };
+
+  // The backend took the change; only the reload after it fails (a server error, a dropped link).
+  it.each<
+    [string, 'a server error' | 'a dropped link', () => Promise<void>, () => unknown, string]
+  >([
+    [
+      'nickname',
+      'a server error',
+      () => typeAndSave('nickname', 'ayse.t'),
+      () => expect(screen.getByTestId('profile-nickname-value')).toHaveTextContent('ayse.t'),
+      'Kullanıcı adı güncellendi',
+    ],
+    [
+      'phone number',
+      'a dropped link',
+      () => typeAndSave('phone', '+44 7911 123456'),
+      () => expect(screen.getByTestId('profile-phone-value')).toHaveTextContent('🇬🇧 +447911123456'),
+      'Telefon numarası kaydedildi',
+    ],
+    [
+      'e-mail address',
+      'a server error',
+      async () => {
+        answers['POST /user/email/code'] = { body: { message: 'ok' } };
+        openDialog('email');
+        fireEvent.changeText(screen.getByTestId('email-input'), 'yeni@example.tm');
+        fireEvent.press(screen.getByTestId('email-dialog-save'));
+        fireEvent.changeText(await screen.findByTestId('email-code-input'), '123456');
+        fireEvent.press(screen.getByTestId('email-dialog-save'));
+        await closed('email-dialog');
+      },
+      () => expect(screen.getByTestId('profile-email-value')).toHaveTextContent('yeni@example.tm'),
+      'E-posta adresi güncellendi',
+    ],
+    [
+      'picture',
+      'a dropped link',
+      async () => {
+        imagePicker.replace({ pickImage: async () => PICKED });
+        fireEvent.press(screen.getByTestId('profile-camera-badge'));
+        await waitFor(() => expect(snackText()).toBeOnTheScreen(), { timeout: 3000 });
+      },
+      () =>
+        expect(screen.getByTestId('profile-picture').props.source).toEqual({ uri: PICTURE_URL }),
+      'Profil fotoğrafı güncellendi',
+    ],
+  ])(
+    'shows and keeps the saved %s when the reload after it meets %s',
+    async (_field, failure, change, showsSaved, success) => {
+      await openProfile();
+      if (failure === 'a dropped link') cutTheNetwork('GET /user/profile');
+      else answers['GET /user/profile'] = { status: 500 };
+      await change();
+      expect(requests('PUT /user/profile')).toHaveLength(1);
+      expect(requests('GET /user/profile')).toHaveLength(1);
+      expect(snackText()).toHaveTextContent(success);
+      showsSaved();
+      // The stored sign-in holds it too: the next start, offline, does not bring the old value.
+      const kept = (secureStore.current() as MemorySecureStore).entries.get('user') ?? '';
+      const { nickname, phoneNumber, email, profileImage } = stored;
+      expect(JSON.parse(kept)).toEqual(
+        expect.objectContaining({ nickname, phoneNumber, email, profileImage }),
+      );
+    },
+  );
+});
+
 describe('ProfileScreen: settings', () => {
   it('switches the language at once, keeps it and tells the backend', async () => {
     const stored = replacePreferences();

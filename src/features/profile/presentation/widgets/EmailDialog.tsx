@@ -9,7 +9,6 @@ import { useAppTheme } from '../../../../core/theme/theme_hooks';
 import { showSnackBar } from '../../../../core/ui/snack_bar';
 import { EMAIL_PATTERN } from '../../../../core/utils/email_address';
 import { authProvider } from '../../../auth/providers/auth_provider';
-import { saveProfile } from '../profile_save';
 import { useDialogSave } from '../use_dialog_save';
 import { useFailureText } from '../use_failure_text';
 import { DialogTextField } from './DialogTextField';
@@ -67,7 +66,7 @@ export function EmailDialog({ current, verified, onClose }: EmailDialogProps) {
       return;
     }
     void run(
-      () => saveProfile(auth, { email: to, verificationCode: typedCode }),
+      () => auth.saveProfile({ email: to, verificationCode: typedCode }),
       () => {
         onClose();
         showSnackBar(t('email_updated'), { tone: 'success' });

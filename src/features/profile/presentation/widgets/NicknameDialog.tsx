@@ -5,7 +5,6 @@ import { useTranslation } from 'react-i18next';
 import { useNotifier } from '../../../../core/state';
 import { showSnackBar } from '../../../../core/ui/snack_bar';
 import { authProvider } from '../../../auth/providers/auth_provider';
-import { saveProfile } from '../profile_save';
 import { useDialogSave } from '../use_dialog_save';
 import { useFailureText } from '../use_failure_text';
 import { DialogTextField } from './DialogTextField';
@@ -26,7 +25,7 @@ export function NicknameDialog({ current, onClose }: NicknameDialogProps) {
 
   const save = () =>
     void run(
-      () => saveProfile(auth, { nickname: text.trim() }),
+      () => auth.saveProfile({ nickname: text.trim() }),
       () => {
         onClose();
         showSnackBar(t('nickname_updated'), { tone: 'success' });

@@ -10,7 +10,6 @@ import {
   isValidInternationalPhone,
 } from '../../../../core/utils/phone_countries';
 import { authProvider } from '../../../auth/providers/auth_provider';
-import { saveProfile } from '../profile_save';
 import { useDialogSave } from '../use_dialog_save';
 import { useFailureText } from '../use_failure_text';
 import { DialogTextField } from './DialogTextField';
@@ -36,7 +35,7 @@ export function PhoneDialog({ current, onClose }: PhoneDialogProps) {
       return;
     }
     void run(
-      () => saveProfile(auth, { phoneNumber: cleanPhoneNumber(text.trim()) }),
+      () => auth.saveProfile({ phoneNumber: cleanPhoneNumber(text.trim()) }),
       () => {
         onClose();
         showSnackBar(t('phone_saved'), { tone: 'success' });
