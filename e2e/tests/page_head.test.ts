@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
@@ -52,5 +53,32 @@ describe('the page head', () => {
     await page.emulateMedia({ colorScheme: 'light' });
     await colored(page, '#F4F6F9');
     await context.close();
+  });
+
+  it('links a manifest that installs the page under its name and icon', async () => {
+    const page = await journeys.openPage('/login');
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    assert.ok(href, 'the page links no manifest');
+    const response = await fetch(new URL(href, journeys.server.url));
+    assert.equal(response.status, 200);
+    assert.match(response.headers.get('content-type') ?? '', /^application\/manifest\+json/);
+    const manifest = (await response.json()) as {
+      name: string;
+      start_url: string;
+      display: string;
+      theme_color: string;
+      icons: { src: string; sizes: string; type: string }[];
+    };
+    assert.equal(manifest.name, 'Zentravio');
+    assert.equal(manifest.start_url, '/');
+    assert.equal(manifest.display, 'standalone');
+    assert.match(manifest.theme_color, /^#[0-9A-F]{6}$/i);
+    assert.ok(manifest.icons.length > 0, 'the manifest names no icon');
+    for (const icon of manifest.icons) {
+      const picture = await fetch(new URL(icon.src, journeys.server.url));
+      assert.equal(picture.status, 200, `${icon.src} is not served`);
+      assert.equal(picture.headers.get('content-type'), icon.type);
+    }
+    await page.context().close();
   });
 });
