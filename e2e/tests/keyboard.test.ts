@@ -9,16 +9,34 @@ import { journeysPerFile, SCREEN_TIMEOUT } from '../support/journeys';
 
 const journeys = journeysPerFile();
 
+/** A new user's profile screen, signed in as them. */
+async function profileOf(nickname: string) {
+  const aylar = await journeys.server.backend.createUser({ firstName: 'Aylar', nickname });
+  const context = await newPhoneContext(journeys.browser);
+  const page = await signedInHome(journeys, context, aylar);
+  await page.getByTestId('home-profile-button').click();
+  return { context, page };
+}
+
+/** From the home screen, fills a transfer of 25 to `nickname` and opens its confirmation sheet. */
+async function confirmTransfer(page: Page, nickname: string) {
+  await page.getByTestId('home-action-transfer').click();
+  const form = page.getByTestId('transfer-screen');
+  await form.getByTestId('recipient-input').fill(nickname, { timeout: SCREEN_TIMEOUT });
+  await form.getByTestId('search-button').click();
+  await form.getByText(nickname, { exact: true }).click({ timeout: SCREEN_TIMEOUT });
+  await form.getByTestId('selected-recipient').waitFor({ timeout: SCREEN_TIMEOUT });
+  await form.getByTestId('amount-input').fill('25');
+  await form.getByTestId('confirm-button').click();
+  const sheet = page.getByTestId('confirm-sheet');
+  await sheet.waitFor({ timeout: SCREEN_TIMEOUT });
+  return { form, sheet };
+}
+
 /** A keyboard user closes dialogs and sheets with Escape, as a phone's back button does. */
 describe('the Escape key', () => {
   it('closes a dialog, even from its text field, and leaves what it would have saved', async () => {
-    const aylar = await journeys.server.backend.createUser({
-      firstName: 'Aylar',
-      nickname: 'aylar_k',
-    });
-    const context = await newPhoneContext(journeys.browser);
-    const page = await signedInHome(journeys, context, aylar);
-    await page.getByTestId('home-profile-button').click();
+    const { context, page } = await profileOf('aylar_k');
     await page.getByTestId('profile-nickname-edit').click({ timeout: SCREEN_TIMEOUT });
     const dialog = page.getByTestId('nickname-dialog');
     await dialog.getByTestId('nickname-input').fill('aylar.yeni');
@@ -34,16 +52,7 @@ describe('the Escape key', () => {
     const merdan = await backend.createUser({ firstName: 'Merdan', nickname: 'merdan_k' });
     const context = await newPhoneContext(journeys.browser);
     const page = await signedInHome(journeys, context, jeren);
-    await page.getByTestId('home-action-transfer').click();
-    const form = page.getByTestId('transfer-screen');
-    await form.getByTestId('recipient-input').fill('merdan_k', { timeout: SCREEN_TIMEOUT });
-    await form.getByTestId('search-button').click();
-    await form.getByText('merdan_k', { exact: true }).click({ timeout: SCREEN_TIMEOUT });
-    await form.getByTestId('selected-recipient').waitFor({ timeout: SCREEN_TIMEOUT });
-    await form.getByTestId('amount-input').fill('25');
-    await form.getByTestId('confirm-button').click();
-    const sheet = page.getByTestId('confirm-sheet');
-    await sheet.waitFor({ timeout: SCREEN_TIMEOUT });
+    const { form, sheet } = await confirmTransfer(page, 'merdan_k');
     await page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
     // The form stays as filled, and no money moved.
@@ -71,13 +80,7 @@ function focusInside(page: Page, testID: string): Promise<boolean> {
 /** A keyboard user stays inside an open dialog or sheet, and comes back to where they were. */
 describe('the focus around dialogs and sheets', () => {
   it('moves into the field of a dialog, stays inside on Tab, and goes back to its opener', async () => {
-    const aylar = await journeys.server.backend.createUser({
-      firstName: 'Aylar',
-      nickname: 'aylar_f',
-    });
-    const context = await newPhoneContext(journeys.browser);
-    const page = await signedInHome(journeys, context, aylar);
-    await page.getByTestId('home-profile-button').click();
+    const { context, page } = await profileOf('aylar_f');
     const edit = page.getByTestId('profile-nickname-edit');
     await edit.click({ timeout: SCREEN_TIMEOUT });
     await page.getByTestId('nickname-dialog').waitFor({ timeout: SCREEN_TIMEOUT });
@@ -103,16 +106,7 @@ describe('the focus around dialogs and sheets', () => {
     await backend.createUser({ firstName: 'Merdan', nickname: 'merdan_f' });
     const context = await newPhoneContext(journeys.browser);
     const page = await signedInHome(journeys, context, jeren);
-    await page.getByTestId('home-action-transfer').click();
-    const form = page.getByTestId('transfer-screen');
-    await form.getByTestId('recipient-input').fill('merdan_f', { timeout: SCREEN_TIMEOUT });
-    await form.getByTestId('search-button').click();
-    await form.getByText('merdan_f', { exact: true }).click({ timeout: SCREEN_TIMEOUT });
-    await form.getByTestId('selected-recipient').waitFor({ timeout: SCREEN_TIMEOUT });
-    await form.getByTestId('amount-input').fill('25');
-    await form.getByTestId('confirm-button').click();
-    const sheet = page.getByTestId('confirm-sheet');
-    await sheet.waitFor({ timeout: SCREEN_TIMEOUT });
+    const { sheet } = await confirmTransfer(page, 'merdan_f');
     await page.waitForFunction(() =>
       document
         .querySelector('[data-testid="confirm-sheet-wrapper"]')
