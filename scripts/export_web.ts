@@ -30,6 +30,35 @@ async function preloadFonts(): Promise<void> {
   await fs.writeFile(index, html.replace('</head>', `${links.join('\n')}\n</head>`));
 }
 
+/** The app's icon, as a browser installs the page under it. */
+const ICON = { source: path.join(root, 'assets', 'images', 'icon.png'), name: 'app-icon.png' };
+
+/**
+ * The web app manifest that `index.html` links: the name, icon and colours a browser gives the
+ * page once installed. Name and colour come from the app's own config, as the phones' do.
+ */
+async function writeManifest(): Promise<void> {
+  const config = JSON.parse(await fs.readFile(path.join(root, 'app.json'), 'utf8')) as {
+    expo: { name: string; android: { adaptiveIcon: { backgroundColor: string } } };
+  };
+  const { name } = config.expo;
+  // The launch screen's colour, which an installed page opens on.
+  const color = config.expo.android.adaptiveIcon.backgroundColor;
+  await fs.copyFile(ICON.source, path.join(output, ICON.name));
+  const manifest = {
+    name,
+    short_name: name,
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    background_color: color,
+    theme_color: color,
+    icons: [{ src: `/${ICON.name}`, sizes: '1024x1024', type: 'image/png', purpose: 'any' }],
+  };
+  await fs.writeFile(path.join(output, 'manifest.webmanifest'), JSON.stringify(manifest, null, 2));
+}
+
 async function main(): Promise<void> {
   const build = spawnSync(npx, ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
     cwd: root,
@@ -37,6 +66,7 @@ async function main(): Promise<void> {
   });
   if (build.status !== 0) process.exit(build.status ?? 1);
   await preloadFonts();
+  await writeManifest();
   const copies = await precompressFolder(output);
   process.stdout.write(`Compressed copies written: ${copies}\n`);
 }

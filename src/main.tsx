@@ -8,6 +8,7 @@ import { I18nextProvider } from 'react-i18next';
 import { i18n, initLocalization } from './core/i18n/i18n';
 import { errorText, log } from './core/log';
 import { onWalletChanged } from './core/network/wallet_changes';
+import { setThemeColor } from './core/platform/document_theme';
 import { pushMessaging, type PushMessage } from './core/platform/push_adapter';
 import { AppNavigator } from './core/router/AppNavigator';
 import { useNotifier } from './core/state';
@@ -141,6 +142,8 @@ export function ZentravioApp() {
       for (const unsubscribe of subscriptions) unsubscribe();
     };
   }, [auth]);
+  // The browser's own bars follow the page into dark mode.
+  useEffect(() => setThemeColor(theme.app.screenBackground), [theme]);
   // The balance follows money received or refunded while the app is open, on every screen.
   useEffect(() => onWalletChanged(() => void auth.fetchProfile()), [auth]);
   return (

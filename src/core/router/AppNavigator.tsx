@@ -1,6 +1,11 @@
-import { NavigationContainer, type Theme } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  type DocumentTitleOptions,
+  type Theme,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Linking } from 'react-native';
 
 import { launchScreen } from '../platform/launch_screen_adapter';
@@ -11,13 +16,12 @@ import {
   navigationRef,
   type RootStackParamList,
 } from './app_router';
+import { documentTitleOf } from './document_title';
 import { routeOfLocation } from './route_location';
 import { ROUTE_PATHS, routeName } from './route_map';
 import type { GuardInputs, RouteTable } from './route_table';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-const documentTitle = { formatter: () => 'Zentravio' };
 
 interface AppNavigatorProps {
   /** The app's screens and guards, one entry per path. */
@@ -55,6 +59,12 @@ function useFirstLocationJudgeable(routes: RouteTable, guardInputs: GuardInputs)
 export function AppNavigator({ routes, guardInputs, theme }: AppNavigatorProps) {
   const linking = useMemo(() => linkingFor(routes), [routes]);
   const judgeable = useFirstLocationJudgeable(routes, guardInputs);
+  // A language change brings a new `t`, and with it the page's title in the new language.
+  const { t } = useTranslation();
+  const documentTitle = useMemo(
+    (): DocumentTitleOptions => ({ formatter: (_options, route) => documentTitleOf(route, t) }),
+    [t],
+  );
   useEffect(() => appRouter.mount(routes), [routes]);
   // A session that ends (or a restore that ends signed out) moves a screen that needs a user.
   useEffect(() => guardInputs.subscribe(() => appRouter.enforceGuards()), [guardInputs]);

@@ -12,7 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useComponentTexts } from '../i18n/component_texts';
 import { useAppTheme } from '../theme/theme_hooks';
-import { useEscapeKey } from './use_escape_key';
+import { useDialogKeyboard } from './use_dialog_keyboard';
 
 interface BottomSheetProps {
   /** A tap on the dimmed backdrop, or the back button. */
@@ -50,8 +50,9 @@ export function BottomSheet({
   const theme = useAppTheme();
   const texts = useComponentTexts();
   const insets = useSafeAreaInsets();
-  // A sheet in place lies inside a native modal, which closes itself on Escape.
-  useEscapeKey(inPlace ? undefined : onDismiss);
+  // A sheet in place lies inside a native modal, which closes itself on Escape and keeps its
+  // own focus.
+  useDialogKeyboard({ testID, onEscape: onDismiss, open: !inPlace });
   const content = StyleSheet.flatten([styles.sheet, flush && styles.flush, contentStyle]);
   const paddingBottom =
     (typeof content.paddingBottom === 'number' ? content.paddingBottom : 0) + insets.bottom;

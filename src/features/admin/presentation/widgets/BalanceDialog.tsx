@@ -13,7 +13,7 @@ import { adminFailureText } from '../admin_failure_text';
 import { formatTmt } from '../admin_format';
 import { readBalanceInput } from '../balance_input';
 import { useConsoleColors } from './console_colors';
-import { useEscapeKey } from '../../../../core/ui/use_escape_key';
+import { useDialogKeyboard } from '../../../../core/ui/use_dialog_keyboard';
 
 interface BalanceDialogProps {
   /** The user as the console now shows them: after a reload, with the balance as it is now. */
@@ -70,7 +70,7 @@ export function BalanceDialog({ user, onSave, onClose }: BalanceDialogProps) {
     onClose();
   };
 
-  useEscapeKey(close);
+  useDialogKeyboard({ testID: 'balance-dialog', onEscape: close });
   return (
     <Portal>
       <Dialog visible onDismiss={close} testID="balance-dialog">

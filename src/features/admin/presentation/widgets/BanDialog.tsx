@@ -5,7 +5,7 @@ import type { AdminUser } from '../../../../core/network/api/admin';
 import { DialogButton } from '../../../../core/ui/DialogButton';
 import { displayNameOf } from '../../../../core/utils/display_name';
 import { useConsoleColors } from './console_colors';
-import { useEscapeKey } from '../../../../core/ui/use_escape_key';
+import { useDialogKeyboard } from '../../../../core/ui/use_dialog_keyboard';
 
 interface BanDialogProps {
   user: AdminUser;
@@ -19,7 +19,7 @@ export function BanDialog({ user, onConfirm, onClose }: BanDialogProps) {
   const colors = useConsoleColors();
   const ban = !user.isBanned;
   const name = displayNameOf(user);
-  useEscapeKey(onClose);
+  useDialogKeyboard({ testID: 'ban-dialog', onEscape: onClose });
   return (
     <Portal>
       <Dialog visible onDismiss={onClose} testID="ban-dialog">

@@ -14,7 +14,7 @@ import { useCallingScreen } from '../../../../core/ui/use_calling_screen';
 import { displayNameOf } from '../../../../core/utils/display_name';
 import { infoColors } from './info_colors';
 import { PersonRow } from './PersonRow';
-import { useEscapeKey } from '../../../../core/ui/use_escape_key';
+import { useDialogKeyboard } from '../../../../core/ui/use_dialog_keyboard';
 
 interface AddMemberDialogProps {
   /** Adds the chosen user; the dialog closes whatever the outcome. */
@@ -53,7 +53,7 @@ export function AddMemberDialog({ onAdd, onDismiss }: AddMemberDialogProps) {
     setSearching(false);
   };
 
-  useEscapeKey(onDismiss);
+  useDialogKeyboard({ testID: 'add-member-dialog', onEscape: onDismiss });
   return (
     <Portal>
       <Dialog visible onDismiss={onDismiss} testID="add-member-dialog">

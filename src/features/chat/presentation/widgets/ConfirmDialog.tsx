@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
 import { DialogButton } from '../../../../core/ui/DialogButton';
 import { infoColors } from './info_colors';
-import { useEscapeKey } from '../../../../core/ui/use_escape_key';
+import { useDialogKeyboard } from '../../../../core/ui/use_dialog_keyboard';
 
 export interface ConfirmRequest {
   title: string;
@@ -28,7 +28,7 @@ export function ConfirmDialog({
   // The question stays written while the dialog fades out after an answer.
   const [shown, setShown] = useState(request);
   if (request !== null && request !== shown) setShown(request);
-  useEscapeKey(request !== null ? onDismiss : undefined);
+  useDialogKeyboard({ testID: 'confirm-dialog', onEscape: onDismiss, open: request !== null });
   return (
     <Portal>
       <Dialog visible={request !== null} onDismiss={onDismiss} testID="confirm-dialog">

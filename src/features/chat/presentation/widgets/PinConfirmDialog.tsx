@@ -2,7 +2,7 @@ import { Dialog, Portal, Text } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
 import { DialogButton } from '../../../../core/ui/DialogButton';
-import { useEscapeKey } from '../../../../core/ui/use_escape_key';
+import { useDialogKeyboard } from '../../../../core/ui/use_dialog_keyboard';
 
 /** The confirm button's fill behind white text: blue to pin, red to unpin. */
 export const PIN_CONFIRM_FILLS = { pin: '#2962FF', unpin: '#D32F2F' } as const;
@@ -17,7 +17,7 @@ interface PinConfirmDialogProps {
 /** Asks before a message is pinned to the top of the conversation, or unpinned. */
 export function PinConfirmDialog({ isPinned, onConfirm, onDismiss }: PinConfirmDialogProps) {
   const { t } = useTranslation();
-  useEscapeKey(onDismiss);
+  useDialogKeyboard({ testID: 'pin-dialog', onEscape: onDismiss });
   return (
     <Portal>
       <Dialog visible onDismiss={onDismiss} testID="pin-dialog">

@@ -3,7 +3,7 @@ import { Dialog, Portal, TextInput } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
 import { DialogButton } from '../../../../core/ui/DialogButton';
-import { useEscapeKey } from '../../../../core/ui/use_escape_key';
+import { useDialogKeyboard } from '../../../../core/ui/use_dialog_keyboard';
 
 interface RenameGroupDialogProps {
   name: string;
@@ -24,7 +24,7 @@ export function RenameGroupDialog({ name, onSave, onDismiss }: RenameGroupDialog
     if (await onSave(trimmed)) onDismiss();
     else setSaving(false);
   };
-  useEscapeKey(onDismiss);
+  useDialogKeyboard({ testID: 'rename-group-dialog', onEscape: onDismiss });
   return (
     <Portal>
       <Dialog visible onDismiss={onDismiss} testID="rename-group-dialog">

@@ -11,7 +11,7 @@ import { formatHistoryDate } from '../history_format';
 import { statusLook, statusText } from '../purchase_status';
 import { receiptNumber } from '../receipt_number';
 import { CommunityIcon } from '../../../../core/ui/icons/CommunityIcon';
-import { useEscapeKey } from '../../../../core/ui/use_escape_key';
+import { useDialogKeyboard } from '../../../../core/ui/use_dialog_keyboard';
 
 const BADGE = 72;
 
@@ -33,7 +33,7 @@ export function ReceiptDialog({
     [t('receipt_id'), purchase.id.slice(0, 8).toUpperCase(), 'receipt-id'],
     [t('server_id'), String(receiptNumber(purchase.id)), 'receipt-server-id'],
   ];
-  useEscapeKey(onClose);
+  useDialogKeyboard({ testID: 'receipt-dialog', onEscape: onClose });
   return (
     <Portal>
       <Modal

@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 
 import { DialogButton } from '../../../../core/ui/DialogButton';
 import type { UpdateOffer, VersionCheckContext } from '../../../../core/utils/version_check';
-import { useEscapeKey } from '../../../../core/ui/use_escape_key';
+import { useDialogKeyboard } from '../../../../core/ui/use_dialog_keyboard';
 
 interface OpenDialog {
   offer: UpdateOffer;
@@ -42,7 +42,11 @@ export function useUpdateDialog(): { context: VersionCheckContext; dialog: React
     };
   }, []);
 
-  useEscapeKey(open !== null && !open.offer.forceUpdate ? () => open.close(false) : undefined);
+  useDialogKeyboard({
+    testID: 'update-dialog',
+    onEscape: open !== null && !open.offer.forceUpdate ? () => open.close(false) : undefined,
+    open: open !== null,
+  });
 
   if (open === null) return { context, dialog: null };
   const { offer, close } = open;

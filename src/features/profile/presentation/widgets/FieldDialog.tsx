@@ -6,7 +6,7 @@ import { useTranslation } from 'react-i18next';
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
 import { DialogButton } from '../../../../core/ui/DialogButton';
 import { profileColors } from './profile_colors';
-import { useEscapeKey } from '../../../../core/ui/use_escape_key';
+import { useDialogKeyboard } from '../../../../core/ui/use_dialog_keyboard';
 
 interface FieldDialogProps {
   title: string;
@@ -36,7 +36,7 @@ export function FieldDialog({
   const { t } = useTranslation();
   const colors = profileColors(theme);
   const save = saveLabel ?? t('save_btn');
-  useEscapeKey(saving ? undefined : onCancel);
+  useDialogKeyboard({ testID, onEscape: saving ? undefined : onCancel });
   return (
     <Portal>
       <Dialog

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
-import { useEscapeKey } from '../../../../core/ui/use_escape_key';
+import { useDialogKeyboard } from '../../../../core/ui/use_dialog_keyboard';
 
 /**
  * The rounded frame of a purchase dialog. A tap outside or the back button closes it, except
@@ -26,7 +26,7 @@ export function PurchaseDialog({
   children: ReactNode;
 }) {
   const theme = useAppTheme();
-  useEscapeKey(processing ? undefined : onDismiss);
+  useDialogKeyboard({ testID, onEscape: processing ? undefined : onDismiss });
   return (
     <Portal>
       <Dialog

@@ -6,6 +6,7 @@ import { useComponentTexts } from '../../../../core/i18n/component_texts';
 import { moneyColors } from '../../../../core/theme/money_colors';
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
 import { SuccessAnimation } from '../../../../core/ui/SuccessAnimation';
+import { useDialogKeyboard } from '../../../../core/ui/use_dialog_keyboard';
 
 /** Shown once the money moved; only its button closes it. */
 export function TransferSuccessDialog({ line, onDone }: { line: string; onDone: () => void }) {
@@ -13,6 +14,7 @@ export function TransferSuccessDialog({ line, onDone }: { line: string; onDone: 
   const texts = useComponentTexts();
   const theme = useAppTheme();
   const green = moneyColors(theme).positive;
+  useDialogKeyboard({ testID: 'success-dialog', onEscape: undefined });
   return (
     <Portal>
       <Dialog visible dismissable={false} dismissableBackButton={false} testID="success-dialog">
