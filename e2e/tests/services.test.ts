@@ -26,12 +26,15 @@ async function tapOutside(page: Page, dialog: Locator): Promise<void> {
   await dialog.waitFor({ state: 'detached' });
 }
 
-/** Checks the screen as it is now with axe and for small controls, and keeps a picture of it. */
+/**
+ * Keeps a picture of the screen as it is now, then checks it with axe and for small controls
+ * (the check waits for a message bar to leave, so the picture comes first to show it).
+ */
 async function picture(page: Page, name: string, theme: Theme): Promise<void> {
   await settle(page);
+  await saveScreenshot(page, `services-${name}-${theme}`);
   await expectAccessible(page, `services, ${name}, ${theme}`);
   await expectLargeTargets(page, `services, ${name}, ${theme}`);
-  await saveScreenshot(page, `services-${name}-${theme}`);
 }
 
 /** Opens every dialog once, filled as a user would, keeps a picture of each and closes it. */

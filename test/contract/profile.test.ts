@@ -1,7 +1,12 @@
 // The profile's calls and the sign-out against the real reference backend: AuthNotifier and the
 // user and upload modules with the shipped REST client, over loopback HTTP and Socket.IO.
+import { replacePreferences, type MemoryPreferences } from '../../jest/memory_preferences';
 import { PNG } from '../../server/testing/media_fixtures';
 import { startTestServer, type TestServer, type TestUser } from '../../server/testing/test_server';
+import {
+  resendUnconfirmedLanguage,
+  tellBackendLanguage,
+} from '../../src/core/i18n/unconfirmed_language';
 import { ApiError } from '../../src/core/network/api_error';
 import { uploadAvatar } from '../../src/core/network/api/uploads';
 import {
@@ -19,6 +24,7 @@ import { eventually, useMemorySecureStore } from './harness';
 let server: TestServer;
 let store: MemorySecureStore;
 let admin: TestUser;
+let prefs: MemoryPreferences;
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -29,9 +35,11 @@ afterAll(() => server.close());
 
 beforeEach(() => {
   store = useMemorySecureStore();
+  prefs = replacePreferences();
 });
 afterEach(() => {
   SocketService.disconnect();
+  configureApi({ baseUrl: `${server.url}/api` });
 });
 
 /** A user signed in through AuthNotifier, as on a phone, with the socket up. */
@@ -128,5 +136,91 @@ describe('profile changes against the reference backend', () => {
       nickname: 'destek',
       firstName: 'Destek',
     });
+  });
+});
+
+describe('a language chosen while the backend is out of reach', () => {
+  /** A port nothing listens on: every call fails without an answer, as offline. */
+  const offline = () => configureApi({ baseUrl: 'http://127.0.0.1:1/api' });
+  const online = () => configureApi({ baseUrl: `${server.url}/api` });
+  const storedLanguage = async (account: TestUser) =>
+    (await server.api('GET', '/user/profile', { token: account.token })).body.language;
+  const unconfirmed = () => prefs.entries.get('unconfirmed_language');
+  /** The transport goes away without a goodbye, as when the network drops; the app reconnects. */
+  const dropTheSocket = () => {
+    for (const socket of server.app.io.sockets.sockets.values()) socket.conn.close();
+  };
+
+  it('reaches the backend when the socket is back, and is forgotten once it has it', async () => {
+    const { auth, account } = await signedIn();
+    const userId = auth.state.user?.id ?? '';
+    offline();
+    expect(await tellBackendLanguage(userId, 'ru')).toBe(false);
+    expect(await storedLanguage(account)).toBe('tr');
+    expect(unconfirmed()).toBeDefined();
+
+    online();
+    dropTheSocket();
+    await eventually(async () => (await storedLanguage(account)) === 'ru', 8000);
+    await eventually(() => unconfirmed() === undefined);
+  });
+
+  it('reaches the backend at the next start of the app', async () => {
+    const { auth, account } = await signedIn();
+    offline();
+    await tellBackendLanguage(auth.state.user?.id ?? '', 'tk');
+    SocketService.disconnect();
+    auth.dispose();
+
+    online();
+    const restarted = new AuthNotifier();
+    await restarted.restored;
+    expect(restarted.state.user?.id).toBe(account.user.id);
+    await eventually(async () => (await storedLanguage(account)) === 'tk');
+    await eventually(() => unconfirmed() === undefined);
+  });
+
+  it('sends only the newest of several choices, and that one last', async () => {
+    const { auth, account } = await signedIn();
+    const userId = auth.state.user?.id ?? '';
+    offline();
+    await tellBackendLanguage(userId, 'ru');
+    await tellBackendLanguage(userId, 'en');
+    expect(JSON.parse(unconfirmed() ?? '{}')).toEqual({ userId, language: 'en' });
+
+    online();
+    // A resend of the older choice still under way does not land after the newer one.
+    await Promise.all([resendUnconfirmedLanguage(userId), tellBackendLanguage(userId, 'tk')]);
+    expect(await storedLanguage(account)).toBe('tk');
+    expect(unconfirmed()).toBeUndefined();
+  });
+
+  it('is dropped when the backend answers that it will not take it', async () => {
+    const { auth, account } = await signedIn();
+    expect(await tellBackendLanguage(auth.state.user?.id ?? '', 'de')).toBe(false);
+    expect(unconfirmed()).toBeUndefined();
+    expect(await storedLanguage(account)).toBe('tr');
+  });
+
+  it.each([
+    ['a sign-out', (auth: AuthNotifier) => auth.signOut()],
+    [
+      'a sign-in to another account',
+      async (auth: AuthNotifier) => {
+        const other = await server.createUser();
+        await auth.login(other.user.email ?? '', other.password);
+        expect(auth.state.user?.id).toBe(other.user.id);
+      },
+    ],
+  ])('belongs to the account that made it: %s drops it', async (_case, leave) => {
+    const { auth, account } = await signedIn();
+    const userId = auth.state.user?.id ?? '';
+    offline();
+    await tellBackendLanguage(userId, 'ru');
+    online();
+    await leave(auth);
+    expect(unconfirmed()).toBeUndefined();
+    expect(await resendUnconfirmedLanguage(userId)).toBe(false);
+    expect(await storedLanguage(account)).toBe('tr');
   });
 });

@@ -1,5 +1,9 @@
 import { E2EEService } from '../../../core/crypto/e2ee_service';
 import { interfaceLanguage } from '../../../core/i18n/i18n_instance';
+import {
+  forgetUnconfirmedLanguage,
+  resendUnconfirmedLanguage,
+} from '../../../core/i18n/unconfirmed_language';
 import { errorText, log } from '../../../core/log';
 import * as authApi from '../../../core/network/api/auth';
 import * as userApi from '../../../core/network/api/user';
@@ -43,11 +47,18 @@ export class AuthNotifier extends StateNotifier<AuthState> {
   readonly restored: Promise<void>;
   private readonly _stopHearingRefusals: () => void;
   private readonly _stopHearingOtherTabs: () => void;
+  private readonly _stopResendingLanguage: () => void;
   /** Profile reloads overlap (money moving twice, a pull, an edit): the newest answer stays. */
   private readonly _profileLoads = new LoadOrder();
 
   constructor() {
     super(AuthState.initial());
+    // Each connection (the start, a reconnection, the network back) is a chance to tell the
+    // backend a language chosen while it was out of reach.
+    this._stopResendingLanguage = SocketService.onLinkStateChange((link) => {
+      const userId = SocketService.userId;
+      if (link === 'connected' && userId !== null) void resendUnconfirmedLanguage(userId);
+    });
     this.restored = this._initialize();
     // The server no longer takes the token (a 401 wiped the stored sign-in): the session is over
     // in memory too, and the screens that need a user give way to "/login".
@@ -62,6 +73,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
   override dispose(): void {
     this._stopHearingRefusals();
     this._stopHearingOtherTabs();
+    this._stopResendingLanguage();
     super.dispose();
   }
 
@@ -172,6 +184,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     log('🔵 [AUTH] Çıkış yapılıyor, veriler temizleniyor...');
     SocketService.disconnect();
     await TokenStorage.clear();
+    await forgetUnconfirmedLanguage();
     this.setState(AuthState.signedOut());
     sessionBroadcast.current().announce();
   }
@@ -249,6 +262,8 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     try {
       const { token, user } = await request();
       await this._persistSession(token, user);
+      // The sign-in carried the language the app is in: nothing is left to tell.
+      await forgetUnconfirmedLanguage();
       SocketService.connect(token, user.id);
       this.setState(this.state.copyWith({ isLoading: false, isAuthenticated: true, user, token }));
       sessionBroadcast.current().announce();

@@ -445,6 +445,59 @@ describe('ProfileScreen: settings', () => {
     await screen.findByText('Profil');
   });
 
+  it('keeps a choice the backend did not take for later, and forgets one it took', async () => {
+    const prefs = replacePreferences();
+    answers['PUT /user/profile'] = { status: 500, body: { message: 'db' } };
+    await openProfile();
+    fireEvent.press(screen.getByTestId('language-dropdown'));
+    fireEvent.press(await screen.findByTestId('language-en'));
+    await waitFor(() => expect(requests('PUT /user/profile')).toHaveLength(1));
+    await waitFor(() =>
+      expect(JSON.parse(prefs.entries.get('unconfirmed_language') ?? '{}')).toEqual({
+        userId: 'me',
+        language: 'en',
+      }),
+    );
+
+    delete answers['PUT /user/profile'];
+    fireEvent.press(screen.getByTestId('language-dropdown'));
+    fireEvent.press(await screen.findByTestId('language-tr'));
+    await waitFor(() => expect(stored.language).toBe('tr'));
+    await waitFor(() => expect(prefs.entries.has('unconfirmed_language')).toBe(false));
+  });
+
+  it('leaves the backend with the later of two choices made on a slow link', async () => {
+    await openProfile();
+    let releaseFirst = () => {};
+    const firstHeld = new Promise<void>((resolve) => {
+      releaseFirst = resolve;
+    });
+    let puts = 0;
+    loopback.backend.handle(async (request) => {
+      if (`${request.method} ${request.path}` !== 'PUT /user/profile') return { body: stored };
+      puts += 1;
+      if (puts === 1) await firstHeld;
+      stored = { ...stored, ...(request.body as object) };
+      return { body: stored };
+    });
+    fireEvent.press(screen.getByTestId('language-dropdown'));
+    fireEvent.press(await screen.findByTestId('language-ru'));
+    await waitFor(() => expect(puts).toBe(1));
+    fireEvent.press(screen.getByTestId('language-dropdown'));
+    fireEvent.press(await screen.findByTestId('language-en'));
+    expect(await screen.findByText('Profile')).toBeOnTheScreen();
+    // The later choice waits for the earlier answer, so it cannot be overtaken by it.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    releaseFirst();
+    await waitFor(() => expect(puts).toBe(2));
+    await waitFor(() => expect(stored.language).toBe('en'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(stored.language).toBe('en');
+    fireEvent.press(screen.getByTestId('language-dropdown'));
+    fireEvent.press(await screen.findByTestId('language-tr'));
+    await screen.findByText('Profil');
+  });
+
   it.each<[string, ZentravioTheme, ThemeMode]>([
     ['on', AppTheme.lightTheme, 'dark'],
     ['off', AppTheme.darkTheme, 'light'],

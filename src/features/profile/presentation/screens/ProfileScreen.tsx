@@ -7,8 +7,8 @@ import { useTranslation } from 'react-i18next';
 import { useComponentTexts } from '../../../../core/i18n/component_texts';
 import { setLanguage } from '../../../../core/i18n/i18n';
 import type { AppLanguage } from '../../../../core/i18n/languages';
-import { errorText, log } from '../../../../core/log';
-import { fetchSupportContact, updateProfile } from '../../../../core/network/api/user';
+import { tellBackendLanguage } from '../../../../core/i18n/unconfirmed_language';
+import { fetchSupportContact } from '../../../../core/network/api/user';
 import { appRouter } from '../../../../core/router/app_router';
 import { useNotifier, useWatch } from '../../../../core/state';
 import { themeProvider } from '../../../../core/theme/theme_provider';
@@ -64,12 +64,10 @@ export function ProfileScreen() {
   const chooseLanguage = useCallback(
     async (language: AppLanguage) => {
       await setLanguage(language);
-      try {
-        await updateProfile({ language });
+      // The app speaks the new language either way; an unconfirmed choice is sent again.
+      const userId = auth.state.user?.id;
+      if (userId !== undefined && (await tellBackendLanguage(userId, language))) {
         await auth.fetchProfile();
-      } catch (error) {
-        // The app speaks the new language either way; the backend hears of it next time.
-        log('⚠️ [PROFILE] Dil sunucuya kaydedilemedi: ' + errorText(error));
       }
     },
     [auth],
