@@ -1,12 +1,8 @@
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { useAppTheme } from '../../../../core/theme/theme_hooks';
-import { CommunityIcon } from '../../../../core/ui/icons/CommunityIcon';
-import { chatColors } from '../../../chat/presentation/widgets/chat_colors';
+import { NoticeBar } from '../../../chat/presentation/widgets/NoticeBar';
 import { NoticeBarButton } from '../../../chat/presentation/widgets/NoticeBarButton';
-import { noticeBarRow } from '../../../chat/presentation/widgets/notice_bar_style';
 
 /** Under the stories: a picture whose share failed, with discard and try again. */
 export function UnsharedStoryBar({
@@ -17,11 +13,8 @@ export function UnsharedStoryBar({
   onRetry: () => void;
 }) {
   const { t } = useTranslation();
-  const colors = chatColors(useAppTheme());
   return (
-    <View style={[styles.bar, { backgroundColor: colors.blockedBar }]} testID="unshared-story">
-      <CommunityIcon name="image" size={20} color={colors.blockedForeground} />
-      <Text style={[styles.text, { color: colors.blockedForeground }]}>{t('story_unshared')}</Text>
+    <NoticeBar icon="image" text={t('story_unshared')} style={styles.bar} testID="unshared-story">
       <NoticeBarButton label={t('delete')} onPress={onDiscard} testID="unshared-story-discard" />
       <NoticeBarButton
         label={t('chat_retry')}
@@ -29,17 +22,8 @@ export function UnsharedStoryBar({
         strong
         testID="unshared-story-retry"
       />
-    </View>
+    </NoticeBar>
   );
 }
 
-const styles = StyleSheet.create({
-  bar: {
-    ...noticeBarRow,
-    paddingRight: 4,
-    paddingVertical: 2,
-    marginHorizontal: 16,
-    borderRadius: 12,
-  },
-  text: { flex: 1, fontSize: 13 },
-});
+const styles = StyleSheet.create({ bar: { marginHorizontal: 16, borderRadius: 12 } });
