@@ -72,3 +72,13 @@ export async function saveScreenshot(page: Page, name: string): Promise<void> {
   fs.mkdirSync(ARTIFACTS_DIR, { recursive: true });
   await page.screenshot({ path: path.join(ARTIFACTS_DIR, `${name}.png`) });
 }
+
+/** Whether the element `testID` is drawn over everything else at its centre. */
+export async function drawnOnTop(page: Page, testID: string): Promise<boolean> {
+  const box = await page.getByTestId(testID).boundingBox();
+  if (box === null) return false;
+  return page.evaluate(
+    ({ x, y, selector }) => document.elementFromPoint(x, y)?.closest(selector) != null,
+    { x: box.x + box.width / 2, y: box.y + box.height / 2, selector: `[data-testid="${testID}"]` },
+  );
+}

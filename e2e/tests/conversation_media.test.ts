@@ -7,7 +7,7 @@ import zlib from 'node:zlib';
 import type { Locator, Page } from 'playwright-core';
 
 import { expectAccessible } from '../support/accessibility';
-import { saveScreenshot } from '../support/browser';
+import { drawnOnTop, saveScreenshot } from '../support/browser';
 import { chat, LIVE, openConversation, person, postPlain, send } from '../support/conversations';
 import { journeysPerFile, SCREEN_TIMEOUT } from '../support/journeys';
 
@@ -56,6 +56,27 @@ function gradientPng(width: number, height: number): Buffer {
 /** The bubble on `page` whose text holds `text`. */
 const bubble = (page: Page, text: string): Locator =>
   chat(page).locator('[data-testid^="bubble-"]').filter({ hasText: text });
+
+/**
+ * While the bar telling why a send failed is still up, it stays clear of the unsent bar, whose
+ * buttons take a tap (a trial tap: Playwright's checks that the button would get it).
+ */
+async function unsentButtonsFreeWhileTold(page: Page, told: string): Promise<void> {
+  const bar = page.getByTestId('snack-bar');
+  await bar.getByText(told).waitFor({ timeout: LIVE });
+  const barBox = await bar.boundingBox();
+  const unsentBox = await page.getByTestId('unsent-media').boundingBox();
+  assert.ok(barBox !== null && unsentBox !== null);
+  assert.ok(
+    barBox.y + barBox.height <= unsentBox.y,
+    `the message bar reaches ${barBox.y + barBox.height}, below the unsent bar's top ${unsentBox.y}`,
+  );
+  for (const button of ['unsent-retry', 'unsent-discard']) {
+    assert.equal(await drawnOnTop(page, button), true, `the message bar covers ${button}`);
+    await page.getByTestId(button).click({ trial: true, timeout: 1_000 });
+  }
+  assert.equal(await bar.getByText(told).isVisible(), true, 'the bar left before the check');
+}
 
 /** A long press on a bubble, and the row of the sheet it opens. */
 async function act(page: Page, on: Locator, action: string): Promise<void> {
@@ -210,6 +231,7 @@ describe('conversation media and message actions', () => {
     await unsent
       .getByText(/Sesli mesaj gönderilmedi\u00a0·\u00a00:0[23]/)
       .waitFor({ timeout: LIVE });
+    await unsentButtonsFreeWhileTold(merdan.page, 'Ses dosyası yüklenemedi.');
     await saveScreenshot(merdan.page, 'conversation-voice-unsent-dark');
     await expectAccessible(merdan.page, 'unsent voice message, dark');
     await merdan.page.getByTestId('unsent-retry').click();
@@ -233,6 +255,7 @@ describe('conversation media and message actions', () => {
     await aylar.page.getByTestId('unsent-media').getByText('Resim gönderilmedi').waitFor({
       timeout: LIVE,
     });
+    await unsentButtonsFreeWhileTold(aylar.page, 'Resim yüklenemedi.');
     await saveScreenshot(aylar.page, 'conversation-picture-unsent-light');
     await expectAccessible(aylar.page, 'unsent picture, light');
     await aylar.page.getByTestId('unsent-retry').click();

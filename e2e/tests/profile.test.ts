@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { expectAccessible } from '../support/accessibility';
-import { saveScreenshot } from '../support/browser';
+import { drawnOnTop, saveScreenshot } from '../support/browser';
 import { journeysPerFile, SCREEN_TIMEOUT, signIn } from '../support/journeys';
 
 const journeys = journeysPerFile();
@@ -18,16 +18,6 @@ async function expectPath(page: Page, pathname: string): Promise<void> {
 
 async function expectSnackBar(page: Page, text: string): Promise<void> {
   await page.getByTestId('snack-bar').getByText(text).waitFor({ timeout: SCREEN_TIMEOUT });
-}
-
-/** Whether the element `testID` is drawn over everything else at its centre. */
-async function drawnOnTop(page: Page, testID: string): Promise<boolean> {
-  const box = await page.getByTestId(testID).boundingBox();
-  if (box === null) return false;
-  return page.evaluate(
-    ({ x, y, selector }) => document.elementFromPoint(x, y)?.closest(selector) != null,
-    { x: box.x + box.width / 2, y: box.y + box.height / 2, selector: `[data-testid="${testID}"]` },
-  );
 }
 
 async function openProfileFromHome(page: Page): Promise<void> {

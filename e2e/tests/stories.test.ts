@@ -118,12 +118,24 @@ describe('stories', () => {
     // A conversation puts each on the other's strip; Selbi is a stranger to Merdan.
     await postPlain(ayse.account, merdan.account, 'Salam!');
 
-    // A shares a picture from a file.
+    // A shares a picture from a file; the network drops the first share, and the picture waits.
+    let dropped = false;
+    await ayse.page.route('**/api/story', async (route) => {
+      if (dropped) return route.continue();
+      dropped = true;
+      return route.abort('connectionfailed');
+    });
     const chooser = ayse.page.waitForEvent('filechooser');
     await ayse.page.getByTestId('add-story').click();
     await (
       await chooser
     ).setFiles({ name: 'deniz.png', mimeType: 'image/png', buffer: gradientPng(1200, 2000) });
+    await ayse.page
+      .getByTestId('unshared-story')
+      .getByText('Hikaye paylaşılmadı')
+      .waitFor({ timeout: SCREEN_TIMEOUT });
+    await screenshotsInBothThemes(ayse.page, 'home-story-unshared');
+    await ayse.page.getByTestId('unshared-story-retry').click();
     await ayse.page.getByText('Hikaye paylaşıldı.').waitFor({ timeout: SCREEN_TIMEOUT });
     await ayse.page.getByTestId(`story-${ayse.account.user.id}`).waitFor();
     // What was sent: a JPEG scaled down to 800 pixels wide.

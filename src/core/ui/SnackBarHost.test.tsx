@@ -8,7 +8,7 @@ import { captureLogs } from '../../../jest/logs';
 import { initLocalization } from '../i18n/i18n';
 import { AppTheme } from '../theme/app_theme';
 import { BottomSheet } from './BottomSheet';
-import { showSnackBar, SNACK_BAR_COLORS, type SnackTone } from './snack_bar';
+import { keepFloatingBarsAbove, showSnackBar, SNACK_BAR_COLORS, type SnackTone } from './snack_bar';
 import { SnackBarHost, SnackBarLayer } from './SnackBarHost';
 
 function renderHost() {
@@ -56,6 +56,44 @@ describe('message bars', () => {
     renderHost();
     act(() => showSnackBar('kısa', { duration }));
     expect(screen.UNSAFE_getByType(Snackbar).props.duration).toBe(expected);
+  });
+
+  describe('a floating bar and the bottom a screen keeps free', () => {
+    const bottomMargin = () =>
+      StyleSheet.flatten(screen.UNSAFE_getByType(Snackbar).props.wrapperStyle).paddingBottom;
+
+    it.each<[string, number | null, boolean, number | undefined]>([
+      ['floats 80 above the bottom where no screen keeps it free', null, true, 80],
+      ['stays 80 above a free area lower than that', 40, true, 80],
+      ['rises above a taller free area, 10 over it', 150, true, 160],
+      ['leaves a bar at the bottom where it is', 150, false, undefined],
+    ])('%s', (_case, kept, floating, expected) => {
+      const release = kept === null ? undefined : keepFloatingBarsAbove(kept);
+      renderHost();
+      act(() => showSnackBar('Resim yüklenemedi.', { floating }));
+      expect(bottomMargin()).toBe(expected);
+      release?.();
+    });
+
+    it('follows the free area while the bar is up, and goes back once it is released', () => {
+      renderHost();
+      act(() => showSnackBar('Resim yüklenemedi.', { floating: true }));
+      let first = () => undefined as void;
+      let second = first;
+      act(() => {
+        first = keepFloatingBarsAbove(120);
+      });
+      expect(bottomMargin()).toBe(130);
+      act(() => {
+        second = keepFloatingBarsAbove(200);
+      });
+      expect(bottomMargin()).toBe(210);
+      // A release of the earlier area leaves the later one held.
+      act(() => first());
+      expect(bottomMargin()).toBe(210);
+      act(() => second());
+      expect(bottomMargin()).toBe(80);
+    });
   });
 
   it('logs a request that no host can show', () => {

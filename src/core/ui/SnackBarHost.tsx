@@ -1,10 +1,16 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { Portal, Snackbar, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/theme_hooks';
 import type { ZentravioTheme } from '../theme/app_theme';
-import { attachSnackBarHost, SNACK_BAR_COLORS, type SnackBarRequest } from './snack_bar';
+import {
+  attachSnackBarHost,
+  floatingBarBottom,
+  SNACK_BAR_COLORS,
+  subscribeFloatingBarBottom,
+  type SnackBarRequest,
+} from './snack_bar';
 
 function colorsFor(request: SnackBarRequest, theme: ZentravioTheme): { bar: string; text: string } {
   switch (request.tone) {
@@ -36,6 +42,11 @@ export function SnackBarHost() {
   const theme = useAppTheme();
   const [request, setRequest] = useState<SnackBarRequest | null>(null);
   const [visible, setVisible] = useState(false);
+  const floatingBottom = useSyncExternalStore(
+    subscribeFloatingBarBottom,
+    floatingBarBottom,
+    floatingBarBottom,
+  );
 
   useEffect(
     () =>
@@ -48,7 +59,9 @@ export function SnackBarHost() {
 
   if (!request) return null;
   const colors = colorsFor(request, theme);
-  const placement: ViewStyle = request.floating ? styles.floating : styles.fixed;
+  const placement: ViewStyle = request.floating
+    ? { ...styles.floating, paddingBottom: floatingBottom }
+    : styles.fixed;
 
   // A portal of its own, opened with each bar, so a new bar rises above the one before.
   return (
@@ -74,6 +87,6 @@ export function SnackBarHost() {
 
 const styles = StyleSheet.create({
   fixed: {},
-  floating: { paddingLeft: 10, paddingRight: 10, paddingTop: 10, paddingBottom: 80 },
+  floating: { paddingLeft: 10, paddingRight: 10, paddingTop: 10 },
   title: { fontWeight: '700', marginBottom: 4 },
 });

@@ -14,7 +14,10 @@ export interface SnackBarOptions {
   duration?: number;
   /** A bold first line above the text. */
   title?: string;
-  /** Floats above the bottom of the screen (margins 10 at the sides and top, 80 below). */
+  /**
+   * Floats above the bottom of the screen (margins 10 at the sides and top, 80 below, or more
+   * to clear the area a screen keeps free: see `keepFloatingBarsAbove`).
+   */
   floating?: boolean;
 }
 
@@ -40,6 +43,45 @@ export const SNACK_BAR_COLORS = {
   errorAccent: { bar: '#D50000', text: '#FFFFFF' },
   warning: { bar: '#FF9800', text: '#000000' },
 } as const;
+
+/** Margin below a floating bar where no screen keeps its bottom free. */
+export const FLOATING_BAR_BOTTOM = 80;
+/** Gap between a floating bar and the area kept free under it. */
+const FLOATING_BAR_GAP = 10;
+
+/** The latest screen's free area at the bottom of the window, if one keeps it. */
+let keptFree: { height: number } | null = null;
+const bottomListeners = new Set<() => void>();
+
+function setKeptFree(next: { height: number } | null): void {
+  keptFree = next;
+  bottomListeners.forEach((listener) => listener());
+}
+
+/**
+ * Keeps floating bars above the lowest `height` points of the window (a conversation's input
+ * with the bars above it, whose buttons a bar would cover), until the returned release is
+ * called. The latest call holds.
+ */
+export function keepFloatingBarsAbove(height: number): () => void {
+  const mine = { height };
+  setKeptFree(mine);
+  return () => {
+    if (keptFree === mine) setKeptFree(null);
+  };
+}
+
+/** The margin below a floating bar now. */
+export function floatingBarBottom(): number {
+  return Math.max(FLOATING_BAR_BOTTOM, (keptFree?.height ?? 0) + FLOATING_BAR_GAP);
+}
+
+export function subscribeFloatingBarBottom(listener: () => void): () => void {
+  bottomListeners.add(listener);
+  return () => {
+    bottomListeners.delete(listener);
+  };
+}
 
 type HostListener = (request: SnackBarRequest) => void;
 

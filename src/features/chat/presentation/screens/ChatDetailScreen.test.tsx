@@ -23,6 +23,7 @@ import {
 } from '../../../../core/platform/voice_player_adapter';
 import { voiceRecorders } from '../../../../core/platform/voice_recorder_adapter';
 import { appRouter } from '../../../../core/router/app_router';
+import { floatingBarBottom } from '../../../../core/ui/snack_bar';
 import type { ChatDetailArgs } from '../../../../core/router/route_map';
 import { AppTheme } from '../../../../core/theme/app_theme';
 import { chatColors } from '../widgets/chat_colors';
@@ -881,6 +882,22 @@ describe('ChatDetailScreen media that could not be sent', () => {
       expect(screen.queryByTestId('unsent-media')).toBeNull();
     },
   );
+
+  it('tells a failure above the input and the unsent bar, and no higher once the conversation is left', async () => {
+    serve({ more: { 'POST /upload/media': { status: 500, body: {} } } });
+    await openConversation();
+    // The input with the unsent bar above it, as the platform measures it.
+    const bottom = screen.getByTestId('chat-bottom');
+    act(() => fireEvent(bottom, 'layout', { nativeEvent: { layout: { height: 124 } } }));
+    await sendMedia('picture');
+    expect(await screen.findByText('Resim yüklenemedi.')).toBeOnTheScreen();
+    expect(within(bottom).getByTestId('unsent-retry')).toBeOnTheScreen();
+    expect(floatingBarBottom()).toBe(134);
+
+    act(() => appRouter.pop());
+    await screen.findByTestId('home-screen');
+    expect(floatingBarBottom()).toBe(80);
+  });
 
   it('removes a kept recording when it is discarded, and one still kept when the screen closes', async () => {
     serve({ more: { 'POST /upload/media': { status: 500, body: {} } } });

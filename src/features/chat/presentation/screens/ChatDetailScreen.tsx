@@ -17,6 +17,7 @@ import type { ChatDetailArgs } from '../../../../core/router/route_map';
 import { useWatch } from '../../../../core/state';
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
 import { screenStyle } from '../../../../core/theme/theme_styles';
+import { useFloatingBarClearance } from '../../../../core/ui/use_floating_bar_clearance';
 import type { MessageRecord } from '../../../../core/network/api/chat';
 import { authProvider } from '../../../auth/providers/auth_provider';
 import { deleteBeforeCursor, insertAtCursor, type TextSelection } from '../emoji_input';
@@ -72,6 +73,8 @@ export function ChatDetailScreen(conversation: ChatDetailArgs) {
   const [viewerImage, setViewerImage] = useState<string | null>(null);
   const [showEmojiPicker, setShowEmojiPicker] = useState(false);
   const inputRef = useRef<TextInput>(null);
+  // Floating bars (a failed send) rise above the input and the bars over it, clear of their buttons.
+  const onBottomLayout = useFloatingBarClearance();
   const selection = useRef<TextSelection>({ start: 0, end: 0 });
   const bubbleActions = useMemo<BubbleActions>(
     () => ({ onLongPress: setSheetFor, onOpenImage: setViewerImage, voice }),
@@ -181,45 +184,47 @@ export function ChatDetailScreen(conversation: ChatDetailArgs) {
               <ScrollDownButton onPress={() => controller._scrollToBottom()} />
             )}
           </View>
-          {state._groupGone !== null ? (
-            <GroupGoneBar gone={state._groupGone} />
-          ) : (
-            <>
-              <ComposerBar
-                replyingTo={state._replyingTo}
-                editing={state._editingMessageId !== null}
-                onClose={() => controller._closeComposerBar()}
-              />
-              <MediaSendsBar sends={sends} />
-              <ChatInputBar
-                text={state._inputText}
-                inputRef={inputRef}
-                onChangeText={(text) => controller._onTextChanged(text)}
-                onSelectionChange={(next) => {
-                  selection.current = next;
-                }}
-                onSend={() => void controller._sendMessage()}
-                emojiOpen={showEmojiPicker}
-                onToggleEmoji={openEmojiKeyboard}
-                onFieldTap={() => setShowEmojiPicker(false)}
-                onAttach={() => void sendPicture(controller, sends)}
-                isUploading={isUploading}
-                isRecording={isRecording}
-                onStartRecording={() => void voice._startRecording()}
-                onStopRecording={() => void voice._stopRecording(true)}
-              />
-              {showEmojiPicker && (
-                <EmojiPanel
-                  onEmoji={(emoji) =>
-                    editInput(insertAtCursor(state._inputText, selection.current, emoji))
-                  }
-                  onBackspace={() =>
-                    editInput(deleteBeforeCursor(state._inputText, selection.current))
-                  }
+          <View onLayout={onBottomLayout} testID="chat-bottom">
+            {state._groupGone !== null ? (
+              <GroupGoneBar gone={state._groupGone} />
+            ) : (
+              <>
+                <ComposerBar
+                  replyingTo={state._replyingTo}
+                  editing={state._editingMessageId !== null}
+                  onClose={() => controller._closeComposerBar()}
                 />
-              )}
-            </>
-          )}
+                <MediaSendsBar sends={sends} />
+                <ChatInputBar
+                  text={state._inputText}
+                  inputRef={inputRef}
+                  onChangeText={(text) => controller._onTextChanged(text)}
+                  onSelectionChange={(next) => {
+                    selection.current = next;
+                  }}
+                  onSend={() => void controller._sendMessage()}
+                  emojiOpen={showEmojiPicker}
+                  onToggleEmoji={openEmojiKeyboard}
+                  onFieldTap={() => setShowEmojiPicker(false)}
+                  onAttach={() => void sendPicture(controller, sends)}
+                  isUploading={isUploading}
+                  isRecording={isRecording}
+                  onStartRecording={() => void voice._startRecording()}
+                  onStopRecording={() => void voice._stopRecording(true)}
+                />
+                {showEmojiPicker && (
+                  <EmojiPanel
+                    onEmoji={(emoji) =>
+                      editInput(insertAtCursor(state._inputText, selection.current, emoji))
+                    }
+                    onBackspace={() =>
+                      editInput(deleteBeforeCursor(state._inputText, selection.current))
+                    }
+                  />
+                )}
+              </>
+            )}
+          </View>
         </KeyboardAvoidingView>
         {isRecording && (
           <RecordingBar

@@ -3,13 +3,12 @@ import { ProgressBar, Text } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
 import { useAppTheme } from '../../../../core/theme/theme_hooks';
-import { CommunityIcon } from '../../../../core/ui/icons/CommunityIcon';
 import { formatAudioDuration } from '../audio_duration';
 import type { MediaSends, OutgoingMedia } from '../media_sends';
 import { useMediaSendsValue } from '../use_media_sends';
 import { chatColors } from './chat_colors';
+import { NoticeBar } from './NoticeBar';
 import { NoticeBarButton } from './NoticeBarButton';
-import { noticeBarRow } from './notice_bar_style';
 
 /** How far the running upload is: a bar and its figure, named for screen readers. */
 function UploadProgress({ share }: { share: number }) {
@@ -42,22 +41,18 @@ function UploadProgress({ share }: { share: number }) {
 /** The oldest picture or recording that could not be sent, with discard and try again. */
 function UnsentMedia({ media, sends }: { media: OutgoingMedia; sends: MediaSends }) {
   const { t } = useTranslation();
-  const colors = chatColors(useAppTheme());
   const voice = media.kind === 'voice';
   const text = voice
     ? // The length stays on the line of the text's last word.
       `${t('chat_voice_unsent')}\u00a0·\u00a0${formatAudioDuration(media.seconds ?? 0)}`
     : t('chat_picture_unsent');
   return (
-    <View style={[styles.unsent, { backgroundColor: colors.blockedBar }]} testID="unsent-media">
-      <CommunityIcon
-        name={voice ? 'microphone' : 'image'}
-        size={20}
-        color={colors.blockedForeground}
-      />
-      <Text style={[styles.text, { color: colors.blockedForeground }]} testID="unsent-media-text">
-        {text}
-      </Text>
+    <NoticeBar
+      icon={voice ? 'microphone' : 'image'}
+      text={text}
+      testID="unsent-media"
+      textTestID="unsent-media-text"
+    >
       <NoticeBarButton
         label={t('delete')}
         onPress={() => sends.discard()}
@@ -69,7 +64,7 @@ function UnsentMedia({ media, sends }: { media: OutgoingMedia; sends: MediaSends
         strong
         testID="unsent-retry"
       />
-    </View>
+    </NoticeBar>
   );
 }
 
@@ -99,6 +94,4 @@ const styles = StyleSheet.create({
   },
   progressTrack: { flex: 1 },
   progressText: { fontSize: 12, fontVariant: ['tabular-nums'] },
-  unsent: { ...noticeBarRow, paddingRight: 4, paddingVertical: 2 },
-  text: { flex: 1, fontSize: 13 },
 });

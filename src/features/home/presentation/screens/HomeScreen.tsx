@@ -20,6 +20,7 @@ import { balanceVisibilityProvider } from '../../providers/balance_visibility_pr
 import { homeDataProvider } from '../../providers/home_data_provider';
 import { splitStories } from '../../providers/story_strip';
 import { ensureFCMTokenUpdated } from '../push_token_refresh';
+import { UnsharedStoryBar } from '../stories/UnsharedStoryBar';
 import { useStories } from '../stories/use_stories';
 import { BalanceCard } from '../widgets/BalanceCard';
 import { ConversationList } from '../widgets/ConversationList';
@@ -173,6 +174,12 @@ export function HomeScreen() {
           onAddStory={storyActions.addStory}
           onViewStory={storyActions.viewStory}
         />
+        {storyActions.unshared && !storyActions.uploading && (
+          <UnsharedStoryBar
+            onDiscard={storyActions.discardStory}
+            onRetry={storyActions.retryStory}
+          />
+        )}
         <BalanceCard
           fullName={`${user.firstName} ${user.lastName}`}
           phoneNumber={user.phoneNumber}

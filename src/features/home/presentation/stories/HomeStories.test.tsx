@@ -182,6 +182,58 @@ describe('sharing a story', () => {
     expect(screen.getByTestId('add-story')).not.toBeBusy();
   });
 
+  /** Answers `failing` for the first request of the route, then `answer`. */
+  const failingOnce = (failing: LoopbackAnswer, answer: LoopbackAnswer) => {
+    let calls = 0;
+    return () => (calls++ === 0 ? failing : answer);
+  };
+  const LINK = 'https://cdn.example/uploads/new.jpg';
+
+  it.each<[string, string, number]>([
+    ['its upload failed', 'POST /upload/media', 2],
+    ['its share failed (the upload is not sent again)', 'POST /story', 1],
+  ])(
+    'keeps the picture when %s, and shares it on "try again" without a new pick',
+    async (_case, failingRoute, uploads) => {
+      const answers: Record<string, LoopbackAnswer> = {
+        'POST /upload/media': { body: { url: LINK } },
+        'POST /story': { body: { id: 'new' } },
+      };
+      serve({
+        extra: {
+          ...answers,
+          [failingRoute]: failingOnce({ status: 500 }, answers[failingRoute] ?? {}),
+        },
+      });
+      const pick = pickerGiving(PICTURE);
+      await openHome();
+      fireEvent.press(screen.getByTestId('add-story'));
+      expect(await screen.findByText('Hikaye paylaşılamadı')).toBeOnTheScreen();
+      const bar = await screen.findByTestId('unshared-story');
+      expect(within(bar).getByText('Hikaye paylaşılmadı')).toBeOnTheScreen();
+
+      fireEvent.press(within(bar).getByRole('button', { name: 'Tekrar dene' }));
+      expect(await screen.findByText('Hikaye paylaşıldı.')).toBeOnTheScreen();
+      expect(pick).toHaveBeenCalledTimes(1);
+      expect(requestsTo('POST', '/upload/media')).toHaveLength(uploads);
+      expect(requestsTo('POST', '/story').at(-1)?.body).toEqual({ mediaUrl: LINK });
+      expect(screen.queryByTestId('unshared-story')).toBeNull();
+    },
+  );
+
+  it('drops a kept picture when it is discarded, and the next tap picks a new one', async () => {
+    serve({ extra: { 'POST /upload/media': { status: 500 } } });
+    const pick = pickerGiving(PICTURE, null);
+    await openHome();
+    fireEvent.press(screen.getByTestId('add-story'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Sil' }));
+    expect(screen.queryByTestId('unshared-story')).toBeNull();
+    fireEvent.press(screen.getByTestId('add-story'));
+    await waitFor(() => expect(pick).toHaveBeenCalledTimes(2));
+    expect(requestsTo('POST', '/upload/media')).toHaveLength(1);
+    expect(screen.queryByTestId('unshared-story')).toBeNull();
+  });
+
   it('a picture the phone cannot read shows the red bar and sends nothing', async () => {
     serve();
     imagePicker.replace({

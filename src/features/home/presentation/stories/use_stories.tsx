@@ -13,6 +13,7 @@ import {
 } from '../../../../core/network/api/stories';
 import { ApiError, apiErrorMessage } from '../../../../core/network/api_error';
 import { imagePicker } from '../../../../core/platform/image_picker_adapter';
+import type { UploadFile } from '../../../../core/platform/upload_file_types';
 import type { CallingScreen } from '../../../../core/ui/calling_screen';
 import { showSnackBar } from '../../../../core/ui/snack_bar';
 import { blockUser, showReportDialog } from '../../../../core/utils/report_block_utils';
@@ -23,6 +24,12 @@ import { playOrder } from './story_order';
 
 /** A story's picture is scaled to this width at most, and sent at this JPEG quality. */
 const STORY_PICTURE = { maxWidth: 800, quality: 0.5 };
+
+/** A picked picture whose share failed, with the link of its upload once that succeeded. */
+interface UnsharedStory {
+  readonly file: UploadFile;
+  readonly link?: string;
+}
 
 interface Viewing {
   group: StoryGroup;
@@ -37,6 +44,11 @@ export interface HomeStories {
   /** The owner whose story is being opened (its view request runs): that ring spins. */
   opening: string | null;
   addStory: () => void;
+  /** A picture whose share failed waits to be tried again or discarded. */
+  unshared: boolean;
+  /** Shares the waiting picture again (without a second upload once it was uploaded). */
+  retryStory: () => void;
+  discardStory: () => void;
   viewStory: (group: StoryGroup) => void;
   showAllStories: () => void;
   /** The viewer or the "discover" sheet when one is open, for the screen to draw. */
@@ -57,6 +69,7 @@ export function useStories(
   const mounted = useRef(true);
   const [uploading, setUploading] = useState(false);
   const [uploadProgress, setUploadProgress] = useState<number | null>(null);
+  const [unshared, setUnshared] = useState<UnsharedStory | null>(null);
   const busy = useRef(false);
   const [viewing, setViewing] = useState<Viewing | null>(null);
   const [discovering, setDiscovering] = useState(false);
@@ -75,45 +88,61 @@ export function useStories(
 
   const screen = useMemo<CallingScreen>(() => ({ isOpen: () => mounted.current, t }), [t]);
 
-  const addStory = useCallback(async () => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      const failed = (error: unknown) => {
-        if (mounted.current)
-          showSnackBar(t(apiErrorMessage(error, t('Hikaye paylaşılamadı'))), { tone: 'error' });
-      };
-      let file;
+  /** Picks a picture (or takes the one whose share failed), uploads it and shares it. */
+  const addStory = useCallback(
+    async (waiting: UnsharedStory | null) => {
+      if (busy.current) return;
+      busy.current = true;
+      // What to keep for another try once this one ends: nothing unless the share fails.
+      let kept: UnsharedStory | null = waiting;
       try {
-        file = await imagePicker.current().pickImage(STORY_PICTURE);
-      } catch (error) {
-        // A picture the phone cannot read: the tap must not end in silence.
-        log('❌ Resim seçilemedi: ' + errorText(error));
-        failed(error);
-        return;
+        const failed = (error: unknown) => {
+          if (mounted.current)
+            showSnackBar(t(apiErrorMessage(error, t('Hikaye paylaşılamadı'))), { tone: 'error' });
+        };
+        let story = waiting;
+        if (story === null) {
+          try {
+            const file = await imagePicker.current().pickImage(STORY_PICTURE);
+            story = file === null ? null : { file };
+          } catch (error) {
+            // A picture the phone cannot read: the tap must not end in silence.
+            log('❌ Resim seçilemedi: ' + errorText(error));
+            failed(error);
+            return;
+          }
+        }
+        if (story === null || !mounted.current) return;
+        kept = story;
+        setUnshared(null);
+        setUploading(true);
+        try {
+          const link =
+            story.link ??
+            (await uploadMedia(story.file, (progress) => {
+              if (mounted.current) setUploadProgress(sentShare(progress));
+            }));
+          kept = { ...story, link };
+          await shareStory(link);
+          kept = null;
+          if (!mounted.current) return;
+          await homeData.fetchHomeData();
+          if (mounted.current) showSnackBar(t('story_shared'), { tone: 'success' });
+        } catch (error) {
+          log('❌ Hikaye paylaşılamadı: ' + errorText(error));
+          failed(error);
+        }
+      } finally {
+        busy.current = false;
+        if (mounted.current) {
+          setUploading(false);
+          setUploadProgress(null);
+          setUnshared(kept);
+        }
       }
-      if (file === null || !mounted.current) return;
-      setUploading(true);
-      try {
-        const link = await uploadMedia(file, (progress) => {
-          if (mounted.current) setUploadProgress(sentShare(progress));
-        });
-        await shareStory(link);
-        if (!mounted.current) return;
-        await homeData.fetchHomeData();
-        if (mounted.current) showSnackBar(t('story_shared'), { tone: 'success' });
-      } catch (error) {
-        log('❌ Hikaye paylaşılamadı: ' + errorText(error));
-        failed(error);
-      }
-    } finally {
-      busy.current = false;
-      if (mounted.current) {
-        setUploading(false);
-        setUploadProgress(null);
-      }
-    }
-  }, [homeData, t]);
+    },
+    [homeData, t],
+  );
 
   /** Sends the item's view once; false when the backend says the story is gone (else true). */
   const markViewed = useCallback(async (item: StoryItem): Promise<boolean> => {
@@ -235,7 +264,10 @@ export function useStories(
     uploading,
     uploadProgress,
     opening,
-    addStory: () => void addStory(),
+    addStory: () => void addStory(null),
+    unshared: unshared !== null,
+    retryStory: () => void addStory(unshared),
+    discardStory: () => setUnshared(null),
     viewStory: (group) => void viewStory(group),
     showAllStories: () => setDiscovering(true),
     overlay,
