@@ -1,7 +1,7 @@
 import { useTranslation } from 'react-i18next';
 
-import { NoticeBar } from './NoticeBar';
-import { NoticeBarButton } from './NoticeBarButton';
+import { NoticeBar } from '../../../../core/ui/NoticeBar';
+import { NoticeBarButton } from '../../../../core/ui/NoticeBarButton';
 
 /** Says that the other user is blocked, with the button that unblocks them. */
 export function BlockedBar({ onUnblock }: { onUnblock: () => void }) {

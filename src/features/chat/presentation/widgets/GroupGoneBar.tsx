@@ -6,7 +6,7 @@ import { useAppTheme } from '../../../../core/theme/theme_hooks';
 import { CommunityIcon } from '../../../../core/ui/icons/CommunityIcon';
 import { goneNotice, type GroupGone } from '../group_gone';
 import { chatColors } from './chat_colors';
-import { noticeBarRow } from './notice_bar_style';
+import { noticeBarRow } from '../../../../core/ui/notice_bar_style';
 
 /** In place of the input: the user can no longer write to the group, and why. */
 export function GroupGoneBar({ gone }: { gone: GroupGone }) {

@@ -7,8 +7,8 @@ import { formatAudioDuration } from '../audio_duration';
 import type { MediaSends, OutgoingMedia } from '../media_sends';
 import { useMediaSendsValue } from '../use_media_sends';
 import { chatColors } from './chat_colors';
-import { NoticeBar } from './NoticeBar';
-import { NoticeBarButton } from './NoticeBarButton';
+import { NoticeBar } from '../../../../core/ui/NoticeBar';
+import { NoticeBarButton } from '../../../../core/ui/NoticeBarButton';
 
 /** How far the running upload is: a bar and its figure, named for screen readers. */
 function UploadProgress({ share }: { share: number }) {

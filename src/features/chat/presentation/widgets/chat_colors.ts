@@ -22,9 +22,6 @@ export interface ChatColors {
   chip: string;
   /** Text in the primary hue on a chip (the reply and edit bar's title). */
   accentText: string;
-  /** The red-tinted blocked bar and its foreground. */
-  blockedBar: string;
-  blockedForeground: string;
 }
 
 const LIGHT: ChatColors = {
@@ -39,8 +36,6 @@ const LIGHT: ChatColors = {
   senderName: '#00701A',
   chip: 'rgba(0, 0, 0, 0.07)',
   accentText: '#7C3AED',
-  blockedBar: 'rgba(244, 67, 54, 0.12)',
-  blockedForeground: '#B71C1C',
 };
 
 const DARK: ChatColors = {
@@ -53,8 +48,6 @@ const DARK: ChatColors = {
   chip: 'rgba(255, 255, 255, 0.12)',
   // The dark primary reaches only 3.9:1 on the chip.
   accentText: '#C4B5FD',
-  blockedBar: 'rgba(244, 67, 54, 0.2)',
-  blockedForeground: '#FF8A80',
 };
 
 export function chatColors(theme: ZentravioTheme): ChatColors {

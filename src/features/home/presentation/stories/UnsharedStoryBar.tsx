@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { NoticeBar } from '../../../chat/presentation/widgets/NoticeBar';
-import { NoticeBarButton } from '../../../chat/presentation/widgets/NoticeBarButton';
+import { NoticeBar } from '../../../../core/ui/NoticeBar';
+import { NoticeBarButton } from '../../../../core/ui/NoticeBarButton';
 
 /** Under the stories: a picture whose share failed, with discard and try again. */
 export function UnsharedStoryBar({

@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { useAppTheme } from '../../../../core/theme/theme_hooks';
-import { chatColors } from './chat_colors';
+import { useAppTheme } from '../theme/theme_hooks';
+import { noticeColors } from './notice_colors';
 
 /** A text button at the end of a red-tinted notice bar (blocked, not sent); `strong` in bold. */
 export function NoticeBarButton({
@@ -16,12 +16,12 @@ export function NoticeBarButton({
   strong?: boolean;
   testID: string;
 }) {
-  const colors = chatColors(useAppTheme());
+  const colors = noticeColors(useAppTheme());
   return (
     <Button
       mode="text"
       onPress={onPress}
-      textColor={colors.blockedForeground}
+      textColor={colors.foreground}
       contentStyle={styles.button}
       labelStyle={strong ? styles.strong : undefined}
       testID={testID}

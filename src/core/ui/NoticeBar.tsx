@@ -2,9 +2,9 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useAppTheme } from '../../../../core/theme/theme_hooks';
-import { CommunityIcon, type CommunityIconName } from '../../../../core/ui/icons/CommunityIcon';
-import { chatColors } from './chat_colors';
+import { useAppTheme } from '../theme/theme_hooks';
+import { CommunityIcon, type CommunityIconName } from './icons/CommunityIcon';
+import { noticeColors } from './notice_colors';
 import { noticeBarRow } from './notice_bar_style';
 
 /** A red-tinted bar that says what is wrong, with its buttons (`NoticeBarButton`) at the end. */
@@ -23,11 +23,11 @@ export function NoticeBar({
   textTestID?: string;
   children: ReactNode;
 }) {
-  const colors = chatColors(useAppTheme());
+  const colors = noticeColors(useAppTheme());
   return (
-    <View style={[styles.bar, { backgroundColor: colors.blockedBar }, style]} testID={testID}>
-      <CommunityIcon name={icon} size={20} color={colors.blockedForeground} />
-      <Text style={[styles.text, { color: colors.blockedForeground }]} testID={textTestID}>
+    <View style={[styles.bar, { backgroundColor: colors.bar }, style]} testID={testID}>
+      <CommunityIcon name={icon} size={20} color={colors.foreground} />
+      <Text style={[styles.text, { color: colors.foreground }]} testID={textTestID}>
         {text}
       </Text>
       {children}
