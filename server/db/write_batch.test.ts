@@ -1,17 +1,10 @@
 import { testsUsePostgres } from '../testing/test_database';
-import { openServiceIdsDatabase, type ServiceIdsDatabase } from '../testing/service_ids_repo';
+import { serviceIdsDatabaseEachTest } from '../testing/service_ids_repo';
 import type { Db } from './database';
 import { inWriteBatch } from './write_batch';
 
-let database: ServiceIdsDatabase;
-let db: Db;
+const database = serviceIdsDatabaseEachTest();
 const committedIds = () => database.committedIds();
-
-beforeEach(async () => {
-  database = await openServiceIdsDatabase();
-  db = database.db;
-});
-afterEach(() => database.remove());
 
 const addService = (id: string, price: number | null) => (trx: Db) =>
   trx
@@ -28,7 +21,7 @@ describe('batched writes', () => {
   test(`the three writes of one turn use ${transactionsPerTurn} transaction(s), and each settles once committed`, async () => {
     const seen: Db[] = [];
     const write = (id: string) =>
-      inWriteBatch(db, async (trx) => {
+      inWriteBatch(database.db, async (trx) => {
         seen.push(trx);
         return addService(id, 100)(trx);
       }).then(async (row) => ({ id: row.id, committed: (await committedIds()).includes(row.id) }));
@@ -36,7 +29,7 @@ describe('batched writes', () => {
     expect(rows).toEqual(['a', 'b', 'c'].map((id) => ({ id, committed: true })));
     expect(new Set(seen).size).toBe(transactionsPerTurn);
     // A later turn gets a transaction of its own.
-    await inWriteBatch(db, async (trx) => {
+    await inWriteBatch(database.db, async (trx) => {
       seen.push(trx);
     });
     expect(new Set(seen).size).toBe(transactionsPerTurn + 1);
@@ -44,9 +37,9 @@ describe('batched writes', () => {
 
   test('a failing write fails alone; the others of its turn are stored', async () => {
     const results = await Promise.allSettled([
-      inWriteBatch(db, addService('first', 1)),
-      inWriteBatch(db, addService('first', 2)), // the same id: refused
-      inWriteBatch(db, addService('third', 3)),
+      inWriteBatch(database.db, addService('first', 1)),
+      inWriteBatch(database.db, addService('first', 2)), // the same id: refused
+      inWriteBatch(database.db, addService('third', 3)),
     ]);
     expect(results.map((result) => result.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
     expect(await committedIds()).toEqual(['first', 'third']);
@@ -54,12 +47,12 @@ describe('batched writes', () => {
 
   test('a write that fails after its first statement leaves none of it behind', async () => {
     const results = await Promise.allSettled([
-      inWriteBatch(db, addService('first', 1)),
-      inWriteBatch(db, async (trx) => {
+      inWriteBatch(database.db, addService('first', 1)),
+      inWriteBatch(database.db, async (trx) => {
         await addService('half', 2)(trx);
         return addService('first', 2)(trx);
       }),
-      inWriteBatch(db, addService('third', 3)),
+      inWriteBatch(database.db, addService('third', 3)),
     ]);
     expect(results.map((result) => result.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
     expect(await committedIds()).toEqual(['first', 'third']);
@@ -67,7 +60,7 @@ describe('batched writes', () => {
 
   test('inside a transaction it joins that one (undone with it)', async () => {
     await expect(
-      db.transaction().execute(async (trx) => {
+      database.db.transaction().execute(async (trx) => {
         await inWriteBatch(trx, addService('inner', 1));
         throw new Error('undo');
       }),

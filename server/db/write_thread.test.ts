@@ -1,23 +1,15 @@
 import { testsUsePostgres } from '../testing/test_database';
-import { openServiceIdsDatabase, type ServiceIdsDatabase } from '../testing/service_ids_repo';
+import { serviceIdsDatabaseEachTest } from '../testing/service_ids_repo';
 import { addServiceThreaded } from '../testing/threaded_service_repo';
 import { uniqueViolationColumn } from './constraint_errors';
-import type { Db } from './database';
 import { WriteGate } from './write_gate';
 import { WriteThreadLink } from './write_thread';
 
-let database: ServiceIdsDatabase;
-let db: Db;
+const database = serviceIdsDatabaseEachTest();
 const committedIds = () => database.committedIds();
 
-beforeEach(async () => {
-  database = await openServiceIdsDatabase();
-  db = database.db;
-});
-afterEach(() => database.remove());
-
 const add = (id: string, price = 100) =>
-  addServiceThreaded(db, { id, price }).then(async (row) => ({
+  addServiceThreaded(database.db, { id, price }).then(async (row) => ({
     ...row,
     committed: (await committedIds()).includes(row.id),
   }));
@@ -46,7 +38,7 @@ describe('threaded writes', () => {
 
   test('inside a transaction it joins that one (undone with it)', async () => {
     await expect(
-      db.transaction().execute(async (trx) => {
+      database.db.transaction().execute(async (trx) => {
         await addServiceThreaded(trx, { id: 'inner', price: 1 });
         throw new Error('undo');
       }),
@@ -58,9 +50,9 @@ describe('threaded writes', () => {
 (testsUsePostgres() ? describe.skip : describe)('beside the main connection', () => {
   test('a transaction that read before a threaded write came in can still write', async () => {
     let threaded: Promise<unknown> = Promise.resolve();
-    await db.transaction().execute(async (trx) => {
+    await database.db.transaction().execute(async (trx) => {
       await trx.selectFrom('services').selectAll().execute();
-      threaded = addServiceThreaded(db, { id: 'threaded', price: 1 });
+      threaded = addServiceThreaded(database.db, { id: 'threaded', price: 1 });
       // Time enough for the thread to commit, were it not held back until this one ends.
       await new Promise((resolve) => setTimeout(resolve, 200));
       await trx.insertInto('services').values({ id: 'main', name: 'main', price: 1 }).execute();
@@ -85,12 +77,12 @@ describe('threaded writes', () => {
 
   test('main-thread writes and threaded writes side by side all land', async () => {
     const main = (i: number) =>
-      db
+      database.db
         .insertInto('services')
         .values({ id: `m${String(i).padStart(3, '0')}`, name: `m${i}`, price: 1 })
         .execute();
     const threaded = (i: number) =>
-      addServiceThreaded(db, { id: `t${String(i).padStart(3, '0')}`, price: 1 });
+      addServiceThreaded(database.db, { id: `t${String(i).padStart(3, '0')}`, price: 1 });
     await Promise.all(Array.from({ length: 200 }, (_, i) => (i % 2 ? main(i) : threaded(i))));
     expect(await committedIds()).toHaveLength(200);
   });

@@ -21,7 +21,7 @@ export interface ServiceIdsDatabase {
 
 const QUERY = 'SELECT id FROM services ORDER BY id';
 
-export async function openServiceIdsDatabase(): Promise<ServiceIdsDatabase> {
+async function openServiceIdsDatabase(): Promise<ServiceIdsDatabase> {
   if (testsUsePostgres()) {
     const database = await createTestDatabase();
     const db = await openDatabase({ engine: 'postgres', url: database.url, poolSize: 4 });
@@ -64,5 +64,30 @@ export async function openServiceIdsDatabase(): Promise<ServiceIdsDatabase> {
       await db.destroy();
       fs.rmSync(dir, { recursive: true, force: true });
     },
+  };
+}
+
+/**
+ * A fresh database for every test of the file, opened before each and removed after it; the
+ * answer reads the current one.
+ */
+export function serviceIdsDatabaseEachTest(): Omit<ServiceIdsDatabase, 'remove'> {
+  let current: ServiceIdsDatabase | undefined;
+  beforeEach(async () => {
+    current = await openServiceIdsDatabase();
+  });
+  afterEach(() => current?.remove());
+  const now = () => {
+    if (!current) throw new Error('no database outside a test');
+    return current;
+  };
+  return {
+    get db() {
+      return now().db;
+    },
+    get file() {
+      return now().file;
+    },
+    committedIds: () => now().committedIds(),
   };
 }
